@@ -1,0 +1,28 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/** The build's version text, sent with error reports, presence stamps and device sessions. */
+export const appVersion = '1.0.3+10';
+
+let backendReady = false;
+let client: SupabaseClient | null = null;
+
+/** Set once by start-up when the client was initialised with a usable address and key. */
+export function markBackendReady(readyClient: SupabaseClient): void {
+  client = readyClient;
+  backendReady = true;
+}
+
+export function isBackendReady(): boolean {
+  return backendReady;
+}
+
+/** The backend client, or null while the backend is not ready. Every operation starts here. */
+export function backendClientOrNull(): SupabaseClient | null {
+  return backendReady ? client : null;
+}
+
+/** Tests point the repository at a client of the local stack, or at none. */
+export function setBackendClientForTests(testClient: SupabaseClient | null): void {
+  client = testClient;
+  backendReady = testClient !== null;
+}

@@ -1,0 +1,70 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { debugLog } from '../../platform/debug-log.ts';
+import { backendClientOrNull } from './backend-client.ts';
+import { errorText } from './error-text.ts';
+import { RemoteFetchException } from './remote-fetch-exception.ts';
+
+/** The one last-error slot: written only by the failing path of the recording operations. */
+export const repositoryErrors: { lastError: unknown } = { lastError: null };
+
+export interface OperationOptions<T> {
+  /** The operation's name, as its debug line shows it. */
+  name: string;
+  /** A fresh failure value for each call (a new empty list, null, false ...). */
+  failure: () => T;
+  /** Recording operations keep their caught error in the last-error slot. */
+  records?: boolean;
+  /** Input checks; false answers the failure value without a request. */
+  accepts?: () => boolean;
+  /** The debug line for a caught error, when the operation has a text of its own. */
+  debugLine?: (error: unknown) => string;
+}
+
+/**
+ * The skeleton every repository operation shares: no client means the failure value at once;
+ * rejected input likewise; a caught error prints a debug line, is recorded when the operation is
+ * a recording one, and answers the failure value.
+ */
+export async function runOperation<T>(
+  options: OperationOptions<T>,
+  body: (client: SupabaseClient) => Promise<T>,
+): Promise<T> {
+  const client = backendClientOrNull();
+  if (!client) return options.failure();
+  if (options.accepts && !options.accepts()) return options.failure();
+  try {
+    return await body(client);
+  } catch (error) {
+    debugLog(
+      options.debugLine
+        ? options.debugLine(error)
+        : `Supabase ${options.name} error: ${errorText(error)}`,
+    );
+    if (options.records) repositoryErrors.lastError = error;
+    return options.failure();
+  }
+}
+
+/** Throws a backend answer's error so that the operation's guard catches it. */
+export function unwrap<T>(answer: { data: T; error: unknown }): T {
+  if (answer.error) throw answer.error;
+  return answer.data;
+}
+
+/**
+ * The skeleton of the four fetches that have a copy on the phone behind them: they signal a
+ * failed fetch with RemoteFetchException so their caller answers from that copy.
+ */
+export async function runCacheBackedFetch<T>(
+  name: string,
+  body: (client: SupabaseClient) => Promise<T>,
+): Promise<T> {
+  const client = backendClientOrNull();
+  if (!client) throw new RemoteFetchException();
+  try {
+    return await body(client);
+  } catch (error) {
+    debugLog(`Supabase ${name} error: ${errorText(error)}`);
+    throw new RemoteFetchException();
+  }
+}

@@ -1,0 +1,29 @@
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
+async function main(): Promise<void> {
+  const server = await createServer({
+    configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
+    server: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  });
+  try {
+    await server.listen();
+  } catch (error) {
+    console.error(`Could not serve the app on port ${appPort}: ${String(error)}`);
+    console.error('Free the port or choose another with APP_PORT=<port> npm start.');
+    process.exit(1);
+  }
+  console.log(`\nApp: http://127.0.0.1:${appPort}/`);
+
+  const stop = async (): Promise<void> => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+void main();
