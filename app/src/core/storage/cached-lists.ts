@@ -1,0 +1,26 @@
+import { isJsonMap, type JsonMap } from '../network/row-readers.ts';
+import { preloadedPreferences } from './preloaded-preferences.ts';
+
+/**
+ * A list the features keep as JSON in the preferences store, read synchronously. Anything
+ * unreadable gives an empty list: never a partial one.
+ */
+export function readCachedList<T>(key: string, reader: (json: JsonMap) => T): T[] {
+  const text = preloadedPreferences()?.getString(key);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.map((element: unknown) => {
+      if (!isJsonMap(element)) throw new TypeError('cached element is not a map');
+      return reader(element);
+    });
+  } catch {
+    return [];
+  }
+}
+
+/** True when something is cached under the key; its content is not examined. */
+export function hasCachedData(key: string): boolean {
+  return Boolean(preloadedPreferences()?.getString(key));
+}
