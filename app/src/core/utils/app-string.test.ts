@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { appString } from './app-string';
+import { APP_STRING_KEYS } from './strings/app-string-keys';
+import { en } from './strings/en';
+import { nl } from './strings/nl';
+import { ru } from './strings/ru';
+
+describe('appString', () => {
+  it.each([
+    ['save', 'ru', 'Сохранить'],
+    ['save', 'en', 'Save'],
+    ['save', 'nl', 'Opslaan'],
+    ['save', 'de', 'Save'],
+    ['save', '', 'Save'],
+    ['save', null, 'Save'],
+    ['save', undefined, 'Save'],
+    ['save', 'NL', 'Save'],
+    ['teams', 'en', 'Crews & Teams'],
+    ['home', 'nl', 'Overzicht'],
+    ['sync_dead_letter', 'ru', 'Не сохранено на сервере — нажмите, чтобы посмотреть'],
+    [
+      'sync_failed_body',
+      'nl',
+      'De server heeft deze wijzigingen geweigerd of was niet bereikbaar. Je kunt ze opnieuw versturen of verwijderen.',
+    ],
+    ['ai_greeting', 'nl', 'Hallo! Ik ben uw Merlok AI-bouwassistent.'],
+    ['model_selector_title', 'ru', 'Модель Merlok AI'],
+    ['time_clock_failed', 'nl', 'Tijd opslaan mislukt'],
+    [
+      'delete_account_body',
+      'ru',
+      'Будут удалены профиль, сессии, пуш-токены, локальный кэш AI и членства в организациях. Это нельзя отменить.',
+    ],
+  ])('%s in %j → %j', (key, lang, expected) => {
+    expect(appString(key, lang)).toBe(expected);
+  });
+
+  it.each([
+    ['auth_worker_login_title', 'en', 'Sign in to {org}'],
+    ['auth_worker_login_title', 'ru', 'Вход в {org}'],
+    ['onboard_step', 'nl', 'Stap {n} van {total}'],
+    ['delete_account_failed', 'en', 'Could not delete the account. Try again or email {email}.'],
+  ])('leaves the placeholders of %s in %s in place', (key, lang, expected) => {
+    expect(appString(key, lang)).toBe(expected);
+  });
+
+  it.each(['no_such_key', '', 'constructor', '__proto__', 'toString'])(
+    'gives an unknown key %j back as itself',
+    (key) => {
+      for (const lang of ['ru', 'en', 'nl', 'xx']) expect(appString(key, lang)).toBe(key);
+    },
+  );
+});
+
+describe('the text table', () => {
+  const tables = { en, nl, ru };
+
+  it('holds 445 distinct keys, lower-case words joined by underscores', () => {
+    expect(APP_STRING_KEYS).toHaveLength(445);
+    expect(new Set(APP_STRING_KEYS).size).toBe(445);
+    for (const key of APP_STRING_KEYS) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+  });
+
+  it.each(Object.entries(tables))(
+    'the %s table has a non-empty text for exactly those keys',
+    (_lang, table) => {
+      expect(Object.keys(table)).toEqual([...APP_STRING_KEYS]);
+      for (const key of APP_STRING_KEYS) expect(table[key].trim()).not.toBe('');
+    },
+  );
+
+  it('writes the product name as the title bar shows it', () => {
+    for (const table of Object.values(tables)) {
+      for (const key of APP_STRING_KEYS) {
+        for (const name of table[key].match(/merlok/gi) ?? []) expect(name, key).toBe('Merlok');
+      }
+    }
+  });
+
+  it('keeps the same placeholders in every language', () => {
+    const placeholders = (text: string): string[] => (text.match(/\{[a-z]+\}/g) ?? []).sort();
+    for (const key of APP_STRING_KEYS) {
+      expect(placeholders(nl[key]), key).toEqual(placeholders(en[key]));
+      expect(placeholders(ru[key]), key).toEqual(placeholders(en[key]));
+    }
+  });
+});

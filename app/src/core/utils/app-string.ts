@@ -1,0 +1,29 @@
+import type { AppStringKey } from './strings/app-string-keys';
+import { en } from './strings/en';
+import { nl } from './strings/nl';
+import { ru } from './strings/ru';
+
+export type { AppStringKey } from './strings/app-string-keys';
+
+type LanguageTable = ReadonlyMap<string, string>;
+
+const tableOf = (texts: Readonly<Record<AppStringKey, string>>): LanguageTable =>
+  new Map(Object.entries(texts));
+
+const TABLES: ReadonlyMap<string, LanguageTable> = new Map([
+  ['ru', tableOf(ru)],
+  ['en', tableOf(en)],
+  ['nl', tableOf(nl)],
+]);
+const ENGLISH = TABLES.get('en') ?? new Map<string, string>();
+const RUSSIAN = TABLES.get('ru') ?? new Map<string, string>();
+
+/**
+ * The interface text of a key in a language ("ru", "en" or "nl"; any other code reads English).
+ * A key missing from that language falls back to English, then Russian, then the key itself, so
+ * a missing text shows as its key. Placeholders such as "{org}" are left for the caller.
+ */
+export function appString(key: AppStringKey | (string & {}), languageCode?: string | null): string {
+  const table = TABLES.get(languageCode ?? '') ?? ENGLISH;
+  return table.get(key) ?? ENGLISH.get(key) ?? RUSSIAN.get(key) ?? key;
+}
