@@ -1,0 +1,44 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { backendClientOrNull } from './backend-client.ts';
+
+interface SessionMirror {
+  session: Session | null;
+  readonly known: Promise<void>;
+}
+
+// The client only answers its session asynchronously; the redirect needs it synchronously, so
+// each client's auth events are mirrored here from the first time it is asked about.
+const mirrors = new WeakMap<SupabaseClient, SessionMirror>();
+
+function mirrorOf(client: SupabaseClient): SessionMirror {
+  const existing = mirrors.get(client);
+  if (existing) return existing;
+  let markKnown: () => void = () => undefined;
+  const mirror: SessionMirror = {
+    session: null,
+    known: new Promise<void>((resolve) => {
+      markKnown = resolve;
+    }),
+  };
+  mirrors.set(client, mirror);
+  client.auth.onAuthStateChange((_event, session) => {
+    mirror.session = session;
+    markKnown();
+  });
+  return mirror;
+}
+
+/**
+ * Starts mirroring a client's session and completes once its stored session is known. Start-up
+ * awaits it after the client is ready, so the first redirect already sees a restored sign-in.
+ */
+export function watchBackendSession(client: SupabaseClient): Promise<void> {
+  return mirrorOf(client).known;
+}
+
+/** Whether the ready backend client holds a session; false while the backend is not ready. */
+export function hasBackendSession(): boolean {
+  const client = backendClientOrNull();
+  if (client === null) return false;
+  return mirrorOf(client).session !== null;
+}
