@@ -10,13 +10,13 @@ type LanguageTable = ReadonlyMap<string, string>;
 const tableOf = (texts: Readonly<Record<AppStringKey, string>>): LanguageTable =>
   new Map(Object.entries(texts));
 
+const ENGLISH = tableOf(en);
+const RUSSIAN = tableOf(ru);
 const TABLES: ReadonlyMap<string, LanguageTable> = new Map([
-  ['ru', tableOf(ru)],
-  ['en', tableOf(en)],
+  ['ru', RUSSIAN],
+  ['en', ENGLISH],
   ['nl', tableOf(nl)],
 ]);
-const ENGLISH = TABLES.get('en') ?? new Map<string, string>();
-const RUSSIAN = TABLES.get('ru') ?? new Map<string, string>();
 
 /**
  * The interface text of a key in a language ("ru", "en" or "nl"; any other code reads English).
