@@ -1,0 +1,56 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { debugLog } from '../../../platform/debug-log.ts';
+import { now } from '../../utils/clock.ts';
+import { backendClientOrNull } from '../backend-client.ts';
+import { errorText } from '../error-text.ts';
+import { subscribeToTables } from '../realtime-subscription.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { toJsonMapMapper, type JsonMap } from '../row-readers.ts';
+
+const BANNER_COLUMNS =
+  'id, title, body, tone, kind, discount_percent, feature_note, cta_label, cta_action, cta_url, ' +
+  'dismissible, starts_at, ends_at';
+
+/** Every banner row, newest first; which of them a user sees is decided when they are shown. */
+export function fetchAppBanners(): Promise<JsonMap[]> {
+  return runOperation(
+    {
+      name: 'fetchAppBanners',
+      failure: () => [],
+      debugLine: (error) => `Supabase fetchAppBanners: ${errorText(error)}`,
+    },
+    async (client) => {
+      const rows: unknown = unwrap(
+        await client
+          .from('app_banners')
+          .select(BANNER_COLUMNS)
+          .order('created_at', { ascending: false }),
+      );
+      if (!Array.isArray(rows)) throw new TypeError('Answer is not a list');
+      return rows.map(toJsonMapMapper);
+    },
+  );
+}
+
+/**
+ * A channel that calls back on any change of the banners or of the user's banner targets; the
+ * caller fetches the banners again and removes the channel when the user changes.
+ */
+export function subscribeToAppBanners(
+  userId: string,
+  onChange: () => void,
+): RealtimeChannel | null {
+  const client = backendClientOrNull();
+  if (client === null) return null;
+  try {
+    return subscribeToTables(
+      client,
+      `public:app_banners:${userId}:${now().getTime()}`,
+      [{ table: 'app_banner_targets', filter: `user_id=eq.${userId}` }, { table: 'app_banners' }],
+      () => onChange(),
+    );
+  } catch (error) {
+    debugLog(`Supabase subscribeToAppBanners: ${errorText(error)}`);
+    return null;
+  }
+}

@@ -1,0 +1,105 @@
+import { preferences } from '../../../platform/preferences/preferences.ts';
+import { cleanIban as compactIban } from '../../utils/iban.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { textOf } from '../row-readers.ts';
+import { rowsOf } from './organization-rows.ts';
+
+/** The administrator-only fields of an organisation; empty when nothing could be read. */
+export type OrgAdminFields = Readonly<
+  Partial<Record<'invite_code' | 'iban' | 'btw', string | null>>
+>;
+
+export interface OrganizationBanking {
+  iban?: string | null;
+  btw?: string | null;
+  kvk?: string | null;
+}
+
+// Sample numbers from forms and examples, never a real account of the firm.
+const SAMPLE_IBANS: ReadonlySet<string> = new Set(['NL91ABNA0417164300', 'NL91ABNA0417123456']);
+
+const ibanKey = (orgId: string): string => `merlok_org_iban_${orgId}`;
+const btwKey = (orgId: string): string => `merlok_org_btw_${orgId}`;
+
+export function fetchOrgAdminFields(orgId: string): Promise<OrgAdminFields> {
+  return runOperation({ name: 'fetchOrgAdminFields', failure: () => ({}) }, async (client) => {
+    const [row] = rowsOf(
+      unwrap(await client.rpc('get_org_admin_fields', { p_org_id: stableUuid(orgId) })),
+    );
+    if (row === undefined) return {};
+    return {
+      invite_code: textOf(row, 'invite_code'),
+      iban: textOf(row, 'iban'),
+      btw: textOf(row, 'btw'),
+    };
+  });
+}
+
+/**
+ * Writes the given bank and registration fields (an empty text clears one). The changed row is
+ * asked back, so a change the row rules refused answers false instead of success.
+ */
+export function updateOrganizationBanking(
+  orgId: string,
+  banking: OrganizationBanking,
+): Promise<boolean> {
+  return runOperation(
+    { name: 'updateOrganizationBanking', failure: () => false },
+    async (client) => {
+      const changes: Record<string, string> = {};
+      for (const column of ['iban', 'btw', 'kvk'] as const) {
+        const value = banking[column];
+        if (value !== null && value !== undefined) changes[column] = value;
+      }
+      if (Object.keys(changes).length === 0) return true;
+      const changed = rowsOf(
+        unwrap(
+          await client
+            .from('organizations')
+            .update(changes)
+            .eq('id', stableUuid(orgId))
+            .select('id'),
+        ),
+      );
+      return changed.length > 0;
+    },
+  );
+}
+
+/** The IBAN trimmed, or null when empty or one of the sample numbers. */
+export function cleanIban(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed === '' || SAMPLE_IBANS.has(compactIban(trimmed))) return null;
+  return trimmed;
+}
+
+/** The organisation's IBAN from the backend, else the copy last stored on this phone. */
+export async function orgIban(orgId: string | null | undefined): Promise<string | null> {
+  if (!orgId) return null;
+  try {
+    const iban = cleanIban((await fetchOrgAdminFields(orgId)).iban);
+    if (iban !== null) {
+      await preferences().setString(ibanKey(orgId), iban);
+      return iban;
+    }
+    return cleanIban(preferences().getString(ibanKey(orgId)));
+  } catch {
+    return null;
+  }
+}
+
+/** The organisation's VAT number from the backend, else the copy last stored on this phone. */
+export async function orgBtw(orgId: string | null | undefined): Promise<string | null> {
+  if (!orgId) return null;
+  try {
+    const btw = (await fetchOrgAdminFields(orgId)).btw;
+    if (btw) {
+      await preferences().setString(btwKey(orgId), btw);
+      return btw;
+    }
+    return preferences().getString(btwKey(orgId));
+  } catch {
+    return null;
+  }
+}

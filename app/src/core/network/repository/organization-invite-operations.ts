@@ -1,0 +1,61 @@
+import { Organization } from '../../../shared/models/organization.ts';
+import { now } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { textOf } from '../row-readers.ts';
+import { signedInUser } from './device-session-user.ts';
+import { rowsOf } from './organization-rows.ts';
+
+/** The one form in which invite codes are sent: trimmed and upper-cased. */
+export function normaliseInviteCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/**
+ * Joins the organisation of the code; the backend procedure makes the membership. The joining
+ * user's profile is marked a worker, by the given id or else the signed-in user's.
+ */
+export function joinOrganization(code: string, userId: string): Promise<boolean> {
+  const normalised = normaliseInviteCode(code);
+  return runOperation(
+    { name: 'joinOrganization', failure: () => false, accepts: () => normalised !== '' },
+    async (client) => {
+      const joined = rowsOf(
+        unwrap(await client.rpc('join_org_by_invite_code', { _code: normalised })),
+      );
+      if (joined.length === 0) return false;
+      const target =
+        userId !== '' ? stableUuid(userId) : ((await signedInUser(client))?.id ?? null);
+      if (target !== null) {
+        unwrap(
+          await client
+            .from('profiles')
+            .update({ role: 'worker', updated_at: now().toISOString() })
+            .eq('id', target),
+        );
+      }
+      return true;
+    },
+  );
+}
+
+/** The organisation an invite code belongs to, for showing it before the user joins. */
+export function getOrganizationByInviteCode(code: string): Promise<Organization | null> {
+  const normalised = normaliseInviteCode(code);
+  return runOperation(
+    { name: 'getOrganizationByInviteCode', failure: () => null },
+    async (client) => {
+      const [row] = rowsOf(
+        unwrap(await client.rpc('find_org_by_invite_code', { _code: normalised })),
+      );
+      if (row === undefined) return null;
+      return Organization.fromJson({
+        id: textOf(row, 'id'),
+        name: textOf(row, 'name'),
+        invite_code: normalised,
+        industry: textOf(row, 'industry'),
+        member_count: 1,
+      });
+    },
+  );
+}

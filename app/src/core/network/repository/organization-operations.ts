@@ -1,0 +1,121 @@
+import type { UserProfile } from '../../../shared/models/user-profile.ts';
+import { RolePermissions } from '../../../shared/models/role-permissions.ts';
+import { now } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { errorText } from '../error-text.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { isJsonMap, textOf, type JsonMap } from '../row-readers.ts';
+import { rowsOf } from './organization-rows.ts';
+
+const MEMBER_COLUMNS =
+  'id, org_id, user_id, role, joined_at, profiles(id, full_name, role, phone, email, ' +
+  'avatar_url, is_online, created_at, updated_at, disabled, app_version, last_seen_at)';
+
+export function upsertProfile(profile: UserProfile): Promise<boolean> {
+  return runOperation({ name: 'upsertProfile', failure: () => false }, async (client) => {
+    const row = {
+      id: stableUuid(profile.id),
+      full_name: profile.fullName,
+      email: profile.email === '' ? null : profile.email,
+      phone: profile.phone,
+      avatar_url: profile.avatarUrl,
+      updated_at: now().toISOString(),
+    };
+    unwrap(await client.from('profiles').upsert(row, { onConflict: 'id' }));
+    return true;
+  });
+}
+
+/** The user's memberships, each with "role" and the embedded "organizations" row. */
+export function getUserOrganizations(userId: string): Promise<JsonMap[]> {
+  return runOperation({ name: 'getUserOrganizations', failure: () => [] }, async (client) =>
+    rowsOf(
+      unwrap(
+        await client
+          .from('organization_members')
+          .select('role, organizations(id, name, industry, kvk, created_by, created_at)')
+          .eq('user_id', stableUuid(userId)),
+      ),
+    ),
+  );
+}
+
+/** The organisation's memberships with each member's profile under "profiles". */
+export function getOrganizationMembers(orgId: string): Promise<JsonMap[]> {
+  return runOperation({ name: 'getOrganizationMembers', failure: () => [] }, async (client) =>
+    rowsOf(
+      unwrap(
+        await client
+          .from('organization_members')
+          .select(MEMBER_COLUMNS)
+          .eq('org_id', stableUuid(orgId)),
+      ),
+    ),
+  );
+}
+
+/** False when no row changed: no such membership, or the backend's rules refused the change. */
+export function updateMemberRole(membershipId: string, role: string): Promise<boolean> {
+  return runOperation({ name: 'updateMemberRole', failure: () => false }, async (client) => {
+    const changed = rowsOf(
+      unwrap(
+        await client
+          .from('organization_members')
+          .update({ role })
+          .eq('id', stableUuid(membershipId))
+          .select('id'),
+      ),
+    );
+    return changed.length > 0;
+  });
+}
+
+export function removeOrganizationMember(membershipId: string): Promise<boolean> {
+  return runOperation(
+    { name: 'removeOrganizationMember', failure: () => false },
+    async (client) => {
+      const removed = rowsOf(
+        unwrap(
+          await client
+            .from('organization_members')
+            .delete()
+            .eq('id', stableUuid(membershipId))
+            .select('id'),
+        ),
+      );
+      return removed.length > 0;
+    },
+  );
+}
+
+/**
+ * The organisation's own permissions per role, laid by callers over the built-in defaults.
+ * Rows that cannot be read are skipped; a failed request keeps what was read before it.
+ */
+export function fetchOrgRolePermissions(orgId: string): Promise<Map<string, RolePermissions>> {
+  const collected = new Map<string, RolePermissions>();
+  return runOperation(
+    {
+      name: 'fetchOrgRolePermissions',
+      failure: () => collected,
+      debugLine: (error) => `Supabase fetchOrgRolePermissions: ${errorText(error)}`,
+    },
+    async (client) => {
+      const rows = rowsOf(
+        unwrap(
+          await client
+            .from('org_role_permissions')
+            .select('role,permissions')
+            .eq('org_id', stableUuid(orgId)),
+        ),
+      );
+      for (const row of rows) {
+        const role = textOf(row, 'role');
+        const permissions = row.permissions;
+        if (role === null || !isJsonMap(permissions)) continue;
+        collected.set(role, RolePermissions.fromJson({ ...permissions }));
+      }
+      return collected;
+    },
+  );
+}
