@@ -1,0 +1,11 @@
+/** The phone's own files: queued photos, picked attachments and the app's documents folder. */
+export interface PhoneFiles {
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes; fails when the file cannot be read. */
+  read(path: string): Promise<Uint8Array>;
+  /** Writes the file, creating missing parent folders. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** The absolute path of the application's private documents folder, without a trailing "/". */
+  documentsFolder(): Promise<string>;
+}

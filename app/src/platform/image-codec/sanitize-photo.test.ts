@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installImageCodec, imageCodec } from './image-codec.ts';
+import {
+  containsExif,
+  isJpeg,
+  jpegFile,
+  notAnImage,
+  paintRaster,
+  pngFile,
+} from './image-fixtures.ts';
+import { nodeImageCodec } from './node-image-codec.ts';
+import { reencodePhotoAsJpeg, sanitizePhoto } from './sanitize-photo.ts';
+
+// Left half red, right half blue: which side ends up on top shows the turn.
+const landscape = paintRaster(8, 4, (x) => (x < 4 ? [255, 0, 0, 255] : [0, 0, 255, 255]));
+
+describe('sanitizePhoto', () => {
+  const installed = imageCodec();
+  beforeEach(() => installImageCodec(nodeImageCodec));
+  afterEach(() => installImageCodec(installed));
+
+  it('bakes the orientation in and drops the metadata', async () => {
+    const cleaned = await sanitizePhoto(jpegFile(landscape, 6));
+    expect(isJpeg(cleaned)).toBe(true);
+    expect(containsExif(cleaned)).toBe(false);
+    const upright = await nodeImageCodec.decode(cleaned);
+    expect([upright?.width, upright?.height]).toEqual([4, 8]);
+    // Turned clockwise, the left (red) half is now the top half.
+    expect(upright?.pixels[0]).toBeGreaterThan(200);
+    expect(upright?.pixels[2]).toBeLessThan(60);
+  });
+
+  it('turns a PNG into a JPEG with transparency over white', async () => {
+    const clear = paintRaster(2, 2, () => [0, 0, 0, 0]);
+    const cleaned = await reencodePhotoAsJpeg(pngFile(clear));
+    expect(cleaned && isJpeg(cleaned)).toBe(true);
+    const decoded = cleaned && (await nodeImageCodec.decode(cleaned));
+    expect(decoded?.pixels[0]).toBeGreaterThan(245);
+  });
+
+  it('gives bytes it cannot decode back unchanged', async () => {
+    expect(await reencodePhotoAsJpeg(notAnImage)).toBeNull();
+    expect(await sanitizePhoto(notAnImage)).toBe(notAnImage);
+  });
+
+  it('gives the bytes back when the codec fails', async () => {
+    installImageCodec({
+      decode: nodeImageCodec.decode,
+      encodeJpeg: () => Promise.reject(new Error('encoder gone')),
+    });
+    const png = pngFile(landscape);
+    expect(await sanitizePhoto(png)).toBe(png);
+  });
+
+  it('gives bytes back unchanged where no browser codec exists', async () => {
+    installImageCodec(installed);
+    const png = pngFile(landscape);
+    expect(await sanitizePhoto(png)).toBe(png);
+  });
+});

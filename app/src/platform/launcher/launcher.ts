@@ -1,0 +1,17 @@
+import { capacitorLauncher } from './capacitor-launcher.ts';
+
+/** Hands an address to another application of the phone (or a new tab on the web). */
+export interface Launcher {
+  /** True when another application was asked to open the address. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+let current: Launcher = capacitorLauncher;
+
+export function launcher(): Launcher {
+  return current;
+}
+
+export function installLauncher(next: Launcher): void {
+  current = next;
+}
