@@ -35,6 +35,51 @@ import {
   upsertProfile,
 } from './repository/organization-operations.ts';
 import { reportAppError } from './repository/report-app-error.ts';
+import {
+  fetchProjectAssigneeIds,
+  setProjectAssignees,
+} from './repository/assignment-operations.ts';
+import { fetchHomeBundle } from './repository/home-bundle-operations.ts';
+import { fetchPdfSettings, savePdfSettings } from './repository/pdf-settings-operations.ts';
+import {
+  deleteExpense,
+  fetchExpenses,
+  saveExpense,
+} from './repository/project-data-expense-operations.ts';
+import {
+  deleteMaterial,
+  fetchMaterialPrices,
+  fetchMaterials,
+  fetchOrgMaterials,
+  isSupplierColumnError,
+  saveMaterial,
+} from './repository/project-data-material-operations.ts';
+import { orgIdOfProject } from './repository/project-data-organisation.ts';
+import {
+  deleteTask,
+  fetchOrgTasks,
+  fetchTasks,
+  saveTask,
+} from './repository/project-data-task-operations.ts';
+import { fetchClients, fetchEvents, fetchProjects } from './repository/project-list-operations.ts';
+import {
+  subscribeToClients,
+  subscribeToEvents,
+  subscribeToProjects,
+} from './repository/project-list-subscriptions.ts';
+import {
+  deleteClient,
+  deleteEvent,
+  deleteProject,
+  saveClient,
+  saveEvent,
+  saveProject,
+} from './repository/project-list-writes.ts';
+import {
+  fetchOpenTimeEntry,
+  fetchOrgTimeEntries,
+  fetchTimeEntries,
+} from './repository/time-entry-operations.ts';
 
 /**
  * The one class through which features reach the backend. It has no instances: each area's
@@ -78,4 +123,41 @@ export class SupabaseRepository {
   static recordScreenVisit = recordScreenVisit;
   static fetchAppBanners = fetchAppBanners;
   static subscribeToAppBanners = subscribeToAppBanners;
+
+  static fetchHomeBundle = fetchHomeBundle;
+  static fetchProjects = fetchProjects;
+  static fetchClients = fetchClients;
+  static fetchEvents = fetchEvents;
+  static subscribeToProjects = subscribeToProjects;
+  static subscribeToClients = subscribeToClients;
+  static subscribeToEvents = subscribeToEvents;
+  static saveProject = saveProject;
+  static saveClient = saveClient;
+  static saveEvent = saveEvent;
+  static deleteProject = deleteProject;
+  static deleteClient = deleteClient;
+  static deleteEvent = deleteEvent;
+
+  static fetchTasks = fetchTasks;
+  static fetchMaterials = fetchMaterials;
+  static fetchExpenses = fetchExpenses;
+  static fetchOrgTasks = fetchOrgTasks;
+  static fetchOrgMaterials = fetchOrgMaterials;
+  static fetchMaterialPrices = fetchMaterialPrices;
+  static orgIdOfProject = orgIdOfProject;
+  static saveTask = saveTask;
+  static saveMaterial = saveMaterial;
+  static saveExpense = saveExpense;
+  static deleteTask = deleteTask;
+  static deleteMaterial = deleteMaterial;
+  static deleteExpense = deleteExpense;
+  static isSupplierColumnError = isSupplierColumnError;
+
+  static fetchProjectAssigneeIds = fetchProjectAssigneeIds;
+  static setProjectAssignees = setProjectAssignees;
+  static savePdfSettings = savePdfSettings;
+  static fetchPdfSettings = fetchPdfSettings;
+  static fetchOrgTimeEntries = fetchOrgTimeEntries;
+  static fetchOpenTimeEntry = fetchOpenTimeEntry;
+  static fetchTimeEntries = fetchTimeEntries;
 }

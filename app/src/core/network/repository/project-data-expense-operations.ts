@@ -1,0 +1,85 @@
+import { readList, readNumber, readStrictDate } from '../../../shared/models/json-fields.ts';
+import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
+import { now } from '../../utils/clock.ts';
+import { toLocalIsoString } from '../../utils/local-iso.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow, textOf, toStringMapper, type JsonMap } from '../row-readers.ts';
+import { organisationOfSave } from './project-data-organisation.ts';
+import { verifiedDelete } from './verified-delete.ts';
+
+const TABLE = 'receipt_expenses';
+
+/** An expense row; the amount is read only from amount and the image only from image_url. */
+export function expenseFromRow(
+  row: JsonMap,
+  askedProjectId: string,
+  askedOrgId: string | null,
+): ReceiptExpense {
+  return new ReceiptExpense({
+    id: textOf(row, 'id') ?? '',
+    orgId: textOf(row, 'org_id') ?? askedOrgId ?? '',
+    projectId: textOf(row, 'project_id') ?? askedProjectId,
+    storeName: textOf(row, 'store_name') ?? 'Строительный магазин',
+    amount: readNumber(row, 'amount') ?? 0,
+    vatAmount: readNumber(row, 'vat_amount'),
+    category: textOf(row, 'category') ?? 'Материалы',
+    date: readStrictDate(row, 'date') ?? now(),
+    lineItems: (readList(row, 'line_items') ?? []).map(toStringMapper),
+    receiptImageUrl: textOf(row, 'image_url'),
+    rawOcrText: textOf(row, 'raw_ocr_text'),
+  });
+}
+
+/** A project's expenses, newest first; of one organisation when it is given. */
+export function fetchExpenses(
+  projectId: string,
+  orgId: string | null = null,
+): Promise<ReceiptExpense[]> {
+  return runCacheBackedFetch('fetchExpenses', async (client) => {
+    let query = client.from(TABLE).select('*').eq('project_id', stableUuid(projectId));
+    if (orgId) query = query.eq('org_id', stableUuid(orgId));
+    const rows: unknown = unwrap(
+      await query.order('date', { ascending: false, nullsFirst: false }),
+    );
+    if (!Array.isArray(rows)) throw new TypeError('Expenses answer is not a list');
+    return rows.map((row) => expenseFromRow(mapFromRow(row), projectId, orgId));
+  });
+}
+
+/** The expense's day as the phone shows it: its local calendar date, not the UTC one. */
+function localCalendarDate(date: Date): string {
+  return toLocalIsoString(date).split('T')[0] ?? '';
+}
+
+export function saveExpense(expense: ReceiptExpense): Promise<boolean> {
+  return runOperation(
+    { name: 'saveExpense', failure: () => false, records: true },
+    async (client) => {
+      const organisation = await organisationOfSave(client, expense.orgId, expense.projectId);
+      if (!organisation) return false;
+      unwrap(
+        await client.from(TABLE).upsert({
+          id: stableUuid(expense.id),
+          org_id: stableUuid(organisation),
+          project_id: stableUuid(expense.projectId),
+          store_name: expense.storeName,
+          amount: expense.amount,
+          vat_amount: expense.vatAmount,
+          category: expense.category,
+          date: localCalendarDate(expense.date),
+          image_url: expense.receiptImageUrl,
+          line_items: [...expense.lineItems],
+          raw_ocr_text: expense.rawOcrText,
+        }),
+      );
+      return true;
+    },
+  );
+}
+
+export function deleteExpense(id: string): Promise<boolean> {
+  return runOperation({ name: 'deleteExpense', failure: () => false, records: true }, (client) =>
+    verifiedDelete(client, TABLE, stableUuid(id)),
+  );
+}

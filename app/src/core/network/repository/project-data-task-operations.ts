@@ -1,0 +1,95 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { TaskItem } from '../../../shared/models/task-item.ts';
+import { now } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow } from '../row-readers.ts';
+import { organisationOfSave } from './project-data-organisation.ts';
+import { verifiedDelete } from './verified-delete.ts';
+
+const TABLE = 'project_tasks';
+
+function tasksFrom(rows: unknown): TaskItem[] {
+  if (!Array.isArray(rows)) throw new TypeError('Tasks answer is not a list');
+  return rows.map((row) => TaskItem.fromJson(mapFromRow(row)));
+}
+
+async function projectTasks(
+  client: SupabaseClient,
+  projectId: string,
+  orderColumn: string,
+): Promise<TaskItem[]> {
+  return tasksFrom(
+    unwrap(
+      await client
+        .from(TABLE)
+        .select('*')
+        .eq('project_id', projectId)
+        .order(orderColumn, { ascending: true, nullsFirst: false }),
+    ),
+  );
+}
+
+/** A project's tasks in their sort order, oldest first where that order cannot be read. */
+export function fetchTasks(projectId: string): Promise<TaskItem[]> {
+  return runCacheBackedFetch('fetchTasks', async (client) => {
+    const project = stableUuid(projectId);
+    try {
+      return await projectTasks(client, project, 'sort_order');
+    } catch {
+      return projectTasks(client, project, 'created_at');
+    }
+  });
+}
+
+/** The organisation's tasks, newest first; an empty id reads nothing. */
+export function fetchOrgTasks(orgId: string): Promise<TaskItem[]> {
+  return runOperation(
+    { name: 'fetchOrgTasks', failure: () => [], accepts: () => orgId !== '' },
+    async (client) =>
+      tasksFrom(
+        unwrap(
+          await client
+            .from(TABLE)
+            .select('*')
+            .eq('org_id', stableUuid(orgId))
+            .order('created_at', { ascending: false, nullsFirst: false }),
+        ),
+      ),
+  );
+}
+
+/** Updates the task's row, or inserts it when the backend does not hold it yet. */
+export function saveTask(task: TaskItem): Promise<boolean> {
+  return runOperation({ name: 'saveTask', failure: () => false, records: true }, async (client) => {
+    const organisation = await organisationOfSave(client, task.orgId, task.projectId);
+    if (!organisation) return false;
+    const id = stableUuid(task.id);
+    const change = {
+      org_id: stableUuid(organisation),
+      project_id: task.projectId ? stableUuid(task.projectId) : null,
+      title: task.title,
+      description: task.description,
+      assignee_name: task.assigneeName,
+      assignee_id: task.assigneeId,
+      due_date: task.dueDate ? task.dueDate.toISOString() : null,
+      is_completed: task.isCompleted,
+      source_message_id: task.sourceMessageId,
+      sort_order: task.sortOrder,
+      updated_at: now().toISOString(),
+    };
+    const updated: unknown = unwrap(
+      await client.from(TABLE).update(change).eq('id', id).select('id'),
+    );
+    if (!Array.isArray(updated) || updated.length === 0) {
+      unwrap(await client.from(TABLE).insert({ id, ...change }));
+    }
+    return true;
+  });
+}
+
+export function deleteTask(id: string): Promise<boolean> {
+  return runOperation({ name: 'deleteTask', failure: () => false, records: true }, (client) =>
+    verifiedDelete(client, TABLE, stableUuid(id)),
+  );
+}

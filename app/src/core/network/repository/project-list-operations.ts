@@ -1,0 +1,93 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
+import type { Client } from '../../../shared/models/client.ts';
+import type { Project } from '../../../shared/models/project.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { errorText } from '../error-text.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow, type JsonMap } from '../row-readers.ts';
+import {
+  addNumberRows,
+  clientFromRow,
+  eventFromRow,
+  projectFromRow,
+  type BudgetMap,
+} from './project-list-row-mappers.ts';
+
+const PROJECT_COLUMNS =
+  'id, org_id, client_id, title, client_name, address, status, progress, description, ' +
+  'is_archived, start_date, end_date, created_at, status_group, before_photo_url, after_photo_url';
+
+function listOf(answer: unknown): unknown[] {
+  if (!Array.isArray(answer)) throw new TypeError('Answer is not a list');
+  return answer;
+}
+
+/**
+ * Rows of one organisation's table. The organisation filter is never left out: without it a
+ * member of two organisations would get both organisations' rows in one list and one cache.
+ */
+async function orgRows(
+  client: SupabaseClient,
+  table: string,
+  columns: string,
+  orgId: string,
+  orderColumn: string,
+  ascending: boolean,
+): Promise<JsonMap[]> {
+  return listOf(
+    unwrap(
+      await client
+        .from(table)
+        .select(columns)
+        .eq('org_id', stableUuid(orgId))
+        .order(orderColumn, { ascending, nullsFirst: false }),
+    ),
+  ).map(mapFromRow);
+}
+
+/** The budgets of the organisation's projects; a failure keeps what was read before it. */
+async function fetchProjectBudgets(client: SupabaseClient, orgId: string): Promise<BudgetMap> {
+  const budgets = new Map<string, number>();
+  try {
+    const answer: unknown = unwrap(
+      await client.rpc('get_project_budgets', { p_org_id: stableUuid(orgId) }),
+    );
+    addNumberRows(budgets, answer === null ? [] : listOf(answer), 'project_id', 'budget');
+  } catch (error) {
+    debugLog(`Supabase get_project_budgets: ${errorText(error)}`);
+  }
+  return budgets;
+}
+
+export function fetchProjects(orgId: string): Promise<Project[]> {
+  return runOperation(
+    { name: 'fetchProjects', failure: () => [], accepts: () => orgId !== '' },
+    async (client) => {
+      const rows = await orgRows(client, 'projects', PROJECT_COLUMNS, orgId, 'created_at', false);
+      const budgets = await fetchProjectBudgets(client, orgId);
+      return rows.map((row) => projectFromRow(row, budgets, orgId));
+    },
+  );
+}
+
+export function fetchClients(orgId: string): Promise<Client[]> {
+  return runOperation(
+    { name: 'fetchClients', failure: () => [], accepts: () => orgId !== '' },
+    async (client) =>
+      (await orgRows(client, 'clients', '*', orgId, 'created_at', false)).map((row) =>
+        clientFromRow(row, orgId),
+      ),
+  );
+}
+
+export function fetchEvents(orgId: string): Promise<CalendarEvent[]> {
+  return runOperation(
+    { name: 'fetchEvents', failure: () => [], accepts: () => orgId !== '' },
+    async (client) =>
+      (await orgRows(client, 'calendar_events', '*', orgId, 'start_time', true)).map((row) =>
+        eventFromRow(row, orgId),
+      ),
+  );
+}

@@ -1,0 +1,76 @@
+import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow } from '../row-readers.ts';
+import { signedInUserId } from './work-data-session.ts';
+
+const WITH_PROJECT_AND_PERSON = '*, projects(title), profiles(full_name)';
+
+export interface TimeEntryPeriod {
+  fromUtc?: Date | null;
+  /** Entries that start exactly at this time are left out. */
+  toUtcExclusive?: Date | null;
+}
+
+function entriesFrom(rows: unknown): TimeEntry[] {
+  if (!Array.isArray(rows)) throw new TypeError('Time entries answer is not a list');
+  return rows.map((row) => TimeEntry.fromJson(mapFromRow(row)));
+}
+
+/**
+ * The organisation's entries of a period, newest first. Only this organisation's: a member of two
+ * organisations must not see the other's hours in reports and exports. An empty id reads nothing.
+ */
+export function fetchOrgTimeEntries(
+  orgId: string,
+  period: TimeEntryPeriod = {},
+): Promise<TimeEntry[]> {
+  return runOperation(
+    { name: 'fetchOrgTimeEntries', failure: () => [], accepts: () => orgId !== '' },
+    async (client) => {
+      let query = client
+        .from('project_time_entries')
+        .select(WITH_PROJECT_AND_PERSON)
+        .eq('org_id', stableUuid(orgId));
+      if (period.fromUtc) query = query.gte('started_at', period.fromUtc.toISOString());
+      if (period.toUtcExclusive) {
+        query = query.lt('started_at', period.toUtcExclusive.toISOString());
+      }
+      return entriesFrom(
+        unwrap(await query.order('started_at', { ascending: false, nullsFirst: false })),
+      );
+    },
+  );
+}
+
+/** The signed-in user's open entry; two open entries count as a failure. */
+export function fetchOpenTimeEntry(): Promise<TimeEntry | null> {
+  return runOperation({ name: 'fetchOpenTimeEntry', failure: () => null }, async (client) => {
+    const userId = await signedInUserId(client);
+    if (!userId) return null;
+    const row: unknown = unwrap(
+      await client
+        .from('project_time_entries')
+        .select('*, projects(title)')
+        .eq('user_id', userId)
+        .is('ended_at', null)
+        .maybeSingle(),
+    );
+    return row === null ? null : TimeEntry.fromJson(mapFromRow(row));
+  });
+}
+
+/** A project's entries, newest first. */
+export function fetchTimeEntries(projectId: string): Promise<TimeEntry[]> {
+  return runOperation({ name: 'fetchTimeEntries', failure: () => [] }, async (client) =>
+    entriesFrom(
+      unwrap(
+        await client
+          .from('project_time_entries')
+          .select(WITH_PROJECT_AND_PERSON)
+          .eq('project_id', stableUuid(projectId))
+          .order('started_at', { ascending: false, nullsFirst: false }),
+      ),
+    ),
+  );
+}
