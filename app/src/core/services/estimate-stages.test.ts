@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentStage, type PaymentStageInit } from '../../shared/models/payment-stage.ts';
+import { EstimateStages, round2 } from './estimate-stages.ts';
+
+const stage = (init: Partial<PaymentStageInit> & { id: string }): PaymentStage =>
+  new PaymentStage({ title: init.id, percentage: 0, amount: 0, ...init });
+
+const amounts = (stages: readonly PaymentStage[]): number[] => stages.map((s) => s.amount);
+
+describe('round2', () => {
+  it.each([
+    [1.005, 1],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [-0.001, 0],
+    [457.6923, 457.69],
+  ])('rounds %d to %d', (value, rounded) => {
+    expect(round2(value)).toBe(rounded);
+  });
+});
+
+describe('EstimateStages.defaults', () => {
+  it.each([
+    ['en', '1. Materials advance (35%)', '3. Final settlement upon completion (30%)'],
+    ['nl', '1. Aanbetaling materialen (35%)', '3. Eindafrekening na oplevering (30%)'],
+    ['ru', '1. Предоплата за материалы (35%)', '3. Финальный расчет после сдачи объекта (30%)'],
+    ['de', '1. Предоплата за материалы (35%)', '3. Финальный расчет после сдачи объекта (30%)'],
+  ])('gives three pending stages in %s', (language, first, last) => {
+    const stages = EstimateStages.defaults(language);
+    expect(stages.map((s) => [s.id, s.percentage, s.amount, s.status])).toEqual([
+      ['stage-1', 35, 0, 'pending'],
+      ['stage-2', 35, 0, 'pending'],
+      ['stage-3', 30, 0, 'pending'],
+    ]);
+    expect(stages[0]?.title).toBe(first);
+    expect(stages[2]?.title).toBe(last);
+  });
+
+  it('titles the second stage of each language', () => {
+    expect(['en', 'nl', 'ru'].map((l) => EstimateStages.defaults(l)[1]?.title)).toEqual([
+      '2. Rough stage intermediate tranche (35%)',
+      '2. Tussentijdse tranche ruwbouw (35%)',
+      '2. Промежуточный транш за черновой этап (35%)',
+    ]);
+  });
+});
+
+describe('EstimateStages.isLocked', () => {
+  it.each([
+    [{ invoiceNumber: 'F-1' }, true],
+    [{ invoiceNumber: ' ' }, true],
+    [{ status: 'paid' as const }, true],
+    [{ invoiceNumber: '' }, false],
+    [{ status: 'overdue' as const }, false],
+    [{}, false],
+  ])('locks a stage with %j: %s', (init, locked) => {
+    expect(EstimateStages.isLocked(stage({ id: 's', ...init }))).toBe(locked);
+  });
+});
+
+describe('EstimateStages.rebalance', () => {
+  it('sizes the default stages to the total when there are none', () => {
+    const stages = EstimateStages.rebalance([], 'nl', 100);
+    expect(amounts(stages)).toEqual([35, 35, 30]);
+    expect(stages[0]?.title).toBe('1. Aanbetaling materialen (35%)');
+  });
+
+  it('shares what a paid stage leaves by the open percentages', () => {
+    const stages = [
+      stage({ id: 'a', percentage: 35, amount: 350, status: 'paid' }),
+      stage({ id: 'b', percentage: 35, amount: 350 }),
+      stage({ id: 'c', percentage: 30, amount: 300 }),
+    ];
+    const result = EstimateStages.rebalance(stages, 'en', 1200);
+    expect(amounts(result)).toEqual([350, 457.69, 392.31]);
+    expect(result[0]).toBe(stages[0]);
+  });
+
+  it('keeps an invoiced stage in the middle and the other fields of the open ones', () => {
+    const due = new Date('2026-04-01T00:00:00Z');
+    const stages = [
+      stage({ id: 'a', title: 'A', percentage: 50, dueDate: due }),
+      stage({ id: 'b', percentage: 25, amount: 99.99, invoiceNumber: 'F-7' }),
+      stage({ id: 'c', percentage: 25 }),
+    ];
+    const result = EstimateStages.rebalance(stages, 'en', 300);
+    expect(amounts(result)).toEqual([133.34, 99.99, 66.67]);
+    expect(result[0]).toMatchObject({ id: 'a', title: 'A', percentage: 50, dueDate: due });
+  });
+
+  it('splits equally when the open percentages add up to nothing, the last taking the cents', () => {
+    const stages = [stage({ id: 'a' }), stage({ id: 'b' }), stage({ id: 'c' })];
+    expect(amounts(EstimateStages.rebalance(stages, 'en', 100))).toEqual([33.33, 33.33, 33.34]);
+  });
+
+  it('returns every locked stage unchanged, even when their sum is not the total', () => {
+    const stages = [
+      stage({ id: 'a', amount: 10, status: 'paid' }),
+      stage({ id: 'b', amount: 20, invoiceNumber: 'F-1' }),
+    ];
+    const result = EstimateStages.rebalance(stages, 'en', 999);
+    expect(result).toEqual(stages);
+    expect(result).not.toBe(stages);
+  });
+
+  it('leaves the open stages at 0 when the total is below the locked sum', () => {
+    const stages = [
+      stage({ id: 'a', percentage: 50, amount: 500, status: 'paid' }),
+      stage({ id: 'b', percentage: 50, amount: 500 }),
+    ];
+    expect(amounts(EstimateStages.rebalance(stages, 'en', 400))).toEqual([500, 0]);
+  });
+
+  it('gives two open stages that share an id the later amount, as amounts go back by id', () => {
+    const stages = [stage({ id: 'x', percentage: 50 }), stage({ id: 'x', percentage: 50 })];
+    expect(amounts(EstimateStages.rebalance(stages, 'en', 100))).toEqual([50, 50]);
+    const uneven = [stage({ id: 'x', percentage: 70 }), stage({ id: 'x', percentage: 30 })];
+    expect(amounts(EstimateStages.rebalance(uneven, 'en', 100))).toEqual([30, 30]);
+  });
+});
