@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testTimeZones, useTimeZone } from '../../test/time-zone.ts';
-import { PaymentStage } from './payment-stage.ts';
+import { PaymentStage, type PaymentStageStatus } from './payment-stage.ts';
 
 describe('PaymentStage.fromJson', () => {
   it('reads an empty map with the defaults', () => {
@@ -102,7 +102,14 @@ describe.each(testTimeZones)('PaymentStage.isOverdue in %s', (zone) => {
   // Dates are built inside the test, once the zone is in force.
   const at = (day: number, hour: number): Date => new Date(2026, 2, day, hour, 0);
 
-  it.each([
+  interface OverdueCase {
+    invoiceNumber: string | null;
+    dueDay: number | null;
+    dueHour?: number;
+    status?: PaymentStageStatus;
+  }
+
+  it.each<[string, OverdueCase, boolean]>([
     ['invoiced, pending, due yesterday', { invoiceNumber: 'F-1', dueDay: 9 }, true],
     [
       'invoiced, pending, due late yesterday',
@@ -110,7 +117,7 @@ describe.each(testTimeZones)('PaymentStage.isOverdue in %s', (zone) => {
       true,
     ],
     ['invoiced with a blank number', { invoiceNumber: ' ', dueDay: 9 }, true],
-    ['paid', { invoiceNumber: 'F-1', dueDay: 9, status: 'paid' as const }, false],
+    ['paid', { invoiceNumber: 'F-1', dueDay: 9, status: 'paid' }, false],
     ['not invoiced', { invoiceNumber: null, dueDay: 9 }, false],
     ['with an empty invoice number', { invoiceNumber: '', dueDay: 9 }, false],
     ['due today', { invoiceNumber: 'F-1', dueDay: 10 }, false],
