@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, setClockForTests } from '../../core/utils/clock.ts';
+import { ChatMessage, type ChatMessageInit } from './chat-message.ts';
+import { ChatRoom } from './chat-room.ts';
+import { ProjectDocument } from './project-document.ts';
+
+const messageInit: ChatMessageInit = {
+  id: 'm1',
+  orgId: 'o1',
+  roomId: 'r1',
+  senderId: 'u1',
+  senderName: 'Jan',
+  senderRole: 'Вы',
+  content: 'Tegels zijn binnen',
+  attachments: ['sb://chat-attachments/o1/r1/a.jpg'],
+  createdAt: new Date('2026-03-02T08:15:00Z'),
+  isMine: true,
+  isImportant: false,
+  projectId: 'p1',
+};
+
+describe('ChatMessage', () => {
+  it('writes its keys in order, without the own-message flag', () => {
+    expect(new ChatMessage(messageInit).toJson()).toEqual({
+      id: 'm1',
+      org_id: 'o1',
+      room_id: 'r1',
+      sender_id: 'u1',
+      sender_name: 'Jan',
+      sender_role: 'Вы',
+      content: 'Tegels zijn binnen',
+      attachments: ['sb://chat-attachments/o1/r1/a.jpg'],
+      created_at: '2026-03-02T08:15:00.000Z',
+      is_important: false,
+      project_id: 'p1',
+    });
+  });
+
+  it.each([
+    [{ clearProject: true, projectId: 'p2' }, null],
+    [{ projectId: 'p2' }, 'p2'],
+    [{ projectId: null }, 'p1'],
+    [{}, 'p1'],
+  ])('files the copy with %j under %j', (changes, projectId) => {
+    expect(new ChatMessage(messageInit).copyWith(changes).projectId).toBe(projectId);
+  });
+
+  it('copies content and importance and keeps the rest', () => {
+    const copy = new ChatMessage(messageInit).copyWith({ content: 'Nieuw', isImportant: true });
+    expect(copy).toMatchObject({
+      content: 'Nieuw',
+      isImportant: true,
+      senderName: 'Jan',
+      isMine: true,
+    });
+  });
+});
+
+describe('ChatRoom', () => {
+  it('never writes the unread counter', () => {
+    const room = new ChatRoom({
+      id: 'r1',
+      orgId: 'o1',
+      name: 'Keuken',
+      type: 'project',
+      unreadCount: 0,
+      lastMessage: null,
+      lastMessageTime: null,
+      projectId: 'p1',
+    });
+    expect(room.toJson()).toEqual({
+      id: 'r1',
+      org_id: 'o1',
+      name: 'Keuken',
+      type: 'project',
+      last_message: null,
+      last_message_time: null,
+      project_id: 'p1',
+    });
+  });
+});
+
+describe('ProjectDocument', () => {
+  beforeEach(() => setClockForTests(new ManualClock('2026-03-01T09:00:00Z')));
+  afterEach(() => setClockForTests(null));
+
+  it('is uploaded now unless told otherwise', () => {
+    const document = new ProjectDocument({
+      id: 'd',
+      name: 'offerte.pdf',
+      fileUrl: 'sb://project-files/x',
+    });
+    expect(document.createdAt.toISOString()).toBe('2026-03-01T09:00:00.000Z');
+  });
+});
