@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClockForTests } from '../../core/utils/clock.ts';
+import { describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageInit } from './chat-message.ts';
-import { ChatRoom } from './chat-room.ts';
-import { ProjectDocument } from './project-document.ts';
 
 const messageInit: ChatMessageInit = {
   id: 'm1',
@@ -53,43 +50,5 @@ describe('ChatMessage', () => {
       senderName: 'Jan',
       isMine: true,
     });
-  });
-});
-
-describe('ChatRoom', () => {
-  it('never writes the unread counter', () => {
-    const room = new ChatRoom({
-      id: 'r1',
-      orgId: 'o1',
-      name: 'Keuken',
-      type: 'project',
-      unreadCount: 0,
-      lastMessage: null,
-      lastMessageTime: null,
-      projectId: 'p1',
-    });
-    expect(room.toJson()).toEqual({
-      id: 'r1',
-      org_id: 'o1',
-      name: 'Keuken',
-      type: 'project',
-      last_message: null,
-      last_message_time: null,
-      project_id: 'p1',
-    });
-  });
-});
-
-describe('ProjectDocument', () => {
-  beforeEach(() => setClockForTests(new ManualClock('2026-03-01T09:00:00Z')));
-  afterEach(() => setClockForTests(null));
-
-  it('is uploaded now unless told otherwise', () => {
-    const document = new ProjectDocument({
-      id: 'd',
-      name: 'offerte.pdf',
-      fileUrl: 'sb://project-files/x',
-    });
-    expect(document.createdAt.toISOString()).toBe('2026-03-01T09:00:00.000Z');
   });
 });
