@@ -1,0 +1,34 @@
+/** Everything the gateway process needs; passed to it as JSON in one environment variable. */
+export interface GatewayConfig {
+  /** 0 asks the system for a free port. */
+  port: number;
+  databaseUrl: string;
+  postgrestUrl: string;
+  jwtSecret: string;
+  jwtExpirySeconds: number;
+  anonKey: string;
+  serviceRoleKey: string;
+  storageDir: string;
+  functionsDirs: string[];
+  faults: boolean;
+  /** Poll the change table instead of listening, for databases without LISTEN. */
+  realtimePollMs: number;
+  dbPoolSize: number;
+  /** Print each mail to the console, for a person trying the app. */
+  printMail: boolean;
+  auth: AuthConfig;
+}
+
+export interface AuthConfig {
+  autoconfirm: boolean;
+  siteUrl: string;
+  redirectUrls: string[];
+  emailIntervalSeconds: number;
+  otpExpirySeconds: number;
+  otpMaxAttempts: number;
+  minPasswordLength: number;
+  /** A refresh token used again within this many seconds is not yet taken for theft. */
+  refreshReuseSeconds: number;
+}
+
+export const gatewayConfigVariable = 'STACK_GATEWAY_CONFIG';

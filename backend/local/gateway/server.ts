@@ -1,0 +1,196 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { requireApiKey } from './api-key.ts';
+import type { AuthContext } from './auth/context.ts';
+import { apiVersion, handleAuth, isOpenAuthRoute } from './auth/routes.ts';
+import type { GatewayConfig } from './config.ts';
+import { createDb, type Db } from './db.ts';
+import { Faults, parseRule, type FaultAction } from './faults.ts';
+import { bearerToken, HttpError, readJson, sendJson, setCors } from './http.ts';
+import { Jwt } from './jwt.ts';
+import { Mailbox } from './mailbox.ts';
+import { proxyRest } from './rest-proxy.ts';
+
+export interface Gateway {
+  port: number;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Services {
+  config: GatewayConfig;
+  db: Db;
+  jwt: Jwt;
+  auth: AuthContext;
+  mailbox: Mailbox;
+  faults: Faults | null;
+}
+
+async function handleControl(
+  services: Services,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const rest = url.pathname.slice('/_stack/'.length);
+  if (rest === 'mailbox' || rest === 'mailbox/messages') {
+    services.mailbox.handle(req, res, url);
+    return;
+  }
+  if (rest.startsWith('faults') && services.faults) {
+    const token = bearerToken(req);
+    const claims = token ? await services.jwt.verify(token) : null;
+    if (claims?.role !== 'service_role')
+      throw new HttpError(403, { message: 'Fault control needs the service-role key' });
+    const id = rest.slice('faults/'.length);
+    if (req.method === 'POST' && rest === 'faults') {
+      sendJson(res, 200, { id: services.faults.add(parseRule(await readJson(req))) });
+    } else if (req.method === 'DELETE' && rest === 'faults') {
+      services.faults.clear();
+      sendJson(res, 200, {});
+    } else if (req.method === 'DELETE' && id !== '') {
+      services.faults.remove(id);
+      sendJson(res, 200, {});
+    } else {
+      throw new HttpError(405, { message: 'Method not allowed' });
+    }
+    return;
+  }
+  throw new HttpError(404, { message: 'Not found' });
+}
+
+async function route(services: Services, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://gateway.local');
+  const path = url.pathname;
+  const method = req.method ?? 'GET';
+  if (path.startsWith('/_stack/')) return handleControl(services, req, res, url);
+  if (path.startsWith('/rest/v1/') || path === '/rest/v1') {
+    await requireApiKey(services.jwt, req, url);
+    const restPath = (req.url ?? '/').slice('/rest/v1'.length) || '/';
+    proxyRest(
+      req,
+      res,
+      services.config.postgrestUrl,
+      restPath.startsWith('/') ? restPath : `/${restPath}`,
+    );
+    return;
+  }
+  if (path.startsWith('/auth/v1/')) {
+    const rest = path.slice('/auth/v1/'.length);
+    if (!isOpenAuthRoute(method, rest)) await requireApiKey(services.jwt, req, url);
+    return handleAuth(services.auth, req, res, url, rest);
+  }
+  throw new HttpError(404, { message: `No route for ${method} ${path}` });
+}
+
+async function applyFault(
+  action: FaultAction,
+  res: ServerResponse | null,
+  socket: Duplex,
+): Promise<boolean> {
+  if (action.kind === 'delay') {
+    await sleep(action.ms);
+    return false;
+  }
+  if (action.kind === 'drop') {
+    socket.destroy();
+    return true;
+  }
+  if (res) {
+    sendJson(res, action.status, { message: 'Injected fault', code: 'injected_fault' });
+  } else {
+    socket.end(
+      `HTTP/1.1 ${action.status} Injected fault\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    );
+  }
+  return true;
+}
+
+async function onRequest(
+  services: Services,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  setCors(req, res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(200);
+    res.end();
+    return;
+  }
+  const path = (req.url ?? '/').split('?')[0] ?? '/';
+  const fault = path.startsWith('/_stack/') ? null : services.faults?.matchRequest(req, path);
+  if (fault && (await applyFault(fault, res, req.socket))) return;
+  try {
+    await route(services, req, res);
+  } catch (error) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof HttpError) {
+      sendJson(res, error.status, error.body);
+      return;
+    }
+    console.error('gateway error:', error);
+    const isAuth = path.startsWith('/auth/');
+    sendJson(
+      res,
+      500,
+      isAuth
+        ? {
+            code: 'unexpected_failure',
+            error_code: 'unexpected_failure',
+            msg: 'Unexpected failure',
+          }
+        : { message: 'Internal error' },
+      isAuth ? apiVersion : {},
+    );
+  }
+}
+
+export async function startGatewayServer(config: GatewayConfig): Promise<Gateway> {
+  const db = createDb(config.databaseUrl, config.dbPoolSize);
+  const jwt = new Jwt(config.jwtSecret);
+  const mailbox = new Mailbox(config.printMail);
+  let publicUrl = '';
+  const auth: AuthContext = {
+    db,
+    jwt,
+    config: config.auth,
+    mailbox,
+    publicUrl: () => publicUrl,
+    issuer: {
+      jwt,
+      expirySeconds: config.jwtExpirySeconds,
+      issuer: '',
+      refreshReuseSeconds: config.auth.refreshReuseSeconds,
+    },
+  };
+  const services: Services = {
+    config,
+    db,
+    jwt,
+    auth,
+    mailbox,
+    faults: config.faults ? new Faults() : null,
+  };
+  const server = http.createServer((req, res) => void onRequest(services, req, res));
+  server.keepAliveTimeout = 5000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  publicUrl = `http://127.0.0.1:${port}`;
+  auth.issuer.issuer = `${publicUrl}/auth/v1`;
+  return {
+    port,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.end();
+    },
+  };
+}

@@ -1,0 +1,215 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { applyBootstrap } from './db/bootstrap.ts';
+import { applyMigrations } from './db/migrations.ts';
+import { postgresBinDir, startCluster } from './db/postgres-cluster.ts';
+import { freePort, portInUse } from './free-port.ts';
+import type { GatewayConfig } from './gateway/config.ts';
+import { startGateway } from './gateway/launch.ts';
+import { deriveKeys } from './keys.ts';
+import { functionsDir, migrationsDir, persistentDir } from './paths.ts';
+import { startPostgrest } from './postgrest/postgrest.ts';
+import { readSettings, type Engine } from './settings.ts';
+
+export interface StackOptions {
+  /** Folder for the database and stored files; defaults to .stack/ at the root, or a temporary one. */
+  dataDir?: string;
+  /** A throwaway stack in a temporary folder on free ports, removed on stop. */
+  ephemeral?: boolean;
+  gatewayPort?: number;
+  engine?: Engine;
+  /** Demo data for trying the app; never for tests. */
+  seed?: boolean;
+  /** Enables the gateway's fault-injection control endpoint. */
+  faults?: boolean;
+  /** SQL files applied after the migrations on every start (test fixtures); never recorded. */
+  fixtures?: string[];
+  /** Schemas besides public that PostgREST serves. */
+  extraSchemas?: string[];
+  /** More folders of edge function handlers, searched after backend/supabase/functions. */
+  functionsDirs?: string[];
+  /** Overrides of the auth settings, for tests that need another mode. */
+  auth?: Partial<GatewayConfig['auth']>;
+  /** Print mails to the console. */
+  printMail?: boolean;
+}
+
+export interface RunningStack {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  databaseUrl: string;
+  mailboxUrl: string;
+  postgrestUrl: string;
+  engine: Engine;
+  stop(): Promise<void>;
+}
+
+type Stopper = () => Promise<void>;
+
+async function ensurePortFree(port: number, setting: string): Promise<void> {
+  if (await portInUse(port)) {
+    throw new Error(
+      `Port ${port} is already in use. Stop what uses it, or choose another port with ${setting}=<port>.`,
+    );
+  }
+}
+
+function pickEngine(wanted: Engine | undefined): Engine {
+  if (wanted) return wanted;
+  return postgresBinDir() ? 'postgres' : 'pglite';
+}
+
+async function withClient<T>(
+  config: pg.ClientConfig,
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
+  const client = new pg.Client(config);
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function prepareDatabase(
+  config: pg.ClientConfig,
+  password: string,
+  options: StackOptions,
+  engine: Engine,
+): Promise<void> {
+  await withClient(config, async (client) => {
+    await applyBootstrap(client, password);
+    if (engine === 'postgres') {
+      const { rows } = await client.query<{ statement: string }>(
+        "select format('alter role postgres with password %L', $1::text) as statement",
+        [password],
+      );
+      if (rows[0]) await client.query(rows[0].statement);
+    }
+    await client.query('set search_path = "$user", public, extensions');
+    await applyMigrations(client, migrationsDir);
+    for (const file of options.fixtures ?? []) {
+      try {
+        await client.query(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`Fixture ${path.basename(file)} failed: ${(error as Error).message}`);
+      }
+    }
+    await client.query('select stack_realtime.sync_triggers()');
+    if (options.seed) {
+      const { seedDemoData } = await import('./seed.ts');
+      await seedDemoData(client);
+    }
+  });
+}
+
+/**
+ * Starts PostgreSQL (or PGlite), applies the bootstrap SQL and the migrations, then PostgREST and
+ * the gateway. A failure at any step stops what was started and says what went wrong.
+ */
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const settings = readSettings();
+  const ephemeral = options.ephemeral ?? options.dataDir === undefined;
+  const baseDir = ephemeral
+    ? mkdtempSync(path.join(os.tmpdir(), 'stack-'))
+    : (options.dataDir ?? persistentDir);
+  mkdirSync(baseDir, { recursive: true });
+  // The database runs as the postgres user, which must be able to enter the folder.
+  chmodSync(baseDir, 0o755);
+  const engine = pickEngine(options.engine ?? settings.engine);
+  const password = ephemeral ? randomBytes(18).toString('base64url') : settings.dbPassword;
+  const stoppers: Stopper[] = [];
+  const stopAll = async () => {
+    for (const stop of stoppers.reverse()) await stop().catch(() => undefined);
+    stoppers.length = 0;
+    if (ephemeral) rmSync(baseDir, { recursive: true, force: true });
+  };
+  try {
+    const dbPort = ephemeral ? await freePort() : settings.dbPort;
+    const gatewayPort = options.gatewayPort ?? (ephemeral ? 0 : settings.gatewayPort);
+    if (!ephemeral) await ensurePortFree(dbPort, 'DB_PORT');
+    if (gatewayPort !== 0) await ensurePortFree(gatewayPort, 'GATEWAY_PORT');
+    let adminConfig: pg.ClientConfig;
+    let databaseUrl: string;
+    let authenticatorUri: string;
+    if (engine === 'postgres') {
+      const dataDir = path.join(baseDir, 'db');
+      const cluster = await startCluster({ dataDir, port: dbPort, password });
+      stoppers.push(() => cluster.stop());
+      // The socket in the data folder needs no password, so a changed password setting still works.
+      adminConfig = { host: dataDir, port: dbPort, user: 'postgres', database: 'postgres' };
+      databaseUrl = `postgresql://postgres:${encodeURIComponent(password)}@127.0.0.1:${dbPort}/postgres`;
+      authenticatorUri = `postgresql://authenticator:${encodeURIComponent(password)}@127.0.0.1:${dbPort}/postgres`;
+    } else {
+      const { startPglite } = await import('./db/pglite-server.ts');
+      const server = await startPglite({
+        dataDir: ephemeral ? null : path.join(baseDir, 'pglite'),
+        port: dbPort,
+      });
+      stoppers.push(() => server.stop());
+      databaseUrl = `postgresql://postgres:postgres@127.0.0.1:${dbPort}/postgres`;
+      adminConfig = { connectionString: databaseUrl };
+      authenticatorUri = `postgresql://authenticator:postgres@127.0.0.1:${dbPort}/postgres`;
+    }
+    await prepareDatabase(adminConfig, password, options, engine);
+    const postgrest = await startPostgrest({
+      dbUri: authenticatorUri,
+      jwtSecret: settings.jwtSecret,
+      port: await freePort(),
+      adminPort: await freePort(),
+      schemas: ['public', ...(options.extraSchemas ?? [])],
+      poolSize: engine === 'pglite' ? 1 : 10,
+      listenChannel: engine === 'postgres',
+      preparedStatements: engine === 'postgres',
+    });
+    stoppers.push(() => postgrest.stop());
+    const keys = await deriveKeys(settings.jwtSecret);
+    const gateway = await startGateway({
+      port: gatewayPort,
+      databaseUrl,
+      postgrestUrl: postgrest.url,
+      jwtSecret: settings.jwtSecret,
+      jwtExpirySeconds: settings.jwtExpirySeconds,
+      anonKey: keys.anonKey,
+      serviceRoleKey: keys.serviceRoleKey,
+      storageDir: path.join(baseDir, 'storage'),
+      functionsDirs: [functionsDir, ...(options.functionsDirs ?? [])],
+      faults: options.faults ?? false,
+      realtimePollMs: engine === 'pglite' ? 200 : 0,
+      dbPoolSize: engine === 'pglite' ? 2 : 10,
+      printMail: options.printMail ?? false,
+      auth: {
+        autoconfirm: settings.autoconfirm,
+        siteUrl: settings.siteUrl,
+        redirectUrls: settings.redirectUrls,
+        emailIntervalSeconds: settings.emailIntervalSeconds,
+        otpExpirySeconds: settings.otpExpirySeconds,
+        otpMaxAttempts: settings.otpMaxAttempts,
+        minPasswordLength: settings.minPasswordLength,
+        refreshReuseSeconds: 10,
+        ...options.auth,
+      },
+    });
+    stoppers.push(() => gateway.stop());
+    return {
+      url: gateway.url,
+      anonKey: keys.anonKey,
+      serviceRoleKey: keys.serviceRoleKey,
+      jwtSecret: settings.jwtSecret,
+      databaseUrl,
+      mailboxUrl: `${gateway.url}/_stack/mailbox`,
+      postgrestUrl: postgrest.url,
+      engine,
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

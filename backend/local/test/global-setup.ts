@@ -1,0 +1,35 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+import { startStack, type RunningStack } from '../stack.ts';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const fixturesDir = path.join(here, 'fixtures');
+
+let stack: RunningStack | undefined;
+
+/** One throwaway stack for the whole integration run; test files reach it through env vars. */
+export async function setup(): Promise<void> {
+  stack = await startStack({
+    ephemeral: true,
+    faults: true,
+    fixtures: readdirSync(fixturesDir)
+      .filter((name) => name.endsWith('.sql'))
+      .sort()
+      .map((name) => path.join(fixturesDir, name)),
+    extraSchemas: ['stack_test'],
+    functionsDirs: [path.join(here, 'functions')],
+  });
+  process.env.SUPABASE_URL = stack.url;
+  process.env.SUPABASE_ANON_KEY = stack.anonKey;
+  process.env.SUPABASE_SERVICE_ROLE_KEY = stack.serviceRoleKey;
+  process.env.DATABASE_URL = stack.databaseUrl;
+  process.env.MAILBOX_URL = stack.mailboxUrl;
+  process.env.POSTGREST_URL = stack.postgrestUrl;
+  process.env.STACK_JWT_SECRET = stack.jwtSecret;
+}
+
+export async function teardown(): Promise<void> {
+  await stack?.stop();
+}

@@ -1,0 +1,155 @@
+import { randomUUID } from 'node:crypto';
+import process from 'node:process';
+import {
+  createClient,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
+import pg from 'pg';
+import ws from 'ws';
+import type { FaultRule } from '../gateway/faults.ts';
+import { faultScopeHeader } from '../gateway/faults.ts';
+import type { Mail } from '../gateway/mailbox.ts';
+
+export interface TestEnv {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  databaseUrl: string;
+  mailboxUrl: string;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run integration tests with vitest.integration.config.ts`);
+  return value;
+}
+
+export function testEnv(): TestEnv {
+  return {
+    url: required('SUPABASE_URL'),
+    anonKey: required('SUPABASE_ANON_KEY'),
+    serviceRoleKey: required('SUPABASE_SERVICE_ROLE_KEY'),
+    databaseUrl: required('DATABASE_URL'),
+    mailboxUrl: required('MAILBOX_URL'),
+  };
+}
+
+type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+
+/** Node 20 has no WebSocket global; ws speaks the same protocol, its event types differ only on paper. */
+export const nodeWebSocket = ws as unknown as Transport;
+
+export interface ClientOptions {
+  /** Requests of this client carry the scope, so faults set for it hit only this client. */
+  faultScope?: string;
+  /** Another gateway than the shared one (for tests that start their own). */
+  url?: string;
+}
+
+/** A supabase-js client as the app makes one, fit for Node 20 (ws for realtime, session in memory). */
+export function makeClient(key: string, options: ClientOptions = {}): SupabaseClient {
+  return createClient(options.url ?? testEnv().url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: nodeWebSocket },
+    global: { headers: options.faultScope ? { [faultScopeHeader]: options.faultScope } : {} },
+  });
+}
+
+export const serviceClient = (options?: ClientOptions) =>
+  makeClient(testEnv().serviceRoleKey, options);
+
+export const anonClient = (options?: ClientOptions) => makeClient(testEnv().anonKey, options);
+
+export const uniqueEmail = (prefix = 'user') => `${prefix}-${randomUUID()}@example.test`;
+
+export interface TestUser {
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+  password: string;
+  accessToken: string;
+}
+
+/** A confirmed user, made through the admin API and signed in on a client of its own. */
+export async function createTestUser(
+  opts: { email?: string; password?: string; fullName?: string } & ClientOptions = {},
+): Promise<TestUser> {
+  const email = opts.email ?? uniqueEmail();
+  const password = opts.password ?? `pw-${randomUUID()}`;
+  const { data, error } = await serviceClient().auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: opts.fullName ? { full_name: opts.fullName } : {},
+  });
+  if (error || !data.user) throw new Error(`createTestUser: ${error?.message ?? 'no user'}`);
+  const client = anonClient(opts);
+  const signIn = await client.auth.signInWithPassword({ email, password });
+  if (signIn.error || !signIn.data.session)
+    throw new Error(`createTestUser sign-in: ${signIn.error?.message}`);
+  return {
+    client,
+    userId: data.user.id,
+    email,
+    password,
+    accessToken: signIn.data.session.access_token,
+  };
+}
+
+let pool: pg.Pool | undefined;
+
+/** Runs SQL as the database superuser, for arranging fixtures. */
+export async function sql<T extends pg.QueryResultRow = Record<string, unknown>>(
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  pool ??= new pg.Pool({
+    connectionString: testEnv().databaseUrl,
+    max: 2,
+    idleTimeoutMillis: 1000,
+    allowExitOnIdle: true,
+  });
+  const result = await pool.query<T>(text, params);
+  return result.rows;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const env = testEnv();
+  const response = await fetch(`${env.url}/_stack/${path}`, {
+    method,
+    headers: { authorization: `Bearer ${env.serviceRoleKey}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`fault control ${method} ${path}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+const myRules = new Set<string>();
+
+/**
+ * The gateway's fault injection. Files run in parallel against one stack, so give rules a scope
+ * (and the client the same faultScope) or a path prefix no other file uses. clear() removes the
+ * rules this test file set.
+ */
+export const faults = {
+  async set(rule: FaultRule): Promise<string> {
+    const { id } = (await control('POST', 'faults', rule)) as { id: string };
+    myRules.add(id);
+    return id;
+  },
+  async clear(): Promise<void> {
+    for (const id of myRules) await control('DELETE', `faults/${id}`);
+    myRules.clear();
+  },
+};
+
+/** The mails the dev mailbox holds for the address, latest last. */
+export async function readMailbox(email: string): Promise<Mail[]> {
+  const response = await fetch(
+    `${testEnv().mailboxUrl}/messages?email=${encodeURIComponent(email)}`,
+  );
+  return (await response.json()) as Mail[];
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Integration tests run against one local stack (PostgreSQL, PostgREST, gateway) started for the
+// whole run; files run in parallel workers and reach it through environment variables.
+export default defineConfig({
+  test: {
+    include: ['app/**/*.int.test.ts', 'backend/**/*.int.test.ts'],
+    exclude: ['**/node_modules/**'],
+    globalSetup: ['backend/local/test/global-setup.ts'],
+    environment: 'node',
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
