@@ -80,6 +80,33 @@ import {
   fetchOrgTimeEntries,
   fetchTimeEntries,
 } from './repository/time-entry-operations.ts';
+import { uploadChatAttachment } from './repository/chat-attachment-upload.ts';
+import {
+  deleteChatMessage,
+  editChatMessageText,
+  sendChatMessage,
+  sendQueuedChatMessage,
+  updateChatMessageMeta,
+} from './repository/chat-message-writes.ts';
+import {
+  ensureGeneralChatRoom,
+  ensureProjectChatRoom,
+  fetchChatMessages,
+  fetchChatRooms,
+  subscribeToChatMessages,
+} from './repository/chat-operations.ts';
+import { deleteBrigade, fetchBrigades, saveBrigade } from './repository/crew-operations.ts';
+import {
+  deleteProjectDocument,
+  fetchProjectDocuments,
+  uploadProjectDocument,
+} from './repository/document-operations.ts';
+import {
+  deleteGalleryPhoto,
+  fetchProjectPhotos,
+  uploadGalleryPhoto,
+} from './repository/photo-operations.ts';
+import { fetchProjectPhotoUrls, saveProjectPhotoUrls } from './repository/photo-slot-operations.ts';
 
 /**
  * The one class through which features reach the backend. It has no instances: each area's
@@ -160,4 +187,28 @@ export class SupabaseRepository {
   static fetchOrgTimeEntries = fetchOrgTimeEntries;
   static fetchOpenTimeEntry = fetchOpenTimeEntry;
   static fetchTimeEntries = fetchTimeEntries;
+
+  static fetchChatRooms = fetchChatRooms;
+  static fetchChatMessages = fetchChatMessages;
+  static ensureGeneralChatRoom = ensureGeneralChatRoom;
+  static ensureProjectChatRoom = ensureProjectChatRoom;
+  static sendChatMessage = sendChatMessage;
+  static sendQueuedChatMessage = sendQueuedChatMessage;
+  static uploadChatAttachment = uploadChatAttachment;
+  static updateChatMessageMeta = updateChatMessageMeta;
+  static editChatMessageText = editChatMessageText;
+  static deleteChatMessage = deleteChatMessage;
+  static subscribeToChatMessages = subscribeToChatMessages;
+  static fetchBrigades = fetchBrigades;
+  static saveBrigade = saveBrigade;
+  static deleteBrigade = deleteBrigade;
+
+  static uploadGalleryPhoto = uploadGalleryPhoto;
+  static saveProjectPhotoUrls = saveProjectPhotoUrls;
+  static fetchProjectPhotos = fetchProjectPhotos;
+  static fetchProjectPhotoUrls = fetchProjectPhotoUrls;
+  static deleteGalleryPhoto = deleteGalleryPhoto;
+  static uploadProjectDocument = uploadProjectDocument;
+  static fetchProjectDocuments = fetchProjectDocuments;
+  static deleteProjectDocument = deleteProjectDocument;
 }

@@ -1,0 +1,126 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { ChatMessage } from '../../../shared/models/chat-message.ts';
+import { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
+import { generalChatRoomId, projectChatRoomId, stableUuid } from '../../utils/stable-uuid.ts';
+import { backendClientOrNull } from '../backend-client.ts';
+import { errorText } from '../error-text.ts';
+import { subscribeToTables, type TableChange } from '../realtime-subscription.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow, toStringMapper } from '../row-readers.ts';
+import { chatChannelName } from './chat-channel-name.ts';
+import { chatMessageFromRow, chatRoomFromRow } from './chat-row-mappers.ts';
+
+const messagesPerRoom = 200;
+
+function rowsOf(answer: unknown): unknown[] {
+  if (!Array.isArray(answer)) throw new TypeError('Answer is not a list');
+  return answer;
+}
+
+/** The organisation's chat rooms, oldest first. */
+export function fetchChatRooms(orgId: string): Promise<ChatRoom[]> {
+  return runOperation({ name: 'fetchChatRooms', failure: () => [] }, async (client) => {
+    const rows = unwrap(
+      await client
+        .from('chat_rooms')
+        .select('*')
+        .eq('org_id', stableUuid(orgId))
+        .order('created_at', { ascending: true }),
+    );
+    return rowsOf(rows).map((row) => chatRoomFromRow(mapFromRow(row), orgId));
+  });
+}
+
+/**
+ * The room's newest 200 messages, oldest first. Reading the newest rows (and turning them) keeps
+ * a long room showing what was said last.
+ */
+export function fetchChatMessages(roomId: string, orgId: string): Promise<ChatMessage[]> {
+  return runOperation({ name: 'fetchChatMessages', failure: () => [] }, async (client) => {
+    const rows = unwrap(
+      await client
+        .from('chat_messages')
+        .select('*')
+        .eq('room_id', stableUuid(roomId))
+        .order('created_at', { ascending: false })
+        .limit(messagesPerRoom),
+    );
+    return rowsOf(rows)
+      .map((row) => chatMessageFromRow(mapFromRow(row), roomId, orgId))
+      .reverse();
+  });
+}
+
+/** The room's id as the procedure answers it; empty when it gave none. */
+async function ensureRoom(client: SupabaseClient, args: Record<string, string>): Promise<string> {
+  const answer: unknown = unwrap(await client.rpc('ensure_chat_room', args));
+  return answer === null || answer === undefined ? '' : toStringMapper(answer);
+}
+
+/** Creates the organisation's general room when missing; null when the backend names none. */
+export function ensureGeneralChatRoom(orgId: string): Promise<ChatRoom | null> {
+  return runOperation({ name: 'ensureGeneralChatRoom', failure: () => null }, async (client) => {
+    const org = stableUuid(orgId);
+    const id = await ensureRoom(client, { p_org_id: org, p_room_id: generalChatRoomId(orgId) });
+    if (id === '') return null;
+    return new ChatRoom({
+      id,
+      orgId: org,
+      name: 'General',
+      type: 'general',
+      unreadCount: 0,
+      lastMessage: null,
+      lastMessageTime: null,
+      projectId: null,
+    });
+  });
+}
+
+export interface ProjectChatRoomRequest {
+  orgId: string;
+  projectId: string;
+  projectTitle: string;
+}
+
+/** Creates the project's room when missing; null when the backend names none. */
+export function ensureProjectChatRoom(request: ProjectChatRoomRequest): Promise<ChatRoom | null> {
+  return runOperation({ name: 'ensureProjectChatRoom', failure: () => null }, async (client) => {
+    const org = stableUuid(request.orgId);
+    const project = stableUuid(request.projectId);
+    const id = await ensureRoom(client, {
+      p_org_id: org,
+      p_room_id: projectChatRoomId(request.projectId),
+      p_project_id: project,
+      p_name: request.projectTitle,
+    });
+    if (id === '') return null;
+    return new ChatRoom({
+      id,
+      orgId: org,
+      name: request.projectTitle,
+      type: 'project',
+      unreadCount: 0,
+      lastMessage: null,
+      lastMessageTime: null,
+      projectId: project,
+    });
+  });
+}
+
+/**
+ * One channel for every change of chat_messages, without a filter: the caller sorts the changes
+ * by room, and the backend delivers only rows of rooms the user may read.
+ */
+export function subscribeToChatMessages(
+  onChange: (change: TableChange) => void,
+): RealtimeChannel | null {
+  const client = backendClientOrNull();
+  if (!client) return null;
+  try {
+    return subscribeToTables(client, chatChannelName(), [{ table: 'chat_messages' }], onChange);
+  } catch (error) {
+    debugLog(`Supabase subscribeToChatMessages error: ${errorText(error)}`);
+    return null;
+  }
+}

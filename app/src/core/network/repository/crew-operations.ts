@@ -1,0 +1,47 @@
+import { Brigade } from '../../../shared/models/brigade.ts';
+import { now } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow } from '../row-readers.ts';
+import { verifiedDelete } from './verified-delete.ts';
+
+const table = 'brigades';
+
+/** The organisation's crews, newest first; a row without an id fails the whole read. */
+export function fetchBrigades(orgId: string): Promise<Brigade[]> {
+  return runOperation({ name: 'fetchBrigades', failure: () => [] }, async (client) => {
+    const rows: unknown = unwrap(
+      await client
+        .from(table)
+        .select('*')
+        .eq('org_id', stableUuid(orgId))
+        .order('created_at', { ascending: false }),
+    );
+    if (!Array.isArray(rows)) throw new TypeError('Crews answer is not a list');
+    return rows.map((row) => Brigade.fromJson(mapFromRow(row)));
+  });
+}
+
+/** Writes the crew whole, stamped with the time of the save. */
+export function saveBrigade(crew: Brigade): Promise<boolean> {
+  return runOperation({ name: 'saveBrigade', failure: () => false }, async (client) => {
+    const row = {
+      ...crew.toJson(),
+      id: stableUuid(crew.id),
+      org_id: stableUuid(crew.orgId),
+      updated_at: now().toISOString(),
+    };
+    unwrap(await client.from(table).upsert(row));
+    return true;
+  });
+}
+
+/**
+ * Deletes the crew. A delete the access rules refuse answers false instead of looking done, so
+ * the crew does not vanish from the list only to come back at the next load.
+ */
+export function deleteBrigade(crewId: string): Promise<boolean> {
+  return runOperation({ name: 'deleteBrigade', failure: () => false }, (client) =>
+    verifiedDelete(client, table, stableUuid(crewId)),
+  );
+}

@@ -1,0 +1,181 @@
+import { v4 as randomUuid } from 'uuid';
+import { ProjectPhoto } from '../../../shared/models/project-photo.ts';
+import { now } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
+import { runOperation, unwrap } from '../repository-frame.ts';
+import { mapFromRow } from '../row-readers.ts';
+import { StorageRef, storageRefString } from '../storage-ref.ts';
+import { orgIdOfProject } from './project-data-organisation.ts';
+import {
+  clearSlotsHolding,
+  fetchProjectPhotoUrls,
+  saveProjectPhotoUrls,
+  slotColumns,
+} from './photo-slot-operations.ts';
+import { verifiedDelete } from './verified-delete.ts';
+
+const bucket = 'project-photos';
+const maxPhotoBytes = 8 * 1024 * 1024;
+const acceptedTypes = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/heic']);
+
+export interface GalleryPhotoUpload {
+  authorName: string;
+  bytes: Uint8Array;
+  category: string;
+  mimeType: string;
+  orgId: string;
+  projectId: string;
+  userId: string;
+}
+
+function extensionOf(mimeType: string): string {
+  if (mimeType.includes('png')) return 'png';
+  if (mimeType.includes('webp')) return 'webp';
+  if (mimeType.includes('heic')) return 'heic';
+  return 'jpg';
+}
+
+/**
+ * Stores a gallery photo and its row; a "before" or "after" photo also fills that slot of the
+ * project. Null for a refused type or size, without a user, and when the upload fails.
+ */
+export function uploadGalleryPhoto(upload: GalleryPhotoUpload): Promise<ProjectPhoto | null> {
+  return runOperation(
+    {
+      name: 'uploadGalleryPhoto',
+      failure: () => null,
+      records: true,
+      accepts: () =>
+        upload.userId !== '' &&
+        acceptedTypes.has(upload.mimeType) &&
+        upload.bytes.length >= 1 &&
+        upload.bytes.length <= maxPhotoBytes,
+    },
+    async (client) => {
+      const id = randomUuid();
+      const path = [
+        stableUuid(upload.orgId),
+        stableUuid(upload.projectId),
+        stableUuid(upload.userId),
+        `${id}.${extensionOf(upload.mimeType)}`,
+      ].join('/');
+      unwrap(
+        await client.storage.from(bucket).upload(path, upload.bytes, {
+          contentType: upload.mimeType,
+          cacheControl: '3600',
+          upsert: false,
+        }),
+      );
+      const fileUrl = storageRefString(bucket, path);
+      unwrap(
+        await client.from('project_photos').insert({
+          id,
+          org_id: stableUuid(upload.orgId),
+          project_id: stableUuid(upload.projectId),
+          category: upload.category,
+          file_url: fileUrl,
+          storage_path: path,
+          created_by: upload.userId,
+          author_name: upload.authorName,
+        }),
+      );
+      if (upload.category === 'before') {
+        await saveProjectPhotoUrls({ beforeUrl: fileUrl, projectId: upload.projectId });
+      } else if (upload.category === 'after') {
+        await saveProjectPhotoUrls({ afterUrl: fileUrl, projectId: upload.projectId });
+      }
+      return new ProjectPhoto({
+        id,
+        orgId: upload.orgId,
+        projectId: upload.projectId,
+        category: upload.category,
+        fileUrl,
+        storagePath: path,
+        createdBy: upload.userId,
+        authorName: upload.authorName,
+        createdAt: now(),
+        showToClient: false,
+      });
+    },
+  );
+}
+
+/** Every address under which the photo's file is known: its URL and its storage path. */
+function fileKeysOf(photo: ProjectPhoto): Set<string> {
+  const keys = new Set([StorageRef.cacheKey(photo.fileUrl)]);
+  if (photo.storagePath !== '') keys.add(storageRefString(bucket, photo.storagePath));
+  return keys;
+}
+
+function slotPhoto(
+  slot: 'before' | 'after',
+  fileUrl: string,
+  orgId: string,
+  projectId: string,
+): ProjectPhoto {
+  return new ProjectPhoto({
+    id: `legacy-${slot}`,
+    orgId,
+    projectId,
+    category: slot,
+    fileUrl,
+    createdAt: now(),
+  });
+}
+
+/**
+ * The gallery, newest first, followed by the project's before and after slots as photos of
+ * their own where they hold a file the gallery does not list.
+ */
+export function fetchProjectPhotos(projectId: string): Promise<ProjectPhoto[]> {
+  return runOperation({ name: 'fetchProjectPhotos', failure: () => [] }, async (client) => {
+    const rows: unknown = unwrap(
+      await client
+        .from('project_photos')
+        .select('*')
+        .eq('project_id', stableUuid(projectId))
+        .order('created_at', { ascending: false }),
+    );
+    if (!Array.isArray(rows)) throw new TypeError('Photos answer is not a list');
+    const photos = rows.map((row) => ProjectPhoto.fromJson(mapFromRow(row)));
+    const slots = await fetchProjectPhotoUrls(projectId);
+    if (!slots) return photos;
+    const seen = new Set(photos.flatMap((photo) => [...fileKeysOf(photo)]));
+    const orgId = photos[0]?.orgId ?? (await orgIdOfProject(projectId)) ?? '';
+    for (const slot of ['before', 'after'] as const) {
+      const url = slots[slot];
+      if (url && !seen.has(StorageRef.cacheKey(url))) {
+        photos.push(slotPhoto(slot, url, orgId, projectId));
+      }
+    }
+    return photos;
+  });
+}
+
+/**
+ * Deletes a gallery photo: its stored file, its row, and any project slot that still holds it
+ * (a slot left pointing at it would bring it back as a slot photo). A slot photo only empties
+ * its slot.
+ */
+export function deleteGalleryPhoto(photo: ProjectPhoto): Promise<boolean> {
+  return runOperation({ name: 'deleteGalleryPhoto', failure: () => false }, async (client) => {
+    const project = stableUuid(photo.projectId);
+    if (photo.isLegacy) {
+      if (photo.category === 'before' || photo.category === 'after') {
+        unwrap(
+          await client
+            .from('projects')
+            .update({ [slotColumns[photo.category]]: null })
+            .eq('id', project),
+        );
+      }
+      return true;
+    }
+    if (photo.storagePath !== '') {
+      unwrap(await client.storage.from(bucket).remove([photo.storagePath]));
+    }
+    await verifiedDelete(client, 'project_photos', stableUuid(photo.id));
+    await clearSlotsHolding(client, photo.projectId, fileKeysOf(photo));
+    return true;
+  });
+}
