@@ -10,6 +10,9 @@ import { bearerToken, HttpError, readJson, sendJson, setCors } from './http.ts';
 import { Jwt } from './jwt.ts';
 import { Mailbox } from './mailbox.ts';
 import { proxyRest } from './rest-proxy.ts';
+import { FileStore } from './storage/file-store.ts';
+import { handleStorage, isOpenStorageRoute, type StorageContext } from './storage/routes.ts';
+import { UrlSigner } from './storage/signed-urls.ts';
 
 export interface Gateway {
   port: number;
@@ -23,6 +26,7 @@ interface Services {
   db: Db;
   jwt: Jwt;
   auth: AuthContext;
+  storage: StorageContext;
   mailbox: Mailbox;
   faults: Faults | null;
 }
@@ -62,7 +66,8 @@ async function handleControl(
 
 async function route(services: Services, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://gateway.local');
-  const path = url.pathname;
+  // Route on the path as sent: URL parsing would resolve ".." and turn backslashes into slashes.
+  const path = (req.url ?? '/').split('?')[0] ?? '/';
   const method = req.method ?? 'GET';
   if (path.startsWith('/_stack/')) return handleControl(services, req, res, url);
   if (path.startsWith('/rest/v1/') || path === '/rest/v1') {
@@ -80,6 +85,11 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
     const rest = path.slice('/auth/v1/'.length);
     if (!isOpenAuthRoute(method, rest)) await requireApiKey(services.jwt, req, url);
     return handleAuth(services.auth, req, res, url, rest);
+  }
+  if (path.startsWith('/storage/v1/')) {
+    const rest = path.slice('/storage/v1/'.length);
+    if (!isOpenStorageRoute(method, rest)) await requireApiKey(services.jwt, req, url);
+    return handleStorage(services.storage, req, res, url, rest);
   }
   throw new HttpError(404, { message: `No route for ${method} ${path}` });
 }
@@ -167,11 +177,18 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
       refreshReuseSeconds: config.auth.refreshReuseSeconds,
     },
   };
+  const storage: StorageContext = {
+    db,
+    jwt,
+    files: new FileStore(config.storageDir),
+    signer: new UrlSigner(config.jwtSecret),
+  };
   const services: Services = {
     config,
     db,
     jwt,
     auth,
+    storage,
     mailbox,
     faults: config.faults ? new Faults() : null,
   };

@@ -17,6 +17,8 @@ export interface TestEnv {
   serviceRoleKey: string;
   databaseUrl: string;
   mailboxUrl: string;
+  /** The secret that signs every token, for tests that forge or age one. */
+  jwtSecret: string;
 }
 
 function required(name: string): string {
@@ -33,6 +35,7 @@ export function testEnv(): TestEnv {
     serviceRoleKey: required('SUPABASE_SERVICE_ROLE_KEY'),
     databaseUrl: required('DATABASE_URL'),
     mailboxUrl: required('MAILBOX_URL'),
+    jwtSecret: required('STACK_JWT_SECRET'),
   };
 }
 

@@ -1,0 +1,78 @@
+import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
+import { readBody } from '../http.ts';
+import { storageError } from './errors.ts';
+
+export interface UploadBody {
+  bytes: Uint8Array;
+  contentType: string;
+  cacheControl: string;
+  userMetadata: Record<string, unknown> | null;
+}
+
+const maxUpload = 50 * 1024 * 1024;
+
+function parseMetadata(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    throw storageError(400, 'InvalidRequest', 'The metadata is not valid JSON');
+  }
+}
+
+const cacheControlOf = (value: string | null | undefined) => {
+  if (!value) return 'no-cache';
+  return /^\d+$/.test(value) ? `max-age=${value}` : value;
+};
+
+/** Reads a raw body (content type from the header) or a multipart form with one file in it. */
+export async function readUpload(req: IncomingMessage): Promise<UploadBody> {
+  const type = req.headers['content-type'] ?? 'application/octet-stream';
+  if (type.startsWith('multipart/form-data')) {
+    const request = new Request('http://upload.local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: Readable.toWeb(req) as ReadableStream<Uint8Array>,
+      duplex: 'half',
+    } as RequestInit);
+    let form: FormData;
+    try {
+      form = await request.formData();
+    } catch {
+      throw storageError(400, 'InvalidRequest', 'The multipart body could not be read');
+    }
+    const file = [...form.values()].find((value): value is File => typeof value !== 'string');
+    if (!file) throw storageError(400, 'InvalidRequest', 'The form holds no file');
+    if (file.size > maxUpload)
+      throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    const cacheControl = form.get('cacheControl');
+    const metadata = form.get('metadata');
+    return {
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+      cacheControl: cacheControlOf(typeof cacheControl === 'string' ? cacheControl : null),
+      userMetadata: parseMetadata(typeof metadata === 'string' ? metadata : null),
+    };
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await readBody(req, maxUpload);
+  } catch {
+    throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  }
+  const metadataHeader = req.headers['x-metadata'];
+  return {
+    bytes,
+    contentType: type,
+    cacheControl: cacheControlOf(req.headers['cache-control']),
+    userMetadata: parseMetadata(
+      typeof metadataHeader === 'string'
+        ? Buffer.from(metadataHeader, 'base64').toString('utf8')
+        : null,
+    ),
+  };
+}
