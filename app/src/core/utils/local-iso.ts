@@ -7,10 +7,3 @@ export function toLocalIsoString(date: Date): string {
     `.${pad(date.getMilliseconds(), 3)}`
   );
 }
-
-/** Parses ISO-8601 text (with or without a zone) into a date; null when it is not a date. */
-export function parseIsoOrNull(text: string): Date | null {
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text.trim())) return null;
-  const parsed = new Date(text.trim());
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
-}

@@ -6,7 +6,8 @@ afterEach(() => setClockForTests(null));
 
 function failedTimes(item: PendingMutation, times: number, at: Date): PendingMutation {
   let current = item;
-  for (let i = 0; i < times; i += 1) current = current.withFailure('TypeError: fetch failed', false, at);
+  for (let i = 0; i < times; i += 1)
+    current = current.withFailure('TypeError: fetch failed', false, at);
   return current;
 }
 
@@ -58,7 +59,9 @@ describe('PendingMutation', () => {
 
   it('keeps ids unique within one millisecond', () => {
     setClockForTests(new ManualClock());
-    const ids = new Set(Array.from({ length: 50 }, () => PendingMutation.create('saveTask', {}).id));
+    const ids = new Set(
+      Array.from({ length: 50 }, () => PendingMutation.create('saveTask', {}).id),
+    );
     expect(ids.size).toBe(50);
     expect([...ids][0]).toMatch(/^\d{16}_saveTask$/);
   });
@@ -66,7 +69,13 @@ describe('PendingMutation', () => {
   it('writes only the keys that are set and reads its own form back', () => {
     setClockForTests(new ManualClock('2026-03-29T00:30:00Z'));
     const item = PendingMutation.create('saveEvent', { id: 'e', title: 'Visit' });
-    expect(Object.keys(item.toJson())).toEqual(['id', 'type', 'payload', 'created_at', 'retry_count']);
+    expect(Object.keys(item.toJson())).toEqual([
+      'id',
+      'type',
+      'payload',
+      'created_at',
+      'retry_count',
+    ]);
     const failed = item.withFailure('boom', true);
     const json = failed.toJson();
     expect(json).toMatchObject({ retry_count: 1, last_error: 'boom', permanent: true });

@@ -1,5 +1,6 @@
 import { now } from '../../utils/clock.ts';
-import { parseIsoOrNull, toLocalIsoString } from '../../utils/local-iso.ts';
+import { parseIsoDateTime } from '../../../shared/models/iso-date.ts';
+import { toLocalIsoString } from '../../utils/local-iso.ts';
 import { isJsonMap, toStringMapper, type JsonMap } from '../row-readers.ts';
 import { parseMutationType, type MutationType } from './mutation-type.ts';
 
@@ -134,12 +135,12 @@ export class PendingMutation {
     const payload = json.payload ?? {};
     if (!isJsonMap(payload)) throw new TypeError('"payload" is not a map');
     const createdText = optional(json, 'created_at', 'string');
-    const createdAt = createdText === null ? now() : parseIsoOrNull(createdText);
+    const createdAt = createdText === null ? now() : parseIsoDateTime(createdText);
     if (!createdAt) throw new TypeError(`"created_at" is not a date: ${createdText}`);
     const retryCount = optional(json, 'retry_count', 'number') ?? 0;
     if (!Number.isInteger(retryCount)) throw new TypeError('"retry_count" is not a whole number');
     const attemptValue = json.last_attempt_at;
-    const lastAttemptAt = typeof attemptValue === 'string' ? parseIsoOrNull(attemptValue) : null;
+    const lastAttemptAt = typeof attemptValue === 'string' ? parseIsoDateTime(attemptValue) : null;
     const lastError = optional(json, 'last_error', 'string');
     const permanent = optional(json, 'permanent', 'boolean') ?? false;
     return new PendingMutation(

@@ -1,0 +1,380 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createTestUser,
+  faults,
+  sql,
+  type TestUser,
+} from '../../../../../backend/local/test/stack-env.ts';
+import { installMemoryFiles } from '../../../platform/files/files.ts';
+import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
+import { ManualClock, setClockForTests } from '../../utils/clock.ts';
+import { setBackendClientForTests } from '../backend-client.ts';
+import { recordOfflineTimeEntry, timeEntryFromRpcResult } from './offline-time-entries.ts';
+import { OfflineSyncService } from './offline-sync-service.ts';
+import { PendingMutation } from './pending-mutation.ts';
+
+interface Member extends TestUser {
+  scope: string;
+}
+
+/** An organisation with one member whose requests carry a fault scope of their own. */
+async function organisationWith(
+  role: 'owner' | 'worker',
+): Promise<{ orgId: string; member: Member }> {
+  const scope = `queue-${randomUUID()}`;
+  const member = {
+    ...(await createTestUser({ fullName: 'Queue Tester', faultScope: scope })),
+    scope,
+  };
+  const orgId = randomUUID();
+  await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
+    orgId,
+    `Queue org ${orgId.slice(0, 8)}`,
+    member.userId,
+  ]);
+  await sql('insert into public.organization_members (org_id, user_id, role) values ($1, $2, $3)', [
+    orgId,
+    member.userId,
+    role,
+  ]);
+  return { orgId, member };
+}
+
+const clientPayload = (orgId: string, id: string, name: string) => ({
+  id,
+  org_id: orgId,
+  name,
+  category: 'Частный',
+  status: 'Новый',
+});
+
+async function storedClientNames(orgId: string): Promise<Map<string, string>> {
+  const rows = await sql<{ id: string; name: string }>(
+    'select id, name from public.clients where org_id = $1',
+    [orgId],
+  );
+  return new Map(rows.map((row) => [row.id, row.name]));
+}
+
+async function syncReports(userId: string): Promise<string[]> {
+  const rows = await sql<{ message: string }>(
+    "select message from public.app_error_reports where user_id = $1 and kind = 'sync' order by created_at",
+    [userId],
+  );
+  return rows.map((row) => row.message);
+}
+
+function storedQueue(
+  store: PreferencesStore,
+  key = OfflineSyncService.queueKey,
+): PendingMutation[] {
+  const text = store.getString(key);
+  return text ? (JSON.parse(text) as unknown[]).map((item) => PendingMutation.fromJson(item)) : [];
+}
+
+/** Lets every waiting item come due, then runs the queue to its end. */
+async function runDue(clock: ManualClock): Promise<void> {
+  clock.advanceSeconds(1800);
+  await OfflineSyncService.processQueue();
+  await OfflineSyncService.idle();
+}
+
+let store: PreferencesStore;
+let clock: ManualClock;
+
+beforeEach(async () => {
+  await OfflineSyncService.resetForTests();
+  ({ store } = await installMemoryPreferences());
+  clock = new ManualClock(new Date());
+  setClockForTests(clock);
+});
+
+afterEach(async () => {
+  await OfflineSyncService.idle();
+  await faults.clear();
+  setBackendClientForTests(null);
+  setClockForTests(null);
+});
+
+describe('coalescing while offline', () => {
+  it('keeps one change per entity, never merges chat messages', async () => {
+    setBackendClientForTests(null);
+    const task = { id: 't-1', project_id: 'p-1', title: 'Tegels zetten' };
+    await OfflineSyncService.enqueue('saveTask', task);
+    await OfflineSyncService.enqueue('saveTask', { ...task, title: 'Tegels voegen' });
+    await OfflineSyncService.idle();
+    expect(storedQueue(store).map((item) => [item.typeName, item.label])).toEqual([
+      ['saveTask', 'Tegels voegen'],
+    ]);
+
+    await OfflineSyncService.enqueue('deleteTask', { id: 't-1', project_id: 'p-1' });
+    const message = { id: 'm-1', room_id: 'r', text: 'Onderweg' };
+    await OfflineSyncService.enqueue('sendChatMessage', message);
+    await OfflineSyncService.enqueue('sendChatMessage', message);
+    await OfflineSyncService.idle();
+    expect(storedQueue(store).map((item) => item.typeName)).toEqual([
+      'deleteTask',
+      'sendChatMessage',
+      'sendChatMessage',
+    ]);
+    expect(OfflineSyncService.pendingCount.value).toBe(3);
+  });
+});
+
+describe('replay against the backend', () => {
+  let owner: { orgId: string; member: Member };
+  let worker: { orgId: string; member: Member };
+
+  beforeAll(async () => {
+    [owner, worker] = await Promise.all([organisationWith('owner'), organisationWith('worker')]);
+  });
+
+  it('sends a queued change once and empties the queue', async () => {
+    setBackendClientForTests(owner.member.client);
+    const id = randomUUID();
+    await OfflineSyncService.enqueue(
+      'saveClient',
+      clientPayload(owner.orgId, id, 'Familie de Vries'),
+    );
+    await OfflineSyncService.idle();
+    expect((await storedClientNames(owner.orgId)).get(id)).toBe('Familie de Vries');
+    expect(storedQueue(store)).toEqual([]);
+    expect(OfflineSyncService.pendingCount.value).toBe(0);
+  });
+
+  it('moves a change the backend refuses to the failed list at its first failure', async () => {
+    setBackendClientForTests(worker.member.client);
+    const otherOrgsClient = clientPayload(owner.orgId, randomUUID(), 'Not yours');
+    await OfflineSyncService.enqueue('saveClient', otherOrgsClient);
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toEqual([]);
+    const [failed] = await OfflineSyncService.loadDeadLetter();
+    expect(failed?.permanent).toBe(true);
+    expect(failed?.retryCount).toBe(1);
+    expect(failed?.lastError).toContain('42501');
+    expect(OfflineSyncService.deadLetterCount.value).toBe(1);
+    await vi.waitFor(async () =>
+      expect(await syncReports(worker.member.userId)).toEqual([
+        expect.stringMatching(/^Queued saveClient rejected: .*42501/),
+      ]),
+    );
+  });
+
+  it('gives up after the 20th transient failure with one report', async () => {
+    const scoped = await organisationWith('owner');
+    setBackendClientForTests(scoped.member.client);
+    await faults.set({
+      pathPrefix: '/rest/v1/clients',
+      kind: 'status',
+      status: 503,
+      scope: scoped.member.scope,
+    });
+    await OfflineSyncService.enqueue(
+      'saveClient',
+      clientPayload(scoped.orgId, randomUUID(), 'Bouw BV'),
+    );
+    await OfflineSyncService.idle();
+    for (let attempt = 2; attempt <= 19; attempt += 1) await runDue(clock);
+    expect(storedQueue(store)[0]?.retryCount).toBe(19);
+    clock.advanceSeconds(1799);
+    await OfflineSyncService.processQueue();
+    expect(storedQueue(store)[0]?.retryCount).toBe(19);
+    await runDue(clock);
+    expect(storedQueue(store)).toEqual([]);
+    const [failed] = await OfflineSyncService.loadDeadLetter();
+    expect(failed).toMatchObject({ retryCount: 20, permanent: false });
+    await vi.waitFor(async () =>
+      expect(await syncReports(scoped.member.userId)).toEqual([
+        'Queued saveClient in dead-letter after retries',
+      ]),
+    );
+  });
+
+  it('keeps a change enqueued while a run is replaying, and collapses extra runs into one', async () => {
+    const scoped = await organisationWith('owner');
+    setBackendClientForTests(scoped.member.client);
+    await faults.set({
+      pathPrefix: '/rest/v1/clients',
+      kind: 'delay',
+      delayMs: 400,
+      next: 1,
+      scope: scoped.member.scope,
+    });
+    const runs = vi.spyOn(
+      OfflineSyncService as unknown as { runOnce: () => Promise<void> },
+      'runOnce',
+    );
+    const [first, second] = [randomUUID(), randomUUID()];
+    await OfflineSyncService.enqueue('saveClient', clientPayload(scoped.orgId, first, 'Eerste'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(scoped.orgId, second, 'Tweede'));
+    void OfflineSyncService.processQueue();
+    void OfflineSyncService.processQueue();
+    await OfflineSyncService.idle();
+    expect(runs).toHaveBeenCalledTimes(2);
+    runs.mockRestore();
+    const names = await storedClientNames(scoped.orgId);
+    expect([names.get(first), names.get(second)]).toEqual(['Eerste', 'Tweede']);
+    expect(storedQueue(store)).toEqual([]);
+  });
+
+  it('replays a lost shift answer without a second time entry', async () => {
+    setBackendClientForTests(owner.member.client);
+    const projectId = randomUUID();
+    await sql('insert into public.projects (id, org_id, title) values ($1, $2, $3)', [
+      projectId,
+      owner.orgId,
+      'Aanbouw',
+    ]);
+    const clientRef = `shift-${Date.now()}000`;
+    const endedAt = new Date(Date.now() - 30 * 60_000);
+    const shift = {
+      client_ref: clientRef,
+      project_id: projectId,
+      started_at: new Date(endedAt.getTime() - 270 * 60_000).toISOString(),
+      ended_at: endedAt.toISOString(),
+      worker_name: 'Queue Tester',
+      title: 'Aanbouw',
+    };
+    // The first send reached the backend but its answer never came back.
+    await recordOfflineTimeEntry({
+      clientRef,
+      projectId,
+      startedAt: new Date(shift.started_at),
+      endedAt: new Date(shift.ended_at),
+      workerName: shift.worker_name,
+    });
+    await OfflineSyncService.enqueue('offlineShift', shift);
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toEqual([]);
+    const entries = await sql(
+      'select minutes from public.project_time_entries where project_id = $1',
+      [projectId],
+    );
+    expect(entries).toEqual([{ minutes: 270 }]);
+  });
+
+  it('drops a queued photo whose file is gone and deletes the file of one it uploaded', async () => {
+    setBackendClientForTests(owner.member.client);
+    const projectId = randomUUID();
+    await sql('insert into public.projects (id, org_id, title) values ($1, $2, $3)', [
+      projectId,
+      owner.orgId,
+      'Dak',
+    ]);
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]);
+    const phoneFiles = installMemoryFiles({ '/docs/queued/kept.jpg': jpeg });
+    const photo = (file: string) => ({
+      id: `${Date.now()}000`,
+      file,
+      org_id: owner.orgId,
+      project_id: projectId,
+      user_id: owner.member.userId,
+      author_name: 'Queue Tester',
+      category: 'before',
+      mime: 'image/jpeg',
+      title: 'Dak',
+    });
+    await OfflineSyncService.enqueue('uploadPhoto', photo('/docs/queued/gone.jpg'));
+    await OfflineSyncService.enqueue('uploadPhoto', photo('/docs/queued/kept.jpg'));
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toEqual([]);
+    expect(await phoneFiles.exists('/docs/queued/kept.jpg')).toBe(false);
+    const rows = await sql('select category from public.project_photos where project_id = $1', [
+      projectId,
+    ]);
+    expect(rows).toEqual([{ category: 'before' }]);
+  });
+});
+
+describe('items that must never be replayed', () => {
+  it('sends an unknown kind and a save without an id straight to the failed list', async () => {
+    const user = await createTestUser();
+    setBackendClientForTests(user.client);
+    const unknown = {
+      ...PendingMutation.create('saveProject', { id: 'x' }).toJson(),
+      type: 'renameGalaxy',
+    };
+    await store.setString(OfflineSyncService.queueKey, JSON.stringify([unknown]));
+    await OfflineSyncService.enqueue('saveProject', { id: '', title: 'Zonder id' });
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toEqual([]);
+    const failed = await OfflineSyncService.loadDeadLetter();
+    expect(failed.map((item) => [item.typeName, item.permanent, item.lastError])).toEqual([
+      ['renameGalaxy', true, 'unknown change kind "renameGalaxy"'],
+      ['saveProject', true, 'the change has no id'],
+    ]);
+    await vi.waitFor(async () =>
+      expect(await syncReports(user.userId)).toEqual([
+        'Queued renameGalaxy rejected: unknown change kind "renameGalaxy"',
+        'Queued saveProject rejected: the change has no id',
+      ]),
+    );
+  });
+});
+
+describe('per-user lists', () => {
+  it('moves changes queued while signed out to the next user, after that user’s own', async () => {
+    setBackendClientForTests(null);
+    await OfflineSyncService.setUser('user-a');
+    await OfflineSyncService.enqueue('saveTask', { id: 'own', title: 'Own' });
+    await OfflineSyncService.idle();
+    await OfflineSyncService.setUser('');
+    expect(OfflineSyncService.queueKey).toBe('merlok_offline_mutation_queue_v1');
+    await OfflineSyncService.enqueue('saveTask', { id: 'anon', title: 'Anonymous' });
+    await OfflineSyncService.idle();
+    expect(store.getString('merlok_offline_mutation_queue_v1_u_user-a')).toContain('"Own"');
+
+    await OfflineSyncService.setUser('user-a');
+    await OfflineSyncService.idle();
+    expect(store.getString('merlok_offline_mutation_queue_v1')).toBeNull();
+    expect(storedQueue(store).map((item) => item.label)).toEqual(['Own', 'Anonymous']);
+    expect(OfflineSyncService.pendingCount.value).toBe(2);
+  });
+
+  it('replays the failed list except the refused changes, and removes the key once empty', async () => {
+    setBackendClientForTests(null);
+    await OfflineSyncService.setUser('user-b');
+    const refused = PendingMutation.create('saveTask', { id: 'r', title: 'Refused' }).withFailure(
+      '42501',
+      true,
+    );
+    const failing = PendingMutation.create('saveTask', { id: 'f', title: 'Failing' }).withFailure(
+      'timeout',
+      false,
+    );
+    await store.setString(
+      OfflineSyncService.deadLetterKey,
+      JSON.stringify([refused.toJson(), failing.toJson()]),
+    );
+    await OfflineSyncService.replayDeadLetter();
+    expect((await OfflineSyncService.loadDeadLetter()).map((item) => item.label)).toEqual([
+      'Refused',
+    ]);
+    expect(storedQueue(store).map((item) => [item.label, item.retryCount])).toEqual([
+      ['Failing', 1],
+    ]);
+
+    await store.setString(OfflineSyncService.deadLetterKey, JSON.stringify([failing.toJson()]));
+    await OfflineSyncService.replayDeadLetter();
+    expect(store.getString(OfflineSyncService.deadLetterKey)).toBeNull();
+    expect(OfflineSyncService.deadLetterCount.value).toBe(0);
+  });
+});
+
+describe('timeEntryFromRpcResult', () => {
+  it.each([[[]], [null], ['id'], [7]])('fails with clock_failed for %o', (answer) => {
+    expect(() => timeEntryFromRpcResult(answer)).toThrow('clock_failed');
+  });
+
+  it('reads a row given alone or first in a list', () => {
+    const row = { id: 'e', project_id: 'p', started_at: '2026-05-04T07:00:00Z', minutes: 30 };
+    expect(timeEntryFromRpcResult([row]).minutes).toBe(30);
+    expect(timeEntryFromRpcResult(row).minutes).toBe(30);
+  });
+});
+
+afterAll(async () => {
+  await OfflineSyncService.resetForTests();
+});
