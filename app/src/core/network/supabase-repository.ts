@@ -42,6 +42,11 @@ import {
 import { fetchHomeBundle } from './repository/home-bundle-operations.ts';
 import { fetchPdfSettings, savePdfSettings } from './repository/pdf-settings-operations.ts';
 import {
+  fetchEstimate,
+  nextEstimateNumber,
+  saveEstimate,
+} from './repository/project-data-estimate-operations.ts';
+import {
   deleteExpense,
   fetchExpenses,
   saveExpense,
@@ -168,6 +173,7 @@ export class SupabaseRepository {
   static fetchTasks = fetchTasks;
   static fetchMaterials = fetchMaterials;
   static fetchExpenses = fetchExpenses;
+  static fetchEstimate = fetchEstimate;
   static fetchOrgTasks = fetchOrgTasks;
   static fetchOrgMaterials = fetchOrgMaterials;
   static fetchMaterialPrices = fetchMaterialPrices;
@@ -175,9 +181,11 @@ export class SupabaseRepository {
   static saveTask = saveTask;
   static saveMaterial = saveMaterial;
   static saveExpense = saveExpense;
+  static saveEstimate = saveEstimate;
   static deleteTask = deleteTask;
   static deleteMaterial = deleteMaterial;
   static deleteExpense = deleteExpense;
+  static nextEstimateNumber = nextEstimateNumber;
   static isSupplierColumnError = isSupplierColumnError;
 
   static fetchProjectAssigneeIds = fetchProjectAssigneeIds;
