@@ -1,5 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { createTestUser, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { faultScopeHeader } from '../../../../../backend/local/gateway/faults.ts';
+import {
+  createTestUser,
+  serviceClient,
+  sql,
+  testEnv,
+  type TestUser,
+} from '../../../../../backend/local/test/stack-env.ts';
 
 export type Role = 'owner' | 'admin' | 'partner' | 'worker';
 
@@ -41,4 +50,64 @@ export async function createTestProject(
     title,
   ]);
   return projectId;
+}
+
+export interface RecordingClient {
+  client: SupabaseClient;
+  /** "<METHOD> <path and query>" of every request the client sent, oldest first. */
+  requests: string[];
+}
+
+/** ws in the constructor shape the realtime client expects of a transport. */
+class NodeWebSocket extends ws {
+  constructor(address: string | URL, protocols?: string | string[]) {
+    super(address, protocols);
+  }
+}
+
+/**
+ * A client signed in as the member that notes every request it sends; its requests carry the
+ * fault scope when one is given, so injected faults hit only this client.
+ */
+export async function recordingClient(
+  member: TestUser,
+  faultScope?: string,
+): Promise<RecordingClient> {
+  const requests: string[] = [];
+  const recordingFetch: typeof fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    requests.push(`${init?.method ?? 'GET'} ${url.pathname}${url.search}`);
+    return fetch(input, init);
+  };
+  const client = createClient(testEnv().url, testEnv().anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NodeWebSocket },
+    global: {
+      fetch: recordingFetch,
+      headers: faultScope ? { [faultScopeHeader]: faultScope } : {},
+    },
+  });
+  const { error } = await client.auth.signInWithPassword({
+    email: member.email,
+    password: member.password,
+  });
+  if (error) throw error;
+  requests.length = 0;
+  return { client, requests };
+}
+
+/** The stored object's content type, or undefined when there is no such object. */
+export async function storedContentType(bucket: string, name: string): Promise<string | undefined> {
+  const rows = await sql<{ type: string }>(
+    "select metadata->>'mimetype' as type from storage.objects where bucket_id = $1 and name = $2",
+    [bucket, name],
+  );
+  return rows[0]?.type;
+}
+
+/** The stored object's bytes, read with the service role. */
+export async function storedBytes(bucket: string, name: string): Promise<Uint8Array> {
+  const { data, error } = await serviceClient().storage.from(bucket).download(name);
+  if (error) throw error;
+  return new Uint8Array(await data.arrayBuffer());
 }
