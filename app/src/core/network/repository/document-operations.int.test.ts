@@ -9,7 +9,7 @@ import {
   pngFile,
 } from '../../../platform/image-codec/image-fixtures.ts';
 import { nodeImageCodec } from '../../../platform/image-codec/node-image-codec.ts';
-import { ProjectDocument } from '../../../shared/models/project-document.ts';
+import type { ProjectDocument } from '../../../shared/models/project-document.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { StorageRef } from '../storage-ref.ts';
 import {
