@@ -148,7 +148,8 @@ revoke execute on function public.guard_org_write() from authenticated;
 
 -- Migration helper, not reachable through the API: gives an organisation's table its standard
 -- rules. Members read; members write within their organisation (write_check adds the checks that
--- the row's project, client or room lie in the same organisation); guard_org_write adds the roles.
+-- the row's project, client or room lie in the same organisation; a new row's author_column must
+-- name the caller); guard_org_write adds the roles.
 create schema if not exists app_private;
 revoke all on schema app_private from public, anon, authenticated;
 
@@ -158,7 +159,8 @@ create or replace procedure app_private.apply_org_row_rules(
   update_rule text,
   delete_rule text,
   member_columns text[] default '{}',
-  write_check text default 'true'
+  write_check text default 'true',
+  author_column text default null
 )
 language plpgsql set search_path = ''
 as $$
@@ -177,8 +179,10 @@ begin
   execute format('drop policy if exists %I on public.%I', table_name || ': members insert', table_name);
   execute format(
     'create policy %I on public.%I for insert to authenticated '
-    'with check (public.is_org_member(org_id) and (%s))',
-    table_name || ': members insert', table_name, write_check);
+    'with check (public.is_org_member(org_id) and (%s) and (%s))',
+    table_name || ': members insert', table_name, write_check,
+    case when author_column is null then 'true'
+      else format('%I = public.active_user_id()', author_column) end);
   execute format('drop policy if exists %I on public.%I', table_name || ': members update', table_name);
   execute format(
     'create policy %I on public.%I for update to authenticated using (public.is_org_member(org_id)) '
@@ -198,5 +202,5 @@ begin
     'for each row execute function public.guard_org_write(%s)', table_name, guard_args);
 end
 $$;
-revoke all on procedure app_private.apply_org_row_rules(text, text, text, text, text[], text)
+revoke all on procedure app_private.apply_org_row_rules(text, text, text, text, text[], text, text)
   from public, anon, authenticated, service_role;

@@ -203,9 +203,9 @@ call app_private.apply_org_row_rules('project_tasks', 'office', 'office', 'offic
 call app_private.apply_org_row_rules('project_materials', 'member', 'office', 'office',
   array['status', 'updated_at'], 'public.project_in_org(project_id, org_id)');
 call app_private.apply_org_row_rules('project_photos', 'member', 'office', 'author_or_office',
-  '{}', 'public.project_in_org(project_id, org_id) and created_by = public.active_user_id()');
+  '{}', 'public.project_in_org(project_id, org_id)', 'created_by');
 call app_private.apply_org_row_rules('project_documents', 'member', 'office', 'author_or_office',
-  '{}', 'public.project_in_org(project_id, org_id) and created_by = public.active_user_id()');
+  '{}', 'public.project_in_org(project_id, org_id)', 'created_by');
 call app_private.apply_org_row_rules('project_estimates', 'office', 'office', 'office',
   '{}', 'public.project_in_org(project_id, org_id)');
 call app_private.apply_org_row_rules('project_pdf_settings', 'office', 'office', 'office',

@@ -1,0 +1,124 @@
+import { randomUUID } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { serviceClient, sql } from '../../../local/test/stack-env.ts';
+import { isAccessRefusal } from './access-refusal.ts';
+import { createOrgWorld, insertProject, type OrgWorld } from './org-world.ts';
+
+let world: OrgWorld;
+beforeAll(async () => {
+  world = await createOrgWorld();
+});
+
+const item = {
+  id: 'i1',
+  title: 'Tiling',
+  type: 'labor',
+  unit: 'm2',
+  quantity: 10,
+  price_per_unit: 45,
+  description: null,
+};
+const stage = {
+  id: 's1',
+  title: 'Start',
+  percentage: 100,
+  amount: 544.5,
+  status: 'pending',
+  due_date: null,
+  paid_date: null,
+};
+
+/** A quote the client has accepted, and the row the phone sends to save it unchanged. */
+async function acceptedQuote() {
+  const projectId = await insertProject(world.orgA);
+  const row = {
+    id: randomUUID(),
+    org_id: world.orgA,
+    project_id: projectId,
+    number: 'EST-007',
+    status: 'sent',
+    items: [item],
+    stages: [stage],
+    discount_percent: 0,
+    vat_rate: 0.21,
+    notes: null,
+  };
+  const { error } = await serviceClient()
+    .from('project_estimates')
+    .insert({ ...row, accepted_at: '2026-03-01T10:00:00Z', accepted_by_name: 'J. Jansen' });
+  if (error) throw new Error(error.message);
+  return row;
+}
+
+const save = (row: Record<string, unknown>) =>
+  world.client.admin
+    .from('project_estimates')
+    .upsert({ ...row, updated_at: new Date().toISOString() }, { onConflict: 'project_id' });
+
+async function acceptance(projectId: unknown) {
+  return sql<{ accepted_by_name: string | null; items: unknown }>(
+    'select accepted_by_name, items from public.project_estimates where project_id = $1',
+    [projectId],
+  );
+}
+
+describe('an accepted quote', () => {
+  it.each([
+    { change: 'its lines', patch: { items: [{ ...item, quantity: 12 }] } },
+    { change: 'its discount', patch: { discount_percent: 10 } },
+    { change: 'its VAT rate', patch: { vat_rate: 0.09 } },
+    { change: 'its payment plan', patch: { stages: [{ ...stage, amount: 600 }] } },
+  ])('refuses a save that changes $change while it stays accepted', async ({ patch }) => {
+    const quote = await acceptedQuote();
+    const { error } = await save({ ...quote, ...patch });
+    expect(error?.code).toBe('23514');
+    expect(error?.message).toContain('accepted');
+    expect(await acceptance(quote.project_id)).toEqual([
+      { accepted_by_name: 'J. Jansen', items: [item] },
+    ]);
+  });
+
+  it('takes invoicing and payments of its stages and keeps the acceptance', async () => {
+    const quote = await acceptedQuote();
+    const invoiced = {
+      ...stage,
+      status: 'paid',
+      due_date: '2026-03-15T00:00:00Z',
+      paid_date: '2026-03-10T12:00:00Z',
+      invoice_number: 'F-2026-001',
+      invoiced_at: '2026-03-01T12:00:00Z',
+    };
+    const { error } = await save({ ...quote, status: 'paid', stages: [invoiced] });
+    expect(error).toBeNull();
+    expect((await acceptance(quote.project_id))[0]?.accepted_by_name).toBe('J. Jansen');
+  });
+
+  it('takes a new version that clears the acceptance in the same write', async () => {
+    const quote = await acceptedQuote();
+    const { error } = await save({
+      ...quote,
+      number: 'EST-007-v2',
+      status: 'draft',
+      items: [{ ...item, quantity: 12 }],
+      accepted_at: null,
+      accepted_by_name: null,
+    });
+    expect(error).toBeNull();
+    expect(await acceptance(quote.project_id)).toEqual([
+      { accepted_by_name: null, items: [{ ...item, quantity: 12 }] },
+    ]);
+  });
+
+  it('is recorded by the server side only', async () => {
+    const projectId = await insertProject(world.orgA);
+    const { error } = await save({
+      id: randomUUID(),
+      org_id: world.orgA,
+      project_id: projectId,
+      number: 'EST-008',
+      accepted_at: '2026-03-01T10:00:00Z',
+      accepted_by_name: 'Forged',
+    });
+    expect(isAccessRefusal(error)).toBe(true);
+  });
+});
