@@ -1,0 +1,108 @@
+// Enqueueing 1,000 changes and replaying them, against sending the same 1,000 writes straight
+// through the repository, on one throwaway local stack. Prints the ratio of the two times.
+import { randomUUID } from 'node:crypto';
+import process from 'node:process';
+import { performance } from 'node:perf_hooks';
+import { createClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import ws from 'ws';
+import { setBackendClientForTests } from '../../app/src/core/network/backend-client.ts';
+import { OfflineSyncService } from '../../app/src/core/network/offline/offline-sync-service.ts';
+import { SupabaseRepository } from '../../app/src/core/network/supabase-repository.ts';
+import {
+  installMemoryPreferences,
+  preferences,
+} from '../../app/src/platform/preferences/preferences.ts';
+import { setDebugSink } from '../../app/src/platform/debug-log.ts';
+import { Client } from '../../app/src/shared/models/client.ts';
+import { startStack } from '../../backend/local/stack.ts';
+
+const changes = 1000;
+
+const stack = await startStack({ ephemeral: true });
+try {
+  const db = new pg.Client({ connectionString: stack.databaseUrl });
+  await db.connect();
+  const realtime = { transport: ws as unknown as typeof WebSocket };
+  const admin = createClient(stack.url, stack.serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime,
+  });
+  const email = `bench-${randomUUID()}@example.test`;
+  const password = `pw-${randomUUID()}`;
+  const created = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  const userId = created.data.user?.id;
+  if (!userId) throw new Error(`could not create the bench user: ${created.error?.message}`);
+  const orgId = randomUUID();
+  await db.query('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
+    orgId,
+    'Bench BV',
+    userId,
+  ]);
+  await db.query(
+    "insert into public.organization_members (org_id, user_id, role) values ($1, $2, 'owner')",
+    [orgId, userId],
+  );
+  await db.end();
+
+  const client = createClient(stack.url, stack.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime,
+  });
+  await client.auth.signInWithPassword({ email, password });
+  setDebugSink(() => undefined);
+  await installMemoryPreferences();
+
+  const payload = (index: number) => ({
+    id: randomUUID(),
+    org_id: orgId,
+    name: `Klant ${index}`,
+    category: 'Частный',
+    status: 'Новый',
+  });
+
+  setBackendClientForTests(client);
+  const directStart = performance.now();
+  for (let index = 0; index < changes; index += 1) {
+    await SupabaseRepository.saveClient(Client.fromJson(payload(index)));
+  }
+  const directMs = performance.now() - directStart;
+
+  // Queued while offline, then replayed once the backend is back.
+  setBackendClientForTests(null);
+  const queuedStart = performance.now();
+  for (let index = 0; index < changes; index += 1) {
+    await OfflineSyncService.enqueue('saveClient', payload(index));
+  }
+  await OfflineSyncService.idle();
+  const enqueueMs = performance.now() - queuedStart;
+  setBackendClientForTests(client);
+  const stored = JSON.parse(preferences().getString(OfflineSyncService.queueKey) ?? '[]') as Array<
+    Record<string, unknown>
+  >;
+  // Make every failed attempt of the offline phase due at once.
+  for (const item of stored) delete item.last_attempt_at;
+  await preferences().setString(OfflineSyncService.queueKey, JSON.stringify(stored));
+  await client.from('clients').select('id').limit(1);
+  const replayStart = performance.now();
+  await OfflineSyncService.processQueue();
+  await OfflineSyncService.idle();
+  const replayMs = performance.now() - replayStart;
+  if (OfflineSyncService.pendingCount.value !== 0) {
+    throw new Error(
+      `the queue did not drain: ${OfflineSyncService.pendingCount.value} left, ${preferences().getString(OfflineSyncService.queueKey)?.slice(0, 400)}`,
+    );
+  }
+
+  const ratio = (enqueueMs + replayMs) / directMs;
+  console.log(
+    `offline queue: ${changes} changes enqueued in ${enqueueMs.toFixed(0)} ms and replayed in ${replayMs.toFixed(0)} ms; ` +
+      `direct writes ${directMs.toFixed(0)} ms; ratio (enqueue + replay) / direct = ${ratio.toFixed(2)}`,
+  );
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+} finally {
+  await stack.stop();
+}
+process.exit(0);
