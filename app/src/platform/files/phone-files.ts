@@ -6,6 +6,9 @@ export interface PhoneFiles {
   /** Writes the file, creating missing parent folders. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
-  /** The absolute path of the application's private documents folder, without a trailing "/". */
+  /**
+   * Where the application's private documents live (a file URI on the phone), without a trailing
+   * "/"; paths under it work with the other methods.
+   */
   documentsFolder(): Promise<string>;
 }
