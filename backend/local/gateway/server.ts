@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import process from 'node:process';
 import type { Duplex } from 'node:stream';
 import { requireApiKey } from './api-key.ts';
 import type { AuthContext } from './auth/context.ts';
@@ -9,6 +10,8 @@ import { Faults, parseRule, type FaultAction } from './faults.ts';
 import { bearerToken, HttpError, readJson, sendJson, setCors } from './http.ts';
 import { Jwt } from './jwt.ts';
 import { Mailbox } from './mailbox.ts';
+import { handleFunction } from './functions.ts';
+import { RealtimeServer } from './realtime/socket-server.ts';
 import { proxyRest } from './rest-proxy.ts';
 import { FileStore } from './storage/file-store.ts';
 import { handleStorage, isOpenStorageRoute, type StorageContext } from './storage/routes.ts';
@@ -29,6 +32,7 @@ interface Services {
   storage: StorageContext;
   mailbox: Mailbox;
   faults: Faults | null;
+  publicUrl: () => string;
 }
 
 async function handleControl(
@@ -90,6 +94,18 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
     const rest = path.slice('/storage/v1/'.length);
     if (!isOpenStorageRoute(method, rest)) await requireApiKey(services.jwt, req, url);
     return handleStorage(services.storage, req, res, url, rest);
+  }
+  if (path.startsWith('/functions/v1/')) {
+    await requireApiKey(services.jwt, req, url);
+    const rest = path.slice('/functions/v1/'.length);
+    return handleFunction(
+      services.config.functionsDirs,
+      services.jwt,
+      services.publicUrl(),
+      req,
+      res,
+      rest,
+    );
   }
   throw new HttpError(404, { message: `No route for ${method} ${path}` });
 }
@@ -191,8 +207,20 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     storage,
     mailbox,
     faults: config.faults ? new Faults() : null,
+    publicUrl: () => publicUrl,
   };
+  const realtime = new RealtimeServer({
+    db,
+    databaseUrl: config.databaseUrl,
+    jwt,
+    faults: services.faults,
+    pollMs: config.realtimePollMs,
+  });
+  await realtime.start();
   const server = http.createServer((req, res) => void onRequest(services, req, res));
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void onUpgrade(services, realtime, req, socket, head);
+  });
   server.keepAliveTimeout = 5000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -202,12 +230,35 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
   const port = typeof address === 'object' && address ? address.port : config.port;
   publicUrl = `http://127.0.0.1:${port}`;
   auth.issuer.issuer = `${publicUrl}/auth/v1`;
+  // Edge function handlers read their settings from the environment, as on the edge runtime.
+  process.env.SUPABASE_URL = publicUrl;
+  process.env.SUPABASE_ANON_KEY = config.anonKey;
+  process.env.SUPABASE_SERVICE_ROLE_KEY = config.serviceRoleKey;
   return {
     port,
     async close() {
+      await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await db.end();
     },
   };
+}
+
+async function onUpgrade(
+  services: Services,
+  realtime: RealtimeServer,
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+): Promise<void> {
+  socket.on('error', () => socket.destroy());
+  const path = (req.url ?? '/').split('?')[0] ?? '/';
+  if (path !== '/realtime/v1/websocket') {
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    return;
+  }
+  const fault = services.faults?.matchRequest(req, path);
+  if (fault && (await applyFault(fault, null, socket))) return;
+  await realtime.upgrade(req, socket, head, new URL(req.url ?? '/', 'http://gateway.local'));
 }

@@ -1,0 +1,111 @@
+import pg from 'pg';
+import type { Db } from '../db.ts';
+
+export interface Change {
+  id: string;
+  relid: number;
+  schema_name: string;
+  table_name: string;
+  change_type: 'INSERT' | 'UPDATE' | 'DELETE';
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  committed_at: Date;
+}
+
+const batch = 500;
+
+/**
+ * Reads the change table in order. A NOTIFY (or, where LISTEN is missing, a poll) wakes it; the
+ * notification carries nothing, the rows are read from the table and removed once handed on.
+ */
+export class ChangeFeed {
+  private lastId = '0';
+  private draining = false;
+  private again = false;
+  private listener: pg.Client | null = null;
+  private timer: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly databaseUrl: string,
+    private readonly pollMs: number,
+    private readonly deliver: (change: Change) => Promise<void>,
+  ) {}
+
+  async start(): Promise<void> {
+    // Changes left from an earlier run have no subscriber any more.
+    const { rows } = await this.db.query<{ max: string | null }>(
+      'select max(id)::text as max from stack_realtime.changes',
+    );
+    this.lastId = rows[0]?.max ?? '0';
+    await this.db.query('delete from stack_realtime.changes where id <= $1', [this.lastId]);
+    if (this.pollMs > 0) {
+      this.timer = setInterval(() => this.wake(), this.pollMs);
+    } else {
+      await this.listen();
+    }
+  }
+
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.databaseUrl });
+    client.on('notification', () => this.wake());
+    client.on('error', () => undefined);
+    client.on('end', () => {
+      if (this.closed) return;
+      setTimeout(() => void this.listen().catch(() => undefined), 500);
+    });
+    await client.connect();
+    await client.query('listen stack_realtime');
+    this.listener = client;
+    this.wake();
+  }
+
+  wake(): void {
+    if (this.draining) {
+      this.again = true;
+      return;
+    }
+    this.draining = true;
+    void this.drain().finally(() => {
+      this.draining = false;
+      if (this.again && !this.closed) {
+        this.again = false;
+        this.wake();
+      }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      if (this.closed) return;
+      let rows: Change[];
+      try {
+        ({ rows } = await this.db.query<Change>(
+          'select id::text, relid::int, schema_name, table_name, change_type, record, old_record, committed_at from stack_realtime.changes where id > $1 order by id limit $2',
+          [this.lastId, batch],
+        ));
+      } catch {
+        return;
+      }
+      for (const change of rows) {
+        await this.deliver(change).catch((error: unknown) =>
+          console.error('realtime delivery failed:', error),
+        );
+        this.lastId = change.id;
+      }
+      if (rows.length > 0) {
+        await this.db
+          .query('delete from stack_realtime.changes where id <= $1', [this.lastId])
+          .catch(() => undefined);
+      }
+      if (rows.length < batch) return;
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearInterval(this.timer);
+    await this.listener?.end().catch(() => undefined);
+  }
+}

@@ -1,0 +1,35 @@
+import type { Claims } from '../jwt.ts';
+import type { RowFilter } from './filter.ts';
+
+export type ChangeEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+
+export interface Binding {
+  id: number;
+  event: ChangeEvent;
+  schema: string;
+  table: string;
+  filterText: string | undefined;
+  filter: RowFilter | null;
+}
+
+/** One joined channel of one socket. */
+export interface Channel {
+  topic: string;
+  joinRef: string | null;
+  /** Null once a refreshed token failed: nothing more is delivered until a valid one comes. */
+  claims: Claims | null;
+  bindings: Binding[];
+}
+
+export function bindingMatches(
+  binding: Binding,
+  schema: string,
+  table: string,
+  type: string,
+): boolean {
+  return (
+    (binding.schema === '*' || binding.schema === schema) &&
+    (binding.table === undefined || binding.table === '*' || binding.table === table) &&
+    (binding.event === '*' || binding.event === type)
+  );
+}

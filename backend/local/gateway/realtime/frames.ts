@@ -1,0 +1,54 @@
+/** One Phoenix channel message. */
+export interface Frame {
+  joinRef: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: unknown;
+}
+
+export type Vsn = '1.0.0' | '2.0.0';
+
+/** Reads a text frame: 2.0.0 sends [join_ref, ref, topic, event, payload], 1.0.0 an object. */
+export function decodeFrame(text: string, vsn: Vsn): Frame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (vsn === '2.0.0') {
+    if (!Array.isArray(value) || value.length !== 5) return null;
+    const [joinRef, ref, topic, event, payload] = value as unknown[];
+    if (typeof topic !== 'string' || typeof event !== 'string') return null;
+    return { joinRef: textOrNull(joinRef), ref: textOrNull(ref), topic, event, payload };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const object = value as Record<string, unknown>;
+  if (typeof object.topic !== 'string' || typeof object.event !== 'string') return null;
+  return {
+    joinRef: textOrNull(object.join_ref),
+    ref: textOrNull(object.ref),
+    topic: object.topic,
+    event: object.event,
+    payload: object.payload,
+  };
+}
+
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+export function encodeFrame(frame: Frame, vsn: Vsn): string {
+  if (vsn === '2.0.0')
+    return JSON.stringify([frame.joinRef, frame.ref, frame.topic, frame.event, frame.payload]);
+  return JSON.stringify({
+    join_ref: frame.joinRef,
+    ref: frame.ref,
+    topic: frame.topic,
+    event: frame.event,
+    payload: frame.payload,
+  });
+}

@@ -1,0 +1,304 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { asCaller, type Db } from '../db.ts';
+import { faultScopeHeader, heartbeatPath, type Faults } from '../faults.ts';
+import type { Claims, Jwt } from '../jwt.ts';
+import { ChangeFeed, type Change } from './change-feed.ts';
+import { bindingMatches, type Binding, type Channel, type ChangeEvent } from './channels.ts';
+import { parseFilter } from './filter.ts';
+import { decodeFrame, encodeFrame, type Frame, type Vsn } from './frames.ts';
+import { accessQuery } from './row-access.ts';
+import { readTableInfo, type TableInfo } from './table-info.ts';
+
+interface Connection {
+  socket: WebSocket;
+  vsn: Vsn;
+  apiKey: string;
+  faultScope: string | undefined;
+  channels: Map<string, Channel>;
+}
+
+export interface RealtimeOptions {
+  db: Db;
+  databaseUrl: string;
+  jwt: Jwt;
+  faults: Faults | null;
+  pollMs: number;
+}
+
+const events: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
+
+function reply(
+  connection: Connection,
+  frame: Frame,
+  status: 'ok' | 'error',
+  response: unknown,
+): void {
+  send(connection, {
+    joinRef: frame.joinRef,
+    ref: frame.ref,
+    topic: frame.topic,
+    event: 'phx_reply',
+    payload: { status, response },
+  });
+}
+
+function send(connection: Connection, frame: Frame): void {
+  if (connection.socket.readyState === connection.socket.OPEN)
+    connection.socket.send(encodeFrame(frame, connection.vsn));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const isExpired = (claims: Claims) =>
+  typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
+
+/**
+ * The realtime websocket: Phoenix channels whose postgres_changes bindings receive captured row
+ * changes, each delivered only to subscribers whose own row rules let them read the row.
+ */
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  private readonly connections = new Set<Connection>();
+  private readonly feed: ChangeFeed;
+  private nextBindingId = 1;
+
+  constructor(private readonly options: RealtimeOptions) {
+    this.feed = new ChangeFeed(options.db, options.databaseUrl, options.pollMs, (change) =>
+      this.deliver(change),
+    );
+  }
+
+  start(): Promise<void> {
+    return this.feed.start();
+  }
+
+  async stop(): Promise<void> {
+    await this.feed.stop();
+    for (const connection of this.connections) connection.socket.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
+    const apiKey =
+      url.searchParams.get('apikey') ??
+      (typeof req.headers.apikey === 'string' ? req.headers.apikey : '');
+    if (!(await this.options.jwt.verify(apiKey))) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const header = req.headers[faultScopeHeader];
+    const faultScope =
+      url.searchParams.get('fault_scope') ?? (typeof header === 'string' ? header : undefined);
+    const vsn: Vsn = url.searchParams.get('vsn') === '2.0.0' ? '2.0.0' : '1.0.0';
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: Connection = { socket: ws, vsn, apiKey, faultScope, channels: new Map() };
+      this.connections.add(connection);
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const frame = decodeFrame(data.toString(), vsn);
+        if (frame)
+          void this.onFrame(connection, frame).catch((error: unknown) =>
+            console.error('realtime:', error),
+          );
+      });
+      ws.on('close', () => this.connections.delete(connection));
+      ws.on('error', () => ws.terminate());
+    });
+  }
+
+  private async onFrame(connection: Connection, frame: Frame): Promise<void> {
+    if (frame.topic === 'phoenix' && frame.event === 'heartbeat')
+      return this.heartbeat(connection, frame);
+    if (frame.event === 'phx_join') return this.join(connection, frame);
+    const channel = connection.channels.get(frame.topic);
+    if (frame.event === 'phx_leave') {
+      connection.channels.delete(frame.topic);
+      reply(connection, frame, 'ok', {});
+      send(connection, {
+        joinRef: frame.joinRef,
+        ref: frame.ref,
+        topic: frame.topic,
+        event: 'phx_close',
+        payload: {},
+      });
+      return;
+    }
+    if (frame.event === 'access_token' && channel) {
+      const token = (frame.payload as { access_token?: unknown } | null)?.access_token;
+      channel.claims = typeof token === 'string' ? await this.options.jwt.verify(token) : null;
+      if (!channel.claims) {
+        send(connection, {
+          joinRef: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'system',
+          payload: {
+            status: 'error',
+            message: 'Invalid token',
+            extension: 'system',
+            channel: channel.topic,
+          },
+        });
+      }
+      return;
+    }
+    if (!channel) reply(connection, frame, 'error', { reason: 'unmatched topic' });
+  }
+
+  private async heartbeat(connection: Connection, frame: Frame): Promise<void> {
+    const fault = this.options.faults?.match(heartbeatPath, connection.faultScope);
+    if (fault?.kind === 'drop') return;
+    if (fault?.kind === 'delay') await sleep(fault.ms);
+    reply(connection, frame, fault?.kind === 'status' ? 'error' : 'ok', {});
+  }
+
+  private async join(connection: Connection, frame: Frame): Promise<void> {
+    const payload = (frame.payload ?? {}) as {
+      access_token?: unknown;
+      config?: { postgres_changes?: unknown };
+    };
+    const token =
+      typeof payload.access_token === 'string' ? payload.access_token : connection.apiKey;
+    const claims = await this.options.jwt.verify(token);
+    if (!claims) {
+      reply(connection, frame, 'error', { reason: 'Invalid token' });
+      return;
+    }
+    const requested = Array.isArray(payload.config?.postgres_changes)
+      ? payload.config.postgres_changes
+      : [];
+    const bindings: Binding[] = [];
+    for (const item of requested as Array<Record<string, unknown>>) {
+      const event = typeof item.event === 'string' ? item.event.toUpperCase() : '';
+      const schema = typeof item.schema === 'string' ? item.schema : '';
+      const table = typeof item.table === 'string' ? item.table : '*';
+      const filterText =
+        typeof item.filter === 'string' && item.filter !== '' ? item.filter : undefined;
+      const filter = filterText === undefined ? null : parseFilter(filterText);
+      if (!events.includes(event) || schema === '' || (filterText !== undefined && !filter)) {
+        reply(connection, frame, 'error', {
+          reason: `Invalid postgres_changes binding: ${JSON.stringify(item)}`,
+        });
+        return;
+      }
+      bindings.push({
+        id: this.nextBindingId++,
+        event: event as ChangeEvent,
+        schema,
+        table,
+        filterText,
+        filter,
+      });
+    }
+    connection.channels.set(frame.topic, {
+      topic: frame.topic,
+      joinRef: frame.joinRef,
+      claims,
+      bindings,
+    });
+    reply(connection, frame, 'ok', {
+      postgres_changes: bindings.map((binding, index) => ({
+        id: binding.id,
+        event: (requested[index] as { event?: unknown }).event,
+        schema: binding.schema,
+        table: (requested[index] as { table?: unknown }).table,
+        filter: binding.filterText,
+      })),
+    });
+    if (bindings.length > 0) {
+      send(connection, {
+        joinRef: frame.joinRef,
+        ref: null,
+        topic: frame.topic,
+        event: 'system',
+        payload: {
+          status: 'ok',
+          message: 'Subscribed to PostgreSQL',
+          extension: 'postgres_changes',
+          channel: frame.topic.replace(/^realtime:/, ''),
+        },
+      });
+    }
+  }
+
+  private async deliver(change: Change): Promise<void> {
+    const targets: Array<{ connection: Connection; channel: Channel; bindings: Binding[] }> = [];
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) {
+        const bindings = channel.bindings.filter((binding) =>
+          bindingMatches(binding, change.schema_name, change.table_name, change.change_type),
+        );
+        if (bindings.length > 0) targets.push({ connection, channel, bindings });
+      }
+    }
+    if (targets.length === 0) return;
+    const table = await readTableInfo(this.options.db, change.relid);
+    if (!table) return;
+    const data = this.payload(change, table);
+    await Promise.all(
+      targets.map(async ({ connection, channel, bindings }) => {
+        const ids = await this.readableBy(channel, bindings, change, table);
+        if (ids.length === 0) return;
+        send(connection, {
+          joinRef: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: { ids, data },
+        });
+      }),
+    );
+  }
+
+  /** The bindings of the channel that this change reaches, checked as the channel's user. */
+  private async readableBy(
+    channel: Channel,
+    bindings: Binding[],
+    change: Change,
+    table: TableInfo,
+  ): Promise<number[]> {
+    const claims = channel.claims;
+    if (!claims || isExpired(claims)) return [];
+    const row = change.change_type === 'DELETE' ? change.old_record : change.record;
+    const query = accessQuery(
+      table,
+      claims.role,
+      row,
+      bindings.map((binding) => binding.filter),
+    );
+    if (!query) return [];
+    try {
+      const result = await asCaller(this.options.db, claims, async (client) => {
+        const { rows } = await client.query<Record<string, boolean>>(query.text, query.params);
+        return rows[0];
+      });
+      if (!result?.visible) return [];
+      return bindings
+        .filter((_binding, index) => result[`f${index}`] === true)
+        .map((binding) => binding.id);
+    } catch {
+      return [];
+    }
+  }
+
+  private payload(change: Change, table: TableInfo): Record<string, unknown> {
+    const old = change.old_record;
+    // Without full replica identity a client gets only the old row's key, as on a hosted project.
+    const oldRecord =
+      old && !table.fullIdentity
+        ? Object.fromEntries(table.primaryKey.map((key) => [key, old[key] ?? null]))
+        : (old ?? {});
+    return {
+      schema: change.schema_name,
+      table: change.table_name,
+      commit_timestamp: change.committed_at.toISOString(),
+      type: change.change_type,
+      columns: table.columns.map((column) => ({ name: column.name, type: column.type })),
+      record: change.record ?? {},
+      old_record: oldRecord,
+      errors: null,
+    };
+  }
+}

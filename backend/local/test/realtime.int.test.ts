@@ -1,0 +1,205 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  RealtimeChannel,
+  RealtimePostgresChangesPayload,
+  SupabaseClient,
+} from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createTestUser, faults, nodeWebSocket, testEnv } from './stack-env.ts';
+
+type Item = { id: string; owner_id: string; label: string; n: number; payload: string };
+type Change = RealtimePostgresChangesPayload<Item>;
+
+const channels: RealtimeChannel[] = [];
+
+afterEach(async () => {
+  for (const channel of channels.splice(0)) await channel.unsubscribe();
+  await faults.clear();
+});
+
+/** Collects a binding's changes and lets a test wait for one that satisfies a condition. */
+class Inbox {
+  readonly changes: Change[] = [];
+  private waiters: Array<{ test: (change: Change) => boolean; done: (change: Change) => void }> =
+    [];
+
+  push = (change: Change) => {
+    this.changes.push(change);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (!waiter.test(change)) return true;
+      waiter.done(change);
+      return false;
+    });
+  };
+
+  next(test: (change: Change) => boolean): Promise<Change> {
+    const seen = this.changes.find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((done) => this.waiters.push({ test, done }));
+  }
+}
+
+const newLabel = (change: Change) => ('label' in change.new ? change.new.label : undefined);
+
+function subscribe(client: SupabaseClient, filters: Array<string | undefined>): Promise<Inbox[]> {
+  const inboxes = filters.map(() => new Inbox());
+  let channel = client.channel(`test:${randomUUID()}`);
+  filters.forEach((filter, index) => {
+    channel = channel.on<Item>(
+      'postgres_changes',
+      { event: '*', schema: 'stack_test', table: 'items', ...(filter ? { filter } : {}) },
+      (change) => inboxes[index]?.push(change),
+    );
+  });
+  channels.push(channel);
+  return new Promise((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve(inboxes);
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+        reject(error ?? new Error(status));
+    });
+  });
+}
+
+describe('realtime', () => {
+  it('delivers INSERT, UPDATE and DELETE of a readable row, with columns and the old row', async () => {
+    const user = await createTestUser();
+    const [inbox] = await subscribe(user.client, [undefined]);
+    const items = user.client.schema('stack_test').from('items');
+    const { data } = await items.insert({ label: 'a', n: 1 }).select().single<Item>();
+    await items.update({ label: 'b' }).eq('id', data?.id ?? '');
+    await items.delete().eq('id', data?.id ?? '');
+
+    const deleted = await inbox!.next((change) => change.eventType === 'DELETE');
+    const inserted = await inbox!.next((change) => change.eventType === 'INSERT');
+    const updated = await inbox!.next((change) => change.eventType === 'UPDATE');
+    expect(inserted.new).toMatchObject({ id: data?.id, label: 'a', n: 1, owner_id: user.userId });
+    expect(updated.new).toMatchObject({ label: 'b' });
+    expect(updated.old).toMatchObject({ label: 'a' });
+    expect(deleted.old).toMatchObject({ id: data?.id, label: 'b' });
+    expect(inbox!.changes.map((change) => change.eventType)).toEqual([
+      'INSERT',
+      'UPDATE',
+      'DELETE',
+    ]);
+  });
+
+  it('keeps back rows the filter or the row rules leave out', async () => {
+    const [owner, other] = await Promise.all([createTestUser(), createTestUser()]);
+    const [filtered] = await subscribe(owner.client, ['label=eq.wanted']);
+    const [watcher] = await subscribe(other.client, [undefined]);
+    const items = owner.client.schema('stack_test').from('items');
+    await items.insert({ label: 'unwanted' });
+    await items.insert({ label: 'wanted' });
+    // Changes reach a channel in commit order, so once the later row is in, the earlier is decided.
+    await filtered!.next((change) => newLabel(change) === 'wanted');
+    expect(filtered!.changes.map(newLabel)).toEqual(['wanted']);
+
+    await other.client.schema('stack_test').from('items').insert({ label: 'mine' });
+    await watcher!.next((change) => newLabel(change) === 'mine');
+    expect(watcher!.changes.map(newLabel)).toEqual(['mine']);
+  });
+
+  it.each([
+    ['eq', 'n=eq.3', [3]],
+    ['neq', 'n=neq.3', [1, 2, 4, 5, 99]],
+    ['lt', 'n=lt.3', [1, 2]],
+    ['lte', 'n=lte.3', [1, 2, 3]],
+    ['gt', 'n=gt.3', [4, 5, 99]],
+    ['gte', 'n=gte.3', [3, 4, 5, 99]],
+    ['in', 'n=in.(1,5)', [1, 5]],
+  ])('filters with %s', async (_op, filter, expected) => {
+    const user = await createTestUser();
+    const [matching, all] = await subscribe(user.client, [filter, undefined]);
+    const items = user.client.schema('stack_test').from('items');
+    for (const n of [1, 2, 3, 4, 5]) await items.insert({ n });
+    await items.insert({ n: 99, label: 'last' });
+    await all!.next((change) => newLabel(change) === 'last');
+    const seen = matching!.changes.map((change) => ('n' in change.new ? change.new.n : null));
+    expect(seen).toEqual(expected);
+  });
+
+  it('speaks the 1.0.0 object frames too, with binding ids and columns in every push', async () => {
+    const user = await createTestUser();
+    const { url, anonKey } = testEnv();
+    const socket = new WebSocket(
+      `${url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${anonKey}&vsn=1.0.0`,
+    );
+    const frames: Array<{ event: string; payload: Record<string, unknown> }> = [];
+    const waitFor = (event: string) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        socket.on('message', (data) => {
+          const frame = JSON.parse(data.toString()) as {
+            event: string;
+            payload: Record<string, unknown>;
+          };
+          frames.push(frame);
+          if (frame.event === event) resolve(frame.payload);
+        });
+      });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const joined = waitFor('phx_reply');
+    const binding = { event: 'INSERT', schema: 'stack_test', table: 'items' };
+    socket.send(
+      JSON.stringify({
+        topic: 'realtime:raw',
+        event: 'phx_join',
+        ref: '1',
+        join_ref: '1',
+        payload: { config: { postgres_changes: [binding] }, access_token: user.accessToken },
+      }),
+    );
+    const reply = (await joined) as {
+      status: string;
+      response: { postgres_changes: Array<{ id: number }> };
+    };
+    expect(reply.status).toBe('ok');
+    const id = reply.response.postgres_changes[0]?.id;
+    const pushed = waitFor('postgres_changes');
+    await user.client.schema('stack_test').from('items').insert({ label: 'raw', n: 7 });
+    const push = (await pushed) as {
+      ids: number[];
+      data: { columns: Array<{ name: string; type: string }> };
+    };
+    socket.close();
+    expect(push.ids).toEqual([id]);
+    expect(push.data.columns).toContainEqual({ name: 'n', type: 'int4' });
+    expect(push.data.columns).toContainEqual({ name: 'id', type: 'uuid' });
+  });
+
+  it('writes and delivers a row larger than a notification can carry', async () => {
+    const user = await createTestUser();
+    const [inbox] = await subscribe(user.client, [undefined]);
+    const payload = 'x'.repeat(20_000);
+    await user.client.schema('stack_test').from('items').insert({ label: 'big', payload });
+    const change = await inbox!.next((item) => newLabel(item) === 'big');
+    expect('payload' in change.new ? change.new.payload : '').toHaveLength(20_000);
+  });
+
+  it('lets the client notice a heartbeat that gets no reply', async () => {
+    const scope = randomUUID();
+    await faults.set({ pathPrefix: '/realtime/v1/heartbeat', kind: 'drop', next: 1, scope });
+    const { url, anonKey } = testEnv();
+    const statuses: string[] = [];
+    const timedOut = new Promise<void>((resolve) => {
+      const client = createClient(url, anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: {
+          transport: nodeWebSocket,
+          heartbeatIntervalMs: 100,
+          params: { fault_scope: scope },
+          heartbeatCallback: (status) => {
+            statuses.push(status);
+            if (status === 'timeout') resolve();
+          },
+        },
+      });
+      channels.push(client.channel(`test:${randomUUID()}`).subscribe());
+    });
+    await timedOut;
+    expect(statuses).toContain('sent');
+    expect(statuses).toContain('timeout');
+  });
+});
