@@ -1,0 +1,208 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { Estimate } from '../../../shared/models/estimate.ts';
+import { EstimateItem } from '../../../shared/models/estimate-item.ts';
+import { PaymentStage } from '../../../shared/models/payment-stage.ts';
+import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
+import { setDebugSink } from '../../../platform/debug-log.ts';
+import { setBackendClientForTests } from '../backend-client.ts';
+import { RemoteFetchException } from '../remote-fetch-exception.ts';
+import { repositoryErrors } from '../repository-frame.ts';
+import {
+  fetchEstimate,
+  nextEstimateNumber,
+  saveEstimate,
+} from './project-data-estimate-operations.ts';
+import { fetchExpenses, saveExpense } from './project-data-expense-operations.ts';
+import {
+  addMember,
+  insertRow,
+  memberOfNewOrg,
+  newOrg,
+  recordingClient,
+  restRequests,
+  rowById,
+} from './work-data-test-fixtures.ts';
+
+let orgId = '';
+let owner: TestUser;
+
+beforeAll(async () => {
+  ({ orgId, user: owner } = await memberOfNewOrg('owner'));
+});
+
+beforeEach(() => setDebugSink(() => undefined));
+
+afterEach(() => {
+  setBackendClientForTests(null);
+  setDebugSink(null);
+  repositoryErrors.lastError = null;
+});
+
+describe('expenses', () => {
+  it('saves the local calendar day of the expense, whatever the UTC day is', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Kitchen' });
+    setBackendClientForTests(owner.client);
+    const expense = new ReceiptExpense({
+      id: crypto.randomUUID(),
+      orgId: '',
+      projectId,
+      storeName: 'Gamma',
+      amount: 42.1,
+      vatAmount: 7.31,
+      date: new Date(2026, 2, 5, 0, 30),
+      category: 'Инструменты',
+      lineItems: ['Saw', 'Blades'],
+      receiptImageUrl: 'sb://receipts/r1.jpg',
+      rawOcrText: 'GAMMA 42,10',
+    });
+    expect(await saveExpense(expense)).toBe(true);
+    const rows = await sql<{ day: string }>(
+      "select to_char(date, 'YYYY-MM-DD') as day from public.receipt_expenses where id = $1",
+      [expense.id],
+    );
+    expect(rows[0]?.day).toBe('2026-03-05');
+    expect(await rowById('receipt_expenses', expense.id)).toMatchObject({
+      org_id: orgId,
+      store_name: 'Gamma',
+      amount: '42.1',
+      vat_amount: '7.31',
+      category: 'Инструменты',
+      line_items: ['Saw', 'Blades'],
+      image_url: 'sb://receipts/r1.jpg',
+      raw_ocr_text: 'GAMMA 42,10',
+    });
+  });
+
+  it("reads a project's expenses newest first, of the organisation when it is given", async () => {
+    const otherOrg = await newOrg();
+    await addMember(otherOrg, owner.userId, 'owner');
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Bathroom' });
+    const older = await insertRow('receipt_expenses', {
+      org_id: orgId,
+      project_id: projectId,
+      date: '2026-03-01',
+      amount: 10,
+    });
+    const newer = await insertRow('receipt_expenses', {
+      org_id: orgId,
+      project_id: projectId,
+      date: '2026-03-04',
+      amount: 20,
+    });
+    setBackendClientForTests(owner.client);
+    const expenses = await fetchExpenses(projectId, orgId);
+    expect(expenses.map((expense) => [expense.id, expense.amount])).toEqual([
+      [newer, 20],
+      [older, 10],
+    ]);
+    expect(await fetchExpenses(projectId, otherOrg)).toEqual([]);
+    expect((await fetchExpenses(projectId, '')).map((expense) => expense.id)).toEqual([
+      newer,
+      older,
+    ]);
+  });
+});
+
+describe('estimates', () => {
+  const estimate = (
+    projectId: string,
+    fields: Partial<ConstructorParameters<typeof Estimate>[0]> = {},
+  ) =>
+    new Estimate({
+      id: crypto.randomUUID(),
+      orgId,
+      projectId,
+      number: 'EST-001',
+      items: [
+        new EstimateItem({
+          id: 'line-1',
+          title: 'Tiling',
+          type: 'labor',
+          unit: 'м²',
+          quantity: 10,
+          unitPrice: 45,
+        }),
+      ],
+      stages: [
+        new PaymentStage({ id: 'stage-1', title: '1. Advance', percentage: 100, amount: 544.5 }),
+      ],
+      discountPercent: 0,
+      vatRate: 0.21,
+      status: 'sent',
+      notes: 'Valid for 30 days',
+      ...fields,
+    });
+
+  it('reads null for a project without an estimate', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Empty' });
+    setBackendClientForTests(owner.client);
+    expect(await fetchEstimate(projectId)).toBeNull();
+  });
+
+  it("replaces the project's one row and keeps the acceptance unless a new version starts", async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Attic' });
+    setBackendClientForTests(owner.client);
+    const first = estimate(projectId);
+    expect(await saveEstimate(first)).toBe(true);
+    await sql(
+      "update public.project_estimates set accepted_at = '2026-03-02T10:00:00Z', accepted_by_name = 'Jansen' where project_id = $1",
+      [projectId],
+    );
+
+    expect(await saveEstimate(estimate(projectId, { id: first.id, notes: 'Accepted as is' }))).toBe(
+      true,
+    );
+    const kept = await fetchEstimate(projectId);
+    expect(kept?.notes).toBe('Accepted as is');
+    expect(kept?.acceptedByName).toBe('Jansen');
+    expect(kept?.acceptedAt?.toISOString()).toBe('2026-03-02T10:00:00.000Z');
+
+    const next = estimate(projectId, {
+      id: first.id,
+      number: 'EST-001-v2',
+      status: 'draft',
+      startsNewVersion: true,
+      discountPercent: 10,
+    });
+    expect(await saveEstimate(next)).toBe(true);
+    const rows = await sql('select * from public.project_estimates where project_id = $1', [
+      projectId,
+    ]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      number: 'EST-001-v2',
+      status: 'draft',
+      discount_percent: '10',
+      accepted_at: null,
+      accepted_by_name: null,
+      items: [expect.objectContaining({ id: 'line-1', type: 'labor', price_per_unit: 45 })],
+      stages: [expect.objectContaining({ id: 'stage-1', amount: 544.5, status: 'pending' })],
+    });
+  });
+
+  it('gives the next number of the organisation; an empty id asks nothing', async () => {
+    const { client, requests } = await recordingClient(owner);
+    setBackendClientForTests(client);
+    const number = await nextEstimateNumber(orgId);
+    expect(typeof number).toBe('string');
+    expect(number).not.toBe('');
+    requests.length = 0;
+    expect(await nextEstimateNumber('')).toBeNull();
+    expect(restRequests(requests)).toEqual([]);
+  });
+
+  it('signals two estimate rows for one project as a failed fetch', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Twice' });
+    const { client } = await recordingClient(owner, (request) =>
+      request.url.pathname.endsWith('/project_estimates')
+        ? Response.json([
+            { id: 'a', project_id: projectId },
+            { id: 'b', project_id: projectId },
+          ])
+        : null,
+    );
+    setBackendClientForTests(client);
+    await expect(fetchEstimate(projectId)).rejects.toBeInstanceOf(RemoteFetchException);
+  });
+});
