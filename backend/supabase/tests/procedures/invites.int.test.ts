@@ -1,0 +1,248 @@
+import { randomUUID } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { createTestUser, nodeWebSocket, sql, testEnv } from '../../../local/test/stack-env.ts';
+import {
+  createWorld,
+  insertMember,
+  insertOrganization,
+  isPermanent,
+  rowsOf,
+  rpc,
+  type ProcedureWorld,
+} from './procedure-world.ts';
+
+let world: ProcedureWorld;
+
+beforeAll(async () => {
+  world = await createWorld();
+  await sql(
+    "update public.organizations set iban = 'NL02RABO0123456789', btw = 'NL001' where id = $1",
+    [world.orgA],
+  );
+});
+
+async function rotate(orgId: string): Promise<string> {
+  const { data, error } = await rpc(world.client.admin, 'rotate_invite_code', {
+    p_org_id: orgId,
+    p_valid_days: 2,
+  });
+  expect(error).toBeNull();
+  expect(typeof data).toBe('string');
+  return data as string;
+}
+
+/** An anonymous client that arrives from its own address. */
+function anonFrom(address: string) {
+  return createClient(testEnv().url, testEnv().anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: nodeWebSocket },
+    global: { headers: { 'x-forwarded-for': address } },
+  });
+}
+
+describe('rotate_invite_code and get_invite_code_status', () => {
+  it('gives a fresh code valid for the given days, shown by the status', async () => {
+    const code = await rotate(world.orgA);
+    expect(code).toMatch(/^MK-[A-HJ-NP-Z2-9]{8}$/);
+    const status = await rpc(world.client.owner, 'get_invite_code_status', {
+      p_org_id: world.orgA,
+    });
+    expect(status.error).toBeNull();
+    const [row] = rowsOf(status.data);
+    expect(row?.invite_code).toBe(code);
+    const hoursLeft = (Date.parse(String(row?.expires_at)) - Date.now()) / 3_600_000;
+    expect(hoursLeft).toBeGreaterThan(47);
+    expect(hoursLeft).toBeLessThan(49);
+  });
+
+  it('stops the old code from working', async () => {
+    const oldCode = await rotate(world.orgA);
+    const newCode = await rotate(world.orgA);
+    expect(newCode).not.toBe(oldCode);
+    const outsider = world.client.outsider;
+    expect(
+      rowsOf((await rpc(outsider, 'find_org_by_invite_code', { _code: oldCode })).data),
+    ).toEqual([]);
+    expect(
+      rowsOf((await rpc(outsider, 'find_org_by_invite_code', { _code: newCode })).data),
+    ).toEqual([{ id: world.orgA, name: 'Org A', industry: null }]);
+  });
+
+  it.each([
+    ['partner', 'admin_role_required'],
+    ['worker', 'admin_role_required'],
+    ['outsider', 'not_org_member'],
+  ] as const)('refuses %s with %s, finally', async (person, code) => {
+    for (const [name, args] of [
+      ['rotate_invite_code', { p_org_id: world.orgA, p_valid_days: 2 }],
+      ['get_invite_code_status', { p_org_id: world.orgA }],
+    ] as const) {
+      const { data, error } = await rpc(world.client[person], name, args);
+      expect(data).toBeNull();
+      expect(error?.message).toContain(code);
+      expect(error?.code).toBe('42501');
+    }
+  });
+
+  it.each([0, 31, null])('refuses a validity of %s days', async (days) => {
+    const { error } = await rpc(world.client.admin, 'rotate_invite_code', {
+      p_org_id: world.orgA,
+      p_valid_days: days,
+    });
+    expect(error?.message).toContain('invalid_valid_days');
+    expect(error && isPermanent(error)).toBe(true);
+  });
+});
+
+describe('find, preview and join by code', () => {
+  it('finds the organisation by a code sent trimmed and upper-cased, or lower-cased with blanks', async () => {
+    const code = await rotate(world.orgA);
+    for (const sent of [code, `  ${code.toLowerCase()} `]) {
+      const { data, error } = await rpc(world.client.outsider, 'find_org_by_invite_code', {
+        _code: sent,
+      });
+      expect(error).toBeNull();
+      expect(rowsOf(data)).toEqual([{ id: world.orgA, name: 'Org A', industry: null }]);
+    }
+  });
+
+  it('previews the name before sign-in and nothing else', async () => {
+    const code = await rotate(world.orgA);
+    const { data, error } = await rpc(
+      anonFrom(`198.51.100.${Math.floor(Math.random() * 200)}`),
+      'preview_invite_code',
+      { _code: code },
+    );
+    expect(error).toBeNull();
+    expect(rowsOf(data)).toEqual([{ name: 'Org A' }]);
+  });
+
+  it('refuses an expired code everywhere', async () => {
+    const code = await rotate(world.orgA);
+    await sql(
+      "update public.organizations set invite_code_expires_at = now() - interval '1 minute' where id = $1",
+      [world.orgA],
+    );
+    const joiner = await createTestUser();
+    for (const [client, name] of [
+      [joiner.client, 'find_org_by_invite_code'],
+      [anonFrom('203.0.113.7'), 'preview_invite_code'],
+      [joiner.client, 'join_org_by_invite_code'],
+    ] as const) {
+      const { data, error } = await rpc(client, name, { _code: code });
+      expect(error).toBeNull();
+      expect(rowsOf(data)).toEqual([]);
+    }
+    const members = await sql('select 1 from public.organization_members where user_id = $1', [
+      joiner.userId,
+    ]);
+    expect(members).toHaveLength(0);
+  });
+
+  it('joins as a worker once; a second join changes nothing and still answers', async () => {
+    const code = await rotate(world.orgA);
+    const joiner = await createTestUser();
+    const first = await rpc(joiner.client, 'join_org_by_invite_code', { _code: code });
+    const second = await rpc(joiner.client, 'join_org_by_invite_code', { _code: code });
+    for (const answer of [first, second]) {
+      expect(answer.error).toBeNull();
+      expect(rowsOf(answer.data)).toEqual([
+        expect.objectContaining({ org_id: world.orgA, user_id: joiner.userId, role: 'worker' }),
+      ]);
+    }
+    const members = await sql<{ role: string }>(
+      'select role from public.organization_members where org_id = $1 and user_id = $2',
+      [world.orgA, joiner.userId],
+    );
+    expect(members).toEqual([{ role: 'worker' }]);
+  });
+
+  it('keeps the role of a member who joins again', async () => {
+    const code = await rotate(world.orgA);
+    const { data } = await rpc(world.client.admin, 'join_org_by_invite_code', { _code: code });
+    expect(rowsOf(data)).toEqual([expect.objectContaining({ role: 'admin' })]);
+  });
+
+  it('answers an unknown or empty code with an empty list', async () => {
+    const someone = await createTestUser();
+    for (const code of ['MK-NOSUCHXX', '', '   ']) {
+      const { data, error } = await rpc(someone.client, 'join_org_by_invite_code', { _code: code });
+      expect(error).toBeNull();
+      expect(rowsOf(data)).toEqual([]);
+    }
+  });
+
+  it('refuses look-ups and joins before sign-in, but not the preview', async () => {
+    const anon = anonFrom('192.0.2.44');
+    for (const name of ['find_org_by_invite_code', 'join_org_by_invite_code']) {
+      const { error } = await rpc(anon, name, { _code: 'MK-ABCDEFGH' });
+      expect(error?.code).toBe('42501');
+    }
+    expect((await rpc(anon, 'preview_invite_code', { _code: 'MK-ABCDEFGH' })).error).toBeNull();
+  });
+});
+
+describe('guessing codes', () => {
+  it('stops an address after ten misses with "too many", while another address goes on', async () => {
+    const code = await rotate(world.orgA);
+    const guesser = anonFrom(`192.0.2.${100 + Math.floor(Math.random() * 100)}`);
+    for (let miss = 0; miss < 10; miss += 1) {
+      const { error } = await rpc(guesser, 'preview_invite_code', { _code: `MK-${randomUUID()}` });
+      expect(error).toBeNull();
+    }
+    const blocked = await rpc(guesser, 'preview_invite_code', { _code: code });
+    expect(blocked.error?.message.toLowerCase()).toContain('too many');
+    expect(blocked.error && isPermanent(blocked.error)).toBe(false);
+    const other = await rpc(anonFrom('2001:db8::1'), 'preview_invite_code', { _code: code });
+    expect(rowsOf(other.data)).toEqual([{ name: 'Org A' }]);
+  });
+
+  it('stops a signed-in user after ten misses', async () => {
+    const guesser = await createTestUser();
+    for (let miss = 0; miss < 10; miss += 1) {
+      await rpc(guesser.client, 'find_org_by_invite_code', { _code: `MK-${miss}` });
+    }
+    for (const name of ['find_org_by_invite_code', 'join_org_by_invite_code']) {
+      const { error } = await rpc(guesser.client, name, { _code: 'MK-ANYTHING' });
+      expect(error?.message.toLowerCase()).toContain('too many');
+    }
+  });
+});
+
+describe('get_org_admin_fields', () => {
+  it.each([
+    ['owner', true],
+    ['admin', true],
+    ['partner', false],
+  ] as const)('gives %s the bank fields, with the invite code: %s', async (person, withCode) => {
+    const code = await rotate(world.orgA);
+    const { data, error } = await rpc(world.client[person], 'get_org_admin_fields', {
+      p_org_id: world.orgA,
+    });
+    expect(error).toBeNull();
+    expect(rowsOf(data)).toEqual([
+      { invite_code: withCode ? code : null, iban: 'NL02RABO0123456789', btw: 'NL001' },
+    ]);
+  });
+
+  it('gives a worker nothing and refuses an outsider', async () => {
+    const worker = await rpc(world.client.worker, 'get_org_admin_fields', { p_org_id: world.orgA });
+    expect(worker.error).toBeNull();
+    expect(rowsOf(worker.data)).toEqual([]);
+    const outsider = await rpc(world.client.outsider, 'get_org_admin_fields', {
+      p_org_id: world.orgA,
+    });
+    expect(outsider.error?.message).toContain('not_org_member');
+    expect(outsider.error?.code).toBe('42501');
+  });
+
+  it('refuses a disabled admin', async () => {
+    const admin = await createTestUser();
+    const orgId = await insertOrganization('Org C', admin.userId);
+    await insertMember(orgId, admin.userId, 'admin');
+    await sql('update public.profiles set disabled = true where id = $1', [admin.userId]);
+    const { error } = await rpc(admin.client, 'get_org_admin_fields', { p_org_id: orgId });
+    expect(error?.message).toContain('not_authenticated');
+  });
+});
