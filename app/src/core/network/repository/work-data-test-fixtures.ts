@@ -114,3 +114,8 @@ export function unreachableClient(): SupabaseClient {
     realtime: { transport: nodeWebSocket },
   });
 }
+
+/** Waits, without a time limit of its own (the test's holds), until the check passes. */
+export async function eventually(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
