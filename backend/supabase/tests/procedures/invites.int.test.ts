@@ -208,6 +208,19 @@ describe('guessing codes', () => {
       expect(error?.message.toLowerCase()).toContain('too many');
     }
   });
+
+  it('forgets the counts of callers after a day', async () => {
+    const stale = `invite:address:${randomUUID()}`;
+    await sql(
+      "insert into app_private.rate_limit_windows (bucket, window_start, hits) values ($1, now() - interval '2 days', 10)",
+      [stale],
+    );
+    await rpc(anonFrom('192.0.2.250'), 'preview_invite_code', { _code: 'MK-UNKNOWN0' });
+    const left = await sql('select 1 from app_private.rate_limit_windows where bucket = $1', [
+      stale,
+    ]);
+    expect(left).toHaveLength(0);
+  });
 });
 
 describe('get_org_admin_fields', () => {
