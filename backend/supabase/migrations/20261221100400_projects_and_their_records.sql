@@ -265,6 +265,7 @@ begin
 end
 $$;
 revoke execute on function public.guard_accepted_estimate() from public, anon, authenticated;
+revoke execute on function public.estimate_stage_plan(jsonb) from public, anon;
 grant execute on function public.estimate_stage_plan(jsonb) to authenticated, service_role;
 -- Named to fire after guard_org_write, so a worker's write is refused for the role first.
 drop trigger if exists hold_accepted_estimate on public.project_estimates;
