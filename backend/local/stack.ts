@@ -12,7 +12,7 @@ import { startGateway } from './gateway/launch.ts';
 import { deriveKeys } from './keys.ts';
 import { functionsDir, migrationsDir, persistentDir } from './paths.ts';
 import { startPostgrest } from './postgrest/postgrest.ts';
-import { readSettings, type Engine } from './settings.ts';
+import { readSettings, type Engine, type StackSettings } from './settings.ts';
 
 export interface StackOptions {
   /** Folder for the database and stored files; defaults to .stack/ at the root, or a temporary one. */
@@ -50,6 +50,54 @@ export interface RunningStack {
 }
 
 type Stopper = () => Promise<void>;
+
+export interface GatewayParts {
+  port: number;
+  databaseUrl: string;
+  postgrestUrl: string;
+  storageDir: string;
+  functionsDirs: string[];
+  faults: boolean;
+  realtime: boolean;
+  engine: Engine;
+  printMail: boolean;
+  auth: Partial<GatewayConfig['auth']>;
+}
+
+/** The gateway's settings from the stack's settings; also used by tests that start a second gateway. */
+export async function gatewayConfig(
+  settings: StackSettings,
+  parts: GatewayParts,
+): Promise<GatewayConfig> {
+  const keys = await deriveKeys(settings.jwtSecret);
+  return {
+    port: parts.port,
+    databaseUrl: parts.databaseUrl,
+    postgrestUrl: parts.postgrestUrl,
+    jwtSecret: settings.jwtSecret,
+    jwtExpirySeconds: settings.jwtExpirySeconds,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    storageDir: parts.storageDir,
+    functionsDirs: [functionsDir, ...parts.functionsDirs],
+    faults: parts.faults,
+    realtime: parts.realtime,
+    realtimePollMs: parts.engine === 'pglite' ? 200 : 0,
+    dbPoolSize: parts.engine === 'pglite' ? 2 : 10,
+    printMail: parts.printMail,
+    auth: {
+      autoconfirm: settings.autoconfirm,
+      siteUrl: settings.siteUrl,
+      redirectUrls: settings.redirectUrls,
+      emailIntervalSeconds: settings.emailIntervalSeconds,
+      otpExpirySeconds: settings.otpExpirySeconds,
+      otpMaxAttempts: settings.otpMaxAttempts,
+      minPasswordLength: settings.minPasswordLength,
+      refreshReuseSeconds: 10,
+      ...parts.auth,
+    },
+  };
+}
 
 async function ensurePortFree(port: number, setting: string): Promise<void> {
   if (await portInUse(port)) {
@@ -169,34 +217,22 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       preparedStatements: engine === 'postgres',
     });
     stoppers.push(() => postgrest.stop());
-    const keys = await deriveKeys(settings.jwtSecret);
-    const gateway = await startGateway({
-      port: gatewayPort,
-      databaseUrl,
-      postgrestUrl: postgrest.url,
-      jwtSecret: settings.jwtSecret,
-      jwtExpirySeconds: settings.jwtExpirySeconds,
-      anonKey: keys.anonKey,
-      serviceRoleKey: keys.serviceRoleKey,
-      storageDir: path.join(baseDir, 'storage'),
-      functionsDirs: [functionsDir, ...(options.functionsDirs ?? [])],
-      faults: options.faults ?? false,
-      realtimePollMs: engine === 'pglite' ? 200 : 0,
-      dbPoolSize: engine === 'pglite' ? 2 : 10,
-      printMail: options.printMail ?? false,
-      auth: {
-        autoconfirm: settings.autoconfirm,
-        siteUrl: settings.siteUrl,
-        redirectUrls: settings.redirectUrls,
-        emailIntervalSeconds: settings.emailIntervalSeconds,
-        otpExpirySeconds: settings.otpExpirySeconds,
-        otpMaxAttempts: settings.otpMaxAttempts,
-        minPasswordLength: settings.minPasswordLength,
-        refreshReuseSeconds: 10,
-        ...options.auth,
-      },
-    });
+    const gateway = await startGateway(
+      await gatewayConfig(settings, {
+        port: gatewayPort,
+        databaseUrl,
+        postgrestUrl: postgrest.url,
+        storageDir: path.join(baseDir, 'storage'),
+        functionsDirs: options.functionsDirs ?? [],
+        faults: options.faults ?? false,
+        realtime: true,
+        engine,
+        printMail: options.printMail ?? false,
+        auth: options.auth ?? {},
+      }),
+    );
     stoppers.push(() => gateway.stop());
+    const keys = await deriveKeys(settings.jwtSecret);
     return {
       url: gateway.url,
       anonKey: keys.anonKey,

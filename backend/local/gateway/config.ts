@@ -11,6 +11,8 @@ export interface GatewayConfig {
   storageDir: string;
   functionsDirs: string[];
   faults: boolean;
+  /** Serve realtime; only one gateway on a database may, as it consumes the change table. */
+  realtime: boolean;
   /** Poll the change table instead of listening, for databases without LISTEN. */
   realtimePollMs: number;
   dbPoolSize: number;

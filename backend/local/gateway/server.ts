@@ -216,7 +216,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     faults: services.faults,
     pollMs: config.realtimePollMs,
   });
-  await realtime.start();
+  if (config.realtime) await realtime.start();
   const server = http.createServer((req, res) => void onRequest(services, req, res));
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     void onUpgrade(services, realtime, req, socket, head);
@@ -254,7 +254,7 @@ async function onUpgrade(
 ): Promise<void> {
   socket.on('error', () => socket.destroy());
   const path = (req.url ?? '/').split('?')[0] ?? '/';
-  if (path !== '/realtime/v1/websocket') {
+  if (path !== '/realtime/v1/websocket' || !services.config.realtime) {
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     return;
   }

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import process from 'node:process';
 import {
   createClient,
@@ -7,7 +10,11 @@ import {
 } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
+import type { AuthConfig } from '../gateway/config.ts';
 import type { FaultRule } from '../gateway/faults.ts';
+import { startGateway, type RunningGateway } from '../gateway/launch.ts';
+import { readSettings } from '../settings.ts';
+import { gatewayConfig } from '../stack.ts';
 import { faultScopeHeader } from '../gateway/faults.ts';
 import type { Mail } from '../gateway/mailbox.ts';
 
@@ -49,12 +56,19 @@ export interface ClientOptions {
   faultScope?: string;
   /** Another gateway than the shared one (for tests that start their own). */
   url?: string;
+  /** The app signs in with PKCE; the default keeps tokens in the answer. */
+  flowType?: 'pkce' | 'implicit';
 }
 
 /** A supabase-js client as the app makes one, fit for Node 20 (ws for realtime, session in memory). */
 export function makeClient(key: string, options: ClientOptions = {}): SupabaseClient {
   return createClient(options.url ?? testEnv().url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      flowType: options.flowType ?? 'implicit',
+    },
     realtime: { transport: nodeWebSocket },
     global: { headers: options.faultScope ? { [faultScopeHeader]: options.faultScope } : {} },
   });
@@ -155,4 +169,25 @@ export async function readMailbox(email: string): Promise<Mail[]> {
     `${testEnv().mailboxUrl}/messages?email=${encodeURIComponent(email)}`,
   );
   return (await response.json()) as Mail[];
+}
+
+/**
+ * A second gateway on the shared database and PostgREST with other auth settings (for example
+ * auto-confirmed sign-ups); it serves no realtime. Stop it when done.
+ */
+export async function startExtraGateway(auth: Partial<AuthConfig>): Promise<RunningGateway> {
+  const settings = { ...readSettings(), jwtSecret: testEnv().jwtSecret };
+  const config = await gatewayConfig(settings, {
+    port: 0,
+    databaseUrl: testEnv().databaseUrl,
+    postgrestUrl: required('POSTGREST_URL'),
+    storageDir: mkdtempSync(path.join(os.tmpdir(), 'gateway-')),
+    functionsDirs: [],
+    faults: false,
+    realtime: false,
+    engine: 'postgres',
+    printMail: false,
+    auth,
+  });
+  return startGateway(config);
 }

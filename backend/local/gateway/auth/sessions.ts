@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { Queryable } from '../db.ts';
 import type { Jwt } from '../jwt.ts';
+import type { HttpError } from '../http.ts';
 import { authError } from './errors.ts';
 import { randomToken, sha256 } from './secrets.ts';
 import { userJsonById, type UserRow } from './user-record.ts';
@@ -120,7 +121,7 @@ export async function refreshSession(
   client: pg.ClientBase,
   issuer: SessionIssuer,
   refreshToken: string,
-): Promise<Record<string, unknown>> {
+): Promise<Record<string, unknown> | HttpError> {
   const { rows } = await client.query<{
     id: string;
     token: string;
@@ -137,8 +138,9 @@ export async function refreshSession(
   const stored = rows[0];
   if (!stored) throw notFound();
   if (stored.revoked && !stored.recent) {
+    // Returned, not thrown, so that ending the session is committed.
     await client.query('delete from auth.sessions where id = $1', [stored.session_id]);
-    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   }
   const { rows: sessions } = await client.query<SessionRow>(
     'update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1 returning *',

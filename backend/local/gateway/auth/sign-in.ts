@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { inTransaction } from '../db.ts';
-import { readJson, sendJson, type HttpError, type JsonObject } from '../http.ts';
+import { HttpError, readJson, sendJson, type JsonObject } from '../http.ts';
 import type { AuthContext } from './context.ts';
 import { authError, invalidCredentials } from './errors.ts';
 import {
@@ -128,7 +128,11 @@ export async function token(
         'refresh_token_not_found',
         'Invalid Refresh Token: Refresh Token Not Found',
       );
-    answer = await inTransaction(ctx.db, (client) => refreshSession(client, ctx.issuer, refresh));
+    const outcome = await inTransaction(ctx.db, (client) =>
+      refreshSession(client, ctx.issuer, refresh),
+    );
+    if (outcome instanceof HttpError) throw outcome;
+    answer = outcome;
   } else if (grant === 'pkce') {
     const code = typeof body.auth_code === 'string' ? body.auth_code : '';
     const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';

@@ -17,9 +17,10 @@ const batch = 500;
 /**
  * Reads the change table in order. A NOTIFY (or, where LISTEN is missing, a poll) wakes it; the
  * notification carries nothing, the rows are read from the table and removed once handed on.
+ * Rows are taken by what is there rather than by an id mark: a transaction that took an earlier
+ * id but committed later still gets delivered.
  */
 export class ChangeFeed {
-  private lastId = '0';
   private draining = false;
   private again = false;
   private listener: pg.Client | null = null;
@@ -35,11 +36,7 @@ export class ChangeFeed {
 
   async start(): Promise<void> {
     // Changes left from an earlier run have no subscriber any more.
-    const { rows } = await this.db.query<{ max: string | null }>(
-      'select max(id)::text as max from stack_realtime.changes',
-    );
-    this.lastId = rows[0]?.max ?? '0';
-    await this.db.query('delete from stack_realtime.changes where id <= $1', [this.lastId]);
+    await this.db.query('delete from stack_realtime.changes');
     if (this.pollMs > 0) {
       this.timer = setInterval(() => this.wake(), this.pollMs);
     } else {
@@ -82,8 +79,9 @@ export class ChangeFeed {
       let rows: Change[];
       try {
         ({ rows } = await this.db.query<Change>(
-          'select id::text, relid::int, schema_name, table_name, change_type, record, old_record, committed_at from stack_realtime.changes where id > $1 order by id limit $2',
-          [this.lastId, batch],
+          `select id::text, relid::int, schema_name, table_name, change_type, record, old_record, committed_at
+           from stack_realtime.changes order by id limit $1`,
+          [batch],
         ));
       } catch {
         return;
@@ -92,11 +90,12 @@ export class ChangeFeed {
         await this.deliver(change).catch((error: unknown) =>
           console.error('realtime delivery failed:', error),
         );
-        this.lastId = change.id;
       }
       if (rows.length > 0) {
         await this.db
-          .query('delete from stack_realtime.changes where id <= $1', [this.lastId])
+          .query('delete from stack_realtime.changes where id = any($1::bigint[])', [
+            rows.map((row) => row.id),
+          ])
           .catch(() => undefined);
       }
       if (rows.length < batch) return;
