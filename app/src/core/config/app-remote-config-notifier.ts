@@ -1,9 +1,7 @@
 import { Notifier } from '../../state/notifier.ts';
 import { provider } from '../../state/provider.ts';
-import { toStringMapper } from '../network/row-readers.ts';
 import { SupabaseRepository } from '../network/supabase-repository.ts';
 import { AppRemoteConfigState } from './app-remote-config-state.ts';
-import { parseConfigBool } from './parse-config-bool.ts';
 
 export class AppRemoteConfigNotifier extends Notifier<AppRemoteConfigState> {
   constructor() {
@@ -21,18 +19,7 @@ export class AppRemoteConfigNotifier extends Notifier<AppRemoteConfigState> {
       return;
     }
     const nav = await SupabaseRepository.fetchNavSettings();
-    const minAppVersion = config.min_app_version;
-    this.setState(
-      new AppRemoteConfigState({
-        maintenance: parseConfigBool(config.maintenance),
-        minAppVersion:
-          minAppVersion === null || minAppVersion === undefined
-            ? '1.0.0'
-            : toStringMapper(minAppVersion),
-        hideAllNavTabs: nav.hideAll,
-        hiddenNavTabs: nav.hidden,
-      }),
-    );
+    this.setState(AppRemoteConfigState.fromRemote(config, nav));
   }
 }
 

@@ -34,3 +34,22 @@ describe('AppRemoteConfigState', () => {
     ]);
   });
 });
+
+describe('AppRemoteConfigState.fromRemote', () => {
+  const nav = { hidden: ['chat'], hideAll: true };
+  it.each([
+    [
+      'maintenance "1" and a number as minimum',
+      { maintenance: '1', min_app_version: 2 },
+      true,
+      '2',
+    ],
+    ['maintenance "yes"', { maintenance: 'yes', min_app_version: '1.2.0' }, false, '1.2.0'],
+    ['no keys of its own', { other: true }, false, '1.0.0'],
+    ['a null minimum', { maintenance: true, min_app_version: null }, true, '1.0.0'],
+  ])('reads %s', (_case, config, maintenance, minAppVersion) => {
+    const state = AppRemoteConfigState.fromRemote(config, nav);
+    expect(state).toMatchObject({ maintenance, minAppVersion, hideAllNavTabs: true });
+    expect(state.hiddenNavTabs).toEqual(['chat']);
+  });
+});

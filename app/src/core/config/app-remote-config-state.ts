@@ -1,3 +1,9 @@
+import type { NavSettings } from '../network/repository/device-config-operations.ts';
+import { toStringMapper, type JsonMap } from '../network/row-readers.ts';
+import { parseConfigBool } from './parse-config-bool.ts';
+
+const DEFAULT_MIN_APP_VERSION = '1.0.0';
+
 /** The tabs of the navigation bar; with all of them hidden the bar itself is hidden. */
 const NAV_TABS = ['home', 'projects', 'calendar', 'chat', 'menu'] as const;
 
@@ -17,9 +23,23 @@ export class AppRemoteConfigState implements AppRemoteConfigFields {
 
   constructor(init: Partial<AppRemoteConfigFields> = {}) {
     this.maintenance = init.maintenance ?? false;
-    this.minAppVersion = init.minAppVersion ?? '1.0.0';
+    this.minAppVersion = init.minAppVersion ?? DEFAULT_MIN_APP_VERSION;
     this.hideAllNavTabs = init.hideAllNavTabs ?? false;
     this.hiddenNavTabs = init.hiddenNavTabs ?? [];
+  }
+
+  /** The state read from the app_config map and the user's navigation settings. */
+  static fromRemote(config: JsonMap, nav: NavSettings): AppRemoteConfigState {
+    const minAppVersion = config.min_app_version;
+    return new AppRemoteConfigState({
+      maintenance: parseConfigBool(config.maintenance),
+      minAppVersion:
+        minAppVersion === null || minAppVersion === undefined
+          ? DEFAULT_MIN_APP_VERSION
+          : toStringMapper(minAppVersion),
+      hideAllNavTabs: nav.hideAll,
+      hiddenNavTabs: nav.hidden,
+    });
   }
 
   copyWith(changes: Partial<AppRemoteConfigFields>): AppRemoteConfigState {

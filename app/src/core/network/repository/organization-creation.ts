@@ -6,7 +6,7 @@ import { OrgFeatureFlags } from '../../config/org-feature-flags.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, textOf, type JsonMap } from '../row-readers.ts';
+import { isJsonMap, textOf } from '../row-readers.ts';
 import { normaliseInviteCode } from './organization-invite-operations.ts';
 import { rowsOf } from './organization-rows.ts';
 
@@ -116,21 +116,17 @@ async function organizationCreatedBy(
         .maybeSingle(),
     );
     if (!isJsonMap(row)) return null;
-    return organizationFromCreatedRow(row);
+    return Organization.fromJson({
+      id: textOf(row, 'id'),
+      name: textOf(row, 'name'),
+      industry: textOf(row, 'industry'),
+      kvk: textOf(row, 'kvk'),
+      member_count: 1,
+    });
   } catch (error) {
     debugLog(`Supabase _organizationCreatedBy error: ${errorText(error)}`);
     return null;
   }
-}
-
-function organizationFromCreatedRow(row: JsonMap): Organization {
-  return Organization.fromJson({
-    id: textOf(row, 'id'),
-    name: textOf(row, 'name'),
-    industry: textOf(row, 'industry'),
-    kvk: textOf(row, 'kvk'),
-    member_count: 1,
-  });
 }
 
 /**

@@ -1,0 +1,165 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createTestUser,
+  faults,
+  type TestUser,
+} from '../../../../../backend/local/test/stack-env.ts';
+import { setDebugSink } from '../../../platform/debug-log.ts';
+import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { setBackendClientForTests } from '../backend-client.ts';
+import { repositoryErrors } from '../repository-frame.ts';
+import { SupabaseRepository as Repo } from '../supabase-repository.ts';
+
+const prefs = { enabled: true, chat: true, tasks: true, quietHours: false };
+
+describe('a failed request', () => {
+  const scope = randomUUID();
+  const sentinel = new Error('set by the caller');
+  // Every request of this user fails, so the rows named need not exist.
+  const orgId = randomUUID();
+  let user: TestUser;
+  let lines: string[];
+
+  beforeAll(async () => {
+    await installMemoryPreferences();
+    user = await createTestUser({ faultScope: scope });
+    setBackendClientForTests(user.client);
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'status', status: 500, scope });
+  });
+  afterAll(async () => {
+    setBackendClientForTests(null);
+    setDebugSink(null);
+    await faults.clear();
+  });
+  beforeEach(() => {
+    lines = [];
+    setDebugSink((line) => lines.push(line));
+    repositoryErrors.lastError = sentinel;
+  });
+
+  const userId = (): string => user.userId;
+  const cases: [string, () => Promise<unknown>, unknown, string][] = [
+    [
+      'upsertProfile',
+      () => Repo.upsertProfile(new UserProfile({ id: userId(), email: '', fullName: 'A' })),
+      false,
+      'Supabase upsertProfile error: ',
+    ],
+    [
+      'getUserOrganizations',
+      () => Repo.getUserOrganizations(userId()),
+      [],
+      'Supabase getUserOrganizations error: ',
+    ],
+    [
+      'getOrganizationMembers',
+      () => Repo.getOrganizationMembers(orgId),
+      [],
+      'Supabase getOrganizationMembers error: ',
+    ],
+    [
+      'updateMemberRole',
+      () => Repo.updateMemberRole(randomUUID(), 'admin'),
+      false,
+      'Supabase updateMemberRole error: ',
+    ],
+    [
+      'removeOrganizationMember',
+      () => Repo.removeOrganizationMember(randomUUID()),
+      false,
+      'Supabase removeOrganizationMember error: ',
+    ],
+    [
+      'joinOrganization',
+      () => Repo.joinOrganization('MK-NONE', userId()),
+      false,
+      'Supabase joinOrganization error: ',
+    ],
+    [
+      'getOrganizationByInviteCode',
+      () => Repo.getOrganizationByInviteCode('MK-NONE'),
+      null,
+      'Supabase getOrganizationByInviteCode error: ',
+    ],
+    [
+      'createOrganization',
+      () => Repo.createOrganization(userId(), 'bouw', `T-${randomUUID()}`, 'Bouw'),
+      null,
+      'Supabase createOrganization error: ',
+    ],
+    [
+      'fetchOrgAdminFields',
+      () => Repo.fetchOrgAdminFields(orgId),
+      {},
+      'Supabase fetchOrgAdminFields error: ',
+    ],
+    [
+      'updateOrganizationBanking',
+      () => Repo.updateOrganizationBanking(orgId, { kvk: '1' }),
+      false,
+      'Supabase updateOrganizationBanking error: ',
+    ],
+    [
+      'fetchOrgRolePermissions',
+      () => Repo.fetchOrgRolePermissions(orgId),
+      new Map(),
+      'Supabase fetchOrgRolePermissions: ',
+    ],
+    ['heartbeat', () => Repo.heartbeat(userId()), false, 'Supabase heartbeat: '],
+    [
+      'isCurrentUserDisabled',
+      () => Repo.isCurrentUserDisabled(),
+      false,
+      'Supabase isCurrentUserDisabled: ',
+    ],
+    [
+      'saveFcmToken',
+      () => Repo.saveFcmToken('android', 't', userId()),
+      undefined,
+      'Supabase saveFcmToken error: ',
+    ],
+    [
+      'removeFcmToken',
+      () => Repo.removeFcmToken('t', userId()),
+      undefined,
+      'Supabase removeFcmToken error: ',
+    ],
+    [
+      'saveNotificationPrefs',
+      () => Repo.saveNotificationPrefs({ ...prefs, quietStartMin: 0, quietEndMin: 0 }),
+      undefined,
+      'Supabase saveNotificationPrefs error: ',
+    ],
+    ['fetchAppConfig', () => Repo.fetchAppConfig(), {}, 'Supabase fetchAppConfig error: '],
+    [
+      'fetchOrgFeatureFlags',
+      () => Repo.fetchOrgFeatureFlags(orgId),
+      null,
+      'Supabase fetchOrgFeatureFlags: ',
+    ],
+    [
+      'recordScreenVisit',
+      () => Repo.recordScreenVisit('home'),
+      undefined,
+      'Supabase recordScreenVisit: ',
+    ],
+    ['fetchAppBanners', () => Repo.fetchAppBanners(), [], 'Supabase fetchAppBanners: '],
+    [
+      'reportAppError',
+      () => Repo.reportAppError('crash', randomUUID()),
+      undefined,
+      'Supabase reportAppError: ',
+    ],
+  ];
+
+  it.each(cases)(
+    '%s answers its failure value, prints its line and leaves lastError alone',
+    async (_name, call, failure, line) => {
+      expect(await call()).toEqual(failure);
+      expect(lines[0]?.slice(0, line.length)).toBe(line);
+      expect(repositoryErrors.lastError).toBe(sentinel);
+    },
+  );
+});
