@@ -124,7 +124,8 @@ declare
   caller_role text;
 begin
   if caller is null or tg_op = 'INSERT' then
-    return new;
+    -- A before-delete trigger that returns null would silently cancel the delete.
+    return case when tg_op = 'DELETE' then old else new end;
   end if;
   -- Serialises changes per organisation, so two admins cannot demote each other at once.
   perform 1 from public.organizations o where o.id = old.org_id for update;

@@ -100,6 +100,14 @@ describe('membership changes', () => {
     const rows = await sql('select role from public.organization_members where id = $1', [soleId]);
     expect(rows).toEqual([{ role: 'admin' }]);
   });
+
+  it('lets the server side remove a membership (account deletion runs without a signed-in user)', async () => {
+    const leaving = await createTestUser();
+    const org = await insertOrganization('Leaving', leaving.userId);
+    const id = await insertMembership(org, leaving.userId, 'worker');
+    await sql('delete from public.organization_members where id = $1', [id]);
+    expect(await sql('select id from public.organization_members where id = $1', [id])).toEqual([]);
+  });
 });
 
 describe('founding an organisation', () => {
