@@ -20,9 +20,11 @@ import { recordingClient } from './test-organisation.ts';
 const DEVICE = 'device-of-this-phone';
 const CLOCK_START = '2026-04-01T10:00:00.000Z';
 
+let clock: ManualClock;
 beforeEach(async () => {
   await installMemoryPreferences({ app_device_id: DEVICE });
-  setClockForTests(new ManualClock(CLOCK_START));
+  clock = new ManualClock(CLOCK_START);
+  setClockForTests(clock);
 });
 afterEach(() => {
   setBackendClientForTests(null);
@@ -64,6 +66,9 @@ describe('heartbeat', () => {
       last_seen_at: new Date(CLOCK_START),
       is_online: true,
     });
+    clock.advanceSeconds(60);
+    expect(await heartbeat(user.userId)).toBe(false);
+    expect(await sessionsOf(user.userId)).toMatchObject([{ last_seen_at: clock.now() }]);
   });
 
   it('answers true for a revoked session and leaves its row as it was', async () => {
