@@ -1,5 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  createClient,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
 import ws from 'ws';
 import { faultScopeHeader } from '../../../../../backend/local/gateway/faults.ts';
 import {
@@ -58,12 +62,10 @@ export interface RecordingClient {
   requests: string[];
 }
 
-/** ws in the constructor shape the realtime client expects of a transport. */
-class NodeWebSocket extends ws {
-  constructor(address: string | URL, protocols?: string | string[]) {
-    super(address, protocols);
-  }
-}
+type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+
+// Node 20 has no WebSocket global; ws speaks the same protocol, its event types differ on paper.
+const nodeWebSocket = ws as unknown as Transport;
 
 /**
  * A client signed in as the member that notes every request it sends; its requests carry the
@@ -81,7 +83,7 @@ export async function recordingClient(
   };
   const client = createClient(testEnv().url, testEnv().anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NodeWebSocket },
+    realtime: { transport: nodeWebSocket },
     global: {
       fetch: recordingFetch,
       headers: faultScope ? { [faultScopeHeader]: faultScope } : {},
