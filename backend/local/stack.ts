@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { applyBootstrap } from './db/bootstrap.ts';
+import { applyBootstrap, setPassword } from './db/bootstrap.ts';
 import { applyMigrations } from './db/migrations.ts';
 import { postgresBinDir, startCluster } from './db/postgres-cluster.ts';
 import { freePort, portInUse } from './free-port.ts';
@@ -132,14 +132,9 @@ async function prepareDatabase(
   engine: Engine,
 ): Promise<void> {
   await withClient(config, async (client) => {
-    await applyBootstrap(client, password);
-    if (engine === 'postgres') {
-      const { rows } = await client.query<{ statement: string }>(
-        "select format('alter role postgres with password %L', $1::text) as statement",
-        [password],
-      );
-      if (rows[0]) await client.query(rows[0].statement);
-    }
+    await applyBootstrap(client);
+    await setPassword(client, 'authenticator', password);
+    if (engine === 'postgres') await setPassword(client, 'postgres', password);
     await client.query('set search_path = "$user", public, extensions');
     await applyMigrations(client, migrationsDir);
     for (const file of options.fixtures ?? []) {

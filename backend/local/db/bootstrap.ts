@@ -1,15 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type pg from 'pg';
 
 const sqlDir = fileURLToPath(new URL('./sql/', import.meta.url));
 
 /** Applies the stack's own SQL (roles, auth, storage, realtime); every file is safe to rerun. */
-export async function applyBootstrap(
-  client: pg.ClientBase,
-  authenticatorPassword: string,
-): Promise<void> {
+export async function applyBootstrap(client: pg.ClientBase): Promise<void> {
   for (const file of readdirSync(sqlDir)
     .filter((name) => name.endsWith('.sql'))
     .sort()) {
@@ -19,10 +16,17 @@ export async function applyBootstrap(
       throw new Error(`The stack's bootstrap SQL ${file} failed: ${(error as Error).message}`);
     }
   }
-  // A password cannot be a bind parameter in ALTER ROLE; format() quotes it as a literal.
+}
+
+/** Sets a login role's password; ALTER ROLE takes no parameters, so format() quotes it. */
+export async function setPassword(
+  client: pg.ClientBase,
+  role: 'postgres' | 'authenticator',
+  password: string,
+): Promise<void> {
   const { rows } = await client.query<{ statement: string }>(
-    "select format('alter role authenticator with login password %L', $1::text) as statement",
-    [authenticatorPassword],
+    "select format('alter role %I with login password %L', $1::text, $2::text) as statement",
+    [role, password],
   );
   const statement = rows[0]?.statement;
   if (statement) await client.query(statement);
