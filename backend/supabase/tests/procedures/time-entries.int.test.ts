@@ -42,11 +42,13 @@ async function entriesOf(userId: string) {
   );
 }
 
+// The start comes from the same millisecond clock as the ends the tests send, so whole-minute
+// counts cannot lose a minute to the database clock's finer precision.
 async function backdate(entryId: string, hours: number): Promise<void> {
-  await sql(
-    `update public.project_time_entries set started_at = now() - make_interval(hours => $2) where id = $1`,
-    [entryId, hours],
-  );
+  await sql(`update public.project_time_entries set started_at = $2 where id = $1`, [
+    entryId,
+    hoursAgo(hours),
+  ]);
 }
 
 function expectRefusal(result: RpcResult, code: string, permanent: boolean) {

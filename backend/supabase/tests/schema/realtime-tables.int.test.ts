@@ -81,7 +81,10 @@ describe('realtime tables', () => {
     await sql('update public.project_tasks set title = $2 where id = $1', [taskA, 'Paint twice']);
 
     await updated;
-    expect(changes.map((change) => [change.new.title, change.old.assignee_id])).toEqual([
+    const field = (row: object, key: string): unknown => (row as Record<string, unknown>)[key];
+    expect(
+      changes.map((change) => [field(change.new, 'title'), field(change.old, 'assignee_id')]),
+    ).toEqual([
       ['Paint', null],
       ['Paint twice', uid],
     ]);
