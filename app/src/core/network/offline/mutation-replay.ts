@@ -11,21 +11,13 @@ import { repositoryErrors } from '../repository-frame.ts';
 import { saveEstimate } from '../repository/project-data-estimate-operations.ts';
 import { toStringMapper, type JsonMap } from '../row-readers.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
-import type { MutationType } from './mutation-type.ts';
+import { mutationTypes, type MutationType } from './mutation-type.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { PendingMutation } from './pending-mutation.ts';
 
 type Replay = (payload: JsonMap) => Promise<boolean>;
 
-const saveTypes = new Set<MutationType>([
-  'saveProject',
-  'saveEvent',
-  'saveClient',
-  'saveExpense',
-  'saveMaterial',
-  'saveTask',
-  'saveEstimate',
-]);
+const saveTypes = new Set<string>(mutationTypes.filter((type) => type.startsWith('save')));
 
 function textOr(payload: JsonMap, key: string, fallback: string): string {
   const value = payload[key];
