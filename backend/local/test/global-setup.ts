@@ -7,20 +7,23 @@ import { startStack, type RunningStack } from '../stack.ts';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const fixturesDir = path.join(here, 'fixtures');
 
+/** The options of a stack for the stack's own tests: their fixtures, schema and test functions. */
+export const testStackOptions = {
+  ephemeral: true,
+  faults: true,
+  fixtures: readdirSync(fixturesDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => path.join(fixturesDir, name)),
+  extraSchemas: ['stack_test'],
+  functionsDirs: [path.join(here, 'functions')],
+};
+
 let stack: RunningStack | undefined;
 
 /** One throwaway stack for the whole integration run; test files reach it through env vars. */
 export async function setup(): Promise<void> {
-  stack = await startStack({
-    ephemeral: true,
-    faults: true,
-    fixtures: readdirSync(fixturesDir)
-      .filter((name) => name.endsWith('.sql'))
-      .sort()
-      .map((name) => path.join(fixturesDir, name)),
-    extraSchemas: ['stack_test'],
-    functionsDirs: [path.join(here, 'functions')],
-  });
+  stack = await startStack(testStackOptions);
   process.env.SUPABASE_URL = stack.url;
   process.env.SUPABASE_ANON_KEY = stack.anonKey;
   process.env.SUPABASE_SERVICE_ROLE_KEY = stack.serviceRoleKey;
