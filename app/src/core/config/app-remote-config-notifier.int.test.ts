@@ -8,7 +8,7 @@ import {
   type TestUser,
 } from '../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../network/backend-client.ts';
-import { recordingClient } from '../network/repository/test-organisation.ts';
+import { recordingClient, requestsTo } from '../../test/backend-fixtures.ts';
 import { AppRemoteConfigNotifier } from './app-remote-config-notifier.ts';
 
 async function hiddenTabs(user: TestUser, tabs: string[]): Promise<void> {
@@ -47,7 +47,7 @@ describe('AppRemoteConfigNotifier.load', () => {
   it('keeps the state and leaves the hidden tabs unread when app_config cannot be read', async () => {
     const scope = randomUUID();
     const user = await createTestUser({ faultScope: scope });
-    const recording = await recordingClient(user, scope);
+    const recording = await recordingClient(user, { faultScope: scope });
     setBackendClientForTests(recording.client);
     const notifier = new AppRemoteConfigNotifier();
     await hiddenTabs(user, ['home']);
@@ -64,6 +64,6 @@ describe('AppRemoteConfigNotifier.load', () => {
     expect(told).toBe(1);
     expect(notifier.state).not.toBe(before);
     expect(notifier.state).toEqual(before);
-    expect(recording.requests.filter((request) => request.includes('/auth/'))).toEqual([]);
+    expect(requestsTo(recording.requests, '/auth/')).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestUser, faults, sql } from '../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../network/backend-client.ts';
-import { createTestOrganisation } from '../network/repository/test-organisation.ts';
+import { addMember, createTestOrganisation } from '../../test/backend-fixtures.ts';
 import { OrgFeatureFlagsNotifier } from './org-feature-flags-notifier.ts';
 
 const ALL_ON = { estimates: true, ai: true, pdf: true, timeTracking: true, photoGallery: true };
@@ -10,10 +10,7 @@ const ALL_ON = { estimates: true, ai: true, pdf: true, timeTracking: true, photo
 /** An organisation with one member signed in on a client that carries the fault scope. */
 async function organisation(flags: string | null, userId: string): Promise<string> {
   const org = await createTestOrganisation(['owner']);
-  await sql(
-    "insert into public.organization_members (org_id, user_id, role) values ($1, $2, 'worker')",
-    [org.orgId, userId],
-  );
+  await addMember(org.orgId, userId, 'worker');
   if (flags !== null) {
     await sql('insert into public.org_feature_flags (org_id, flags) values ($1, $2)', [
       org.orgId,

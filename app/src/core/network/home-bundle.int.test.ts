@@ -6,7 +6,7 @@ import {
   createTestOrganisation,
   createTestProject,
   type TestOrganisation,
-} from './repository/test-organisation.ts';
+} from '../../test/backend-fixtures.ts';
 import { SupabaseRepository } from './supabase-repository.ts';
 
 describe('HomeBundle.load', () => {

@@ -4,14 +4,16 @@ import { OrgLogo } from './org-logo-store.ts';
 import {
   createTestOrganisation,
   recordingClient,
+  requestsTo,
   storedContentType,
+  type SentRequest,
   type TestOrganisation,
-} from './repository/test-organisation.ts';
+} from '../../test/backend-fixtures.ts';
 
 const logo = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
 
-function downloads(requests: readonly string[]): string[] {
-  return requests.filter((request) => request.startsWith('GET /storage/v1/object/'));
+function downloads(requests: readonly SentRequest[]): SentRequest[] {
+  return requestsTo(requests, '/storage/v1/object/').filter((request) => request.method === 'GET');
 }
 
 describe('OrgLogo', () => {

@@ -9,9 +9,11 @@ import { openStoredFile } from './open-stored-file.ts';
 import {
   createTestOrganisation,
   recordingClient,
+  requestsTo,
   type RecordingClient,
+  type SentRequest,
   type TestOrganisation,
-} from './repository/test-organisation.ts';
+} from '../../test/backend-fixtures.ts';
 import { SignedUrls } from './signed-urls.ts';
 import { StorageRef, storageRefString } from './storage-ref.ts';
 
@@ -34,15 +36,15 @@ describe('SignedUrls against the storage service', () => {
     return storageRefString(bucket, path);
   }
 
-  function signingRequests(): string[] {
-    return recording.requests.filter((request) => request.includes('/storage/v1/object/sign/'));
+  function signingRequests(): SentRequest[] {
+    return requestsTo(recording.requests, '/storage/v1/object/sign/');
   }
 
   beforeAll(async () => {
     org = await createTestOrganisation(['owner']);
     const member = org.members[0]!;
     folder = `${org.orgId}/${crypto.randomUUID()}/${member.userId}`;
-    recording = await recordingClient(member, `signed-urls-${org.orgId}`);
+    recording = await recordingClient(member, { faultScope: `signed-urls-${org.orgId}` });
     SignedUrls.clientOf = () => recording.client;
   });
 

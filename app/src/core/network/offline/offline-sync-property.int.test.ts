@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestUser, faults, sql } from '../../../../../backend/local/test/stack-env.ts';
+import { faults, sql } from '../../../../../backend/local/test/stack-env.ts';
+import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
 import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
 import { ManualClock, setClockForTests } from '../../utils/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
@@ -33,17 +34,10 @@ describe('the queue under a flaky connection', () => {
       setClockForTests(clock);
 
       const scope = `queue-property-${randomUUID()}`;
-      const owner = await createTestUser({ faultScope: scope });
-      const orgId = randomUUID();
-      await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
+      const {
         orgId,
-        'Flaky BV',
-        owner.userId,
-      ]);
-      await sql(
-        "insert into public.organization_members (org_id, user_id, role) values ($1, $2, 'owner')",
-        [orgId, owner.userId],
-      );
+        members: [owner],
+      } = await createTestOrganisation([{ role: 'owner', faultScope: scope }]);
       setBackendClientForTests(owner.client);
       await faults.set({ pathPrefix: '/rest/v1/clients', kind: 'drop', fraction: 0.35, scope });
 

@@ -6,6 +6,11 @@ import {
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
+import {
+  createTestOrganisation,
+  type MemberRole,
+  type TestOrganisation,
+} from '../../../test/backend-fixtures.ts';
 import { installMemoryFiles } from '../../../platform/files/files.ts';
 import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
@@ -15,31 +20,9 @@ import { recordOfflineTimeEntry, timeEntryFromRpcResult } from './offline-time-e
 import { OfflineSyncService } from './offline-sync-service.ts';
 import { PendingMutation } from './pending-mutation.ts';
 
-interface Member extends TestUser {
-  scope: string;
-}
-
-/** An organisation with one member whose requests carry a fault scope of their own. */
-async function organisationWith(
-  role: 'owner' | 'worker',
-): Promise<{ orgId: string; member: Member }> {
-  const scope = `queue-${randomUUID()}`;
-  const member = {
-    ...(await createTestUser({ fullName: 'Queue Tester', faultScope: scope })),
-    scope,
-  };
-  const orgId = randomUUID();
-  await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
-    orgId,
-    `Queue org ${orgId.slice(0, 8)}`,
-    member.userId,
-  ]);
-  await sql('insert into public.organization_members (org_id, user_id, role) values ($1, $2, $3)', [
-    orgId,
-    member.userId,
-    role,
-  ]);
-  return { orgId, member };
+/** A member whose requests carry a fault scope of their own. */
+function queueTester(role: MemberRole): { role: MemberRole; fullName: string; faultScope: string } {
+  return { role, fullName: 'Queue Tester', faultScope: `queue-${randomUUID()}` };
 }
 
 const clientPayload = (orgId: string, id: string, name: string) => ({
@@ -124,15 +107,18 @@ describe('coalescing while offline', () => {
 });
 
 describe('replay against the backend', () => {
-  let owner: { orgId: string; member: Member };
-  let worker: { orgId: string; member: Member };
+  let owner: TestOrganisation<[TestUser]>;
+  let worker: TestOrganisation<[TestUser]>;
 
   beforeAll(async () => {
-    [owner, worker] = await Promise.all([organisationWith('owner'), organisationWith('worker')]);
+    [owner, worker] = await Promise.all([
+      createTestOrganisation([queueTester('owner')]),
+      createTestOrganisation([queueTester('worker')]),
+    ]);
   });
 
   it('sends a queued change once and empties the queue', async () => {
-    setBackendClientForTests(owner.member.client);
+    setBackendClientForTests(owner.members[0].client);
     const id = randomUUID();
     await OfflineSyncService.enqueue(
       'saveClient',
@@ -145,7 +131,7 @@ describe('replay against the backend', () => {
   });
 
   it('moves a change the backend refuses to the failed list at its first failure', async () => {
-    setBackendClientForTests(worker.member.client);
+    setBackendClientForTests(worker.members[0].client);
     const otherOrgsClient = clientPayload(owner.orgId, randomUUID(), 'Not yours');
     await OfflineSyncService.enqueue('saveClient', otherOrgsClient);
     await OfflineSyncService.idle();
@@ -156,25 +142,26 @@ describe('replay against the backend', () => {
     expect(failed?.lastError).toContain('42501');
     expect(OfflineSyncService.deadLetterCount.value).toBe(1);
     await vi.waitFor(async () =>
-      expect(await syncReports(worker.member.userId)).toEqual([
+      expect(await syncReports(worker.members[0].userId)).toEqual([
         expect.stringMatching(/^Queued saveClient rejected: .*42501/),
       ]),
     );
   });
 
   it('gives up after the 20th transient failure with one report', async () => {
-    const scoped = await organisationWith('owner');
-    setBackendClientForTests(scoped.member.client);
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    setBackendClientForTests(member.client);
     await faults.set({
       pathPrefix: '/rest/v1/clients',
       kind: 'status',
       status: 503,
-      scope: scoped.member.scope,
+      scope: tester.faultScope,
     });
-    await OfflineSyncService.enqueue(
-      'saveClient',
-      clientPayload(scoped.orgId, randomUUID(), 'Bouw BV'),
-    );
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, randomUUID(), 'Bouw BV'));
     await OfflineSyncService.idle();
     for (let attempt = 2; attempt <= 19; attempt += 1) await runDue(clock);
     expect(storedQueue(store)[0]?.retryCount).toBe(19);
@@ -186,41 +173,45 @@ describe('replay against the backend', () => {
     const [failed] = await OfflineSyncService.loadDeadLetter();
     expect(failed).toMatchObject({ retryCount: 20, permanent: false });
     await vi.waitFor(async () =>
-      expect(await syncReports(scoped.member.userId)).toEqual([
+      expect(await syncReports(member.userId)).toEqual([
         'Queued saveClient in dead-letter after retries',
       ]),
     );
   });
 
   it('keeps a change enqueued while a run is replaying, and collapses extra runs into one', async () => {
-    const scoped = await organisationWith('owner');
-    setBackendClientForTests(scoped.member.client);
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    setBackendClientForTests(member.client);
     await faults.set({
       pathPrefix: '/rest/v1/clients',
       kind: 'delay',
       delayMs: 400,
       next: 1,
-      scope: scoped.member.scope,
+      scope: tester.faultScope,
     });
     const runs = vi.spyOn(
       OfflineSyncService as unknown as { runOnce: () => Promise<void> },
       'runOnce',
     );
     const [first, second] = [randomUUID(), randomUUID()];
-    await OfflineSyncService.enqueue('saveClient', clientPayload(scoped.orgId, first, 'Eerste'));
-    await OfflineSyncService.enqueue('saveClient', clientPayload(scoped.orgId, second, 'Tweede'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, first, 'Eerste'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, second, 'Tweede'));
     void OfflineSyncService.processQueue();
     void OfflineSyncService.processQueue();
     await OfflineSyncService.idle();
     expect(runs).toHaveBeenCalledTimes(2);
     runs.mockRestore();
-    const names = await storedClientNames(scoped.orgId);
+    const names = await storedClientNames(orgId);
     expect([names.get(first), names.get(second)]).toEqual(['Eerste', 'Tweede']);
     expect(storedQueue(store)).toEqual([]);
   });
 
   it('replays a lost shift answer without a second time entry', async () => {
-    setBackendClientForTests(owner.member.client);
+    setBackendClientForTests(owner.members[0].client);
     const projectId = randomUUID();
     await sql('insert into public.projects (id, org_id, title) values ($1, $2, $3)', [
       projectId,
@@ -256,7 +247,7 @@ describe('replay against the backend', () => {
   });
 
   it('drops a queued photo whose file is gone and deletes the file of one it uploaded', async () => {
-    setBackendClientForTests(owner.member.client);
+    setBackendClientForTests(owner.members[0].client);
     const projectId = randomUUID();
     await sql('insert into public.projects (id, org_id, title) values ($1, $2, $3)', [
       projectId,
@@ -270,7 +261,7 @@ describe('replay against the backend', () => {
       file,
       org_id: owner.orgId,
       project_id: projectId,
-      user_id: owner.member.userId,
+      user_id: owner.members[0].userId,
       author_name: 'Queue Tester',
       category: 'before',
       mime: 'image/jpeg',

@@ -17,12 +17,11 @@ import {
 } from './time-entry-operations.ts';
 import {
   addMember,
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
-  newOrg,
   recordingClient,
-  restRequests,
-} from './work-data-test-fixtures.ts';
+  requestsTo,
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let otherOrgId = '';
@@ -31,8 +30,11 @@ let workers: TestUser[] = [];
 let debugLines: string[] = [];
 
 beforeAll(async () => {
-  ({ orgId, user: owner } = await memberOfNewOrg('owner'));
-  otherOrgId = await newOrg();
+  ({
+    orgId,
+    members: [owner],
+  } = await createTestOrganisation(['owner']));
+  otherOrgId = (await createTestOrganisation([])).orgId;
   await addMember(otherOrgId, owner.userId, 'owner');
   workers = [
     await createTestUser({ fullName: 'Piet Worker' }),
@@ -79,14 +81,20 @@ describe('project assignees', () => {
       project_id: projectId,
       user_id: owner.userId,
     });
-    const { client } = await recordingClient(owner, (request) =>
-      request.url.pathname.endsWith('/rpc/set_project_assignees')
-        ? Response.json(
-            { code: 'PGRST202', message: 'Could not find the function', details: null, hint: null },
-            { status: 404 },
-          )
-        : null,
-    );
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.url.pathname.endsWith('/rpc/set_project_assignees')
+          ? Response.json(
+              {
+                code: 'PGRST202',
+                message: 'Could not find the function',
+                details: null,
+                hint: null,
+              },
+              { status: 404 },
+            )
+          : null,
+    });
     setBackendClientForTests(client);
     const userIds = workers.map((worker) => worker.userId);
     expect(await setProjectAssignees(orgId, projectId, userIds)).toBe(true);
@@ -147,7 +155,7 @@ describe('PDF settings', () => {
     expect(await savePdfSettings(orgId, settings('Mine'), { projectId: foreignProject })).toBe(
       false,
     );
-    const lookup = restRequests(requests).find((request) => request.method === 'GET');
+    const lookup = requestsTo(requests, '/rest/v1/').find((request) => request.method === 'GET');
     expect(lookup?.url.searchParams.get('org_id')).toBe(`eq.${orgId}`);
     expect(requests.some((request) => request.method === 'PATCH')).toBe(false);
     const rows = await sql(
@@ -216,7 +224,7 @@ describe('time entries', () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
     expect(await fetchOrgTimeEntries('')).toEqual([]);
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 
   it("reads a project's entries newest first", async () => {

@@ -22,7 +22,7 @@ import {
   storedBytes,
   storedContentType,
   type TestOrganisation,
-} from './test-organisation.ts';
+} from '../../../test/backend-fixtures.ts';
 
 const picture = paintRaster(5, 3, (x, y) => [x * 50, y * 80, 120, 255]);
 const pdf = new TextEncoder().encode('%PDF-1.7 tekening');

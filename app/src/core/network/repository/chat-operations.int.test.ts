@@ -25,7 +25,7 @@ import {
   createTestOrganisation,
   createTestProject,
   type TestOrganisation,
-} from './test-organisation.ts';
+} from '../../../test/backend-fixtures.ts';
 
 function message(org: TestOrganisation, roomId: string, content: string, sender = 0): ChatMessage {
   const member = org.members[sender];

@@ -6,7 +6,7 @@ import { ManualClock, setClockForTests } from '../../utils/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { deleteBrigade, fetchBrigades, saveBrigade } from './crew-operations.ts';
-import { createTestOrganisation, type TestOrganisation } from './test-organisation.ts';
+import { createTestOrganisation, type TestOrganisation } from '../../../test/backend-fixtures.ts';
 
 function crew(org: TestOrganisation, id: string, name: string): Brigade {
   return new Brigade({

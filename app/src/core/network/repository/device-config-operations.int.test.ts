@@ -15,7 +15,7 @@ import {
   fetchOrgFeatureFlags,
   recordScreenVisit,
 } from './device-config-operations.ts';
-import { createTestOrganisation } from './test-organisation.ts';
+import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
 
 let lines: string[];
 beforeEach(() => {

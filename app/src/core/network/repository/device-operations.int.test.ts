@@ -15,7 +15,7 @@ import {
   saveFcmToken,
   saveNotificationPrefs,
 } from './device-operations.ts';
-import { recordingClient } from './test-organisation.ts';
+import { recordingClient } from '../../../test/backend-fixtures.ts';
 
 const DEVICE = 'device-of-this-phone';
 const CLOCK_START = '2026-04-01T10:00:00.000Z';

@@ -21,10 +21,11 @@ import {
   createTestOrganisation,
   createTestProject,
   recordingClient,
+  requestsTo,
   storedBytes,
   storedContentType,
   type TestOrganisation,
-} from './test-organisation.ts';
+} from '../../../test/backend-fixtures.ts';
 
 const picture = paintRaster(6, 4, (x) => [x * 40, 90, 200, 255]);
 const pdf = new TextEncoder().encode('%PDF-1.4 offerte');
@@ -154,7 +155,7 @@ describe('project documents', () => {
     setBackendClientForTests(recording.client);
     const [document] = await fetchProjectDocuments(projectId);
     expect(await deleteProjectDocument(document!)).toBe(true);
-    expect(recording.requests.filter((request) => request.includes('/storage/'))).toEqual([]);
+    expect(requestsTo(recording.requests, '/storage/')).toEqual([]);
     expect(await storedRow(id)).toBeUndefined();
   });
 });

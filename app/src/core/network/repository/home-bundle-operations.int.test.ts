@@ -4,20 +4,22 @@ import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchHomeBundle } from './home-bundle-operations.ts';
 import {
   addMember,
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
-  newOrg,
   recordingClient,
-  restRequests,
-} from './work-data-test-fixtures.ts';
+  requestsTo,
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let user: TestUser;
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  ({ orgId, user } = await memberOfNewOrg('worker'));
-  const otherOrg = await newOrg();
+  ({
+    orgId,
+    members: [user],
+  } = await createTestOrganisation(['worker']));
+  const otherOrg = (await createTestOrganisation([])).orgId;
   await addMember(otherOrg, user.userId, 'owner');
   ids.client = await insertRow('clients', { org_id: orgId, name: 'Jansen', longitude: 4 });
   ids.project = await insertRow('projects', {
@@ -70,7 +72,7 @@ describe('fetchHomeBundle', () => {
     const { client, requests } = await recordingClient(user);
     setBackendClientForTests(client);
     expect(await fetchHomeBundle('')).toBeNull();
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
     setBackendClientForTests(null);
     expect(await fetchHomeBundle(orgId)).toBeNull();
   });

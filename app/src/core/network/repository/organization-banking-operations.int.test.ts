@@ -13,7 +13,7 @@ import {
   createTestOrganisation,
   recordingClient,
   type TestOrganisation,
-} from './test-organisation.ts';
+} from '../../../test/backend-fixtures.ts';
 
 async function bankFields(orgId: string): Promise<Record<string, unknown> | undefined> {
   const rows = await sql('select iban, btw, kvk from public.organizations where id = $1', [orgId]);

@@ -12,7 +12,7 @@ import {
   updateMemberRole,
   upsertProfile,
 } from './organization-operations.ts';
-import { createTestOrganisation, type TestOrganisation } from './test-organisation.ts';
+import { createTestOrganisation, type TestOrganisation } from '../../../test/backend-fixtures.ts';
 
 async function membershipId(org: TestOrganisation, index: number): Promise<string> {
   const rows = await sql<{ id: string }>(

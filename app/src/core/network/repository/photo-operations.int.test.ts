@@ -10,9 +10,10 @@ import {
   createTestOrganisation,
   createTestProject,
   recordingClient,
+  requestsTo,
   storedContentType,
   type TestOrganisation,
-} from './test-organisation.ts';
+} from '../../../test/backend-fixtures.ts';
 
 const limit = 8 * 1024 * 1024;
 
@@ -161,7 +162,7 @@ describe('gallery photos', () => {
     const [, after] = await fetchProjectPhotos(projectId);
     expect(await deleteGalleryPhoto(after!)).toBe(true);
     expect(await slotsOf(projectId)).toEqual({ before: 'https://example.com/b.jpg', after: null });
-    expect(recording.requests.filter((request) => request.includes('/storage/'))).toEqual([]);
+    expect(requestsTo(recording.requests, '/storage/')).toEqual([]);
   });
 
   it('deletes a photo with its file and empties the slot that held it', async () => {

@@ -6,7 +6,7 @@ import { fetchEstimate } from './project-data-estimate-operations.ts';
 import { fetchExpenses } from './project-data-expense-operations.ts';
 import { fetchMaterials } from './project-data-material-operations.ts';
 import { fetchTasks } from './project-data-task-operations.ts';
-import { unreachableClient } from './work-data-test-fixtures.ts';
+import { unreachableClient } from '../../../test/backend-fixtures.ts';
 
 const fetches = [
   ['fetchTasks', fetchTasks],

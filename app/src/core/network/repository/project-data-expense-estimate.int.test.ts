@@ -16,19 +16,21 @@ import {
 import { fetchExpenses, saveExpense } from './project-data-expense-operations.ts';
 import {
   addMember,
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
-  newOrg,
   recordingClient,
-  restRequests,
+  requestsTo,
   rowById,
-} from './work-data-test-fixtures.ts';
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;
 
 beforeAll(async () => {
-  ({ orgId, user: owner } = await memberOfNewOrg('owner'));
+  ({
+    orgId,
+    members: [owner],
+  } = await createTestOrganisation(['owner']));
 });
 
 beforeEach(() => setDebugSink(() => undefined));
@@ -75,7 +77,7 @@ describe('expenses', () => {
   });
 
   it("reads a project's expenses newest first, of the organisation when it is given", async () => {
-    const otherOrg = await newOrg();
+    const otherOrg = (await createTestOrganisation([])).orgId;
     await addMember(otherOrg, owner.userId, 'owner');
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Bathroom' });
     const older = await insertRow('receipt_expenses', {
@@ -189,19 +191,20 @@ describe('estimates', () => {
     expect(number).not.toBe('');
     requests.length = 0;
     expect(await nextEstimateNumber('')).toBeNull();
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 
   it('signals two estimate rows for one project as a failed fetch', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Twice' });
-    const { client } = await recordingClient(owner, (request) =>
-      request.url.pathname.endsWith('/project_estimates')
-        ? Response.json([
-            { id: 'a', project_id: projectId },
-            { id: 'b', project_id: projectId },
-          ])
-        : null,
-    );
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.url.pathname.endsWith('/project_estimates')
+          ? Response.json([
+              { id: 'a', project_id: projectId },
+              { id: 'b', project_id: projectId },
+            ])
+          : null,
+    });
     setBackendClientForTests(client);
     await expect(fetchEstimate(projectId)).rejects.toBeInstanceOf(RemoteFetchException);
   });

@@ -12,19 +12,22 @@ import {
   saveMaterial,
 } from './project-data-material-operations.ts';
 import {
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
   recordingClient,
-  restRequests,
+  requestsTo,
   rowById,
   type SentRequest,
-} from './work-data-test-fixtures.ts';
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;
 
 beforeAll(async () => {
-  ({ orgId, user: owner } = await memberOfNewOrg('owner'));
+  ({
+    orgId,
+    members: [owner],
+  } = await createTestOrganisation(['owner']));
 });
 
 beforeEach(() => setDebugSink(() => undefined));
@@ -81,7 +84,10 @@ describe('fetchMaterials and fetchOrgMaterials', () => {
 
   it('makes no price call for a project without materials, but does for an organisation', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Empty' });
-    const { orgId: emptyOrg, user } = await memberOfNewOrg('owner');
+    const {
+      orgId: emptyOrg,
+      members: [user],
+    } = await createTestOrganisation(['owner']);
     const { client, requests } = await recordingClient(user);
     setBackendClientForTests(client);
     expect(await fetchMaterials(projectId)).toEqual([]);
@@ -94,7 +100,7 @@ describe('fetchMaterials and fetchOrgMaterials', () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
     expect(await fetchOrgMaterials('')).toEqual([]);
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 });
 
@@ -143,13 +149,15 @@ describe('a backend without the supplier column', () => {
 
   it('fails once on the column, then saves and reads without it', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Garage' });
-    const { client, requests } = await recordingClient(owner, (request, body) => {
-      const namesSupplier =
-        (request.url.searchParams.get('select') ?? '').includes('supplier') ||
-        (body ?? '').includes('"supplier"');
-      return request.url.pathname.endsWith('/project_materials') && namesSupplier
-        ? missingColumn()
-        : null;
+    const { client, requests } = await recordingClient(owner, {
+      answer: (request, body) => {
+        const namesSupplier =
+          (request.url.searchParams.get('select') ?? '').includes('supplier') ||
+          (body ?? '').includes('"supplier"');
+        return request.url.pathname.endsWith('/project_materials') && namesSupplier
+          ? missingColumn()
+          : null;
+      },
     });
     setBackendClientForTests(client);
     const item = material(projectId, { supplier: 'Gamma' });
@@ -177,9 +185,12 @@ describe('a backend without the supplier column', () => {
   it('clears the column on a read as well', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Cellar' });
     await insertRow('project_materials', { org_id: orgId, project_id: projectId, name: 'Paint' });
-    const { client } = await recordingClient(owner, (request) =>
-      (request.url.searchParams.get('select') ?? '').includes('supplier') ? missingColumn() : null,
-    );
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        (request.url.searchParams.get('select') ?? '').includes('supplier')
+          ? missingColumn()
+          : null,
+    });
     setBackendClientForTests(client);
     expect((await fetchMaterials(projectId)).map((read) => read.name)).toEqual(['Paint']);
     const saved = material(projectId, { supplier: 'Gamma' });

@@ -9,11 +9,11 @@ import { repositoryErrors } from '../repository-frame.ts';
 import { deleteTask, fetchOrgTasks, fetchTasks, saveTask } from './project-data-task-operations.ts';
 import {
   addMember,
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
   recordingClient,
-  restRequests,
-} from './work-data-test-fixtures.ts';
+  requestsTo,
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;
@@ -22,7 +22,10 @@ let projectId = '';
 let debugLines: string[] = [];
 
 beforeAll(async () => {
-  ({ orgId, user: owner } = await memberOfNewOrg('owner'));
+  ({
+    orgId,
+    members: [owner],
+  } = await createTestOrganisation(['owner']));
   worker = await createTestUser();
   await addMember(orgId, worker.userId, 'worker');
   projectId = await insertRow('projects', { org_id: orgId, title: 'Kitchen' });
@@ -81,19 +84,20 @@ describe('fetchTasks and fetchOrgTasks', () => {
   });
 
   it('falls back to oldest first, silently, when the sort order cannot be read', async () => {
-    const { client } = await recordingClient(owner, (request) =>
-      request.url.searchParams.get('order')?.startsWith('sort_order')
-        ? Response.json(
-            {
-              code: '42703',
-              message: 'column sort_order does not exist',
-              details: null,
-              hint: null,
-            },
-            { status: 400 },
-          )
-        : null,
-    );
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.url.searchParams.get('order')?.startsWith('sort_order')
+          ? Response.json(
+              {
+                code: '42703',
+                message: 'column sort_order does not exist',
+                details: null,
+                hint: null,
+              },
+              { status: 400 },
+            )
+          : null,
+    });
     setBackendClientForTests(client);
     const tasks = await fetchTasks(projectOfOrderedTasks);
     expect(tasks.map((task) => task.id)).toEqual([ids.unsorted, ids.first, ids.second]);
@@ -107,7 +111,7 @@ describe('fetchTasks and fetchOrgTasks', () => {
     expect(tasks.slice(-3).map((task) => task.title)).toEqual(['Second', 'First', 'Unsorted']);
     requests.length = 0;
     expect(await fetchOrgTasks('')).toEqual([]);
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 });
 
@@ -161,7 +165,7 @@ describe('saveTask', () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
     expect(await saveTask(task({ id: 'local-task-3', orgId: '', projectId: null }))).toBe(false);
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
     expect(repositoryErrors.lastError).toBeNull();
   });
 

@@ -5,12 +5,11 @@ import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchClients, fetchEvents, fetchProjects } from './project-list-operations.ts';
 import {
   addMember,
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
-  newOrg,
   recordingClient,
-  restRequests,
-} from './work-data-test-fixtures.ts';
+  requestsTo,
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let otherOrgId = '';
@@ -18,8 +17,11 @@ let user: TestUser;
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  ({ orgId, user } = await memberOfNewOrg('owner'));
-  otherOrgId = await newOrg('Other firm');
+  ({
+    orgId,
+    members: [user],
+  } = await createTestOrganisation(['owner']));
+  otherOrgId = (await createTestOrganisation([])).orgId;
   // A member of two organisations: the case that mixed both into one list.
   await addMember(otherOrgId, user.userId, 'owner');
 
@@ -106,16 +108,17 @@ describe('fetchProjects', () => {
   it('keeps the projects when the budget call fails, with no budgets', async () => {
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
-    const { client } = await recordingClient(user, (request) =>
-      request.url.pathname.endsWith('/rpc/get_project_budgets')
-        ? Response.json(
-            { code: 'XX000', message: 'budgets down', details: null, hint: null },
-            {
-              status: 500,
-            },
-          )
-        : null,
-    );
+    const { client } = await recordingClient(user, {
+      answer: (request) =>
+        request.url.pathname.endsWith('/rpc/get_project_budgets')
+          ? Response.json(
+              { code: 'XX000', message: 'budgets down', details: null, hint: null },
+              {
+                status: 500,
+              },
+            )
+          : null,
+    });
     setBackendClientForTests(client);
     const projects = await fetchProjects(orgId);
     expect(projects.map((project) => project.budget)).toEqual([null, null]);
@@ -160,7 +163,7 @@ describe('organisation-wide reads with an empty organisation id', () => {
     const { client, requests } = await recordingClient(user);
     setBackendClientForTests(client);
     expect(await read('')).toEqual([]);
-    expect(restRequests(requests)).toEqual([]);
+    expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 });
 

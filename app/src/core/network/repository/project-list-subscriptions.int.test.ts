@@ -10,11 +10,10 @@ import {
 } from './project-list-subscriptions.ts';
 import {
   addMember,
+  createTestOrganisation,
   eventually,
   insertRow,
-  memberOfNewOrg,
-  newOrg,
-} from './work-data-test-fixtures.ts';
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let otherOrgId = '';
@@ -22,8 +21,11 @@ let user: TestUser;
 const channels: RealtimeChannel[] = [];
 
 beforeAll(async () => {
-  ({ orgId, user } = await memberOfNewOrg('worker'));
-  otherOrgId = await newOrg();
+  ({
+    orgId,
+    members: [user],
+  } = await createTestOrganisation(['worker']));
+  otherOrgId = (await createTestOrganisation([])).orgId;
   // Both organisations' rows are readable to this user: only the channel filter keeps them apart.
   await addMember(otherOrgId, user.userId, 'worker');
 });

@@ -17,18 +17,21 @@ import {
 } from './project-list-writes.ts';
 import {
   addMember,
+  createTestOrganisation,
   insertRow,
-  memberOfNewOrg,
   recordingClient,
   rowById,
-} from './work-data-test-fixtures.ts';
+} from '../../../test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;
 let worker: TestUser;
 
 beforeAll(async () => {
-  ({ orgId, user: owner } = await memberOfNewOrg('owner'));
+  ({
+    orgId,
+    members: [owner],
+  } = await createTestOrganisation(['owner']));
   worker = await createTestUser({ fullName: 'Worker' });
   await addMember(orgId, worker.userId, 'worker');
 });
@@ -232,9 +235,10 @@ describe.each(deletes)('delete of %s', (table, remove, arrange) => {
   it('answers false with a final error when the backend deleted nothing but keeps the row', async () => {
     const id = await arrange();
     // A backend whose rules refuse a delete silently: success, no row deleted.
-    const { client } = await recordingClient(owner, (request) =>
-      request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
-    );
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
+    });
     setBackendClientForTests(client);
     expect(await remove(id)).toBe(false);
     expect(repositoryErrors.lastError).toMatchObject({ code: '42501' });
