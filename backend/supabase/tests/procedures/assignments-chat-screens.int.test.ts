@@ -1,13 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../local/test/stack-env.ts';
-import {
-  createWorld,
-  insertProject,
-  isPermanent,
-  rpc,
-  type ProcedureWorld,
-} from './procedure-world.ts';
+import { insertProject } from '../org-fixtures.ts';
+import { createWorld, isPermanent, rpc, type ProcedureWorld } from './procedure-world.ts';
 
 let world: ProcedureWorld;
 

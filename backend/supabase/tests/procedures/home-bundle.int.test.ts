@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../local/test/stack-env.ts';
+import { insertProject } from '../org-fixtures.ts';
 import {
   createWorld,
-  insertProject,
   isPermanent,
   objectOf,
   rowsOf,

@@ -2,15 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import { createTestUser, nodeWebSocket, sql, testEnv } from '../../../local/test/stack-env.ts';
-import {
-  createWorld,
-  insertMember,
-  insertOrganization,
-  isPermanent,
-  rowsOf,
-  rpc,
-  type ProcedureWorld,
-} from './procedure-world.ts';
+import { insertMembership, insertOrganization } from '../org-fixtures.ts';
+import { createWorld, isPermanent, rowsOf, rpc, type ProcedureWorld } from './procedure-world.ts';
 
 let world: ProcedureWorld;
 
@@ -253,7 +246,7 @@ describe('get_org_admin_fields', () => {
   it('refuses a disabled admin', async () => {
     const admin = await createTestUser();
     const orgId = await insertOrganization('Org C', admin.userId);
-    await insertMember(orgId, admin.userId, 'admin');
+    await insertMembership(orgId, admin.userId, 'admin');
     await sql('update public.profiles set disabled = true where id = $1', [admin.userId]);
     const { error } = await rpc(admin.client, 'get_org_admin_fields', { p_org_id: orgId });
     expect(error?.message).toContain('not_authenticated');

@@ -1,56 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
-import { anonClient, createTestUser, sql } from '../../../local/test/stack-env.ts';
+import { sql } from '../../../local/test/stack-env.ts';
+import { createTwoOrganisations, type TwoOrganisations } from '../org-fixtures.ts';
 
-export const memberRoles = ['owner', 'admin', 'partner', 'worker'] as const;
-export type MemberRole = (typeof memberRoles)[number];
-export type Person = MemberRole | 'outsider';
-
-/**
- * Two organisations of one test file: A with an owner, an admin, a partner and a worker (assigned
- * to A's project), and B whose admin is the outsider to A. Each has a project.
- */
-export interface ProcedureWorld {
-  orgA: string;
-  orgB: string;
-  projectA: string;
-  projectB: string;
-  userId: Record<Person, string>;
-  client: Record<Person | 'anon', SupabaseClient>;
-}
-
-export async function insertOrganization(name: string, createdBy: string): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
-    id,
-    name,
-    createdBy,
-  ]);
-  return id;
-}
-
-export async function insertMember(orgId: string, userId: string, role: string): Promise<void> {
-  await sql('insert into public.organization_members (org_id, user_id, role) values ($1, $2, $3)', [
-    orgId,
-    userId,
-    role,
-  ]);
-}
-
-export async function insertProject(
-  orgId: string,
-  title: string,
-  budget?: number,
-): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.projects (id, org_id, title, budget) values ($1, $2, $3, $4)', [
-    id,
-    orgId,
-    title,
-    budget ?? null,
-  ]);
-  return id;
-}
+/** The two organisations, with the worker assigned to A's project. */
+export type ProcedureWorld = TwoOrganisations;
 
 export async function assign(orgId: string, projectId: string, userId: string): Promise<void> {
   await sql(
@@ -60,44 +13,18 @@ export async function assign(orgId: string, projectId: string, userId: string): 
 }
 
 export async function createWorld(): Promise<ProcedureWorld> {
-  const people = await Promise.all(
-    (['Olga Owner', 'Adam Admin', 'Piet Partner', 'Wim Worker', 'Otto Outsider'] as const).map(
-      (fullName) => createTestUser({ fullName }),
-    ),
+  const world = await createTwoOrganisations(
+    {
+      owner: 'Olga Owner',
+      admin: 'Adam Admin',
+      partner: 'Piet Partner',
+      worker: 'Wim Worker',
+      outsider: 'Otto Outsider',
+    },
+    { a: 1500, b: 900 },
   );
-  const [owner, admin, partner, worker, outsider] = people;
-  if (!owner || !admin || !partner || !worker || !outsider) throw new Error('createWorld: users');
-  const orgA = await insertOrganization('Org A', owner.userId);
-  const orgB = await insertOrganization('Org B', outsider.userId);
-  await insertMember(orgA, owner.userId, 'owner');
-  await insertMember(orgA, admin.userId, 'admin');
-  await insertMember(orgA, partner.userId, 'partner');
-  await insertMember(orgA, worker.userId, 'worker');
-  await insertMember(orgB, outsider.userId, 'admin');
-  const projectA = await insertProject(orgA, 'Kitchen A', 1500);
-  const projectB = await insertProject(orgB, 'Bathroom B', 900);
-  await assign(orgA, projectA, worker.userId);
-  return {
-    orgA,
-    orgB,
-    projectA,
-    projectB,
-    userId: {
-      owner: owner.userId,
-      admin: admin.userId,
-      partner: partner.userId,
-      worker: worker.userId,
-      outsider: outsider.userId,
-    },
-    client: {
-      owner: owner.client,
-      admin: admin.client,
-      partner: partner.client,
-      worker: worker.client,
-      outsider: outsider.client,
-      anon: anonClient(),
-    },
-  };
+  await assign(world.orgA, world.projectA, world.userId.worker);
+  return world;
 }
 
 export interface RpcResult {

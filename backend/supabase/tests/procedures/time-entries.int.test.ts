@@ -2,11 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createTestUser, sql } from '../../../local/test/stack-env.ts';
+import { insertMembership, insertProject } from '../org-fixtures.ts';
 import {
   assign,
   createWorld,
-  insertMember,
-  insertProject,
   isPermanent,
   objectOf,
   rpc,
@@ -25,7 +24,7 @@ const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toI
 /** A worker of A, assigned to A's project, with no entries yet. */
 async function freshWorker(): Promise<{ client: SupabaseClient; userId: string }> {
   const user = await createTestUser({ fullName: 'Fresh Worker' });
-  await insertMember(world.orgA, user.userId, 'worker');
+  await insertMembership(world.orgA, user.userId, 'worker');
   await assign(world.orgA, world.projectA, user.userId);
   return user;
 }

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { PostgrestError } from '@supabase/supabase-js';
 import { serviceClient } from '../../../local/test/stack-env.ts';
 import type { AccessCase, Action, Row } from './access-cases.ts';
-import type { Actor, OrgWorld } from './org-world.ts';
+import type { Actor } from '../org-fixtures.ts';
+import type { OrgWorld } from './org-world.ts';
 
 export interface Attempt {
   /** The request did what it asked: the row was read, written or removed. */

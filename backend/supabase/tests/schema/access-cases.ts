@@ -1,12 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from '../../../local/test/stack-env.ts';
-import {
-  actors,
-  insertProject,
-  memberActors,
-  type MemberActor,
-  type OrgWorld,
-} from './org-world.ts';
+import { actors, insertProject, memberActors, type MemberActor } from '../org-fixtures.ts';
+import type { OrgWorld } from './org-world.ts';
 
 export const actions = ['select', 'insert', 'update', 'delete'] as const;
 export type Action = (typeof actions)[number];

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Attempt } from './access-attempt.ts';
 import type { Action } from './access-cases.ts';
 import { isAccessRefusal } from './access-refusal.ts';
-import { memberActors, type Actor } from './org-world.ts';
+import { memberActors, type Actor } from '../org-fixtures.ts';
 
 /**
  * An allowed attempt succeeds. A refused one fails with an access refusal, never with another

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../local/test/stack-env.ts';
 import { isAccessRefusal } from './access-refusal.ts';
-import { createOrgWorld, type MemberActor, type OrgWorld } from './org-world.ts';
+import type { MemberActor } from '../org-fixtures.ts';
+import { createOrgWorld, type OrgWorld } from './org-world.ts';
 
 let world: OrgWorld;
 beforeAll(async () => {

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { anonClient, createTestUser, serviceClient, sql } from '../../../local/test/stack-env.ts';
 import { isAccessRefusal } from './access-refusal.ts';
-import { createOrgWorld, insertMembership, type OrgWorld } from './org-world.ts';
+import { insertMembership } from '../org-fixtures.ts';
+import { createOrgWorld, type OrgWorld } from './org-world.ts';
 
 let world: OrgWorld;
 beforeAll(async () => {

@@ -2,13 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql } from '../../../local/test/stack-env.ts';
 import { isAccessRefusal } from './access-refusal.ts';
 import {
-  createOrgWorld,
   insertMembership,
   insertOrganization,
   type Actor,
   type MemberActor,
-  type OrgWorld,
-} from './org-world.ts';
+} from '../org-fixtures.ts';
+import { createOrgWorld, type OrgWorld } from './org-world.ts';
 
 let world: OrgWorld;
 const startRoles: Record<MemberActor, string> = {

@@ -1,102 +1,25 @@
 import { randomUUID } from 'node:crypto';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { anonClient, createTestUser, sql } from '../../../local/test/stack-env.ts';
+import { sql } from '../../../local/test/stack-env.ts';
+import { createTwoOrganisations, type TwoOrganisations } from '../org-fixtures.ts';
 
-export const memberActors = ['owner', 'admin', 'partner', 'worker'] as const;
-export const actors = [...memberActors, 'outsider', 'anon'] as const;
-export type MemberActor = (typeof memberActors)[number];
-export type Actor = (typeof actors)[number];
-
-/**
- * Two organisations of their own for one test file: A with an owner, an admin, a partner and a
- * worker, each signed in on a client of their own; B whose admin is the outsider to A. A and B each
- * have a project, and A has a chat room.
- */
-export interface OrgWorld {
-  orgA: string;
-  orgB: string;
-  projectA: string;
-  projectB: string;
+/** The two organisations, where A also has a chat room. */
+export interface OrgWorld extends TwoOrganisations {
   roomA: string;
-  userId: Record<Exclude<Actor, 'anon'>, string>;
-  client: Record<Actor, SupabaseClient>;
-}
-
-export async function insertOrganization(name: string, createdBy: string): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
-    id,
-    name,
-    createdBy,
-  ]);
-  return id;
-}
-
-export async function insertMembership(
-  orgId: string,
-  userId: string,
-  role: string,
-): Promise<string> {
-  const rows = await sql<{ id: string }>(
-    'insert into public.organization_members (org_id, user_id, role) values ($1, $2, $3) returning id',
-    [orgId, userId, role],
-  );
-  return rows[0]?.id ?? '';
-}
-
-export async function insertProject(orgId: string, title = 'Project'): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.projects (id, org_id, title) values ($1, $2, $3)', [
-    id,
-    orgId,
-    title,
-  ]);
-  return id;
 }
 
 export async function createOrgWorld(): Promise<OrgWorld> {
-  const [owner, admin, partner, worker, outsider] = await Promise.all(
-    (['Owner', 'Admin', 'Partner', 'Worker', 'Outsider'] as const).map((fullName) =>
-      createTestUser({ fullName }),
-    ),
-  );
-  if (!owner || !admin || !partner || !worker || !outsider)
-    throw new Error('createOrgWorld: users');
-  const orgA = await insertOrganization('Org A', owner.userId);
-  const orgB = await insertOrganization('Org B', outsider.userId);
-  await insertMembership(orgA, owner.userId, 'owner');
-  await insertMembership(orgA, admin.userId, 'admin');
-  await insertMembership(orgA, partner.userId, 'partner');
-  await insertMembership(orgA, worker.userId, 'worker');
-  await insertMembership(orgB, outsider.userId, 'admin');
-  const projectA = await insertProject(orgA, 'Kitchen A');
-  const projectB = await insertProject(orgB, 'Bathroom B');
+  const world = await createTwoOrganisations({
+    owner: 'Owner',
+    admin: 'Admin',
+    partner: 'Partner',
+    worker: 'Worker',
+    outsider: 'Outsider',
+  });
   const roomA = randomUUID();
   await sql('insert into public.chat_rooms (id, org_id, name) values ($1, $2, $3)', [
     roomA,
-    orgA,
+    world.orgA,
     'General',
   ]);
-  return {
-    orgA,
-    orgB,
-    projectA,
-    projectB,
-    roomA,
-    userId: {
-      owner: owner.userId,
-      admin: admin.userId,
-      partner: partner.userId,
-      worker: worker.userId,
-      outsider: outsider.userId,
-    },
-    client: {
-      owner: owner.client,
-      admin: admin.client,
-      partner: partner.client,
-      worker: worker.client,
-      outsider: outsider.client,
-      anon: anonClient(),
-    },
-  };
+  return { ...world, roomA };
 }

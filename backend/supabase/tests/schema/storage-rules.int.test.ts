@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../local/test/stack-env.ts';
-import { createOrgWorld, type Actor, type OrgWorld } from './org-world.ts';
+import type { Actor } from '../org-fixtures.ts';
+import { createOrgWorld, type OrgWorld } from './org-world.ts';
 
 let world: OrgWorld;
 beforeAll(async () => {
