@@ -1,10 +1,15 @@
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { startDevStack } from '../backend/local/dev-stack.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 async function main(): Promise<void> {
+  const stack = await startDevStack();
+  // The app is built against the local backend, as it would be against a hosted project.
+  process.env.SUPABASE_URL = stack.url;
+  process.env.SUPABASE_ANON_KEY = stack.anonKey;
   const server = await createServer({
     configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
     server: { port: appPort, strictPort: true, host: '127.0.0.1' },
@@ -14,12 +19,14 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error(`Could not serve the app on port ${appPort}: ${String(error)}`);
     console.error('Free the port or choose another with APP_PORT=<port> npm start.');
+    await stack.stop();
     process.exit(1);
   }
   console.log(`\nApp: http://127.0.0.1:${appPort}/`);
 
   const stop = async (): Promise<void> => {
     await server.close();
+    await stack.stop();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

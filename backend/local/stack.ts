@@ -5,13 +5,14 @@ import path from 'node:path';
 import pg from 'pg';
 import { applyBootstrap, setPassword } from './db/bootstrap.ts';
 import { applyMigrations } from './db/migrations.ts';
-import { postgresBinDir, startCluster } from './db/postgres-cluster.ts';
+import { postgresBinDir, startCluster, stopLeftoverCluster } from './db/postgres-cluster.ts';
 import { freePort, portInUse } from './free-port.ts';
 import type { GatewayConfig } from './gateway/config.ts';
-import { startGateway } from './gateway/launch.ts';
+import { gatewayEntry, startGateway } from './gateway/launch.ts';
 import { deriveKeys } from './keys.ts';
 import { functionsDir, migrationsDir, persistentDir } from './paths.ts';
-import { startPostgrest } from './postgrest/postgrest.ts';
+import { postgrestBinary, startPostgrest } from './postgrest/postgrest.ts';
+import { endLeftoverProcesses, forgetProcesses, recordProcesses } from './stale-processes.ts';
 import { readSettings, type Engine, type StackSettings } from './settings.ts';
 
 export interface StackOptions {
@@ -176,7 +177,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   try {
     const dbPort = ephemeral ? await freePort() : settings.dbPort;
     const gatewayPort = options.gatewayPort ?? (ephemeral ? 0 : settings.gatewayPort);
-    if (!ephemeral) await ensurePortFree(dbPort, 'DB_PORT');
+    if (!ephemeral) {
+      endLeftoverProcesses(baseDir);
+      await stopLeftoverCluster(path.join(baseDir, 'db'));
+      await ensurePortFree(dbPort, 'DB_PORT');
+    }
     if (gatewayPort !== 0) await ensurePortFree(gatewayPort, 'GATEWAY_PORT');
     let adminConfig: pg.ClientConfig;
     let databaseUrl: string;
@@ -227,6 +232,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       }),
     );
     stoppers.push(() => gateway.stop());
+    if (!ephemeral) {
+      recordProcesses(baseDir, [
+        { pid: postgrest.pid, marker: postgrestBinary() },
+        { pid: gateway.pid, marker: gatewayEntry },
+      ]);
+      stoppers.unshift(async () => forgetProcesses(baseDir));
+    }
     const keys = await deriveKeys(settings.jwtSecret);
     return {
       url: gateway.url,

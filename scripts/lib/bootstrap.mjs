@@ -30,25 +30,28 @@ function onPath(binary) {
 const isRoot = process.getuid?.() === 0;
 let aptUpdated = false;
 
-/** Installs a Debian package when its program is missing and we are root; otherwise stops. */
-export function ensureDebianPackage(pkg, isPresent) {
-  if (isPresent()) return;
-  if (!isRoot) {
-    console.error(
-      `Missing the Debian package "${pkg}". Install it (sudo apt-get install ${pkg}) and run again.`,
-    );
-    process.exit(1);
-  }
+/** Installs a Debian package when its program is missing and we are root; whether it is there then. */
+export function tryDebianPackage(pkg, isPresent) {
+  if (isPresent()) return true;
+  if (!isRoot) return false;
   console.log(`Installing the Debian package ${pkg}…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (!aptUpdated) {
     run('apt-get', ['update', '-qq'], { env });
     aptUpdated = true;
   }
-  if (run('apt-get', ['install', '-y', '-qq', pkg], { env }) !== 0 || !isPresent()) {
-    console.error(`Could not install the Debian package "${pkg}".`);
-    process.exit(1);
-  }
+  return run('apt-get', ['install', '-y', '-qq', pkg], { env }) === 0 && isPresent();
+}
+
+/** Installs a Debian package when its program is missing and we are root; otherwise stops. */
+export function ensureDebianPackage(pkg, isPresent) {
+  if (tryDebianPackage(pkg, isPresent)) return;
+  console.error(
+    isRoot
+      ? `Could not install the Debian package "${pkg}".`
+      : `Missing the Debian package "${pkg}". Install it (sudo apt-get install ${pkg}) and run again.`,
+  );
+  process.exit(1);
 }
 
 /** Chromium from the setting CHROMIUM_PATH or on PATH. */

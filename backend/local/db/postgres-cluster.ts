@@ -99,6 +99,16 @@ async function initCluster(bin: string, options: ClusterOptions): Promise<void> 
   if (ids) chownSync(path.join(options.dataDir, 'postgresql.auto.conf'), ids.uid, ids.gid);
 }
 
+/** Stops a server that an earlier run left running on this data folder. */
+export async function stopLeftoverCluster(dataDir: string): Promise<void> {
+  const bin = postgresBinDir();
+  if (!bin || !existsSync(path.join(dataDir, 'postmaster.pid'))) return;
+  const pgCtl = path.join(bin, 'pg_ctl');
+  const [cmd, argv] = asServerUser(pgCtl, ['-D', dataDir, 'status']);
+  if (spawnSync(cmd, argv).status === 0)
+    await run(pgCtl, ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+}
+
 /** Creates the cluster when its folder is new, then starts it on 127.0.0.1 only. */
 export async function startCluster(options: ClusterOptions): Promise<RunningCluster> {
   const bin = postgresBinDir();

@@ -7,12 +7,13 @@ import { gatewayConfigVariable, type GatewayConfig } from './config.ts';
 export interface RunningGateway {
   url: string;
   port: number;
+  pid: number;
   stop(): Promise<void>;
 }
 
 type ReadyMessage = { ready: true; port: number } | { ready: false; error: string };
 
-const entry = fileURLToPath(new URL('./main.ts', import.meta.url));
+export const gatewayEntry = fileURLToPath(new URL('./main.ts', import.meta.url));
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 /** Starts the gateway in its own Node process (TypeScript through tsx) and waits until it listens. */
@@ -20,7 +21,7 @@ export function startGateway(
   config: GatewayConfig,
   env: NodeJS.ProcessEnv = {},
 ): Promise<RunningGateway> {
-  const child = fork(entry, [], {
+  const child = fork(gatewayEntry, [], {
     execArgv: ['--import', tsxLoader],
     env: { ...process.env, ...env, [gatewayConfigVariable]: JSON.stringify(config) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -38,6 +39,7 @@ export function startGateway(
       resolve({
         url: `http://127.0.0.1:${message.port}`,
         port: message.port,
+        pid: child.pid ?? 0,
         async stop() {
           if (child.exitCode !== null) return;
           child.kill('SIGTERM');

@@ -18,6 +18,7 @@ export interface PostgrestOptions {
 
 export interface RunningPostgrest {
   url: string;
+  pid: number;
   reloadSchema(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -98,6 +99,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Running
   }
   return {
     url: `http://127.0.0.1:${options.port}`,
+    pid: child.pid ?? 0,
     async reloadSchema() {
       // SIGUSR1 reloads the schema cache, whatever the listen channel setting.
       child.kill('SIGUSR1');

@@ -1,0 +1,32 @@
+import process from 'node:process';
+import { demoEmail } from './seed.ts';
+import { startStack, type RunningStack } from './stack.ts';
+
+/**
+ * The stack for npm start: persistent data under .stack/, demo data, mails on the console. Prints
+ * what a hosted project's dashboard would show (address, anon key) and how to sign in; a failure
+ * ends the process with what to do.
+ */
+export async function startDevStack(): Promise<RunningStack> {
+  let stack: RunningStack;
+  try {
+    stack = await startStack({ ephemeral: false, seed: true, printMail: true });
+  } catch (error) {
+    console.error(
+      `\nThe local backend did not start.\n${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  const demoPassword = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : '"demo-password"';
+  console.log(
+    [
+      '',
+      `Backend (SUPABASE_URL): ${stack.url}`,
+      `Anon key (SUPABASE_ANON_KEY): ${stack.anonKey}`,
+      `Dev mailbox (sign-in codes and links): ${stack.mailboxUrl}`,
+      `Database: ${stack.engine === 'postgres' ? 'PostgreSQL' : 'PGlite (embedded; install the Debian package postgresql for the full database)'}`,
+      `Demo account: ${demoEmail}, password ${demoPassword}; or sign in with an e-mail code from the mailbox`,
+    ].join('\n'),
+  );
+  return stack;
+}
