@@ -297,7 +297,8 @@ describe('items that must never be replayed', () => {
       ['saveProject', true, 'the change has no id'],
     ]);
     await vi.waitFor(async () =>
-      expect(await syncReports(user.userId)).toEqual([
+      // Reports are sent without waiting, so they may land in either order.
+      expect((await syncReports(user.userId)).sort()).toEqual([
         'Queued renameGalaxy rejected: unknown change kind "renameGalaxy"',
         'Queued saveProject rejected: the change has no id',
       ]),
