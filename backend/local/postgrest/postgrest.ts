@@ -11,7 +11,7 @@ export interface PostgrestOptions {
   adminPort: number;
   schemas: string[];
   poolSize: number;
-  /** PGlite serves one connection and no LISTEN, so schema reloads go by signal there. */
+  /** Reload the schema cache on NOTIFY pgrst; PGlite has no LISTEN. */
   listenChannel: boolean;
   preparedStatements: boolean;
 }
@@ -19,7 +19,6 @@ export interface PostgrestOptions {
 export interface RunningPostgrest {
   url: string;
   pid: number;
-  reloadSchema(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -100,12 +99,6 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Running
   return {
     url: `http://127.0.0.1:${options.port}`,
     pid: child.pid ?? 0,
-    async reloadSchema() {
-      // SIGUSR1 reloads the schema cache, whatever the listen channel setting.
-      child.kill('SIGUSR1');
-      await sleep(100);
-      await waitReady(child, adminUrl, () => output.trim());
-    },
     async stop() {
       if (child.exitCode !== null) return;
       child.kill('SIGTERM');

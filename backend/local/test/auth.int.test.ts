@@ -77,6 +77,24 @@ describe('auth: sign-up', () => {
     );
   });
 
+  it('never lets a second sign-up change an unconfirmed account', async () => {
+    const email = uniqueEmail();
+    await anonClient().auth.signUp({ email, password: 'owner-password' });
+    const code = (await lastMail(email)).code ?? '';
+    const second = await anonClient().auth.signUp({ email, password: 'intruder-password' });
+    expect(second.error?.code).toBe('over_email_send_rate_limit');
+    expect(
+      (await anonClient().auth.verifyOtp({ email, token: code, type: 'signup' })).error,
+    ).toBeNull();
+    const intruder = await anonClient().auth.signInWithPassword({
+      email,
+      password: 'intruder-password',
+    });
+    expect(intruder.error?.message).toBe('Invalid login credentials');
+    const owner = await anonClient().auth.signInWithPassword({ email, password: 'owner-password' });
+    expect(owner.error).toBeNull();
+  });
+
   it('with auto-confirm: a session at once', async () => {
     const client = anonClient({ url: autoconfirm.url });
     const email = uniqueEmail();

@@ -1,3 +1,4 @@
+/** "**" crosses anything; "*" stays within one host label or path segment. */
 function pattern(glob: string): RegExp {
   const escaped = glob
     .split('**')
@@ -5,7 +6,7 @@ function pattern(glob: string): RegExp {
       part
         .split('*')
         .map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-        .join('[^/]*'),
+        .join('[^/.]*'),
     )
     .join('.*');
   return new RegExp(`^${escaped}$`);

@@ -19,7 +19,6 @@ import {
   insertUser,
   normaliseEmail,
   passwordMatches,
-  setPassword,
   userJsonById,
   type UserRow,
 } from './user-record.ts';
@@ -71,23 +70,20 @@ export async function signUp(
   const challenge = challengeFrom(body);
   const answer = await inTransaction(ctx.db, async (client) => {
     await client.query('select pg_advisory_xact_lock(hashtext($1))', [email]);
-    let user = await findUserByEmail(client, email);
-    if (user?.email_confirmed_at)
+    const existing = await findUserByEmail(client, email);
+    // A second sign-up never changes an existing account: someone else may own the address.
+    // An unconfirmed one only gets its confirmation mail again.
+    if (existing && (existing.email_confirmed_at || ctx.config.autoconfirm)) {
       throw authError(422, 'user_already_exists', 'User already registered');
-    if (user) {
-      await setPassword(client, user.id, password);
-      await client.query(
-        'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb where id = $1',
-        [user.id, JSON.stringify(metadata(body.data))],
-      );
-    } else {
-      user = await insertUser(client, {
+    }
+    const user =
+      existing ??
+      (await insertUser(client, {
         email,
         password,
         userMetadata: metadata(body.data),
         confirmed: ctx.config.autoconfirm,
-      });
-    }
+      }));
     if (ctx.config.autoconfirm) return startSession(client, ctx.issuer, user.id, 'password');
     await sendToken(client, ctx, user, 'confirmation', redirectOf(ctx, url), challenge);
     return userJsonById(client, user.id);
