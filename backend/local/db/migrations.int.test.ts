@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -10,6 +10,7 @@ import { applyBootstrap } from './bootstrap.ts';
 import { applyMigrations, listMigrations } from './migrations.ts';
 
 const created: string[] = [];
+const folders: string[] = [];
 
 /** A fresh database in the test cluster with the stack's bootstrap SQL applied. */
 async function freshDatabase(): Promise<pg.Client> {
@@ -26,6 +27,7 @@ async function freshDatabase(): Promise<pg.Client> {
 
 function folder(files: Record<string, string>): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'migrations-'));
+  folders.push(dir);
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
   return dir;
 }
@@ -40,6 +42,7 @@ describe('the migration runner', () => {
   afterAll(async () => {
     await client.end();
     for (const name of created) await sql(`drop database if exists ${name} with (force)`);
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   });
 
   it('applies files in name order, once each, and records them', async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
@@ -177,11 +177,12 @@ export async function readMailbox(email: string): Promise<Mail[]> {
  */
 export async function startExtraGateway(auth: Partial<AuthConfig>): Promise<RunningGateway> {
   const settings = { ...readSettings(), jwtSecret: testEnv().jwtSecret };
+  const storageDir = mkdtempSync(path.join(os.tmpdir(), 'gateway-'));
   const config = await gatewayConfig(settings, {
     port: 0,
     databaseUrl: testEnv().databaseUrl,
     postgrestUrl: required('POSTGREST_URL'),
-    storageDir: mkdtempSync(path.join(os.tmpdir(), 'gateway-')),
+    storageDir,
     functionsDirs: [],
     faults: false,
     realtime: false,
@@ -189,5 +190,12 @@ export async function startExtraGateway(auth: Partial<AuthConfig>): Promise<Runn
     printMail: false,
     auth,
   });
-  return startGateway(config);
+  const gateway = await startGateway(config);
+  return {
+    ...gateway,
+    async stop() {
+      await gateway.stop();
+      rmSync(storageDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -63,6 +63,11 @@ describe('storage', () => {
     expect(upsert.error).toBeNull();
     const download = await files.download(path);
     expect(await download.data?.text()).toBe('three');
+
+    expect((await files.update(path, 'four', { contentType: 'text/plain' })).error).toBeNull();
+    expect(await (await files.download(path)).data?.text()).toBe('four');
+    const missing = await files.update(`${a.org}/none.txt`, 'x', { contentType: 'text/plain' });
+    expect(missing.error).toMatchObject({ statusCode: '404' });
   });
 
   it('gives a signed URL that opens over plain HTTP, and a batch that names the missing path', async () => {
