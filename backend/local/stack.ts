@@ -5,15 +5,17 @@ import path from 'node:path';
 import pg from 'pg';
 import { applyBootstrap, setPassword } from './db/bootstrap.ts';
 import { applyMigrations } from './db/migrations.ts';
-import { postgresBinDir, startCluster, stopLeftoverCluster } from './db/postgres-cluster.ts';
+import { postgresBinDir, stopLeftoverCluster } from './db/postgres-cluster.ts';
+import { startDatabase } from './db/start-database.ts';
 import { freePort, portInUse } from './free-port.ts';
 import type { GatewayConfig } from './gateway/config.ts';
 import { gatewayEntry, startGateway } from './gateway/launch.ts';
-import { deriveKeys } from './keys.ts';
-import { functionsDir, migrationsDir, persistentDir } from './paths.ts';
+import { gatewayConfig } from './gateway-config.ts';
+import { migrationsDir, persistentDir } from './paths.ts';
 import { postgrestBinary, startPostgrest } from './postgrest/postgrest.ts';
 import { endLeftoverProcesses, forgetProcesses, recordProcesses } from './stale-processes.ts';
-import { readSettings, type Engine, type StackSettings } from './settings.ts';
+import { deriveKeys } from './keys.ts';
+import { readSettings, type Engine } from './settings.ts';
 
 export interface StackOptions {
   /** Folder for the database and stored files; defaults to .stack/ at the root, or a temporary one. */
@@ -51,54 +53,6 @@ export interface RunningStack {
 }
 
 type Stopper = () => Promise<void>;
-
-export interface GatewayParts {
-  port: number;
-  databaseUrl: string;
-  postgrestUrl: string;
-  storageDir: string;
-  functionsDirs: string[];
-  faults: boolean;
-  realtime: boolean;
-  engine: Engine;
-  printMail: boolean;
-  auth: Partial<GatewayConfig['auth']>;
-}
-
-/** The gateway's settings from the stack's settings; also used by tests that start a second gateway. */
-export async function gatewayConfig(
-  settings: StackSettings,
-  parts: GatewayParts,
-): Promise<GatewayConfig> {
-  const keys = await deriveKeys(settings.jwtSecret);
-  return {
-    port: parts.port,
-    databaseUrl: parts.databaseUrl,
-    postgrestUrl: parts.postgrestUrl,
-    jwtSecret: settings.jwtSecret,
-    jwtExpirySeconds: settings.jwtExpirySeconds,
-    anonKey: keys.anonKey,
-    serviceRoleKey: keys.serviceRoleKey,
-    storageDir: parts.storageDir,
-    functionsDirs: [functionsDir, ...parts.functionsDirs],
-    faults: parts.faults,
-    realtime: parts.realtime,
-    realtimePollMs: parts.engine === 'pglite' ? 200 : 0,
-    dbPoolSize: parts.engine === 'pglite' ? 2 : 10,
-    printMail: parts.printMail,
-    auth: {
-      autoconfirm: settings.autoconfirm,
-      siteUrl: settings.siteUrl,
-      redirectUrls: settings.redirectUrls,
-      emailIntervalSeconds: settings.emailIntervalSeconds,
-      otpExpirySeconds: settings.otpExpirySeconds,
-      otpMaxAttempts: settings.otpMaxAttempts,
-      minPasswordLength: settings.minPasswordLength,
-      refreshReuseSeconds: 10,
-      ...parts.auth,
-    },
-  };
-}
 
 async function ensurePortFree(port: number, setting: string): Promise<void> {
   if (await portInUse(port)) {
@@ -183,31 +137,12 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       await ensurePortFree(dbPort, 'DB_PORT');
     }
     if (gatewayPort !== 0) await ensurePortFree(gatewayPort, 'GATEWAY_PORT');
-    let adminConfig: pg.ClientConfig;
-    let databaseUrl: string;
-    let authenticatorUri: string;
-    if (engine === 'postgres') {
-      const dataDir = path.join(baseDir, 'db');
-      const cluster = await startCluster({ dataDir, port: dbPort, password });
-      stoppers.push(() => cluster.stop());
-      // The socket in the data folder needs no password, so a changed password setting still works.
-      adminConfig = { host: dataDir, port: dbPort, user: 'postgres', database: 'postgres' };
-      databaseUrl = `postgresql://postgres:${encodeURIComponent(password)}@127.0.0.1:${dbPort}/postgres`;
-      authenticatorUri = `postgresql://authenticator:${encodeURIComponent(password)}@127.0.0.1:${dbPort}/postgres`;
-    } else {
-      const { startPglite } = await import('./db/pglite-server.ts');
-      const server = await startPglite({
-        dataDir: ephemeral ? null : path.join(baseDir, 'pglite'),
-        port: dbPort,
-      });
-      stoppers.push(() => server.stop());
-      databaseUrl = `postgresql://postgres:postgres@127.0.0.1:${dbPort}/postgres`;
-      adminConfig = { connectionString: databaseUrl };
-      authenticatorUri = `postgresql://authenticator:postgres@127.0.0.1:${dbPort}/postgres`;
-    }
-    await prepareDatabase(adminConfig, password, options, engine);
+    const database = await startDatabase(engine, baseDir, dbPort, password, ephemeral);
+    stoppers.push(() => database.stop());
+    const { databaseUrl } = database;
+    await prepareDatabase(database.adminConfig, password, options, engine);
     const postgrest = await startPostgrest({
-      dbUri: authenticatorUri,
+      dbUri: database.authenticatorUri,
       jwtSecret: settings.jwtSecret,
       port: await freePort(),
       adminPort: await freePort(),

@@ -10,6 +10,8 @@ const fixturesDir = path.join(here, 'fixtures');
 /** The options of a stack for the stack's own tests: their fixtures, schema and test functions. */
 export const testStackOptions = {
   ephemeral: true,
+  // Tests run on PostgreSQL whatever STACK_ENGINE says; one test file asks for PGlite itself.
+  engine: 'postgres' as const,
   faults: true,
   fixtures: readdirSync(fixturesDir)
     .filter((name) => name.endsWith('.sql'))

@@ -14,7 +14,7 @@ import type { AuthConfig } from '../gateway/config.ts';
 import type { FaultRule } from '../gateway/faults.ts';
 import { startGateway, type RunningGateway } from '../gateway/launch.ts';
 import { readSettings } from '../settings.ts';
-import { gatewayConfig } from '../stack.ts';
+import { gatewayConfig } from '../gateway-config.ts';
 import { faultScopeHeader } from '../gateway/faults.ts';
 import type { Mail } from '../gateway/mailbox.ts';
 

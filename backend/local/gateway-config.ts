@@ -1,0 +1,52 @@
+import type { GatewayConfig } from './gateway/config.ts';
+import { deriveKeys } from './keys.ts';
+import { functionsDir } from './paths.ts';
+import type { Engine, StackSettings } from './settings.ts';
+
+export interface GatewayParts {
+  port: number;
+  databaseUrl: string;
+  postgrestUrl: string;
+  storageDir: string;
+  functionsDirs: string[];
+  faults: boolean;
+  realtime: boolean;
+  engine: Engine;
+  printMail: boolean;
+  auth: Partial<GatewayConfig['auth']>;
+}
+
+/** The gateway's settings from the stack's settings; also used by tests that start a second gateway. */
+export async function gatewayConfig(
+  settings: StackSettings,
+  parts: GatewayParts,
+): Promise<GatewayConfig> {
+  const keys = await deriveKeys(settings.jwtSecret);
+  return {
+    port: parts.port,
+    databaseUrl: parts.databaseUrl,
+    postgrestUrl: parts.postgrestUrl,
+    jwtSecret: settings.jwtSecret,
+    jwtExpirySeconds: settings.jwtExpirySeconds,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    storageDir: parts.storageDir,
+    functionsDirs: [functionsDir, ...parts.functionsDirs],
+    faults: parts.faults,
+    realtime: parts.realtime,
+    realtimePollMs: parts.engine === 'pglite' ? 200 : 0,
+    dbPoolSize: parts.engine === 'pglite' ? 2 : 10,
+    printMail: parts.printMail,
+    auth: {
+      autoconfirm: settings.autoconfirm,
+      siteUrl: settings.siteUrl,
+      redirectUrls: settings.redirectUrls,
+      emailIntervalSeconds: settings.emailIntervalSeconds,
+      otpExpirySeconds: settings.otpExpirySeconds,
+      otpMaxAttempts: settings.otpMaxAttempts,
+      minPasswordLength: settings.minPasswordLength,
+      refreshReuseSeconds: 10,
+      ...parts.auth,
+    },
+  };
+}
