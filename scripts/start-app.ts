@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     await stack.stop();
     process.exit(0);
   };
+  // Vite's own SIGTERM handler exits the process at once, which would leave the stack running.
+  process.removeAllListeners('SIGTERM');
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 }

@@ -1,6 +1,7 @@
 // The one start command: installs what is missing, then starts the local backend and the app.
+import { spawn } from 'node:child_process';
 import process from 'node:process';
-import { ensureNodeModules, postgresPresent, run, tryDebianPackage } from './lib/bootstrap.mjs';
+import { ensureNodeModules, postgresPresent, root, tryDebianPackage } from './lib/bootstrap.mjs';
 
 ensureNodeModules();
 // Without PostgreSQL the backend still runs, on the embedded PGlite database.
@@ -10,4 +11,10 @@ if (!process.env.STACK_ENGINE && !tryDebianPackage('postgresql', postgresPresent
   );
   process.env.STACK_ENGINE = 'pglite';
 }
-process.exit(run(process.execPath, ['--import', 'tsx', 'scripts/start-app.ts']));
+const app = spawn(process.execPath, ['--import', 'tsx', 'scripts/start-app.ts'], {
+  stdio: 'inherit',
+  cwd: root,
+});
+// A stop aimed at this process alone (not the terminal's whole group) must still stop the stack.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.kill(signal));
+app.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
