@@ -1,4 +1,3 @@
-import type pg from 'pg';
 import type { Queryable } from '../db.ts';
 
 export interface ObjectRow {
@@ -43,7 +42,7 @@ export async function storedVersion(
 }
 
 export async function visibleObject(
-  client: pg.ClientBase,
+  client: Queryable,
   bucket: string,
   name: string,
 ): Promise<ObjectRow | null> {

@@ -175,12 +175,9 @@ async function downloadPublic(
 ) {
   const bucket = await findBucket(ctx.db, address.bucket);
   if (!bucket?.public) throw bucketNotFound();
-  const { rows } = await ctx.db.query<ObjectRow>(
-    'select * from storage.objects where bucket_id = $1 and name = $2',
-    [address.bucket, address.name],
-  );
-  if (!rows[0]) throw objectNotFound();
-  await sendFile(ctx, req, res, rows[0]);
+  const row = await visibleObject(ctx.db, address.bucket, address.name);
+  if (!row) throw objectNotFound();
+  await sendFile(ctx, req, res, row);
 }
 
 async function downloadSigned(
@@ -191,12 +188,9 @@ async function downloadSigned(
   url: URL,
 ) {
   await ctx.signer.check(url.searchParams.get('token') ?? '', address.bucket, address.name);
-  const { rows } = await ctx.db.query<ObjectRow>(
-    'select * from storage.objects where bucket_id = $1 and name = $2',
-    [address.bucket, address.name],
-  );
-  if (!rows[0]) throw objectNotFound();
-  await sendFile(ctx, req, res, rows[0]);
+  const row = await visibleObject(ctx.db, address.bucket, address.name);
+  if (!row) throw objectNotFound();
+  await sendFile(ctx, req, res, row);
 }
 
 async function remove(
