@@ -3,11 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   anonClient,
   createTestUser,
+  faults,
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
 import { ManualClock, setClockForTests } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
 import { appVersion, setBackendClientForTests } from '../backend-client.ts';
 import { reportAppError } from './report-app-error.ts';
 
@@ -63,6 +65,12 @@ describe('reportAppError', () => {
       stack: 'the text',
       app_version: appVersion,
     });
+  });
+
+  it('sends an organisation id that is not a UUID as its stable UUID', async () => {
+    await reportAppError('ugc_report', `Reported ${randomUUID()}`, { orgId: 'bouwbedrijf-noord' });
+    const [row] = await reportsOf(user.userId);
+    expect(row?.org_id).toBe(stableUuid('bouwbedrijf-noord'));
   });
 
   it.each([
@@ -127,12 +135,28 @@ describe('reportAppError', () => {
   });
 
   it('prints a failed insert and still blocks its key for five minutes', async () => {
+    const scope = randomUUID();
+    const refused = await createTestUser({ faultScope: scope });
+    setBackendClientForTests(refused.client);
     const message = `refused ${randomUUID()}`;
-    await reportAppError('ugc_report', message, { orgId: 'not-an-organisation-id' });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Supabase reportAppError: .*22P02/);
+    try {
+      await faults.set({
+        pathPrefix: '/rest/v1/app_error_reports',
+        kind: 'status',
+        status: 500,
+        scope,
+      });
+      await reportAppError('ugc_report', message, { orgId: randomUUID() });
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Supabase reportAppError: /);
+    } finally {
+      await faults.clear();
+    }
     clock.advanceSeconds(4 * 60 + 59);
     await reportAppError('ugc_report', message, { orgId: randomUUID() });
-    expect(await reportsOf(user.userId)).toEqual([]);
+    expect(await reportsOf(refused.userId)).toEqual([]);
+    clock.advanceSeconds(1);
+    await reportAppError('ugc_report', message, { orgId: randomUUID() });
+    expect(await reportsOf(refused.userId)).toHaveLength(1);
   });
 });

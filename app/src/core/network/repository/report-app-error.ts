@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { now } from '../../utils/clock.ts';
+import { stableUuid } from '../../utils/stable-uuid.ts';
 import { appVersion, backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { unwrap } from '../repository-frame.ts';
@@ -56,7 +57,7 @@ async function sendReport(
   }
   const row = {
     user_id: user.id,
-    ...(options.orgId ? { org_id: options.orgId } : {}),
+    ...(options.orgId ? { org_id: stableUuid(options.orgId) } : {}),
     kind,
     message: cutText(message, MESSAGE_LIMIT),
     stack: options.stack == null ? null : cutText(options.stack, STACK_LIMIT),
