@@ -6,6 +6,7 @@ import { PaymentStage } from '../../../shared/models/payment-stage.ts';
 import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
+import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import {
@@ -13,7 +14,7 @@ import {
   nextEstimateNumber,
   saveEstimate,
 } from './project-data-estimate-operations.ts';
-import { fetchExpenses, saveExpense } from './project-data-expense-operations.ts';
+import { deleteExpense, fetchExpenses, saveExpense } from './project-data-expense-operations.ts';
 import {
   addMember,
   createTestOrganisation,
@@ -103,6 +104,31 @@ describe('expenses', () => {
       newer,
       older,
     ]);
+  });
+});
+
+describe('deleteExpense', () => {
+  it('answers false with a final error when nothing was deleted but the row stays, true once it is gone', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Cellar' });
+    const id = await insertRow('receipt_expenses', {
+      org_id: orgId,
+      project_id: projectId,
+      amount: 5,
+    });
+    // A backend whose rules refuse a delete silently: success, no row deleted.
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
+    });
+    setBackendClientForTests(client);
+    expect(await deleteExpense(id)).toBe(false);
+    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
+    repositoryErrors.lastError = null;
+    setBackendClientForTests(owner.client);
+    expect(await deleteExpense(id)).toBe(true);
+    expect(await rowById('receipt_expenses', id)).toBeUndefined();
+    expect(await deleteExpense(id)).toBe(true);
+    expect(repositoryErrors.lastError).toBeNull();
   });
 });
 

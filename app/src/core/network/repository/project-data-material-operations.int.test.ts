@@ -4,8 +4,10 @@ import { MaterialItem } from '../../../shared/models/material-item.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
+import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import {
+  deleteMaterial,
   fetchMaterials,
   fetchOrgMaterials,
   resetSupplierColumnForTests,
@@ -132,6 +134,27 @@ describe('saveMaterial', () => {
     setBackendClientForTests(owner.client);
     expect(await saveMaterial(material(projectId, { id, supplier: ' Gamma ' }))).toBe(true);
     expect(await rowById('project_materials', id)).toMatchObject({ supplier: 'Gamma', price: '7' });
+  });
+});
+
+describe('deleteMaterial', () => {
+  it('answers false with a final error when nothing was deleted but the row stays, true once it is gone', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Garage' });
+    const id = await insertRow('project_materials', { org_id: orgId, project_id: projectId });
+    // A backend whose rules refuse a delete silently: success, no row deleted.
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
+    });
+    setBackendClientForTests(client);
+    expect(await deleteMaterial(id)).toBe(false);
+    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
+    repositoryErrors.lastError = null;
+    setBackendClientForTests(owner.client);
+    expect(await deleteMaterial(id)).toBe(true);
+    expect(await rowById('project_materials', id)).toBeUndefined();
+    expect(await deleteMaterial(id)).toBe(true);
+    expect(repositoryErrors.lastError).toBeNull();
   });
 });
 
