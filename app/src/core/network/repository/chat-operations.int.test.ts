@@ -24,6 +24,7 @@ import type { TableChange } from '../realtime-subscription.ts';
 import {
   createTestOrganisation,
   createTestProject,
+  recordingClient,
   type TestOrganisation,
 } from '../../../test/backend-fixtures.ts';
 
@@ -92,6 +93,23 @@ describe('chat rooms', () => {
     const listed = (await fetchChatRooms(org.orgId)).find((each) => each.id === room?.id);
     expect([listed?.type, listed?.projectId]).toEqual(['project', projectId]);
   });
+
+  // The procedure always names a room; an empty answer can only be stood in for.
+  it.each([
+    ['an empty text', ''],
+    ['null', null],
+  ])('gives no room when the procedure answers %s', async (_name, answer) => {
+    const projectId = await createTestProject(org.orgId);
+    const { client } = await recordingClient(org.members[0]!, {
+      answer: (request) =>
+        request.url.pathname.endsWith('/rpc/ensure_chat_room') ? Response.json(answer) : null,
+    });
+    setBackendClientForTests(client);
+    expect(await ensureGeneralChatRoom(org.orgId)).toBeNull();
+    expect(
+      await ensureProjectChatRoom({ orgId: org.orgId, projectId, projectTitle: 'Schuur' }),
+    ).toBeNull();
+  });
 });
 
 describe('chat messages', () => {
@@ -134,6 +152,15 @@ describe('chat messages', () => {
 
     expect(await deleteChatMessage(sent.id)).toBe(true);
     expect(await deleteChatMessage(sent.id)).toBe(false);
+  });
+
+  it('marks nothing without a request when neither importance nor a project is given', async () => {
+    const recording = await recordingClient(org.members[0]!);
+    setBackendClientForTests(recording.client);
+    expect(await updateChatMessageMeta(randomUUID(), { isImportant: null, projectId: '' })).toBe(
+      true,
+    );
+    expect(recording.requests).toEqual([]);
   });
 
   it('replays a queued message once: a row already there is left as it was', async () => {
