@@ -252,4 +252,15 @@ describe('time entries', () => {
     expect(await fetchOpenTimeEntry()).toBeNull();
     expect(debugLines).toEqual([]);
   });
+
+  it('asks the backend nothing for the open entry once the user has signed out', async () => {
+    const [, anna] = workers;
+    if (!anna) throw new Error('no workers');
+    const { client, requests } = await recordingClient(anna);
+    await client.auth.signOut({ scope: 'local' });
+    requests.length = 0;
+    setBackendClientForTests(client);
+    expect(await fetchOpenTimeEntry()).toBeNull();
+    expect(requests).toEqual([]);
+  });
 });
