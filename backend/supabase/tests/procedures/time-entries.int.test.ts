@@ -375,6 +375,9 @@ describe('office_add_time_entry', () => {
     ['a period that overlaps another entry', 10, 8],
   ])('refuses %s with invalid_range', async (_case, startHours, endHours) => {
     const worker = await freshWorker();
+    // One reading of the clock, so that equal hours give an exactly empty period.
+    const now = Date.now();
+    const at = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
     await rpc(world.client.owner, 'office_add_time_entry', {
       p_project_id: world.projectA,
       p_user_id: worker.userId,
@@ -385,8 +388,8 @@ describe('office_add_time_entry', () => {
     const result = await rpc(world.client.owner, 'office_add_time_entry', {
       p_project_id: world.projectA,
       p_user_id: worker.userId,
-      p_started_at: hoursAgo(startHours),
-      p_ended_at: hoursAgo(endHours),
+      p_started_at: at(startHours),
+      p_ended_at: at(endHours),
       p_note: null,
     });
     expectRefusal(result, 'invalid_range', true);
