@@ -145,3 +145,17 @@ describe('PdfEstimateService.estimateFromProject', () => {
     expect(estimate.stages[0]?.title).toBe('1. Предоплата за материалы (35%)');
   });
 });
+
+describe('PdfEstimateService.formatEuro', () => {
+  it.each([
+    ['en', 1234.5, '€ 1,234.50'],
+    ['nl', 1234.5, '€ 1.234,50'],
+    ['ru', 1234.5, '€ 1.234,50'],
+    ['EN', 1234.5, '€ 1.234,50'],
+    ['en', 0, '€ 0.00'],
+    ['nl', 1234567.891, '€ 1.234.567,89'],
+    ['en', 12, '€ 12.00'],
+  ])('in %s writes %s as %s', (languageCode, amount, expected) => {
+    expect(PdfEstimateService.formatEuro(languageCode, amount)).toBe(expected);
+  });
+});

@@ -62,12 +62,22 @@ function taskPrice(title: string, stageCosts: readonly JsonMap[] | null | undefi
   return typeof cost === 'number' && cost > 0 ? cost : 0;
 }
 
+const twoDecimals = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
+const englishEuro = new Intl.NumberFormat('en-US', twoDecimals);
+const dutchEuro = new Intl.NumberFormat('nl-NL', twoDecimals);
+
 function estimateNumber(projectId: string): string {
   return `EST-${projectId.replaceAll('-', '').toUpperCase().padEnd(6, '0').slice(0, 6)}`;
 }
 
 /** Builds documents and their figures from a project's data. */
 export class PdfEstimateService {
+  /** Euros with grouping and two decimals: English separators for "en", Dutch for all others. */
+  static formatEuro(languageCode: string, amount: number): string {
+    const format = languageCode === 'en' ? englishEuro : dutchEuro;
+    return `€ ${format.format(amount)}`;
+  }
+
   /**
    * The estimate of a project that has none stored: a labour line per task, a material line per
    * material, a lump-sum line for what the budget leaves beyond them, and three stages of the
