@@ -80,6 +80,7 @@ describe('TimeEntry.fromJson', () => {
     [{ note: {} }],
     [{ minutes: '30' }],
     [{ started_at: 'this morning' }],
+    [{ started_at: ' 2026-03-02T08:00:00Z' }],
     [{ ended_at: 1700000000 }],
   ])('fails on %j', (json) => {
     expect(() => TimeEntry.fromJson(json)).toThrow();

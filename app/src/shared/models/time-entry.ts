@@ -17,10 +17,10 @@ export interface TimeEntryInit {
   recordedOffline: boolean;
 }
 
-/** A time stamp of a row: blank or missing means now. */
+/** A time stamp of a row: blank or missing means now; other text must be ISO 8601 as it stands. */
 function parseTs(json: JsonMap, key: string): Date {
-  const text = readTextForm(json, key)?.trim() ?? '';
-  if (text === '') return now();
+  const text = readTextForm(json, key) ?? '';
+  if (text.trim() === '') return now();
   const date = parseIsoDateTime(text);
   if (date === null) throw new JsonFormatError(`"${key}" is not an ISO 8601 date: ${text}`);
   return date;
