@@ -26,6 +26,7 @@ describe('appString', () => {
     ['ai_greeting', 'nl', 'Hallo! Ik ben uw Merlok AI-bouwassistent.'],
     ['model_selector_title', 'ru', 'Модель Merlok AI'],
     ['time_clock_failed', 'nl', 'Tijd opslaan mislukt'],
+    ['notes_hint', 'en', 'Site \u0073pecifications, requirements, agreements...'],
     [
       'delete_account_body',
       'ru',
