@@ -7,7 +7,7 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: appRoot,
   plugins: [react()],
-  // The backend address and anonymous key are build-time values, as for a hosted project.
+  // Build-time SUPABASE_* values come first; without them the app reads deployment-settings.json.
   envPrefix: ['VITE_', 'SUPABASE_'],
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhonePage } from './support/browser.ts';
+import { appUrl, e2eStack } from './support/stack.ts';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -13,10 +14,19 @@ describe('the built app', () => {
     await browser.close();
   });
 
-  it('opens on the root screen in a phone viewport', async () => {
-    const page = await openPhonePage(browser, inject('appUrl'));
+  it('opens in a phone viewport, pointed at the local stack by the settings beside it', async () => {
+    const settings = (await (await fetch(appUrl('/deployment-settings.json'))).json()) as unknown;
+    expect(settings).toEqual({
+      SUPABASE_URL: e2eStack().url,
+      SUPABASE_ANON_KEY: e2eStack().anonKey,
+    });
+
+    const page = await openPhonePage(browser, 'about:blank');
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(appUrl());
     await page.getByTestId('app-root').waitFor();
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Merlok');
     expect(page.viewportSize()?.width).toBe(390);
+    expect(lines).not.toContain('Supabase credentials not set');
   });
 });

@@ -1,17 +1,19 @@
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { deploymentSettingsPlugin } from '../app/deployment-settings-plugin.ts';
 import { startDevStack } from '../backend/local/dev-stack.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 async function main(): Promise<void> {
   const stack = await startDevStack();
-  // The app is built against the local backend, as it would be against a hosted project.
-  process.env.SUPABASE_URL = stack.url;
-  process.env.SUPABASE_ANON_KEY = stack.anonKey;
+  // The app finds the local backend in the deployment settings served beside it.
   const server = await createServer({
     configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
+    plugins: [
+      deploymentSettingsPlugin({ SUPABASE_URL: stack.url, SUPABASE_ANON_KEY: stack.anonKey }),
+    ],
     server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   });
   try {

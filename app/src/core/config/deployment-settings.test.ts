@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { readDeploymentSettings } from './deployment-settings.ts';
+
+const answering = (status: number, body: string) => async (input: RequestInfo | URL) => {
+  expect(String(input)).toBe('http://app.test/sub/deployment-settings.json');
+  return new Response(body, { status });
+};
+
+describe('readDeploymentSettings', () => {
+  it.each([
+    [
+      'the two settings',
+      200,
+      '{"SUPABASE_URL":"http://s","SUPABASE_ANON_KEY":"k","x":1}',
+      { SUPABASE_URL: 'http://s', SUPABASE_ANON_KEY: 'k' },
+    ],
+    ['a missing file', 404, 'not found', {}],
+    ['a file that is not JSON', 200, '<html>', {}],
+    ['a JSON list', 200, '[1]', {}],
+    [
+      'settings that are not text',
+      200,
+      '{"SUPABASE_URL":5}',
+      { SUPABASE_URL: undefined, SUPABASE_ANON_KEY: undefined },
+    ],
+  ])('reads %s', async (_case, status, body, expected) => {
+    expect(
+      await readDeploymentSettings('http://app.test/sub/index.html', answering(status, body)),
+    ).toEqual(expected);
+  });
+});

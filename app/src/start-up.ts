@@ -1,0 +1,38 @@
+import { ensureEnvironmentLoaded } from './core/config/env-value.ts';
+import { readDeploymentSettings } from './core/config/deployment-settings.ts';
+import { watchBackendSession } from './core/network/backend-session.ts';
+import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts';
+import { preferences } from './platform/preferences/preferences.ts';
+import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
+import { initBackend } from './start-up/init-backend.ts';
+import { TimeLimitError, withTimeLimit } from './start-up/time-limit.ts';
+
+const backendWaitMs = 15_000;
+
+async function openPreferences(): Promise<PreferencesStore> {
+  const store = preferences();
+  await store.load();
+  return store;
+}
+
+/** Everything before the first frame; every step contains its own failure. */
+export async function startUp(): Promise<void> {
+  ensureEnvironmentLoaded();
+  const opened = openPreferences();
+  try {
+    setPreloadedPreferences(await opened);
+  } catch {
+    setPreloadedPreferences(null);
+  }
+  const backend = initBackend({
+    // A store that failed to open is asked for once more.
+    preferences: () => opened.catch(openPreferences),
+    defaults: () => readDeploymentSettings(document.baseURI),
+  }).then(async (client) => {
+    // The first redirect must already see a restored sign-in.
+    if (client) await watchBackendSession(client);
+  });
+  await withTimeLimit(backend, backendWaitMs).catch((error: unknown) => {
+    if (!(error instanceof TimeLimitError)) throw error;
+  });
+}

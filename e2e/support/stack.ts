@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { readMailbox, type TestUser } from '../../backend/local/test/stack-env.ts';
+import { phoneViewport } from './browser.ts';
+
+export {
+  createTestUser,
+  faults,
+  readMailbox,
+  serviceClient,
+  sql,
+  uniqueEmail,
+  type TestUser,
+} from '../../backend/local/test/stack-env.ts';
+
+/** What the e2e global setup hands the scenarios about the local stack the app is pointed at. */
+export interface E2eStack {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  mailboxUrl: string;
+  databaseUrl: string;
+  jwtSecret: string;
+}
+
+export const e2eStack = (): E2eStack => inject('stack');
+export const appUrl = (path = '/'): string => new URL(path, inject('appUrl')).toString();
+
+/**
+ * The one-time code of the newest mail to the address sent after `since`; waits for it, since
+ * the app sends the request on its own schedule.
+ */
+export async function waitForEmailCode(
+  email: string,
+  since: Date = new Date(0),
+  waitMs = 10_000,
+): Promise<string> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const mails = await readMailbox(email);
+    const mail = mails.findLast((m) => m.code && new Date(m.sentAt) >= since);
+    if (mail?.code) return mail.code;
+    if (Date.now() > deadline) throw new Error(`No mail with a code reached ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Where the app's backend client keeps its sign-in in a browser (the preferences store). */
+export function authStorageKey(stackUrl = e2eStack().url): string {
+  return `CapacitorStorage.sb-${new URL(stackUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * A phone page that opens the app already signed in as the user, as after an earlier run: the
+ * user's session is stored where the app's client looks for it before the app starts.
+ */
+export async function openSignedInPage(
+  browser: Browser,
+  user: TestUser,
+  path = '/',
+): Promise<Page> {
+  const { data } = await user.client.auth.getSession();
+  if (!data.session) throw new Error('The test user has no session');
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('e2e-session-seeded')) return;
+      sessionStorage.setItem('e2e-session-seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    [authStorageKey(), JSON.stringify(data.session)] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(appUrl(path));
+  return page;
+}
