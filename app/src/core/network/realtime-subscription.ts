@@ -37,3 +37,12 @@ export function subscribeToTables(
   }
   return channel.subscribe();
 }
+
+/** Leaves a channel the caller owns; a channel that fails to close is already gone for us. */
+export function closeRealtimeChannel(
+  client: SupabaseClient | null,
+  channel: RealtimeChannel,
+): void {
+  const closing = client ? client.removeChannel(channel) : channel.unsubscribe();
+  void closing.catch(() => undefined);
+}
