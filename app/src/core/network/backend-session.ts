@@ -1,4 +1,4 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { backendClientOrNull } from './backend-client.ts';
 
 interface SessionMirror {
@@ -41,4 +41,11 @@ export function hasBackendSession(): boolean {
   const client = backendClientOrNull();
   if (client === null) return false;
   return mirrorOf(client).session !== null;
+}
+
+/** The user of the ready client's session, or null without a client or a session. */
+export function backendSessionUser(): User | null {
+  const client = backendClientOrNull();
+  if (client === null) return null;
+  return mirrorOf(client).session?.user ?? null;
 }

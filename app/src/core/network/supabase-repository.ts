@@ -30,6 +30,7 @@ import {
   fetchOrgRolePermissions,
   getOrganizationMembers,
   getUserOrganizations,
+  loadUserMemberships,
   removeOrganizationMember,
   updateMemberRole,
   upsertProfile,
@@ -130,6 +131,7 @@ export class SupabaseRepository {
 
   static upsertProfile = upsertProfile;
   static getUserOrganizations = getUserOrganizations;
+  static loadUserMemberships = loadUserMemberships;
   static getOrganizationMembers = getOrganizationMembers;
   static updateMemberRole = updateMemberRole;
   static removeOrganizationMember = removeOrganizationMember;

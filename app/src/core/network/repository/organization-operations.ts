@@ -27,16 +27,29 @@ export function upsertProfile(profile: UserProfile): Promise<boolean> {
 }
 
 /** The user's memberships, each with "role" and the embedded "organizations" row. */
-export function getUserOrganizations(userId: string): Promise<JsonMap[]> {
-  return runOperation({ name: 'getUserOrganizations', failure: () => [] }, async (client) =>
-    rowsOf(
-      unwrap(
-        await client
-          .from('organization_members')
-          .select('role, organizations(id, name, industry, kvk, created_by, created_at)')
-          .eq('user_id', stableUuid(userId)),
+export async function getUserOrganizations(userId: string): Promise<JsonMap[]> {
+  return (await loadUserMemberships(userId)) ?? [];
+}
+
+/**
+ * Like getUserOrganizations, but a failed load (or no client) answers null, so a caller can
+ * tell it from a user who has no memberships.
+ */
+export function loadUserMemberships(userId: string): Promise<JsonMap[] | null> {
+  return runOperation(
+    {
+      name: 'getUserOrganizations',
+      failure: (): JsonMap[] | null => null,
+    },
+    async (client) =>
+      rowsOf(
+        unwrap(
+          await client
+            .from('organization_members')
+            .select('role, organizations(id, name, industry, kvk, created_by, created_at)')
+            .eq('user_id', stableUuid(userId)),
+        ),
       ),
-    ),
   );
 }
 

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { AuthNotifier } from './auth-notifier.ts';
+import { clearUserPreferences } from './auth-storage.ts';
+
+const profile = {
+  id: 'u1',
+  email: 'anna@example.test',
+  full_name: 'Anna',
+  avatar_url: null,
+  phone: null,
+};
+const org = { id: 'o1', name: 'Bouw BV', member_count: 4 };
+
+let notifier: AuthNotifier | null = null;
+afterEach(() => notifier?.dispose());
+
+describe('clearUserPreferences', () => {
+  it('keeps the per-phone keys, the pending invite and every user queue, and removes the rest', async () => {
+    const kept = {
+      merlok_app_language_v3: 'nl',
+      merlok_ui_prefs_v1: '{}',
+      pendingWorkerInviteCode: 'MK-AAAA2222',
+      pendingWorkerInviteOrgName: 'Bouw BV',
+      supabase_saved_url: 'https://x',
+      supabase_saved_anon_key: 'k',
+      app_device_id: 'd1',
+      dismissed_app_banners: '[]',
+      merlok_offline_mutation_queue_v1_u_u1: '[]',
+      merlok_offline_dead_letter_v1_u_u2: '[]',
+    };
+    const removed = {
+      savedUserProfile: JSON.stringify(profile),
+      hasCompletedOrgSetup: 'true',
+      merlok_onboarding_done: 'true',
+      merlok_theme_mode_v1: 'dark',
+      merlok_offline_mutation_queue_v1: '[]',
+      merlok_projects_cache_org_o1: '[]',
+    };
+    const { backing } = await installMemoryPreferences({ ...kept, ...removed });
+    await clearUserPreferences();
+    expect(Object.fromEntries(backing.stored)).toEqual(kept);
+  });
+});
+
+describe('AuthNotifier without a backend', () => {
+  it('shows a saved profile and organisation signed out, and a pending invite from the phone', async () => {
+    await installMemoryPreferences({
+      savedUserProfile: JSON.stringify(profile),
+      savedActiveOrg: JSON.stringify(org),
+      savedActiveRole: 'admin',
+      pendingWorkerInviteCode: 'MK-AAAA2222',
+      pendingWorkerInviteOrgName: 'Bouw BV',
+    });
+    notifier = new AuthNotifier();
+    expect(notifier.state.user?.fullName).toBe('Anna');
+    await notifier.restored;
+    const state = notifier.state;
+    expect(state.activeOrg?.name).toBe('Bouw BV');
+    expect(state.userOrganizations.map((o) => o.id)).toEqual(['o1']);
+    expect([state.isAuthenticated, state.isSignedIn, state.hasCompletedOrgSetup]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(state.activeRole).toBe('worker');
+    expect([state.pendingInviteCode, state.pendingInviteOrgName]).toEqual([
+      'MK-AAAA2222',
+      'Bouw BV',
+    ]);
+  });
+
+  it('ends the restore of unreadable saved JSON with the state it had', async () => {
+    await installMemoryPreferences({ savedUserProfile: '{broken' });
+    notifier = new AuthNotifier();
+    await notifier.restored;
+    expect(notifier.state.user).toBeNull();
+    expect(notifier.state.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,133 @@
+import { userScopedQueuePrefixes } from '../../../core/network/offline/offline-sync-service.ts';
+import { isJsonMap, type JsonMap } from '../../../core/network/row-readers.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
+import { preferences } from '../../../platform/preferences/preferences.ts';
+import { Organization } from '../../../shared/models/organization.ts';
+import { UserProfile } from '../../../shared/models/user-profile.ts';
+import type { AuthState } from '../domain/auth-state.ts';
+
+export const authKeys = {
+  hasCompletedOrgSetup: 'hasCompletedOrgSetup',
+  savedUserProfile: 'savedUserProfile',
+  savedActiveOrg: 'savedActiveOrg',
+  savedActiveRole: 'savedActiveRole',
+  savedRolePermissions: 'savedRolePermissions',
+  pendingInviteCode: 'pendingWorkerInviteCode',
+  pendingInviteOrgName: 'pendingWorkerInviteOrgName',
+  onboardingDone: 'merlok_onboarding_done',
+} as const;
+
+/** Keys sign-out keeps: per-phone choices, the pending invite and each user's unsent changes. */
+const keptKeys = new Set([
+  'merlok_app_language_v3',
+  'merlok_ui_prefs_v1',
+  authKeys.pendingInviteCode,
+  authKeys.pendingInviteOrgName,
+  'supabase_saved_url',
+  'supabase_saved_anon_key',
+  // Written once per phone and never removed: device sessions and banner dismissals are per phone.
+  'app_device_id',
+  'dismissed_app_banners',
+]);
+
+export function isKeptAtSignOut(key: string): boolean {
+  return keptKeys.has(key) || userScopedQueuePrefixes.some((prefix) => key.startsWith(prefix));
+}
+
+/** What the previous run saved of the sign-in; read before the first frame. */
+export interface SavedSession {
+  profile: UserProfile | null;
+  organization: Organization | null;
+  /** The stored setup flag, or true when an organisation was saved. */
+  hasCompletedOrgSetup: boolean;
+}
+
+function decode<T>(key: string, read: (json: JsonMap) => T): T | null {
+  const text = preferences().getString(key);
+  if (text === null || text === '') return null;
+  const parsed: unknown = JSON.parse(text);
+  if (!isJsonMap(parsed)) throw new TypeError(`${key} does not hold an object`);
+  return read(parsed);
+}
+
+export function readStoredFlag(key: string): boolean {
+  return preferences().getString(key) === 'true';
+}
+
+/** Unreadable JSON throws, so the caller can end its restore as the stored state says. */
+export function readSavedProfile(): UserProfile | null {
+  return decode(authKeys.savedUserProfile, UserProfile.fromJson);
+}
+
+export function readSavedOrganization(): Organization | null {
+  return decode(authKeys.savedActiveOrg, Organization.fromJson);
+}
+
+/** The saved profile, organisation and setup flag; an unreadable value counts as missing. */
+export function readSavedSession(): SavedSession {
+  const lenient = <T>(read: () => T | null): T | null => {
+    try {
+      return read();
+    } catch {
+      return null;
+    }
+  };
+  const organization = lenient(readSavedOrganization);
+  return {
+    profile: lenient(readSavedProfile),
+    organization,
+    hasCompletedOrgSetup: readStoredFlag(authKeys.hasCompletedOrgSetup) || organization !== null,
+  };
+}
+
+/** Writes the sign-in state in a fixed order; a failing store is ignored. */
+export async function persistAuthState(state: AuthState): Promise<void> {
+  try {
+    const store = preferences();
+    await store.setString(authKeys.hasCompletedOrgSetup, String(state.hasCompletedOrgSetup));
+    if (state.user)
+      await store.setString(authKeys.savedUserProfile, JSON.stringify(state.user.toJson()));
+    if (state.activeOrg)
+      await store.setString(authKeys.savedActiveOrg, JSON.stringify(state.activeOrg.toJson()));
+    await store.setString(authKeys.savedActiveRole, state.activeRole);
+    const permissions = Object.fromEntries(
+      [...state.rolePermissions].map(([role, set]) => [role, set.toJson()]),
+    );
+    await store.setString(authKeys.savedRolePermissions, JSON.stringify(permissions));
+  } catch (error) {
+    debugLog(`persistState failed: ${String(error)}`);
+  }
+}
+
+export async function persistPendingInvite(code: string | null, orgName: string | null) {
+  try {
+    const store = preferences();
+    if (code !== null && code !== '') {
+      await store.setString(authKeys.pendingInviteCode, code);
+      await store.setString(authKeys.pendingInviteOrgName, orgName ?? '');
+    } else {
+      await store.remove(authKeys.pendingInviteCode);
+      await store.remove(authKeys.pendingInviteOrgName);
+    }
+  } catch (error) {
+    debugLog(`persistPendingInvite failed: ${String(error)}`);
+  }
+}
+
+export function readPendingInvite(): { code: string; orgName: string | null } | null {
+  const code = preferences().getString(authKeys.pendingInviteCode);
+  if (code === null || code === '') return null;
+  return { code, orgName: preferences().getString(authKeys.pendingInviteOrgName) };
+}
+
+/** Removes every key not kept at sign-out, one after another; a failure stops silently. */
+export async function clearUserPreferences(): Promise<void> {
+  try {
+    const store = preferences();
+    for (const key of store.keys()) {
+      if (!isKeptAtSignOut(key)) await store.remove(key);
+    }
+  } catch (error) {
+    debugLog(`clearUserPreferences stopped: ${String(error)}`);
+  }
+}
