@@ -9,12 +9,10 @@ import ws from 'ws';
 import { setBackendClientForTests } from '../../app/src/core/network/backend-client.ts';
 import { OfflineSyncService } from '../../app/src/core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '../../app/src/core/network/supabase-repository.ts';
-import {
-  installMemoryPreferences,
-  preferences,
-} from '../../app/src/platform/preferences/preferences.ts';
+import { preferences } from '../../app/src/platform/preferences/preferences.ts';
 import { setDebugSink } from '../../app/src/platform/debug-log.ts';
 import { Client } from '../../app/src/shared/models/client.ts';
+import { installMemoryPreferences } from '../../app/src/test/memory-platform.ts';
 import { startStack } from '../../backend/local/stack.ts';
 
 const changes = 1000;

@@ -1,8 +1,8 @@
 import { Notifier } from '../../state/notifier.ts';
 import { provider } from '../../state/provider.ts';
-import type { JsonMap } from '../network/row-readers.ts';
+import type { JsonMap } from '../../shared/base/json-map.ts';
 import { SupabaseRepository } from '../network/supabase-repository.ts';
-import { OrgFeatureFlags } from './org-feature-flags.ts';
+import { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
 
 /** The active organisation's module switches; every module is on until flags are loaded. */
 export class OrgFeatureFlagsNotifier extends Notifier<OrgFeatureFlags> {

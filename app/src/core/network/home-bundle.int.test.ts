@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClockForTests } from '../utils/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { setClockForTests } from '../../shared/base/clock.ts';
 import { setBackendClientForTests } from './backend-client.ts';
 import { HomeBundle } from './home-bundle.ts';
 import {

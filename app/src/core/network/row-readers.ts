@@ -1,25 +1,19 @@
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, toStringMapper, type JsonMap } from '../../shared/base/json-map.ts';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of any element, as list readers use it. */
-export function toStringMapper(element: unknown): string {
-  if (element === null || element === undefined) return String(element);
-  if (typeof element === 'object') return JSON.stringify(element);
-  return String(element);
-}
-
-/** A copy of an element that must be a map; anything else fails the whole read. */
-export function toJsonMapMapper(element: unknown): JsonMap {
+/** A copy of a row that must be a map; anything else fails the whole read. */
+export function mapFromRow(element: unknown): JsonMap {
   if (!isJsonMap(element)) throw new TypeError(`Expected a map, got ${toStringMapper(element)}`);
   return { ...element };
 }
 
-export function mapFromRow(element: unknown): JsonMap {
-  if (!isJsonMap(element)) throw new TypeError('Row is not a map');
-  return { ...element };
+/**
+ * The rows of an answer that should be a list: null counts as no rows, anything else that is not
+ * a list of maps is an answer of the wrong shape and fails the request.
+ */
+export function rowsOf(answer: unknown): JsonMap[] {
+  if (answer === null || answer === undefined) return [];
+  if (!Array.isArray(answer)) throw new TypeError('Answer is not a list');
+  return answer.map(mapFromRow);
 }
 
 /** A text field of a row: the value's text form, or null when missing or null. */

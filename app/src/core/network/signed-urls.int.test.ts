@@ -3,7 +3,8 @@ import { faults } from '../../../../backend/local/test/stack-env.ts';
 import { setDebugSink } from '../../platform/debug-log.ts';
 import { installLauncher, launcher } from '../../platform/launcher/launcher.ts';
 import { RecordingLauncher } from '../../platform/launcher/recording-launcher.ts';
-import { ManualClock, setClockForTests } from '../utils/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { setClockForTests } from '../../shared/base/clock.ts';
 import { backendClientOrNull, setBackendClientForTests } from './backend-client.ts';
 import { openStoredFile } from './open-stored-file.ts';
 import {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../network/row-readers.ts';
+import type { JsonMap } from '../../shared/base/json-map.ts';
 import { Estimate, EstimateStatus } from '../../shared/models/estimate.ts';
 import { EstimateItem, EstimateItemType } from '../../shared/models/estimate-item.ts';
 import type { MaterialItem } from '../../shared/models/material-item.ts';
@@ -6,7 +6,7 @@ import { PaymentStage } from '../../shared/models/payment-stage.ts';
 import type { Project } from '../../shared/models/project.ts';
 import type { TaskItem } from '../../shared/models/task-item.ts';
 import { normalizeUnit } from '../utils/units.ts';
-import { round2 } from './estimate-stages.ts';
+import { round2 } from '../../shared/models/estimate-stages.ts';
 
 export interface EstimateFromProjectOptions {
   tasks?: readonly TaskItem[] | null;

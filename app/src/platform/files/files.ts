@@ -1,5 +1,4 @@
 import { capacitorFiles } from './capacitor-files.ts';
-import { MemoryFiles } from './memory-files.ts';
 import type { PhoneFiles } from './phone-files.ts';
 
 let current: PhoneFiles = capacitorFiles;
@@ -11,11 +10,4 @@ export function files(): PhoneFiles {
 
 export function installFiles(next: PhoneFiles): void {
   current = next;
-}
-
-/** Installs in-memory files for a test and gives them back for arranging and inspection. */
-export function installMemoryFiles(initial: Record<string, Uint8Array> = {}): MemoryFiles {
-  const memory = new MemoryFiles(initial);
-  current = memory;
-  return memory;
 }

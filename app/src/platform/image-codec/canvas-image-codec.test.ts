@@ -12,7 +12,7 @@ import {
   paintRaster,
   pngFile,
 } from './image-fixtures.ts';
-import type { ImageCodec } from './image-codec.ts';
+import type { ImageCodec } from './image-codec-contract.ts';
 import { nodeImageCodec } from './node-image-codec.ts';
 
 // The browser codec runs in real Chromium: its modules are compiled to JavaScript and served

@@ -1,4 +1,4 @@
-import type { ImageCodec } from './image-codec.ts';
+import type { ImageCodec } from './image-codec-contract.ts';
 import { flattenOnWhite, type Raster } from './raster.ts';
 
 function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {

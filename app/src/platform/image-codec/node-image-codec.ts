@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { readExifOrientation } from './exif-orientation.ts';
-import type { ImageCodec } from './image-codec.ts';
+import type { ImageCodec } from './image-codec-contract.ts';
 import { orientRaster } from './orient-raster.ts';
 import { flattenOnWhite, type Raster } from './raster.ts';
 

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import type { Launcher } from './launcher.ts';
+import type { Launcher } from './launcher-contract.ts';
 
 /** The system browser tab on the phone; a new browser tab on the web. */
 export const capacitorLauncher: Launcher = {

@@ -1,4 +1,4 @@
-import type { Launcher } from './launcher.ts';
+import type { Launcher } from './launcher-contract.ts';
 
 /** A launcher for tests: keeps every address it was asked to open and answers `result`. */
 export class RecordingLauncher implements Launcher {

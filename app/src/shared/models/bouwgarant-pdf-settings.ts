@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readFlag, readIntFromNumber, readNumber, readText } from './json-fields.ts';
 import type { Organization } from './organization.ts';
 import type { Project } from './project.ts';

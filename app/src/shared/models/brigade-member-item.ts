@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readText } from './json-fields.ts';
 
 export type BrigadeMemberItemJson = {
@@ -18,6 +19,8 @@ export interface BrigadeMemberItemInit {
   userId?: string | null;
   avatarUrl?: string | null;
 }
+
+export type BrigadeMemberItemChanges = Changes<BrigadeMemberItemInit>;
 
 /** One person in a crew. */
 export class BrigadeMemberItem {
@@ -61,5 +64,9 @@ export class BrigadeMemberItem {
       user_id: this.userId,
       avatar_url: this.avatarUrl,
     };
+  }
+
+  copyWith(changes: BrigadeMemberItemChanges): BrigadeMemberItem {
+    return new BrigadeMemberItem(withChanges<BrigadeMemberItemInit>(this, changes));
   }
 }

@@ -84,6 +84,6 @@ describe('Brigade JSON and copies', () => {
       objects: ['Keuken'],
     });
     expect(crew.copyWith({ objects: [] }).objects).toEqual([]);
-    expect(crew.copyWith({ members: null }).members).toHaveLength(1);
+    expect(crew.copyWith({ name: 'Ploeg C' }).members).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import { isJsonMap, type JsonMap } from '../base/json-map.ts';
 import { BrigadeMemberItem, type BrigadeMemberItemJson } from './brigade-member-item.ts';
 import { readList, readRequiredText, readText, readTextFormList } from './json-fields.ts';
 
@@ -18,11 +19,7 @@ export interface BrigadeInit {
   objects: readonly string[];
 }
 
-export interface BrigadeChanges {
-  name?: string | null;
-  members?: readonly BrigadeMemberItem[] | null;
-  objects?: readonly string[] | null;
-}
+export type BrigadeChanges = Changes<BrigadeInit>;
 
 function membersOf(json: JsonMap): BrigadeMemberItem[] {
   return (readList(json, 'members') ?? []).map((element) => {
@@ -71,11 +68,6 @@ export class Brigade {
   }
 
   copyWith(changes: BrigadeChanges): Brigade {
-    return new Brigade({
-      ...this,
-      name: changes.name ?? this.name,
-      members: changes.members ?? this.members,
-      objects: changes.objects ?? this.objects,
-    });
+    return new Brigade(withChanges<BrigadeInit>(this, changes));
   }
 }

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { formatUtcIso } from './iso-date.ts';
 import { readFlag, readRequiredText, readStrictDate, readText } from './json-fields.ts';
 
@@ -33,6 +34,8 @@ export interface CalendarEventInit {
   clientPhone?: string | null;
   clientWhatsApp?: string | null;
 }
+
+export type CalendarEventChanges = Changes<CalendarEventInit>;
 
 function requiredDate(json: JsonMap, key: string): Date {
   const date = readStrictDate(json, key);
@@ -106,5 +109,9 @@ export class CalendarEvent {
       client_phone: this.clientPhone,
       client_whatsapp: this.clientWhatsApp,
     };
+  }
+
+  copyWith(changes: CalendarEventChanges): CalendarEvent {
+    return new CalendarEvent(withChanges<CalendarEventInit>(this, changes));
   }
 }

@@ -34,9 +34,8 @@ describe('ChatMessage', () => {
   });
 
   it.each([
-    [{ clearProject: true, projectId: 'p2' }, null],
+    [{ projectId: null }, null],
     [{ projectId: 'p2' }, 'p2'],
-    [{ projectId: null }, 'p1'],
     [{}, 'p1'],
   ])('files the copy with %j under %j', (changes, projectId) => {
     expect(new ChatMessage(messageInit).copyWith(changes).projectId).toBe(projectId);

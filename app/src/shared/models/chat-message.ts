@@ -1,3 +1,4 @@
+import { withChanges, type Changes } from '../base/changes.ts';
 import { formatUtcIso } from './iso-date.ts';
 
 export type ChatMessageJson = {
@@ -29,13 +30,7 @@ export interface ChatMessageInit {
   projectId: string | null;
 }
 
-export interface ChatMessageChanges {
-  content?: string | null;
-  isImportant?: boolean | null;
-  projectId?: string | null;
-  /** Files the message under no project, whatever `projectId` says. */
-  clearProject?: boolean;
-}
+export type ChatMessageChanges = Changes<ChatMessageInit>;
 
 /** A message of the organisation chat; rows are mapped by the repository. */
 export class ChatMessage {
@@ -87,11 +82,6 @@ export class ChatMessage {
   }
 
   copyWith(changes: ChatMessageChanges): ChatMessage {
-    return new ChatMessage({
-      ...this,
-      content: changes.content ?? this.content,
-      isImportant: changes.isImportant ?? this.isImportant,
-      projectId: changes.clearProject === true ? null : (changes.projectId ?? this.projectId),
-    });
+    return new ChatMessage(withChanges<ChatMessageInit>(this, changes));
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClockForTests } from '../../core/utils/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { setClockForTests } from '../base/clock.ts';
 import { Client } from './client.ts';
 
 beforeEach(() => setClockForTests(new ManualClock('2026-03-01T09:00:00Z')));

@@ -1,5 +1,6 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
-import { now } from '../../core/utils/clock.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
+import { now } from '../base/clock.ts';
 import {
   firstPresentKey,
   readFlag,
@@ -53,6 +54,8 @@ export interface ClientInit {
   isArchived?: boolean;
   createdAt?: Date;
 }
+
+export type ClientChanges = Changes<ClientInit>;
 
 /** A customer of the firm: a private person or a company. An edit builds a new client. */
 export class Client {
@@ -150,5 +153,9 @@ export class Client {
       notes: this.notes,
       is_archived: this.isArchived,
     };
+  }
+
+  copyWith(changes: ClientChanges): Client {
+    return new Client(withChanges<ClientInit>(this, changes));
   }
 }

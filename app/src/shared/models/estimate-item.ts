@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readNumber, readText } from './json-fields.ts';
 
 export const EstimateItemType = { material: 'material', labor: 'labor' } as const;
@@ -23,6 +24,8 @@ export interface EstimateItemInit {
   unitPrice: number;
   description?: string | null;
 }
+
+export type EstimateItemChanges = Changes<EstimateItemInit>;
 
 /** One line of a quote: labour or material. */
 export class EstimateItem {
@@ -71,5 +74,9 @@ export class EstimateItem {
       price_per_unit: this.unitPrice,
       description: this.description,
     };
+  }
+
+  copyWith(changes: EstimateItemChanges): EstimateItem {
+    return new EstimateItem(withChanges<EstimateItemInit>(this, changes));
   }
 }

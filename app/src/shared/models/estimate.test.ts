@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClockForTests } from '../../core/utils/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { setClockForTests } from '../base/clock.ts';
 import { Estimate, type EstimateInit } from './estimate.ts';
 import { EstimateItem } from './estimate-item.ts';
 import { PaymentStage } from './payment-stage.ts';
@@ -168,12 +169,10 @@ describe('Estimate totals', () => {
 describe('Estimate.copyWith', () => {
   const accepted = quote({ acceptedAt: new Date('2026-02-01T00:00:00Z'), acceptedByName: 'Jan' });
 
-  it('clears the acceptance only through the clearing flag', () => {
-    const cleared = accepted.copyWith({ clearAcceptance: true, acceptedByName: 'Piet' });
+  it('clears the acceptance set to null and keeps it when left out', () => {
+    const cleared = accepted.copyWith({ acceptedAt: null, acceptedByName: null });
     expect(cleared).toMatchObject({ acceptedAt: null, acceptedByName: null });
-    expect(accepted.copyWith({ acceptedAt: null, acceptedByName: null })).toMatchObject({
-      acceptedByName: 'Jan',
-    });
+    expect(accepted.copyWith({ number: 'N' })).toMatchObject({ acceptedByName: 'Jan' });
   });
 
   it('keeps the lines, discount, VAT rate and notes', () => {

@@ -1,6 +1,7 @@
-import { isJsonMap, type JsonMap } from '../../core/network/row-readers.ts';
-import { now } from '../../core/utils/clock.ts';
-import { EstimateStages } from '../../core/services/estimate-stages.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import { isJsonMap, type JsonMap } from '../base/json-map.ts';
+import { now } from '../base/clock.ts';
+import { EstimateStages } from './estimate-stages.ts';
 import { EstimateItem, EstimateItemType, type EstimateItemJson } from './estimate-item.ts';
 import { nextEstimateVersionNumber } from './estimate-version-number.ts';
 import { formatUtcIso } from './iso-date.ts';
@@ -53,18 +54,7 @@ export interface EstimateInit {
   startsNewVersion?: boolean;
 }
 
-export interface EstimateChanges {
-  id?: string | null;
-  number?: string | null;
-  status?: EstimateStatus | null;
-  stages?: readonly PaymentStage[] | null;
-  createdAt?: Date | null;
-  acceptedAt?: Date | null;
-  acceptedByName?: string | null;
-  startsNewVersion?: boolean | null;
-  /** Empties the acceptance whatever `acceptedAt` and `acceptedByName` say. */
-  clearAcceptance?: boolean;
-}
+export type EstimateChanges = Changes<EstimateInit>;
 
 function isEstimateStatus(value: unknown): value is EstimateStatus {
   return typeof value === 'string' && Object.hasOwn(EstimateStatus, value);
@@ -164,20 +154,8 @@ export class Estimate {
     };
   }
 
-  /** The lines, discount, VAT rate, notes and links always stay. */
   copyWith(changes: EstimateChanges): Estimate {
-    const clear = changes.clearAcceptance === true;
-    return new Estimate({
-      ...this,
-      id: changes.id ?? this.id,
-      number: changes.number ?? this.number,
-      status: changes.status ?? this.status,
-      stages: changes.stages ?? this.stages,
-      createdAt: changes.createdAt ?? this.createdAt,
-      acceptedAt: clear ? null : (changes.acceptedAt ?? this.acceptedAt),
-      acceptedByName: clear ? null : (changes.acceptedByName ?? this.acceptedByName),
-      startsNewVersion: changes.startsNewVersion ?? this.startsNewVersion,
-    });
+    return new Estimate(withChanges<EstimateInit>(this, changes));
   }
 
   get laborTotal(): number {
@@ -223,7 +201,8 @@ export class Estimate {
         number: nextEstimateVersionNumber(number),
         status: EstimateStatus.draft,
         stages,
-        clearAcceptance: true,
+        acceptedAt: null,
+        acceptedByName: null,
         startsNewVersion: true,
       });
     }
@@ -233,8 +212,9 @@ export class Estimate {
       status: stored.status,
       number,
       stages,
-      acceptedAt: stored.acceptedAt,
-      acceptedByName: stored.acceptedByName,
+      // The stored acceptance wins; an edit keeps its own only where the stored one has none.
+      acceptedAt: stored.acceptedAt ?? this.acceptedAt,
+      acceptedByName: stored.acceptedByName ?? this.acceptedByName,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { toStringMapper, type JsonMap } from '../../core/network/row-readers.ts';
+import { toStringMapper, type JsonMap } from '../base/json-map.ts';
 import { parseIsoDateTime } from './iso-date.ts';
 
 /** A value that does not parse as the kind its field needs (a date text that is no date). */

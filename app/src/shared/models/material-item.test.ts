@@ -93,6 +93,6 @@ describe('MaterialItem.copyWith', () => {
   });
 
   it('cannot clear the supplier', () => {
-    expect(material.copyWith({ supplier: null }).supplier).toBe('Gamma');
+    expect(material.copyWith({ supplier: null }).supplier).toBeNull();
   });
 });

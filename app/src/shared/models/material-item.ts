@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readNumber, readRequiredText, readText } from './json-fields.ts';
 
 export type MaterialItemJson = {
@@ -25,13 +26,7 @@ export interface MaterialItemInit {
   supplier?: string | null;
 }
 
-export interface MaterialItemChanges {
-  name?: string | null;
-  quantity?: number | null;
-  status?: string | null;
-  supplier?: string | null;
-  unit?: string | null;
-}
+export type MaterialItemChanges = Changes<MaterialItemInit>;
 
 /** A blank supplier is no supplier; any other text is kept as typed. */
 function supplierOf(json: JsonMap): string | null {
@@ -93,15 +88,7 @@ export class MaterialItem {
     };
   }
 
-  /** The price is never changed here, and a supplier once set cannot be cleared. */
   copyWith(changes: MaterialItemChanges): MaterialItem {
-    return new MaterialItem({
-      ...this,
-      name: changes.name ?? this.name,
-      quantity: changes.quantity ?? this.quantity,
-      status: changes.status ?? this.status,
-      supplier: changes.supplier ?? this.supplier,
-      unit: changes.unit ?? this.unit,
-    });
+    return new MaterialItem(withChanges<MaterialItemInit>(this, changes));
   }
 }

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import { isJsonMap, type JsonMap } from '../base/json-map.ts';
 import { formatUtcIsoOrNull } from './iso-date.ts';
 import { readInteger, readLenientDate, readText, readTextForm } from './json-fields.ts';
 import { UserProfile, type UserProfileJson } from './user-profile.ts';
@@ -22,6 +23,8 @@ export interface OrgMemberInit {
   assignedObjectsCount?: number;
   joinedAt?: Date | null;
 }
+
+export type OrgMemberChanges = Changes<OrgMemberInit>;
 
 type RoleTexts = readonly [en: string, nl: string, ru: string];
 
@@ -96,5 +99,9 @@ export class OrgMember {
     const [en, nl, ru] = texts ?? otherRoleLabel;
     if (languageCode === 'en') return en;
     return languageCode === 'nl' ? nl : ru;
+  }
+
+  copyWith(changes: OrgMemberChanges): OrgMember {
+    return new OrgMember(withChanges<OrgMemberInit>(this, changes));
   }
 }

@@ -49,13 +49,13 @@ describe('Organization', () => {
     expect(Organization.fromJson(json)).toEqual(org);
   });
 
-  it('copies with a new name, invite code and KvK, keeping the rest and null arguments', () => {
+  it('copies with a new name, invite code and KvK, keeping the rest; null clears the KvK', () => {
     const org = new Organization({ id: 'o', name: 'A', slug: 's', kvk: '1', memberCount: 3 });
     expect(org.copyWith({ name: 'B', inviteCode: 'MK-1', kvk: null })).toMatchObject({
       id: 'o',
       name: 'B',
       inviteCode: 'MK-1',
-      kvk: '1',
+      kvk: null,
       slug: 's',
       memberCount: 3,
     });

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readInteger, readRequiredText, readText } from './json-fields.ts';
 
 export type OrganizationJson = {
@@ -23,11 +24,7 @@ export interface OrganizationInit {
   memberCount?: number;
 }
 
-export interface OrganizationChanges {
-  name?: string | null;
-  inviteCode?: string | null;
-  kvk?: string | null;
-}
+export type OrganizationChanges = Changes<OrganizationInit>;
 
 /** A firm the user belongs to. */
 export class Organization {
@@ -79,11 +76,6 @@ export class Organization {
   }
 
   copyWith(changes: OrganizationChanges): Organization {
-    return new Organization({
-      ...this,
-      name: changes.name ?? this.name,
-      inviteCode: changes.inviteCode ?? this.inviteCode,
-      kvk: changes.kvk ?? this.kvk,
-    });
+    return new Organization(withChanges<OrganizationInit>(this, changes));
   }
 }

@@ -92,7 +92,7 @@ describe('PaymentStage.copyWith', () => {
     });
     expect(copy).toMatchObject({ id: 's', title: 't', percentage: 30, amount: 2, status: 'paid' });
     expect(copy.paidDate).toBe(paidDate);
-    expect(copy.copyWith({ invoiceNumber: null }).invoiceNumber).toBe('F-1');
+    expect(copy.copyWith({ invoiceNumber: null }).invoiceNumber).toBeNull();
   });
 });
 

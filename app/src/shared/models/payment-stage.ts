@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { formatUtcIso, formatUtcIsoOrNull } from './iso-date.ts';
 import { readNumber, readStrictDate, readText } from './json-fields.ts';
 
@@ -29,13 +30,7 @@ export interface PaymentStageInit {
   invoicedAt?: Date | null;
 }
 
-export interface PaymentStageChanges {
-  amount?: number | null;
-  status?: PaymentStageStatus | null;
-  dueDate?: Date | null;
-  invoiceNumber?: string | null;
-  invoicedAt?: Date | null;
-}
+export type PaymentStageChanges = Changes<PaymentStageInit>;
 
 function statusOf(value: unknown): PaymentStageStatus {
   if (value === PaymentStageStatus.paid) return PaymentStageStatus.paid;
@@ -103,16 +98,8 @@ export class PaymentStage {
     };
   }
 
-  /** The id, title, percentage and paid date always stay. */
   copyWith(changes: PaymentStageChanges): PaymentStage {
-    return new PaymentStage({
-      ...this,
-      amount: changes.amount ?? this.amount,
-      status: changes.status ?? this.status,
-      dueDate: changes.dueDate ?? this.dueDate,
-      invoiceNumber: changes.invoiceNumber ?? this.invoiceNumber,
-      invoicedAt: changes.invoicedAt ?? this.invoicedAt,
-    });
+    return new PaymentStage(withChanges<PaymentStageInit>(this, changes));
   }
 
   /** An invoice number of blanks counts as set. */

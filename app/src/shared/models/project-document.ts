@@ -1,4 +1,4 @@
-import { now } from '../../core/utils/clock.ts';
+import { now } from '../base/clock.ts';
 
 export interface ProjectDocumentInit {
   id: string;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClockForTests } from '../../core/utils/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { setClockForTests } from '../base/clock.ts';
 import { ProjectPhoto } from './project-photo.ts';
 
 describe('ProjectPhoto', () => {
@@ -75,6 +76,6 @@ describe('ProjectPhoto', () => {
     expect(slot.isLegacy).toBe(true);
     const shown = slot.copyWith({ showToClient: true });
     expect([shown.showToClient, shown.id, shown.fileUrl]).toEqual([true, slot.id, slot.fileUrl]);
-    expect(slot.copyWith({ showToClient: null }).showToClient).toBe(false);
+    expect(shown.copyWith({}).showToClient).toBe(true);
   });
 });

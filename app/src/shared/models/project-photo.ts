@@ -1,5 +1,6 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
-import { now } from '../../core/utils/clock.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
+import { now } from '../base/clock.ts';
 import { formatUtcIso } from './iso-date.ts';
 import { readStrictDate, readText } from './json-fields.ts';
 
@@ -29,9 +30,7 @@ export interface ProjectPhotoInit {
   showToClient?: boolean;
 }
 
-export interface ProjectPhotoChanges {
-  showToClient?: boolean | null;
-}
+export type ProjectPhotoChanges = Changes<ProjectPhotoInit>;
 
 const legacyPrefix = 'legacy-';
 
@@ -103,6 +102,6 @@ export class ProjectPhoto {
   }
 
   copyWith(changes: ProjectPhotoChanges): ProjectPhoto {
-    return new ProjectPhoto({ ...this, showToClient: changes.showToClient ?? this.showToClient });
+    return new ProjectPhoto(withChanges<ProjectPhotoInit>(this, changes));
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClockForTests } from '../../core/utils/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { setClockForTests } from '../base/clock.ts';
 import { Project } from './project.ts';
 
 const clockTime = '2026-03-01T09:00:00.000Z';
@@ -119,11 +120,12 @@ describe('Project.copyWith', () => {
     expect(copy).not.toBe(base);
   });
 
-  it('keeps the old values for null arguments', () => {
+  it('clears the fields set to null', () => {
     expect(base.copyWith({ budget: null, clientId: null, notes: null })).toMatchObject({
-      budget: 5,
-      clientId: 'c',
-      notes: 'x',
+      budget: null,
+      clientId: null,
+      notes: null,
+      name: 'n',
     });
   });
 });

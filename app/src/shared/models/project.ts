@@ -1,5 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../core/network/row-readers.ts';
-import { now } from '../../core/utils/clock.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import { isJsonMap, type JsonMap } from '../base/json-map.ts';
+import { now } from '../base/clock.ts';
 import { formatUtcIso, formatUtcIsoOrNull } from './iso-date.ts';
 import { firstPresentKey, readFlag, readNumber, readStrictDate, readText } from './json-fields.ts';
 
@@ -35,12 +36,7 @@ export interface ProjectInit {
   deadline?: Date | null;
 }
 
-export interface ProjectChanges {
-  budget?: number | null;
-  clientId?: string | null;
-  clientName?: string | null;
-  notes?: string | null;
-}
+export type ProjectChanges = Changes<ProjectInit>;
 
 /** An embedded client object names the client; "client_name" counts only without one. */
 function clientNameOf(json: JsonMap): string | null {
@@ -124,12 +120,6 @@ export class Project {
   }
 
   copyWith(changes: ProjectChanges): Project {
-    return new Project({
-      ...this,
-      budget: changes.budget ?? this.budget,
-      clientId: changes.clientId ?? this.clientId,
-      clientName: changes.clientName ?? this.clientName,
-      notes: changes.notes ?? this.notes,
-    });
+    return new Project(withChanges<ProjectInit>(this, changes));
   }
 }

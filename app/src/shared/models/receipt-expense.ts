@@ -1,5 +1,6 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
-import { now } from '../../core/utils/clock.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
+import { now } from '../base/clock.ts';
 import { formatUtcIso } from './iso-date.ts';
 import { readNumber, readStrictDate, readText, readTextFormList } from './json-fields.ts';
 
@@ -31,6 +32,8 @@ export interface ReceiptExpenseInit {
   receiptImageUrl?: string | null;
   rawOcrText?: string | null;
 }
+
+export type ReceiptExpenseChanges = Changes<ReceiptExpenseInit>;
 
 /** One expense of a project: a purchase, possibly from a scanned receipt. */
 export class ReceiptExpense {
@@ -94,5 +97,9 @@ export class ReceiptExpense {
       receipt_image_url: this.receiptImageUrl,
       raw_ocr_text: this.rawOcrText,
     };
+  }
+
+  copyWith(changes: ReceiptExpenseChanges): ReceiptExpense {
+    return new ReceiptExpense(withChanges<ReceiptExpenseInit>(this, changes));
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readFlag } from './json-fields.ts';
 
 export type RolePermissionsJson = {

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import {
   firstPresentKey,
   readFlag,
@@ -50,9 +51,7 @@ export interface SpecialistInit {
   isArchived?: boolean;
 }
 
-export interface SpecialistChanges {
-  isArchived?: boolean | null;
-}
+export type SpecialistChanges = Changes<SpecialistInit>;
 
 const available = 'Доступен';
 const busy = 'Занят';
@@ -159,6 +158,6 @@ export class Specialist {
   }
 
   copyWith(changes: SpecialistChanges): Specialist {
-    return new Specialist({ ...this, isArchived: changes.isArchived ?? this.isArchived });
+    return new Specialist(withChanges<SpecialistInit>(this, changes));
   }
 }

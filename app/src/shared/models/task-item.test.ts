@@ -91,9 +91,9 @@ describe('TaskItem.copyWith', () => {
     });
   });
 
-  it('keeps the values for left-out or null arguments, false and 0 replace', () => {
+  it('keeps the values for left-out arguments, false and 0 replace', () => {
     const done = task.copyWith({ isCompleted: true, sortOrder: 5 });
-    expect(done.copyWith({ isCompleted: null })).toMatchObject({ isCompleted: true, sortOrder: 5 });
+    expect(done.copyWith({})).toMatchObject({ isCompleted: true, sortOrder: 5 });
     expect(done.copyWith({ isCompleted: false, sortOrder: 0 })).toMatchObject({
       isCompleted: false,
       sortOrder: 0,

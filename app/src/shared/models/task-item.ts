@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { formatUtcIsoOrNull } from './iso-date.ts';
 import {
   readFlag,
@@ -36,10 +37,7 @@ export interface TaskItemInit {
   sortOrder?: number;
 }
 
-export interface TaskItemChanges {
-  isCompleted?: boolean | null;
-  sortOrder?: number | null;
-}
+export type TaskItemChanges = Changes<TaskItemInit>;
 
 /** A to-do of a project, possibly assigned to a member and possibly made from a chat message. */
 export class TaskItem {
@@ -105,10 +103,6 @@ export class TaskItem {
   }
 
   copyWith(changes: TaskItemChanges): TaskItem {
-    return new TaskItem({
-      ...this,
-      isCompleted: changes.isCompleted ?? this.isCompleted,
-      sortOrder: changes.sortOrder ?? this.sortOrder,
-    });
+    return new TaskItem(withChanges<TaskItemInit>(this, changes));
   }
 }

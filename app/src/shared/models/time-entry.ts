@@ -1,5 +1,5 @@
-import { isJsonMap, toStringMapper, type JsonMap } from '../../core/network/row-readers.ts';
-import { now } from '../../core/utils/clock.ts';
+import { isJsonMap, toStringMapper, type JsonMap } from '../base/json-map.ts';
+import { now } from '../base/clock.ts';
 import { parseIsoDateTime } from './iso-date.ts';
 import { JsonFormatError, readIntFromNumber, readText, readTextForm } from './json-fields.ts';
 

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import { withChanges, type Changes } from '../base/changes.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { readRequiredText, readText } from './json-fields.ts';
 
 export type UserProfileJson = {
@@ -16,6 +17,8 @@ export interface UserProfileInit {
   avatarUrl?: string | null;
   phone?: string | null;
 }
+
+export type UserProfileChanges = Changes<UserProfileInit>;
 
 /** The signed-in person, or the person of a membership. */
 export class UserProfile {
@@ -51,5 +54,9 @@ export class UserProfile {
       avatar_url: this.avatarUrl,
       phone: this.phone,
     };
+  }
+
+  copyWith(changes: UserProfileChanges): UserProfile {
+    return new UserProfile(withChanges<UserProfileInit>(this, changes));
   }
 }

@@ -9,7 +9,7 @@ import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
 import { TaskItem } from '../../../shared/models/task-item.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import { saveEstimate } from '../repository/project-data-estimate-operations.ts';
-import { toStringMapper, type JsonMap } from '../row-readers.ts';
+import { toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { mutationTypes, type MutationType } from './mutation-type.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { faults, sql } from '../../../../../backend/local/test/stack-env.ts';
 import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
-import { ManualClock, setClockForTests } from '../../utils/clock.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';
 

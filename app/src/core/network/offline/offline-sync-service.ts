@@ -9,7 +9,7 @@ import { mutationTypeText, type MutationType } from './mutation-type.ts';
 import { replayMutation, rejectionBeforeReplay } from './mutation-replay.ts';
 import { PendingMutation } from './pending-mutation.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
-import type { JsonMap } from '../row-readers.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
 
 const queueKeyBase = 'merlok_offline_mutation_queue_v1';
 const deadLetterKeyBase = 'merlok_offline_dead_letter_v1';

@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, textOf } from '../row-readers.ts';
+import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { rowsOf, textOf } from '../row-readers.ts';
 
 /** The user ids assigned to a project, in the backend's order, without empty ones. */
 export function fetchProjectAssigneeIds(projectId: string): Promise<string[]> {
@@ -19,9 +20,8 @@ export function fetchProjectAssigneeIds(projectId: string): Promise<string[]> {
           .select('user_id')
           .eq('project_id', stableUuid(projectId)),
       );
-      if (!Array.isArray(rows)) throw new TypeError('Assignments answer is not a list');
-      return rows
-        .map((row) => (isJsonMap(row) ? (textOf(row, 'user_id') ?? '') : ''))
+      return rowsOf(rows)
+        .map((row) => textOf(row, 'user_id') ?? '')
         .filter((userId) => userId !== '');
     },
   );

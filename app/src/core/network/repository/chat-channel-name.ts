@@ -1,4 +1,4 @@
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 
 let lastMillis = 0;
 

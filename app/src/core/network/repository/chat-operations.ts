@@ -7,16 +7,12 @@ import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables, type TableChange } from '../realtime-subscription.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow, toStringMapper } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
+import { toStringMapper } from '../../../shared/base/json-map.ts';
 import { chatChannelName } from './chat-channel-name.ts';
 import { chatMessageFromRow, chatRoomFromRow } from './chat-row-mappers.ts';
 
 const messagesPerRoom = 200;
-
-function rowsOf(answer: unknown): unknown[] {
-  if (!Array.isArray(answer)) throw new TypeError('Answer is not a list');
-  return answer;
-}
 
 /** The organisation's chat rooms, oldest first. */
 export function fetchChatRooms(orgId: string): Promise<ChatRoom[]> {
@@ -28,7 +24,7 @@ export function fetchChatRooms(orgId: string): Promise<ChatRoom[]> {
         .eq('org_id', stableUuid(orgId))
         .order('created_at', { ascending: true }),
     );
-    return rowsOf(rows).map((row) => chatRoomFromRow(mapFromRow(row), orgId));
+    return rowsOf(rows).map((row) => chatRoomFromRow(row, orgId));
   });
 }
 
@@ -47,7 +43,7 @@ export function fetchChatMessages(roomId: string, orgId: string): Promise<ChatMe
         .limit(messagesPerRoom),
     );
     return rowsOf(rows)
-      .map((row) => chatMessageFromRow(mapFromRow(row), roomId, orgId))
+      .map((row) => chatMessageFromRow(row, roomId, orgId))
       .reverse();
   });
 }

@@ -5,8 +5,8 @@ import {
   readTextForm,
   readTextFormList,
 } from '../../../shared/models/json-fields.ts';
-import { now } from '../../utils/clock.ts';
-import type { JsonMap } from '../row-readers.ts';
+import { now } from '../../../shared/base/clock.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
 
 function roomType(row: JsonMap): string {
   if (row.project_id !== null && row.project_id !== undefined) return 'project';

@@ -1,8 +1,8 @@
 import { Brigade } from '../../../shared/models/brigade.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
 import { verifiedDelete } from './verified-delete.ts';
 
 const table = 'brigades';
@@ -17,8 +17,7 @@ export function fetchBrigades(orgId: string): Promise<Brigade[]> {
         .eq('org_id', stableUuid(orgId))
         .order('created_at', { ascending: false }),
     );
-    if (!Array.isArray(rows)) throw new TypeError('Crews answer is not a list');
-    return rows.map((row) => Brigade.fromJson(mapFromRow(row)));
+    return rowsOf(rows).map((row) => Brigade.fromJson(row));
   });
 }
 

@@ -1,7 +1,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql } from '../../../../../backend/local/test/stack-env.ts';
-import { ManualClock, setClockForTests } from '../../utils/clock.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchAppBanners, subscribeToAppBanners } from './device-banner-operations.ts';
 

@@ -1,11 +1,12 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables } from '../realtime-subscription.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { toJsonMapMapper, type JsonMap } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
+import { type JsonMap } from '../../../shared/base/json-map.ts';
 
 const BANNER_COLUMNS =
   'id, title, body, tone, kind, discount_percent, feature_note, cta_label, cta_action, cta_url, ' +
@@ -26,8 +27,7 @@ export function fetchAppBanners(): Promise<JsonMap[]> {
           .select(BANNER_COLUMNS)
           .order('created_at', { ascending: false }),
       );
-      if (!Array.isArray(rows)) throw new TypeError('Answer is not a list');
-      return rows.map(toJsonMapMapper);
+      return rowsOf(rows);
     },
   );
 }

@@ -2,9 +2,9 @@ import { debugLog } from '../../../platform/debug-log.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, toStringMapper, type JsonMap } from '../row-readers.ts';
+import { isJsonMap, toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
 import { heldSession, isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
-import { rowsOf } from './organization-rows.ts';
+import { rowsOf } from '../row-readers.ts';
 
 /** The navigation tabs hidden for the signed-in user on the server. */
 export interface NavSettings {

@@ -5,8 +5,9 @@ import {
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
-import { ManualClock, setClockForTests } from '../../utils/clock.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
 import { appVersion, setBackendClientForTests } from '../backend-client.ts';
 import {
   heartbeat,

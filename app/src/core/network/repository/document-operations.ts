@@ -2,10 +2,11 @@ import { v4 as randomUuid } from 'uuid';
 import { reencodePhotoAsJpeg } from '../../../platform/image-codec/sanitize-photo.ts';
 import { readStrictDate, readText } from '../../../shared/models/json-fields.ts';
 import { ProjectDocument } from '../../../shared/models/project-document.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow, type JsonMap } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
+import { type JsonMap } from '../../../shared/base/json-map.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
 import { verifiedDelete } from './verified-delete.ts';
 
@@ -103,8 +104,7 @@ export function fetchProjectDocuments(projectId: string): Promise<ProjectDocumen
         .eq('project_id', stableUuid(projectId))
         .order('created_at', { ascending: false }),
     );
-    if (!Array.isArray(rows)) throw new TypeError('Documents answer is not a list');
-    return rows.map((row) => documentFromRow(mapFromRow(row)));
+    return rowsOf(rows).map((row) => documentFromRow(row));
   });
 }
 

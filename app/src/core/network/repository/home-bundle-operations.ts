@@ -5,7 +5,8 @@ import { readList } from '../../../shared/models/json-fields.ts';
 import { TaskItem } from '../../../shared/models/task-item.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, mapFromRow, type JsonMap } from '../row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { mapFromRow } from '../row-readers.ts';
 import {
   addNumberRows,
   clientFromRow,

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import type { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import {

@@ -3,7 +3,7 @@ import { cleanIban as compactIban } from '../../utils/iban.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';
-import { rowsOf } from './organization-rows.ts';
+import { rowsOf } from '../row-readers.ts';
 
 /** The administrator-only fields of an organisation; empty when nothing could be read. */
 export type OrgAdminFields = Readonly<

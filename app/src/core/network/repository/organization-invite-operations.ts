@@ -1,10 +1,10 @@
 import { Organization } from '../../../shared/models/organization.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';
 import { signedInUser } from './device-session-user.ts';
-import { rowsOf } from './organization-rows.ts';
+import { rowsOf } from '../row-readers.ts';
 
 /** The one form in which invite codes are sent: trimmed and upper-cased. */
 export function normaliseInviteCode(code: string): string {

@@ -1,11 +1,12 @@
 import type { UserProfile } from '../../../shared/models/user-profile.ts';
 import { RolePermissions } from '../../../shared/models/role-permissions.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, textOf, type JsonMap } from '../row-readers.ts';
-import { rowsOf } from './organization-rows.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { textOf } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
 
 const MEMBER_COLUMNS =
   'id, org_id, user_id, role, joined_at, profiles(id, full_name, role, phone, email, ' +

@@ -1,9 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BouwGarantPdfSettings } from '../../../shared/models/bouwgarant-pdf-settings.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, textOf } from '../row-readers.ts';
+import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { textOf } from '../row-readers.ts';
 
 const TABLE = 'project_pdf_settings';
 

@@ -1,9 +1,9 @@
 import { v4 as randomUuid } from 'uuid';
 import { ProjectPhoto } from '../../../shared/models/project-photo.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
 import { orgIdOfProject } from './project-data-organisation.ts';
 import {
@@ -136,8 +136,7 @@ export function fetchProjectPhotos(projectId: string): Promise<ProjectPhoto[]> {
         .eq('project_id', stableUuid(projectId))
         .order('created_at', { ascending: false }),
     );
-    if (!Array.isArray(rows)) throw new TypeError('Photos answer is not a list');
-    const photos = rows.map((row) => ProjectPhoto.fromJson(mapFromRow(row)));
+    const photos = rowsOf(rows).map((row) => ProjectPhoto.fromJson(row));
     const slots = await fetchProjectPhotoUrls(projectId);
     if (!slots) return photos;
     const seen = new Set(photos.flatMap((photo) => [...fileKeysOf(photo)]));

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, textOf, type JsonMap } from '../row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { textOf } from '../row-readers.ts';
 import { StorageRef } from '../storage-ref.ts';
 
 export const slotColumns = { before: 'before_photo_url', after: 'after_photo_url' } as const;

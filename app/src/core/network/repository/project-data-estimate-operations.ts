@@ -1,5 +1,5 @@
 import { Estimate } from '../../../shared/models/estimate.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { mapFromRow } from '../row-readers.ts';

@@ -1,10 +1,11 @@
 import { readList, readNumber, readStrictDate } from '../../../shared/models/json-fields.ts';
 import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { toLocalIsoString } from '../../utils/local-iso.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow, textOf, toStringMapper, type JsonMap } from '../row-readers.ts';
+import { rowsOf, textOf } from '../row-readers.ts';
+import { toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
 
@@ -42,8 +43,7 @@ export function fetchExpenses(
     const rows: unknown = unwrap(
       await query.order('date', { ascending: false, nullsFirst: false }),
     );
-    if (!Array.isArray(rows)) throw new TypeError('Expenses answer is not a list');
-    return rows.map((row) => expenseFromRow(mapFromRow(row), projectId, orgId));
+    return rowsOf(rows).map((row) => expenseFromRow(row, projectId, orgId));
   });
 }
 

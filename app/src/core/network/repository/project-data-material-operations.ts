@@ -1,11 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MaterialItem } from '../../../shared/models/material-item.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, mapFromRow, textOf, type JsonMap } from '../row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { rowsOf, textOf } from '../row-readers.ts';
 import { addNumberRows } from './project-list-row-mappers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
@@ -60,8 +61,7 @@ async function materialRows(
     answer = await select();
   }
   const rows: unknown = unwrap(answer);
-  if (!Array.isArray(rows)) throw new TypeError('Materials answer is not a list');
-  return rows.map(mapFromRow);
+  return rowsOf(rows);
 }
 
 /** Prices of the organisation's materials, of one project when given; a failure gives none. */
@@ -78,8 +78,7 @@ export async function fetchMaterialPrices(
         ...(options.projectId ? { p_project_id: options.projectId } : {}),
       }),
     );
-    if (answer !== null && !Array.isArray(answer)) throw new TypeError('Prices are not a list');
-    addNumberRows(prices, answer ?? [], 'material_id', 'price');
+    addNumberRows(prices, rowsOf(answer), 'material_id', 'price');
   } catch (error) {
     debugLog(`Supabase get_material_prices: ${errorText(error)}`);
     return new Map();

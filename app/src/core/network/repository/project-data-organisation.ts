@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { unwrap } from '../repository-frame.ts';
-import { isJsonMap, textOf } from '../row-readers.ts';
+import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { textOf } from '../row-readers.ts';
 
 async function readOrgIdOfProject(
   client: SupabaseClient,

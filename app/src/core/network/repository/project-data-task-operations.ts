@@ -1,17 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { TaskItem } from '../../../shared/models/task-item.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
 
 const TABLE = 'project_tasks';
 
 function tasksFrom(rows: unknown): TaskItem[] {
-  if (!Array.isArray(rows)) throw new TypeError('Tasks answer is not a list');
-  return rows.map((row) => TaskItem.fromJson(mapFromRow(row)));
+  return rowsOf(rows).map((row) => TaskItem.fromJson(row));
 }
 
 async function projectTasks(

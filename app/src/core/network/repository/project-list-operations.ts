@@ -6,7 +6,8 @@ import { debugLog } from '../../../platform/debug-log.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow, type JsonMap } from '../row-readers.ts';
+import { rowsOf } from '../row-readers.ts';
+import { type JsonMap } from '../../../shared/base/json-map.ts';
 import {
   addNumberRows,
   clientFromRow,
@@ -18,11 +19,6 @@ import {
 const PROJECT_COLUMNS =
   'id, org_id, client_id, title, client_name, address, status, progress, description, ' +
   'is_archived, start_date, end_date, created_at, status_group, before_photo_url, after_photo_url';
-
-function listOf(answer: unknown): unknown[] {
-  if (!Array.isArray(answer)) throw new TypeError('Answer is not a list');
-  return answer;
-}
 
 /**
  * Rows of one organisation's table. The organisation filter is never left out: without it a
@@ -36,7 +32,7 @@ async function orgRows(
   orderColumn: string,
   ascending: boolean,
 ): Promise<JsonMap[]> {
-  return listOf(
+  return rowsOf(
     unwrap(
       await client
         .from(table)
@@ -44,7 +40,7 @@ async function orgRows(
         .eq('org_id', stableUuid(orgId))
         .order(orderColumn, { ascending, nullsFirst: false }),
     ),
-  ).map(mapFromRow);
+  );
 }
 
 /** The budgets of the organisation's projects; a failure keeps what was read before it. */
@@ -54,7 +50,7 @@ async function fetchProjectBudgets(client: SupabaseClient, orgId: string): Promi
     const answer: unknown = unwrap(
       await client.rpc('get_project_budgets', { p_org_id: stableUuid(orgId) }),
     );
-    addNumberRows(budgets, answer === null ? [] : listOf(answer), 'project_id', 'budget');
+    addNumberRows(budgets, rowsOf(answer), 'project_id', 'budget');
   } catch (error) {
     debugLog(`Supabase get_project_budgets: ${errorText(error)}`);
   }

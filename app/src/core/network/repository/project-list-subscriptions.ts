@@ -1,6 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';

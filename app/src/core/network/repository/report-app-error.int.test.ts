@@ -8,7 +8,8 @@ import {
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
-import { ManualClock, setClockForTests } from '../../utils/clock.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { appVersion, setBackendClientForTests } from '../backend-client.ts';
 import { reportAppError } from './report-app-error.ts';

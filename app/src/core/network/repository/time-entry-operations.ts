@@ -1,7 +1,7 @@
 import { TimeEntry } from '../../../shared/models/time-entry.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { mapFromRow } from '../row-readers.ts';
+import { mapFromRow, rowsOf } from '../row-readers.ts';
 import { signedInUserId } from './work-data-session.ts';
 
 const WITH_PROJECT_AND_PERSON = '*, projects(title), profiles(full_name)';
@@ -13,8 +13,7 @@ export interface TimeEntryPeriod {
 }
 
 function entriesFrom(rows: unknown): TimeEntry[] {
-  if (!Array.isArray(rows)) throw new TypeError('Time entries answer is not a list');
-  return rows.map((row) => TimeEntry.fromJson(mapFromRow(row)));
+  return rowsOf(rows).map((row) => TimeEntry.fromJson(row));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { PaymentStage, PaymentStageStatus } from '../../shared/models/payment-stage.ts';
+import { PaymentStage, PaymentStageStatus } from './payment-stage.ts';
 
 /** Rounds euros to cents, halves away from zero. */
 export function round2(value: number): number {

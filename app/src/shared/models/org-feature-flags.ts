@@ -1,4 +1,4 @@
-import type { JsonMap } from '../network/row-readers.ts';
+import type { JsonMap } from '../base/json-map.ts';
 
 export type OrgFeatureFlagsJson = {
   estimates: boolean;

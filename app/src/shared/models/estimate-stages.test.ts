@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentStage, type PaymentStageInit } from '../../shared/models/payment-stage.ts';
+import { PaymentStage, type PaymentStageInit } from './payment-stage.ts';
 import { EstimateStages, round2 } from './estimate-stages.ts';
 
 const stage = (init: Partial<PaymentStageInit> & { id: string }): PaymentStage =>
