@@ -3,7 +3,7 @@ import { backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { backendSessionUser, watchBackendSession } from '../../../core/network/backend-session.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { isJsonMap, type JsonMap } from '../../../core/network/row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
 import { SignedUrls } from '../../../core/network/signed-urls.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';

@@ -1,5 +1,5 @@
 import { userScopedQueuePrefixes } from '../../../core/network/offline/offline-sync-service.ts';
-import { isJsonMap, type JsonMap } from '../../../core/network/row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { preferences } from '../../../platform/preferences/preferences.ts';
 import { Organization } from '../../../shared/models/organization.ts';

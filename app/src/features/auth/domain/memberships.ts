@@ -1,4 +1,5 @@
-import { isJsonMap, textOf, type JsonMap } from '../../../core/network/row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { textOf } from '../../../core/network/row-readers.ts';
 import { Organization } from '../../../shared/models/organization.ts';
 
 function textForm(value: unknown): string | null {

@@ -4,9 +4,10 @@ import { faults, sql, type TestUser } from '../../../../../backend/local/test/st
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
 import { HomeBundle } from '../../../core/network/home-bundle.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { ManualClock, setClockForTests } from '../../../core/utils/clock.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
 import { setPreloadedPreferences } from '../../../core/storage/preloaded-preferences.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
 import { Project } from '../../../shared/models/project.ts';
 import {

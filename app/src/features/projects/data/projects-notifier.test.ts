@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TableChange } from '../../../core/network/realtime-subscription.ts';
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import { Project } from '../../../shared/models/project.ts';
 import { projectsOrganisation } from './active-organisation.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';

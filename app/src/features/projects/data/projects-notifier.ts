@@ -8,10 +8,11 @@ import {
   closeRealtimeChannel,
   type TableChange,
 } from '../../../core/network/realtime-subscription.ts';
-import { isJsonMap, textOf, type JsonMap } from '../../../core/network/row-readers.ts';
+import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { textOf } from '../../../core/network/row-readers.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import { readCachedList } from '../../../core/storage/cached-lists.ts';
-import { now } from '../../../core/utils/clock.ts';
+import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { preferences } from '../../../platform/preferences/preferences.ts';
