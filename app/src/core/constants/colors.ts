@@ -1,60 +1,10 @@
-/** A colour kept as its 0xAARRGGBB number, with the CSS form the style sheets use. */
-export class Color {
-  readonly argb: number;
+import { Color } from '../theme/color.ts';
+import { SIGNAL_COLORS, paletteOf, type ThemePalette } from '../theme/theme-palette.ts';
 
-  constructor(argb: number) {
-    this.argb = argb >>> 0;
-  }
-
-  get alpha(): number {
-    return (this.argb >>> 24) & 0xff;
-  }
-
-  get red(): number {
-    return (this.argb >>> 16) & 0xff;
-  }
-
-  get green(): number {
-    return (this.argb >>> 8) & 0xff;
-  }
-
-  get blue(): number {
-    return this.argb & 0xff;
-  }
-
-  /** "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
-  get css(): string {
-    if (this.alpha === 0xff) {
-      return `#${(this.argb & 0xffffff).toString(16).padStart(6, '0')}`;
-    }
-    const alpha = Math.round((this.alpha / 255) * 1000) / 1000;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${alpha})`;
-  }
-
-  /** The same colour with the given opacity (0 to 1), as "gold at 14 %" reads. */
-  withOpacity(opacity: number): Color {
-    const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-    return new Color(((alpha << 24) | (this.argb & 0xffffff)) >>> 0);
-  }
-
-  toString(): string {
-    return this.css;
-  }
-}
+export { Color };
 
 /** Brand and signal colours that look the same in both themes. */
-export const AppColors = {
-  gold: new Color(0xffeab308),
-  goldDeep: new Color(0xffca8a04),
-  onGold: new Color(0xff090a0d),
-  red: new Color(0xffef4444),
-  emerald: new Color(0xff10b981),
-  sky: new Color(0xff38bdf8),
-  orange: new Color(0xfffb923c),
-  purple: new Color(0xffa855f7),
-  slate: new Color(0xff64748b),
-  white: new Color(0xffffffff),
-} as const;
+export const AppColors = SIGNAL_COLORS;
 
 export type ThemeBrightness = 'light' | 'dark';
 export type TextDirection = 'ltr' | 'rtl';
@@ -101,59 +51,34 @@ export function roundedCardShape(radius: number): CardShape {
   };
 }
 
-interface ThemePair {
-  readonly dark: Color;
-  readonly light: Color;
-}
-
-function pair(dark: number, light: number): ThemePair {
-  return { dark: new Color(dark), light: new Color(light) };
-}
-
-export const THEME_COLORS = {
-  textPrimary: pair(0xfff8fafc, 0xff0f172a),
-  textSecondary: pair(0xffcbd5e1, 0xff334155),
-  textMuted: pair(0xff94a3b8, 0xff475569),
-  pageBackground: pair(0xff090a0d, 0xfff1f5f9),
-  card: pair(0xff131620, 0xffffffff),
-  sheet: pair(0xff161924, 0xfff8fafc),
-  surface: pair(0xff10121a, 0xffffffff),
-  fieldFill: pair(0xff10121a, 0xfff8fafc),
-  border: pair(0xff222636, 0xffe2e8f0),
-  strongBorder: pair(0xff2e3448, 0xffcbd5e1),
-  divider: pair(0xff1e2230, 0xffe2e8f0),
-} as const satisfies Record<string, ThemePair>;
-
 const DEFAULT_CARD_RADIUS = 14;
 
 export function isDarkTheme(theme: AppTheme): boolean {
   return theme.brightness === 'dark';
 }
 
-function pick(colors: ThemePair, theme: AppTheme): Color {
-  return isDarkTheme(theme) ? colors.dark : colors.light;
+function pick(role: keyof ThemePalette, theme: AppTheme): Color {
+  return paletteOf(theme.brightness)[role];
 }
 
 /** Main text. */
-export const textPrimaryColor = (theme: AppTheme): Color => pick(THEME_COLORS.textPrimary, theme);
+export const textPrimaryColor = (theme: AppTheme): Color => pick('textPrimary', theme);
 /** Secondary text. */
-export const textSecondaryColor = (theme: AppTheme): Color =>
-  pick(THEME_COLORS.textSecondary, theme);
+export const textSecondaryColor = (theme: AppTheme): Color => pick('textSecondary', theme);
 /** Hints and captions. */
-export const textMutedColor = (theme: AppTheme): Color => pick(THEME_COLORS.textMuted, theme);
-export const pageBackgroundColor = (theme: AppTheme): Color =>
-  pick(THEME_COLORS.pageBackground, theme);
-export const cardColor = (theme: AppTheme): Color => pick(THEME_COLORS.card, theme);
+export const textMutedColor = (theme: AppTheme): Color => pick('textMuted', theme);
+export const pageBackgroundColor = (theme: AppTheme): Color => pick('pageBackground', theme);
+export const cardColor = (theme: AppTheme): Color => pick('card', theme);
 /** Bottom sheets and raised panels. */
-export const sheetColor = (theme: AppTheme): Color => pick(THEME_COLORS.sheet, theme);
+export const sheetColor = (theme: AppTheme): Color => pick('sheet', theme);
 /** Input and search surfaces. */
-export const surfaceColor = (theme: AppTheme): Color => pick(THEME_COLORS.surface, theme);
+export const surfaceColor = (theme: AppTheme): Color => pick('surface', theme);
 /** Text-field fill. */
-export const fieldFillColor = (theme: AppTheme): Color => pick(THEME_COLORS.fieldFill, theme);
-export const borderColor = (theme: AppTheme): Color => pick(THEME_COLORS.border, theme);
+export const fieldFillColor = (theme: AppTheme): Color => pick('fieldFill', theme);
+export const borderColor = (theme: AppTheme): Color => pick('border', theme);
 /** Emphasised borders and drag handles. */
-export const strongBorderColor = (theme: AppTheme): Color => pick(THEME_COLORS.strongBorder, theme);
-export const dividerColor = (theme: AppTheme): Color => pick(THEME_COLORS.divider, theme);
+export const strongBorderColor = (theme: AppTheme): Color => pick('strongBorder', theme);
+export const dividerColor = (theme: AppTheme): Color => pick('divider', theme);
 
 /** The horizontal radius of the card shape's top-left corner; 14 when the shape is not rounded. */
 export function cardRadius(theme: AppTheme): number {

@@ -6,6 +6,7 @@ export const orgScopedLists = [
   'specialists',
   'crews',
   'chat',
+  'members',
 ] as const;
 
 export type OrgScopedList = (typeof orgScopedLists)[number];

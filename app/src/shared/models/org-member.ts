@@ -93,6 +93,11 @@ export class OrgMember {
     };
   }
 
+  /** A copy with another role, every other field kept. */
+  withRole(role: string): OrgMember {
+    return new OrgMember({ ...this, role });
+  }
+
   /** The role's display name; the role is compared exactly as stored. */
   roleLabel(languageCode: string): string {
     const texts = Object.hasOwn(roleLabels, this.role) ? roleLabels[this.role] : undefined;
