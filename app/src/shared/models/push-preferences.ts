@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/row-readers.ts';
+import type { JsonMap } from '../base/json-map.ts';
 import { AppDateFormatter } from '../../core/utils/app-date-formatter.ts';
 import { readFlag, readIntFromNumber, readNumber } from './json-fields.ts';
 

@@ -6,7 +6,7 @@ import {
   unregisterOrgScopedClearsForTests,
 } from '../../../core/storage/org-scoped-reset.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import { createTestOrganisation, type TestOrganisation } from '../../../test/backend-fixtures.ts';
 import { SettingsNotifier } from './settings-notifier.ts';
 import { settingsProvider } from './settings-provider.ts';

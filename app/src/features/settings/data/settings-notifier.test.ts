@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReminderScheduleConfig } from '../../../core/services/notifications/reminder-schedule-config.ts';
 import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
-import { installMemoryPreferences } from '../../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
 import type { PushPreferencesChanges } from '../../../shared/models/push-preferences.ts';
 import { UiPreferences } from '../domain/ui-preferences.ts';

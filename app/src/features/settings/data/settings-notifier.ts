@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../core/network/row-readers.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import {
   reminderScheduleConfig,

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../core/network/row-readers.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
 import type { AppThemeData } from '../../../core/theme/app-theme-data.ts';
 import type { Color } from '../../../core/theme/color.ts';
 import {
