@@ -1,5 +1,4 @@
 import type { JsonMap } from '../base/json-map.ts';
-import { AppDateFormatter } from '../../core/utils/app-date-formatter.ts';
 import { readFlag, readIntFromNumber, readNumber } from './json-fields.ts';
 
 export interface PushPreferencesInit {
@@ -156,13 +155,12 @@ export class PushPreferences {
   /** The time itself outside quiet hours, otherwise the next end of the quiet window. */
   shiftOutOfQuiet(time: Date): Date {
     if (!this.isQuietAt(time)) return time;
-    const candidate = new Date(time);
-    candidate.setHours(
-      Math.floor(this.quietEndMinutes / MINUTES_PER_HOUR),
-      this.quietEndMinutes % MINUTES_PER_HOUR,
-      0,
-      0,
-    );
-    return candidate > time ? candidate : AppDateFormatter.addDays(candidate, 1);
+    const endHour = Math.floor(this.quietEndMinutes / MINUTES_PER_HOUR);
+    const endMinute = this.quietEndMinutes % MINUTES_PER_HOUR;
+    // Built from the calendar day, so the wall-clock time holds across a daylight-saving change.
+    const onDay = (offset: number): Date =>
+      new Date(time.getFullYear(), time.getMonth(), time.getDate() + offset, endHour, endMinute);
+    const candidate = onDay(0);
+    return candidate > time ? candidate : onDay(1);
   }
 }
