@@ -82,6 +82,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   private readonly retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribeAuth: (() => void) | null = null;
+  private signingIn: { userId: string; done: Promise<void> } | null = null;
 
   constructor(options: AuthNotifierOptions = {}) {
     super(AuthNotifier.initialState());
@@ -301,8 +302,22 @@ export class AuthNotifier extends Notifier<AuthState> {
     void this.persistState();
   }
 
-  /** Every way in ends here: binds the queue, writes the profile, picks organisation and role. */
-  async handleSignedIn(user: User): Promise<void> {
+  /**
+   * Every way in ends here: binds the queue, writes the profile, picks organisation and role.
+   * The start, the client's first event and the sign-in call all arrive at once; a run already
+   * under way for the same user is shared rather than repeated.
+   */
+  handleSignedIn(user: User): Promise<void> {
+    const running = this.signingIn;
+    if (running && running.userId === user.id) return running.done;
+    const done = this.signInFlow(user).finally(() => {
+      if (this.signingIn?.done === done) this.signingIn = null;
+    });
+    this.signingIn = { userId: user.id, done };
+    return done;
+  }
+
+  private async signInFlow(user: User): Promise<void> {
     const sessionUser = backendSessionUser();
     if (sessionUser === null || sessionUser.id !== user.id) return;
     void OfflineSyncService.setUser(user.id);
