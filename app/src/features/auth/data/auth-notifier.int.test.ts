@@ -14,10 +14,8 @@ import {
   registerOrgScopedClear,
   unregisterOrgScopedClearsForTests,
 } from '../../../core/storage/org-scoped-reset.ts';
-import {
-  installMemoryPreferences,
-  preferences,
-} from '../../../platform/preferences/preferences.ts';
+import { preferences } from '../../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import { RolePermissions } from '../../../shared/models/role-permissions.ts';
 import {
   addMember,
