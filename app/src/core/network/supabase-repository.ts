@@ -41,7 +41,11 @@ import {
   setProjectAssignees,
 } from './repository/assignment-operations.ts';
 import { fetchHomeBundle } from './repository/home-bundle-operations.ts';
-import { fetchPdfSettings, savePdfSettings } from './repository/pdf-settings-operations.ts';
+import {
+  fetchPdfSettings,
+  lookupPdfSettings,
+  savePdfSettings,
+} from './repository/pdf-settings-operations.ts';
 import {
   fetchEstimate,
   nextEstimateNumber,
@@ -194,6 +198,7 @@ export class SupabaseRepository {
   static setProjectAssignees = setProjectAssignees;
   static savePdfSettings = savePdfSettings;
   static fetchPdfSettings = fetchPdfSettings;
+  static lookupPdfSettings = lookupPdfSettings;
   static fetchOrgTimeEntries = fetchOrgTimeEntries;
   static fetchOpenTimeEntry = fetchOpenTimeEntry;
   static fetchTimeEntries = fetchTimeEntries;

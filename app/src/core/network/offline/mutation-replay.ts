@@ -1,5 +1,6 @@
 import { files } from '../../../platform/files/files.ts';
 import { parseIsoDateTime } from '../../../shared/models/iso-date.ts';
+import { BouwGarantPdfSettings } from '../../../shared/models/bouwgarant-pdf-settings.ts';
 import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
 import { Client } from '../../../shared/models/client.ts';
 import { Estimate } from '../../../shared/models/estimate.ts';
@@ -9,7 +10,7 @@ import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
 import { TaskItem } from '../../../shared/models/task-item.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import { saveEstimate } from '../repository/project-data-estimate-operations.ts';
-import { toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap, toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { mutationTypes, type MutationType } from './mutation-type.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
@@ -72,6 +73,17 @@ async function replayPhotoUpload(payload: JsonMap): Promise<boolean> {
   return true;
 }
 
+/** Quotation settings carry their row's organisation and project (none for the defaults). */
+function replayPdfSettings(payload: JsonMap): Promise<boolean> {
+  const settings = payload.settings;
+  const orgId = textOr(payload, 'org_id', '');
+  if (!isJsonMap(settings) || orgId === '') return Promise.resolve(true);
+  const projectId = textOr(payload, 'project_id', '');
+  return SupabaseRepository.savePdfSettings(orgId, BouwGarantPdfSettings.fromJson(settings), {
+    projectId: projectId === '' ? null : projectId,
+  });
+}
+
 const replays: Record<MutationType, Replay> = {
   saveProject: (payload) => SupabaseRepository.saveProject(Project.fromJson(payload)),
   saveEvent: (payload) => SupabaseRepository.saveEvent(CalendarEvent.fromJson(payload)),
@@ -103,6 +115,7 @@ const replays: Record<MutationType, Replay> = {
   ),
   sendChatMessage: (payload) => SupabaseRepository.sendQueuedChatMessage(payload),
   uploadPhoto: replayPhotoUpload,
+  savePdfSettings: replayPdfSettings,
 };
 
 /**

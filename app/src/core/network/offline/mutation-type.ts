@@ -17,6 +17,7 @@ export const mutationTypes = [
   'closeShiftOffline',
   'sendChatMessage',
   'uploadPhoto',
+  'savePdfSettings',
 ] as const;
 
 export type MutationType = (typeof mutationTypes)[number];

@@ -34,32 +34,53 @@ export function savePdfSettings(
   settings: BouwGarantPdfSettings,
   options: { projectId?: string | null } = {},
 ): Promise<boolean> {
-  return runOperation({ name: 'savePdfSettings', failure: () => false }, async (client) => {
-    const row = {
-      org_id: stableUuid(orgId),
-      project_id: projectOrNull(options.projectId),
-      settings: settings.toJson(),
-      updated_at: now().toISOString(),
-    };
-    const existing: unknown = unwrap(await settingsRow(client, 'id', row.org_id, row.project_id));
-    const id = isJsonMap(existing) ? textOf(existing, 'id') : null;
-    if (id === null) unwrap(await client.from(TABLE).insert(row));
-    else unwrap(await client.from(TABLE).update(row).eq('id', id));
-    return true;
-  });
+  return runOperation(
+    { name: 'savePdfSettings', failure: () => false, records: true },
+    async (client) => {
+      const row = {
+        org_id: stableUuid(orgId),
+        project_id: projectOrNull(options.projectId),
+        settings: settings.toJson(),
+        updated_at: now().toISOString(),
+      };
+      const existing: unknown = unwrap(await settingsRow(client, 'id', row.org_id, row.project_id));
+      const id = isJsonMap(existing) ? textOf(existing, 'id') : null;
+      if (id === null) unwrap(await client.from(TABLE).insert(row));
+      else unwrap(await client.from(TABLE).update(row).eq('id', id));
+      return true;
+    },
+  );
 }
 
+/** A lookup that tells a missing row from a read that failed. */
+export type PdfSettingsLookup =
+  { kind: 'found'; settings: BouwGarantPdfSettings } | { kind: 'none' } | { kind: 'failed' };
+
 /** A project's own settings (never the organisation's as a stand-in), or the defaults' row. */
-export function fetchPdfSettings(
+export function lookupPdfSettings(
+  orgId: string,
+  options: { projectId?: string | null } = {},
+): Promise<PdfSettingsLookup> {
+  return runOperation(
+    { name: 'fetchPdfSettings', failure: (): PdfSettingsLookup => ({ kind: 'failed' }) },
+    async (client): Promise<PdfSettingsLookup> => {
+      const row: unknown = unwrap(
+        await settingsRow(client, 'settings', stableUuid(orgId), projectOrNull(options.projectId)),
+      );
+      if (!isJsonMap(row)) return { kind: 'none' };
+      const stored = row.settings;
+      return isJsonMap(stored)
+        ? { kind: 'found', settings: BouwGarantPdfSettings.fromJson({ ...stored }) }
+        : { kind: 'none' };
+    },
+  );
+}
+
+/** The settings found, or null when there are none or the read failed. */
+export async function fetchPdfSettings(
   orgId: string,
   options: { projectId?: string | null } = {},
 ): Promise<BouwGarantPdfSettings | null> {
-  return runOperation({ name: 'fetchPdfSettings', failure: () => null }, async (client) => {
-    const row: unknown = unwrap(
-      await settingsRow(client, 'settings', stableUuid(orgId), projectOrNull(options.projectId)),
-    );
-    if (!isJsonMap(row)) return null;
-    const stored = row.settings;
-    return isJsonMap(stored) ? BouwGarantPdfSettings.fromJson({ ...stored }) : null;
-  });
+  const lookup = await lookupPdfSettings(orgId, options);
+  return lookup.kind === 'found' ? lookup.settings : null;
 }

@@ -1,0 +1,277 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { faults, sql, type TestUser } from '../../../../backend/local/test/stack-env.ts';
+import { setDebugSink } from '../../platform/debug-log.ts';
+import { installMemoryPreferences } from '../../test/memory-platform.ts';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store.ts';
+import { BouwGarantPdfSettings } from '../../shared/models/bouwgarant-pdf-settings.ts';
+import { Estimate, EstimateSaveResult } from '../../shared/models/estimate.ts';
+import { EstimateItem } from '../../shared/models/estimate-item.ts';
+import { Organization } from '../../shared/models/organization.ts';
+import { PaymentStage } from '../../shared/models/payment-stage.ts';
+import { Project } from '../../shared/models/project.ts';
+import { TaskItem } from '../../shared/models/task-item.ts';
+import { createTestOrganisation, insertRow } from '../../test/backend-fixtures.ts';
+import { setBackendClientForTests } from '../network/backend-client.ts';
+import { OfflineSyncService } from '../network/offline/offline-sync-service.ts';
+import { setClockForTests } from '../../shared/base/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
+import { projectCacheKeys } from './project-data-caches.ts';
+import { ProjectDataService } from './project-data-service.ts';
+
+let orgId = '';
+let otherOrgId = '';
+let owner: TestUser;
+let worker: TestUser;
+const scope = `project-data-${randomUUID()}`;
+let store: PreferencesStore;
+
+beforeAll(async () => {
+  ({
+    orgId,
+    members: [owner, worker],
+  } = await createTestOrganisation([{ role: 'owner', faultScope: scope }, 'worker'] as const));
+  otherOrgId = (await createTestOrganisation(['owner'])).orgId;
+});
+
+beforeEach(async () => {
+  await OfflineSyncService.resetForTests();
+  ({ store } = await installMemoryPreferences());
+  setDebugSink(() => undefined);
+  setClockForTests(new ManualClock(new Date()));
+});
+
+afterEach(async () => {
+  await OfflineSyncService.idle();
+  await faults.clear();
+  setBackendClientForTests(null);
+  setDebugSink(null);
+  setClockForTests(null);
+});
+
+const queued = () =>
+  (JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{ type: string }>).map(
+    (item) => item.type,
+  );
+
+const dropEverything = () => faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+
+function edit(projectId: string): Estimate {
+  return new Estimate({
+    id: randomUUID(),
+    orgId,
+    projectId,
+    number: 'EST-001',
+    items: [
+      new EstimateItem({
+        id: 'l1',
+        title: 'Tegelwerk',
+        type: 'labor',
+        unit: 'm2',
+        quantity: 10,
+        unitPrice: 50,
+      }),
+    ],
+    stages: [new PaymentStage({ id: 's1', title: '1. Aanbetaling', percentage: 100, amount: 605 })],
+    discountPercent: 0,
+    vatRate: 0.21,
+  });
+}
+
+async function acceptedQuote(): Promise<string> {
+  const projectId = await insertRow('projects', { org_id: orgId, title: 'Geaccepteerd' });
+  await insertRow('project_estimates', {
+    org_id: orgId,
+    project_id: projectId,
+    number: 'Q-2027-0007',
+    status: 'approved',
+    stages: [
+      { id: 's1', title: '1. Aanbetaling', percentage: 100, amount: 605, invoice_number: 'F-1' },
+    ],
+    accepted_at: new Date().toISOString(),
+    accepted_by_name: 'Fam. de Boer',
+  });
+  return projectId;
+}
+
+const storedEstimateRow = async (projectId: string) =>
+  (
+    await sql<{ number: string; status: string; accepted_at: Date | null }>(
+      'select number, status, accepted_at from public.project_estimates where project_id = $1',
+      [projectId],
+    )
+  )[0];
+
+describe('saveEstimateVersion', () => {
+  it('refuses to rewrite an accepted quote and stores a new version when asked', async () => {
+    const projectId = await acceptedQuote();
+    setBackendClientForTests(owner.client);
+    expect(await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl')).toBe(
+      EstimateSaveResult.locked,
+    );
+    expect((await storedEstimateRow(projectId))?.status).toBe('approved');
+
+    expect(
+      await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
+    ).toBe(EstimateSaveResult.saved);
+    expect(await storedEstimateRow(projectId)).toEqual({
+      number: 'Q-2027-0007-v2',
+      status: 'draft',
+      accepted_at: null,
+    });
+  });
+
+  it('offline without a copy on the phone never saves over the stored quote', async () => {
+    const projectId = await acceptedQuote();
+    setBackendClientForTests(owner.client);
+    await dropEverything();
+    expect(await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl')).toBe(
+      EstimateSaveResult.locked,
+    );
+    expect(queued()).toEqual([]);
+
+    expect(
+      await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
+    ).toBe(EstimateSaveResult.saved);
+    expect(queued()).toEqual(['saveEstimate']);
+    const payload = (
+      JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{
+        payload: { number: string; new_version?: boolean };
+      }>
+    )[0]?.payload;
+    expect(payload).toMatchObject({ number: 'EST-001-v2', new_version: true });
+  });
+
+  it('takes the next organisation number for a project without a stored estimate', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Nieuw' });
+    setBackendClientForTests(owner.client);
+    expect(await ProjectDataService.saveEstimateVersion(edit(projectId), 'en')).toBe(
+      EstimateSaveResult.saved,
+    );
+    expect((await storedEstimateRow(projectId))?.number).not.toBe('EST-001');
+  });
+});
+
+describe('saveTasks', () => {
+  it('answers false on a final refusal and puts the cache back to what the backend holds', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Taken' });
+    const keptId = await insertRow('project_tasks', {
+      org_id: orgId,
+      project_id: projectId,
+      title: 'Bestaand',
+    });
+    setBackendClientForTests(worker.client);
+    const old = await ProjectDataService.loadTasks(projectId);
+    const added = new TaskItem({
+      id: randomUUID(),
+      orgId,
+      projectId,
+      title: 'Nieuw',
+      isCompleted: false,
+    });
+    expect(await ProjectDataService.saveTasks(projectId, [...old, added], old)).toBe(false);
+    const cached = JSON.parse(store.getString(projectCacheKeys.tasks(projectId)) ?? '[]') as Array<{
+      id: string;
+    }>;
+    expect(cached.map((task) => task.id)).toEqual([keptId]);
+    expect(queued()).toEqual([]);
+  });
+});
+
+describe('getBouwGarantSettings', () => {
+  const org = () => new Organization({ id: orgId, name: 'Bouwbedrijf Test' });
+  const settingsNamed = (companyName: string) =>
+    BouwGarantPdfSettings.defaultsFor({
+      project: new Project({ id: 'x', orgId, name: 'x' }),
+    }).copyWith({
+      companyName,
+      projectPurpose: 'Complete verbouwing en renovatie volgens NEN-normen',
+    });
+  const settingsRows = (org: string) =>
+    sql<{ project_id: string | null; name: string }>(
+      "select project_id, settings->>'companyName' as name from public.project_pdf_settings where org_id = $1 order by project_id nulls first",
+      [org],
+    );
+
+  it('reads the project row, then the organisation default with the project filled in', async () => {
+    const projectId = await insertRow('projects', {
+      org_id: orgId,
+      title: 'Dak',
+      address: 'Dorpsstraat 4',
+    });
+    const project = new Project({ id: projectId, orgId, name: 'Dak', address: 'Dorpsstraat 4' });
+    setBackendClientForTests(owner.client);
+    await ProjectDataService.saveBouwGarantSettings(settingsNamed('Default BV'), orgId, '', true);
+    const fromDefault = await ProjectDataService.getBouwGarantSettings(
+      org(),
+      project,
+      projectId,
+      null,
+    );
+    expect([
+      fromDefault.companyName,
+      fromDefault.objectAddress,
+      fromDefault.projectPurpose,
+    ]).toEqual(['Default BV', 'Dorpsstraat 4', 'Dak']);
+
+    await ProjectDataService.saveBouwGarantSettings(
+      settingsNamed('Project BV'),
+      orgId,
+      projectId,
+      false,
+    );
+    await store.remove(projectCacheKeys.projectSettings(projectId));
+    const fromProject = await ProjectDataService.getBouwGarantSettings(
+      org(),
+      project,
+      projectId,
+      null,
+    );
+    expect(fromProject.companyName).toBe('Project BV');
+    expect(store.getString(projectCacheKeys.projectSettings(projectId))).toContain('Project BV');
+  });
+
+  it('pushes a phone copy only where the backend has no row, never after a failed read', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Schuur' });
+    const project = new Project({ id: projectId, orgId, name: 'Schuur' });
+    await store.setString(
+      projectCacheKeys.projectSettings(projectId),
+      JSON.stringify(settingsNamed('Telefoon BV').toJson()),
+    );
+    setBackendClientForTests(owner.client);
+    await dropEverything();
+    expect(
+      (await ProjectDataService.getBouwGarantSettings(org(), project, projectId, null)).companyName,
+    ).toBe('Telefoon BV');
+    expect(queued()).toEqual([]);
+    await faults.clear();
+
+    await ProjectDataService.getBouwGarantSettings(org(), project, projectId, null);
+    expect((await settingsRows(orgId)).filter((row) => row.project_id === projectId)).toEqual([
+      { project_id: projectId, name: 'Telefoon BV' },
+    ]);
+  });
+
+  it("keeps each organisation's phone default to itself and queues a save that could not go", async () => {
+    setBackendClientForTests(owner.client);
+    await dropEverything();
+    await ProjectDataService.saveBouwGarantSettings(settingsNamed('Alleen A'), orgId, '', true);
+    expect(queued()).toEqual(['savePdfSettings']);
+
+    const otherProject = new Project({ id: randomUUID(), orgId: otherOrgId, name: 'Elders' });
+    const forOther = await ProjectDataService.getBouwGarantSettings(null, otherProject, '', null, {
+      orgId: otherOrgId,
+    });
+    expect(forOther.companyName).not.toBe('Alleen A');
+
+    await faults.clear();
+    await OfflineSyncService.idle();
+    setClockForTests(new ManualClock(new Date(Date.now() + 3_600_000)));
+    await OfflineSyncService.processQueue();
+    await OfflineSyncService.idle();
+    expect((await settingsRows(orgId)).find((row) => row.project_id === null)?.name).toBe(
+      'Alleen A',
+    );
+    expect(await settingsRows(otherOrgId)).toEqual([]);
+  });
+});
