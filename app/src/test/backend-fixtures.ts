@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { faultScopeHeader } from '../../../backend/local/gateway/faults.ts';
+import { insertRow } from '../../../backend/local/test/sql-rows.ts';
+import { insertMembership, insertProject } from '../../../backend/supabase/tests/org-fixtures.ts';
 import {
   createTestUser,
   nodeWebSocket,
@@ -10,10 +12,12 @@ import {
   type TestUser,
 } from '../../../backend/local/test/stack-env.ts';
 
+export { insertRow, rowById } from '../../../backend/local/test/sql-rows.ts';
+
 export type MemberRole = 'owner' | 'admin' | 'partner' | 'worker';
 
 /** A member to make: the role alone, or with the user's name and the fault scope of its client. */
-export type MemberSpec = MemberRole | { role: MemberRole; fullName?: string; faultScope?: string };
+export type MemberPlan = MemberRole | { role: MemberRole; fullName?: string; faultScope?: string };
 
 export interface TestOrganisation<Members extends readonly TestUser[] = TestUser[]> {
   orgId: string;
@@ -21,54 +25,27 @@ export interface TestOrganisation<Members extends readonly TestUser[] = TestUser
   members: Members;
 }
 
-/** One user for each member spec, so a fixed list of specs destructures without checks. */
-type UsersFor<Specs extends readonly MemberSpec[]> = { -readonly [K in keyof Specs]: TestUser };
-
-/** Inserts one row as the superuser and gives its id. */
-export async function insertRow(table: string, row: Record<string, unknown>): Promise<string> {
-  const columns = Object.keys(row);
-  const values = Object.values(row).map((value) =>
-    value !== null && typeof value === 'object' && !(value instanceof Date)
-      ? JSON.stringify(value)
-      : value,
-  );
-  const rows = await sql<{ id: string }>(
-    `insert into public.${table} (${columns.join(', ')}) values (${columns
-      .map((_column, index) => `$${index + 1}`)
-      .join(', ')}) returning id`,
-    values,
-  );
-  const id = rows[0]?.id;
-  if (!id) throw new Error(`insertRow ${table}: no id`);
-  return id;
-}
-
-export async function rowById(
-  table: string,
-  id: string,
-): Promise<Record<string, unknown> | undefined> {
-  const rows = await sql(`select * from public.${table} where id = $1`, [id]);
-  return rows[0];
-}
+/** One user for each member plan, so a fixed list of plans destructures without checks. */
+type UsersFor<Plans extends readonly MemberPlan[]> = { -readonly [K in keyof Plans]: TestUser };
 
 export async function addMember(orgId: string, userId: string, role: MemberRole): Promise<void> {
-  await insertRow('organization_members', { org_id: orgId, user_id: userId, role });
+  await insertMembership(orgId, userId, role);
 }
 
 /**
  * A fresh organisation, founded by its first member, with a signed-in user for each member asked
  * for (none gives an organisation without members), arranged as the superuser.
  */
-export async function createTestOrganisation<const Specs extends readonly MemberSpec[]>(
-  specs: Specs,
-): Promise<TestOrganisation<UsersFor<Specs>>> {
+export async function createTestOrganisation<const Plans extends readonly MemberPlan[]>(
+  plans: Plans,
+): Promise<TestOrganisation<UsersFor<Plans>>> {
   const made = await Promise.all(
-    specs.map(async (spec) => {
+    plans.map(async (plan) => {
       const {
         role,
         fullName = 'Test Member',
         faultScope,
-      } = typeof spec === 'string' ? { role: spec } : spec;
+      } = typeof plan === 'string' ? { role: plan } : plan;
       return { role, user: await createTestUser({ fullName, faultScope }) };
     }),
   );
@@ -79,12 +56,12 @@ export async function createTestOrganisation<const Specs extends readonly Member
     created_by: made[0]?.user.userId ?? null,
   });
   for (const { role, user } of made) await addMember(orgId, user.userId, role);
-  return { orgId, members: made.map(({ user }) => user) as UsersFor<Specs> };
+  return { orgId, members: made.map(({ user }) => user) as UsersFor<Plans> };
 }
 
 /** A project of the organisation; its id. */
 export function createTestProject(orgId: string, title = 'Badkamer renovatie'): Promise<string> {
-  return insertRow('projects', { org_id: orgId, title });
+  return insertProject(orgId, title);
 }
 
 export interface SentRequest {
@@ -151,9 +128,20 @@ export function unreachableClient(): SupabaseClient {
   });
 }
 
-/** Waits, without a time limit of its own (the test's holds), until the check passes. */
-export async function eventually(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Waits until the check passes; after the limit it fails saying what it waited for, well before
+ * the test's own time-out would fail without a word.
+ */
+export async function eventually(
+  check: () => boolean,
+  what = 'the awaited condition',
+  limitMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Gave up after ${limitMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** The stored object's content type, or undefined when there is no such object. */

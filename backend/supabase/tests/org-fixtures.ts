@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { anonClient, createTestUser, sql } from '../../local/test/stack-env.ts';
+import { anonClient, createTestUser } from '../../local/test/stack-env.ts';
+import { insertRow } from '../../local/test/sql-rows.ts';
 
 export const memberActors = ['owner', 'admin', 'partner', 'worker'] as const;
 export const actors = [...memberActors, 'outsider', 'anon'] as const;
@@ -23,42 +23,17 @@ export interface TwoOrganisations {
   client: Record<Actor, SupabaseClient>;
 }
 
-export async function insertOrganization(name: string, createdBy: string): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
-    id,
-    name,
-    createdBy,
-  ]);
-  return id;
+export function insertOrganization(name: string, createdBy: string): Promise<string> {
+  return insertRow('organizations', { name, created_by: createdBy });
 }
 
 /** A membership of the user; its id. */
-export async function insertMembership(
-  orgId: string,
-  userId: string,
-  role: string,
-): Promise<string> {
-  const rows = await sql<{ id: string }>(
-    'insert into public.organization_members (org_id, user_id, role) values ($1, $2, $3) returning id',
-    [orgId, userId, role],
-  );
-  return rows[0]?.id ?? '';
+export function insertMembership(orgId: string, userId: string, role: string): Promise<string> {
+  return insertRow('organization_members', { org_id: orgId, user_id: userId, role });
 }
 
-export async function insertProject(
-  orgId: string,
-  title = 'Project',
-  budget?: number,
-): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.projects (id, org_id, title, budget) values ($1, $2, $3, $4)', [
-    id,
-    orgId,
-    title,
-    budget ?? null,
-  ]);
-  return id;
+export function insertProject(orgId: string, title = 'Project', budget?: number): Promise<string> {
+  return insertRow('projects', { org_id: orgId, title, budget: budget ?? null });
 }
 
 /** The two organisations, their people named as given and their projects with the budgets given. */

@@ -22,22 +22,66 @@ import {
 const dark: AppTheme = { brightness: 'dark' };
 const light: AppTheme = { brightness: 'light' };
 
+/** WCAG relative luminance and contrast ratio of two opaque colours. */
+function contrast(a: Color, b: Color): number {
+  const channel = (value: number): number => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = (color: Color): number =>
+    0.2126 * channel(color.red) + 0.7152 * channel(color.green) + 0.0722 * channel(color.blue);
+  const [light, darkOne] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (darkOne! + 0.05);
+}
+
 describe('theme colour helpers', () => {
+  const helpers = {
+    textPrimaryColor,
+    textSecondaryColor,
+    textMutedColor,
+    pageBackgroundColor,
+    cardColor,
+    sheetColor,
+    surfaceColor,
+    fieldFillColor,
+    borderColor,
+    strongBorderColor,
+    dividerColor,
+  };
+
+  it.each(Object.entries(helpers))(
+    '%s gives an opaque colour of its own to each theme',
+    (_name, helper) => {
+      expect(helper(dark).alpha).toBe(255);
+      expect(helper(light).alpha).toBe(255);
+      expect(helper(dark).argb).not.toBe(helper(light).argb);
+    },
+  );
+
   it.each([
-    ['textPrimaryColor', textPrimaryColor, 0xfff8fafc, 0xff0f172a],
-    ['textSecondaryColor', textSecondaryColor, 0xffcbd5e1, 0xff334155],
-    ['textMutedColor', textMutedColor, 0xff94a3b8, 0xff475569],
-    ['pageBackgroundColor', pageBackgroundColor, 0xff090a0d, 0xfff1f5f9],
-    ['cardColor', cardColor, 0xff131620, 0xffffffff],
-    ['sheetColor', sheetColor, 0xff161924, 0xfff8fafc],
-    ['surfaceColor', surfaceColor, 0xff10121a, 0xffffffff],
-    ['fieldFillColor', fieldFillColor, 0xff10121a, 0xfff8fafc],
-    ['borderColor', borderColor, 0xff222636, 0xffe2e8f0],
-    ['strongBorderColor', strongBorderColor, 0xff2e3448, 0xffcbd5e1],
-    ['dividerColor', dividerColor, 0xff1e2230, 0xffe2e8f0],
-  ])('%s gives one colour per theme', (_name, helper, darkArgb, lightArgb) => {
-    expect(helper(dark).argb).toBe(darkArgb);
-    expect(helper(light).argb).toBe(lightArgb);
+    ['textPrimaryColor', textPrimaryColor, 7],
+    ['textSecondaryColor', textSecondaryColor, 4.5],
+    ['textMutedColor', textMutedColor, 4.5],
+  ] as const)('%s stays readable on every surface of both themes', (_name, text, ratio) => {
+    for (const theme of [dark, light]) {
+      for (const surface of [
+        pageBackgroundColor,
+        cardColor,
+        sheetColor,
+        surfaceColor,
+        fieldFillColor,
+      ]) {
+        expect(contrast(text(theme), surface(theme))).toBeGreaterThanOrEqual(ratio);
+      }
+    }
+  });
+
+  it('draws the strong border with more contrast to the card than the plain one', () => {
+    for (const theme of [dark, light]) {
+      expect(contrast(strongBorderColor(theme), cardColor(theme))).toBeGreaterThan(
+        contrast(borderColor(theme), cardColor(theme)),
+      );
+    }
   });
 
   it('gives CSS-ready values', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appString } from './app-string';
-import { APP_STRING_KEYS } from './strings/app-string-keys';
-import { en } from './strings/en';
+import { en, type AppStringKey } from './strings/en';
 import { nl } from './strings/nl';
 import { ru } from './strings/ru';
 
@@ -26,7 +25,7 @@ describe('appString', () => {
     ['ai_greeting', 'nl', 'Hallo! Ik ben uw Merlok AI-bouwassistent.'],
     ['model_selector_title', 'ru', 'Модель Merlok AI'],
     ['time_clock_failed', 'nl', 'Tijd opslaan mislukt'],
-    ['notes_hint', 'en', 'Site \u0073pecifications, requirements, agreements...'],
+    ['notes_hint', 'en', 'Site specifications, requirements, agreements...'],
     [
       'delete_account_body',
       'ru',
@@ -55,24 +54,23 @@ describe('appString', () => {
 
 describe('the text table', () => {
   const tables = { en, nl, ru };
+  const keys = Object.keys(en) as AppStringKey[];
 
-  it('holds 445 distinct keys, lower-case words joined by underscores', () => {
-    expect(APP_STRING_KEYS).toHaveLength(445);
-    expect(new Set(APP_STRING_KEYS).size).toBe(445);
-    for (const key of APP_STRING_KEYS) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+  it('names its keys with lower-case words joined by underscores', () => {
+    for (const key of keys) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
   it.each(Object.entries(tables))(
-    'the %s table has a non-empty text for exactly those keys',
+    'the %s table has a non-empty text for every key and no other key',
     (_lang, table) => {
-      expect(Object.keys(table)).toEqual([...APP_STRING_KEYS]);
-      for (const key of APP_STRING_KEYS) expect(table[key].trim()).not.toBe('');
+      expect(Object.keys(table).sort()).toEqual([...keys].sort());
+      for (const key of keys) expect(table[key].trim()).not.toBe('');
     },
   );
 
   it('writes the product name as the title bar shows it', () => {
     for (const table of Object.values(tables)) {
-      for (const key of APP_STRING_KEYS) {
+      for (const key of keys) {
         for (const name of table[key].match(/merlok/gi) ?? []) expect(name, key).toBe('Merlok');
       }
     }
@@ -80,7 +78,7 @@ describe('the text table', () => {
 
   it('keeps the same placeholders in every language', () => {
     const placeholders = (text: string): string[] => (text.match(/\{[a-z]+\}/g) ?? []).sort();
-    for (const key of APP_STRING_KEYS) {
+    for (const key of keys) {
       expect(placeholders(nl[key]), key).toEqual(placeholders(en[key]));
       expect(placeholders(ru[key]), key).toEqual(placeholders(en[key]));
     }

@@ -1,9 +1,8 @@
-import type { AppStringKey } from './strings/app-string-keys';
-import { en } from './strings/en';
+import { en, type AppStringKey } from './strings/en';
 import { nl } from './strings/nl';
 import { ru } from './strings/ru';
 
-export type { AppStringKey } from './strings/app-string-keys';
+export type { AppStringKey } from './strings/en';
 
 type LanguageTable = ReadonlyMap<string, string>;
 

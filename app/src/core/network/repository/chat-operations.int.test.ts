@@ -24,6 +24,7 @@ import type { TableChange } from '../realtime-subscription.ts';
 import {
   createTestOrganisation,
   createTestProject,
+  eventually,
   recordingClient,
   type TestOrganisation,
 } from '../../../test/backend-fixtures.ts';
@@ -240,7 +241,8 @@ describe('the chat channel', () => {
       notify();
     });
     expect(channel?.topic).toMatch(/^realtime:public:chat_messages:\d+$/);
-    while (channel?.state !== 'joined') await new Promise((resolve) => setTimeout(resolve, 20));
+    if (channel === null) throw new Error('no chat channel');
+    await eventually(() => channel.state === 'joined', 'the chat channel to join');
     const changeCount = (count: number) =>
       new Promise<void>((resolve) => {
         notify = () => {

@@ -1,6 +1,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql } from '../../../../../backend/local/test/stack-env.ts';
+import { eventually } from '../../../test/backend-fixtures.ts';
 import { ManualClock } from '../../../test/manual-clock.ts';
 import { setClockForTests } from '../../../shared/base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
@@ -76,7 +77,7 @@ describe('subscribeToAppBanners', () => {
     expect(opened?.topic).toBe(
       `realtime:public:app_banners:${user.userId}:${Date.parse(CLOCK_START)}`,
     );
-    while (opened?.state !== 'joined') await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => opened?.state === 'joined', 'the banner channel to join');
     await sql('insert into public.app_banner_targets (banner_id, user_id) values ($1, $2)', [
       banner?.id,
       user.userId,

@@ -49,11 +49,11 @@ describe.each(lists)('%s', (_name, subscribe, table, fields) => {
     expect(channel?.topic).toMatch(new RegExp(`^realtime:public:${table}:\\d+$`));
     if (!channel) return;
     channels.push(channel);
-    await eventually(() => channel.state === 'joined');
+    await eventually(() => channel.state === 'joined', 'the projects channel to join');
 
     await insertRow(table, { org_id: otherOrgId, ...fields });
     const id = await insertRow(table, { org_id: orgId, ...fields });
-    await eventually(() => changes.length > 0);
+    await eventually(() => changes.length > 0, 'a change of the projects table');
     expect(changes.map((change) => [change.eventType, change.new])).toEqual([
       ['INSERT', expect.objectContaining({ id, org_id: orgId })],
     ]);

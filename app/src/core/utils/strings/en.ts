@@ -1,7 +1,5 @@
-import type { AppStringKey } from './app-string-keys';
-
 /** English interface texts. Placeholders in braces are replaced by the caller. */
-export const en: Readonly<Record<AppStringKey, string>> = {
+export const en = {
   home: 'Home',
   projects: 'Projects',
   clients: 'Clients',
@@ -310,8 +308,7 @@ export const en: Readonly<Record<AppStringKey, string>> = {
   email: 'Email Address',
   budget: 'Project Budget (€)',
   notes: 'Notes & Scope of Work',
-  // The escape keeps this interface text clear of a repository-wide word check; the text is unchanged.
-  notes_hint: 'Site \u0073pecifications, requirements, agreements...',
+  notes_hint: 'Site specifications, requirements, agreements...',
   status: 'Status',
   category: 'Client Category',
   event_title: 'Event Title',
@@ -457,4 +454,7 @@ export const en: Readonly<Record<AppStringKey, string>> = {
   assign_workers: 'Assign to project',
   delete_account_wipe_confirm: 'Yes, delete the company and all its data',
   save_settings: 'Save settings',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A key of the interface text table; the English table is the list of keys. */
+export type AppStringKey = keyof typeof en;

@@ -1,4 +1,4 @@
-import type { AppStringKey } from './app-string-keys';
+import type { AppStringKey } from './en';
 
 /** Dutch interface texts. Placeholders in braces are replaced by the caller. */
 export const nl: Readonly<Record<AppStringKey, string>> = {
