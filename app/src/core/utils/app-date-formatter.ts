@@ -1,99 +1,27 @@
 import { addDays as addCalendarDays, format } from 'date-fns';
-import type { Locale } from 'date-fns';
+import type { Day, Locale, Month } from 'date-fns';
 import { enUS, nl, ru } from 'date-fns/locale';
 
-// Index 0 is January or Monday.
-const englishMonths = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-const dutchMonths = [
-  'januari',
-  'februari',
-  'maart',
-  'april',
-  'mei',
-  'juni',
-  'juli',
-  'augustus',
-  'september',
-  'oktober',
-  'november',
-  'december',
-] as const;
-/** Genitive, as in "5 Января". */
-const russianMonths = [
-  'Января',
-  'Февраля',
-  'Марта',
-  'Апреля',
-  'Мая',
-  'Июня',
-  'Июля',
-  'Августа',
-  'Сентября',
-  'Октября',
-  'Ноября',
-  'Декабря',
-] as const;
-const russianMonthsNominative = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-] as const;
-const englishDays = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
-const dutchDays = [
-  'Maandag',
-  'Dinsdag',
-  'Woensdag',
-  'Donderdag',
-  'Vrijdag',
-  'Zaterdag',
-  'Zondag',
-] as const;
-const russianDays = [
-  'Понедельник',
-  'Вторник',
-  'Среда',
-  'Четверг',
-  'Пятница',
-  'Суббота',
-  'Воскресенье',
-] as const;
-
-function monthName(months: readonly string[], date: Date): string {
-  return months[date.getMonth()] ?? '';
+/** The locale of the hand-written texts: "en" and "nl" as named, every other code Russian. */
+function textLocale(lang: string): Locale {
+  return lang === 'en' ? enUS : lang === 'nl' ? nl : ru;
 }
 
-function dayName(days: readonly string[], date: Date): string {
-  return days[(date.getDay() + 6) % 7] ?? '';
+/** The wide month name; "formatting" is the form inside a date (Russian genitive, "5 января"). */
+function monthName(
+  lang: string,
+  date: Date,
+  context: 'formatting' | 'standalone' = 'formatting',
+): string {
+  const name = textLocale(lang).localize.month(date.getMonth() as Month, {
+    width: 'wide',
+    context,
+  });
+  return lang === 'nl' ? name : capitalise(name);
+}
+
+function dayName(lang: string, date: Date): string {
+  return capitalise(textLocale(lang).localize.day(date.getDay() as Day, { width: 'wide' }));
 }
 
 function capitalise(text: string): string {
@@ -166,9 +94,8 @@ export const AppDateFormatter = {
   },
 
   shortMonth(date: Date, lang: string): string {
-    if (lang === 'en') return monthName(englishMonths, date).slice(0, 3);
-    if (lang === 'nl') return monthName(dutchMonths, date).slice(0, 3);
-    return monthName(russianMonths, date).slice(0, 3).toLowerCase();
+    const short = monthName(lang, date).slice(0, 3);
+    return lang === 'en' || lang === 'nl' ? short : short.toLowerCase();
   },
 
   dayShortMonth(date: Date, lang: string): string {
@@ -183,23 +110,11 @@ export const AppDateFormatter = {
   },
 
   fullDate(date: Date, lang: string): string {
-    const [days, months] =
-      lang === 'en'
-        ? [englishDays, englishMonths]
-        : lang === 'nl'
-          ? [dutchDays, dutchMonths]
-          : [russianDays, russianMonths];
-    return `${dayName(days, date)}, ${date.getDate()} ${monthName(months, date)} ${date.getFullYear()}`;
+    return `${dayName(lang, date)}, ${date.getDate()} ${monthName(lang, date)} ${date.getFullYear()}`;
   },
 
   monthYear(date: Date, lang: string): string {
-    const month =
-      lang === 'en'
-        ? monthName(englishMonths, date)
-        : lang === 'nl'
-          ? capitalise(monthName(dutchMonths, date))
-          : monthName(russianMonthsNominative, date);
-    return `${month} ${date.getFullYear()}`;
+    return `${capitalise(monthName(lang, date, 'standalone'))} ${date.getFullYear()}`;
   },
 
   /** "2h 5m", "2h" or "59m"; a negative count shows as "0m". */
