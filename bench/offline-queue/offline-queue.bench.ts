@@ -1,5 +1,6 @@
 // Enqueueing 1,000 changes and replaying them, against sending the same 1,000 writes straight
-// through the repository, on one throwaway local stack. Prints the ratio of the two times.
+// through the repository, on one throwaway local stack. Prints the ratio of the two times, and
+// the time of an enqueue at the end of a 1,000-long queue against one at its start.
 import { randomUUID } from 'node:crypto';
 import process from 'node:process';
 import { performance } from 'node:perf_hooks';
@@ -68,9 +69,19 @@ try {
 
   // Queued while offline, then replayed once the backend is back.
   setBackendClientForTests(null);
-  const queuedStart = performance.now();
-  for (let index = 0; index < changes; index += 1) {
+  // Warm the code up on a queue of its own, so the first measured enqueue is not a cold one.
+  await OfflineSyncService.setUser('bench-warm-up');
+  for (let index = 0; index < 50; index += 1) {
     await OfflineSyncService.enqueue('saveClient', payload(index));
+  }
+  await OfflineSyncService.clearForCurrentUser();
+  await OfflineSyncService.setUser(null);
+  const queuedStart = performance.now();
+  const enqueueTimes: number[] = [];
+  for (let index = 0; index < changes; index += 1) {
+    const start = performance.now();
+    await OfflineSyncService.enqueue('saveClient', payload(index));
+    enqueueTimes.push(performance.now() - start);
   }
   await OfflineSyncService.idle();
   const enqueueMs = performance.now() - queuedStart;
@@ -93,9 +104,17 @@ try {
   }
 
   const ratio = (enqueueMs + replayMs) / directMs;
+  // One enqueue is too short to time alone: the median of ten around each end of the queue.
+  const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+  const firstMs = median(enqueueTimes.slice(0, 10));
+  const lastMs = median(enqueueTimes.slice(-10));
   console.log(
     `offline queue: ${changes} changes enqueued in ${enqueueMs.toFixed(0)} ms and replayed in ${replayMs.toFixed(0)} ms; ` +
       `direct writes ${directMs.toFixed(0)} ms; ratio (enqueue + replay) / direct = ${ratio.toFixed(2)}`,
+  );
+  console.log(
+    `offline queue: enqueue of the ${changes}th change ${lastMs.toFixed(3)} ms against the 1st ` +
+      `${firstMs.toFixed(3)} ms; ratio = ${(lastMs / firstMs).toFixed(2)}`,
   );
 } catch (error) {
   console.error(error);

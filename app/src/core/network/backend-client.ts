@@ -6,9 +6,20 @@ export const appVersion = '1.0.3+10';
 let backendReady = false;
 let client: SupabaseClient | null = null;
 
+/**
+ * The REST client retries failed reads by itself with waits of 1, 2 and 4 s; the queue and the
+ * refresh passes do the retrying here, so a phone without a connection falls back to its copies
+ * at once. The setting is read by every query the client builds from now on.
+ */
+function withoutClientRetries(target: SupabaseClient): SupabaseClient {
+  const rest = (target as unknown as { rest?: { retry?: boolean } }).rest;
+  if (rest) rest.retry = false;
+  return target;
+}
+
 /** Set once by start-up when the client was initialised with a usable address and key. */
 export function markBackendReady(readyClient: SupabaseClient): void {
-  client = readyClient;
+  client = withoutClientRetries(readyClient);
   backendReady = true;
 }
 
@@ -23,6 +34,6 @@ export function backendClientOrNull(): SupabaseClient | null {
 
 /** Tests point the repository at a client of the local stack, or at none. */
 export function setBackendClientForTests(testClient: SupabaseClient | null): void {
-  client = testClient;
+  client = testClient ? withoutClientRetries(testClient) : null;
   backendReady = testClient !== null;
 }

@@ -4,8 +4,28 @@ import { backendClientOrNull } from './backend-client.ts';
 import { errorText } from './error-text.ts';
 import { RemoteFetchException } from './remote-fetch-exception.ts';
 
-/** The one last-error slot: written only by the failing path of the recording operations. */
+/**
+ * The one last-error slot. Every recording operation clears it when it starts and writes it when
+ * a request fails, so a caller never reads an older, unrelated error; null after a false answer
+ * means the operation was not attempted (no backend client, input rejected, no session).
+ */
 export const repositoryErrors: { lastError: unknown } = { lastError: null };
+
+/** How long a read with a copy on the phone behind it may take before the copy is shown. */
+export const cachedReadTimeoutMs = 4000;
+
+interface FastFailingRead<Q> {
+  retry(enabled: boolean): Q;
+  abortSignal(signal: AbortSignal): Q;
+}
+
+/**
+ * A read that has a cache behind it fails fast: no client-side retries (the queue and the
+ * refresh pass retry) and a set time limit, so a screen shows its copy at once when offline.
+ */
+export function cachedRead<Q extends FastFailingRead<Q>>(query: Q): Q {
+  return query.retry(false).abortSignal(AbortSignal.timeout(cachedReadTimeoutMs));
+}
 
 export interface OperationOptions<T> {
   /** The operation's name, as its debug line shows it. */
@@ -29,6 +49,7 @@ export async function runOperation<T>(
   options: OperationOptions<T>,
   body: (client: SupabaseClient) => Promise<T>,
 ): Promise<T> {
+  if (options.records) repositoryErrors.lastError = null;
   const client = backendClientOrNull();
   if (!client) return options.failure();
   if (options.accepts && !options.accepts()) return options.failure();

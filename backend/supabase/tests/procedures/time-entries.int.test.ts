@@ -231,9 +231,7 @@ describe('record_offline_time_entry', () => {
       hoursAgo(15 * 24 - 1),
       'offline_start_out_of_range',
     ],
-    ['a start in the future', hoursAgo(-1), hoursAgo(-2), 'offline_start_out_of_range'],
     ['an end before the start', hoursAgo(2), hoursAgo(3), 'offline_end_out_of_range'],
-    ['an end in the future', hoursAgo(1), hoursAgo(-1), 'offline_end_out_of_range'],
     ['a shift of 25 hours', hoursAgo(26), hoursAgo(1), 'offline_end_out_of_range'],
     ['no reference', hoursAgo(2), hoursAgo(1), 'invalid_client_ref'],
   ])('refuses %s, finally', async (_case, started, ended, code) => {
@@ -247,6 +245,30 @@ describe('record_offline_time_entry', () => {
     });
     expectRefusal(result, code, true);
     expect(await entriesOf(worker.userId)).toHaveLength(0);
+  });
+
+  // The phone's clock ran ahead: the end becomes the server's now, and a start in the future
+  // moves back with it, so no shift is lost for the phone's clock alone.
+  it.each([
+    ['an end in the future', 1, -1, 60],
+    ['a start and an end in the future', -1, -2, 60],
+    ['an open shift started in the future', -1, null, null],
+  ])('records %s at the server’s now', async (_case, startHours, endHours, minutes) => {
+    const worker = await freshWorker();
+    const result = await rpc(worker.client, 'record_offline_time_entry', {
+      p_project_id: world.projectA,
+      p_started_at: hoursAgo(startHours),
+      p_ended_at: endHours === null ? null : hoursAgo(endHours),
+      p_client_ref: `shift-${randomUUID()}`,
+      p_worker_name: 'W',
+    });
+    expect(result.error).toBeNull();
+    const rows = await sql<{ minutes: number | null; ahead: boolean }>(
+      `select minutes, greatest(started_at, coalesce(ended_at, started_at)) > now() as ahead
+       from public.project_time_entries where user_id = $1`,
+      [worker.userId],
+    );
+    expect(rows).toEqual([{ minutes, ahead: false }]);
   });
 
   it('refuses a shift that overlaps another entry of the caller', async () => {

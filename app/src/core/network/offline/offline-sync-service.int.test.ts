@@ -345,8 +345,9 @@ describe('per-user lists', () => {
     expect((await OfflineSyncService.loadDeadLetter()).map((item) => item.label)).toEqual([
       'Refused',
     ]);
+    // Counted afresh, and not tried without a backend client.
     expect(storedQueue(store).map((item) => [item.label, item.retryCount])).toEqual([
-      ['Failing', 1],
+      ['Failing', 0],
     ]);
 
     await store.setString(OfflineSyncService.deadLetterKey, JSON.stringify([failing.toJson()]));

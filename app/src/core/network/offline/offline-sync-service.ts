@@ -1,10 +1,13 @@
 import { preferences } from '../../../platform/preferences/preferences.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { ValueNotifier } from '../../../state/value-notifier.ts';
+import { now } from '../../../shared/base/clock.ts';
+import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { ChainedLock } from './chained-lock.ts';
-import { isPermanentFailure } from './failure-classification.ts';
+import { isNetworkError, isPermanentFailure } from './failure-classification.ts';
+import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
 import { replayMutation, rejectionBeforeReplay } from './mutation-replay.ts';
 import { PendingMutation } from './pending-mutation.ts';
@@ -19,32 +22,43 @@ const maxAttempts = 20;
 /** Keys of the per-user lists; sign-out leaves them in place so the changes come back. */
 export const userScopedQueuePrefixes = [`${queueKeyBase}_u_`, `${deadLetterKeyBase}_u_`] as const;
 
-function readStoredList(key: string): unknown[] {
-  const text = preferences().getString(key);
-  if (!text) return [];
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new TypeError(`${key} does not hold a list`);
-  return parsed;
-}
-
-function readQueue(key: string): PendingMutation[] {
-  return readStoredList(key).map((item) => PendingMutation.fromJson(item));
-}
-
-async function writeList(
-  key: string,
-  items: readonly (PendingMutation | unknown)[],
-): Promise<void> {
-  const json = items.map((item) => (item instanceof PendingMutation ? item.toJson() : item));
-  await preferences().setString(key, JSON.stringify(json));
-}
-
 function countOf(key: string): number {
   try {
-    return readStoredList(key).length;
+    const text = preferences().getString(key);
+    if (!text) return 0;
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.length : 0;
   } catch {
     return 0;
   }
+}
+
+/** The dead-letter key that belongs with a queue key. */
+function deadLetterKeyOf(queueKey: string): string {
+  return deadLetterKeyBase + queueKey.slice(queueKeyBase.length);
+}
+
+/**
+ * Items before their parents' changes would be refused (a task whose project is not there yet),
+ * so each item follows the queued changes of the records it refers to; otherwise stored order.
+ */
+function dependencyOrder(items: readonly PendingMutation[]): PendingMutation[] {
+  const byKey = new Map<string, PendingMutation[]>();
+  for (const item of items) {
+    const key = item.indexKey;
+    if (key) byKey.set(key, [...(byKey.get(key) ?? []), item]);
+  }
+  const ordered: PendingMutation[] = [];
+  const visited = new Set<PendingMutation>();
+  const visit = (item: PendingMutation): void => {
+    if (visited.has(item)) return;
+    visited.add(item);
+    for (const parent of item.parentKeys)
+      for (const queued of byKey.get(parent) ?? []) visit(queued);
+    ordered.push(item);
+  };
+  for (const item of items) visit(item);
+  return ordered;
 }
 
 /**
@@ -64,6 +78,8 @@ export class OfflineSyncService {
   private static runAgain = false;
   private static timer: ReturnType<typeof setInterval> | null = null;
   private static currentRun: Promise<void> = Promise.resolve();
+  /** When a replay last lost the connection; enqueue starts no scan for a while after it. */
+  private static unreachableSince: Date | null = null;
 
   static get queueKey(): string {
     return this.boundUserId ? `${queueKeyBase}_u_${this.boundUserId}` : queueKeyBase;
@@ -77,28 +93,87 @@ export class OfflineSyncService {
     return this.lock.run(section);
   }
 
-  /** Queues one change (replacing an older queued change of the same entity) and starts a replay. */
-  static async enqueue(type: MutationType, payload: JsonMap): Promise<void> {
+  /**
+   * The queue under the key, with items that do not read moved to its dead-letter list (raw
+   * text kept), so one bad item never blocks the changes after it. Call under the lock.
+   */
+  private static async openQueue(queueKey: string): Promise<StoredList> {
+    const unreadable: PendingMutation[] = [];
+    const queue = StoredList.open(queueKey, (raw) =>
+      unreadable.push(PendingMutation.unreadable(raw)),
+    );
+    if (unreadable.length === 0) return queue;
+    debugLog(`OfflineSyncService set aside ${unreadable.length} unreadable queued change(s)`);
+    const deadLetter = this.openDeadLetter(deadLetterKeyOf(queueKey));
+    for (const item of unreadable) deadLetter.append(item);
+    await deadLetter.save();
+    await queue.save();
+    return queue;
+  }
+
+  private static openDeadLetter(key: string): StoredList {
+    const list = StoredList.open(key, (raw) => list.append(PendingMutation.unreadable(raw)));
+    return list;
+  }
+
+  /**
+   * Queues one change, replacing an older queued or failed change of the same entity, and
+   * starts a replay unless the backend is known to be out of reach. False when the change could
+   * not be stored; the caller must then not show it as saved.
+   */
+  static async enqueue(type: MutationType, payload: JsonMap): Promise<boolean> {
     try {
       await this._withLock(async () => {
-        const key = this.queueKey;
-        const queue = readQueue(key);
+        const queueKey = this.queueKey;
+        const queue = await this.openQueue(queueKey);
         const item = PendingMutation.create(type, payload);
-        const entityKey = type === 'sendChatMessage' ? null : item.entityKey;
-        const kept = entityKey
-          ? queue.filter(
-              (queued) => queued.typeName === 'sendChatMessage' || queued.entityKey !== entityKey,
-            )
-          : queue;
-        kept.push(item);
-        await writeList(key, kept);
-        this.pendingCount.value = kept.length;
+        const entityKey = item.indexKey;
+        if (entityKey) {
+          queue.removeEntity(entityKey);
+          await this.dropFailedOf(deadLetterKeyOf(queueKey), entityKey);
+        }
+        queue.append(item);
+        await queue.save();
+        this.pendingCount.value = queue.length;
       });
     } catch (error) {
       debugLog(`OfflineSyncService enqueue error: ${errorText(error)}`);
-      return;
+      return false;
     }
-    void this.processQueue();
+    if (!this.backendKnownUnreachable()) void this.processQueue();
+    return true;
+  }
+
+  /**
+   * A feature wrote this change straight to the backend: older queued or failed changes of the
+   * same entity are stale now and must never be sent after it.
+   */
+  static async recordDirectWrite(type: MutationType, payload: JsonMap): Promise<void> {
+    const entityKey = PendingMutation.create(type, payload).indexKey;
+    if (!entityKey) return;
+    try {
+      await this._withLock(async () => {
+        const queue = await this.openQueue(this.queueKey);
+        if (queue.removeEntity(entityKey)) await queue.save();
+        await this.dropFailedOf(this.deadLetterKey, entityKey);
+      });
+      await this.refreshCounts();
+    } catch (error) {
+      debugLog(`OfflineSyncService recordDirectWrite error: ${errorText(error)}`);
+    }
+  }
+
+  private static async dropFailedOf(deadLetterKey: string, entityKey: string): Promise<void> {
+    const deadLetter = this.openDeadLetter(deadLetterKey);
+    if (!deadLetter.removeEntity(entityKey)) return;
+    await deadLetter.save(true);
+    this.deadLetterCount.value = deadLetter.length;
+  }
+
+  private static backendKnownUnreachable(at: Date = now()): boolean {
+    if (!backendClientOrNull()) return true;
+    const since = this.unreachableSince;
+    return since !== null && at.getTime() - since.getTime() < replayIntervalMs;
   }
 
   /** One replay run; a call during a run makes exactly one further run follow it. */
@@ -125,16 +200,25 @@ export class OfflineSyncService {
   }
 
   private static async runOnce(): Promise<void> {
+    // Without a backend client every attempt would fail unsent and only use up its retries.
+    if (!backendClientOrNull()) return;
     const queueKey = this.queueKey;
     const deadLetterKey = this.deadLetterKey;
     try {
-      const snapshot = await this._withLock(async () => readQueue(queueKey));
+      const snapshot = await this._withLock(async () => (await this.openQueue(queueKey)).items());
       if (snapshot.length === 0) return;
       const snapshotIds = new Set(snapshot.map((item) => item.id));
       const kept: PendingMutation[] = [];
-      for (const item of snapshot) {
-        if (!item.isDue()) {
-          kept.push(item);
+      // Entities whose change stays queued: their dependants wait behind them, unsent.
+      const waiting = new Set<string>();
+      let connectionLost = false;
+      const keep = (item: PendingMutation) => {
+        kept.push(item);
+        if (item.indexKey) waiting.add(item.indexKey);
+      };
+      for (const item of dependencyOrder(snapshot)) {
+        if (connectionLost || !item.isDue() || item.parentKeys.some((key) => waiting.has(key))) {
+          keep(item);
           continue;
         }
         const rejection = rejectionBeforeReplay(item);
@@ -142,19 +226,23 @@ export class OfflineSyncService {
           await this.moveToDeadLetter(deadLetterKey, item.withFailure(rejection, true), true);
           continue;
         }
-        const failed = await this.replayOne(item);
-        if (!failed) continue;
-        if (!failed.permanent && failed.retryCount < maxAttempts) kept.push(failed);
+        const outcome = await this.replayOne(item, queueKey);
+        if (outcome === 'sent') continue;
+        const failed = outcome.item;
+        connectionLost = outcome.connectionLost;
+        if (!failed.permanent && failed.retryCount < maxAttempts) keep(failed);
         else await this.moveToDeadLetter(deadLetterKey, failed, failed.permanent);
       }
       await this._withLock(async () => {
-        const stored = readQueue(queueKey);
+        const queue = await this.openQueue(queueKey);
+        const stored = queue.items();
         const storedIds = new Set(stored.map((item) => item.id));
         const enqueuedMeanwhile = stored.filter((item) => !snapshotIds.has(item.id));
         // A kept item that a newer change of its entity replaced meanwhile must not come back:
         // once due again it would overwrite (or undo a delete with) stale data.
         const stillQueued = kept.filter((item) => storedIds.has(item.id));
-        await writeList(queueKey, [...stillQueued, ...enqueuedMeanwhile]);
+        queue.replaceAll([...stillQueued, ...enqueuedMeanwhile]);
+        await queue.save();
       });
       await this.refreshCounts();
     } catch (error) {
@@ -162,8 +250,11 @@ export class OfflineSyncService {
     }
   }
 
-  /** Replays one item; null on success, else the item with its failure recorded. */
-  private static async replayOne(item: PendingMutation): Promise<PendingMutation | null> {
+  /** Replays one item: sent, or the item with its failure recorded. */
+  private static async replayOne(
+    item: PendingMutation,
+    queueKey: string,
+  ): Promise<'sent' | { item: PendingMutation; connectionLost: boolean }> {
     SupabaseRepository.lastError = null;
     let succeeded = false;
     try {
@@ -173,10 +264,29 @@ export class OfflineSyncService {
         `Mutation execution error for ${mutationTypeText(item.typeName)}: ${errorText(error)}`,
       );
     }
-    if (succeeded) return null;
+    if (succeeded) {
+      this.unreachableSince = null;
+      return 'sent';
+    }
     const error = SupabaseRepository.lastError;
+    const connectionLost = isNetworkError(error);
+    if (connectionLost) this.unreachableSince = now();
     const hasError = error !== null && error !== undefined;
-    return item.withFailure(hasError ? errorText(error) : null, isPermanentFailure(error));
+    const permanent = isPermanentFailure(error) && !(await this.hasQueuedParent(item, queueKey));
+    return {
+      item: item.withFailure(hasError ? errorText(error) : null, permanent),
+      connectionLost,
+    };
+  }
+
+  /** A refusal while a record the change refers to still waits in the queue is not final. */
+  private static hasQueuedParent(item: PendingMutation, queueKey: string): Promise<boolean> {
+    const parents = item.parentKeys;
+    if (parents.length === 0) return Promise.resolve(false);
+    return this._withLock(async () => {
+      const queue = await this.openQueue(queueKey);
+      return parents.some((key) => queue.hasEntity(key));
+    });
   }
 
   private static async moveToDeadLetter(
@@ -185,9 +295,9 @@ export class OfflineSyncService {
     permanent: boolean,
   ): Promise<void> {
     await this._withLock(async () => {
-      const deadLetter = readStoredList(key);
-      deadLetter.push(item.toJson());
-      await writeList(key, deadLetter);
+      const deadLetter = this.openDeadLetter(key);
+      deadLetter.append(item);
+      await deadLetter.save();
     });
     const message = permanent
       ? `Queued ${item.typeName} rejected: ${item.lastError ?? 'null'}`
@@ -220,8 +330,10 @@ export class OfflineSyncService {
         [deadLetterKeyBase, this.deadLetterKey],
       ] as const) {
         if (!preferences().getString(bareKey)) continue;
-        const merged = [...readStoredList(userKey), ...readStoredList(bareKey)];
-        await writeList(userKey, merged);
+        const bare = this.openDeadLetter(bareKey);
+        const merged = this.openDeadLetter(userKey);
+        for (const item of bare.items()) merged.append(item);
+        await merged.save();
         await preferences().remove(bareKey);
       }
     });
@@ -240,27 +352,32 @@ export class OfflineSyncService {
 
   static async loadDeadLetter(): Promise<PendingMutation[]> {
     try {
-      return readQueue(this.deadLetterKey);
+      return this.openDeadLetter(this.deadLetterKey).items();
     } catch {
       return [];
     }
   }
 
-  /** Sends the failed changes again, except those the backend refused for good. */
+  /**
+   * Sends the failed changes again, except those the backend refused for good and those a newer
+   * queued change of the same entity has made stale.
+   */
   static async replayDeadLetter(): Promise<void> {
     try {
       await this._withLock(async () => {
-        const deadLetterKey = this.deadLetterKey;
-        const deadLetter = readQueue(deadLetterKey);
+        const deadLetter = this.openDeadLetter(this.deadLetterKey);
         if (deadLetter.length === 0) return;
-        const queue = readQueue(this.queueKey);
-        const refused = deadLetter.filter((item) => item.permanent);
-        const retried = deadLetter
-          .filter((item) => !item.permanent)
-          .map((item) => item.withRetriesReset());
-        await writeList(this.queueKey, [...queue, ...retried]);
-        if (refused.length > 0) await writeList(deadLetterKey, refused);
-        else await preferences().remove(deadLetterKey);
+        const queue = await this.openQueue(this.queueKey);
+        const refused: PendingMutation[] = [];
+        for (const item of deadLetter.items()) {
+          if (item.permanent) refused.push(item);
+          else if (!(item.indexKey && queue.hasEntity(item.indexKey))) {
+            queue.append(item.withRetriesReset());
+          }
+        }
+        await queue.save();
+        deadLetter.replaceAll(refused);
+        await deadLetter.save(true);
       });
       await this.refreshCounts();
       await this.processQueue();
@@ -289,8 +406,10 @@ export class OfflineSyncService {
   static async resetForTests(): Promise<void> {
     this.stop();
     await this.idle();
+    StoredList.forgetMirrors();
     this.boundUserId = null;
     this.runAgain = false;
+    this.unreachableSince = null;
     this.pendingCount.value = 0;
     this.deadLetterCount.value = 0;
   }

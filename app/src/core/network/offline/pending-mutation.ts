@@ -21,6 +21,12 @@ export function backoffDelaySeconds(retryCount: number): number {
   return Math.min(Math.max(30 * 2 ** exponent, 30), 1800);
 }
 
+/** Payload fields that name another queued record, with that record's kind. */
+const parentFields = [
+  ['project_id', 'Project'],
+  ['client_id', 'Client'],
+] as const;
+
 let lastMicros = 0;
 
 /** Microseconds since the epoch, strictly increasing so that ids never repeat. */
@@ -56,6 +62,23 @@ export class PendingMutation {
     );
   }
 
+  /**
+   * A stored item that did not read, set aside with its raw text so nothing of it is lost; it
+   * is refused for good, so Retry leaves it where it is.
+   */
+  static unreadable(raw: string): PendingMutation {
+    return new PendingMutation(
+      `${nextMicros()}_unreadable`,
+      'unreadable',
+      { raw },
+      now(),
+      0,
+      null,
+      'the stored change cannot be read',
+      true,
+    );
+  }
+
   get type(): MutationType | null {
     return parseMutationType(this.typeName);
   }
@@ -70,6 +93,24 @@ export class PendingMutation {
       return `${this.typeName.replace(/^(save|delete)/, '')}:${text}`;
     }
     return null;
+  }
+
+  /** The key under which a newer change replaces this one; chat messages are never replaced. */
+  get indexKey(): string | null {
+    return this.typeName === 'sendChatMessage' ? null : this.entityKey;
+  }
+
+  /** Keys of the records this change refers to, which must reach the backend before it. */
+  get parentKeys(): string[] {
+    const keys: string[] = [];
+    for (const [field, kind] of parentFields) {
+      const value = this.payload[field];
+      if (value === undefined || value === null) continue;
+      const text = toStringMapper(value);
+      const key = `${kind}:${text}`;
+      if (text && key !== this.entityKey) keys.push(key);
+    }
+    return keys;
   }
 
   isDue(at: Date = now()): boolean {

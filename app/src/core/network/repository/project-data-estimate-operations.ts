@@ -1,7 +1,7 @@
 import { Estimate } from '../../../shared/models/estimate.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
-import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { mapFromRow } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 
@@ -11,7 +11,9 @@ const TABLE = 'project_estimates';
 export function fetchEstimate(projectId: string): Promise<Estimate | null> {
   return runCacheBackedFetch('fetchEstimate', async (client) => {
     const row: unknown = unwrap(
-      await client.from(TABLE).select('*').eq('project_id', stableUuid(projectId)).maybeSingle(),
+      await cachedRead(
+        client.from(TABLE).select('*').eq('project_id', stableUuid(projectId)),
+      ).maybeSingle(),
     );
     return row === null ? null : Estimate.fromJson(mapFromRow(row));
   });

@@ -3,7 +3,7 @@ import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { toLocalIsoString } from '../../utils/local-iso.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
-import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 import { toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
@@ -41,7 +41,7 @@ export function fetchExpenses(
     let query = client.from(TABLE).select('*').eq('project_id', stableUuid(projectId));
     if (orgId) query = query.eq('org_id', stableUuid(orgId));
     const rows: unknown = unwrap(
-      await query.order('date', { ascending: false, nullsFirst: false }),
+      await cachedRead(query.order('date', { ascending: false, nullsFirst: false })),
     );
     return rowsOf(rows).map((row) => expenseFromRow(row, projectId, orgId));
   });

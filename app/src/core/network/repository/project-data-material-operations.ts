@@ -4,7 +4,7 @@ import { debugLog } from '../../../platform/debug-log.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
-import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 import { addNumberRows } from './project-list-row-mappers.ts';
@@ -50,11 +50,13 @@ async function materialRows(
   value: string,
 ): Promise<JsonMap[]> {
   const select = () =>
-    client
-      .from(TABLE)
-      .select(materialColumns())
-      .eq(column, value)
-      .order('created_at', { ascending: false, nullsFirst: false });
+    cachedRead(
+      client
+        .from(TABLE)
+        .select(materialColumns())
+        .eq(column, value)
+        .order('created_at', { ascending: false, nullsFirst: false }),
+    );
   let answer = await select();
   if (answer.error && supplierColumnKnown && isSupplierColumnError(answer.error)) {
     supplierColumnKnown = false;
@@ -73,10 +75,12 @@ export async function fetchMaterialPrices(
   const prices = new Map<string, number>();
   try {
     const answer: unknown = unwrap(
-      await client.rpc('get_material_prices', {
-        p_org_id: orgId,
-        ...(options.projectId ? { p_project_id: options.projectId } : {}),
-      }),
+      await cachedRead(
+        client.rpc('get_material_prices', {
+          p_org_id: orgId,
+          ...(options.projectId ? { p_project_id: options.projectId } : {}),
+        }),
+      ),
     );
     addNumberRows(prices, rowsOf(answer), 'material_id', 'price');
   } catch (error) {

@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { TaskItem } from '../../../shared/models/task-item.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
-import { runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { isJsonMap } from '../../../shared/base/json-map.ts';
 import { rowsOf } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
@@ -20,22 +21,33 @@ async function projectTasks(
 ): Promise<TaskItem[]> {
   return tasksFrom(
     unwrap(
-      await client
-        .from(TABLE)
-        .select('*')
-        .eq('project_id', projectId)
-        .order(orderColumn, { ascending: true, nullsFirst: false }),
+      await cachedRead(
+        client
+          .from(TABLE)
+          .select('*')
+          .eq('project_id', projectId)
+          .order(orderColumn, { ascending: true, nullsFirst: false }),
+      ),
     ),
   );
 }
 
-/** A project's tasks in their sort order, oldest first where that order cannot be read. */
+/** PostgreSQL's "undefined column": a backend whose tasks have no sort order yet. */
+function isMissingColumn(error: unknown): boolean {
+  return isJsonMap(error) && error.code === '42703';
+}
+
+/**
+ * A project's tasks in their sort order, oldest first on a backend without that column. Only
+ * that refusal reads again: a lost connection fails at once, so the screen shows its copy.
+ */
 export function fetchTasks(projectId: string): Promise<TaskItem[]> {
   return runCacheBackedFetch('fetchTasks', async (client) => {
     const project = stableUuid(projectId);
     try {
       return await projectTasks(client, project, 'sort_order');
-    } catch {
+    } catch (error) {
+      if (!isMissingColumn(error)) throw error;
       return projectTasks(client, project, 'created_at');
     }
   });

@@ -5,7 +5,7 @@ import type { Project } from '../../../shared/models/project.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { cachedRead, runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { type JsonMap } from '../../../shared/base/json-map.ts';
 import {
@@ -34,11 +34,13 @@ async function orgRows(
 ): Promise<JsonMap[]> {
   return rowsOf(
     unwrap(
-      await client
-        .from(table)
-        .select(columns)
-        .eq('org_id', stableUuid(orgId))
-        .order(orderColumn, { ascending, nullsFirst: false }),
+      await cachedRead(
+        client
+          .from(table)
+          .select(columns)
+          .eq('org_id', stableUuid(orgId))
+          .order(orderColumn, { ascending, nullsFirst: false }),
+      ),
     ),
   );
 }
@@ -48,7 +50,7 @@ async function fetchProjectBudgets(client: SupabaseClient, orgId: string): Promi
   const budgets = new Map<string, number>();
   try {
     const answer: unknown = unwrap(
-      await client.rpc('get_project_budgets', { p_org_id: stableUuid(orgId) }),
+      await cachedRead(client.rpc('get_project_budgets', { p_org_id: stableUuid(orgId) })),
     );
     addNumberRows(budgets, rowsOf(answer), 'project_id', 'budget');
   } catch (error) {

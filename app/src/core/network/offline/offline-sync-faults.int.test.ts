@@ -1,0 +1,319 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import {
+  createTestOrganisation,
+  recordingClient,
+  requestsTo,
+  unreachableClient,
+  type TestOrganisation,
+} from '../../../test/backend-fixtures.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
+import {
+  SnapshotPreferencesStore,
+  type PreferencesStore,
+} from '../../../platform/preferences/preferences-store.ts';
+import { installPreferences } from '../../../platform/preferences/preferences.ts';
+import { Client } from '../../../shared/models/client.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
+import { setBackendClientForTests } from '../backend-client.ts';
+import { RemoteFetchException } from '../remote-fetch-exception.ts';
+import { repositoryErrors } from '../repository-frame.ts';
+import { SupabaseRepository } from '../supabase-repository.ts';
+import { OfflineSyncService } from './offline-sync-service.ts';
+import { PendingMutation } from './pending-mutation.ts';
+
+let store: PreferencesStore;
+let clock: ManualClock;
+let org: TestOrganisation<[TestUser]>;
+let owner: TestUser;
+let scope: string;
+
+const clientPayload = (id: string, name: string) => ({
+  id,
+  org_id: org.orgId,
+  name,
+  category: 'Частный',
+  status: 'Новый',
+});
+
+async function clientName(id: string): Promise<string | null> {
+  const rows = await sql<{ name: string }>('select name from public.clients where id = $1', [id]);
+  return rows[0]?.name ?? null;
+}
+
+function stored(key: string): PendingMutation[] {
+  const text = store.getString(key);
+  return text ? (JSON.parse(text) as unknown[]).map((item) => PendingMutation.fromJson(item)) : [];
+}
+
+async function settle(): Promise<void> {
+  await OfflineSyncService.idle();
+  await OfflineSyncService.processQueue();
+  await OfflineSyncService.idle();
+}
+
+async function runDue(): Promise<void> {
+  clock.advanceSeconds(1800);
+  await settle();
+}
+
+/** A failed change from before, waiting in the failed list. */
+async function storeFailed(type: 'saveClient' | 'deleteClient', payload: object): Promise<void> {
+  const failed = PendingMutation.create(type, { ...payload }).withFailure('timeout', false);
+  await store.setString(OfflineSyncService.deadLetterKey, JSON.stringify([failed.toJson()]));
+}
+
+beforeAll(async () => {
+  scope = `queue-faults-${randomUUID()}`;
+  org = await createTestOrganisation([{ role: 'owner', fullName: 'Tess', faultScope: scope }]);
+  owner = org.members[0];
+});
+
+beforeEach(async () => {
+  await OfflineSyncService.resetForTests();
+  ({ store } = await installMemoryPreferences());
+  clock = new ManualClock(new Date());
+  setClockForTests(clock);
+  setBackendClientForTests(owner.client);
+  repositoryErrors.lastError = null;
+});
+
+afterEach(async () => {
+  await OfflineSyncService.idle();
+  await faults.clear();
+  setBackendClientForTests(null);
+  setClockForTests(null);
+});
+
+describe('changes that depend on an earlier queued change', () => {
+  it('sends a task only after its project, and never as a final refusal', async () => {
+    const [projectId, taskId] = [randomUUID(), randomUUID()];
+    await faults.set({
+      pathPrefix: '/rest/v1/projects',
+      kind: 'status',
+      status: 503,
+      next: 1,
+      scope,
+    });
+    await OfflineSyncService.enqueue('saveProject', {
+      id: projectId,
+      org_id: org.orgId,
+      title: 'Badkamer',
+    });
+    await OfflineSyncService.idle();
+    await OfflineSyncService.enqueue('saveTask', {
+      id: taskId,
+      org_id: org.orgId,
+      project_id: projectId,
+      title: 'Tegels',
+    });
+    await OfflineSyncService.idle();
+    expect(
+      stored(OfflineSyncService.queueKey).map((item) => [item.typeName, item.retryCount]),
+    ).toEqual([
+      ['saveProject', 1],
+      ['saveTask', 0],
+    ]);
+
+    await runDue();
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    const tasks = await sql('select title from public.project_tasks where id = $1', [taskId]);
+    expect(tasks).toEqual([{ title: 'Tegels' }]);
+  });
+
+  it('sends a project queued after its task first', async () => {
+    setBackendClientForTests(null);
+    const [projectId, taskId] = [randomUUID(), randomUUID()];
+    const project = { id: projectId, org_id: org.orgId, title: 'Zolder' };
+    await OfflineSyncService.enqueue('saveProject', project);
+    const task = { id: taskId, org_id: org.orgId, project_id: projectId, title: 'Isoleren' };
+    await OfflineSyncService.enqueue('saveTask', task);
+    // A newer save of the project moves it behind its task in the stored list.
+    await OfflineSyncService.enqueue('saveProject', { ...project, title: 'Zolderkamer' });
+    setBackendClientForTests(owner.client);
+    await settle();
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    expect(await sql('select title from public.project_tasks where id = $1', [taskId])).toEqual([
+      { title: 'Isoleren' },
+    ]);
+  });
+});
+
+describe('a stale failed change and a newer one', () => {
+  it.each([
+    ['save through the queue', 'saveClient', 'queued'],
+    ['delete through the queue', 'deleteClient', 'queued'],
+    ['save written directly', 'saveClient', 'direct'],
+  ] as const)('keeps the newer value after Retry (stale %s)', async (_name, staleType, newer) => {
+    const id = randomUUID();
+    await storeFailed(staleType, staleType === 'saveClient' ? clientPayload(id, 'Oud') : { id });
+    if (newer === 'queued') {
+      await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Nieuw'));
+      await OfflineSyncService.idle();
+    } else {
+      expect(await SupabaseRepository.saveClient(Client.fromJson(clientPayload(id, 'Nieuw')))).toBe(
+        true,
+      );
+      await OfflineSyncService.recordDirectWrite('saveClient', clientPayload(id, 'Nieuw'));
+    }
+    await OfflineSyncService.replayDeadLetter();
+    expect(await clientName(id)).toBe('Nieuw');
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+  });
+
+  it('drops a failed change on Retry while a newer change of it waits in the queue', async () => {
+    const id = randomUUID();
+    await storeFailed('saveClient', clientPayload(id, 'Oud'));
+    setBackendClientForTests(null);
+    // Written by hand: a queue from before failed changes were dropped on enqueue.
+    const newer = PendingMutation.create('saveClient', clientPayload(id, 'Nieuw'));
+    await store.setString(OfflineSyncService.queueKey, JSON.stringify([newer.toJson()]));
+    setBackendClientForTests(owner.client);
+    await OfflineSyncService.replayDeadLetter();
+    expect(await clientName(id)).toBe('Nieuw');
+  });
+});
+
+describe('unreadable stored items', () => {
+  const good = () =>
+    PendingMutation.create('saveClient', clientPayload(randomUUID(), 'Eerst')).toJson();
+  const listOf = (item: object) => ({ stored: JSON.stringify([item]), raw: JSON.stringify(item) });
+  it.each([
+    ['a retry count stored as text', () => listOf({ ...good(), retry_count: '3' })],
+    ['a kind that is not a text', () => listOf({ ...good(), type: 7 })],
+    ['text that is not a list', () => ({ stored: '{"id": "half', raw: '{"id": "half' })],
+  ])('sets aside %s and stores and sends the new change', async (_name, arrange) => {
+    const { stored: storedText, raw } = arrange();
+    await store.setString(OfflineSyncService.queueKey, storedText);
+    const id = randomUUID();
+    expect(await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Nieuw'))).toBe(true);
+    await OfflineSyncService.idle();
+    expect(await clientName(id)).toBe('Nieuw');
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    const [setAside, ...others] = await OfflineSyncService.loadDeadLetter();
+    expect(others).toEqual([]);
+    expect(setAside).toMatchObject({ typeName: 'unreadable', permanent: true });
+    expect(setAside?.payload.raw).toBe(raw);
+    await OfflineSyncService.replayDeadLetter();
+    expect(await OfflineSyncService.loadDeadLetter()).toHaveLength(1);
+  });
+
+  it('tells its caller when the change could not be stored', async () => {
+    const backing = new MemoryPreferencesBacking({});
+    backing.write = () => Promise.reject(new Error('disk full'));
+    installPreferences(new SnapshotPreferencesStore(backing));
+    expect(await OfflineSyncService.enqueue('saveClient', clientPayload(randomUUID(), 'X'))).toBe(
+      false,
+    );
+  });
+});
+
+describe('a shift recorded on a phone whose clock runs ahead', () => {
+  let projectId: string;
+  beforeAll(async () => {
+    projectId = randomUUID();
+    await sql('insert into public.projects (id, org_id, title) values ($1, $2, $3)', [
+      projectId,
+      org.orgId,
+      'Keuken',
+    ]);
+  });
+  // Each case ends at the server's now, so the previous case's shift would overlap it.
+  afterEach(() =>
+    sql('delete from public.project_time_entries where project_id = $1', [projectId]),
+  );
+
+  it.each([
+    ['its end ahead', -48, 12, 48],
+    ['its start and end ahead', 10, 40, 30],
+  ])('reaches the backend with %s', async (_name, startMinutes, endMinutes, minutes) => {
+    const at = (offset: number) => new Date(Date.now() + offset * 60_000).toISOString();
+    const clientRef = `shift-${randomUUID()}`;
+    await OfflineSyncService.enqueue('offlineShift', {
+      client_ref: clientRef,
+      project_id: projectId,
+      started_at: at(startMinutes),
+      ended_at: at(endMinutes),
+      worker_name: 'Tess',
+      title: 'Keuken',
+    });
+    await OfflineSyncService.idle();
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    const rows = await sql<{ minutes: number; ahead: boolean }>(
+      'select minutes, ended_at > now() as ahead from public.project_time_entries where client_ref = $1',
+      [clientRef],
+    );
+    expect(rows).toEqual([{ minutes, ahead: false }]);
+  });
+});
+
+describe('offline reads with a copy behind them', () => {
+  const reads = [
+    ['fetchProjects', '/rest/v1/projects', () => SupabaseRepository.fetchProjects(org.orgId)],
+    ['fetchTasks', '/rest/v1/project_tasks', () => SupabaseRepository.fetchTasks(randomUUID())],
+    [
+      'fetchExpenses',
+      '/rest/v1/receipt_expenses',
+      () => SupabaseRepository.fetchExpenses(randomUUID()),
+    ],
+  ] as const;
+
+  it.each(reads)('%s asks once and fails at once on a refused answer', async (_n, path, read) => {
+    const { client, requests } = await recordingClient(owner, { faultScope: scope });
+    setBackendClientForTests(client);
+    await faults.set({ pathPrefix: path, kind: 'status', status: 503, scope });
+    const outcome = await read().then(
+      (rows) => rows,
+      (error: unknown) => error,
+    );
+    expect(Array.isArray(outcome) ? outcome : outcome instanceof RemoteFetchException).toBeTruthy();
+    expect(requestsTo(requests, path)).toHaveLength(1);
+  });
+
+  it.each(reads)('%s fails on a lost connection without asking again', async (_n, _p, read) => {
+    setBackendClientForTests(unreachableClient());
+    const outcome = await read().then(
+      (rows) => rows,
+      (error: unknown) => error,
+    );
+    expect(Array.isArray(outcome) ? outcome : outcome instanceof RemoteFetchException).toBeTruthy();
+  });
+
+  it('gives up on an answer that does not come within the set time', async () => {
+    await faults.set({
+      pathPrefix: '/rest/v1/project_tasks',
+      kind: 'delay',
+      delayMs: 20_000,
+      scope,
+    });
+    await expect(SupabaseRepository.fetchTasks(randomUUID())).rejects.toBeInstanceOf(
+      RemoteFetchException,
+    );
+  });
+});
+
+describe('the last-error slot', () => {
+  it('holds only the error of the latest classified operation', async () => {
+    setBackendClientForTests(unreachableClient());
+    const client = () => Client.fromJson(clientPayload(randomUUID(), 'Klant'));
+    expect(await SupabaseRepository.saveClient(client())).toBe(false);
+    expect(repositoryErrors.lastError).not.toBeNull();
+
+    setBackendClientForTests(owner.client);
+    expect(await SupabaseRepository.saveClient(client())).toBe(true);
+    expect(repositoryErrors.lastError).toBeNull();
+
+    setBackendClientForTests(unreachableClient());
+    expect(await SupabaseRepository.deleteClient(randomUUID())).toBe(false);
+    setBackendClientForTests(null);
+    // Not attempted: no backend client. Told apart from a refusal by the empty slot.
+    expect(await SupabaseRepository.saveClient(client())).toBe(false);
+    expect(repositoryErrors.lastError).toBeNull();
+  });
+});

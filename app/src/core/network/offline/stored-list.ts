@@ -1,0 +1,151 @@
+import { preferences } from '../../../platform/preferences/preferences.ts';
+import { PendingMutation } from './pending-mutation.ts';
+
+interface Entry {
+  item: PendingMutation;
+  json: string;
+}
+
+/** What a stored list held that does not read as a change, as raw JSON text. */
+export type UnreadableText = string;
+
+/**
+ * A list of changes kept under one preferences key, mirrored in memory so that appending costs
+ * the same however long the list is: the stored text is extended rather than rebuilt, and the
+ * mirror is read again only when the stored text is no longer the one it last wrote.
+ */
+export class StoredList {
+  private static readonly mirrors = new Map<string, StoredList>();
+
+  private readonly entries = new Map<number, Entry>();
+  private readonly byEntity = new Map<string, Set<number>>();
+  private nextSlot = 0;
+  private body = '';
+  private text: string | null = null;
+
+  private constructor(readonly key: string) {}
+
+  /**
+   * The list under the key; items that do not read are left out of it and handed to
+   * unreadable (the list is then rewritten without them by the next save).
+   */
+  static open(
+    key: string,
+    unreadable: (raw: UnreadableText) => void = () => undefined,
+  ): StoredList {
+    const stored = preferences().getString(key);
+    const mirror = this.mirrors.get(key);
+    if (mirror && mirror.text === stored) return mirror;
+    const list = new StoredList(key);
+    let dirty = false;
+    for (const element of parseElements(stored, unreadable)) {
+      try {
+        list.add(PendingMutation.fromJson(element));
+      } catch {
+        unreadable(JSON.stringify(element));
+        dirty = true;
+      }
+    }
+    list.body = [...list.entries.values()].map((entry) => entry.json).join(',');
+    list.text = dirty ? null : stored;
+    this.mirrors.set(key, list);
+    return list;
+  }
+
+  /** Forgets every mirror (tests that install a fresh preferences store). */
+  static forgetMirrors(): void {
+    this.mirrors.clear();
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  items(): PendingMutation[] {
+    return [...this.entries.values()].map((entry) => entry.item);
+  }
+
+  hasEntity(entityKey: string): boolean {
+    return (this.byEntity.get(entityKey)?.size ?? 0) > 0;
+  }
+
+  /** Appends the item; the next save writes only its JSON onto the end of the stored text. */
+  append(item: PendingMutation): void {
+    const json = this.add(item);
+    if (this.text !== null) this.body = this.body === '' ? json : `${this.body},${json}`;
+  }
+
+  /** Removes the items of an entity that match; true when one was removed. */
+  removeEntity(
+    entityKey: string,
+    matches: (item: PendingMutation) => boolean = () => true,
+  ): boolean {
+    const slots = this.byEntity.get(entityKey);
+    if (!slots) return false;
+    let removed = false;
+    for (const slot of [...slots]) {
+      const entry = this.entries.get(slot);
+      if (!entry || !matches(entry.item)) continue;
+      this.entries.delete(slot);
+      slots.delete(slot);
+      removed = true;
+    }
+    if (slots.size === 0) this.byEntity.delete(entityKey);
+    if (removed) this.text = null;
+    return removed;
+  }
+
+  replaceAll(items: readonly PendingMutation[]): void {
+    this.entries.clear();
+    this.byEntity.clear();
+    for (const item of items) this.add(item);
+    this.text = null;
+  }
+
+  /** Writes the list; an empty list removes the key when removeWhenEmpty is set. */
+  async save(removeWhenEmpty = false): Promise<void> {
+    if (removeWhenEmpty && this.entries.size === 0) {
+      await preferences().remove(this.key);
+      this.text = null;
+      StoredList.mirrors.delete(this.key);
+      return;
+    }
+    if (this.text === null) {
+      this.body = [...this.entries.values()].map((entry) => entry.json).join(',');
+    }
+    const text = `[${this.body}]`;
+    await preferences().setString(this.key, text);
+    this.text = text;
+    StoredList.mirrors.set(this.key, this);
+  }
+
+  private add(item: PendingMutation): string {
+    const slot = this.nextSlot;
+    this.nextSlot += 1;
+    const json = JSON.stringify(item.toJson());
+    this.entries.set(slot, { item, json });
+    const entityKey = item.indexKey;
+    if (entityKey) {
+      const slots = this.byEntity.get(entityKey) ?? new Set<number>();
+      slots.add(slot);
+      this.byEntity.set(entityKey, slots);
+    }
+    return json;
+  }
+}
+
+/** The stored elements; text that is not a JSON list is unreadable as a whole. */
+function parseElements(
+  stored: string | null,
+  unreadable: (raw: UnreadableText) => void,
+): unknown[] {
+  if (!stored) return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    if (Array.isArray(parsed)) return parsed;
+  } catch {
+    // Falls through: the whole text is set aside.
+  }
+  unreadable(stored);
+  return [];
+}
