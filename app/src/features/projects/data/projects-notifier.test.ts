@@ -3,7 +3,8 @@ import type { TableChange } from '../../../core/network/realtime-subscription.ts
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
 import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import { Project } from '../../../shared/models/project.ts';
-import { projectsOrganisation } from './active-organisation.ts';
+import { Organization } from '../../../shared/models/organization.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';
 import { filteredProjectsProvider, projectsProvider } from './projects-provider.ts';
 import { projectsFilterProvider } from './projects-filter-provider.ts';
@@ -93,19 +94,20 @@ describe('ProjectsNotifier writes without an organisation', () => {
 
 describe('projects providers', () => {
   afterEach(() => {
-    projectsOrganisation.value = null;
+    authProvider.invalidate();
     projectsFilterProvider.reset();
   });
 
   it('rebuild the list on a change of organisation and forget the filter at sign-out', async () => {
-    projectsOrganisation.value = orgId;
+    await authProvider.read().restored;
+    authProvider.read().setActiveOrg(new Organization({ id: orgId, name: 'Eerste' }));
     const first = projectsProvider.read();
     expect(first.orgId).toBe(orgId);
     await first.addProject(new Project({ id: knownId, orgId, name: 'Keuken' }));
     projectsFilterProvider.read().setSearchQuery('keu');
     expect(filteredProjectsProvider.read().state.map((project) => project.id)).toEqual([knownId]);
 
-    projectsOrganisation.value = otherOrg;
+    authProvider.read().setActiveOrg(new Organization({ id: otherOrg, name: 'Tweede' }));
     expect(first.isDisposed).toBe(true);
     expect(projectsProvider.read().orgId).toBe(otherOrg);
     expect(filteredProjectsProvider.read().state).toEqual([]);

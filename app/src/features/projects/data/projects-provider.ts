@@ -1,27 +1,47 @@
 import { dataReadyCallback } from '../../../core/storage/data-ready.ts';
 import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
 import { provider } from '../../../state/provider.ts';
-import { projectsOrganisation } from './active-organisation.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';
 import { FilteredProjectsNotifier, projectsFilterProvider } from './projects-filter-provider.ts';
 
+/** The active organisation of the sign-in state; an empty id counts as none. */
+function activeOrgId(): string | null {
+  return authProvider.read().state.activeOrg?.id || null;
+}
+
+let followedOrgId: string | null = null;
+let followingAuth = false;
+
+/** Rebuilds the list when the active organisation changes, also across a reset of the auth state. */
+function followActiveOrganisation(): void {
+  if (followingAuth) return;
+  followingAuth = true;
+  const check = () => {
+    const orgId = activeOrgId();
+    if (orgId === followedOrgId) return;
+    followedOrgId = orgId;
+    if (projectsProvider.isCreated) projectsProvider.reset();
+  };
+  let release = authProvider.read().subscribe(check);
+  authProvider.observe(() => {
+    release();
+    release = authProvider.read().subscribe(check);
+    check();
+  });
+}
+
 function createProjectsNotifier(): ProjectsNotifier {
-  const orgId = projectsOrganisation.value || null;
+  followActiveOrganisation();
+  const orgId = activeOrgId();
+  followedOrgId = orgId;
   const notifier = new ProjectsNotifier(orgId, dataReadyCallback('projects', orgId));
   notifier.start();
   return notifier;
 }
 
-/** One notifier per active organisation: a change of organisation builds a fresh one. */
+/** One notifier per active organisation of the sign-in state: a change builds a fresh one. */
 export const projectsProvider = provider('projectsProvider', createProjectsNotifier);
-
-let followedOrgId = projectsOrganisation.value || null;
-projectsOrganisation.subscribe((next) => {
-  const orgId = next || null;
-  if (orgId === followedOrgId) return;
-  followedOrgId = orgId;
-  if (projectsProvider.isCreated) projectsProvider.reset();
-});
 
 // A sign-out empties the list and forgets the search, so the next user never sees either.
 registerOrgScopedClear('projects', () => {
