@@ -10,6 +10,53 @@ import {
   readText,
 } from './json-fields.ts';
 
+/** The stored client categories (Russian words the backend keeps), in the order the pickers show. */
+export const ClientCategory = {
+  individual: 'Частное лицо',
+  company: 'Компания',
+  architect: 'Архитектурное бюро',
+  contractor: 'Подрядчик',
+  otherOrganisation: 'Другая организация',
+} as const;
+export type ClientCategory = (typeof ClientCategory)[keyof typeof ClientCategory];
+export const clientCategories: readonly ClientCategory[] = Object.values(ClientCategory);
+
+/** The stored client statuses; `archived` is set only by the archive action, never by the form. */
+export const ClientStatus = {
+  lead: 'Потенциальный',
+  awaitingOffer: 'Ожидает предложение',
+  paused: 'Приостановлен',
+  active: 'Активный',
+  regular: 'Постоянный',
+  archived: 'В архиве',
+} as const;
+export type ClientStatus = (typeof ClientStatus)[keyof typeof ClientStatus];
+/** The statuses the client form offers, in its order. */
+export const clientFormStatuses: readonly ClientStatus[] = [
+  ClientStatus.lead,
+  ClientStatus.awaitingOffer,
+  ClientStatus.paused,
+  ClientStatus.active,
+  ClientStatus.regular,
+];
+
+/** The stored status groups, each derived from a status by `clientStatusGroup`. */
+export const ClientStatusGroup = {
+  lead: 'Работа с потенциальным клиентом',
+  waiting: 'Ожидание или пауза',
+  active: 'Подтверждённый активный клиент',
+} as const;
+export type ClientStatusGroup = (typeof ClientStatusGroup)[keyof typeof ClientStatusGroup];
+
+/** The group a status belongs to; every status outside the first three counts as active. */
+export function clientStatusGroup(status: string): ClientStatusGroup {
+  if (status === ClientStatus.lead || status === ClientStatus.awaitingOffer) {
+    return ClientStatusGroup.lead;
+  }
+  if (status === ClientStatus.paused) return ClientStatusGroup.waiting;
+  return ClientStatusGroup.active;
+}
+
 export type ClientJson = {
   id: string;
   org_id: string;
@@ -87,9 +134,9 @@ export class Client {
     this.id = init.id;
     this.orgId = init.orgId;
     this.name = init.name;
-    this.category = init.category ?? 'Частное лицо';
-    this.status = init.status ?? 'Потенциальный';
-    this.statusGroup = init.statusGroup ?? 'Работа с потенциальным клиентом';
+    this.category = init.category ?? ClientCategory.individual;
+    this.status = init.status ?? ClientStatus.lead;
+    this.statusGroup = init.statusGroup ?? ClientStatusGroup.lead;
     this.phone = init.phone ?? null;
     this.whatsapp = init.whatsapp ?? null;
     this.email = init.email ?? null;

@@ -53,8 +53,39 @@ export interface SpecialistInit {
 
 export type SpecialistChanges = Changes<SpecialistInit>;
 
-const available = 'Доступен';
-const busy = 'Занят';
+/** The stored availability values (Russian words the backend keeps), in the order the form offers. */
+export const SpecialistAvailability = {
+  available: 'Доступен',
+  busy: 'Занят',
+  onLeave: 'В отпуске',
+} as const;
+export type SpecialistAvailability =
+  (typeof SpecialistAvailability)[keyof typeof SpecialistAvailability];
+export const specialistAvailabilityValues: readonly SpecialistAvailability[] =
+  Object.values(SpecialistAvailability);
+
+/** The sixteen stored trades, in the order the chips and the form show them. */
+export const specialistTrades = [
+  'Штукатур',
+  'Гипсокартонщик',
+  'Фасадчик',
+  'Разнорабочий',
+  'Плиточник',
+  'Сантехник',
+  'Электрик',
+  'Маляр-штукатур',
+  'Кровельщик',
+  'Демонтажник',
+  'Каменщик',
+  'Плотник',
+  'Укладчик полов',
+  'Монтажник окон и дверей',
+  'Ландшафт и брусчатка',
+  'Сварщик',
+] as const;
+
+const available = SpecialistAvailability.available;
+const busy = SpecialistAvailability.busy;
 
 function availabilityOf(json: JsonMap): string {
   return readText(json, 'availability_status') ?? (json.is_available === false ? busy : available);

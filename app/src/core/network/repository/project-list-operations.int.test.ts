@@ -135,7 +135,7 @@ describe('fetchClients and fetchEvents', () => {
       [ids.olderClient, 'De Vries'],
     ]);
     expect(clients[0]?.latitude).toBe(52);
-    expect(clients[0]?.status).toBe('Активный');
+    expect(clients[0]?.status).toBe('Потенциальный');
   });
 
   it("reads the organisation's events by start time, unplanned ones last", async () => {

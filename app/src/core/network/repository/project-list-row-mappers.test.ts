@@ -49,10 +49,10 @@ describe('eventFromRow', () => {
 });
 
 describe('clientFromRow', () => {
-  it('reads a bare row as an active confirmed client of the asked organisation', () => {
+  it('reads a bare row as a lead of the asked organisation, as the record does', () => {
     const client = clientFromRow({ id: 'c1' }, asked);
     expect([client.orgId, client.name, client.category, client.status, client.statusGroup]).toEqual(
-      [asked, '', 'Частное лицо', 'Активный', 'Подтверждённый активный клиент'],
+      [asked, '', 'Частное лицо', 'Потенциальный', 'Работа с потенциальным клиентом'],
     );
     expect(client.createdAt.toISOString()).toBe('2026-03-01T09:00:00.000Z');
   });

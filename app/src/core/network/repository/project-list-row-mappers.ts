@@ -54,9 +54,10 @@ export function clientFromRow(row: JsonMap, askedOrgId: string): Client {
     id: textOf(row, 'id') ?? '',
     orgId: textOf(row, 'org_id') ?? askedOrgId,
     name: textOf(row, 'name') ?? '',
-    category: textOf(row, 'category') ?? 'Частное лицо',
-    status: textOf(row, 'status') ?? 'Активный',
-    statusGroup: textOf(row, 'status_group') ?? 'Подтверждённый активный клиент',
+    // A missing value takes the record's own default, as the cache and the realtime rows do.
+    category: textOf(row, 'category') ?? undefined,
+    status: textOf(row, 'status') ?? undefined,
+    statusGroup: textOf(row, 'status_group') ?? undefined,
     phone: textOf(row, 'phone'),
     whatsapp: textOf(row, 'whatsapp'),
     email: textOf(row, 'email'),
