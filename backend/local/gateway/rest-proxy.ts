@@ -15,6 +15,15 @@ const hopByHop = new Set([
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
+// Addresses a caller claims in its own headers; the gateway states the address it saw instead.
+const clientAddressHeaders = new Set(['x-forwarded-for', 'x-real-ip', 'forwarded']);
+
+/** The caller's address as the connection shows it, IPv4 without its IPv6 mapping. */
+export function peerAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
 /** Passes a /rest/v1 request to PostgREST and its answer back, bodies and headers unchanged. */
 export function proxyRest(
   req: IncomingMessage,
@@ -25,8 +34,11 @@ export function proxyRest(
   const target = new URL(postgrestUrl);
   const headers: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(req.headers)) {
-    if (!hopByHop.has(name) && value !== undefined) headers[name] = value;
+    if (!hopByHop.has(name) && !clientAddressHeaders.has(name) && value !== undefined) {
+      headers[name] = value;
+    }
   }
+  headers['x-forwarded-for'] = peerAddress(req);
   // As on a hosted project, the API key stands in for a missing bearer token.
   if (!headers.authorization && typeof req.headers.apikey === 'string') {
     headers.authorization = `Bearer ${req.headers.apikey}`;

@@ -16,6 +16,7 @@ import { startGateway, type RunningGateway } from '../gateway/launch.ts';
 import { readSettings } from '../settings.ts';
 import { gatewayConfig } from '../gateway-config.ts';
 import { faultScopeHeader } from '../gateway/faults.ts';
+import { fetchFromAddress } from './fetch-from-address.ts';
 import type { Mail } from '../gateway/mailbox.ts';
 
 export interface TestEnv {
@@ -58,6 +59,8 @@ export interface ClientOptions {
   url?: string;
   /** The app signs in with PKCE; the default keeps tokens in the answer. */
   flowType?: 'pkce' | 'implicit';
+  /** Requests leave from this loopback address: the gateway sees the caller there. */
+  localAddress?: string;
 }
 
 /** A supabase-js client as the app makes one, fit for Node 20 (ws for realtime, session in memory). */
@@ -70,7 +73,10 @@ export function makeClient(key: string, options: ClientOptions = {}): SupabaseCl
       flowType: options.flowType ?? 'implicit',
     },
     realtime: { transport: nodeWebSocket },
-    global: { headers: options.faultScope ? { [faultScopeHeader]: options.faultScope } : {} },
+    global: {
+      headers: options.faultScope ? { [faultScopeHeader]: options.faultScope } : {},
+      ...(options.localAddress ? { fetch: fetchFromAddress(options.localAddress) } : {}),
+    },
   });
 }
 

@@ -54,9 +54,12 @@ beforeAll(async () => {
 const idsOf = (rows: unknown) => rowsOf(rows).map((row) => row.id);
 
 describe('get_home_bundle', () => {
-  it.each(['owner', 'worker'] as const)(
-    'gives the %s the organisation in one object',
-    async (person) => {
+  it.each([
+    ['owner', true],
+    ['worker', false],
+  ] as const)(
+    'gives the %s the organisation in one object (budgets: %s)',
+    async (person, withBudgets) => {
       const { data, error } = await rpc(world.client[person], 'get_home_bundle', {
         p_org: world.orgA,
       });
@@ -70,11 +73,14 @@ describe('get_home_bundle', () => {
         'tasks',
       ]);
       expect(rowsOf(bundle.budgets)).toEqual(
-        expect.arrayContaining([
-          { project_id: world.projectA, budget: 1500 },
-          { project_id: unbudgeted, budget: null },
-        ]),
+        withBudgets
+          ? expect.arrayContaining([
+              { project_id: world.projectA, budget: 1500 },
+              { project_id: unbudgeted, budget: null },
+            ])
+          : [],
       );
+      expect(rowsOf(bundle.projects).map((row) => row.budget)).toEqual([null, null]);
       expect(new Set(idsOf(bundle.projects))).toEqual(new Set([world.projectA, unbudgeted]));
       expect(idsOf(bundle.clients)).toEqual([ids.clientA]);
       expect(rowsOf(bundle.clients)[0]).toMatchObject({ name: 'Client A', latitude: 52.37 });
@@ -118,10 +124,10 @@ describe('get_project_budgets and get_material_prices', () => {
   });
 
   it('lists the prices of the organisation, or of one project', async () => {
-    const all = await rpc(world.client.worker, 'get_material_prices', { p_org_id: world.orgA });
+    const all = await rpc(world.client.partner, 'get_material_prices', { p_org_id: world.orgA });
     expect(all.error).toBeNull();
     expect(rowsOf(all.data)).toHaveLength(3);
-    const one = await rpc(world.client.worker, 'get_material_prices', {
+    const one = await rpc(world.client.partner, 'get_material_prices', {
       p_org_id: world.orgA,
       p_project_id: world.projectA,
     });
@@ -133,6 +139,15 @@ describe('get_project_budgets and get_material_prices', () => {
     );
     expect(rowsOf(one.data)).toHaveLength(2);
   });
+
+  it.each(['get_project_budgets', 'get_material_prices'])(
+    '%s answers a worker with no rows, not an error',
+    async (name) => {
+      const { data, error } = await rpc(world.client.worker, name, { p_org_id: world.orgA });
+      expect(error).toBeNull();
+      expect(rowsOf(data)).toEqual([]);
+    },
+  );
 });
 
 describe('reads of another organisation', () => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
+import { fetchFromAddress, randomLoopbackAddress } from '../../../local/test/fetch-from-address.ts';
 import { createTestUser, nodeWebSocket, sql, testEnv } from '../../../local/test/stack-env.ts';
 import { insertMembership, insertOrganization } from '../org-fixtures.ts';
 import { createWorld, isPermanent, rowsOf, rpc, type ProcedureWorld } from './procedure-world.ts';
@@ -25,13 +26,40 @@ async function rotate(orgId: string): Promise<string> {
   return data as string;
 }
 
-/** An anonymous client that arrives from its own address. */
-function anonFrom(address: string) {
+/**
+ * An anonymous client that connects from an address of its own (`at`), claiming in its
+ * X-Forwarded-For header whatever `claimed` says.
+ */
+function anonFrom(claimed?: string, at = randomLoopbackAddress()) {
   return createClient(testEnv().url, testEnv().anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: nodeWebSocket },
-    global: { headers: { 'x-forwarded-for': address } },
+    global: {
+      headers: claimed === undefined ? {} : { 'x-forwarded-for': claimed },
+      fetch: fetchFromAddress(at),
+    },
   });
+}
+
+/** The preview asked for in a raw request form, from an address of its own. */
+async function previewInForm(form: RequestForm, code: string): Promise<Response> {
+  const base = `${testEnv().url}/rest/v1/rpc/preview_invite_code`;
+  const headers: Record<string, string> = {
+    apikey: testEnv().anonKey,
+    authorization: `Bearer ${testEnv().anonKey}`,
+    'content-type': 'application/json',
+    ...form.headers,
+  };
+  const send = fetchFromAddress(randomLoopbackAddress());
+  return form.method === 'POST'
+    ? send(base, { method: 'POST', headers, body: JSON.stringify({ _code: code }) })
+    : send(`${base}?_code=${encodeURIComponent(code)}`, { method: form.method, headers });
+}
+
+interface RequestForm {
+  label: string;
+  method: 'GET' | 'HEAD' | 'POST';
+  headers?: Record<string, string>;
 }
 
 describe('rotate_invite_code and get_invite_code_status', () => {
@@ -189,6 +217,63 @@ describe('guessing codes', () => {
     expect(blocked.error && isPermanent(blocked.error)).toBe(false);
     const other = await rpc(anonFrom('2001:db8::1'), 'preview_invite_code', { _code: code });
     expect(rowsOf(other.data)).toEqual([{ name: 'Org A' }]);
+  });
+
+  it('counts by the address the platform saw, whatever the caller claims', async () => {
+    const code = await rotate(world.orgA);
+    const [guesser, victim] = [randomLoopbackAddress(), randomLoopbackAddress()];
+    for (let miss = 0; miss < 10; miss += 1) {
+      // Every miss claims another origin, half of them the victim's address.
+      const claimed = miss % 2 === 0 ? victim : `198.51.100.${miss}, 203.0.113.${miss}`;
+      const { error } = await rpc(anonFrom(claimed, guesser), 'preview_invite_code', {
+        _code: `MK-${randomUUID()}`,
+      });
+      expect(error).toBeNull();
+    }
+    const blocked = await rpc(anonFrom('192.0.2.1', guesser), 'preview_invite_code', {
+      _code: code,
+    });
+    expect(blocked.error?.message.toLowerCase()).toContain('too many');
+    const claimingTheGuesser = await rpc(anonFrom(guesser, victim), 'preview_invite_code', {
+      _code: code,
+    });
+    expect(rowsOf(claimingTheGuesser.data)).toEqual([{ name: 'Org A' }]);
+  });
+
+  it.each<RequestForm>([
+    { label: 'GET', method: 'GET' },
+    { label: 'HEAD', method: 'HEAD' },
+    {
+      label: 'a single object',
+      method: 'POST',
+      headers: { accept: 'application/vnd.pgrst.object+json' },
+    },
+    {
+      label: 'GET for a single object',
+      method: 'GET',
+      headers: { accept: 'application/vnd.pgrst.object+json' },
+    },
+    { label: 'a rolled-back transaction', method: 'POST', headers: { prefer: 'tx=rollback' } },
+  ])('answers no look-up asked for as $label, hit or miss', async (form) => {
+    const code = await rotate(world.orgA);
+    for (const sent of [code, 'MK-NOSUCHXX']) {
+      const answer = await previewInForm(form, sent);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(await answer.text()).not.toContain('Org A');
+    }
+  });
+
+  it('counts misses asked for as a list in any format', async () => {
+    const code = await rotate(world.orgA);
+    const guesser = randomLoopbackAddress();
+    const client = anonFrom(undefined, guesser);
+    for (let miss = 0; miss < 10; miss += 1) {
+      const request = client.rpc('preview_invite_code', { _code: `MK-${randomUUID()}` });
+      const { error } = miss % 2 === 0 ? await request.csv() : await request;
+      expect(error).toBeNull();
+    }
+    const blocked = await rpc(client, 'preview_invite_code', { _code: code });
+    expect(blocked.error?.message.toLowerCase()).toContain('too many');
   });
 
   it('stops a signed-in user after ten misses', async () => {

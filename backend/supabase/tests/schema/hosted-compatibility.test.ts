@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { migrationsDir } from '../../../local/paths.ts';
 import { schemaMigrationFiles } from './schema-migration-files.ts';
 
-const hostedSchemas = new Set(['public', 'auth', 'storage', 'app_private']);
+const hostedSchemas = new Set(['public', 'auth', 'storage', 'app_private', 'information_schema']);
 const hostedRoles = new Set(['public', 'anon', 'authenticated', 'service_role']);
 
 const text = (file: string) =>

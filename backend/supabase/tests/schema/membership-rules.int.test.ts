@@ -4,6 +4,7 @@ import { isAccessRefusal } from './access-refusal.ts';
 import {
   insertMembership,
   insertOrganization,
+  strongInviteCode,
   type Actor,
   type MemberActor,
 } from '../org-fixtures.ts';
@@ -109,6 +110,69 @@ describe('membership changes', () => {
   });
 });
 
+describe('the fixed columns of a membership', () => {
+  it.each([
+    { by: 'worker', member: 'admin', column: 'id' },
+    { by: 'worker', member: 'admin', column: 'joined_at' },
+    { by: 'worker', member: 'worker', column: 'joined_at' },
+    { by: 'admin', member: 'worker', column: 'id' },
+    { by: 'admin', member: 'worker', column: 'joined_at' },
+    { by: 'admin', member: 'worker', column: 'user_id' },
+    { by: 'owner', member: 'partner', column: 'org_id' },
+  ] as const)('$by cannot change $column of $member', async ({ by, member, column }) => {
+    const id = await membershipId(member);
+    const [before] = await sql('select * from public.organization_members where id = $1', [id]);
+    const value = {
+      id: crypto.randomUUID(),
+      joined_at: '2001-01-01T00:00:00Z',
+      user_id: world.userId.outsider,
+      org_id: world.orgB,
+    }[column];
+    const { error } = await world.client[by]
+      .from('organization_members')
+      .update({ [column]: value })
+      .eq('id', id)
+      .select('id');
+    expect(isAccessRefusal(error), error?.message).toBe(true);
+    expect(await sql('select * from public.organization_members where id = $1', [id])).toEqual([
+      before,
+    ]);
+  });
+});
+
+describe('a member who left', () => {
+  it('reads nothing of the organisation, also as its creator', async () => {
+    const founder = await createTestUser({ fullName: 'Former Founder' });
+    const stayer = await createTestUser({ fullName: 'Stayer' });
+    const org = await insertOrganization('Left BV', founder.userId);
+    const founderMembership = await insertMembership(org, founder.userId, 'admin');
+    await insertMembership(org, stayer.userId, 'owner');
+    await sql(
+      "update public.organizations set invite_code = $2, iban = 'NL02RABO0123456789' where id = $1",
+      [org, strongInviteCode()],
+    );
+    const removed = await stayer.client
+      .from('organization_members')
+      .delete()
+      .eq('id', founderMembership)
+      .select('id');
+    expect(removed.data).toHaveLength(1);
+
+    const client = founder.client;
+    const reads = await Promise.all([
+      client.from('organizations').select('*').eq('id', org),
+      client.from('organization_members').select('*').eq('org_id', org),
+      client.from('profiles').select('id').eq('id', stayer.userId),
+    ]);
+    for (const { data, error } of reads) {
+      expect(error).toBeNull();
+      expect(data).toEqual([]);
+    }
+    const adminFields = await client.rpc('get_org_admin_fields', { p_org_id: org });
+    expect(adminFields.error?.message).toContain('not_org_member');
+  });
+});
+
 describe('founding an organisation', () => {
   it('lets the creator make the organisation, its admin membership and its flags', async () => {
     const founder = await createTestUser({ fullName: 'Founder' });
@@ -120,7 +184,7 @@ describe('founding an organisation', () => {
         name: 'New BV',
         industry: 'Строительство',
         kvk: null,
-        invite_code: `MK-${orgId.slice(0, 8)}`,
+        invite_code: strongInviteCode(),
         created_by: founder.userId,
       })
       .select('id, name, industry, kvk, created_by, created_at')

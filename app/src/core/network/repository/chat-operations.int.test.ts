@@ -146,10 +146,11 @@ describe('chat messages', () => {
       sender_id: org.members[0]!.userId,
       sender_role: 'Участник',
       content: 'Steiger staat er, morgen dak',
-      created_at: '2026-05-04T09:00:00.000Z',
       is_important: true,
       project_id: projectId,
     });
+    // The server dates a message when it arrives, not as the phone says.
+    expect(read?.toJson().created_at).not.toBe('2026-05-04T09:00:00.000Z');
 
     expect(await deleteChatMessage(sent.id)).toBe(true);
     expect(await deleteChatMessage(sent.id)).toBe(false);

@@ -18,7 +18,7 @@ beforeAll(async () => {
   ({
     orgId,
     members: [user],
-  } = await createTestOrganisation(['worker']));
+  } = await createTestOrganisation(['partner']));
   const otherOrg = (await createTestOrganisation([])).orgId;
   await addMember(otherOrg, user.userId, 'owner');
   ids.client = await insertRow('clients', { org_id: orgId, name: 'Jansen', longitude: 4 });

@@ -16,7 +16,11 @@ import {
 } from '../../../test/backend-fixtures.ts';
 
 async function bankFields(orgId: string): Promise<Record<string, unknown> | undefined> {
-  const rows = await sql('select iban, btw, kvk from public.organizations where id = $1', [orgId]);
+  const rows = await sql(
+    `select c.iban, c.btw, o.kvk from public.organizations o
+     left join app_private.organization_confidential c on c.org_id = o.id where o.id = $1`,
+    [orgId],
+  );
   return rows[0];
 }
 
@@ -25,10 +29,11 @@ async function setBankFields(
   iban: string | null,
   btw: string | null,
 ): Promise<void> {
-  await sql(
-    'update public.organizations set iban = $2, btw = $3, invite_code = null where id = $1',
-    [orgId, iban, btw],
-  );
+  await sql('update public.organizations set iban = $2, btw = $3 where id = $1', [
+    orgId,
+    iban,
+    btw,
+  ]);
 }
 
 afterEach(() => setBackendClientForTests(null));
@@ -47,7 +52,7 @@ describe('fetchOrgAdminFields', () => {
   it('gives an administrator the invite code, IBAN and VAT number', async () => {
     setBackendClientForTests(org.members[0]!.client);
     expect(await fetchOrgAdminFields(org.orgId)).toEqual({
-      invite_code: `MK-${org.orgId.slice(0, 8)}`,
+      invite_code: `MK-${org.orgId.slice(0, 8).toUpperCase()}`,
       iban: 'NL02RABO0123456789',
       btw: 'NL001234567B01',
     });

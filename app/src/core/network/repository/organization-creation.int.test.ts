@@ -2,14 +2,16 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, faults, sql } from '../../../../../backend/local/test/stack-env.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
+import { strongInviteCode } from '../../../../../backend/supabase/tests/org-fixtures.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { createOrganization } from './organization-creation.ts';
 
-const uniqueCode = (): string => `T-${randomUUID().slice(0, 8)}`;
+const uniqueCode = (): string => strongInviteCode().toLowerCase();
 
 async function createdBy(userId: string): Promise<Record<string, unknown>[]> {
   return sql(
-    'select o.id, o.name, o.industry, o.invite_code, m.role, f.flags from public.organizations o ' +
+    'select o.id, o.name, o.industry, c.invite_code, m.role, f.flags from public.organizations o ' +
+      'left join app_private.organization_confidential c on c.org_id = o.id ' +
       'left join public.organization_members m on m.org_id = o.id and m.user_id = o.created_by ' +
       'left join public.org_feature_flags f on f.org_id = o.id where o.created_by = $1',
     [userId],

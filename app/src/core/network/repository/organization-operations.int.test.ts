@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe('upsertProfile', () => {
-  it('writes the own profile row with an empty e-mail as null', async () => {
+  it("writes the own profile row; the e-mail shown is the account's own", async () => {
     const user = await createTestUser();
     setBackendClientForTests(user.client);
     const profile = new UserProfile({
@@ -58,7 +58,7 @@ describe('upsertProfile', () => {
     );
     expect(row).toEqual({
       full_name: 'Anna de Vries',
-      email: null,
+      email: user.email,
       phone: '+31612345678',
       avatar_url: 'sb://avatars/a.jpg',
     });

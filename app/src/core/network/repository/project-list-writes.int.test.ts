@@ -67,7 +67,8 @@ describe('saveProject', () => {
     expect(await saveProject(project)).toBe(true);
     const rows = await sql(
       `select p.*, (select count(*)::int from public.project_assignments a
-         where a.project_id = p.id and a.user_id = $2) as assigned
+         where a.project_id = p.id and a.user_id = $2) as assigned,
+         (select b.budget from app_private.project_budgets b where b.project_id = p.id) as budget
        from public.projects p where p.org_id = $1 and p.title = 'Attic'`,
       [orgId, owner.userId],
     );
