@@ -1,7 +1,4 @@
-<<<<<<< HEAD
-=======
-import { randomInt, randomUUID } from 'node:crypto';
->>>>>>> b66209d (Access rules: confidential fields kept apart and read by role, fixed membership columns, former members read nothing, invite look-ups counted in every request form by the platform's address with strong expiring codes, helpers off the API, server-set columns, text size bounds; the build bundles only the backend address and anon key)
+import { randomInt } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { anonClient, createTestUser } from '../../local/test/stack-env.ts';
 import { insertRow } from '../../local/test/sql-rows.ts';
@@ -27,10 +24,6 @@ export interface TwoOrganisations {
   client: Record<Actor, SupabaseClient>;
 }
 
-<<<<<<< HEAD
-export function insertOrganization(name: string, createdBy: string): Promise<string> {
-  return insertRow('organizations', { name, created_by: createdBy });
-=======
 const inviteAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** A code of the strength the backend accepts from the app: "MK-" and 8 of its 32 characters. */
@@ -39,15 +32,8 @@ export function strongInviteCode(): string {
   return `MK-${characters.join('')}`;
 }
 
-export async function insertOrganization(name: string, createdBy: string): Promise<string> {
-  const id = randomUUID();
-  await sql('insert into public.organizations (id, name, created_by) values ($1, $2, $3)', [
-    id,
-    name,
-    createdBy,
-  ]);
-  return id;
->>>>>>> b66209d (Access rules: confidential fields kept apart and read by role, fixed membership columns, former members read nothing, invite look-ups counted in every request form by the platform's address with strong expiring codes, helpers off the API, server-set columns, text size bounds; the build bundles only the backend address and anon key)
+export function insertOrganization(name: string, createdBy: string): Promise<string> {
+  return insertRow('organizations', { name, created_by: createdBy });
 }
 
 /** A membership of the user; its id. */
