@@ -25,6 +25,7 @@ import { createOrganization } from './repository/organization-creation.ts';
 import {
   getOrganizationByInviteCode,
   joinOrganization,
+  rotateInviteCode,
 } from './repository/organization-invite-operations.ts';
 import {
   fetchOrgRolePermissions,
@@ -141,6 +142,7 @@ export class SupabaseRepository {
   static removeOrganizationMember = removeOrganizationMember;
   static joinOrganization = joinOrganization;
   static getOrganizationByInviteCode = getOrganizationByInviteCode;
+  static rotateInviteCode = rotateInviteCode;
   static createOrganization = createOrganization;
   static fetchOrgAdminFields = fetchOrgAdminFields;
   static updateOrganizationBanking = updateOrganizationBanking;

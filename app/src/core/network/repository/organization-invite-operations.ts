@@ -1,6 +1,7 @@
 import { Organization } from '../../../shared/models/organization.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
+import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';
 import { signedInUser } from './device-session-user.ts';
@@ -56,6 +57,24 @@ export function getOrganizationByInviteCode(code: string): Promise<Organization 
         industry: textOf(row, 'industry'),
         member_count: 1,
       });
+    },
+  );
+}
+
+/** A fresh invite code for the organisation, valid for two days; the old code stops working. */
+export function rotateInviteCode(orgId: string): Promise<string | null> {
+  return runOperation(
+    {
+      name: 'rotateInviteCode',
+      failure: (): string | null => null,
+      debugLine: (error) => `rotateInviteCode error: ${errorText(error)}`,
+    },
+    async (client) => {
+      const answer: unknown = unwrap(
+        await client.rpc('rotate_invite_code', { p_org_id: stableUuid(orgId), p_valid_days: 2 }),
+      );
+      const code = answer === null || answer === undefined ? '' : String(answer);
+      return code === '' ? null : code;
     },
   );
 }

@@ -1,608 +1,470 @@
-import { AuthError, type AuthChangeEvent, type Session, type User } from '@supabase/supabase-js';
+import type { Provider } from '@supabase/supabase-js';
 import { backendClientOrNull } from '../../../core/network/backend-client.ts';
-import { backendSessionUser, watchBackendSession } from '../../../core/network/backend-session.ts';
+import { backendSessionUser } from '../../../core/network/backend-session.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
 import { SignedUrls } from '../../../core/network/signed-urls.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import type { Organization } from '../../../shared/models/organization.ts';
-import {
-  defaultRolePermissions,
-  type RolePermissions,
-} from '../../../shared/models/role-permissions.ts';
-import type { UserProfile } from '../../../shared/models/user-profile.ts';
-import { Notifier } from '../../../state/notifier.ts';
+import { now } from '../../../shared/base/clock.ts';
+import { defaultRolePermissions } from '../../../shared/models/role-permissions.ts';
+import { UserProfile } from '../../../shared/models/user-profile.ts';
 import { clearAiConsent } from '../../ai_assistant/data/ai-consent.ts';
-import { AuthState, type AuthStateChanges } from '../domain/auth-state.ts';
-import { normalizeInviteCode } from '../domain/invite-code.ts';
-import {
-  adminRoles,
-  organizationOfMembership,
-  roleOfMembership,
-  viewAsRoles,
-} from '../domain/memberships.ts';
-import {
-  profileFromUser,
-  sessionFallbackName,
-  signedInFallbackName,
-} from '../domain/signed-in-profile.ts';
+import { mapAuthError } from '../domain/auth-error-text.ts';
+import { AuthState } from '../domain/auth-state.ts';
+import { generateInviteCode, normalizeInviteCode } from '../domain/invite-code.ts';
+import { signedInFallbackName } from '../domain/signed-in-profile.ts';
 import { authServices } from './auth-services.ts';
-import {
-  authKeys,
-  clearUserPreferences,
-  persistAuthState,
-  persistPendingInvite,
-  readPendingInvite,
-  readSavedOrganization,
-  readSavedProfile,
-  readSavedSession,
-  readStoredFlag,
-} from './auth-storage.ts';
+import { AuthSessionNotifier, notFoundText, OAuthCompleter } from './auth-session-notifier.ts';
+import { clearUserPreferences } from './auth-storage.ts';
+import { previewInviteCode } from './invite-code-preview.ts';
 
-/** The stored session can no longer be refreshed: its refresh token is gone or rejected. */
-export function isDeadSessionError(error: unknown): boolean {
-  if (error instanceof AuthError) {
-    const code = (error.code ?? '').toLowerCase();
-    if (code.includes('refresh_token') || code === 'session_not_found') return true;
-    if (error.message.toLowerCase().includes('refresh token')) return true;
-  }
-  const text = errorText(error).toLowerCase();
-  return text.includes('refresh_token_not_found') || text.includes('invalid refresh token');
-}
+export { isDeadSessionError } from './auth-session-notifier.ts';
 
-export function notFoundText(code: string): string {
-  return `Организация с кодом "${code}" не найдена.`;
-}
+const texts = {
+  noConnection: 'Нет подключения к серверу. Проверьте интернет.',
+  sessionNotConfirmed: 'Сессия не подтверждена. Войдите ещё раз.',
+  wrongCode: 'Неверный код подтверждения',
+  signInFailed: 'Не удалось войти. Проверьте подключение к интернету и попробуйте снова.',
+  signUpFailed:
+    'Не удалось зарегистрироваться. Проверьте подключение к интернету и попробуйте снова.',
+  confirmEmail: 'Подтвердите email, затем войдите.',
+  wrongCredentials: 'Неверный email или пароль',
+  noServer: 'Сервер не подключён',
+  browserFailed: 'Не удалось открыть браузер для входа. Попробуйте ещё раз или войдите по Email.',
+  oauthNotCompleted: 'Вход не завершён. Попробуйте ещё раз или войдите по Email.',
+  enterCode: 'Введите код организации.',
+  sessionForProfile: 'Сессия не подтверждена. Запросите код подтверждения заново.',
+  profileFailed: 'Не удалось сохранить профиль. Попробуйте ещё раз.',
+  orgNameMissing: 'Укажите название организации.',
+  orgCreateFailed: 'Не удалось создать организацию в базе данных.',
+} as const;
 
-/** Membership loads that failed are tried again after this long while the user stays. */
-const membershipRetryMs = 30_000;
-
-export interface AuthNotifierOptions {
-  /** Tests shorten the wait before a failed membership load is tried again. */
-  membershipRetryMs?: number;
-}
+/** The browser sign-in gives up after this long without an answer. */
+export const oauthWaitMs = 180_000;
+/** After coming back to the app, a browser sign-in still without a session ends this much later. */
+export const oauthResumeCheckMs = 1_600;
 
 /**
- * Owns the sign-in state for the life of the process: restores what the last run saved, follows
- * the backend client's auth events, turns a signed-in backend user into organisation, roles and
- * permissions, and writes the state back to the phone after each change.
+ * The sign-in state with every operation on it: the ways in, invite codes, profile, organisation
+ * and account changes, and the ordered sign-out. Failures come back as false (or none) with one
+ * of the stored sentences in `errorMessage`; screens show them through friendlyAuthError.
  */
-export class AuthNotifier extends Notifier<AuthState> {
-  oauthInProgress = false;
-  oauthCompleter: OAuthCompleter | null = null;
-  /** The last registration made the user without a session; the sign-in screen reads it. */
-  awaitingEmailConfirmation = false;
-  /** Completes when the first restore from the phone's stored state has run. */
-  readonly restored: Promise<void>;
-
-  private readonly retryMs: number;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribeAuth: (() => void) | null = null;
-  private signingIn: { userId: string; done: Promise<void> } | null = null;
-
-  constructor(options: AuthNotifierOptions = {}) {
-    super(AuthNotifier.initialState());
-    this.retryMs = options.membershipRetryMs ?? membershipRetryMs;
-    this.restored = this.restoreSavedState();
-    this.listenAuthChanges();
-  }
-
-  private get alive(): boolean {
-    return !this.isDisposed;
-  }
-
-  private update(changes: AuthStateChanges): void {
-    this.setState(this.state.copyWith(changes));
-  }
-
-  /** Replaces the whole state; the way to set fields back to none. */
-  protected replaceState(next: AuthState): void {
-    this.setState(next);
-  }
-
-  /** The first state, before any network answer: what the last run saved and the session. */
-  static initialState(): AuthState {
-    const saved = readSavedSession();
-    const sessionUser = backendSessionUser();
-    if (sessionUser === null && saved.profile === null) return AuthState.signedOut();
-    const user =
-      sessionUser === null || saved.profile?.id === sessionUser.id
-        ? saved.profile
-        : profileFromUser(sessionUser, sessionFallbackName);
-    return new AuthState({
-      user,
-      activeOrg: saved.organization,
-      userOrganizations: saved.organization ? [saved.organization] : [],
-      activeRole: 'worker',
-      hasCompletedOrgSetup: saved.hasCompletedOrgSetup,
-      isAuthenticated: sessionUser !== null,
+export class AuthNotifier extends AuthSessionNotifier {
+  /** A signed-in result: the client holds a session of the state's user. */
+  private async finishSignIn(user: Parameters<AuthSessionNotifier['handleSignedIn']>[0]) {
+    await this.handleSignedIn(user);
+    const signedIn = this.state.isSignedIn;
+    this.update({
+      errorMessage: signedIn ? null : texts.sessionNotConfirmed,
       isLoading: false,
-      rolePermissions: defaultRolePermissions(),
     });
+    return signedIn;
   }
 
-  async restoreSavedState(): Promise<void> {
-    try {
-      await this.loadPendingInvite();
-      if (!this.alive) return;
-      const setupDone = readStoredFlag(authKeys.hasCompletedOrgSetup);
-      const profile = readSavedProfile();
-      const org = profile ? readSavedOrganization() : null;
-      const sessionUser = backendSessionUser();
-      if (profile && sessionUser?.id === profile.id) {
-        this.update({
-          user: profile,
-          activeOrg: org ?? this.state.activeOrg,
-          userOrganizations: org ? [org] : this.state.userOrganizations,
-          activeRole: 'worker',
-          isAuthenticated: true,
-          hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-          rolePermissions: defaultRolePermissions(),
-          isLoading: false,
-        });
-        void this.refreshOrganization(profile.id);
-        return;
-      }
-      if (this.state.isSignedIn) {
-        if (org && !this.state.activeOrg) {
-          this.update({
-            activeOrg: org,
-            userOrganizations: [org],
-            hasCompletedOrgSetup: true,
-            isLoading: false,
-          });
-        }
-        if (this.state.user) void this.refreshOrganization(this.state.user.id);
-        return;
-      }
-      if (!profile) {
-        this.update({ isLoading: false });
-        return;
-      }
-      this.replaceState(
-        new AuthState({
-          ...this.state,
-          user: profile,
-          activeOrg: org,
-          userOrganizations: org ? [org] : [],
-          activeRole: 'worker',
-          membershipRole: 'worker',
-          hasCompletedOrgSetup: org ? true : setupDone,
-          rolePermissions: defaultRolePermissions(),
-          isAuthenticated: false,
-          isLoading: false,
-          errorMessage: null,
-        }),
-      );
-    } catch (error) {
-      debugLog(`restoreSavedState failed: ${errorText(error)}`);
-      if (this.alive) this.update({ isLoading: false });
-    }
-  }
-
-  listenAuthChanges(): void {
+  async sendOtp(contact: string): Promise<boolean> {
+    const trimmed = contact.trim();
+    this.update({ pendingContact: trimmed, isLoading: true });
     const client = backendClientOrNull();
-    if (!client) return;
-    // The session mirror must hear each event before this notifier reads it.
-    void watchBackendSession(client);
-    const sessionUser = backendSessionUser();
-    if (sessionUser) void this.handleSignedIn(sessionUser);
-    const { data } = client.auth.onAuthStateChange((event, session) => {
-      // Work that calls the backend must not run inside the client's own event dispatch.
-      setTimeout(() => void this.onAuthStateChange(event, session), 0);
-    });
-    this.unsubscribeAuth = () => data.subscription.unsubscribe();
-  }
-
-  async onAuthStateChange(kind: AuthChangeEvent, session: Session | null): Promise<void> {
-    if (!this.alive) return;
-    if (session === null) {
-      if (kind === 'SIGNED_OUT') this.resetState();
-      else if (kind === 'INITIAL_SESSION' && !this.state.isSignedIn)
-        this.update({ isLoading: false });
-      return;
-    }
-    if (
-      kind === 'TOKEN_REFRESHED' &&
-      this.state.isSignedIn &&
-      this.state.user?.id === session.user.id
-    )
-      return;
-    if (
-      kind === 'SIGNED_IN' ||
-      kind === 'INITIAL_SESSION' ||
-      kind === 'TOKEN_REFRESHED' ||
-      kind === 'USER_UPDATED'
-    ) {
-      await this.handleSignedIn(session.user);
-      if (this.alive && this.state.isSignedIn) this.completeOAuth(true);
-    }
-  }
-
-  /** For start-up's uncaught-error hook as well as the client's own failures. */
-  onAuthStreamError(error: unknown): void {
-    debugLog(`Supabase auth stream error: ${errorText(error)}`);
-    if (isDeadSessionError(error)) void this.handleDeadSession();
-  }
-
-  async handleDeadSession(): Promise<void> {
-    // The access token may still be accepted, so try to unbind this phone's pushes first.
-    await this.removePushToken();
-    try {
-      await backendClientOrNull()?.auth.signOut({ scope: 'local' });
-    } catch {
-      // A dead session cannot be signed out remotely; the local reset below is what counts.
-    }
-    if (this.alive) this.resetState();
-  }
-
-  /** The local reset after the session ended elsewhere: the same clean-up as a sign-out. */
-  resetState(): void {
-    void authServices().resetLastRoute();
-    this.cancelMembershipRetry();
-    this.replaceState(
-      AuthState.signedOut({
-        pendingInviteCode: this.state.pendingInviteCode,
-        pendingInviteOrgName: this.state.pendingInviteOrgName,
-      }),
-    );
-    authServices().pushTokens.setTokenHandler(null);
-    SignedUrls.clear();
-    resetOrgScopedData();
-    void OfflineSyncService.setUser(null).then(clearAiConsent).then(clearUserPreferences);
-  }
-
-  persistState(): Promise<void> {
-    return persistAuthState(this.state);
-  }
-
-  override dispose(): void {
-    this.oauthInProgress = false;
-    this.completeOAuth(false);
-    this.cancelMembershipRetry();
-    this.unsubscribeAuth?.();
-    this.unsubscribeAuth = null;
-    super.dispose();
-  }
-
-  async loadPendingInvite(): Promise<void> {
-    try {
-      if (this.state.pendingInviteCode) return;
-      const pending = readPendingInvite();
-      if (pending)
-        this.update({ pendingInviteCode: pending.code, pendingInviteOrgName: pending.orgName });
-    } catch (error) {
-      debugLog(`loadPendingInvite failed: ${errorText(error)}`);
-    }
-  }
-
-  persistPendingInvite(): Promise<void> {
-    return persistPendingInvite(this.state.pendingInviteCode, this.state.pendingInviteOrgName);
-  }
-
-  /** The sign-in screen's way back out of the worker flow. */
-  clearPendingInvite(): void {
-    this.update({ clearPendingInvite: true });
-    void this.persistPendingInvite();
-  }
-
-  completeOAuth(result: boolean): void {
-    if (this.oauthCompleter && !this.oauthCompleter.isCompleted)
-      this.oauthCompleter.complete(result);
-  }
-
-  /** The view-as choice of admins; the real role stays. */
-  setActiveRole(role: string): void {
-    if (!this.state.isAdmin || !viewAsRoles.has(role)) return;
-    this.update({ activeRole: role });
-    void this.persistState();
-  }
-
-  /**
-   * Every way in ends here: binds the queue, writes the profile, picks organisation and role.
-   * The start, the client's first event and the sign-in call all arrive at once; a run already
-   * under way for the same user is shared rather than repeated.
-   */
-  handleSignedIn(user: User): Promise<void> {
-    const running = this.signingIn;
-    if (running && running.userId === user.id) return running.done;
-    const done = this.signInFlow(user).finally(() => {
-      if (this.signingIn?.done === done) this.signingIn = null;
-    });
-    this.signingIn = { userId: user.id, done };
-    return done;
-  }
-
-  private async signInFlow(user: User): Promise<void> {
-    const sessionUser = backendSessionUser();
-    if (sessionUser === null || sessionUser.id !== user.id) return;
-    void OfflineSyncService.setUser(user.id);
-    const profile = profileFromUser(user, signedInFallbackName);
-    await SupabaseRepository.upsertProfile(profile);
-    if (!this.alive) return;
-    const orgBefore = this.state.activeOrg?.id ?? null;
-    const rows = await SupabaseRepository.loadUserMemberships(user.id);
-    if (!this.alive) return;
-    if (rows === null) {
-      this.applySignedInWithoutAnswer(profile);
-      this.scheduleMembershipRetry(user.id);
-    } else if (rows.length === 0) {
-      this.applyNoMemberships(profile, orgBefore);
-    } else {
-      this.applyChosenMembership(profile, rows);
-    }
-    void this.persistState();
-    await this.applyPendingInvite();
-    await this.refreshOrganization(user.id);
-    if (!this.alive) return;
-    authServices().pushTokens.setTokenHandler((token) => this.savePushToken(user.id, token));
-  }
-
-  /** The memberships could not be loaded: the organisation and roles the phone knows stay. */
-  private applySignedInWithoutAnswer(profile: UserProfile): void {
-    const org = this.state.activeOrg;
-    this.update({
-      user: profile,
-      activeRole: org ? this.state.activeRole : 'worker',
-      membershipRole: org ? this.state.membershipRole : 'worker',
-      isAuthenticated: true,
-      hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-      rolePermissions: defaultRolePermissions(),
-      isLoading: false,
-    });
-  }
-
-  /**
-   * The backend confirmed the user belongs to no organisation: a removed member loses the one
-   * the phone remembered, unless another step set a new one meanwhile.
-   */
-  private applyNoMemberships(profile: UserProfile | null, orgBefore: string | null): void {
-    const current = this.state;
-    if ((current.activeOrg?.id ?? null) !== orgBefore) return;
-    const hadOrg = current.activeOrg !== null;
-    this.replaceState(
-      new AuthState({
-        ...current,
-        user: profile ?? current.user,
-        activeOrg: null,
-        userOrganizations: [],
-        activeRole: 'worker',
-        membershipRole: 'worker',
-        isAuthenticated: profile ? true : current.isAuthenticated,
-        hasCompletedOrgSetup: hadOrg ? false : current.hasCompletedOrgSetup,
-        rolePermissions: defaultRolePermissions(),
-        isLoading: profile ? false : current.isLoading,
-        errorMessage: profile ? null : current.errorMessage,
-      }),
-    );
-    if (hadOrg)
-      void preferences()
-        .remove(authKeys.savedActiveOrg)
-        .catch(() => undefined);
-  }
-
-  private applyChosenMembership(profile: UserProfile, rows: JsonMap[]): void {
-    const currentId = this.state.activeOrg?.id ?? '';
-    const matching =
-      currentId === ''
-        ? undefined
-        : rows.find((row) => isJsonMap(row.organizations) && row.organizations.id === currentId);
-    const row = matching ?? rows[0]!;
-    const rowOrg = organizationOfMembership(row);
-    const org = rowOrg ?? this.state.activeOrg;
-    const role = org ? (roleOfMembership(row) ?? this.state.activeRole) : 'worker';
-    let userOrganizations = this.state.userOrganizations;
-    if (rowOrg) userOrganizations = [rowOrg];
-    else if (userOrganizations.length === 0 && org) userOrganizations = [org];
-    this.update({
-      user: profile,
-      activeOrg: org,
-      activeRole: role,
-      membershipRole: role,
-      userOrganizations,
-      isAuthenticated: true,
-      hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-      rolePermissions: defaultRolePermissions(),
-      isLoading: false,
-    });
-  }
-
-  /** Reloads memberships, role, permissions and (for admins) the invite code; never fails. */
-  async refreshOrganization(userId: string): Promise<void> {
-    try {
-      const orgBefore = this.state.activeOrg?.id ?? null;
-      const rows = await SupabaseRepository.loadUserMemberships(userId);
-      if (!this.alive) return;
-      if (rows === null) {
-        this.scheduleMembershipRetry(userId);
-        return;
-      }
-      if (rows.length === 0) {
-        this.applyNoMemberships(null, orgBefore);
-        return;
-      }
-      const organizations: Organization[] = [];
-      let chosen: { org: Organization; role: string } | null = null;
-      for (const row of rows) {
-        const org = organizationOfMembership(row);
-        if (!org) continue;
-        const role = roleOfMembership(row) ?? 'worker';
-        organizations.push(org);
-        if (chosen === null || org.id === this.state.activeOrg?.id) chosen = { org, role };
-      }
-      if (chosen === null) return;
-      const permissions = new Map(defaultRolePermissions());
-      const own = await SupabaseRepository.fetchOrgRolePermissions(chosen.org.id);
-      for (const [role, set] of own) permissions.set(role, set);
-      if (adminRoles.has(chosen.role)) {
-        const fields = await SupabaseRepository.fetchOrgAdminFields(chosen.org.id);
-        const code = fields.invite_code;
-        if (typeof code === 'string' && code !== '') {
-          const withCode = chosen.org.copyWith({ inviteCode: code });
-          const index = organizations.findIndex((org) => org.id === withCode.id);
-          if (index >= 0) organizations[index] = withCode;
-          chosen = { org: withCode, role: chosen.role };
-        }
-      }
-      if (!this.alive) return;
-      const current = this.state;
-      const keepViewAs =
-        (adminRoles.has(current.membershipRole) || adminRoles.has(chosen.role)) &&
-        current.activeRole !== current.membershipRole &&
-        viewAsRoles.has(current.activeRole);
-      this.update({
-        activeOrg: chosen.org,
-        membershipRole: chosen.role,
-        activeRole: keepViewAs ? current.activeRole : chosen.role,
-        userOrganizations: organizations,
-        hasCompletedOrgSetup: true,
-        rolePermissions: permissions,
-      });
-      void this.persistState();
-    } catch (error) {
-      debugLog(`refreshOrganization failed: ${errorText(error)}`);
-      if (this.alive) this.scheduleMembershipRetry(userId);
-    }
-  }
-
-  private scheduleMembershipRetry(userId: string): void {
-    if (this.retryTimer !== null) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (this.alive && this.state.isAuthenticated && this.state.user?.id === userId)
-        void this.refreshOrganization(userId);
-    }, this.retryMs);
-  }
-
-  private cancelMembershipRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-  }
-
-  /** The application refresh lays the organisation's fetched permissions over the current ones. */
-  mergeRolePermissions(permissions: ReadonlyMap<string, RolePermissions>): void {
-    const merged = new Map(this.state.rolePermissions);
-    for (const [role, set] of permissions) merged.set(role, set);
-    this.update({ rolePermissions: merged });
-    void this.persistState();
-  }
-
-  setActiveOrg(org: Organization): void {
-    this.update({ activeOrg: org });
-    void this.persistState();
-  }
-
-  async savePushToken(userId: string, token: string): Promise<void> {
-    try {
-      await SupabaseRepository.saveFcmToken('android', token, userId);
-    } catch {
-      // The next token or sign-in tries again.
-    }
-  }
-
-  async removePushToken(): Promise<void> {
-    const userId = this.state.user?.id ?? '';
-    const token = authServices().pushTokens.lastToken ?? '';
-    if (userId === '' || token === '') return;
-    await SupabaseRepository.removeFcmToken(token, userId);
-  }
-
-  findOrganizationByCode(text: string): Promise<Organization | null> {
-    return SupabaseRepository.getOrganizationByInviteCode(normalizeInviteCode(text));
-  }
-
-  /** Joins or activates the organisation of a worker's pending invite right after sign-in. */
-  async applyPendingInvite(): Promise<boolean> {
-    await this.loadPendingInvite();
-    const code = this.state.pendingInviteCode ?? '';
-    const user = this.state.user;
-    if (code === '' || user === null) return false;
-    const org = await this.findOrganizationByCode(code);
-    if (!this.alive) return false;
-    if (org === null) {
-      this.update({ clearPendingInvite: true });
-      await this.persistPendingInvite();
+    if (!client || trimmed === '') {
+      this.update({ errorMessage: texts.noConnection, isLoading: false });
       return false;
     }
-    const rows = await SupabaseRepository.getUserOrganizations(user.id);
-    if (!this.alive) return false;
-    const existing = rows.find(
-      (row) => isJsonMap(row.organizations) && String(row.organizations.id) === org.id,
-    );
-    if (existing) {
-      const listed = this.state.userOrganizations.some((known) => known.id === org.id);
-      this.update({
-        activeOrg: org,
-        activeRole: roleOfMembership(existing) ?? 'worker',
-        userOrganizations: listed
-          ? this.state.userOrganizations
-          : [...this.state.userOrganizations, org],
-        hasCompletedOrgSetup: true,
-        clearPendingInvite: true,
-      });
-      await this.persistState();
-      await this.persistPendingInvite();
-      return true;
+    try {
+      const { error } = trimmed.includes('@')
+        ? await client.auth.signInWithOtp({ email: trimmed, options: { shouldCreateUser: true } })
+        : await client.auth.signInWithOtp({ phone: trimmed });
+      if (error) throw error;
+    } catch (error) {
+      debugLog(`Supabase signInWithOtp failed: ${errorText(error)}`);
+      this.update({ errorMessage: mapAuthError(errorText(error)), isLoading: false });
+      return false;
     }
-    const joined = await this.joinOrganizationByCode(code);
-    this.update({ clearPendingInvite: true });
-    await this.persistPendingInvite();
-    return joined;
+    this.update({ pendingContact: trimmed, isLoading: false });
+    return true;
   }
 
-  async joinOrganizationByCode(text: string): Promise<boolean> {
-    const user = this.state.user;
-    if (user === null) return false;
+  async verifyOtp(code: string): Promise<boolean> {
+    const token = code.trim();
+    const contact = (this.state.pendingContact ?? '').trim();
     this.update({ isLoading: true });
+    const client = backendClientOrNull();
+    if (client && contact !== '') {
+      try {
+        const { data, error } = contact.includes('@')
+          ? await client.auth.verifyOtp({ email: contact, token, type: 'email' })
+          : await client.auth.verifyOtp({ phone: contact, token, type: 'sms' });
+        if (error) throw error;
+        if (data.user && data.session) return await this.finishSignIn(data.user);
+      } catch (error) {
+        debugLog(`Supabase verifyOTP failed: ${errorText(error)}`);
+      }
+    }
+    this.update({ errorMessage: texts.wrongCode, isLoading: false });
+    return false;
+  }
+
+  async signInWithPassword(email: string, password: string): Promise<boolean> {
+    this.update({ isLoading: true });
+    const client = backendClientOrNull();
+    if (!client) {
+      this.update({ errorMessage: texts.signInFailed, isLoading: false });
+      return false;
+    }
+    try {
+      const { data, error } = await client.auth.signInWithPassword({
+        email: email.trim(),
+        password: password.trim(),
+      });
+      if (error) throw error;
+      if (data.user && data.session) return await this.finishSignIn(data.user);
+      this.update({ errorMessage: texts.signInFailed, isLoading: false });
+      return false;
+    } catch (error) {
+      this.update({ errorMessage: mapAuthError(errorText(error)), isLoading: false });
+      return false;
+    }
+  }
+
+  async signUp(email: string, password: string, fullName: string): Promise<boolean> {
+    this.awaitingEmailConfirmation = false;
+    this.update({ isLoading: true });
+    const client = backendClientOrNull();
+    if (!client) {
+      this.update({ errorMessage: texts.signUpFailed, isLoading: false });
+      return false;
+    }
+    try {
+      const { data, error } = await client.auth.signUp({
+        email: email.trim(),
+        password: password.trim(),
+        options: { data: { full_name: fullName.trim() } },
+      });
+      if (error) throw error;
+      if (data.user && data.session) return await this.finishSignIn(data.user);
+      this.awaitingEmailConfirmation = data.user !== null;
+      this.update({
+        errorMessage: data.user ? texts.confirmEmail : texts.signUpFailed,
+        isAuthenticated: false,
+        isLoading: false,
+      });
+      return false;
+    } catch (error) {
+      this.update({ errorMessage: mapAuthError(errorText(error)), isLoading: false });
+      return false;
+    }
+  }
+
+  /**
+   * The worker form: sign in, or register when the sign-in was refused for the credentials.
+   * A refused sign-in is also what an existing account with a mistyped password gets, and the
+   * sign-up then answers that the account exists: that is a wrong password, not a new account.
+   */
+  async signInOrRegister(email: string, password: string, name: string): Promise<boolean> {
+    if (await this.signInWithPassword(email, password)) return true;
+    const failure = (this.state.errorMessage ?? '').toLowerCase();
+    if (!failure.includes('неверный email') && !failure.includes('invalid login')) return false;
+    const trimmedEmail = email.trim();
+    const trimmedName = name.trim();
+    const chosenName = trimmedName === '' ? (trimmedEmail.split('@')[0] ?? '') : trimmedName;
+    const registered = await this.signUp(email, password, chosenName);
+    if (this.state.errorMessage === 'Пользователь с таким email уже зарегистрирован') {
+      this.update({ errorMessage: texts.wrongCredentials, isLoading: false });
+    }
+    return registered;
+  }
+
+  /** Null when the mail went out, else the text of the failure; the state is left alone. */
+  async resendConfirmationEmail(email: string): Promise<string | null> {
+    const client = backendClientOrNull();
+    if (!client) return texts.noServer;
+    try {
+      const { error } = await client.auth.resend({ type: 'signup', email: email.trim() });
+      if (error) throw error;
+      return null;
+    } catch (error) {
+      return mapAuthError(errorText(error));
+    }
+  }
+
+  signInWithGoogle(): Promise<boolean> {
+    return this.signInWithOAuth('google', 'Google');
+  }
+
+  signInWithApple(): Promise<boolean> {
+    return this.signInWithOAuth('apple', 'Apple');
+  }
+
+  async signInWithOAuth(provider: Extract<Provider, 'google' | 'apple'>, label: string) {
+    this.update({ oauthPending: true, isLoading: true });
+    const client = backendClientOrNull();
+    if (!client) {
+      this.update({ errorMessage: texts.noServer, oauthPending: false, isLoading: false });
+      return false;
+    }
+    const completer = new OAuthCompleter();
+    const idle = () => {
+      this.oauthInProgress = false;
+      if (this.oauthCompleter === completer) this.oauthCompleter = null;
+    };
+    try {
+      this.oauthCompleter = completer;
+      this.oauthInProgress = true;
+      const opened = await authServices().openOAuth(client, provider);
+      if (!opened) {
+        idle();
+        this.update({ errorMessage: texts.browserFailed, oauthPending: false, isLoading: false });
+        return false;
+      }
+      if (this.state.isSignedIn) {
+        idle();
+        this.update({ oauthPending: false, isLoading: false });
+        return true;
+      }
+      const succeeded = await waitAtMost(completer.promise, oauthWaitMs, false);
+      idle();
+      if (succeeded && this.state.isSignedIn) {
+        this.update({ oauthPending: false, isLoading: false });
+        return true;
+      }
+      this.update({
+        errorMessage: texts.oauthNotCompleted,
+        isAuthenticated: false,
+        oauthPending: false,
+        isLoading: false,
+      });
+      return false;
+    } catch (error) {
+      idle();
+      debugLog(`Supabase ${label} OAuth note: ${errorText(error)}`);
+      this.update({
+        errorMessage: errorText(error).includes('Error while launching')
+          ? texts.browserFailed
+          : `Не удалось войти через ${label}. Войдите по Email.`,
+        isAuthenticated: false,
+        oauthPending: false,
+        isLoading: false,
+      });
+      return false;
+    }
+  }
+
+  /** The sign-in screen calls this on every return to the foreground. */
+  async checkOAuthAfterResume(): Promise<void> {
+    if (!this.oauthInProgress) return;
+    await new Promise((resolve) => setTimeout(resolve, oauthResumeCheckMs));
+    if (this.oauthInProgress && backendSessionUser() === null) this.completeOAuth(false);
+  }
+
+  /** Checks a worker's typed code before there is an account and keeps it as the pending invite. */
+  async submitWorkerCode(text: string): Promise<boolean> {
     const code = normalizeInviteCode(text);
-    const org = await SupabaseRepository.getOrganizationByInviteCode(code);
+    if (code === '') {
+      this.update({ errorMessage: texts.enterCode });
+      return false;
+    }
+    this.update({ isLoading: true });
+    let name: string | null;
+    try {
+      name = await previewInviteCode(code);
+    } catch (error) {
+      const message = errorText(error);
+      this.update({
+        errorMessage: message.toLowerCase().includes('too many') ? message : texts.noConnection,
+        isLoading: false,
+      });
+      return false;
+    }
     if (!this.alive) return false;
-    if (org === null) {
+    if (name === null) {
       this.update({ errorMessage: notFoundText(code), isLoading: false });
       return false;
     }
-    const joined = await SupabaseRepository.joinOrganization(code, user.id);
-    if (!this.alive) return false;
-    if (!joined) {
-      this.update({ errorMessage: 'Не удалось присоединиться к организации.', isLoading: false });
+    this.update({ pendingInviteCode: code, pendingInviteOrgName: name, isLoading: false });
+    await this.persistPendingInvite();
+    return true;
+  }
+
+  async rotateInviteCode(): Promise<string | null> {
+    const org = this.state.activeOrg;
+    if (!org) return null;
+    const code = await SupabaseRepository.rotateInviteCode(org.id);
+    if (code === null || !this.alive) return null;
+    this.update({ activeOrg: (this.state.activeOrg ?? org).copyWith({ inviteCode: code }) });
+    await this.persistState();
+    return code;
+  }
+
+  /** The sign-in screen's profile step; the avatar is a stored-file reference or none. */
+  async completeProfile(avatar: string | null, fullName: string): Promise<boolean> {
+    this.update({ isLoading: true });
+    const user = backendSessionUser();
+    if (!user) {
+      this.update({ errorMessage: texts.sessionForProfile, isLoading: false });
+      return false;
+    }
+    const contact = this.state.pendingContact ?? '';
+    const profile = new UserProfile({
+      id: user.id,
+      email: user.email || (contact.includes('@') ? contact : ''),
+      fullName: fullName.trim() || signedInFallbackName,
+      avatarUrl: avatar,
+      phone: user.phone || (contact !== '' && !contact.includes('@') ? contact : null),
+    });
+    if (!(await SupabaseRepository.upsertProfile(profile))) {
+      this.update({ errorMessage: texts.profileFailed, isLoading: false });
       return false;
     }
     this.update({
-      activeOrg: org,
+      user: profile,
       activeRole: 'worker',
-      membershipRole: 'worker',
-      userOrganizations: [...this.state.userOrganizations, org],
-      hasCompletedOrgSetup: true,
+      isAuthenticated: true,
+      hasCompletedOrgSetup: false,
       isLoading: false,
     });
     await this.persistState();
     return true;
   }
+
+  setUserName(name: string): void {
+    const user = this.state.user;
+    if (!user) return;
+    this.update({ user: new UserProfile({ ...user, fullName: name }) });
+    void this.persistState();
+  }
+
+  async changeMyName(name: string): Promise<boolean> {
+    const trimmed = name.trim();
+    const user = this.state.user;
+    const client = backendClientOrNull();
+    if (trimmed === '' || !user || !client) return false;
+    try {
+      const updated = await client.auth.updateUser({ data: { full_name: trimmed } });
+      if (updated.error) throw updated.error;
+      const { error } = await client
+        .from('profiles')
+        .update({ full_name: trimmed, updated_at: now().toISOString() })
+        .eq('id', user.id);
+      if (error) throw error;
+    } catch (error) {
+      debugLog(`changeMyName failed: ${errorText(error)}`);
+      return false;
+    }
+    this.setUserName(trimmed);
+    return true;
+  }
+
+  /** Null on success, else "offline", "weak_password" or the error text. */
+  async changePassword(password: string): Promise<string | null> {
+    const client = backendClientOrNull();
+    if (!client) return 'offline';
+    const trimmed = password.trim();
+    if (trimmed.length < 8) return 'weak_password';
+    try {
+      const { error } = await client.auth.updateUser({ password: trimmed });
+      if (error) return error.message;
+      return null;
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+
+  async updateOrganizationName(name: string): Promise<boolean> {
+    const org = this.state.activeOrg;
+    const trimmed = name.trim();
+    if (!org || trimmed === '') return false;
+    if (trimmed === org.name) return true;
+    const client = backendClientOrNull();
+    if (!client) return false;
+    try {
+      const { error } = await client
+        .from('organizations')
+        .update({ name: trimmed })
+        .eq('id', org.id);
+      if (error) throw error;
+    } catch (error) {
+      debugLog(`Supabase update organization name error: ${errorText(error)}`);
+      return false;
+    }
+    const renamed = org.copyWith({ name: trimmed });
+    const rename = (list: AuthState['userOrganizations']) =>
+      list.map((entry) => (entry.id === org.id ? renamed : entry));
+    this.update({
+      activeOrg: renamed,
+      userOrganizations: rename(this.state.userOrganizations),
+      availableOrganizations: rename(this.state.availableOrganizations),
+    });
+    await this.persistState();
+    return true;
+  }
+
+  async createOrganization(inviteCode: string, industry: string, name: string): Promise<boolean> {
+    const user = this.state.user;
+    if (!user) return false;
+    if (name.trim() === '') {
+      this.update({ errorMessage: texts.orgNameMissing, isLoading: false });
+      return false;
+    }
+    this.update({ isLoading: true });
+    const typed = inviteCode.trim();
+    const code = typed.includes('-')
+      ? typed.toUpperCase()
+      : generateInviteCode({ prefix: typed === '' ? 'MK' : typed.toUpperCase() });
+    const org = await SupabaseRepository.createOrganization(user.id, industry, code, name);
+    if (!this.alive) return false;
+    if (!org) {
+      this.update({ errorMessage: texts.orgCreateFailed, isLoading: false });
+      return false;
+    }
+    await SupabaseRepository.upsertProfile(this.state.user ?? user);
+    this.update({
+      activeOrg: org,
+      activeRole: 'admin',
+      membershipRole: 'admin',
+      userOrganizations: [...this.state.userOrganizations, org],
+      hasCompletedOrgSetup: true,
+      rolePermissions: defaultRolePermissions(),
+      isLoading: false,
+    });
+    await this.persistState();
+    return true;
+  }
+
+  /**
+   * Leaves in a fixed order: pushes unbound first (while the session still counts), then the
+   * backend session, then the state, then what the phone keeps of the user. Backend failures
+   * never stop it.
+   */
+  async signOut(): Promise<void> {
+    authServices().pushTokens.setTokenHandler(null);
+    await this.removePushToken();
+    try {
+      await backendClientOrNull()?.auth.signOut({ scope: 'local' });
+    } catch {
+      // The local sign-out below is what counts on this phone.
+    }
+    this.oauthInProgress = false;
+    this.completeOAuth(false);
+    this.oauthCompleter = null;
+    this.cancelMembershipRetry();
+    this.replaceState(AuthState.signedOut());
+    await authServices().resetLastRoute();
+    SignedUrls.clear();
+    await OfflineSyncService.setUser(null);
+    await clearAiConsent();
+    await clearUserPreferences();
+    await this.persistPendingInvite();
+    resetOrgScopedData();
+  }
 }
 
-/** A one-shot result holder for the browser sign-in's wait. */
-export class OAuthCompleter {
-  readonly promise: Promise<boolean>;
-  private resolve: (value: boolean) => void = () => undefined;
-  private done = false;
-
-  constructor() {
-    this.promise = new Promise<boolean>((resolve) => {
-      this.resolve = resolve;
+function waitAtMost<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    void promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
     });
-  }
-
-  get isCompleted(): boolean {
-    return this.done;
-  }
-
-  complete(value: boolean): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve(value);
-  }
+  });
 }

@@ -1,4 +1,6 @@
+import type { Provider, SupabaseClient } from '@supabase/supabase-js';
 import { preferences } from '../../../platform/preferences/preferences.ts';
+import { openOAuthInBrowser } from './oauth-browser.ts';
 
 export type PushTokenHandler = (token: string) => void | Promise<void>;
 
@@ -34,6 +36,8 @@ export interface AuthServices {
   pushTokens: PushTokenSource;
   /** Makes the remembered route "/" again. */
   resetLastRoute(): Promise<void>;
+  /** Starts a provider's browser sign-in; true when a browser was opened. */
+  openOAuth(client: SupabaseClient, provider: Provider): Promise<boolean>;
 }
 
 const lastRouteKey = 'merlok_last_route_v1';
@@ -47,6 +51,7 @@ const services: AuthServices = {
       // The route is only a convenience; a store that cannot write keeps the old one.
     }
   },
+  openOAuth: openOAuthInBrowser,
 };
 
 export function authServices(): AuthServices {

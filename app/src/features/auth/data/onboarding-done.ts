@@ -1,0 +1,26 @@
+import { preferences } from '../../../platform/preferences/preferences.ts';
+import { Notifier } from '../../../state/notifier.ts';
+import { provider } from '../../../state/provider.ts';
+import { authKeys } from './auth-storage.ts';
+
+/** Whether this phone finished the onboarding; read once per instance from the loaded store. */
+export class OnboardingDoneNotifier extends Notifier<boolean> {
+  constructor() {
+    super(preferences().getString(authKeys.onboardingDone) === 'true');
+  }
+}
+
+/** The router, the home screen and its data read it; invalidate it after markOnboardingDone. */
+export const onboardingDoneProvider = provider(
+  'onboardingDone',
+  () => new OnboardingDoneNotifier(),
+);
+
+/** Records the finished onboarding; sign-out forgets it (the key is not kept). */
+export async function markOnboardingDone(): Promise<void> {
+  try {
+    await preferences().setString(authKeys.onboardingDone, 'true');
+  } catch {
+    // The guide shows once more on the next start; nothing is lost.
+  }
+}
