@@ -1,0 +1,116 @@
+import { env } from '../_shared/env.ts';
+
+/** The buckets whose objects sit under an organisation's folder. */
+export const orgBuckets = ['project-photos', 'chat-attachments', 'project-files', 'org-branding'];
+
+export class ServiceError extends Error {}
+
+interface Settings {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+}
+
+function settings(): Settings {
+  const url = env('SUPABASE_URL');
+  const anonKey = env('SUPABASE_ANON_KEY');
+  const serviceKey = env('SUPABASE_SERVICE_ROLE_KEY');
+  if (!url || !anonKey || !serviceKey) throw new ServiceError('backend settings are missing');
+  return { url, anonKey, serviceKey };
+}
+
+async function call(path: string, init: RequestInit = {}): Promise<unknown> {
+  const { url, serviceKey } = settings();
+  const response = await fetch(`${url}${path}`, {
+    ...init,
+    headers: {
+      apikey: serviceKey,
+      authorization: `Bearer ${serviceKey}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new ServiceError(`${init.method ?? 'GET'} ${path}: ${response.status}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+function rows(answer: unknown): Record<string, unknown>[] {
+  return Array.isArray(answer) ? (answer as Record<string, unknown>[]) : [];
+}
+
+/** The signed-in user the request's own token names, or null for anyone else. */
+export async function callerId(authorization: string): Promise<string | null> {
+  const { url, anonKey } = settings();
+  if (!/^Bearer\s+\S+/i.test(authorization)) return null;
+  const response = await fetch(`${url}/auth/v1/user`, {
+    headers: { apikey: anonKey, authorization },
+  });
+  if (!response.ok) return null;
+  const user = (await response.json()) as { id?: unknown };
+  return typeof user.id === 'string' ? user.id : null;
+}
+
+/**
+ * The organisations in which the user is an owner or admin and no other member is: partners and
+ * workers do not count as administrators.
+ */
+export async function orgsWhereLastAdmin(userId: string): Promise<string[]> {
+  const user = encodeURIComponent(userId);
+  const own = rows(
+    await call(
+      `/rest/v1/organization_members?select=org_id&user_id=eq.${user}&role=in.(owner,admin)`,
+    ),
+  );
+  const lastAdminOf: string[] = [];
+  for (const org of own.map((row) => String(row.org_id))) {
+    const others = rows(
+      await call(
+        `/rest/v1/organization_members?select=id&org_id=eq.${encodeURIComponent(org)}` +
+          `&user_id=neq.${user}&role=in.(owner,admin)&limit=1`,
+      ),
+    );
+    if (others.length === 0) lastAdminOf.push(org);
+  }
+  return lastAdminOf;
+}
+
+/** Every object name under the folder, however deep. */
+async function objectsUnder(bucket: string, folder: string): Promise<string[]> {
+  const names: string[] = [];
+  const pageSize = 1000;
+  for (let offset = 0; ; offset += pageSize) {
+    const entries = rows(
+      await call(`/storage/v1/object/list/${bucket}`, {
+        method: 'POST',
+        body: JSON.stringify({ prefix: folder, limit: pageSize, offset }),
+      }),
+    );
+    for (const entry of entries) {
+      const path = `${folder}/${String(entry.name)}`;
+      if (entry.id === null || entry.id === undefined)
+        names.push(...(await objectsUnder(bucket, path)));
+      else names.push(path);
+    }
+    if (entries.length < pageSize) return names;
+  }
+}
+
+/** Removes the organisation's stored files, then the organisation with every row it owns. */
+export async function wipeOrganisation(orgId: string): Promise<void> {
+  for (const bucket of orgBuckets) {
+    const names = await objectsUnder(bucket, orgId);
+    for (let start = 0; start < names.length; start += 100) {
+      await call(`/storage/v1/object/${bucket}`, {
+        method: 'DELETE',
+        body: JSON.stringify({ prefixes: names.slice(start, start + 100) }),
+      });
+    }
+  }
+  await call(`/rest/v1/organizations?id=eq.${encodeURIComponent(orgId)}`, { method: 'DELETE' });
+}
+
+/** Deletes the account; profile, sessions, tokens and memberships go with it. */
+export async function deleteUser(userId: string): Promise<void> {
+  await call(`/auth/v1/admin/users/${encodeURIComponent(userId)}`, { method: 'DELETE' });
+}
