@@ -15,7 +15,10 @@ interface Deletion {
   body: Record<string, unknown>;
 }
 
-async function deleteAccount(client: SupabaseClient, body: unknown): Promise<Deletion> {
+async function deleteAccount(
+  client: SupabaseClient,
+  body: Record<string, unknown>,
+): Promise<Deletion> {
   const { data, error, response } = await client.functions.invoke('delete-account', { body });
   const status = response?.status ?? 0;
   if (!error) return { status, body: data as Record<string, unknown> };
@@ -56,8 +59,17 @@ async function organisationWith(members: [TestUser, string][]): Promise<string> 
   return org;
 }
 
-async function countsOf(org: string): Promise<Record<string, number>> {
-  const [row] = await sql<Record<string, number>>(
+interface Counts {
+  organizations: number;
+  members: number;
+  projects: number;
+  messages: number;
+  budgets: number;
+  files: number;
+}
+
+async function countsOf(org: string): Promise<Counts> {
+  const [row] = await sql<Counts & Record<string, number>>(
     `select
        (select count(*)::int from public.organizations where id = $1) as organizations,
        (select count(*)::int from public.organization_members where org_id = $1) as members,
@@ -69,7 +81,8 @@ async function countsOf(org: string): Promise<Record<string, number>> {
        (select count(*)::int from storage.objects where split_part(name, '/', 1) = $1::text) as files`,
     [org],
   );
-  return row ?? {};
+  if (!row) throw new Error('countsOf: no answer');
+  return row;
 }
 
 async function accountExists(userId: string): Promise<Record<string, boolean>> {
