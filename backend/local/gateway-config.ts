@@ -14,6 +14,7 @@ export interface GatewayParts {
   engine: Engine;
   printMail: boolean;
   auth: Partial<GatewayConfig['auth']>;
+  limits?: Partial<GatewayConfig['limits']>;
 }
 
 /** The gateway's settings from the stack's settings; also used by tests that start a second gateway. */
@@ -46,7 +47,18 @@ export async function gatewayConfig(
       otpMaxAttempts: settings.otpMaxAttempts,
       minPasswordLength: settings.minPasswordLength,
       refreshReuseSeconds: 10,
+      passwordFailureLimit: settings.passwordFailureLimit,
+      passwordFailureWindowSeconds: settings.passwordFailureWindowSeconds,
       ...parts.auth,
+    },
+    limits: {
+      restBodyBytes: settings.restBodyBytes,
+      restTimeoutMs: settings.restTimeoutMs,
+      headersTimeoutMs: settings.headersTimeoutMs,
+      requestTimeoutMs: settings.requestTimeoutMs,
+      maxConnections: settings.maxConnections,
+      channelsPerSocket: settings.channelsPerSocket,
+      ...parts.limits,
     },
   };
 }

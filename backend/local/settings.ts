@@ -21,6 +21,14 @@ export interface StackSettings {
   otpExpirySeconds: number;
   otpMaxAttempts: number;
   minPasswordLength: number;
+  passwordFailureLimit: number;
+  passwordFailureWindowSeconds: number;
+  restBodyBytes: number;
+  restTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
+  channelsPerSocket: number;
 }
 
 function text(name: string, fallback: string): string {
@@ -78,5 +86,13 @@ export function readSettings(): StackSettings {
     otpExpirySeconds: int('AUTH_OTP_EXPIRY', 3600),
     otpMaxAttempts: int('AUTH_OTP_MAX_ATTEMPTS', 5),
     minPasswordLength: int('AUTH_MIN_PASSWORD_LENGTH', 6),
+    passwordFailureLimit: int('AUTH_PASSWORD_FAILURE_LIMIT', 10),
+    passwordFailureWindowSeconds: int('AUTH_PASSWORD_FAILURE_WINDOW', 900),
+    restBodyBytes: int('GATEWAY_REST_BODY_LIMIT', 5 * 1024 * 1024),
+    restTimeoutMs: int('GATEWAY_REST_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: int('GATEWAY_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: int('GATEWAY_REQUEST_TIMEOUT_MS', 120_000),
+    maxConnections: int('GATEWAY_MAX_CONNECTIONS', 1024),
+    channelsPerSocket: int('REALTIME_CHANNELS_PER_SOCKET', 100),
   };
 }

@@ -19,6 +19,23 @@ export interface GatewayConfig {
   /** Print each mail to the console, for a person trying the app. */
   printMail: boolean;
   auth: AuthConfig;
+  limits: GatewayLimits;
+}
+
+/** Bounds that keep one client, or one frozen service, from taking the gateway down. */
+export interface GatewayLimits {
+  /** Largest /rest/v1 request body, in bytes. */
+  restBodyBytes: number;
+  /** How long PostgREST may take to start answering before the caller gets 504. */
+  restTimeoutMs: number;
+  /** Time for a client to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time for a client to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Open connections at once; more are refused. */
+  maxConnections: number;
+  /** Channels one realtime socket may join. */
+  channelsPerSocket: number;
 }
 
 export interface AuthConfig {
@@ -31,6 +48,9 @@ export interface AuthConfig {
   minPasswordLength: number;
   /** A refresh token used again within this many seconds is not yet taken for theft. */
   refreshReuseSeconds: number;
+  /** Wrong passwords for one address within the window before password sign-in is refused. */
+  passwordFailureLimit: number;
+  passwordFailureWindowSeconds: number;
 }
 
 export const gatewayConfigVariable = 'STACK_GATEWAY_CONFIG';

@@ -27,9 +27,22 @@ async function loadHandler(file: string): Promise<Handler> {
   return module.default as Handler;
 }
 
+const isJson = (req: IncomingMessage) =>
+  /^application\/([\w.+-]*\+)?json\b/i.test(req.headers['content-type'] ?? '');
+
+function parsesAsJson(body: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Runs /functions/v1/<name> with the handler in <functions dir>/<name>/handler.ts, as the edge
- * runtime does: the caller's JWT must verify, and it reaches the handler in Authorization.
+ * runtime does: the caller's JWT must verify, and it reaches the handler in Authorization. A body
+ * sent as JSON that does not parse is refused before any handler runs.
  */
 export async function handleFunction(
   dirs: string[],
@@ -55,6 +68,12 @@ export async function handleFunction(
   const method = req.method ?? 'GET';
   const body =
     method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req));
+  if (body && isJson(req) && !parsesAsJson(body)) {
+    throw new HttpError(400, {
+      code: 'invalid_json',
+      message: 'The request body is not valid JSON',
+    });
+  }
   const query = (req.url ?? '').includes('?')
     ? (req.url ?? '').slice((req.url ?? '').indexOf('?'))
     : '';

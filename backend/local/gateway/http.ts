@@ -26,6 +26,39 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
+/**
+ * The dev mailbox holds sign-in codes: only the app's own origins may read it from a browser.
+ * Patterns such as "http://127.0.0.1:5173/**" count by their origin.
+ */
+export function appOrigins(siteUrl: string, redirectUrls: string[]): Set<string> {
+  const origins = new Set<string>();
+  for (const entry of [siteUrl, ...redirectUrls]) {
+    const match = /^(https?:\/\/[^/*?#]+)/i.exec(entry);
+    if (!match?.[1]) continue;
+    try {
+      origins.add(new URL(match[1]).origin);
+    } catch {
+      // A pattern with a wildcard in the host names no one origin.
+    }
+  }
+  return origins;
+}
+
+export function setMailboxCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: Set<string>,
+): void {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (typeof origin !== 'string' || !allowed.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
+    res.setHeader('Access-Control-Max-Age', '86400');
+  }
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -50,16 +83,85 @@ export class HttpError extends Error {
   }
 }
 
-export async function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw new HttpError(413, { message: 'Payload too large' });
-    chunks.push(buffer);
+/**
+ * Answers 413 and closes the connection once the answer is out. The rest of the body is read and
+ * dropped for a moment, so the client sees the answer rather than a reset, and is never kept.
+ */
+export function refuseOversizeBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Record<string, unknown>,
+): void {
+  req.removeAllListeners('data');
+  req.resume();
+  if (!res.headersSent) {
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, body);
   }
-  return Buffer.concat(chunks);
+  res.once('finish', () => {
+    setTimeout(() => req.socket.destroy(), 2000).unref();
+  });
+}
+
+/** The client hung up before its request was read: nobody is left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection');
+  }
+}
+
+/** Errors that only say the client went away, which are not the gateway's faults. */
+export function isClientGone(error: unknown, req: IncomingMessage): boolean {
+  if (error instanceof ClientGone) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    req.destroyed &&
+    (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'EPIPE')
+  );
+}
+
+export const payloadTooLarge = () => new HttpError(413, { message: 'Payload too large' });
+
+/** Reads the whole body, refusing one over the limit before it is held in memory. */
+export function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) {
+    req.resume();
+    return Promise.reject(payloadTooLarge());
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        cleanUp();
+        chunks.length = 0;
+        // Dropped, not kept: the answer goes out while the rest still arrives.
+        req.resume();
+        reject(payloadTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      cleanUp();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = () => {
+      cleanUp();
+      reject(new ClientGone());
+    };
+    const cleanUp = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onError);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onError);
+  });
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -77,7 +179,34 @@ export async function readJson(req: IncomingMessage): Promise<JsonObject> {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new HttpError(400, { message: 'The request body must be a JSON object' });
   }
+  const problem = unstorableJson(parsed);
+  if (problem) throw new HttpError(400, { message: `The request body ${problem}` });
   return parsed as JsonObject;
+}
+
+const maxJsonDepth = 32;
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Why a text cannot be stored as PostgreSQL text, or null. */
+export function unstorableText(text: string): string | null {
+  if (text.includes('\u0000')) return 'contains a NUL character';
+  if (loneSurrogate.test(text)) return 'contains a lone surrogate';
+  return null;
+}
+
+/** Why a parsed JSON value cannot be stored as it is (NUL, lone surrogates, deep nesting), or null. */
+export function unstorableJson(value: unknown, depth = 0): string | null {
+  if (typeof value === 'string') return unstorableText(value);
+  if (typeof value !== 'object' || value === null) return null;
+  if (depth >= maxJsonDepth) return `is nested deeper than ${maxJsonDepth} levels`;
+  const entries = Array.isArray(value)
+    ? value.map((item) => ['', item] as const)
+    : Object.entries(value);
+  for (const [key, item] of entries) {
+    const problem = unstorableText(key) ?? unstorableJson(item, depth + 1);
+    if (problem) return problem;
+  }
+  return null;
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

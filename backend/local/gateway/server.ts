@@ -3,11 +3,22 @@ import process from 'node:process';
 import type { Duplex } from 'node:stream';
 import { requireApiKey } from './api-key.ts';
 import type { AuthContext } from './auth/context.ts';
+import { PasswordThrottle } from './auth/password-throttle.ts';
 import { apiVersion, handleAuth, isOpenAuthRoute } from './auth/routes.ts';
 import type { GatewayConfig } from './config.ts';
 import { createDb, type Db } from './db.ts';
 import { Faults, parseRule, type FaultAction } from './faults.ts';
-import { bearerToken, HttpError, readJson, sendJson, setCors } from './http.ts';
+import {
+  bearerToken,
+  HttpError,
+  isClientGone,
+  readJson,
+  refuseOversizeBody,
+  sendJson,
+  setCors,
+  setMailboxCors,
+  appOrigins,
+} from './http.ts';
 import { Jwt } from './jwt.ts';
 import { Mailbox } from './mailbox.ts';
 import { handleFunction } from './functions.ts';
@@ -33,6 +44,7 @@ interface Services {
   mailbox: Mailbox;
   faults: Faults | null;
   publicUrl: () => string;
+  appOrigins: Set<string>;
 }
 
 async function handleControl(
@@ -82,8 +94,20 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
       res,
       services.config.postgrestUrl,
       restPath.startsWith('/') ? restPath : `/${restPath}`,
+      {
+        bodyBytes: services.config.limits.restBodyBytes,
+        timeoutMs: services.config.limits.restTimeoutMs,
+      },
     );
     return;
+  }
+  if (path.startsWith('/realtime/v1/api/')) {
+    await requireApiKey(services.jwt, req, url);
+    // Only row changes are served here; broadcast and presence have no local counterpart.
+    throw new HttpError(400, {
+      message: 'Broadcast and presence are not served by this backend: only postgres_changes',
+      code: 'not_supported',
+    });
   }
   if (path.startsWith('/auth/v1/')) {
     const rest = path.slice('/auth/v1/'.length);
@@ -138,28 +162,35 @@ async function onRequest(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  setCors(req, res);
+  const path = (req.url ?? '/').split('?')[0] ?? '/';
+  if (path.startsWith('/_stack/mailbox')) setMailboxCors(req, res, services.appOrigins);
+  else setCors(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(200);
     res.end();
     return;
   }
-  const path = (req.url ?? '/').split('?')[0] ?? '/';
   const fault = path.startsWith('/_stack/') ? null : services.faults?.matchRequest(req, path);
   if (fault && (await applyFault(fault, res, req.socket))) return;
   try {
     await route(services, req, res);
   } catch (error) {
+    if (isClientGone(error, req)) {
+      res.destroy();
+      return;
+    }
     if (res.headersSent) {
       res.destroy();
       return;
     }
+    const isAuth = path.startsWith('/auth/');
     if (error instanceof HttpError) {
-      sendJson(res, error.status, error.body);
+      const body = isAuth ? authShaped(error) : error.body;
+      if (error.status === 413) refuseOversizeBody(req, res, body);
+      else sendJson(res, error.status, body);
       return;
     }
     console.error('gateway error:', error);
-    const isAuth = path.startsWith('/auth/');
     sendJson(
       res,
       500,
@@ -175,6 +206,13 @@ async function onRequest(
   }
 }
 
+/** Auth clients read code and msg; errors raised by shared helpers carry only a message. */
+function authShaped(error: HttpError): Record<string, unknown> {
+  if (typeof error.body.msg === 'string') return error.body;
+  const code = error.status === 413 ? 'request_too_large' : 'validation_failed';
+  return { code, error_code: code, msg: error.message };
+}
+
 export async function startGatewayServer(config: GatewayConfig): Promise<Gateway> {
   const db = createDb(config.databaseUrl, config.dbPoolSize);
   const jwt = new Jwt(config.jwtSecret);
@@ -185,12 +223,17 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     jwt,
     config: config.auth,
     mailbox,
+    passwordFailures: new PasswordThrottle(
+      config.auth.passwordFailureLimit,
+      config.auth.passwordFailureWindowSeconds,
+    ),
     publicUrl: () => publicUrl,
     issuer: {
       jwt,
       expirySeconds: config.jwtExpirySeconds,
       issuer: '',
       refreshReuseSeconds: config.auth.refreshReuseSeconds,
+      refreshKey: config.jwtSecret,
     },
   };
   const storage: StorageContext = {
@@ -208,6 +251,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     mailbox,
     faults: config.faults ? new Faults() : null,
     publicUrl: () => publicUrl,
+    appOrigins: appOrigins(config.auth.siteUrl, config.auth.redirectUrls),
   };
   const realtime = new RealtimeServer({
     db,
@@ -215,9 +259,19 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     jwt,
     faults: services.faults,
     pollMs: config.realtimePollMs,
+    channelsPerSocket: config.limits.channelsPerSocket,
   });
   if (config.realtime) await realtime.start();
-  const server = http.createServer((req, res) => void onRequest(services, req, res));
+  const { limits } = config;
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => void onRequest(services, req, res),
+  );
+  server.maxConnections = limits.maxConnections;
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     void onUpgrade(services, realtime, req, socket, head);
   });

@@ -11,8 +11,8 @@ import {
   uniqueEmail,
 } from './stack-env.ts';
 
-async function lastMail(email: string) {
-  const mails = await readMailbox(email);
+async function lastMail(email: string, gatewayUrl?: string) {
+  const mails = await readMailbox(email, gatewayUrl);
   const mail = mails.at(-1);
   if (!mail) throw new Error(`no mail for ${email}`);
   return mail;
@@ -20,13 +20,17 @@ async function lastMail(email: string) {
 
 describe('auth: sign-up', () => {
   let autoconfirm: RunningGateway;
+  let quickMail: RunningGateway;
 
   beforeAll(async () => {
-    autoconfirm = await startExtraGateway({ autoconfirm: true });
+    [autoconfirm, quickMail] = await Promise.all([
+      startExtraGateway({ autoconfirm: true }),
+      startExtraGateway({ emailIntervalSeconds: 0 }),
+    ]);
   });
 
   afterAll(async () => {
-    await autoconfirm.stop();
+    await Promise.all([autoconfirm.stop(), quickMail.stop()]);
   });
 
   it('with e-mail confirmation: no session until the mailed code is entered', async () => {
@@ -95,6 +99,58 @@ describe('auth: sign-up', () => {
     expect(owner.error).toBeNull();
   });
 
+  it('answers a sign-up of a confirmed address as a hosted backend does: a user tied to nothing', async () => {
+    const owner = await createTestUser();
+    const { data, error } = await anonClient().auth.signUp({
+      email: owner.email,
+      password: 'another-password',
+    });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    expect(data.user).toMatchObject({ email: owner.email, identities: [] });
+    expect(data.user?.id).not.toBe(owner.userId);
+    const intruder = await anonClient().auth.signInWithPassword({
+      email: owner.email,
+      password: 'another-password',
+    });
+    expect(intruder.error?.message).toBe('Invalid login credentials');
+  });
+
+  it.each([
+    ['signs up again and confirms', 'sign-up'],
+    ['signs in with a mailed code', 'code'],
+  ] as const)(
+    'keeps no password set before the owner confirmed: the owner %s',
+    async (_case, ownerPath) => {
+      const client = anonClient({ url: quickMail.url });
+      const email = uniqueEmail('victim');
+      await client.auth.signUp({ email, password: 'attacker-password' });
+      if (ownerPath === 'sign-up') {
+        await client.auth.signUp({ email, password: 'owner-password' });
+        const code = (await lastMail(email, quickMail.url)).code ?? '';
+        expect(
+          (await client.auth.verifyOtp({ email, token: code, type: 'signup' })).error,
+        ).toBeNull();
+      } else {
+        await client.auth.signInWithOtp({ email });
+        const code = (await lastMail(email, quickMail.url)).code ?? '';
+        expect(
+          (await client.auth.verifyOtp({ email, token: code, type: 'email' })).error,
+        ).toBeNull();
+      }
+      const attacker = await anonClient().auth.signInWithPassword({
+        email,
+        password: 'attacker-password',
+      });
+      expect(attacker.error?.message).toBe('Invalid login credentials');
+      const owner = await anonClient().auth.signInWithPassword({
+        email,
+        password: 'owner-password',
+      });
+      expect(owner.error === null).toBe(ownerPath === 'sign-up');
+    },
+  );
+
   it('with auto-confirm: a session at once', async () => {
     const client = anonClient({ url: autoconfirm.url });
     const email = uniqueEmail();
@@ -147,6 +203,30 @@ describe('auth: signing in', () => {
       password: user.password,
     });
     expect(right.data.user?.id).toBe(user.userId);
+  });
+
+  it('refuses password sign-in for an address after too many wrong passwords, the right one too', async () => {
+    const user = await createTestUser();
+    const client = anonClient();
+    const codes = [];
+    for (let attempt = 0; attempt < 11; attempt += 1) {
+      codes.push(
+        (await client.auth.signInWithPassword({ email: user.email, password: 'guess' })).error
+          ?.code,
+      );
+    }
+    expect(codes.slice(0, 10).every((code) => code === 'invalid_credentials')).toBe(true);
+    expect(codes[10]).toBe('over_request_rate_limit');
+    const right = await client.auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    expect(right.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    const other = await createTestUser();
+    expect(
+      (await client.auth.signInWithPassword({ email: other.email, password: other.password }))
+        .error,
+    ).toBeNull();
   });
 
   it('signs in with a mailed code, creating the user; a wrong code is refused', async () => {
@@ -228,11 +308,21 @@ describe('auth: the session', () => {
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(first?.refresh_token);
 
-    // Within the grace period a rotated token still works (two tabs refreshing at once).
-    const twin = anonClient();
-    expect(
-      (await twin.auth.refreshSession({ refresh_token: first?.refresh_token ?? '' })).error,
-    ).toBeNull();
+    // Within the grace period a rotated token gives back the same successor (two tabs refreshing
+    // at once), so the session never forks into two live chains.
+    const replays = await Promise.all(
+      [1, 2, 3].map(() =>
+        anonClient().auth.refreshSession({ refresh_token: first?.refresh_token ?? '' }),
+      ),
+    );
+    expect(replays.map((replay) => replay.data.session?.refresh_token)).toEqual(
+      Array(3).fill(refreshed.data.session?.refresh_token),
+    );
+    const live = await sql<{ count: number }>(
+      'select count(*)::int as count from auth.refresh_tokens where user_id = $1 and not revoked',
+      [user.userId],
+    );
+    expect(live[0]?.count).toBe(1);
 
     await sql(
       "update auth.refresh_tokens set updated_at = now() - interval '1 minute' where user_id = $1",

@@ -64,7 +64,7 @@ function subscribe(client: SupabaseClient, filters: Array<string | undefined>): 
 }
 
 describe('realtime', () => {
-  it('delivers INSERT, UPDATE and DELETE of a readable row, with columns and the old row', async () => {
+  it('delivers INSERT, UPDATE and DELETE of a readable row; a deleted row under row security is its key', async () => {
     const user = await createTestUser();
     const [inbox] = await subscribe(user.client, [undefined]);
     const items = user.client.schema('stack_test').from('items');
@@ -78,7 +78,7 @@ describe('realtime', () => {
     expect(inserted.new).toMatchObject({ id: data?.id, label: 'a', n: 1, owner_id: user.userId });
     expect(updated.new).toMatchObject({ label: 'b' });
     expect(updated.old).toMatchObject({ label: 'a' });
-    expect(deleted.old).toMatchObject({ id: data?.id, label: 'b' });
+    expect(deleted.old).toEqual({ id: data?.id });
     expect(inbox!.changes.map((change) => change.eventType)).toEqual([
       'INSERT',
       'UPDATE',
@@ -100,6 +100,86 @@ describe('realtime', () => {
     await other.client.schema('stack_test').from('items').insert({ label: 'mine' });
     await watcher!.next((change) => newLabel(change) === 'mine');
     expect(watcher!.changes.map(newLabel)).toEqual(['mine']);
+  });
+
+  it('sends a DELETE past filters and row rules with the key alone, as a hosted backend does', async () => {
+    const [owner, other] = await Promise.all([createTestUser(), createTestUser()]);
+    const [filtered] = await subscribe(owner.client, ['label=eq.kept']);
+    const [stranger] = await subscribe(other.client, [undefined]);
+    const items = owner.client.schema('stack_test').from('items');
+    const { data } = await items.insert({ label: 'dropped' }).select().single<Item>();
+    await items.delete().eq('id', data?.id ?? '');
+    const seen = await filtered!.next((change) => change.eventType === 'DELETE');
+    const seenByStranger = await stranger!.next((change) => change.eventType === 'DELETE');
+    expect(seen.old).toEqual({ id: data?.id });
+    expect(seenByStranger.old).toEqual({ id: data?.id });
+    expect(filtered!.changes.map((change) => change.eventType)).toEqual(['DELETE']);
+  });
+
+  it('answers broadcast and presence at once with an error, on the socket and over HTTP', async () => {
+    const user = await createTestUser();
+    const channel = user.client.channel(`test:${randomUUID()}`, {
+      config: { broadcast: { ack: true } },
+    });
+    channels.push(channel);
+    await new Promise<void>((resolve) =>
+      channel.subscribe((status) => {
+        if (status === 'SUBSCRIBED') resolve();
+      }),
+    );
+    expect(await channel.send({ type: 'broadcast', event: 'ping', payload: {} })).toBe('error');
+    expect(await channel.track({ online: true })).toBe('error');
+
+    const { url, anonKey } = testEnv();
+    const response = await fetch(`${url}/realtime/v1/api/broadcast`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ messages: [{ topic: 'x', event: 'ping', payload: {} }] }),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ message: expect.stringMatching(/broadcast/i) });
+  });
+
+  it('caps the channels one socket may join', async () => {
+    const user = await createTestUser();
+    const { url, anonKey } = testEnv();
+    const socket = new WebSocket(
+      `${url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${anonKey}&vsn=2.0.0`,
+    );
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies = new Map<string, string>();
+    const total = 101;
+    const allAnswered = new Promise<void>((resolve) => {
+      socket.on('message', (data) => {
+        const [, ref, , event, payload] = JSON.parse(data.toString()) as [
+          string | null,
+          string | null,
+          string,
+          string,
+          { status: string },
+        ];
+        if (event !== 'phx_reply' || ref === null) return;
+        replies.set(ref, payload.status);
+        if (replies.size === total) resolve();
+      });
+    });
+    for (let index = 0; index < total; index += 1) {
+      const ref = String(index + 1);
+      socket.send(
+        JSON.stringify([
+          ref,
+          ref,
+          `realtime:cap-${index}`,
+          'phx_join',
+          { config: {}, access_token: user.accessToken },
+        ]),
+      );
+    }
+    await allAnswered;
+    socket.close();
+    const statuses = [...replies.entries()].sort(([a], [b]) => Number(a) - Number(b));
+    expect(statuses.filter(([, status]) => status === 'ok')).toHaveLength(100);
+    expect(statuses.at(-1)).toEqual(['101', 'error']);
   });
 
   it.each([

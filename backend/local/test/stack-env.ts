@@ -10,7 +10,7 @@ import {
 } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
-import type { AuthConfig } from '../gateway/config.ts';
+import type { AuthConfig, GatewayLimits } from '../gateway/config.ts';
 import type { FaultRule } from '../gateway/faults.ts';
 import { startGateway, type RunningGateway } from '../gateway/launch.ts';
 import { readSettings } from '../settings.ts';
@@ -169,25 +169,27 @@ export const faults = {
   },
 };
 
-/** The mails the dev mailbox holds for the address, latest last. */
-export async function readMailbox(email: string): Promise<Mail[]> {
-  const response = await fetch(
-    `${testEnv().mailboxUrl}/messages?email=${encodeURIComponent(email)}`,
-  );
+/** The mails the dev mailbox holds for the address, latest last (of another gateway if given). */
+export async function readMailbox(email: string, gatewayUrl?: string): Promise<Mail[]> {
+  const mailbox = gatewayUrl ? `${gatewayUrl}/_stack/mailbox` : testEnv().mailboxUrl;
+  const response = await fetch(`${mailbox}/messages?email=${encodeURIComponent(email)}`);
   return (await response.json()) as Mail[];
 }
 
 /**
  * A second gateway on the shared database and PostgREST with other auth settings (for example
- * auto-confirmed sign-ups); it serves no realtime. Stop it when done.
+ * auto-confirmed sign-ups) or limits; it serves no realtime. Stop it when done.
  */
-export async function startExtraGateway(auth: Partial<AuthConfig>): Promise<RunningGateway> {
+export async function startExtraGateway(
+  auth: Partial<AuthConfig>,
+  options: { limits?: Partial<GatewayLimits>; postgrestUrl?: string } = {},
+): Promise<RunningGateway> {
   const settings = { ...readSettings(), jwtSecret: testEnv().jwtSecret };
   const storageDir = mkdtempSync(path.join(os.tmpdir(), 'gateway-'));
   const config = await gatewayConfig(settings, {
     port: 0,
     databaseUrl: testEnv().databaseUrl,
-    postgrestUrl: required('POSTGREST_URL'),
+    postgrestUrl: options.postgrestUrl ?? required('POSTGREST_URL'),
     storageDir,
     functionsDirs: [],
     faults: false,
@@ -195,6 +197,7 @@ export async function startExtraGateway(auth: Partial<AuthConfig>): Promise<Runn
     engine: 'postgres',
     printMail: false,
     auth,
+    limits: options.limits,
   });
   const gateway = await startGateway(config);
   return {

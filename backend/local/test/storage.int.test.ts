@@ -91,6 +91,29 @@ describe('storage', () => {
     ]);
   });
 
+  it.each(['50% korting.pdf', 'wat?.txt', 'nr #3.txt', 'a%2Fb.txt'])(
+    'gives a signed URL that opens for the name %j',
+    async (fileName) => {
+      const name = `${a.org}/${randomUUID()}/${fileName}`;
+      const { url, anonKey } = testEnv();
+      const encoded = name.split('/').map(encodeURIComponent).join('/');
+      const stored = await fetch(`${url}/storage/v1/object/${bucket}/${encoded}`, {
+        method: 'POST',
+        headers: {
+          apikey: anonKey,
+          authorization: `Bearer ${a.user.accessToken}`,
+          'content-type': 'text/plain',
+        },
+        body: 'named',
+      });
+      expect(stored.status).toBe(200);
+      const signed = await a.user.client.storage.from(bucket).createSignedUrls([name], 60);
+      const opened = await fetch(signed.data?.[0]?.signedUrl ?? '');
+      expect(opened.status).toBe(200);
+      expect(await opened.text()).toBe('named');
+    },
+  );
+
   it('refuses an expired or foreign signed URL', async () => {
     const files = a.user.client.storage.from(bucket);
     const path = `${a.org}/${randomUUID()}.txt`;

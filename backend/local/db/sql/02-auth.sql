@@ -93,6 +93,8 @@ create table if not exists auth.one_time_tokens (
   updated_at timestamptz not null default now(),
   unique (user_id, token_type)
 );
+-- A sign-up's password waits here until its mail is confirmed.
+alter table auth.one_time_tokens add column if not exists password_hash text;
 
 create table if not exists auth.flow_state (
   id uuid primary key default gen_random_uuid(),

@@ -22,6 +22,8 @@ export interface TokenRow {
   code_challenge_method: string | null;
   redirect_to: string | null;
   failed_attempts: number;
+  /** The bcrypt hash of the password a sign-up chose, set when its mail is confirmed. */
+  password_hash: string | null;
   expired: boolean;
 }
 
@@ -56,6 +58,7 @@ export async function sendToken(
   kind: TokenKind,
   redirectTo: string,
   challenge: Challenge,
+  password: string | null = null,
 ): Promise<void> {
   const interval = ctx.config.emailIntervalSeconds;
   const { rows: recent } = await client.query<{ wait: number }>(
@@ -76,12 +79,15 @@ export async function sendToken(
   const link = randomToken();
   await client.query(
     `insert into auth.one_time_tokens
-       (user_id, token_type, code_hash, token_hash, relates_to, code_challenge, code_challenge_method, redirect_to)
-     values ($1, $2, $3, $4, $5, $6, $7, $8)
+       (user_id, token_type, code_hash, token_hash, relates_to, code_challenge, code_challenge_method, redirect_to,
+        password_hash)
+     values ($1, $2, $3, $4, $5, $6, $7, $8,
+             case when $9::text is null then null else extensions.crypt($9::text, extensions.gen_salt('bf', 10)) end)
      on conflict (user_id, token_type) do update set
        code_hash = excluded.code_hash, token_hash = excluded.token_hash, relates_to = excluded.relates_to,
        code_challenge = excluded.code_challenge, code_challenge_method = excluded.code_challenge_method,
-       redirect_to = excluded.redirect_to, failed_attempts = 0, created_at = now(), updated_at = now()`,
+       redirect_to = excluded.redirect_to, failed_attempts = 0, created_at = now(), updated_at = now(),
+       password_hash = coalesce(excluded.password_hash, one_time_tokens.password_hash)`,
     [
       user.id,
       kind,
@@ -91,6 +97,7 @@ export async function sendToken(
       challenge.codeChallenge,
       challenge.codeChallengeMethod,
       redirectTo,
+      password,
     ],
   );
   const column = kind === 'recovery' ? 'recovery_sent_at' : 'confirmation_sent_at';
@@ -110,7 +117,7 @@ export async function sendToken(
 }
 
 const tokenColumns = `id, user_id, token_type, code_hash, token_hash, code_challenge, code_challenge_method,
-  redirect_to, failed_attempts, created_at < now() - make_interval(secs => $3) as expired`;
+  redirect_to, failed_attempts, password_hash, created_at < now() - make_interval(secs => $3) as expired`;
 
 export type Verified = { token: TokenRow } | { error: HttpError };
 

@@ -3,6 +3,7 @@ import type { Queryable } from '../db.ts';
 import type { Jwt } from '../jwt.ts';
 import type { HttpError } from '../http.ts';
 import { authError } from './errors.ts';
+import { createHmac } from 'node:crypto';
 import { randomToken, sha256 } from './secrets.ts';
 import { userJsonById, type UserRow } from './user-record.ts';
 
@@ -13,6 +14,8 @@ export interface SessionIssuer {
   expirySeconds: number;
   issuer: string;
   refreshReuseSeconds: number;
+  /** Keys the derivation of each refresh token's successor. */
+  refreshKey: string;
 }
 
 interface SessionRow {
@@ -68,13 +71,20 @@ async function sessionAnswer(
   };
 }
 
+/**
+ * The token that replaces a refresh token, derived from it: a replay within the grace period
+ * finds the same successor again instead of forking the session.
+ */
+const successorOf = (issuer: SessionIssuer, token: string) =>
+  createHmac('sha256', issuer.refreshKey).update(token).digest('base64url');
+
 async function newRefreshToken(
   client: pg.ClientBase,
   userId: string,
   sessionId: string,
   parent: string | null,
+  token = randomToken(),
 ): Promise<string> {
-  const token = randomToken();
   await client.query(
     'insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)',
     [sha256(token), userId, sessionId, parent],
@@ -113,29 +123,52 @@ export async function startSession(
 const notFound = () =>
   authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
+interface StoredRefresh {
+  id: string;
+  token: string;
+  user_id: string;
+  session_id: string;
+  revoked: boolean;
+  recent: boolean;
+}
+
+const findRefresh = async (client: pg.ClientBase, issuer: SessionIssuer, token: string) =>
+  (
+    await client.query<StoredRefresh>(
+      `select id, token, user_id, session_id, revoked,
+              updated_at > now() - make_interval(secs => $2) as recent
+       from auth.refresh_tokens where token = $1 for update`,
+      [sha256(token), issuer.refreshReuseSeconds],
+    )
+  ).rows[0];
+
+/** The live token at the end of the chain that a just-rotated token started, if any. */
+async function liveSuccessor(
+  client: pg.ClientBase,
+  issuer: SessionIssuer,
+  token: string,
+): Promise<string | null> {
+  let candidate = token;
+  for (let step = 0; step < 20; step += 1) {
+    candidate = successorOf(issuer, candidate);
+    const stored = await findRefresh(client, issuer, candidate);
+    if (!stored) return null;
+    if (!stored.revoked) return candidate;
+  }
+  return null;
+}
+
 /**
  * Rotates a refresh token. A revoked token used again soon after (two tabs refreshing at once)
- * still gets a fresh pair; used later, it ends the whole session, as a stolen token would.
+ * gets the same successor as the first use; used later, it ends the whole session, as a stolen
+ * token would.
  */
 export async function refreshSession(
   client: pg.ClientBase,
   issuer: SessionIssuer,
   refreshToken: string,
 ): Promise<Record<string, unknown> | HttpError> {
-  const { rows } = await client.query<{
-    id: string;
-    token: string;
-    user_id: string;
-    session_id: string;
-    revoked: boolean;
-    recent: boolean;
-  }>(
-    `select id, token, user_id, session_id, revoked,
-            updated_at > now() - make_interval(secs => $2) as recent
-     from auth.refresh_tokens where token = $1 for update`,
-    [sha256(refreshToken), issuer.refreshReuseSeconds],
-  );
-  const stored = rows[0];
+  const stored = await findRefresh(client, issuer, refreshToken);
   if (!stored) throw notFound();
   if (stored.revoked && !stored.recent) {
     // Returned, not thrown, so that ending the session is committed.
@@ -155,11 +188,22 @@ export async function refreshSession(
   if (!user) throw notFound();
   if (user.banned_until && user.banned_until > new Date())
     throw authError(400, 'user_banned', 'User is banned');
+  if (stored.revoked) {
+    const successor = await liveSuccessor(client, issuer, refreshToken);
+    if (!successor) throw notFound();
+    return sessionAnswer(client, issuer, user, session, successor);
+  }
   await client.query(
     'update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1',
     [stored.id],
   );
-  const next = await newRefreshToken(client, user.id, session.id, stored.token);
+  const next = await newRefreshToken(
+    client,
+    user.id,
+    session.id,
+    stored.token,
+    successorOf(issuer, refreshToken),
+  );
   return sessionAnswer(client, issuer, user, session, next);
 }
 

@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type pg from 'pg';
 import { inTransaction } from '../db.ts';
 import { HttpError, readJson, sendJson, type JsonObject } from '../http.ts';
 import type { AuthContext } from './context.ts';
@@ -8,6 +10,7 @@ import {
   sendToken,
   verifyCode,
   verifyLink,
+  type TokenRow,
   type Verified,
 } from './one-time-tokens.ts';
 import { challengeFrom, issueAuthCode, redeemAuthCode } from './pkce.ts';
@@ -72,35 +75,89 @@ export async function signUp(
     await client.query('select pg_advisory_xact_lock(hashtext($1))', [email]);
     const existing = await findUserByEmail(client, email);
     // A second sign-up never changes an existing account: someone else may own the address.
-    // An unconfirmed one only gets its confirmation mail again.
-    if (existing && (existing.email_confirmed_at || ctx.config.autoconfirm)) {
+    if (existing && ctx.config.autoconfirm) {
       throw authError(422, 'user_already_exists', 'User already registered');
     }
+    // With confirmation on, a hosted backend does not tell whether the address is taken.
+    if (existing?.email_confirmed_at) return obfuscatedUser(email, metadata(body.data));
+    if (ctx.config.autoconfirm) {
+      const user = await insertUser(client, {
+        email,
+        password,
+        userMetadata: metadata(body.data),
+        confirmed: true,
+      });
+      return startSession(client, ctx.issuer, user.id, 'password');
+    }
+    // The password waits on the confirmation mail and is set only when that mail is confirmed,
+    // so one chosen by whoever signed the address up first never outlives its owner's sign-up.
     const user =
       existing ??
       (await insertUser(client, {
         email,
-        password,
+        password: null,
         userMetadata: metadata(body.data),
-        confirmed: ctx.config.autoconfirm,
+        confirmed: false,
       }));
-    if (ctx.config.autoconfirm) return startSession(client, ctx.issuer, user.id, 'password');
-    await sendToken(client, ctx, user, 'confirmation', redirectOf(ctx, url), challenge);
+    await sendToken(client, ctx, user, 'confirmation', redirectOf(ctx, url), challenge, password);
     return userJsonById(client, user.id);
   });
   sendJson(res, 200, answer);
+}
+
+/** The answer for an address already confirmed: shaped like a new user, tied to nothing. */
+function obfuscatedUser(
+  email: string,
+  userMetadata: Record<string, unknown>,
+): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    phone: '',
+    confirmation_sent_at: now,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: userMetadata,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+  };
+}
+
+/** Whether the password is the one a sign-up of this unconfirmed user is waiting to set. */
+async function pendingPasswordMatches(
+  client: pg.ClientBase,
+  user: UserRow,
+  password: string,
+): Promise<boolean> {
+  const { rows } = await client.query<{ ok: boolean }>(
+    `select password_hash = extensions.crypt($2, password_hash) as ok from auth.one_time_tokens
+     where user_id = $1 and token_type = 'confirmation' and password_hash is not null`,
+    [user.id, password],
+  );
+  return rows[0]?.ok === true;
 }
 
 async function passwordGrant(ctx: AuthContext, body: JsonObject): Promise<Record<string, unknown>> {
   const email = normaliseEmail(body.email);
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email) throw invalidCredentials();
+  ctx.passwordFailures.check(email);
   return inTransaction(ctx.db, async (client) => {
     const user = await findUserByEmail(client, email);
-    if (!user || !(await passwordMatches(client, user, password))) throw invalidCredentials();
+    if (user && !user.email_confirmed_at && (await pendingPasswordMatches(client, user, password)))
+      throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+    if (!user || !(await passwordMatches(client, user, password))) {
+      ctx.passwordFailures.record(email);
+      throw invalidCredentials();
+    }
     if (!user.email_confirmed_at)
       throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     if (isBanned(user)) throw authError(400, 'user_banned', 'User is banned');
+    ctx.passwordFailures.clear(email);
     return startSession(client, ctx.issuer, user.id, 'password');
   });
 }
@@ -173,6 +230,24 @@ export async function otp(
   sendJson(res, 200, {});
 }
 
+/**
+ * Marks the address confirmed by its owner. On first confirmation the password becomes the one
+ * of the sign-up whose mail was confirmed, and none at all after a sign-in code: a password set
+ * before the owner proved the address is never kept.
+ */
+async function confirmAddress(client: pg.ClientBase, token: TokenRow): Promise<void> {
+  await client.query(
+    `update auth.users set
+       encrypted_password = case when email_confirmed_at is not null then encrypted_password
+                                 when $2::boolean then coalesce($3::text, encrypted_password)
+                                 end,
+       email_confirmed_at = coalesce(email_confirmed_at, now()),
+       updated_at = now()
+     where id = $1`,
+    [token.user_id, token.token_type === 'confirmation', token.password_hash],
+  );
+}
+
 const methodOf = (kind: string): AmrMethod =>
   kind === 'recovery' ? 'recovery' : kind === 'confirmation' ? 'email/signup' : 'otp';
 
@@ -207,10 +282,7 @@ export async function verifyPost(
         );
       }
       if ('error' in verified) return verified;
-      await client.query(
-        'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
-        [verified.token.user_id],
-      );
+      await confirmAddress(client, verified.token);
       return {
         session: await startSession(
           client,
@@ -240,10 +312,7 @@ export async function verifyLinkGet(
     const verified = await verifyLink(client, ctx, sha256(link), kinds);
     if ('error' in verified) return null;
     const row = verified.token;
-    await client.query(
-      'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
-      [row.user_id],
-    );
+    await confirmAddress(client, row);
     const target = new URL(
       allowedRedirect(row.redirect_to ?? redirect, ctx.config.siteUrl, ctx.config.redirectUrls),
     );

@@ -52,3 +52,29 @@ export function encodeFrame(frame: Frame, vsn: Vsn): string {
     payload: frame.payload,
   });
 }
+
+const userBroadcastPush = 3;
+
+/**
+ * Reads the head of a binary broadcast push (kind 3: lengths of join ref, ref, topic, event and
+ * metadata, the payload's encoding, then those texts), enough to answer it. The payload is not read.
+ */
+export function decodeBinaryPush(data: Buffer): Frame | null {
+  if (data.length < 7 || data[0] !== userBroadcastPush) return null;
+  const lengths = [data[1], data[2], data[3], data[4]] as number[];
+  let offset = 7;
+  const texts: string[] = [];
+  for (const length of lengths) {
+    if (offset + length > data.length) return null;
+    texts.push(data.subarray(offset, offset + length).toString('latin1'));
+    offset += length;
+  }
+  const [joinRef, ref, topic] = texts as [string, string, string];
+  return {
+    joinRef: joinRef === '' ? null : joinRef,
+    ref: ref === '' ? null : ref,
+    topic,
+    event: 'broadcast',
+    payload: null,
+  };
+}

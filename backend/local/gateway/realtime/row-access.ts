@@ -68,3 +68,11 @@ export function accessQuery(
     params,
   };
 }
+
+/** Whether the subscriber may read the table at all, for changes whose row is not checked. */
+export function tablePrivilegeQuery(table: TableInfo): AccessQuery {
+  return {
+    text: `select has_table_privilege('${table.qualifiedName.replace(/'/g, "''")}', 'SELECT') as visible`,
+    params: [],
+  };
+}

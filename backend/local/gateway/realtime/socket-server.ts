@@ -7,8 +7,8 @@ import type { Claims, Jwt } from '../jwt.ts';
 import { ChangeFeed, type Change } from './change-feed.ts';
 import { bindingMatches, type Binding, type Channel, type ChangeEvent } from './channels.ts';
 import { parseFilter } from './filter.ts';
-import { decodeFrame, encodeFrame, type Frame, type Vsn } from './frames.ts';
-import { accessQuery } from './row-access.ts';
+import { decodeBinaryPush, decodeFrame, encodeFrame, type Frame, type Vsn } from './frames.ts';
+import { accessQuery, tablePrivilegeQuery } from './row-access.ts';
 import { readTableInfo, type TableInfo } from './table-info.ts';
 
 interface Connection {
@@ -17,6 +17,8 @@ interface Connection {
   apiKey: string;
   faultScope: string | undefined;
   channels: Map<string, Channel>;
+  /** Topics whose join is being checked, counted against the cap before they are in. */
+  joining: Set<string>;
 }
 
 export interface RealtimeOptions {
@@ -25,6 +27,7 @@ export interface RealtimeOptions {
   jwt: Jwt;
   faults: Faults | null;
   pollMs: number;
+  channelsPerSocket: number;
 }
 
 const events: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
@@ -93,11 +96,19 @@ export class RealtimeServer {
       url.searchParams.get('fault_scope') ?? (typeof header === 'string' ? header : undefined);
     const vsn: Vsn = url.searchParams.get('vsn') === '2.0.0' ? '2.0.0' : '1.0.0';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection: Connection = { socket: ws, vsn, apiKey, faultScope, channels: new Map() };
+      const connection: Connection = {
+        socket: ws,
+        vsn,
+        apiKey,
+        faultScope,
+        channels: new Map(),
+        joining: new Set(),
+      };
       this.connections.add(connection);
       ws.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        const frame = decodeFrame(data.toString(), vsn);
+        const frame = isBinary
+          ? decodeBinaryPush(Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer))
+          : decodeFrame(data.toString(), vsn);
         if (frame)
           void this.onFrame(connection, frame).catch((error: unknown) =>
             console.error('realtime:', error),
@@ -144,7 +155,14 @@ export class RealtimeServer {
       }
       return;
     }
-    if (!channel) reply(connection, frame, 'error', { reason: 'unmatched topic' });
+    if (!channel) {
+      reply(connection, frame, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    // Broadcast and presence are not served; an error reply at once spares the caller its time-out.
+    reply(connection, frame, 'error', {
+      reason: `${frame.event} is not served by this backend: only postgres_changes`,
+    });
   }
 
   private async heartbeat(connection: Connection, frame: Frame): Promise<void> {
@@ -155,6 +173,25 @@ export class RealtimeServer {
   }
 
   private async join(connection: Connection, frame: Frame): Promise<void> {
+    const isNew = !connection.channels.has(frame.topic) && !connection.joining.has(frame.topic);
+    if (
+      isNew &&
+      connection.channels.size + connection.joining.size >= this.options.channelsPerSocket
+    ) {
+      reply(connection, frame, 'error', {
+        reason: `Too many channels: one connection may join ${this.options.channelsPerSocket}`,
+      });
+      return;
+    }
+    connection.joining.add(frame.topic);
+    try {
+      await this.joinChecked(connection, frame);
+    } finally {
+      connection.joining.delete(frame.topic);
+    }
+  }
+
+  private async joinChecked(connection: Connection, frame: Frame): Promise<void> {
     const payload = (frame.payload ?? {}) as {
       access_token?: unknown;
       config?: { postgres_changes?: unknown };
@@ -252,7 +289,11 @@ export class RealtimeServer {
     );
   }
 
-  /** The bindings of the channel that this change reaches, checked as the channel's user. */
+  /**
+   * The bindings of the channel that this change reaches, checked as the channel's user. As on a
+   * hosted project, a DELETE from a table with row security passes row rules and filters alike,
+   * since only its key is sent; the subscriber still needs the right to read the table.
+   */
   private async readableBy(
     channel: Channel,
     bindings: Binding[],
@@ -261,13 +302,16 @@ export class RealtimeServer {
   ): Promise<number[]> {
     const claims = channel.claims;
     if (!claims || isExpired(claims)) return [];
-    const row = change.change_type === 'DELETE' ? change.old_record : change.record;
-    const query = accessQuery(
-      table,
-      claims.role,
-      row,
-      bindings.map((binding) => binding.filter),
-    );
+    const isDelete = change.change_type === 'DELETE';
+    const keyOnly = isDelete && table.rowSecurity;
+    const query = keyOnly
+      ? tablePrivilegeQuery(table)
+      : accessQuery(
+          table,
+          claims.role,
+          isDelete ? change.old_record : change.record,
+          bindings.map((binding) => (isDelete ? null : binding.filter)),
+        );
     if (!query) return [];
     try {
       const result = await asCaller(this.options.db, claims, async (client) => {
@@ -276,7 +320,7 @@ export class RealtimeServer {
       });
       if (!result?.visible) return [];
       return bindings
-        .filter((_binding, index) => result[`f${index}`] === true)
+        .filter((_binding, index) => keyOnly || result[`f${index}`] === true)
         .map((binding) => binding.id);
     } catch {
       return [];
@@ -285,9 +329,12 @@ export class RealtimeServer {
 
   private payload(change: Change, table: TableInfo): Record<string, unknown> {
     const old = change.old_record;
-    // Without full replica identity a client gets only the old row's key, as on a hosted project.
+    // Without full replica identity, or for a DELETE under row security, a client gets only the
+    // old row's key, as on a hosted project.
+    const keyOnly =
+      !table.fullIdentity || (change.change_type === 'DELETE' && table.rowSecurity);
     const oldRecord =
-      old && !table.fullIdentity
+      old && keyOnly
         ? Object.fromEntries(table.primaryKey.map((key) => [key, old[key] ?? null]))
         : (old ?? {});
     return {

@@ -85,7 +85,10 @@ async function write(
   const claims = await callerClaims(ctx, req);
   const bucket = await findBucket(ctx.db, address.bucket);
   if (!bucket) throw bucketNotFound();
-  const body = await readUpload(req);
+  const body = await readUpload(
+    req,
+    bucket.file_size_limit === null ? null : Number(bucket.file_size_limit),
+  );
   checkUpload(bucket, body);
   const version = randomUUID();
   const previous =
@@ -187,8 +190,12 @@ async function downloadSigned(
   address: ObjectAddress,
   url: URL,
 ) {
-  await ctx.signer.check(url.searchParams.get('token') ?? '', address.bucket, address.name);
-  const row = await visibleObject(ctx.db, address.bucket, address.name);
+  const name = await ctx.signer.check(
+    url.searchParams.get('token') ?? '',
+    address.bucket,
+    address.name,
+  );
+  const row = await visibleObject(ctx.db, address.bucket, name);
   if (!row) throw objectNotFound();
   await sendFile(ctx, req, res, row);
 }

@@ -16,18 +16,36 @@ export class UrlSigner {
       .setIssuedAt(now)
       .setExpirationTime(now + expiresIn)
       .sign(this.key);
-    return `/object/sign/${bucket}/${name}?token=${token}`;
+    return `/object/sign/${encodePath(bucket)}/${encodePath(name)}?token=${token}`;
   }
 
-  async check(token: string, bucket: string, name: string): Promise<void> {
+  /**
+   * Checks the token against the object the path names and gives back that object's name. Clients pass the signed path through
+   * encodeURI before opening it, so a name may arrive encoded once or twice; both are the same
+   * object as long as the token names it.
+   */
+  async check(token: string, bucket: string, name: string): Promise<string> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      if (payload.url === `${bucket}/${name}`) return;
+      if (payload.url === `${bucket}/${name}`) return name;
+      const decoded = decodeOnce(name);
+      if (decoded !== null && payload.url === `${bucket}/${decoded}`) return decoded;
     } catch (error) {
       if ((error as { code?: string }).code === 'ERR_JWT_EXPIRED')
         throw storageError(400, 'InvalidJWT', 'jwt expired');
     }
     throw storageError(400, 'InvalidSignature', 'The signature is invalid for this object');
+  }
+}
+
+/** Each segment percent-encoded, so "%", "?" and "#" in a name stay part of the path. */
+const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+function decodeOnce(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import { Readable } from 'node:stream';
-import { readBody } from '../http.ts';
+import { Readable, Transform } from 'node:stream';
+import { HttpError, readBody } from '../http.ts';
 import { storageError } from './errors.ts';
 
 export interface UploadBody {
@@ -11,6 +11,23 @@ export interface UploadBody {
 }
 
 const maxUpload = 50 * 1024 * 1024;
+/** Room for the form's boundaries and fields around the file. */
+const formOverhead = 64 * 1024;
+
+const tooLarge = () =>
+  storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+
+/** The body as a stream that fails once it passes the limit, so nothing past it is held. */
+function limitedBody(req: IncomingMessage, limit: number): Readable {
+  let size = 0;
+  const limiter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      done(size > limit ? tooLarge() : null, chunk);
+    },
+  });
+  return req.pipe(limiter);
+}
 
 function parseMetadata(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
@@ -29,26 +46,39 @@ const cacheControlOf = (value: string | null | undefined) => {
   return /^\d+$/.test(value) ? `max-age=${value}` : value;
 };
 
-/** Reads a raw body (content type from the header) or a multipart form with one file in it. */
-export async function readUpload(req: IncomingMessage): Promise<UploadBody> {
+/**
+ * Reads a raw body (content type from the header) or a multipart form with one file in it,
+ * refusing one larger than the limit (at most 50 MB) while it streams in.
+ */
+export async function readUpload(
+  req: IncomingMessage,
+  sizeLimit: number | null,
+): Promise<UploadBody> {
+  const limit = Math.min(sizeLimit ?? maxUpload, maxUpload);
   const type = req.headers['content-type'] ?? 'application/octet-stream';
   if (type.startsWith('multipart/form-data')) {
+    if (Number(req.headers['content-length'] ?? 0) > limit + formOverhead) throw tooLarge();
+    const body = limitedBody(req, limit + formOverhead);
+    let overflow = false;
+    body.once('error', (error) => {
+      overflow = error instanceof HttpError && error.status === 413;
+    });
     const request = new Request('http://upload.local/', {
       method: 'POST',
       headers: { 'content-type': type },
-      body: Readable.toWeb(req) as ReadableStream<Uint8Array>,
+      body: Readable.toWeb(body) as ReadableStream<Uint8Array>,
       duplex: 'half',
     } as RequestInit);
     let form: FormData;
     try {
       form = await request.formData();
     } catch {
+      if (overflow) throw tooLarge();
       throw storageError(400, 'InvalidRequest', 'The multipart body could not be read');
     }
     const file = [...form.values()].find((value): value is File => typeof value !== 'string');
     if (!file) throw storageError(400, 'InvalidRequest', 'The form holds no file');
-    if (file.size > maxUpload)
-      throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    if (file.size > limit) throw tooLarge();
     const cacheControl = form.get('cacheControl');
     const metadata = form.get('metadata');
     return {
@@ -60,9 +90,10 @@ export async function readUpload(req: IncomingMessage): Promise<UploadBody> {
   }
   let bytes: Buffer;
   try {
-    bytes = await readBody(req, maxUpload);
-  } catch {
-    throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    bytes = await readBody(req, limit);
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 413) throw tooLarge();
+    throw error;
   }
   const metadataHeader = req.headers['x-metadata'];
   return {

@@ -237,7 +237,10 @@ describe('the chat channel', () => {
     setBackendClientForTests(client);
     const changes: TableChange[] = [];
     let notify: () => void = () => undefined;
+    const sent = message(org, roomId, 'Live');
+    // Deletes reach every subscriber by key alone, other tests' included: keep this message's.
     const channel = subscribeToChatMessages((change) => {
+      if (change.new.id !== sent.id && change.old.id !== sent.id) return;
       changes.push(change);
       notify();
     });
@@ -252,7 +255,6 @@ describe('the chat channel', () => {
         notify();
       });
 
-    const sent = message(org, roomId, 'Live');
     await sendChatMessage(sent);
     await changeCount(1);
     await editChatMessageText(sent.id, 'Live, bewerkt');

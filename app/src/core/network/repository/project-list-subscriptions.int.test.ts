@@ -2,7 +2,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import type { TableChange } from '../realtime-subscription.ts';
+import { applyTableChange, type TableChange } from '../realtime-subscription.ts';
 import {
   subscribeToClients,
   subscribeToEvents,
@@ -14,6 +14,7 @@ import {
   eventually,
   insertRow,
 } from '../../../test/backend-fixtures.ts';
+import { sql } from '../../../../../backend/local/test/stack-env.ts';
 
 let orgId = '';
 let otherOrgId = '';
@@ -57,6 +58,44 @@ describe.each(lists)('%s', (_name, subscribe, table, fields) => {
     expect(changes.map((change) => [change.eventType, change.new])).toEqual([
       ['INSERT', expect.objectContaining({ id, org_id: orgId })],
     ]);
+  });
+
+  it('hands a DELETE over by its key alone, and a list applying it by key drops the row', async () => {
+    setBackendClientForTests(user.client);
+    const kept = await insertRow(table, { org_id: orgId, ...fields });
+    const gone = await insertRow(table, { org_id: orgId, ...fields });
+    const elsewhere = await insertRow(table, { org_id: otherOrgId, ...fields });
+    const changes: TableChange[] = [];
+    // Deletes of other tests' rows reach this channel too; only this test's rows are looked at.
+    const mine = new Set([kept, gone, elsewhere]);
+    const channel = subscribe(orgId, (change) => {
+      if (mine.has(String(change.old.id))) changes.push(change);
+    });
+    if (!channel) throw new Error('no channel');
+    channels.push(channel);
+    await eventually(() => channel.state === 'joined');
+
+    // Under row security a deleted row carries only its key, so the organisation filter cannot
+    // hold it back: another organisation's delete arrives too, and the list ignores it.
+    await sql(`delete from public.${table} where id = any($1::uuid[])`, [[elsewhere, gone]]);
+    await eventually(() => changes.length >= 2);
+    expect(changes.map((change) => [change.eventType, change.old])).toEqual(
+      expect.arrayContaining([
+        ['DELETE', { id: elsewhere }],
+        ['DELETE', { id: gone }],
+      ]),
+    );
+    expect(changes).toHaveLength(2);
+    let list: readonly { id: string }[] = [{ id: kept }, { id: gone }];
+    for (const change of changes) {
+      list = applyTableChange(
+        list,
+        change,
+        (row) => row.id,
+        (row) => ({ id: String(row.id) }),
+      );
+    }
+    expect(list).toEqual([{ id: kept }]);
   });
 
   it('opens a channel of its own name on every call, and none for an empty organisation', () => {

@@ -1,0 +1,244 @@
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningGateway } from '../gateway/launch.ts';
+import { createTestUser, startExtraGateway, testEnv, uniqueEmail } from './stack-env.ts';
+
+/** The most memory the process has held at once, in bytes. */
+function peakMemory(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
+  return Number(kb) * 1024;
+}
+
+interface StreamedAnswer {
+  status: number;
+  body: string;
+  sent: number;
+}
+
+/**
+ * Sends up to `total` bytes in chunks and stops as soon as an answer comes: a gateway that refuses
+ * while streaming answers long before the body is all sent.
+ */
+function streamBody(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  total: number,
+): Promise<StreamedAnswer> {
+  const target = new URL(url);
+  const chunk = Buffer.alloc(1024 * 1024, 'a');
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = http.request(
+      { host: target.hostname, port: target.port, path, method: 'POST', headers },
+      (res) => {
+        answered = true;
+        let body = '';
+        res.on('data', (data: Buffer) => (body += data.toString()));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body, sent });
+        });
+      },
+    );
+    req.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    const write = () => {
+      while (!answered && sent < total) {
+        sent += chunk.length;
+        if (!req.write(chunk)) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      if (!answered) req.end();
+    };
+    write();
+  });
+}
+
+/** Opens a raw connection and resolves with what came back once the gateway closed it. */
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (data) => (answer += data.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('the gateway under hostile or unlucky input', () => {
+  let limited: RunningGateway;
+  let frozen: RunningGateway;
+  let frozenPostgrest: net.Server;
+  const stalled = new Set<net.Socket>();
+
+  beforeAll(async () => {
+    // Takes connections and never answers, as a stopped PostgREST does.
+    frozenPostgrest = net.createServer((socket) => stalled.add(socket));
+    await new Promise<void>((resolve) => frozenPostgrest.listen(0, '127.0.0.1', resolve));
+    const address = frozenPostgrest.address() as net.AddressInfo;
+    [limited, frozen] = await Promise.all([
+      startExtraGateway({}, { limits: { headersTimeoutMs: 300, maxConnections: 3 } }),
+      startExtraGateway(
+        {},
+        { postgrestUrl: `http://127.0.0.1:${address.port}`, limits: { restTimeoutMs: 300 } },
+      ),
+    ]);
+  });
+
+  afterAll(async () => {
+    await Promise.all([limited.stop(), frozen.stop()]);
+    for (const socket of stalled) socket.destroy();
+    frozenPostgrest.close();
+  });
+
+  it.each([
+    ['/rest/v1/rpc/no_such_procedure', 'application/json', 12 * 1024 * 1024],
+    [
+      '/storage/v1/object/stack-test/x/big.bin',
+      'multipart/form-data; boundary=b',
+      400 * 1024 * 1024,
+    ],
+  ])(
+    'refuses an oversize body to %s with 413 while it streams, memory flat',
+    async (path, type, total) => {
+      const { anonKey } = testEnv();
+      const before = peakMemory(limited.pid);
+      const answer = await streamBody(
+        limited.url,
+        path,
+        { apikey: anonKey, authorization: `Bearer ${anonKey}`, 'content-type': type },
+        total,
+      );
+      expect(answer.status).toBe(413);
+      expect(answer.sent).toBeLessThan(total);
+      expect(peakMemory(limited.pid) - before).toBeLessThan(64 * 1024 * 1024);
+    },
+  );
+
+  it('answers 504 when PostgREST takes the request and never answers', async () => {
+    const { anonKey } = testEnv();
+    const response = await fetch(`${frozen.url}/rest/v1/anything`, {
+      headers: { apikey: anonKey },
+    });
+    expect(response.status).toBe(504);
+    expect(await response.json()).toMatchObject({ code: 'PGRST504' });
+  });
+
+  it('closes a connection whose headers never finish', async () => {
+    const answer = await rawExchange(limited.port, 'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('refuses connections past the cap and serves again once they close', async () => {
+    const idle = await Promise.all(
+      [1, 2, 3].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(limited.port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    const refused = await rawExchange(
+      limited.port,
+      'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    expect(refused).toBe('');
+    for (const socket of idle) socket.destroy();
+    // The gateway counts a connection out once it sees it close; until then it may still refuse.
+    let served = 0;
+    for (let attempt = 0; attempt < 100 && served !== 200; attempt += 1) {
+      served = await fetch(`${limited.url}/auth/v1/health`, {
+        headers: { apikey: testEnv().anonKey },
+      }).then(
+        (response) => response.status,
+        () => 0,
+      );
+    }
+    expect(served).toBe(200);
+  });
+
+  it('lets only the app’s own origins read the mailbox from a browser', async () => {
+    const read = (origin: string) =>
+      fetch(`${testEnv().mailboxUrl}/messages?email=x@example.test`, { headers: { origin } });
+    expect((await read('http://evil.example')).headers.get('access-control-allow-origin')).toBe(
+      null,
+    );
+    expect((await read('http://127.0.0.1:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://127.0.0.1:5173',
+    );
+  });
+
+  const nul = '\u0000';
+  const deep = JSON.parse(`${'{"a":'.repeat(200)}1${'}'.repeat(200)}`) as unknown;
+  it.each([
+    [
+      'a NUL in a sign-up address',
+      '/auth/v1/signup',
+      { email: `a${nul}@x.test`, password: 'secret-1' },
+    ],
+    [
+      'a NUL in a password',
+      '/auth/v1/token?grant_type=password',
+      { email: uniqueEmail(), password: `pw${nul}` },
+    ],
+    [
+      'a NUL in metadata',
+      '/auth/v1/signup',
+      { email: uniqueEmail(), password: 'secret-1', data: { name: nul } },
+    ],
+    [
+      'deeply nested metadata',
+      '/auth/v1/signup',
+      { email: uniqueEmail(), password: 'secret-1', data: deep },
+    ],
+    ['a lone surrogate in an address', '/auth/v1/otp', { email: `a\ud800@x.test` }],
+    ['a NUL in a storage prefix', '/storage/v1/object/list/stack-test', { prefix: `x${nul}` }],
+    [
+      'a NUL in names to remove',
+      '/storage/v1/object/stack-test',
+      { prefixes: [`x${nul}`] },
+      'DELETE',
+    ],
+    ['malformed JSON to a function', '/functions/v1/whoami', '{"half":', 'POST'],
+  ] as const)('answers %s with a 4xx', async (_case, path, body, method = 'POST') => {
+    const user = await createTestUser();
+    const { url, anonKey } = testEnv();
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: {
+        apikey: anonKey,
+        authorization: `Bearer ${user.accessToken}`,
+        'content-type': 'application/json',
+      },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+  });
+
+  it.each([
+    ['a lone surrogate', 'label=eq.%ED%A0%80'],
+    ['invalid UTF-8', 'label=eq.%FF%FE'],
+    ['invalid UTF-8 in a column name', '%FF=eq.1'],
+  ])('answers a filter with %s with a 4xx', async (_case, filter) => {
+    const user = await createTestUser();
+    const { url, anonKey } = testEnv();
+    const response = await fetch(`${url}/rest/v1/items?${filter}`, {
+      headers: {
+        apikey: anonKey,
+        authorization: `Bearer ${user.accessToken}`,
+        'accept-profile': 'stack_test',
+      },
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+  });
+});
