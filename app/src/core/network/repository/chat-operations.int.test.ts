@@ -20,7 +20,7 @@ import {
   fetchChatRooms,
   subscribeToChatMessages,
 } from './chat-operations.ts';
-import type { TableChange } from '../realtime-subscription.ts';
+import { deletedId, type TableChange } from '../realtime-subscription.ts';
 import {
   createTestOrganisation,
   createTestProject,
@@ -240,7 +240,8 @@ describe('the chat channel', () => {
     const sent = message(org, roomId, 'Live');
     // Deletes reach every subscriber by key alone, other tests' included: keep this message's.
     const channel = subscribeToChatMessages((change) => {
-      if (change.new.id !== sent.id && change.old.id !== sent.id) return;
+      const id = change.eventType === 'DELETE' ? deletedId(change) : change.new.id;
+      if (id !== sent.id) return;
       changes.push(change);
       notify();
     });

@@ -2,7 +2,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { applyTableChange, type TableChange } from '../realtime-subscription.ts';
+import { applyTableChange, deletedId, type TableChange } from '../realtime-subscription.ts';
 import {
   subscribeToClients,
   subscribeToEvents,
@@ -69,7 +69,7 @@ describe.each(lists)('%s', (_name, subscribe, table, fields) => {
     // Deletes of other tests' rows reach this channel too; only this test's rows are looked at.
     const mine = new Set([kept, gone, elsewhere]);
     const channel = subscribe(orgId, (change) => {
-      if (mine.has(String(change.old.id))) changes.push(change);
+      if (mine.has(deletedId(change) ?? '')) changes.push(change);
     });
     if (!channel) throw new Error('no channel');
     channels.push(channel);
