@@ -87,7 +87,8 @@ describe('the sizes of free text', () => {
     };
     const client = table === 'projects' ? world.client.owner : world.client.worker;
     const { error } = await client.from(table).insert({ ...rows[table], ...oversized });
-    expect(error?.code).toBe('23514');
+    // A body past the gateway's limit is refused before it reaches the database.
+    expect(error?.code).toBe('text' in oversized && oversized.text === huge ? 'PGRST413' : '23514');
   });
 
   it('takes text at the bounds', async () => {
