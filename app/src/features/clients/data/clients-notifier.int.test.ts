@@ -1,0 +1,230 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { faults, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
+import { HomeBundle } from '../../../core/network/home-bundle.ts';
+import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+import type { TableChange } from '../../../core/network/realtime-subscription.ts';
+import { setPreloadedPreferences } from '../../../core/storage/preloaded-preferences.ts';
+import { stableUuid } from '../../../core/utils/stable-uuid.ts';
+import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
+import { Client } from '../../../shared/models/client.ts';
+import {
+  createTestOrganisation,
+  eventually,
+  insertRow,
+  rowById,
+} from '../../../test/backend-fixtures.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { clientsCacheKey, ClientsNotifier } from './clients-notifier.ts';
+
+let orgId = '';
+let owner: TestUser;
+let colleague: TestUser;
+const scope = `clients-${randomUUID()}`;
+let store: PreferencesStore;
+let clock: ManualClock;
+const notifiers: ClientsNotifier[] = [];
+
+beforeAll(async () => {
+  ({
+    orgId,
+    members: [owner, colleague],
+  } = await createTestOrganisation([{ role: 'owner', faultScope: scope }, 'admin'] as const));
+});
+
+beforeEach(async () => {
+  await OfflineSyncService.resetForTests();
+  ({ store } = await installMemoryPreferences());
+  HomeBundle.invalidate();
+  clock = new ManualClock(new Date());
+  setClockForTests(clock);
+});
+
+afterEach(async () => {
+  for (const notifier of notifiers.splice(0)) notifier.dispose();
+  await OfflineSyncService.idle();
+  await faults.clear();
+  setPreloadedPreferences(null);
+  setBackendClientForTests(null);
+  setClockForTests(null);
+});
+
+function started(ready: { value: number } = { value: 0 }): ClientsNotifier {
+  const notifier = new ClientsNotifier(orgId, () => (ready.value += 1));
+  notifiers.push(notifier);
+  notifier.start();
+  return notifier;
+}
+
+async function replayDue(): Promise<void> {
+  await OfflineSyncService.idle();
+  clock.advanceSeconds(1800);
+  await OfflineSyncService.processQueue();
+  await OfflineSyncService.idle();
+}
+
+const queued = () =>
+  JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{
+    type: string;
+    payload: Record<string, unknown>;
+  }>;
+
+const payload = { schema: 'public', table: 'clients', commit_timestamp: '', errors: [] };
+const inserted = (row: Record<string, unknown>): TableChange => ({
+  ...payload,
+  eventType: 'INSERT',
+  new: row,
+  old: {},
+});
+const deleted = (row: Record<string, unknown>): TableChange => ({
+  ...payload,
+  eventType: 'DELETE',
+  new: {},
+  old: row,
+});
+
+async function cache(clients: readonly Client[]): Promise<void> {
+  await store.setString(clientsCacheKey(orgId), JSON.stringify(clients.map((c) => c.toJson())));
+  setPreloadedPreferences(store);
+}
+
+describe('ClientsNotifier against the stack', () => {
+  it('adds through the queue under the stable UUID of a non-UUID id, once per id', async () => {
+    setBackendClientForTests(owner.client);
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+    const notifier = started();
+    const client = new Client({ id: 'client-local-1', orgId: 'ignored', name: 'Familie Smit' });
+    await notifier.addClient(client);
+    await notifier.addClient(client.copyWith({ name: 'Familie Smit-de Boer' }));
+    const id = stableUuid('client-local-1');
+    expect(notifier.state.map((known) => [known.id, known.orgId, known.name])).toEqual([
+      [id, orgId, 'Familie Smit-de Boer'],
+    ]);
+    expect(queued().map((item) => item.type)).toEqual(['saveClient']);
+
+    await faults.clear();
+    await replayDue();
+    expect((await rowById('clients', id))?.name).toBe('Familie Smit-de Boer');
+  });
+
+  it('removes a client offline at once and leaves one queued delete naming only its id', async () => {
+    const id = await insertRow('clients', { org_id: orgId, name: 'Weg' });
+    setBackendClientForTests(owner.client);
+    const notifier = started();
+    await eventually(() => notifier.state.some((client) => client.id === id), 'the fetched client');
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+
+    await notifier.deleteClient(id);
+    expect(notifier.state.some((client) => client.id === id)).toBe(false);
+    expect(queued()).toEqual([expect.objectContaining({ type: 'deleteClient', payload: { id } })]);
+    await faults.clear();
+    await replayDue();
+    expect(await rowById('clients', id)).toBeUndefined();
+  });
+
+  it('keeps the cached list when the direct fetch comes back empty, and marks it ready', async () => {
+    const bundleScope = `clients-bundle-${randomUUID()}`;
+    const other = await createTestOrganisation([
+      { role: 'owner', faultScope: bundleScope },
+    ] as const);
+    const cached = new Client({ id: randomUUID(), orgId: other.orgId, name: 'Uit de cache' });
+    await store.setString(clientsCacheKey(other.orgId), JSON.stringify([cached.toJson()]));
+    setPreloadedPreferences(store);
+    setBackendClientForTests(other.members[0].client);
+    await faults.set({
+      pathPrefix: '/rest/v1/rpc/get_home_bundle',
+      kind: 'status',
+      status: 404,
+      scope: bundleScope,
+    });
+    const ready = { value: 0 };
+    const notifier = new ClientsNotifier(other.orgId, () => (ready.value += 1));
+    notifiers.push(notifier);
+    notifier.start();
+    await eventually(() => ready.value === 2, 'the fetch to end');
+    expect(notifier.state.map((client) => client.name)).toEqual(['Uit de cache']);
+  });
+
+  it('empties the list and the cache when the home bundle lists no clients', async () => {
+    const other = await createTestOrganisation(['owner'] as const);
+    const cached = new Client({ id: randomUUID(), orgId: other.orgId, name: 'Verouderd' });
+    await store.setString(clientsCacheKey(other.orgId), JSON.stringify([cached.toJson()]));
+    setPreloadedPreferences(store);
+    setBackendClientForTests(other.members[0].client);
+    const ready = { value: 0 };
+    const notifier = new ClientsNotifier(other.orgId, () => (ready.value += 1));
+    notifiers.push(notifier);
+    notifier.start();
+    await eventually(() => ready.value === 2, 'the fetch to end');
+    expect(notifier.state).toEqual([]);
+    expect(store.getString(clientsCacheKey(other.orgId))).toBe('[]');
+  });
+
+  it('follows inserts, updates and deletes another member makes', async () => {
+    setBackendClientForTests(owner.client);
+    const notifier = started();
+    await eventually(() => notifier['channel']?.state === 'joined', 'the clients channel to join');
+    const id = randomUUID();
+    const insert = await colleague.client
+      .from('clients')
+      .insert({ id, org_id: orgId, name: 'Live', latitude: 52.37 });
+    expect(insert.error).toBeNull();
+    await eventually(() => notifier.state[0]?.id === id, 'the inserted client');
+    expect(notifier.state[0]?.latitude).toBe(52.37);
+
+    await colleague.client.from('clients').update({ name: 'Live bewerkt' }).eq('id', id);
+    await eventually(() => notifier.state[0]?.name === 'Live bewerkt', 'the updated client');
+    await colleague.client.from('clients').delete().eq('id', id);
+    await eventually(() => !notifier.state.some((client) => client.id === id), 'the delete');
+  });
+
+  it('archives and restores with the status it had, the group following the status', async () => {
+    const id = await insertRow('clients', {
+      org_id: orgId,
+      name: 'Vaste klant',
+      status: 'Постоянный',
+      status_group: 'Подтверждённый активный клиент',
+    });
+    setBackendClientForTests(owner.client);
+    const notifier = started();
+    await eventually(() => notifier.state.some((client) => client.id === id), 'the client');
+
+    await notifier.toggleArchived(id);
+    expect(notifier.state.find((client) => client.id === id)).toMatchObject({
+      status: 'В архиве',
+      isArchived: true,
+    });
+    expect(await rowById('clients', id)).toMatchObject({ status: 'В архиве', is_archived: true });
+
+    await notifier.toggleArchived(id);
+    // The echo of the first write may still come in before the second one's.
+    await eventually(
+      () => notifier.state.find((client) => client.id === id)?.status === 'Постоянный',
+      'the restored status',
+    );
+    expect(notifier.state.find((client) => client.id === id)).toMatchObject({
+      statusGroup: 'Подтверждённый активный клиент',
+      isArchived: false,
+    });
+    expect(await rowById('clients', id)).toMatchObject({
+      status: 'Постоянный',
+      is_archived: false,
+    });
+  });
+
+  it('shows the cached list at once and ignores realtime rows of another organisation', async () => {
+    const cachedClient = new Client({ id: randomUUID(), orgId, name: 'Cache' });
+    await cache([cachedClient]);
+    const ready = { value: 0 };
+    const notifier = started(ready);
+    expect(notifier.state.map((client) => client.name)).toEqual(['Cache']);
+    expect(ready.value).toBe(1);
+    notifier.applyChange(inserted({ id: randomUUID(), org_id: randomUUID(), name: 'Elders' }));
+    notifier.applyChange(inserted({ id: randomUUID(), name: 'Zonder organisatie' }));
+    notifier.applyChange(deleted({ id: cachedClient.id, org_id: randomUUID() }));
+    expect(notifier.state.map((client) => client.name)).toEqual(['Cache']);
+  });
+});
