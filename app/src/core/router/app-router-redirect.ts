@@ -1,0 +1,130 @@
+import type { OrgFeatureFlags } from '../config/org-feature-flags.ts';
+import type { RolePermissions } from '../../shared/models/role-permissions.ts';
+
+/** What the redirect reads of the sign-in state. */
+export interface RedirectAuth {
+  readonly isSignedIn: boolean;
+  readonly isLoading: boolean;
+  readonly oauthPending: boolean;
+  readonly hasCompletedOrgSetup: boolean;
+  readonly activeOrg?: { readonly id: string } | null;
+  /** The role the app is viewed as. */
+  readonly activeRole: string;
+  readonly canManage: boolean;
+  readonly permissions: RolePermissions;
+}
+
+export interface RedirectInput {
+  auth: RedirectAuth;
+  flags: OrgFeatureFlags;
+  /** The backend client holds a session (it may not be known to the auth state yet). */
+  hasBackendSession: boolean;
+  /** The organisation onboarding is still finishing its steps. */
+  orgSetupInProgress: boolean;
+  lastRoute: string;
+  /** The matched location: the path without its query. */
+  location: string;
+}
+
+/**
+ * Where to go instead (`to`, or null to stay), and what the router does on the way: report the
+ * screen visit and remember the route. Pure, so every rule is tested as a table.
+ */
+export interface RedirectDecision {
+  to: string | null;
+  recordVisit: boolean;
+  remember: boolean;
+}
+
+const stay = (effects: Partial<RedirectDecision> = {}): RedirectDecision => ({
+  to: null,
+  recordVisit: false,
+  remember: false,
+  ...effects,
+});
+const go = (to: string, recordVisit = false): RedirectDecision => ({
+  to,
+  recordVisit,
+  remember: false,
+});
+
+export const needsOrgSetup = (auth: RedirectAuth): boolean =>
+  !auth.hasCompletedOrgSetup && !auth.activeOrg;
+
+const createOrEdit = /\/(new|edit)(\/|$)/;
+const managedPrefixes = ['/clients', '/projects', '/calendar/new', '/calendar/edit'];
+
+/** A section the signed-in user may not open sends them here; null when it is allowed. */
+function sectionRefusal(input: RedirectInput): string | null {
+  const { location, auth, flags } = input;
+  const permissions = auth.permissions;
+  const under = (prefix: string) => location.startsWith(prefix);
+  if (
+    createOrEdit.test(location) &&
+    managedPrefixes.some((prefix) => under(prefix)) &&
+    !auth.canManage
+  )
+    return '/';
+  if (under('/clients') && !permissions.showClients) return '/';
+  if (under('/specialists') && !permissions.showSpecialists) return '/';
+  if (under('/teams') && !permissions.showTeams) return '/';
+  if (under('/ai-assistant') && (!permissions.showAiAssistant || !flags.ai)) return '/';
+  if (under('/time') && !flags.timeTracking) return '/';
+  if (location.includes('/pdf') && (!flags.pdf || !flags.estimates)) return '/projects';
+  if (under('/projects') && !permissions.showProjects) return '/';
+  if (under('/calendar') && !permissions.showCalendar) return '/';
+  if (under('/chat') && !permissions.showChat) return '/';
+  return null;
+}
+
+export function appRouterRedirect(input: RedirectInput): RedirectDecision {
+  const { auth, location } = input;
+  if (!auth.isSignedIn) {
+    const waiting = auth.isLoading || auth.oauthPending;
+    if (waiting && input.hasBackendSession)
+      return location === '/auth' ? go(input.lastRoute) : stay();
+    if (waiting) return stay();
+    if (location === '/auth' || location.startsWith('/legal')) return stay();
+    return go('/auth');
+  }
+  if (needsOrgSetup(auth)) {
+    return location === '/organization-setup'
+      ? stay({ recordVisit: true })
+      : go('/organization-setup');
+  }
+  if (location === '/onboarding') return go('/');
+  if (location === '/organization-setup' && input.orgSetupInProgress) return stay();
+  if (location === '/auth' || location === '/organization-setup') return go(input.lastRoute, true);
+  const refusal = sectionRefusal(input);
+  if (refusal !== null) return go(refusal, true);
+  return stay({ recordVisit: true, remember: true });
+}
+
+/** Where the router opens at its creation, before the first redirect. */
+export function initialLocation(input: {
+  auth: RedirectAuth;
+  hasBackendSession: boolean;
+  /** Start-up restored a saved profile. */
+  profileRestored: boolean;
+  lastRoute: string;
+}): string {
+  const { auth, hasBackendSession } = input;
+  const start = hasBackendSession || input.profileRestored ? input.lastRoute : '/auth';
+  if (!auth.isSignedIn) return auth.isLoading && hasBackendSession ? start : '/auth';
+  return needsOrgSetup(auth) ? '/organization-setup' : start;
+}
+
+/**
+ * The fields of the sign-in state whose change makes the router check the current location
+ * again; a change of anything else (a name, an error text) does not.
+ */
+export function redirectRefreshKey(auth: RedirectAuth): string {
+  return JSON.stringify([
+    auth.isSignedIn,
+    needsOrgSetup(auth),
+    auth.hasCompletedOrgSetup,
+    auth.isLoading,
+    auth.activeRole,
+    auth.activeOrg?.id ?? null,
+  ]);
+}
