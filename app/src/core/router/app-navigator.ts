@@ -1,4 +1,4 @@
-import { createPath, parsePath, type History } from 'react-router';
+import { createPath, parsePath, type UNSAFE_createBrowserHistory } from 'react-router';
 import type { RedirectDecision } from './app-router-redirect.ts';
 import {
   buildStack,
@@ -9,8 +9,11 @@ import {
 } from './navigation-stack.ts';
 import type { AppRoute } from './route-types.ts';
 
+/** The browser's history in the app, a memory history in tests. */
+export type RouterHistory = ReturnType<typeof UNSAFE_createBrowserHistory>;
+
 export interface NavigatorOptions {
-  history: History;
+  history: RouterHistory;
   routes: readonly AppRoute[];
   /** The redirect for a matched location (the path without its query). */
   decide(location: string): RedirectDecision;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrgFeatureFlags } from '../config/org-feature-flags.ts';
+import { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
 import { RolePermissions, type RolePermissionsJson } from '../../shared/models/role-permissions.ts';
 import {
   appRouterRedirect,

@@ -1,4 +1,4 @@
-import type { OrgFeatureFlags } from '../config/org-feature-flags.ts';
+import type { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
 import type { RolePermissions } from '../../shared/models/role-permissions.ts';
 
 /** What the redirect reads of the sign-in state. */

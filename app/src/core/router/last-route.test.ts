@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SnapshotPreferencesStore } from '../../platform/preferences/preferences-store.ts';
-import {
-  installMemoryPreferences,
-  installPreferences,
-} from '../../platform/preferences/preferences.ts';
+import { installPreferences } from '../../platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '../../test/memory-platform.ts';
 import {
   lastRoute,
   lastRouteKey,

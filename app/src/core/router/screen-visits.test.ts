@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupabaseRepository } from '../network/supabase-repository.ts';
-import { ManualClock, setClockForTests } from '../utils/clock.ts';
+import { setClockForTests } from '../../shared/base/clock.ts';
+import { ManualClock } from '../../test/manual-clock.ts';
 import {
   recordScreenVisit,
   resetScreenVisitsForTests,

@@ -1,5 +1,5 @@
 import { SupabaseRepository } from '../network/supabase-repository.ts';
-import { now } from '../utils/clock.ts';
+import { now } from '../../shared/base/clock.ts';
 
 /** Location prefixes and the screen names the backend records, first match wins. */
 const screenNames: ReadonlyArray<readonly [string, string]> = [
