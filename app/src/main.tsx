@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app.tsx';
+import { MerlokApp } from './app.tsx';
 import { startUp } from './start-up.ts';
 import './app.css';
 
@@ -10,7 +10,7 @@ if (!container) throw new Error('The page has no #root element');
 void startUp().then(() => {
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <MerlokApp />
     </StrictMode>,
   );
 });

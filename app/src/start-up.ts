@@ -4,6 +4,9 @@ import { watchBackendSession } from './core/network/backend-session.ts';
 import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts';
 import { preferences } from './platform/preferences/preferences.ts';
 import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
+import { restoreLastRoute, resetLastRoute } from './core/router/last-route.ts';
+import { configureAuthServices } from './features/auth/data/auth-services.ts';
+import { startAuth } from './features/auth/data/auth-provider.ts';
 import { initBackend } from './start-up/init-backend.ts';
 import { TimeLimitError, withTimeLimit } from './start-up/time-limit.ts';
 
@@ -27,7 +30,9 @@ export async function startUp(): Promise<void> {
   const backend = initBackend({
     // A store that failed to open is asked for once more.
     preferences: () => opened.catch(openPreferences),
-    defaults: () => readDeploymentSettings(document.baseURI),
+    // Beside index.html, whatever deep path the page was opened at.
+    defaults: () =>
+      readDeploymentSettings(new URL(import.meta.env.BASE_URL, window.location.origin).href),
   }).then(async (client) => {
     // The first redirect must already see a restored sign-in.
     if (client) await watchBackendSession(client);
@@ -35,4 +40,7 @@ export async function startUp(): Promise<void> {
   await withTimeLimit(backend, backendWaitMs).catch((error: unknown) => {
     if (!(error instanceof TimeLimitError)) throw error;
   });
+  restoreLastRoute();
+  configureAuthServices({ resetLastRoute: async () => resetLastRoute() });
+  await startAuth();
 }

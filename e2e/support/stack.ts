@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { readMailbox, type TestUser } from '../../backend/local/test/stack-env.ts';
+import { readMailbox, sql, type TestUser } from '../../backend/local/test/stack-env.ts';
 import { phoneViewport } from './browser.ts';
 
 export {
@@ -51,8 +51,9 @@ export function authStorageKey(stackUrl = e2eStack().url): string {
 }
 
 /**
- * A phone page that opens the app already signed in as the user, as after an earlier run: the
- * user's session is stored where the app's client looks for it before the app starts.
+ * A phone page whose app is signed in as the user as after an earlier run: the session is stored
+ * where the app's client looks for it, the app opens once so it saves the user's organisation (for
+ * a member of one), and then opens at the path.
  */
 export async function openSignedInPage(
   browser: Browser,
@@ -76,6 +77,20 @@ export async function openSignedInPage(
     [authStorageKey(), JSON.stringify(data.session)] as const,
   );
   const page = await context.newPage();
-  await page.goto(appUrl(path));
+  await page.goto(appUrl('/'));
+  const settled = (await memberships(user)) > 0 ? 'savedActiveOrg' : 'savedUserProfile';
+  await page.waitForFunction(
+    (key) => localStorage.getItem(key) !== null,
+    `CapacitorStorage.${settled}`,
+  );
+  if (path !== '/') await page.goto(appUrl(path));
   return page;
+}
+
+async function memberships(user: TestUser): Promise<number> {
+  const rows = await sql<{ count: string }>(
+    'select count(*) from public.organization_members where user_id = $1',
+    [user.userId],
+  );
+  return Number(rows[0]?.count ?? 0);
 }

@@ -7,6 +7,7 @@ import {
   stackLocationOf,
   type StackEntry,
 } from './navigation-stack.ts';
+import { Notifier } from '../../state/notifier.ts';
 import type { AppRoute } from './route-types.ts';
 
 /** The browser's history in the app, a memory history in tests. */
@@ -31,17 +32,24 @@ type Mode = 'push' | 'replace' | 'go' | 'go-replace';
  * every refresh runs the redirect first; pages below the top stay in the stack, so their screens
  * stay mounted and keep their state.
  */
-export class AppNavigator {
-  private stack: readonly StackEntry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private readonly unlisten: () => void;
+export class AppNavigator extends Notifier<readonly StackEntry[]> {
+  private readonly disposers: Array<() => void> = [];
 
   constructor(private readonly options: NavigatorOptions) {
-    this.unlisten = options.history.listen(() => this.onHistoryPop());
+    super([]);
+    this.disposers.push(options.history.listen(() => this.onHistoryPop()));
+  }
+
+  private get stack(): readonly StackEntry[] {
+    return this.state;
+  }
+
+  private set stack(next: readonly StackEntry[]) {
+    this.setState(next);
   }
 
   get entries(): readonly StackEntry[] {
-    return this.stack;
+    return this.state;
   }
 
   get top(): StackEntry | undefined {
@@ -50,13 +58,6 @@ export class AppNavigator {
 
   get canPop(): boolean {
     return this.stack.length > 1;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Opens at the address the page was loaded with, or at `initial` when that is the root. */
@@ -108,9 +109,14 @@ export class AppNavigator {
     if (target !== null) this.navigate(target, { extra: undefined }, 'go-replace', false);
   }
 
-  dispose(): void {
-    this.unlisten();
-    this.listeners.clear();
+  /** Work to undo when the router goes (the listeners that refresh it). */
+  onDispose(undo: () => void): void {
+    this.disposers.push(undo);
+  }
+
+  override dispose(): void {
+    for (const undo of this.disposers.splice(0)) undo();
+    super.dispose();
   }
 
   /** The location to go to instead, or null to stay; applies each decision's effects. */
@@ -147,7 +153,6 @@ export class AppNavigator {
     } else {
       this.stack = buildStack(routes, location, this.stack);
     }
-    this.emit();
   }
 
   /** The browser's back or forward: back to a page of the stack, or the location on its own. */
@@ -165,10 +170,5 @@ export class AppNavigator {
     const top = this.stack.at(-1);
     const target = top ? this.resolve(createPath(top.location)) : null;
     if (target !== null) this.navigate(target, { extra: undefined }, 'go-replace', false);
-    else this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

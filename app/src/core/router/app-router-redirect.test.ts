@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
+import { Organization } from '../../shared/models/organization.ts';
 import { RolePermissions, type RolePermissionsJson } from '../../shared/models/role-permissions.ts';
 import {
   appRouterRedirect,
@@ -20,10 +21,11 @@ const signedOut: RedirectAuth = {
   permissions: RolePermissions.forRole('worker'),
 };
 const noOrg: RedirectAuth = { ...signedOut, isSignedIn: true };
+const org = (id: string) => Organization.fromJson({ id, name: `Org ${id}` });
 const member = (role: string, permissions?: Partial<RolePermissionsJson>): RedirectAuth => ({
   ...noOrg,
   hasCompletedOrgSetup: true,
-  activeOrg: { id: 'org-1' },
+  activeOrg: org('org-1'),
   activeRole: role,
   canManage: role !== 'worker',
   permissions: new RolePermissions({ ...RolePermissions.forRole(role).toJson(), ...permissions }),
@@ -185,7 +187,7 @@ describe('redirectRefreshKey', () => {
     const base = member('admin');
     const key = redirectRefreshKey(base);
     expect(redirectRefreshKey({ ...base, activeRole: 'worker' })).not.toBe(key);
-    expect(redirectRefreshKey({ ...base, activeOrg: { id: 'org-2' } })).not.toBe(key);
+    expect(redirectRefreshKey({ ...base, activeOrg: org('org-2') })).not.toBe(key);
     expect(redirectRefreshKey({ ...base, isLoading: true })).not.toBe(key);
     expect(redirectRefreshKey({ ...base, oauthPending: true, canManage: false })).toBe(key);
   });

@@ -1,18 +1,18 @@
 import type { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
-import type { RolePermissions } from '../../shared/models/role-permissions.ts';
+import type { AuthState } from '../../features/auth/domain/auth-state.ts';
 
 /** What the redirect reads of the sign-in state. */
-export interface RedirectAuth {
-  readonly isSignedIn: boolean;
-  readonly isLoading: boolean;
-  readonly oauthPending: boolean;
-  readonly hasCompletedOrgSetup: boolean;
-  readonly activeOrg?: { readonly id: string } | null;
-  /** The role the app is viewed as. */
-  readonly activeRole: string;
-  readonly canManage: boolean;
-  readonly permissions: RolePermissions;
-}
+export type RedirectAuth = Pick<
+  AuthState,
+  | 'isSignedIn'
+  | 'isLoading'
+  | 'oauthPending'
+  | 'hasCompletedOrgSetup'
+  | 'activeOrg'
+  | 'activeRole'
+  | 'canManage'
+  | 'permissions'
+>;
 
 export interface RedirectInput {
   auth: RedirectAuth;

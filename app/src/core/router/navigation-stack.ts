@@ -37,7 +37,9 @@ export function classifyPath(routes: readonly AppRoute[], pathname: string): Pat
   if (route?.kind === 'tab') return { kind: 'tab', tabRoot: route.path };
   const parent = routes.find(
     (candidate) =>
-      candidate.kind === 'tab' && candidate.path !== '/' && pathname.startsWith(`${candidate.path}/`),
+      candidate.kind === 'tab' &&
+      candidate.path !== '/' &&
+      pathname.startsWith(`${candidate.path}/`),
   );
   return { kind: route?.kind ?? 'slide', tabRoot: parent?.path ?? null };
 }

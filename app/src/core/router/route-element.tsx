@@ -1,0 +1,10 @@
+import { useLocation, useParams } from 'react-router';
+import type { AppRoute } from './route-types.ts';
+
+/** Renders a route of the table with its path parameters, query and extra object. */
+export function RouteElement({ route }: { route: AppRoute }) {
+  const params = useParams();
+  const location = useLocation();
+  const state: unknown = location.state;
+  return route.render({ params, query: new URLSearchParams(location.search), extra: state });
+}

@@ -1,0 +1,45 @@
+import { EstimatePdfPage } from './estimate-pdf-page.tsx';
+import { placeholder } from './placeholder-screen.tsx';
+import { instant, slide, tab, type AppRoute } from './route-types.ts';
+
+/**
+ * Every screen of the app, one line each. Tabs are the shell's branches in this order (0 to 8);
+ * every other route opens as a page above the shell. A screen that is not built yet is a named
+ * placeholder until its feature replaces the line.
+ */
+export const routeTable: readonly AppRoute[] = [
+  instant('/auth', placeholder('AuthScreen')),
+  slide('/legal/:doc', placeholder('LegalDocumentScreen')),
+  slide('/delete-account', placeholder('DeleteAccountScreen')),
+  instant('/organization-setup', placeholder('OrganizationOnboardingScreen')),
+  instant('/onboarding', placeholder('AppOnboardingScreen')),
+  slide('/time', placeholder('TimeTrackingScreen')),
+
+  tab('/', placeholder('HomeScreen')),
+  tab('/clients', placeholder('ClientsListScreen')),
+  slide('/clients/new', placeholder('ClientFormScreen')),
+  slide('/clients/edit/:id', placeholder('ClientFormScreen')),
+  slide('/clients/detail/:id', placeholder('ClientDetailScreen')),
+  tab('/projects', placeholder('ProjectsListScreen')),
+  slide('/projects/new', placeholder('ProjectFormScreen')),
+  slide('/projects/edit/:id', placeholder('ProjectFormScreen')),
+  slide('/projects/detail/:id', placeholder('ProjectDetailScreen')),
+  slide('/projects/pdf/:id', (args) => (
+    <EstimatePdfPage
+      projectId={args.params.id ?? ''}
+      screen={() => placeholder('EstimatePdfScreen')(args)}
+    />
+  )),
+  tab('/calendar', placeholder('CalendarScreen')),
+  // The extra object: a date opens the form on that day, a string-keyed map prefills it.
+  slide('/calendar/new', placeholder('EventFormScreen')),
+  slide('/calendar/edit/:id', placeholder('EventFormScreen')),
+  slide('/calendar/event/:id', placeholder('EventDetailScreen')),
+  tab('/specialists', placeholder('SpecialistsListScreen')),
+  slide('/specialists/detail/:id', placeholder('SpecialistDetailScreen')),
+  tab('/teams', placeholder('TeamsScreen')),
+  tab('/chat', placeholder('ChatRoomsScreen')),
+  slide('/chat/room/:id', placeholder('ChatConversationScreen')),
+  tab('/ai-assistant', placeholder('AiAssistantScreen')),
+  tab('/settings', placeholder('SettingsScreen')),
+];

@@ -1,0 +1,56 @@
+import { UNSAFE_createBrowserHistory as createBrowserHistory } from 'react-router';
+import { orgFeatureFlagsProvider } from '../config/org-feature-flags-notifier.ts';
+import { hasBackendSession } from '../network/backend-session.ts';
+import { authProvider } from '../../features/auth/data/auth-provider.ts';
+import { readSavedProfile } from '../../features/auth/data/auth-storage.ts';
+import { provider } from '../../state/provider.ts';
+import { AppNavigator, type RouterHistory } from './app-navigator.ts';
+import { appRouterRedirect, initialLocation, redirectRefreshKey } from './app-router-redirect.ts';
+import { followProvider } from './follow-provider.ts';
+import { lastRoute, rememberRoute } from './last-route.ts';
+import { orgSetupInProgress } from './org-setup-flag.ts';
+import { routeTable } from './route-table.tsx';
+import { recordScreenVisit } from './screen-visits.ts';
+
+/**
+ * The one router: the table, the redirect over the current sign-in state and flags, and a
+ * refresh whenever a field the redirect depends on changes.
+ */
+export function createAppRouter(history: RouterHistory = createBrowserHistory()): AppNavigator {
+  const navigator = new AppNavigator({
+    history,
+    routes: routeTable,
+    decide: (location) =>
+      appRouterRedirect({
+        auth: authProvider.read().state,
+        flags: orgFeatureFlagsProvider.read().state,
+        hasBackendSession: hasBackendSession(),
+        orgSetupInProgress: orgSetupInProgress(),
+        lastRoute: lastRoute(),
+        location,
+      }),
+    recordVisit: recordScreenVisit,
+    remember: rememberRoute,
+  });
+  let refreshKey = redirectRefreshKey(authProvider.read().state);
+  const stopAuth = followProvider(authProvider, (state) => {
+    const next = redirectRefreshKey(state);
+    if (next === refreshKey) return;
+    refreshKey = next;
+    navigator.refresh();
+  });
+  const stopFlags = followProvider(orgFeatureFlagsProvider, () => navigator.refresh());
+  navigator.start(
+    initialLocation({
+      auth: authProvider.read().state,
+      hasBackendSession: hasBackendSession(),
+      profileRestored: readSavedProfile() !== null,
+      lastRoute: lastRoute(),
+    }),
+  );
+  navigator.onDispose(stopAuth);
+  navigator.onDispose(stopFlags);
+  return navigator;
+}
+
+export const routerProvider = provider('routerProvider', () => createAppRouter());
