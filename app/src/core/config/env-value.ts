@@ -1,6 +1,12 @@
 /** A set of named setting values, as the build or the environment hands them over. */
 export type SettingValues = Readonly<Record<string, string | undefined>>;
 
+/** The build's values, named one by one: the build defines exactly these and nothing by prefix. */
+const builtValues: SettingValues = {
+  SUPABASE_URL: import.meta.env.SUPABASE_URL,
+  SUPABASE_ANON_KEY: import.meta.env.SUPABASE_ANON_KEY,
+};
+
 let environment: SettingValues | null = null;
 
 /** Marks the environment store loaded; the web build has no process environment, so it starts empty. */
@@ -24,7 +30,7 @@ function nonEmpty(value: string | undefined): string | null {
  */
 export function loadEnvValue(
   name: string,
-  compileTime: SettingValues = import.meta.env as SettingValues,
+  compileTime: SettingValues = builtValues,
 ): string | null {
   const built = nonEmpty(compileTime[name]);
   if (built !== null) return built;
