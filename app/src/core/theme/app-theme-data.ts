@@ -1,7 +1,7 @@
 import type { AppTheme, CardShape } from '../constants/colors.ts';
 import type { AppUiDensity } from './app-ui-density.ts';
 import type { Color } from './color.ts';
-import type { ThemePalette } from './theme-palette.ts';
+import type { SIGNAL_COLORS, ThemePalette } from './theme-palette.ts';
 
 /** "Inter" ships with the app; the rest are the phone's own faces as fallbacks. */
 export const FONT_STACK = [
@@ -17,7 +17,9 @@ export const FONT_STACK = [
   'sans-serif',
 ] as const;
 
-export interface ThemeColors extends ThemePalette {
+/** Every colour of a theme by role, with the signal colours (`gold`, `red` ...) that both share. */
+export interface ThemeColors
+  extends ThemePalette, Readonly<Record<keyof typeof SIGNAL_COLORS, Color>> {
   readonly primary: Color;
   readonly onPrimary: Color;
   readonly navAccent: Color;

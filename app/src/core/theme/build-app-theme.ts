@@ -1,7 +1,7 @@
 import { roundedCardShape, type ThemeBrightness } from '../constants/colors.ts';
 import { FONT_STACK, type AppThemeData, type VisualDensity } from './app-theme-data.ts';
 import { AppUiDensity } from './app-ui-density.ts';
-import { ACCENT_COLORS, paletteOf, type BrandAccentColor } from './theme-palette.ts';
+import { ACCENT_COLORS, SIGNAL_COLORS, paletteOf, type BrandAccentColor } from './theme-palette.ts';
 
 export const uiDensityModes = ['compact', 'standard', 'comfortable'] as const;
 export type UiDensityMode = (typeof uiDensityModes)[number];
@@ -45,6 +45,7 @@ export function buildAppTheme(brightness: ThemeBrightness, prefs: ThemeLook): Ap
     brightness,
     cardShape: roundedCardShape(r),
     colors: {
+      ...SIGNAL_COLORS,
       ...palette,
       primary: accent.accent,
       onPrimary: accent.onAccent,

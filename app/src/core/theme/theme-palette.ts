@@ -111,6 +111,44 @@ export interface ThemePalette {
   readonly tabLabel: Color;
   /** Dim layer behind sheets and dialogs. */
   readonly scrim: Color;
+  // The shared kit's own surfaces.
+  readonly toastSurface: Color;
+  readonly toastBorder: Color;
+  readonly toastShadow: Color;
+  readonly toastText: Color;
+  readonly sheetPanelBorder: Color;
+  readonly sheetTopLine: Color;
+  readonly sheetHandle: Color;
+  readonly glassCard: Color;
+  readonly glassCardBorder: Color;
+  readonly glassCardShadow: Color;
+  readonly appBar: Color;
+  readonly appBarLine: Color;
+  readonly segmented: Color;
+  readonly segmentedBorder: Color;
+  readonly segmentSelected: Color;
+  readonly segmentSelectedShadow: Color;
+  readonly segmentSelectedText: Color;
+  readonly pickerIcon: Color;
+  readonly destructive: Color;
+  readonly statusGreen: Color;
+  readonly statusAmber: Color;
+  readonly statusRed: Color;
+  readonly statusBlue: Color;
+  readonly statusOrange: Color;
+  readonly statusPurple: Color;
+  readonly statusGrey: Color;
+  readonly statusOther: Color;
+  readonly shimmerBase: Color;
+  readonly shimmerHighlight: Color;
+  readonly keyboardBar: Color;
+  readonly scaffoldFill: Color;
+  readonly glowTopRightInner: Color;
+  readonly glowTopRightOuter: Color;
+  readonly glowLowerLeftInner: Color;
+  readonly glowLowerLeftOuter: Color;
+  readonly glowRightMiddle: Color;
+  readonly photoLabel: Color;
 }
 
 export const LIGHT_PALETTE: ThemePalette = {
@@ -159,7 +197,44 @@ export const LIGHT_PALETTE: ThemePalette = {
   snackBarOutline: c(0xff334155),
   barBackground: c(0xf0ffffff),
   tabLabel: c(0xff475569),
-  scrim: c(0x730f172a),
+  scrim: c(0x73000000),
+  toastSurface: c(0xebffffff),
+  toastBorder: c(0x1a000000),
+  toastShadow: c(0x26000000),
+  toastText: c(0xff1e293b),
+  sheetPanelBorder: c(0x0f000000),
+  sheetTopLine: c(0x14ffffff),
+  sheetHandle: c(0xff475569).withOpacity(0.45),
+  glassCard: c(0xffffffff),
+  glassCardBorder: c(0x0f000000),
+  glassCardShadow: c(0x1464748b),
+  appBar: c(0xe0ffffff),
+  appBarLine: c(0x0f000000),
+  segmented: c(0xa6e2e8f0),
+  segmentedBorder: c(0x0d000000),
+  segmentSelected: c(0xffffffff),
+  segmentSelectedShadow: c(0x14000000),
+  segmentSelectedText: SIGNAL_COLORS.goldDeep,
+  pickerIcon: SIGNAL_COLORS.goldDeep,
+  destructive: SIGNAL_COLORS.red,
+  statusGreen: c(0xff059669),
+  statusAmber: c(0xffd97706),
+  statusRed: c(0xffdc2626),
+  statusBlue: c(0xff0284c7),
+  statusOrange: c(0xffea580c),
+  statusPurple: c(0xff9333ea),
+  statusGrey: c(0xff475569),
+  statusOther: SIGNAL_COLORS.goldDeep,
+  shimmerBase: c(0xffe8ecf2),
+  shimmerHighlight: c(0xfff6f8fb),
+  keyboardBar: c(0xf0f2f2f7),
+  scaffoldFill: c(0xfff3f5f9),
+  glowTopRightInner: c(0x40facc15),
+  glowTopRightOuter: c(0x1afde68a),
+  glowLowerLeftInner: c(0x2e67e8f9),
+  glowLowerLeftOuter: c(0x14a5b4fc),
+  glowRightMiddle: c(0x1af472b6),
+  photoLabel: c(0x8c000000),
 };
 
 /** Cards, dialogs and snack bars of the dark theme share one outline. */
@@ -211,7 +286,44 @@ export const DARK_PALETTE: ThemePalette = {
   snackBarOutline: darkOutline,
   barBackground: c(0xff10121a).withOpacity(0.94),
   tabLabel: c(0xffcbd5e1),
-  scrim: c(0x99000000),
+  scrim: c(0x73000000),
+  toastSurface: c(0xe0141724),
+  toastBorder: c(0x2effffff),
+  toastShadow: c(0x73000000),
+  toastText: c(0xffe2e8f0),
+  sheetPanelBorder: c(0x1affffff),
+  sheetTopLine: c(0x14ffffff),
+  sheetHandle: c(0xff94a3b8).withOpacity(0.45),
+  glassCard: c(0xff151922),
+  glassCardBorder: c(0x24ffffff),
+  glassCardShadow: c(0x59000000),
+  appBar: c(0xf00d0f17),
+  appBarLine: c(0x14ffffff),
+  segmented: c(0xeb141724),
+  segmentedBorder: c(0x1affffff),
+  segmentSelected: c(0xff222838),
+  segmentSelectedShadow: c(0x40000000),
+  segmentSelectedText: c(0xfffacc15),
+  pickerIcon: SIGNAL_COLORS.goldDeep,
+  destructive: SIGNAL_COLORS.red,
+  statusGreen: c(0xff10b981),
+  statusAmber: c(0xfffacc15),
+  statusRed: c(0xffef4444),
+  statusBlue: c(0xff38bdf8),
+  statusOrange: c(0xfffb923c),
+  statusPurple: c(0xffc084fc),
+  statusGrey: c(0xffcbd5e1),
+  statusOther: c(0xfffacc15),
+  shimmerBase: c(0xff1a1e2a),
+  shimmerHighlight: c(0xff262b3a),
+  keyboardBar: c(0xf01c1c1e),
+  scaffoldFill: c(0xff090a0e),
+  glowTopRightInner: c(0x1aeab308),
+  glowTopRightOuter: c(0x08ca8a04),
+  glowLowerLeftInner: c(0x1238bdf8),
+  glowLowerLeftOuter: c(0x05818cf8),
+  glowRightMiddle: c(0x0aa855f7),
+  photoLabel: c(0x8c000000),
 };
 
 export function paletteOf(brightness: 'light' | 'dark'): ThemePalette {

@@ -1,4 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode, useLayoutEffect } from 'react';
+import { setHapticFeedbackEnabled } from '../../../core/services/feedback/haptic-feedback.ts';
+import { AppLanguageContext } from '../../../core/theme/app-language-context.ts';
 import { AppThemeContext } from '../../../core/theme/app-theme-context.ts';
 import { applyThemeToDocument } from '../../../core/theme/apply-theme.ts';
 import { useProvider } from '../../../state/use-provider.ts';
@@ -18,7 +20,8 @@ const phonePrefersDark = (): boolean =>
 
 /**
  * Builds the light or dark theme from the settings (system follows the phone), writes it at the
- * document root as CSS custom properties and hands it to the few components that read it in code.
+ * document root as CSS custom properties and hands it, with the language, to the components that
+ * read them in code. Also applies the haptic feedback switch.
  */
 export function ThemeRoot({ children }: { children: ReactNode }) {
   const settings = useProvider(settingsProvider);
@@ -32,5 +35,10 @@ export function ThemeRoot({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     applyThemeToDocument(theme, { textScale: uiPrefs.textScale, languageCode });
   }, [theme, uiPrefs.textScale, languageCode]);
-  return <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>;
+  useLayoutEffect(() => setHapticFeedbackEnabled(uiPrefs.hapticFeedback), [uiPrefs.hapticFeedback]);
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <AppLanguageContext.Provider value={languageCode}>{children}</AppLanguageContext.Provider>
+    </AppThemeContext.Provider>
+  );
 }
