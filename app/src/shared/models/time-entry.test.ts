@@ -58,7 +58,9 @@ describe('TimeEntry.fromJson', () => {
   it.each([
     [{ ended_at: null }, null],
     [{}, null],
-    [{ ended_at: '' }, clockTime],
+    // A blank end is an entry still open, not one that ended when it was read.
+    [{ ended_at: '' }, null],
+    [{ ended_at: '  ' }, null],
     [{ ended_at: '2026-03-02T10:30:00Z' }, '2026-03-02T10:30:00.000Z'],
   ])('reads the end of %j', (json, instant) => {
     expect(TimeEntry.fromJson({ ...started, ...json }).endedAt?.toISOString() ?? null).toBe(

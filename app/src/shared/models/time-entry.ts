@@ -26,6 +26,13 @@ function parseTs(json: JsonMap, key: string): Date {
   return date;
 }
 
+/** No end, or a blank one: the entry is still open. */
+function isBlankEnd(value: unknown): boolean {
+  return (
+    value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+  );
+}
+
 function workerNameOf(json: JsonMap): string {
   const given = readTextForm(json, 'worker_name')?.trim() ?? '';
   if (given !== '') return given;
@@ -85,7 +92,7 @@ export class TimeEntry {
       workerName: workerNameOf(json),
       projectName: projectNameOf(json),
       startedAt: parseTs(json, 'started_at'),
-      endedAt: endedAt === null || endedAt === undefined ? null : parseTs(json, 'ended_at'),
+      endedAt: isBlankEnd(endedAt) ? null : parseTs(json, 'ended_at'),
       minutes: readIntFromNumber(json, 'minutes'),
       note: readText(json, 'note'),
       recordedOffline: json.recorded_offline === true,

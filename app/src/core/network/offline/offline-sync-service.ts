@@ -118,10 +118,15 @@ export class OfflineSyncService {
 
   /**
    * Queues one change, replacing an older queued or failed change of the same entity, and
-   * starts a replay unless the backend is known to be out of reach. False when the change could
-   * not be stored; the caller must then not show it as saved.
+   * starts a replay unless the backend is known to be out of reach or `replay` is false (a
+   * sign-out, whose session can no longer send it). False when the change could not be stored;
+   * the caller must then not show it as saved.
    */
-  static async enqueue(type: MutationType, payload: JsonMap): Promise<boolean> {
+  static async enqueue(
+    type: MutationType,
+    payload: JsonMap,
+    options: { replay?: boolean } = {},
+  ): Promise<boolean> {
     try {
       await this._withLock(async () => {
         const queueKey = this.queueKey;
@@ -140,7 +145,7 @@ export class OfflineSyncService {
       debugLog(`OfflineSyncService enqueue error: ${errorText(error)}`);
       return false;
     }
-    if (!this.backendKnownUnreachable()) void this.processQueue();
+    if (options.replay !== false && !this.backendKnownUnreachable()) void this.processQueue();
     return true;
   }
 

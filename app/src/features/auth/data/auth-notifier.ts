@@ -3,6 +3,7 @@ import { backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { backendSessionUser } from '../../../core/network/backend-session.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+import { closeLocalShiftAtSignOut } from '../../time-tracking/data/local-open-shift.ts';
 import { SignedUrls } from '../../../core/network/signed-urls.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
@@ -448,9 +449,12 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.completeOAuth(false);
     this.oauthCompleter = null;
     this.cancelMembershipRetry();
+    const signedOutUserId = this.state.user?.id ?? OfflineSyncService.boundUser;
     this.replaceState(AuthState.signedOut());
     await authServices().resetLastRoute();
     SignedUrls.clear();
+    // A shift kept on the phone is closed into its own user's queue before the queue lets go.
+    await closeLocalShiftAtSignOut(signedOutUserId);
     await OfflineSyncService.setUser(null);
     await clearAiConsent();
     await clearUserPreferences();

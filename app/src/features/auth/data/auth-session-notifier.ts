@@ -3,6 +3,7 @@ import { backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { backendSessionUser, watchBackendSession } from '../../../core/network/backend-session.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+import { closeLocalShiftAtSignOut } from '../../time-tracking/data/local-open-shift.ts';
 import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
 import { SignedUrls } from '../../../core/network/signed-urls.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
@@ -242,6 +243,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
 
   /** The local reset after the session ended elsewhere: the same clean-up as a sign-out. */
   resetState(): void {
+    const signedOutUserId = this.state.user?.id ?? OfflineSyncService.boundUser;
     void authServices().resetLastRoute();
     this.cancelMembershipRetry();
     this.replaceState(
@@ -253,7 +255,11 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     authServices().pushTokens.setTokenHandler(null);
     SignedUrls.clear();
     resetOrgScopedData();
-    void OfflineSyncService.setUser(null).then(clearAiConsent).then(clearUserPreferences);
+    // A shift kept on the phone is closed into its own user's queue before the queue lets go.
+    void closeLocalShiftAtSignOut(signedOutUserId)
+      .then(() => OfflineSyncService.setUser(null))
+      .then(clearAiConsent)
+      .then(clearUserPreferences);
   }
 
   persistState(): Promise<void> {

@@ -1,0 +1,191 @@
+import { isNetworkError } from '../../../core/network/offline/failure-classification.ts';
+import { MutationType } from '../../../core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
+import { now } from '../../../shared/base/clock.ts';
+import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { Notifier } from '../../../state/notifier.ts';
+import { clockErrorCode } from '../domain/clock-error-code.ts';
+import { weekEndOf } from '../domain/week-dates.ts';
+import { clockInProject, clockOutEntry } from './clock-operations.ts';
+import {
+  localShiftPrefix,
+  newLocalShiftId,
+  offlineShiftPayload,
+  readLocalOpenShift,
+  saveLocalOpenShift,
+} from './local-open-shift.ts';
+import { TimeTrackingState } from './time-tracking-state.ts';
+
+/** Who the store works for: the signed-in user, the active organisation and office rights. */
+export interface TimeTrackingSession {
+  userId: string | null;
+  orgId: string | null;
+  canManage: boolean;
+}
+
+function withEnd(entry: TimeEntry, endedAt: Date, userId: string | null): TimeEntry {
+  return new TimeEntry({
+    ...entry,
+    userId,
+    endedAt,
+    minutes: null,
+    note: null,
+    recordedOffline: false,
+  });
+}
+
+/**
+ * The selected week's entries and the user's open shift; clocks in and out through the backend,
+ * or, on a lost connection, on the phone with the change waiting in the offline queue.
+ */
+export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
+  constructor(
+    private readonly session: () => TimeTrackingSession,
+    private readonly release: () => void = () => undefined,
+  ) {
+    super(TimeTrackingState.initial());
+  }
+
+  override dispose(): void {
+    this.release();
+    super.dispose();
+  }
+
+  async load(): Promise<void> {
+    this.setState(this.state.copyWith({ loading: true, clearError: true }));
+    const { userId, orgId, canManage } = this.session();
+    const local = userId ? readLocalOpenShift(userId) : null;
+    const weekStart = this.state.weekStart;
+    try {
+      // A day either side, so every entry of the week by local date is inside in any zone.
+      const fromUtc = AppDateFormatter.addDays(weekStart, -1);
+      const toUtcExclusive = AppDateFormatter.addDays(weekEndOf(weekStart), 1);
+      const list = orgId
+        ? await SupabaseRepository.fetchOrgTimeEntries(orgId, { fromUtc, toUtcExclusive })
+        : [];
+      const open = userId ? await SupabaseRepository.fetchOpenTimeEntry() : null;
+      if (this.state.weekStart.getTime() !== weekStart.getTime()) return;
+      // Workers see their own hours only; the office sees the organisation's.
+      const entries = canManage ? list : list.filter((entry) => entry.userId === userId);
+      const shown = open ?? local;
+      this.setState(
+        this.state.copyWith({
+          clearError: true,
+          entries,
+          myOpenEntry: shown,
+          clearOpen: shown === null,
+          loading: false,
+        }),
+      );
+    } catch (error) {
+      this.setState(
+        this.state.copyWith({
+          error: isNetworkError(error) ? null : clockErrorCode(error),
+          myOpenEntry: this.state.myOpenEntry ?? local,
+          loading: false,
+        }),
+      );
+    }
+  }
+
+  async clockIn(
+    orgId: string,
+    projectId: string,
+    projectName: string,
+    workerName: string,
+  ): Promise<TimeEntry> {
+    this.setState(this.state.copyWith({ clocking: true, clearError: true }));
+    try {
+      const entry = await clockInProject(projectId, workerName);
+      await this.load();
+      return entry;
+    } catch (error) {
+      const userId = this.session().userId;
+      if (!isNetworkError(error) || this.state.myOpenEntry || !userId) {
+        this.setState(this.state.copyWith({ error: clockErrorCode(error), clocking: false }));
+        throw error;
+      }
+      const entry = new TimeEntry({
+        id: newLocalShiftId(),
+        orgId,
+        projectId,
+        userId: null,
+        workerName,
+        projectName,
+        startedAt: now(),
+        endedAt: null,
+        minutes: null,
+        note: null,
+        recordedOffline: false,
+      });
+      await saveLocalOpenShift(userId, entry);
+      this.setState(this.state.copyWith({ clearError: true, myOpenEntry: entry, clocking: false }));
+      return entry;
+    } finally {
+      this.setState(this.state.copyWith({ clocking: false }));
+    }
+  }
+
+  async clockOut(entryId: string): Promise<TimeEntry> {
+    this.setState(this.state.copyWith({ clocking: true, clearError: true }));
+    const open = this.state.myOpenEntry;
+    const endedAt = now();
+    try {
+      if (entryId.startsWith(localShiftPrefix) && open)
+        return await this.closeLocalShift(open, endedAt);
+      const result = await clockOutEntry(entryId);
+      await this.load();
+      return result;
+    } catch (error) {
+      if (!isNetworkError(error) || !open) {
+        this.setState(this.state.copyWith({ error: clockErrorCode(error), clocking: false }));
+        throw error;
+      }
+      const queued = await OfflineSyncService.enqueue(MutationType.closeShiftOffline, {
+        entry_id: entryId,
+        ended_at: endedAt.toISOString(),
+        title: open.projectName,
+      });
+      if (!queued) {
+        this.setState(this.state.copyWith({ error: 'clock_failed', clocking: false }));
+        throw new Error('clock_failed');
+      }
+      const closed = withEnd(open, endedAt, open.userId);
+      this.setState(
+        this.state.copyWith({
+          entries: this.state.entries.map((entry) => (entry.id === entryId ? closed : entry)),
+          clearOpen: true,
+        }),
+      );
+      return closed;
+    } finally {
+      this.setState(this.state.copyWith({ clocking: false }));
+    }
+  }
+
+  /** A shift kept on the phone always ends on the phone and goes to the queue whole. */
+  private async closeLocalShift(open: TimeEntry, endedAt: Date): Promise<TimeEntry> {
+    const userId = this.session().userId;
+    const queued = await OfflineSyncService.enqueue(
+      MutationType.offlineShift,
+      offlineShiftPayload(open, endedAt),
+    );
+    // Not stored in the queue: the shift stays open on the phone rather than being lost.
+    if (!queued || !userId) throw new Error('clock_failed');
+    await saveLocalOpenShift(userId, null);
+    const closed = withEnd(open, endedAt, null);
+    this.setState(
+      this.state.copyWith({ entries: [closed, ...this.state.entries], clearOpen: true }),
+    );
+    return closed;
+  }
+
+  async shiftWeek(delta: number): Promise<void> {
+    const moved = AppDateFormatter.addDays(this.state.weekStart, 7 * delta);
+    const weekStart = new Date(moved.getFullYear(), moved.getMonth(), moved.getDate());
+    this.setState(this.state.copyWith({ weekStart }));
+    await this.load();
+  }
+}
