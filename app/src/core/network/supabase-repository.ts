@@ -103,6 +103,7 @@ import {
   ensureGeneralChatRoom,
   ensureProjectChatRoom,
   fetchChatMessages,
+  fetchChatMessagesBefore,
   fetchChatRooms,
   subscribeToChatMessages,
 } from './repository/chat-operations.ts';
@@ -207,6 +208,7 @@ export class SupabaseRepository {
 
   static fetchChatRooms = fetchChatRooms;
   static fetchChatMessages = fetchChatMessages;
+  static fetchChatMessagesBefore = fetchChatMessagesBefore;
   static ensureGeneralChatRoom = ensureGeneralChatRoom;
   static ensureProjectChatRoom = ensureProjectChatRoom;
   static sendChatMessage = sendChatMessage;

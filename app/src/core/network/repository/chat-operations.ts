@@ -7,12 +7,13 @@ import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables, type TableChange } from '../realtime-subscription.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { rowsOf } from '../row-readers.ts';
-import { toStringMapper } from '../../../shared/base/json-map.ts';
+import { rowsOf, textOf } from '../row-readers.ts';
+import { isJsonMap, toStringMapper } from '../../../shared/base/json-map.ts';
 import { chatChannelName } from './chat-channel-name.ts';
 import { chatMessageFromRow, chatRoomFromRow } from './chat-row-mappers.ts';
 
-const messagesPerRoom = 200;
+/** One page of a room: the first load and each step back. */
+export const messagesPerRoom = 200;
 
 /** The organisation's chat rooms, oldest first. */
 export function fetchChatRooms(orgId: string): Promise<ChatRoom[]> {
@@ -40,6 +41,40 @@ export function fetchChatMessages(roomId: string, orgId: string): Promise<ChatMe
         .select('*')
         .eq('room_id', stableUuid(roomId))
         .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(messagesPerRoom),
+    );
+    return rowsOf(rows)
+      .map((row) => chatMessageFromRow(row, roomId, orgId))
+      .reverse();
+  });
+}
+
+/**
+ * The newest 200 messages older than the given one, oldest first: one page further back. The
+ * stored time of that message is read first, exact to the microsecond, and messages of the same
+ * instant are told apart by id, so none is skipped or read twice.
+ */
+export function fetchChatMessagesBefore(
+  roomId: string,
+  orgId: string,
+  oldestLoadedId: string,
+): Promise<ChatMessage[]> {
+  return runOperation({ name: 'fetchChatMessagesBefore', failure: () => [] }, async (client) => {
+    const id = stableUuid(oldestLoadedId);
+    const boundary: unknown = unwrap(
+      await client.from('chat_messages').select('created_at').eq('id', id).maybeSingle(),
+    );
+    const at = isJsonMap(boundary) ? textOf(boundary, 'created_at') : null;
+    if (at === null) return [];
+    const rows = unwrap(
+      await client
+        .from('chat_messages')
+        .select('*')
+        .eq('room_id', stableUuid(roomId))
+        .or(`created_at.lt."${at}",and(created_at.eq."${at}",id.lt.${id})`)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
         .limit(messagesPerRoom),
     );
     return rowsOf(rows)

@@ -1,5 +1,6 @@
 import { dataReadyCallback } from '../../../core/storage/data-ready.ts';
 import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
+import { followSelection } from '../../../state/follow-selection.ts';
 import { provider } from '../../../state/provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';
@@ -10,31 +11,24 @@ function activeOrgId(): string | null {
   return authProvider.read().state.activeOrg?.id || null;
 }
 
-let followedOrgId: string | null = null;
 let followingAuth = false;
 
 /** Rebuilds the list when the active organisation changes, also across a reset of the auth state. */
 function followActiveOrganisation(): void {
   if (followingAuth) return;
   followingAuth = true;
-  const check = () => {
-    const orgId = activeOrgId();
-    if (orgId === followedOrgId) return;
-    followedOrgId = orgId;
-    if (projectsProvider.isCreated) projectsProvider.reset();
-  };
-  let release = authProvider.read().subscribe(check);
-  authProvider.observe(() => {
-    release();
-    release = authProvider.read().subscribe(check);
-    check();
-  });
+  followSelection(
+    authProvider,
+    (state) => state.activeOrg?.id || null,
+    () => {
+      if (projectsProvider.isCreated) projectsProvider.reset();
+    },
+  );
 }
 
 function createProjectsNotifier(): ProjectsNotifier {
   followActiveOrganisation();
   const orgId = activeOrgId();
-  followedOrgId = orgId;
   const notifier = new ProjectsNotifier(orgId, dataReadyCallback('projects', orgId));
   notifier.start();
   return notifier;
