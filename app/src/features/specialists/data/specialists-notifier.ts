@@ -1,0 +1,137 @@
+import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { errorText } from '../../../core/network/error-text.ts';
+import { rowsOf } from '../../../core/network/row-readers.ts';
+import { unwrap } from '../../../core/network/repository-frame.ts';
+import { stableUuid } from '../../../core/utils/stable-uuid.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
+import { Specialist } from '../../../shared/models/specialist.ts';
+import { Notifier } from '../../../state/notifier.ts';
+
+export const noActiveOrganisation = 'No active organization';
+export const specialistNotFound = 'Specialist not found';
+export const backendUnavailable = 'No connection to the server';
+
+/**
+ * The active organisation's specialists, read once from the table and written straight to it.
+ * Every write changes the list first and, when the backend refuses or cannot be reached, takes
+ * back only its own change and leaves the reason in `lastError`. Nothing is cached or queued.
+ */
+export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
+  lastError: string | null = null;
+  private currentOrgId: string | null;
+
+  constructor(orgId: string | null) {
+    super([]);
+    this.currentOrgId = orgId ? orgId : null;
+  }
+
+  get orgId(): string | null {
+    return this.currentOrgId;
+  }
+
+  /** The provider's start: one read of the register; the promise tells when it is in. */
+  start(): Promise<void> {
+    return this.currentOrgId ? this.fetch(this.currentOrgId) : Promise.resolve();
+  }
+
+  async fetch(orgId: string): Promise<void> {
+    if (orgId === '') {
+      this.setState([]);
+      return;
+    }
+    const client = backendClientOrNull();
+    if (!client) return;
+    try {
+      const rows = rowsOf(
+        unwrap(
+          await client
+            .from('specialists')
+            .select('*')
+            .eq('org_id', stableUuid(orgId))
+            .order('created_at', { ascending: false, nullsFirst: false }),
+        ),
+      );
+      if (this.isDisposed) return;
+      this.setState(rows.map((row) => Specialist.fromJson(row)));
+    } catch (error) {
+      debugLog(`Specialists fetch error: ${errorText(error)}`);
+    }
+  }
+
+  async addSpecialist(specialist: Specialist): Promise<boolean> {
+    const orgId = this.currentOrgId;
+    if (!orgId) {
+      this.lastError = noActiveOrganisation;
+      return false;
+    }
+    this.lastError = null;
+    const record = specialist.copyWith({ orgId: stableUuid(orgId) });
+    const replaced = this.state.find((known) => known.id === record.id) ?? null;
+    this.setState([record, ...this.state.filter((known) => known.id !== record.id)]);
+    return this.write('insert', record, replaced, (client) =>
+      client.from('specialists').upsert(record.toJson(), { onConflict: 'id' }),
+    );
+  }
+
+  async updateSpecialist(specialist: Specialist): Promise<boolean> {
+    this.lastError = null;
+    const replaced = this.state.find((known) => known.id === specialist.id) ?? null;
+    this.setState(this.state.map((known) => (known.id === specialist.id ? specialist : known)));
+    return this.write('update', specialist, replaced, (client) =>
+      client.from('specialists').update(specialist.toJson()).eq('id', specialist.id),
+    );
+  }
+
+  async toggleArchived(id: string): Promise<boolean> {
+    const specialist = this.state.find((known) => known.id === id);
+    if (!specialist) {
+      this.lastError = specialistNotFound;
+      return false;
+    }
+    return this.updateSpecialist(specialist.copyWith({ isArchived: !specialist.isArchived }));
+  }
+
+  clear(): void {
+    this.currentOrgId = null;
+    this.setState([]);
+  }
+
+  private async write(
+    kind: 'insert' | 'update',
+    written: Specialist,
+    replaced: Specialist | null,
+    send: (
+      client: NonNullable<ReturnType<typeof backendClientOrNull>>,
+    ) => PromiseLike<{ error: unknown; data: unknown }>,
+  ): Promise<boolean> {
+    const client = backendClientOrNull();
+    if (!client) {
+      this.takeBack(written, replaced);
+      this.lastError = backendUnavailable;
+      return false;
+    }
+    try {
+      unwrap(await send(client));
+      return true;
+    } catch (error) {
+      debugLog(`Specialist ${kind} error: ${errorText(error)}`);
+      this.takeBack(written, replaced);
+      this.lastError = errorText(error);
+      return false;
+    }
+  }
+
+  /**
+   * Undoes one write in today's list: the record it wrote goes back to what it replaced (or goes
+   * away), wherever the list holds it now; other calls' changes stay.
+   */
+  private takeBack(written: Specialist, replaced: Specialist | null): void {
+    const index = this.state.findIndex((known) => known === written);
+    if (index < 0) return;
+    this.setState(
+      replaced === null
+        ? this.state.filter((_known, position) => position !== index)
+        : this.state.map((known, position) => (position === index ? replaced : known)),
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cardInitial,
+  detailInitials,
+  locationText,
+  rateFieldText,
+  rateText,
+  ratingText,
+  readRate,
+} from './specialist-display.ts';
+
+describe('specialist display rules', () => {
+  it.each<[string, string, string]>([
+    ['card initial of a name', cardInitial('jan de Vries'), 'J'],
+    ['card initial without a name', cardInitial(''), 'M'],
+    ['initials of three lower-case words', detailInitials('jan de vries'), 'jd'],
+    ['initials of one word', detailInitials('Ahmed'), 'A'],
+    ['initials of a name starting with a space', detailInitials(' Piet Bakker'), 'P'],
+    ['initials without a name', detailInitials(''), 'SP'],
+    ['location without an address', locationText(null), 'Netherlands'],
+    ['location with an address', locationText('Damrak 1, Amsterdam'), 'Damrak 1, Amsterdam'],
+    ['rate in English', rateText(42.6, 'en'), '€43/hr'],
+    ['rate in Dutch', rateText(35, 'nl'), '€35/uur'],
+    ['rate in Russian', rateText(35, 'de'), '€35/час'],
+    ['rate field of a whole rate', rateFieldText(35), '35.0'],
+    ['rate field of a fraction', rateFieldText(42.5), '42.5'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it.each([
+    [5, null],
+    [4, '4.0'],
+    [3.25, '3.3'],
+  ])('rating %s shows %j', (rating, text) => {
+    expect(ratingText(rating)).toBe(text);
+  });
+
+  it.each([
+    ['', { rate: null }],
+    ['  ', { rate: null }],
+    ['42,5', { rate: 42.5 }],
+    ['42.5', { rate: 42.5 }],
+    [' 35 ', { rate: 35 }],
+    ['1.250,00', { rate: 1250 }],
+    ['1.250.000,5', { rate: 1250000.5 }],
+    ['abc', { invalid: true }],
+    ['35 euro', { invalid: true }],
+    ['-5', { invalid: true }],
+    ['1,2,3', { invalid: true }],
+  ])('reads the rate %j as %j', (text, expected) => {
+    expect(readRate(text)).toEqual(expected);
+  });
+});
