@@ -1,0 +1,427 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
+import { useProvider } from '../../../state/use-provider.ts';
+import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { authProvider } from '../data/auth-provider.ts';
+import { authServices } from '../data/auth-services.ts';
+import { friendlyAuthError } from '../domain/auth-error-text.ts';
+import { authScreenTexts, fixedTexts, pick, type Tri } from '../domain/auth-texts.ts';
+import { AuthToast, type ToastMessage } from './auth-toast.tsx';
+import { CheckInboxView } from './check-inbox-view.tsx';
+import { CodeStep, ProfileStep } from './code-steps.tsx';
+import { MainView } from './main-view.tsx';
+import styles from './auth-screen.module.css';
+import { useResendCountdown } from './use-resend-countdown.ts';
+import { WorkerCodeStep, WorkerCredentialsStep } from './worker-steps.tsx';
+
+export type AuthMode = 'codeFlow' | 'workerJoin';
+export type CodeFlowStep = 'contactInput' | 'codeVerification' | 'profileSetup';
+export type WorkerStep = 'inviteCode' | 'credentials';
+export type BusyAction = 'email' | 'code' | 'otp' | 'profile' | 'worker' | 'google' | 'apple';
+
+const shortPasswordMessage = 'Password should be at least 6 characters';
+
+/** What every view of the card is handed: the texts, the typed values and the actions. */
+export interface AuthViewModel {
+  t: (key: AppStringKey) => string;
+  tri: (texts: Tri) => string;
+  languageCode: string;
+  busy: boolean;
+  busyAction: BusyAction | null;
+  consentRequired: boolean;
+  legalAccepted: boolean;
+  setLegalAccepted: (value: boolean) => void;
+  fields: AuthFields;
+  setField: (name: keyof AuthFields, value: string) => void;
+  obscurePassword: boolean;
+  toggleObscure: () => void;
+  showToast: (message: string, success?: boolean) => void;
+}
+
+export interface AuthFields {
+  inviteCode: string;
+  email: string;
+  password: string;
+  code: string;
+  name: string;
+  lastName: string;
+}
+
+const emptyFields: AuthFields = {
+  inviteCode: '',
+  email: '',
+  password: '',
+  code: '',
+  name: '',
+  lastName: '',
+};
+
+/** The sign-in screen of "/auth": every way in, on one card. */
+export function AuthScreen() {
+  const auth = useProvider(authProvider);
+  const { languageCode } = useProvider(settingsProvider);
+  const navigate = useNavigate();
+  const notifier = authProvider.read();
+  const mounted = useRef(true);
+
+  const [mode, setMode] = useState<AuthMode>('codeFlow');
+  const [codeStep, setCodeStep] = useState<CodeFlowStep>('contactInput');
+  const [workerStep, setWorkerStep] = useState<WorkerStep>('inviteCode');
+  const [fields, setFields] = useState<AuthFields>(emptyFields);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [legalAccepted, setLegalAccepted] = useState(false);
+  const [emailFormOpen, setEmailFormOpen] = useState(false);
+  const [useCode, setUseCode] = useState(false);
+  const [registerMode, setRegisterMode] = useState(false);
+  const [checkInboxEmail, setCheckInboxEmail] = useState<string | null>(null);
+  const [resendingEmail, setResendingEmail] = useState(false);
+  const [codeCreatesAccount, setCodeCreatesAccount] = useState(false);
+  const [busyAction, setBusyAction] = useState<BusyAction | null>(null);
+  const [toast, setToast] = useState<ToastMessage | null>(null);
+  const countdown = useResendCountdown();
+  const emailInput = useRef<HTMLInputElement | null>(null);
+  const codeInput = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const t = useCallback((key: AppStringKey) => appString(key, languageCode), [languageCode]);
+  const tri = useCallback((texts: Tri) => pick(texts, languageCode), [languageCode]);
+  const busy = busyAction !== null || auth.isLoading || auth.oauthPending;
+  const consentRequired = (emailFormOpen && registerMode) || mode === 'workerJoin';
+
+  const showToast = useCallback((message: string, success = false) => {
+    setToast({ text: message, success, id: Date.now() });
+  }, []);
+  const showError = (message: string) => showToast(message);
+  const showAuthError = (key: AppStringKey) => {
+    const message = authProvider.read().state.errorMessage;
+    showError(message ? friendlyAuthError(message, languageCode) : t(key));
+  };
+
+  const checkLegalConsent = (): boolean => {
+    if (consentRequired && !legalAccepted) {
+      showError(t('agree_legal_required'));
+      return false;
+    }
+    return true;
+  };
+
+  const goAfterSignIn = () => {
+    const state = authProvider.read().state;
+    if (!state.isSignedIn) showAuthError('auth_incomplete');
+    else void navigate(state.hasCompletedOrgSetup ? '/' : '/organization-setup', { replace: true });
+  };
+
+  /** Runs one action under its busy key; the key is cleared however the action ends. */
+  const runBusy = async (key: BusyAction, action: () => Promise<void>) => {
+    setBusyAction(key);
+    try {
+      await action();
+    } finally {
+      if (mounted.current) setBusyAction(null);
+    }
+  };
+
+  // A kept invite brings the user to the credentials step, now and whenever it appears.
+  const pendingCode = auth.pendingInviteCode;
+  useEffect(() => {
+    if (pendingCode && !auth.isSignedIn && mode !== 'workerJoin') {
+      setMode('workerJoin');
+      setWorkerStep('credentials');
+    }
+    // Only a new pending code moves the step; a mode change by the user must not be undone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pendingCode]);
+
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void notifier.checkOAuthAfterResume();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [notifier]);
+
+  const setField = (name: keyof AuthFields, value: string) =>
+    setFields((current) => ({ ...current, [name]: value }));
+
+  const handleProvider = (provider: 'google' | 'apple') => {
+    if (!checkLegalConsent()) return;
+    void runBusy(provider, async () => {
+      const ok = await (provider === 'google'
+        ? notifier.signInWithGoogle()
+        : notifier.signInWithApple());
+      if (!mounted.current) return;
+      if (ok && authProvider.read().state.isSignedIn) goAfterSignIn();
+      else showAuthError('auth_incomplete');
+    });
+  };
+
+  const openEmailForm = (register: boolean) => {
+    setEmailFormOpen(true);
+    setRegisterMode(register);
+    requestAnimationFrame(() => emailInput.current?.focus());
+  };
+
+  const handleSendCode = () => {
+    if (!checkLegalConsent()) return;
+    const contact = fields.email.trim();
+    if (contact === '') return showError(t('auth_email_required'));
+    if (!contact.includes('@')) return showError(t('invalid_email'));
+    void runBusy('code', async () => {
+      const sent = await notifier.sendOtp(contact);
+      if (!mounted.current) return;
+      if (!sent) {
+        const message = authProvider.read().state.errorMessage;
+        showError(
+          message === null
+            ? tri(authScreenTexts.codeNotSent)
+            : friendlyAuthError(message, languageCode),
+        );
+        return;
+      }
+      countdown.start();
+      setCodeCreatesAccount(registerMode);
+      setCodeStep('codeVerification');
+      requestAnimationFrame(() => codeInput.current?.focus());
+    });
+  };
+
+  const handleVerifyCode = (typed = fields.code) => {
+    const digits = typed.replace(/\D/g, '');
+    if (digits.length < 6) return showError(t('auth_enter_digits'));
+    void runBusy('otp', async () => {
+      const ok = await notifier.verifyOtp(digits);
+      if (!mounted.current) return;
+      const state = authProvider.read().state;
+      if (ok && state.isSignedIn) {
+        if (state.hasCompletedOrgSetup) void navigate('/', { replace: true });
+        else setCodeStep('profileSetup');
+      } else showAuthError('auth_invalid_code');
+    });
+  };
+
+  const handleCompleteProfile = () => {
+    const first = fields.name.trim();
+    const last = fields.lastName.trim();
+    if (first === '') return showError(t('auth_name_required'));
+    const fullName = last === '' ? first : `${first} ${last}`;
+    void runBusy('profile', async () => {
+      // No photo is sent: a picture on this phone would be a dead reference on every other one.
+      const ok = await notifier.completeProfile(null, fullName);
+      if (!mounted.current) return;
+      if (ok && authProvider.read().state.isSignedIn)
+        void navigate('/organization-setup', { replace: true });
+      else showAuthError('auth_profile_failed');
+    });
+  };
+
+  const showCheckInbox = (email: string) => {
+    setCheckInboxEmail(email);
+    setField('password', '');
+  };
+
+  const handlePasswordLogin = () => {
+    if (!checkLegalConsent()) return;
+    const email = fields.email.trim();
+    const password = fields.password.trim();
+    if (email === '' || password === '') return showError(t('auth_credentials_required'));
+    if (mode === 'workerJoin' && password.length < 6)
+      return showError(friendlyAuthError(shortPasswordMessage, languageCode));
+    void runBusy('email', async () => {
+      const ok =
+        mode === 'workerJoin'
+          ? await notifier.signInOrRegister(email, password, fields.name)
+          : await notifier.signInWithPassword(email, password);
+      if (!mounted.current) return;
+      if (ok) {
+        if (authProvider.read().state.isSignedIn) goAfterSignIn();
+        else showAuthError('auth_incomplete');
+      } else if (notifier.awaitingEmailConfirmation) showCheckInbox(email);
+      else showAuthError('auth_incomplete');
+    });
+  };
+
+  const handleRegister = () => {
+    if (!checkLegalConsent()) return;
+    const email = fields.email.trim();
+    const password = fields.password.trim();
+    if (email === '' || password === '') return showError(t('auth_credentials_required'));
+    if (!email.includes('@')) return showError(t('invalid_email'));
+    const name = fields.name.trim();
+    if (name === '') return showError(t('auth_name_required'));
+    if (password.length < 6)
+      return showError(friendlyAuthError(shortPasswordMessage, languageCode));
+    void runBusy('email', async () => {
+      const ok = await notifier.signUp(email, password, name);
+      if (!mounted.current) return;
+      if (!ok && notifier.awaitingEmailConfirmation) showCheckInbox(email);
+      else if (ok && authProvider.read().state.isSignedIn) goAfterSignIn();
+      else showAuthError('auth_incomplete');
+    });
+  };
+
+  const submitEmailForm = () => {
+    if (useCode) handleSendCode();
+    else if (registerMode) handleRegister();
+    else handlePasswordLogin();
+  };
+
+  const resendConfirmation = async () => {
+    if (checkInboxEmail === null) return;
+    setResendingEmail(true);
+    const failure = await notifier.resendConfirmationEmail(checkInboxEmail);
+    if (!mounted.current) return;
+    setResendingEmail(false);
+    if (failure === null) showToast(tri(authScreenTexts.sentAgain), true);
+    else showError(friendlyAuthError(failure, languageCode));
+  };
+
+  const submitWorkerCode = (typed = fields.inviteCode) => {
+    const code = typed.trim();
+    if (code === '') return showError(t('auth_worker_code_required'));
+    void runBusy('worker', async () => {
+      const ok = await notifier.submitWorkerCode(code);
+      if (!mounted.current) return;
+      if (ok) setWorkerStep('credentials');
+      else showAuthError('onboard_error_join');
+    });
+  };
+
+  const scanWorkerCode = async () => {
+    const scanned = (await authServices().scanQrCode(t('qr_scan_title')))?.trim() ?? '';
+    if (scanned === '' || !mounted.current) return;
+    setField('inviteCode', scanned);
+    submitWorkerCode(scanned);
+  };
+
+  const leaveWorkerFlow = () => {
+    notifier.clearPendingInvite();
+    setMode('codeFlow');
+    setWorkerStep('inviteCode');
+  };
+
+  const model: AuthViewModel = {
+    t,
+    tri,
+    languageCode,
+    busy,
+    busyAction,
+    consentRequired,
+    legalAccepted,
+    setLegalAccepted,
+    fields,
+    setField,
+    obscurePassword,
+    toggleObscure: () => setObscurePassword((value) => !value),
+    showToast,
+  };
+
+  const backToSignIn = () => {
+    setCheckInboxEmail(null);
+    setRegisterMode(false);
+    setUseCode(false);
+    setEmailFormOpen(true);
+  };
+
+  const checkInbox =
+    checkInboxEmail === null ? null : (
+      <CheckInboxView
+        key="check_inbox"
+        model={model}
+        address={checkInboxEmail}
+        resending={resendingEmail}
+        onSignIn={backToSignIn}
+        onResend={() => void resendConfirmation()}
+      />
+    );
+
+  let view;
+  if (mode === 'workerJoin') {
+    view =
+      checkInbox ??
+      (workerStep === 'inviteCode' ? (
+        <WorkerCodeStep
+          key="worker_code"
+          model={model}
+          onSubmit={() => submitWorkerCode()}
+          onScan={() => void scanWorkerCode()}
+          onBack={leaveWorkerFlow}
+        />
+      ) : (
+        <WorkerCredentialsStep
+          key="worker_credentials"
+          model={model}
+          orgName={auth.pendingInviteOrgName ?? ''}
+          onContinue={handlePasswordLogin}
+          onProvider={handleProvider}
+          onBack={() => setWorkerStep('inviteCode')}
+        />
+      ));
+  } else if (codeStep === 'profileSetup') {
+    view = <ProfileStep key="step_profile" model={model} onFinish={handleCompleteProfile} />;
+  } else if (codeStep === 'codeVerification') {
+    view = (
+      <CodeStep
+        key="step_otp"
+        model={model}
+        createsAccount={codeCreatesAccount}
+        countdown={countdown}
+        codeRef={codeInput}
+        onVerify={handleVerifyCode}
+        onResend={handleSendCode}
+        onEdit={() => setCodeStep('contactInput')}
+      />
+    );
+  } else {
+    view = checkInbox ?? (
+      <MainView
+        key="sign_in"
+        model={model}
+        emailFormOpen={emailFormOpen}
+        registerMode={registerMode}
+        useCode={useCode}
+        emailRef={emailInput}
+        onOpenEmailForm={openEmailForm}
+        onCloseEmailForm={() => setEmailFormOpen(false)}
+        onUseCode={setUseCode}
+        onToggleRegister={() => setRegisterMode((value) => !value)}
+        onForgotPassword={() => {
+          setUseCode(true);
+          showToast(tri(authScreenTexts.forgotPasswordHint), true);
+        }}
+        onSubmit={submitEmailForm}
+        onProvider={handleProvider}
+        onWorker={() => {
+          setMode('workerJoin');
+          setWorkerStep('inviteCode');
+        }}
+      />
+    );
+  }
+
+  const restoring = !auth.isSignedIn && !auth.oauthPending && auth.isLoading && auth.user !== null;
+  if (restoring) return <div className={styles.blank} data-testid="auth-loading" />;
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.column}>
+        <div className={`${styles.logo} ${styles.rise}`} role="img" aria-label={fixedTexts.logo}>
+          {fixedTexts.logo.charAt(0)}
+        </div>
+        <section
+          className={`${styles.card} ${styles.rise}`}
+          style={{ ['--rise' as string]: '12px', animationDelay: '50ms' }}
+        >
+          {view}
+        </section>
+      </div>
+      <AuthToast message={toast} onDone={() => setToast(null)} />
+    </main>
+  );
+}

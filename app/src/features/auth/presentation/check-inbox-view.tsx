@@ -1,0 +1,31 @@
+import { Mail } from 'lucide-react';
+import { authScreenTexts, checkInboxText } from '../domain/auth-texts.ts';
+import type { AuthViewModel } from './auth-screen.tsx';
+import { LinkButton, PrimaryButton } from './auth-controls.tsx';
+import styles from './auth-screen.module.css';
+
+/** After a registration that waits for the confirmation link. */
+export function CheckInboxView(props: {
+  model: AuthViewModel;
+  address: string;
+  resending: boolean;
+  onSignIn: () => void;
+  onResend: () => void;
+}) {
+  const { model } = props;
+  return (
+    <div className={styles.view} data-view="check_inbox">
+      <Mail size={40} className={styles.inboxIcon} aria-hidden="true" />
+      <h2 className={`${styles.title} ${styles.centred}`}>
+        {model.tri(authScreenTexts.checkInboxTitle)}
+      </h2>
+      <p className={styles.bodyText}>{checkInboxText(props.address, model.languageCode)}</p>
+      <p className={styles.note}>{model.tri(authScreenTexts.checkInboxNote)}</p>
+      <PrimaryButton label={model.tri(authScreenTexts.signIn)} onPress={props.onSignIn} />
+      <LinkButton
+        label={model.tri(authScreenTexts.sendAgain)}
+        onPress={props.resending ? undefined : props.onResend}
+      />
+    </div>
+  );
+}
