@@ -203,7 +203,9 @@ describe('invite codes the app sets', () => {
   it.each([
     ['a weak code', 'ABC123', '23514'],
     ['a code of the wrong alphabet', 'MK-ABCDEF01', '23514'],
+    ['a short code after a prefix', 'BOUW-X2Y3', '23514'],
     ['a code of the rotation strength', strongInviteCode(), null],
+    ["a generated code with the firm's prefix", strongInviteCode().replace('MK-', 'BOUW-'), null],
   ] as const)('a new organisation with %s: %s', async (_label, sent, refusal) => {
     const founder = await createTestUser();
     const id = randomUUID();

@@ -12,6 +12,7 @@ import { now } from '../../../shared/base/clock.ts';
 import { defaultRolePermissions } from '../../../shared/models/role-permissions.ts';
 import { UserProfile } from '../../../shared/models/user-profile.ts';
 import { clearAiConsent } from '../../ai_assistant/data/ai-consent.ts';
+import { deleteAccount, type AccountDeletionResult } from '../../legal/data/account-deletion.ts';
 import { mapAuthError } from '../domain/auth-error-text.ts';
 import { AuthState } from '../domain/auth-state.ts';
 import { generateInviteCode, normalizeInviteCode } from '../domain/invite-code.ts';
@@ -430,6 +431,11 @@ export class AuthNotifier extends AuthSessionNotifier {
     });
     await this.persistState();
     return true;
+  }
+
+  /** Deletes the account for good (see `deleteAccount`); null on success, else a text key. */
+  deleteAccount(wipeOrg: boolean): Promise<AccountDeletionResult> {
+    return deleteAccount(wipeOrg, this);
   }
 
   /**

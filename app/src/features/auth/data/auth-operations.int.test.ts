@@ -276,8 +276,8 @@ describe('profile and account', () => {
     const { auth } = await signedIn();
     expect(await auth.createOrganization('bouw-x2', 'Dakwerk', '  ')).toBe(false);
     expect(auth.state.errorMessage).toBe('Укажите название организации.');
-    expect(await auth.createOrganization('bouw-x2y3', 'Dakwerk', 'Bouw BV')).toBe(true);
-    expect(auth.state.activeOrg?.inviteCode).toBe('BOUW-X2Y3');
+    expect(await auth.createOrganization('bouw-x2y3k4m5', 'Dakwerk', 'Bouw BV')).toBe(true);
+    expect(auth.state.activeOrg?.inviteCode).toBe('BOUW-X2Y3K4M5');
     expect([
       auth.state.membershipRole,
       auth.state.activeRole,

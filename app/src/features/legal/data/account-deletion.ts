@@ -1,0 +1,62 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { errorText } from '../../../core/network/error-text.ts';
+import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
+
+/** Null when the account is gone; otherwise the key of the text to show. */
+export type AccountDeletionResult = null | 'delete_account_failed' | 'delete_account_last_admin';
+
+/** What the sign-in state does around the deletion. */
+export interface AccountDeletionSteps {
+  /** Unbinds the phone's push token while the session still counts. */
+  removePushToken(): Promise<void>;
+  /** Ends the session and clears what the phone keeps of the user. */
+  signOut(): Promise<void>;
+}
+
+async function refusalKey(error: FunctionsHttpError): Promise<AccountDeletionResult> {
+  const response = error.context as Response;
+  const body = await response.text().catch(() => '');
+  debugLog(`delete-account status ${response.status}: ${body}`);
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      String((parsed as Record<string, unknown>).error) === 'last_admin_confirm_required'
+    ) {
+      return 'delete_account_last_admin';
+    }
+  } catch {
+    // Not JSON: the general failure below.
+  }
+  return 'delete_account_failed';
+}
+
+/**
+ * Deletes the signed-in user's account through the backend's "delete-account" function, with
+ * the organisations where the user is the last administrator when `wipeOrg` is true. On success
+ * the user's queued changes are dropped before the session ends. Never throws.
+ */
+export async function deleteAccount(
+  wipeOrg: boolean,
+  steps: AccountDeletionSteps,
+): Promise<AccountDeletionResult> {
+  const client = backendClientOrNull();
+  if (client === null) return 'delete_account_failed';
+  try {
+    await steps.removePushToken();
+    const { error } = await client.functions.invoke('delete-account', {
+      body: { wipe_org: wipeOrg },
+    });
+    if (error instanceof FunctionsHttpError) return await refusalKey(error);
+    if (error) throw error;
+  } catch (error) {
+    debugLog(`delete-account error: ${errorText(error)}`);
+    return 'delete_account_failed';
+  }
+  await OfflineSyncService.clearForCurrentUser();
+  await steps.signOut();
+  return null;
+}
