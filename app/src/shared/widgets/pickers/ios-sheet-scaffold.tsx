@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { useDragToClose } from '../modal/drag-to-close.ts';
+import styles from './ios-sheet-scaffold.module.css';
+
+export interface IosSheetScaffoldProps {
+  title: string;
+  onClose: () => void;
+  trailing?: ReactNode;
+  children: ReactNode;
+}
+
+/** The panel of the pickers' bottom sheets: handle, title row with an optional action, content. */
+export function IosSheetScaffold({ title, onClose, trailing, children }: IosSheetScaffoldProps) {
+  const drag = useDragToClose(onClose);
+  return (
+    <div className={styles.panel}>
+      <div className={styles.grip} {...drag}>
+        <span className={styles.handle} />
+      </div>
+      <div className={styles.header}>
+        <h2 className={styles.title}>{title}</h2>
+        {trailing}
+      </div>
+      {children}
+    </div>
+  );
+}
