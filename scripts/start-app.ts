@@ -1,6 +1,7 @@
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { addressStandInSettings } from '../backend/local/gateway/stand-ins/address-stand-ins.ts';
 import { deploymentSettingsPlugin } from '../app/deployment-settings-plugin.ts';
 import { startDevStack } from '../backend/local/dev-stack.ts';
 
@@ -12,7 +13,11 @@ async function main(): Promise<void> {
   const server = await createServer({
     configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
     plugins: [
-      deploymentSettingsPlugin({ SUPABASE_URL: stack.url, SUPABASE_ANON_KEY: stack.anonKey }),
+      deploymentSettingsPlugin({
+        SUPABASE_URL: stack.url,
+        SUPABASE_ANON_KEY: stack.anonKey,
+        ...addressStandInSettings(stack.url),
+      }),
     ],
     server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { preview, type PreviewServer } from 'vite';
 import { startStack, type RunningStack } from '../../backend/local/stack.ts';
+import { addressStandInSettings } from '../../backend/local/gateway/stand-ins/address-stand-ins.ts';
 import { deploymentSettingsPlugin } from '../../app/deployment-settings-plugin.ts';
 import type { E2eStack } from './stack.ts';
 
@@ -24,7 +25,11 @@ export async function setup(project: TestProject): Promise<void> {
   server = await preview({
     configFile: appConfig,
     plugins: [
-      deploymentSettingsPlugin({ SUPABASE_URL: stack.url, SUPABASE_ANON_KEY: stack.anonKey }),
+      deploymentSettingsPlugin({
+        SUPABASE_URL: stack.url,
+        SUPABASE_ANON_KEY: stack.anonKey,
+        ...addressStandInSettings(stack.url),
+      }),
     ],
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
     logLevel: 'warn',

@@ -20,6 +20,7 @@ import {
   appOrigins,
 } from './http.ts';
 import { Jwt } from './jwt.ts';
+import { handleStandIn, standInsPrefix } from './stand-ins/address-stand-ins.ts';
 import { Mailbox } from './mailbox.ts';
 import { handleFunction } from './functions.ts';
 import { RealtimeServer } from './realtime/socket-server.ts';
@@ -86,6 +87,7 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
   const path = (req.url ?? '/').split('?')[0] ?? '/';
   const method = req.method ?? 'GET';
   if (path.startsWith('/_stack/')) return handleControl(services, req, res, url);
+  if (path.startsWith(standInsPrefix) && handleStandIn(req, res, url)) return;
   if (path.startsWith('/rest/v1/') || path === '/rest/v1') {
     await requireApiKey(services.jwt, req, url);
     const restPath = (req.url ?? '/').slice('/rest/v1'.length) || '/';

@@ -7,6 +7,10 @@ export const deploymentSettingsFile = 'deployment-settings.json';
 export interface DeploymentSettings {
   SUPABASE_URL?: string;
   SUPABASE_ANON_KEY?: string;
+  /** The address, geocoding and tile services; the public ones when absent. */
+  ADDRESS_PDOK_URL?: string;
+  ADDRESS_PHOTON_URL?: string;
+  MAP_TILE_URL?: string;
 }
 
 function textField(source: Record<string, unknown>, name: keyof DeploymentSettings) {
@@ -30,6 +34,9 @@ export async function readDeploymentSettings(
     return {
       SUPABASE_URL: textField(fields, 'SUPABASE_URL'),
       SUPABASE_ANON_KEY: textField(fields, 'SUPABASE_ANON_KEY'),
+      ADDRESS_PDOK_URL: textField(fields, 'ADDRESS_PDOK_URL'),
+      ADDRESS_PHOTON_URL: textField(fields, 'ADDRESS_PHOTON_URL'),
+      MAP_TILE_URL: textField(fields, 'MAP_TILE_URL'),
     };
   } catch {
     return {};
