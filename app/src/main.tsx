@@ -1,16 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MerlokApp } from './app.tsx';
-import { startUp } from './start-up.ts';
+import { main, startUpSteps } from './start-up.ts';
+import { reportRenderError } from './start-up/error-hooks.ts';
 import './app.css';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-void startUp().then(() => {
-  createRoot(container).render(
+function render(): void {
+  const root = createRoot(container as HTMLElement, {
+    onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
+    onCaughtError: (error, info) => reportRenderError(error, info.componentStack),
+  });
+  root.render(
     <StrictMode>
       <MerlokApp />
     </StrictMode>,
   );
-});
+}
+
+void main(startUpSteps(render, async () => undefined));

@@ -3,18 +3,36 @@ import {
   readDeploymentSettings,
   type DeploymentSettings,
 } from './core/config/deployment-settings.ts';
-import { watchBackendSession } from './core/network/backend-session.ts';
+import { backendSessionUser, watchBackendSession } from './core/network/backend-session.ts';
+import { OfflineSyncService } from './core/network/offline/offline-sync-service.ts';
+import { resetLastRoute, restoreLastRoute } from './core/router/last-route.ts';
 import { configureAddressServices } from './core/services/address/address-settings.ts';
 import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts';
+import { startAuth } from './features/auth/data/auth-provider.ts';
+import { configureAuthServices } from './features/auth/data/auth-services.ts';
+import { debugLog } from './platform/debug-log.ts';
 import { preferences } from './platform/preferences/preferences.ts';
 import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
-import { restoreLastRoute, resetLastRoute } from './core/router/last-route.ts';
-import { configureAuthServices } from './features/auth/data/auth-services.ts';
-import { startAuth } from './features/auth/data/auth-provider.ts';
+import { installUncaughtErrorHooks } from './start-up/error-hooks.ts';
 import { initBackend } from './start-up/init-backend.ts';
 import { TimeLimitError, withTimeLimit } from './start-up/time-limit.ts';
 
-const backendWaitMs = 15_000;
+export const backendWaitMs = 15_000;
+export const notificationWaitMs = 30_000;
+
+/** The steps of the start, in the order `main` runs them; tests record or replace them. */
+export interface StartUpSteps {
+  installErrorHooks(): void;
+  loadEnvironment(): void;
+  openPreferences(): Promise<PreferencesStore>;
+  /** Creates the backend client and waits until its stored session is known. */
+  initBackend(preferences: () => Promise<PreferencesStore>): Promise<void>;
+  /** The remembered route and the saved sign-in; the queue is bound to a restored user. */
+  restoreSavedSession(): Promise<void>;
+  startQueue(): void;
+  render(): void;
+  initNotifications(): Promise<void>;
+}
 
 let deployment: Promise<DeploymentSettings> | null = null;
 // Beside index.html, whatever deep path the page was opened at.
@@ -23,21 +41,9 @@ const deploymentSettings = () =>
     new URL(import.meta.env.BASE_URL, window.location.origin).href,
   ));
 
-async function openPreferences(): Promise<PreferencesStore> {
-  const store = preferences();
-  await store.load();
-  return store;
-}
-
-/** Everything before the first frame; every step contains its own failure. */
-export async function startUp(): Promise<void> {
+/** The environment store, and the outside services' addresses from the deployment settings. */
+function loadEnvironment(): void {
   ensureEnvironmentLoaded();
-  const opened = openPreferences();
-  try {
-    setPreloadedPreferences(await opened);
-  } catch {
-    setPreloadedPreferences(null);
-  }
   void deploymentSettings().then((settings) =>
     configureAddressServices({
       pdokUrl: settings.ADDRESS_PDOK_URL,
@@ -45,18 +51,67 @@ export async function startUp(): Promise<void> {
       tileUrl: settings.MAP_TILE_URL,
     }),
   );
-  const backend = initBackend({
-    // A store that failed to open is asked for once more.
-    preferences: () => opened.catch(openPreferences),
-    defaults: deploymentSettings,
-  }).then(async (client) => {
-    // The first redirect must already see a restored sign-in.
-    if (client) await watchBackendSession(client);
-  });
-  await withTimeLimit(backend, backendWaitMs).catch((error: unknown) => {
-    if (!(error instanceof TimeLimitError)) throw error;
-  });
+}
+
+async function openPreferences(): Promise<PreferencesStore> {
+  const store = preferences();
+  await store.load();
+  return store;
+}
+
+async function restoreSavedSession(): Promise<void> {
   restoreLastRoute();
   configureAuthServices({ resetLastRoute: async () => resetLastRoute() });
   await startAuth();
+  const user = backendSessionUser();
+  if (user) await OfflineSyncService.setUser(user.id);
+}
+
+/** The real steps around the given render and notification start. */
+export function startUpSteps(
+  render: () => void,
+  initNotifications: () => Promise<void>,
+): StartUpSteps {
+  return {
+    installErrorHooks: () => installUncaughtErrorHooks(),
+    loadEnvironment,
+    openPreferences,
+    initBackend: async (store) => {
+      const client = await initBackend({ preferences: store, defaults: deploymentSettings });
+      // The first redirect must already see a restored sign-in.
+      if (client) await watchBackendSession(client);
+    },
+    restoreSavedSession,
+    startQueue: () => OfflineSyncService.start(),
+    render,
+    initNotifications,
+  };
+}
+
+/**
+ * The start of the process, in a fixed order. Every step contains its own failure, so the app
+ * always reaches its first screen; a slow backend or notification start is not waited for.
+ */
+export async function main(steps: StartUpSteps): Promise<void> {
+  steps.installErrorHooks();
+  steps.loadEnvironment();
+  const opened = steps.openPreferences();
+  try {
+    setPreloadedPreferences(await opened);
+  } catch {
+    setPreloadedPreferences(null);
+  }
+  // A store that failed to open is asked for once more.
+  const backend = steps.initBackend(() => opened.catch(() => steps.openPreferences()));
+  await withTimeLimit(backend, backendWaitMs).catch((error: unknown) => {
+    if (!(error instanceof TimeLimitError)) debugLog(`Supabase init error: ${String(error)}`);
+  });
+  await steps.restoreSavedSession().catch((error: unknown) => {
+    debugLog(`restoreSavedSession: ${String(error)}`);
+  });
+  steps.startQueue();
+  steps.render();
+  void withTimeLimit(steps.initNotifications(), notificationWaitMs).catch((error: unknown) =>
+    debugLog(`Notification init: ${String(error)}`),
+  );
 }

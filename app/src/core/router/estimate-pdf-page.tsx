@@ -3,7 +3,7 @@ import { appString } from '../utils/app-string.ts';
 import { projectsProvider } from '../../features/projects/data/projects-provider.ts';
 import type { Project } from '../../shared/models/project.ts';
 import styles from './estimate-pdf-page.module.css';
-import { useLanguageCode } from './use-language-code.ts';
+import { useAppLanguage } from '../theme/app-language-context.ts';
 
 interface EstimatePdfPageProps {
   projectId: string;
@@ -12,7 +12,7 @@ interface EstimatePdfPageProps {
 
 /** The estimate PDF of a project of the current list, or "not found" (read once, no redirect). */
 export function EstimatePdfPage({ projectId, screen }: EstimatePdfPageProps) {
-  const languageCode = useLanguageCode();
+  const languageCode = useAppLanguage();
   const [project] = useState(
     () => projectsProvider.read().state.find((candidate) => candidate.id === projectId) ?? null,
   );

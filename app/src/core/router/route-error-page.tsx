@@ -2,11 +2,11 @@ import { SearchX } from 'lucide-react';
 import { useAppNavigation } from './navigation-context.ts';
 import styles from './route-error-page.module.css';
 import { routeTexts } from './route-texts.ts';
-import { useLanguageCode } from './use-language-code.ts';
+import { useAppLanguage } from '../theme/app-language-context.ts';
 
 /** The page of any path the route table does not know. */
 export function RouteErrorPage() {
-  const languageCode = useLanguageCode();
+  const languageCode = useAppLanguage();
   const navigator = useAppNavigation();
   return (
     <main className={styles.page}>
