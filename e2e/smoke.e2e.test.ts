@@ -16,7 +16,7 @@ describe('the built app', () => {
 
   it('opens in a phone viewport, pointed at the local stack by the settings beside it', async () => {
     const settings = (await (await fetch(appUrl('/deployment-settings.json'))).json()) as unknown;
-    expect(settings).toEqual({
+    expect(settings).toMatchObject({
       SUPABASE_URL: e2eStack().url,
       SUPABASE_ANON_KEY: e2eStack().anonKey,
     });

@@ -3,18 +3,40 @@ import { RouteErrorPage } from './core/router/route-error-page.tsx';
 import { routeTable } from './core/router/route-table.tsx';
 import { routerProvider } from './core/router/router-provider.ts';
 import { TabShell } from './core/shell/tab-shell.tsx';
+import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
+import { AppGate, useGate } from './root/app-gate.tsx';
+import { useAppRefresh } from './root/use-app-refresh.ts';
+import { useBackButton } from './root/use-back-button.ts';
 import styles from './app.module.css';
 
-/** The root of the application: the router with its pages. */
-export function MerlokApp() {
+function AppFrame() {
+  const navigator = routerProvider.read();
+  const gate = useGate();
+  useAppRefresh();
+  useBackButton(navigator);
   return (
     <div className={styles.root} data-testid="app-root">
-      <AppRouterView
-        navigator={routerProvider.read()}
-        routes={routeTable}
-        shell={TabShell}
-        errorPage={RouteErrorPage}
-      />
+      <div className={styles.frame}>
+        {/* Under a gate the pages stay mounted with their state, out of reach. */}
+        <div className={styles.content} inert={gate !== null}>
+          <AppRouterView
+            navigator={navigator}
+            routes={routeTable}
+            shell={TabShell}
+            errorPage={RouteErrorPage}
+          />
+        </div>
+        <AppGate gate={gate} />
+      </div>
     </div>
+  );
+}
+
+/** The root of the application: theme and language, the router with its pages, the gates. */
+export function MerlokApp() {
+  return (
+    <ThemeRoot>
+      <AppFrame />
+    </ThemeRoot>
   );
 }

@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { followProvider } from '../core/router/follow-provider.ts';
+import { authProvider } from '../features/auth/data/auth-provider.ts';
+import { listenToAppResume } from '../platform/app-lifecycle/app-lifecycle.ts';
+import { runAppRefresh } from './app-refresh.ts';
+
+const signInKey = (state: { isSignedIn: boolean; activeOrg: { id: string } | null }) =>
+  `${state.isSignedIn}|${state.activeOrg?.id ?? ''}`;
+
+/** Runs the refresh after the first frame, on each return to the app and on a sign-in change. */
+export function useAppRefresh(): void {
+  useEffect(() => {
+    void runAppRefresh();
+    const stopResume = listenToAppResume(() => void runAppRefresh());
+    let last = signInKey(authProvider.read().state);
+    const stopAuth = followProvider(authProvider, (state) => {
+      const next = signInKey(state);
+      if (next === last) return;
+      last = next;
+      void runAppRefresh();
+    });
+    return () => {
+      stopResume();
+      stopAuth();
+    };
+  }, []);
+}
