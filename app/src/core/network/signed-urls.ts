@@ -63,6 +63,14 @@ export class SignedUrls {
     return completer.promise;
   }
 
+  /** The signed URL already held and not expired, without asking; null otherwise. */
+  static cachedUrl(value: string): string | null {
+    const ref = StorageRef.tryParse(value);
+    if (!ref) return null;
+    const cached = SignedUrls.cache.get(ref.toRefString());
+    return cached && cached.expiresAt.getTime() > now().getTime() ? cached.url : null;
+  }
+
   /** Forgets every signed URL, so that none signed for one user reaches the next. */
   static clear(): void {
     SignedUrls.cache.clear();
