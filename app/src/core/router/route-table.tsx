@@ -1,3 +1,4 @@
+import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
@@ -13,7 +14,7 @@ export const routeTable: readonly AppRoute[] = [
   slide('/delete-account', placeholder('DeleteAccountScreen')),
   instant('/organization-setup', placeholder('OrganizationOnboardingScreen')),
   instant('/onboarding', placeholder('AppOnboardingScreen')),
-  slide('/time', placeholder('TimeTrackingScreen')),
+  slide('/time', () => <TimeTrackingScreen />),
 
   tab('/', placeholder('HomeScreen')),
   tab('/clients', placeholder('ClientsListScreen')),

@@ -1,4 +1,6 @@
 import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { errorText } from '../../../core/network/error-text.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
 import { timeEntryFromRpcResult } from '../../../core/network/offline/offline-time-entries.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
 import type { TimeEntry } from '../../../shared/models/time-entry.ts';
@@ -45,6 +47,7 @@ export async function officeAddTimeEntry(period: {
     p_note: period.note,
   });
   if (!error) return null;
+  debugLog(`officeAddTimeEntry error: ${errorText(error)}`);
   const text = `${error.message} ${error.details ?? ''} ${error.code}`;
   return text.includes('invalid_range') ? 'invalid_range' : 'failed';
 }

@@ -8,7 +8,7 @@ import { TimeEntry } from '../../../shared/models/time-entry.ts';
 import { Notifier } from '../../../state/notifier.ts';
 import { clockErrorCode } from '../domain/clock-error-code.ts';
 import { weekEndOf } from '../domain/week-dates.ts';
-import { clockInProject, clockOutEntry } from './clock-operations.ts';
+import { clockInProject, clockOutEntry, officeAddTimeEntry } from './clock-operations.ts';
 import {
   localShiftPrefix,
   newLocalShiftId,
@@ -180,6 +180,14 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
       this.state.copyWith({ entries: [closed, ...this.state.entries], clearOpen: true }),
     );
     return closed;
+  }
+
+  /** Hours the office records for a member; the week is read again once they are stored. */
+  async addHours(period: Parameters<typeof officeAddTimeEntry>[0]): Promise<boolean> {
+    const failure = await officeAddTimeEntry(period);
+    if (failure) return false;
+    void this.load();
+    return true;
   }
 
   async shiftWeek(delta: number): Promise<void> {

@@ -1,0 +1,199 @@
+import { Calendar, Clock, Folder, User } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { OrgMember } from '../../../shared/models/org-member.ts';
+import type { Project } from '../../../shared/models/project.ts';
+import { useProvider } from '../../../state/use-provider.ts';
+import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
+import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
+import styles from './time-tracking-screen.module.css';
+
+export interface AddHoursPeriod {
+  projectId: string;
+  userId: string;
+  start: Date;
+  end: Date;
+  note: string | null;
+}
+
+export interface AddHoursSheetProps {
+  language: string;
+  members: readonly OrgMember[];
+  projects: readonly Project[];
+  /** True when the backend stored the period. */
+  save: (period: AddHoursPeriod) => Promise<boolean>;
+  close: (saved: boolean) => void;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function dayInputValue(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local date-time of a "yyyy-MM-dd" day at an "HH:mm" time. */
+function localDateTime(day: string, time: string): Date {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  return new Date(year, month - 1, date, hours, minutes);
+}
+
+function memberLabel(member: OrgMember): string {
+  const name = member.profile?.fullName.trim() ?? '';
+  return name === '' ? member.userId.slice(0, 8) : name;
+}
+
+function Field({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>
+        {icon}
+        {label}
+      </span>
+      {children}
+    </label>
+  );
+}
+
+/** A finished period the office records for any member, straight to the backend. */
+export function AddHoursSheet({ language, members, projects, save, close }: AddHoursSheetProps) {
+  const text = (triple: readonly [string, string, string]) => pickEnglishFirst(language, triple);
+  const [userId, setUserId] = useState('');
+  const [projectId, setProjectId] = useState('');
+  const [day, setDay] = useState(() => dayInputValue(new Date()));
+  const [from, setFrom] = useState('07:30');
+  const [to, setTo] = useState('16:00');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const onSave = async () => {
+    if (!userId || !projectId) {
+      showIosToast(text(timeTexts.pickBoth), { isError: true });
+      return;
+    }
+    const start = localDateTime(day, from);
+    const end = localDateTime(day, to);
+    if (end <= start) {
+      showIosToast(text(timeTexts.endAfterStart), { isError: true });
+      return;
+    }
+    setBusy(true);
+    const trimmed = note.trim();
+    const saved = await save({
+      projectId,
+      userId,
+      start,
+      end,
+      note: trimmed === '' ? null : trimmed,
+    });
+    setBusy(false);
+    if (saved) close(true);
+    else showIosToast(text(timeTexts.saveFailed), { isError: true });
+  };
+
+  return (
+    <ModalFrame label={text(timeTexts.addHours)} placement="bottom" onDismiss={() => close(false)}>
+      <form
+        className={styles.sheet}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void onSave();
+        }}
+      >
+        <h2 className={styles.cardTitle}>{text(timeTexts.addHours)}</h2>
+        <Field icon={<User size={16} aria-hidden="true" />} label={text(timeTexts.who)}>
+          <select
+            className={styles.input}
+            value={userId}
+            onChange={(e) => setUserId(e.target.value)}
+          >
+            <option value="">{text(timeTexts.choosePerson)}</option>
+            {members.map((member) => (
+              <option key={member.userId} value={member.userId}>
+                {memberLabel(member)}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field icon={<Folder size={16} aria-hidden="true" />} label={text(timeTexts.project)}>
+          <select
+            className={styles.input}
+            value={projectId}
+            onChange={(e) => setProjectId(e.target.value)}
+          >
+            <option value="">{text(timeTexts.chooseProject)}</option>
+            {projects
+              .filter((project) => !project.isArchived)
+              .map((project) => (
+                <option key={project.id} value={project.id}>
+                  {project.name}
+                </option>
+              ))}
+          </select>
+        </Field>
+        <Field icon={<Calendar size={16} aria-hidden="true" />} label={text(timeTexts.day)}>
+          <input
+            className={styles.input}
+            type="date"
+            value={day}
+            onChange={(e) => setDay(e.target.value || day)}
+          />
+        </Field>
+        <div className={styles.timeRow}>
+          <Field icon={<Clock size={16} aria-hidden="true" />} label={text(timeTexts.from)}>
+            <input
+              className={styles.input}
+              type="time"
+              value={from}
+              onChange={(e) => setFrom(e.target.value || from)}
+            />
+          </Field>
+          <Field icon={<Clock size={16} aria-hidden="true" />} label={text(timeTexts.to)}>
+            <input
+              className={styles.input}
+              type="time"
+              value={to}
+              onChange={(e) => setTo(e.target.value || to)}
+            />
+          </Field>
+        </div>
+        <Field icon={null} label={text(timeTexts.note)}>
+          <textarea
+            className={styles.input}
+            rows={2}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </Field>
+        <button type="submit" className={styles.startButton} disabled={busy}>
+          {`${text(timeTexts.save)} · ${from}–${to}`}
+        </button>
+      </form>
+    </ModalFrame>
+  );
+}
+
+type OpenProps = Omit<AddHoursSheetProps, 'close' | 'members'> & {
+  /** The active organisation, whose members are offered. */
+  orgId: string | null;
+};
+
+/** The sheet with the settings' member list, asked for once when it is still empty. */
+function MembersAddHoursSheet({
+  orgId,
+  ...props
+}: OpenProps & { close: (saved: boolean) => void }) {
+  const members = useProvider(settingsProvider).orgMembers;
+  useEffect(() => {
+    const settings = settingsProvider.read();
+    if (orgId && settings.state.orgMembers.length === 0) void settings.refreshMembers(orgId);
+  }, [orgId]);
+  return <AddHoursSheet {...props} members={members} />;
+}
+
+/** True when hours were stored. */
+export function showAddHoursSheet(props: OpenProps): Promise<boolean> {
+  return openModal<boolean>((close) => <MembersAddHoursSheet {...props} close={close} />);
+}

@@ -1,0 +1,118 @@
+import { CircleCheck, Timer } from 'lucide-react';
+import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { groupEntriesByDay } from '../domain/time-day-groups.ts';
+import { buildOverviewRows } from '../domain/time-overview-rows.ts';
+import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
+import styles from './time-tracking-screen.module.css';
+
+interface EntriesProps {
+  entries: readonly TimeEntry[];
+  language: string;
+}
+
+/** The worker's week, day by day, newest first. */
+export function WorkerDayList({ entries, language }: EntriesProps) {
+  return (
+    <div className={styles.list}>
+      {groupEntriesByDay(entries).map((group) => (
+        <section
+          key={group.date.getTime()}
+          aria-label={AppDateFormatter.fullDate(group.date, language)}
+        >
+          <div className={styles.dayHeader}>
+            <span>{AppDateFormatter.fullDate(group.date, language)}</span>
+            <span>{AppDateFormatter.durationLabel(group.totalMinutes)}</span>
+          </div>
+          {group.entries.map((entry) => {
+            const open = entry.endedAt === null;
+            const times = open
+              ? AppDateFormatter.time(entry.startedAt)
+              : AppDateFormatter.timeRange(entry.startedAt, entry.endedAt ?? entry.startedAt);
+            return (
+              <IosGlassCard key={entry.id} padding={12} className={styles.entryCard}>
+                <div className={styles.entryRow}>
+                  {open ? (
+                    <Timer className={styles.openIcon} size={20} aria-hidden="true" />
+                  ) : (
+                    <CircleCheck className={styles.doneIcon} size={20} aria-hidden="true" />
+                  )}
+                  <div className={styles.entryText}>
+                    <span className={styles.entryTitle}>
+                      {entry.projectName || appString('time_project', language)}
+                    </span>
+                    <span className={styles.entryMeta}>
+                      {`${times} · ${AppDateFormatter.durationLabel(TimeEntry.effectiveMinutes(entry))}`}
+                    </span>
+                  </div>
+                </div>
+              </IosGlassCard>
+            );
+          })}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** The office's overview: cards on a phone, a table with offline marks from 768 points. */
+export function ManagerOverview({ entries, language, wide }: EntriesProps & { wide: boolean }) {
+  const rows = buildOverviewRows(entries);
+  if (!wide) {
+    return (
+      <div className={styles.list}>
+        {rows.map((row, index) => (
+          <IosGlassCard key={index} padding={12} className={styles.entryCard}>
+            <div className={styles.overviewCard}>
+              <div className={styles.entryText}>
+                <span className={styles.entryTitle}>{row.workerName}</span>
+                <span className={styles.entryMeta}>
+                  {row.projectName || appString('time_project', language)}
+                </span>
+                <span className={styles.entryMeta}>
+                  {`${row.day.getDate()} ${AppDateFormatter.shortMonth(row.day, language)}`}
+                </span>
+              </div>
+              <span className={styles.hours}>{AppDateFormatter.durationLabel(row.minutes)}</span>
+            </div>
+          </IosGlassCard>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.list} role="table" aria-label={appString('time_tracking', language)}>
+      <div className={styles.tableHeader} role="row">
+        <span role="columnheader">{appString('time_worker', language)}</span>
+        <span role="columnheader">{appString('time_project', language)}</span>
+        <span role="columnheader">{appString('time_date', language)}</span>
+        <span role="columnheader" className={styles.alignEnd}>
+          {appString('time_hours', language)}
+        </span>
+      </div>
+      {rows.map((row, index) => (
+        <IosGlassCard key={index} padding={12} className={styles.entryCard}>
+          <div className={styles.tableRow} role="row">
+            <span role="cell" className={styles.cellText}>
+              <span className={styles.ellipsis}>{row.workerName}</span>
+              {row.recordedOffline && (
+                <span className={styles.offlineMark}>
+                  {pickEnglishFirst(language, timeTexts.enteredOffline)}
+                </span>
+              )}
+            </span>
+            <span role="cell" className={styles.ellipsis}>
+              {row.projectName}
+            </span>
+            <span role="cell">{AppDateFormatter.dayShortMonth(row.day, language)}</span>
+            <span role="cell" className={`${styles.hours} ${styles.alignEnd}`}>
+              {AppDateFormatter.durationLabel(row.minutes)}
+            </span>
+          </div>
+        </IosGlassCard>
+      ))}
+    </div>
+  );
+}

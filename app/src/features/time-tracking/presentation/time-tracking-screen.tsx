@@ -1,0 +1,286 @@
+import { ChevronLeft, ChevronRight, CirclePlus, FileChartColumn } from 'lucide-react';
+import { useEffect, useReducer, useState } from 'react';
+import { hapticLight } from '../../../core/services/feedback/haptic-feedback.ts';
+import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
+import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { now } from '../../../shared/base/clock.ts';
+import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { showIosActionSheet } from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
+import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
+import { projectsProvider } from '../../projects/data/projects-provider.ts';
+import { HoursReportService } from '../data/hours-report-service.ts';
+import { localShiftPrefix } from '../data/local-open-shift.ts';
+import { timeTrackingProvider } from '../data/time-tracking-provider.ts';
+import type { TimeTrackingState } from '../data/time-tracking-state.ts';
+import { clockErrorCode } from '../domain/clock-error-code.ts';
+import { HoursReport } from '../domain/hours-report.ts';
+import {
+  clockErrorMessage,
+  pickDutchFirst,
+  pickEnglishFirst,
+  timeTexts,
+} from '../domain/time-tracking-texts.ts';
+import { showAddHoursSheet } from './add-hours-sheet.tsx';
+import { ClockCard } from './clock-card.tsx';
+import { ManagerOverview, WorkerDayList } from './time-entry-views.tsx';
+import styles from './time-tracking-screen.module.css';
+import { showWeekReportSheet } from './week-report-sheet.tsx';
+
+const tickerMs = 30_000;
+const tableWidth = 768;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** Redraws every 30 s while a shift runs, so its minutes and the totals move on. */
+function useRunningTicker(running: boolean): void {
+  const [, tick] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (running) tick();
+    }, tickerMs);
+    return () => clearInterval(timer);
+  }, [running]);
+}
+
+/** Clocking in and out, the week's hours, and for the office the team's overview and report. */
+export function TimeTrackingScreen() {
+  const language = useAppLanguage();
+  const state = useProvider(timeTrackingProvider);
+  const auth = useProvider(authProvider);
+  const projects = useProvider(projectsProvider);
+  const width = useScreenWidth();
+  const store = () => timeTrackingProvider.read();
+  const office = auth.canManage;
+
+  const clockIn = async () => {
+    const active = projects.filter((project) => !project.isArchived);
+    if (active.length === 0) {
+      showIosToast(appString('time_no_projects', language), { isError: true });
+      return;
+    }
+    const project = await showIosActionSheet(
+      active.map((item) => ({ value: item, label: item.name })),
+      { title: appString('time_pick_project', language) },
+    );
+    if (!project) return;
+    hapticLight();
+    try {
+      const entry = await store().clockIn(
+        project.orgId,
+        project.id,
+        project.name,
+        auth.user?.fullName || 'Merlok',
+      );
+      if (entry.id.startsWith(localShiftPrefix)) {
+        showIosToast(pickEnglishFirst(language, timeTexts.startedOnPhone));
+      }
+    } catch (error) {
+      showIosToast(clockErrorMessage(language, clockErrorCode(error)), { isError: true });
+    }
+  };
+
+  const clockOut = async () => {
+    const open = state.myOpenEntry;
+    if (!open) return;
+    hapticLight();
+    try {
+      await store().clockOut(open.id);
+    } catch (error) {
+      showIosToast(clockErrorMessage(language, clockErrorCode(error)), { isError: true });
+    }
+  };
+
+  const openWeekReport = async () => {
+    const report = HoursReport.fromEntries(state.weekEntries, state.weekStart);
+    const choice = await showWeekReportSheet(report, language);
+    if (!choice) return;
+    if (!(await HoursReportService.shareCsv(report, language))) {
+      showIosToast(pickDutchFirst(language, timeTexts.reportFailed), { isSuccess: false });
+    }
+  };
+
+  const openAddHours = async () => {
+    const saved = await showAddHoursSheet({
+      language,
+      orgId: auth.activeOrg?.id ?? null,
+      projects,
+      save: (period) => store().addHours(period),
+    });
+    if (saved) void store().load();
+  };
+
+  return (
+    <TimeTrackingView
+      state={state}
+      office={office}
+      language={language}
+      width={width}
+      onStart={() => void clockIn()}
+      onStop={() => void clockOut()}
+      onShiftWeek={(delta) => void store().shiftWeek(delta)}
+      onRetry={() => void store().load()}
+      onAddHours={() => void openAddHours()}
+      onWeekReport={() => void openWeekReport()}
+    />
+  );
+}
+
+export interface TimeTrackingViewProps {
+  state: TimeTrackingState;
+  /** Office rights: the team overview, added hours and the week report. */
+  office: boolean;
+  language: string;
+  /** The screen's width in points; from 768 the overview is a table. */
+  width: number;
+  onStart: () => void;
+  onStop: () => void;
+  onShiftWeek: (delta: number) => void;
+  onRetry: () => void;
+  onAddHours: () => void;
+  onWeekReport: () => void;
+}
+
+/** What the time tracking screen draws from the store's state. */
+export function TimeTrackingView({
+  state,
+  office,
+  language,
+  width,
+  onStart,
+  onStop,
+  onShiftWeek,
+  onRetry,
+  onAddHours,
+  onWeekReport,
+}: TimeTrackingViewProps) {
+  useRunningTicker(state.myOpenEntry !== null);
+  const weekEntries = state.weekEntries;
+  const weekEnd = AppDateFormatter.addDays(state.weekStart, 6);
+  const isCurrentWeek = state.weekStart.getTime() === AppDateFormatter.startOfWeek(now()).getTime();
+  const weekCaption = isCurrentWeek
+    ? appString('time_weekly', language)
+    : language === 'ru'
+      ? 'Неделя'
+      : 'Week';
+  const totalMinutes = weekEntries.reduce(
+    (sum, entry) => sum + TimeEntry.effectiveMinutes(entry),
+    0,
+  );
+  const actions = office
+    ? [
+        <button
+          key="add"
+          type="button"
+          className={styles.iconButton}
+          aria-label={pickDutchFirst(language, timeTexts.addHours)}
+          title={pickDutchFirst(language, timeTexts.addHours)}
+          onClick={onAddHours}
+        >
+          <CirclePlus size={22} aria-hidden="true" />
+        </button>,
+        <button
+          key="report"
+          type="button"
+          className={styles.iconButton}
+          aria-label={pickDutchFirst(language, timeTexts.weekReport)}
+          title={pickDutchFirst(language, timeTexts.weekReport)}
+          disabled={weekEntries.length === 0}
+          onClick={onWeekReport}
+        >
+          <FileChartColumn size={22} aria-hidden="true" />
+        </button>,
+      ]
+    : [];
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar title={appString('time_tracking', language)} actions={actions} />
+      <main className={styles.content}>
+        <IosGlassCard>
+          <div className={styles.weekRow}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={pickEnglishFirst(language, [
+                'Previous week',
+                'Vorige week',
+                'Прошлая неделя',
+              ])}
+              onClick={() => onShiftWeek(-1)}
+            >
+              <ChevronLeft size={22} aria-hidden="true" />
+            </button>
+            <div className={styles.weekText}>
+              <span className={styles.caption}>{weekCaption}</span>
+              <span className={styles.weekRange}>
+                {AppDateFormatter.dateRange(state.weekStart, weekEnd, language)}
+              </span>
+            </div>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={pickEnglishFirst(language, [
+                'Next week',
+                'Volgende week',
+                'Следующая неделя',
+              ])}
+              onClick={() => onShiftWeek(1)}
+            >
+              <ChevronRight size={22} aria-hidden="true" />
+            </button>
+          </div>
+        </IosGlassCard>
+        <ClockCard
+          open={state.myOpenEntry}
+          clocking={state.clocking}
+          language={language}
+          onStart={onStart}
+          onStop={onStop}
+        />
+        <IosGlassCard>
+          <div className={styles.totalRow}>
+            <span>{appString(office ? 'time_week_total' : 'time_my_hours', language)}</span>
+            <span className={styles.total} data-testid="week-total">
+              {AppDateFormatter.durationLabel(totalMinutes)}
+            </span>
+          </div>
+        </IosGlassCard>
+        {state.loading && weekEntries.length === 0 ? (
+          <div
+            className={styles.centred}
+            role="progressbar"
+            aria-label={appString('time_tracking', language)}
+          />
+        ) : state.error && weekEntries.length === 0 ? (
+          <div className={styles.centred}>
+            <p>{clockErrorMessage(language, state.error)}</p>
+            <button type="button" className={styles.textButton} onClick={onRetry}>
+              {appString('time_retry', language)}
+            </button>
+          </div>
+        ) : weekEntries.length > 0 ? (
+          office ? (
+            <ManagerOverview entries={weekEntries} language={language} wide={width >= tableWidth} />
+          ) : (
+            <WorkerDayList entries={weekEntries} language={language} />
+          )
+        ) : (
+          <p className={styles.centred}>{appString('time_no_entries', language)}</p>
+        )}
+      </main>
+    </div>
+  );
+}
