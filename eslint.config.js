@@ -29,7 +29,7 @@ const noFeatures = {
   message: 'Services sit below the features: they never import a feature.',
 };
 const noDataAccess = {
-  regex: '(^|/)(core/(network|storage)|platform)/',
+  regex: '(^|/)(core/network|platform)/|(^|/)core/storage/(?!data-ready\\.ts$)',
   message:
     "Screens reach data only through providers and their notifiers' methods, never the repository, the queue, the stores or a device facility.",
 };

@@ -30,6 +30,10 @@ describe('layer rules', () => {
     ],
     ['app/src/features/clients/presentation/clients-screen.tsx', 'react'],
     ['app/src/core/network/offline/offline-sync-service.test.ts', '../../../test/manual-clock.ts'],
+    [
+      'app/src/features/clients/presentation/clients-screen.tsx',
+      '../../../core/storage/data-ready.ts',
+    ],
   ])('lets %s import %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toEqual([]);
   });
