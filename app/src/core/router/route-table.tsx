@@ -1,3 +1,7 @@
+import { ClientDetailScreen } from '../../features/clients/presentation/client-detail-screen.tsx';
+import { ClientFormScreen } from '../../features/clients/presentation/client-form-screen.tsx';
+import { ClientsListScreen } from '../../features/clients/presentation/clients-list-screen.tsx';
+import { isJsonMap } from '../../shared/base/json-map.ts';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
@@ -8,6 +12,9 @@ import { instant, slide, tab, type AppRoute } from './route-types.ts';
  * every other route opens as a page above the shell. A screen that is not built yet is a named
  * placeholder until its feature replaces the line.
  */
+/** A string-keyed map handed as the navigation's extra object prefills a form. */
+const prefillOf = (extra: unknown) => (isJsonMap(extra) ? extra : null);
+
 export const routeTable: readonly AppRoute[] = [
   instant('/auth', placeholder('AuthScreen')),
   slide('/legal/:doc', placeholder('LegalDocumentScreen')),
@@ -17,10 +24,10 @@ export const routeTable: readonly AppRoute[] = [
   slide('/time', () => <TimeTrackingScreen />),
 
   tab('/', placeholder('HomeScreen')),
-  tab('/clients', placeholder('ClientsListScreen')),
-  slide('/clients/new', placeholder('ClientFormScreen')),
-  slide('/clients/edit/:id', placeholder('ClientFormScreen')),
-  slide('/clients/detail/:id', placeholder('ClientDetailScreen')),
+  tab('/clients', () => <ClientsListScreen />),
+  slide('/clients/new', ({ extra }) => <ClientFormScreen prefill={prefillOf(extra)} />),
+  slide('/clients/edit/:id', ({ params }) => <ClientFormScreen clientId={params.id ?? ''} />),
+  slide('/clients/detail/:id', ({ params }) => <ClientDetailScreen clientId={params.id ?? ''} />),
   tab('/projects', placeholder('ProjectsListScreen')),
   slide('/projects/new', placeholder('ProjectFormScreen')),
   slide('/projects/edit/:id', placeholder('ProjectFormScreen')),

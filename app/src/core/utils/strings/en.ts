@@ -454,6 +454,8 @@ export const en = {
   assign_workers: 'Assign to project',
   delete_account_wipe_confirm: 'Yes, delete the company and all its data',
   save_settings: 'Save settings',
+  // Clients
+  directions: 'Directions',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

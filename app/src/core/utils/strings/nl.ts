@@ -458,4 +458,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   assign_workers: 'Toewijzen aan project',
   delete_account_wipe_confirm: 'Ja, verwijder het bedrijf en alle gegevens',
   save_settings: 'Instellingen opslaan',
+  // Clients
+  directions: 'Route',
 };

@@ -456,4 +456,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   assign_workers: 'Назначить на объект',
   delete_account_wipe_confirm: 'Да, удалить фирму и все данные',
   save_settings: 'Сохранить настройки',
+  // Clients
+  directions: 'Маршрут',
 };

@@ -5,7 +5,8 @@ import { localizedDisplayValue } from '../../../core/utils/translate-display-val
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
 import type { Client } from '../../../shared/models/client.ts';
-import { callPhone, openEmail, openWhatsApp } from '../data/contact-links.ts';
+import { openEmail } from '../../../core/services/external-links.ts';
+import { callPhone, openWhatsApp } from '../data/contact-links.ts';
 import styles from './client-card.module.css';
 
 interface ClientCardProps {

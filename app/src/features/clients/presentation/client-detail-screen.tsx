@@ -1,0 +1,322 @@
+import { Mail, MapPin, MessageCircle, MoreHorizontal, Navigation, Phone } from 'lucide-react';
+import { useRef, useEffect } from 'react';
+import { useAppNavigation } from '../../../core/router/navigation-context.ts';
+import { openDirections, openEmail } from '../../../core/services/external-links.ts';
+import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
+import type { Client } from '../../../shared/models/client.ts';
+import { showIosActionSheet } from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
+import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
+import { projectsProvider } from '../../projects/data/projects-provider.ts';
+import { clientsProvider } from '../data/clients-provider.ts';
+import { callPhone, openWhatsApp } from '../data/contact-links.ts';
+import { clientTexts, defaultPaymentTerm } from '../domain/clients-texts.ts';
+import styles from './client-detail-screen.module.css';
+
+const filled = (value: string | null): string | null => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
+/** True while the screen is shown, so steps after a dialog or a wait stop once it is gone. */
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function ContactCard({ client, lang }: { client: Client; lang: string }) {
+  const phone = filled(client.phone);
+  const whatsapp = filled(client.whatsapp);
+  const email = filled(client.email);
+  if (!phone && !whatsapp && !email) return null;
+  return (
+    <IosGlassCard>
+      {phone ? (
+        <div className={styles.contactRow}>
+          <Phone size={16} aria-hidden="true" />
+          <span className={styles.contactText}>{phone}</span>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={appString('call', lang)}
+            title={appString('call', lang)}
+            onClick={() => void callPhone(phone)}
+          >
+            <Phone size={18} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className={`${styles.iconButton} ${styles.whatsapp}`}
+            aria-label="WhatsApp"
+            title="WhatsApp"
+            onClick={() => void openWhatsApp(whatsapp ?? phone)}
+          >
+            <MessageCircle size={18} aria-hidden="true" />
+          </button>
+        </div>
+      ) : (
+        whatsapp && (
+          <button
+            type="button"
+            className={styles.contactRow}
+            onClick={() => void openWhatsApp(whatsapp)}
+          >
+            <MessageCircle size={16} aria-hidden="true" />
+            <span className={styles.contactText}>{whatsapp}</span>
+          </button>
+        )
+      )}
+      {email && (
+        <button type="button" className={styles.contactRow} onClick={() => void openEmail(email)}>
+          <Mail size={16} aria-hidden="true" />
+          <span className={styles.contactText}>{email}</span>
+        </button>
+      )}
+    </IosGlassCard>
+  );
+}
+
+/** One client: contacts, place, company facts, linked projects, notes and the manager's menu. */
+export function ClientDetailScreen({ clientId }: { clientId: string }) {
+  const lang = useAppLanguage();
+  const navigator = useAppNavigation();
+  const auth = useProvider(authProvider);
+  const clients = useProvider(clientsProvider);
+  const projects = useProvider(projectsProvider);
+  const mounted = useMounted();
+  const client = clients.find((known) => known.id === clientId);
+
+  if (!client) {
+    return (
+      <main className={styles.screen} aria-label={appString('clients', lang)}>
+        <CustomAppBar title={appString('clients', lang)} />
+        <p className={styles.notFound}>{appString('no_clients_found', lang)}</p>
+      </main>
+    );
+  }
+
+  const linked = projects.filter((project) => project.clientId === client.id);
+  const whatsapp = client.whatsapp ?? client.phone;
+  const hasCoordinates = client.latitude !== null && client.longitude !== null;
+
+  const openMenu = async () => {
+    const archiveLabel = appString(client.isArchived ? 'restore' : 'status_archived', lang);
+    const choice = await showIosActionSheet<'edit' | 'archive' | 'delete'>([
+      { value: 'edit', label: appString('edit', lang) },
+      { value: 'archive', label: archiveLabel },
+      ...(client.isArchived
+        ? [
+            {
+              value: 'delete' as const,
+              label: appString('delete_forever', lang),
+              isDestructive: true,
+            },
+          ]
+        : []),
+    ]);
+    if (!mounted.current || choice === null) return;
+    if (choice === 'edit') {
+      navigator.push(`/clients/edit/${client.id}`);
+      return;
+    }
+    if (choice === 'archive') {
+      const restoring = client.isArchived;
+      const confirmed = await showConfirmAction(
+        restoring ? clientTexts.restoreMessage(lang) : clientTexts.archiveMessage(lang),
+        archiveLabel,
+        { confirmLabel: appString('confirm', lang), locale: lang },
+      );
+      if (!confirmed || !mounted.current) return;
+      void clientsProvider.read().toggleArchived(client.id);
+      showIosToast(restoring ? clientTexts.restored(lang) : clientTexts.archived(lang));
+      return;
+    }
+    const confirmed = await showConfirmAction(
+      appString('confirm_delete_client_body', lang),
+      appString('confirm_delete_title', lang),
+      { confirmLabel: appString('delete_forever', lang), locale: lang },
+    );
+    if (!confirmed || !mounted.current) return;
+    await clientsProvider.read().deleteClient(client.id);
+    if (!mounted.current) return;
+    showIosToast(clientTexts.deleted(lang));
+    navigator.pop();
+  };
+
+  const facts: Array<[string, string]> = [
+    ['kvk_number', client.kvk],
+    ['btw_number', client.btw],
+    ['iban_account', client.iban],
+  ]
+    .map(([key, value]) => [key, filled(value ?? null)] as const)
+    .filter((fact): fact is readonly [string, string] => fact[1] !== null)
+    .map(([key, value]) => [appString(key, lang), value]);
+
+  return (
+    <main className={styles.screen} aria-label={client.name}>
+      <CustomAppBar
+        title={client.name}
+        actions={
+          auth.canManage
+            ? [
+                <button
+                  key="menu"
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={appString('menu', lang)}
+                  onClick={() => void openMenu()}
+                >
+                  <MoreHorizontal size={22} aria-hidden="true" />
+                </button>,
+              ]
+            : []
+        }
+      />
+      <div className={styles.body}>
+        <IosGlassCard>
+          <div className={styles.headerRow}>
+            <h1 className={styles.name}>{client.name}</h1>
+            <StatusBadge label={client.status} />
+          </div>
+          <span className={styles.category}>{localizedDisplayValue(lang, client.category)}</span>
+          <div className={styles.quick}>
+            {client.phone && (
+              <button
+                type="button"
+                className={styles.quickButton}
+                onClick={() => void callPhone(client.phone ?? '')}
+              >
+                <Phone size={16} aria-hidden="true" /> {appString('call', lang)}
+              </button>
+            )}
+            {whatsapp && (
+              <button
+                type="button"
+                className={`${styles.quickButton} ${styles.quickWhatsapp}`}
+                onClick={() => void openWhatsApp(whatsapp)}
+              >
+                <MessageCircle size={16} aria-hidden="true" /> WhatsApp
+              </button>
+            )}
+            {client.email && (
+              <button
+                type="button"
+                className={`${styles.quickButton} ${styles.quickOutlined}`}
+                onClick={() => void openEmail(client.email ?? '')}
+              >
+                <Mail size={16} aria-hidden="true" /> Email
+              </button>
+            )}
+          </div>
+        </IosGlassCard>
+
+        <ContactCard client={client} lang={lang} />
+
+        {(hasCoordinates || client.address) && (
+          <section>
+            <h2 className={styles.heading}>
+              {appString(hasCoordinates ? 'location_on_map' : 'location', lang)}
+            </h2>
+            <IosGlassCard>
+              <div className={styles.place}>
+                <MapPin size={18} className={styles.pin} aria-hidden="true" />
+                <span className={styles.contactText}>
+                  {client.address ?? `${client.latitude}, ${client.longitude}`}
+                </span>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={appString('directions', lang)}
+                  onClick={() =>
+                    void openDirections(client.address, {
+                      lat: client.latitude,
+                      lng: client.longitude,
+                    })
+                  }
+                >
+                  <Navigation size={18} aria-hidden="true" />
+                </button>
+              </div>
+            </IosGlassCard>
+          </section>
+        )}
+
+        <section>
+          <h2 className={styles.heading}>{clientTexts.billingDetails(lang)}</h2>
+          <IosGlassCard>
+            <dl className={styles.facts}>
+              {facts.map(([label, value]) => (
+                <div key={label} className={styles.fact}>
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ))}
+              <div className={styles.fact}>
+                <dt>{appString('payment_terms', lang)}</dt>
+                <dd>{client.paymentTerms ?? defaultPaymentTerm(lang)}</dd>
+              </div>
+              {client.billingAddress && (
+                <div className={styles.fact}>
+                  <dt>{appString('billing_address', lang)}</dt>
+                  <dd>{client.billingAddress}</dd>
+                </div>
+              )}
+            </dl>
+          </IosGlassCard>
+        </section>
+
+        <section>
+          <div className={styles.projectsHeader}>
+            <h2 className={styles.heading}>
+              {appString('projects', lang)} ({linked.length})
+            </h2>
+            <button
+              type="button"
+              className={styles.textButton}
+              onClick={() => navigator.push('/projects/new')}
+            >
+              {appString('new_project', lang)}
+            </button>
+          </div>
+          {linked.length === 0 ? (
+            <p className={styles.noProjects}>{clientTexts.noLinkedProjects(lang)}</p>
+          ) : (
+            linked.map((project) => (
+              <IosGlassCard
+                key={project.id}
+                label={project.name}
+                onTap={() => navigator.push(`/projects/detail/${project.id}`)}
+                margin={{ top: 0, right: 0, bottom: 8, left: 0 }}
+              >
+                <div className={styles.headerRow}>
+                  <span>{project.name}</span>
+                  <StatusBadge label={project.status} />
+                </div>
+              </IosGlassCard>
+            ))
+          )}
+        </section>
+
+        {filled(client.notes) && (
+          <section>
+            <h2 className={styles.heading}>{appString('notes', lang)}</h2>
+            <p className={styles.notes}>{client.notes}</p>
+          </section>
+        )}
+      </div>
+    </main>
+  );
+}

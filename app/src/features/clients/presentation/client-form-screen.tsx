@@ -1,0 +1,228 @@
+import { Building2, Mail, MapPin, MessageCircle, Phone, Receipt, User, X } from 'lucide-react';
+import { useState } from 'react';
+import { v4 as uuidV4 } from 'uuid';
+import { useAppNavigation } from '../../../core/router/navigation-context.ts';
+import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
+import { clientCategories, clientFormStatuses } from '../../../shared/models/client.ts';
+import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
+import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
+import { stringPickerItems } from '../../../shared/widgets/pickers/picker-values.ts';
+import { useProvider } from '../../../state/use-provider.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
+import { clientsProvider } from '../data/clients-provider.ts';
+import {
+  clientFormErrors,
+  clientFromForm,
+  editedClientForm,
+  emptyClientForm,
+  prefilledClientForm,
+  type ClientFieldError,
+  type ClientFormValues,
+} from '../domain/client-form.ts';
+import { clientTexts, defaultPaymentTerm, paymentTermOptions } from '../domain/clients-texts.ts';
+import styles from './client-form-screen.module.css';
+
+export interface ClientFormScreenProps {
+  clientId?: string;
+  prefill?: Readonly<Record<string, unknown>> | null;
+}
+
+function errorText(error: ClientFieldError | undefined, lang: string): string | null {
+  if (error === 'required') return appString('required_field', lang);
+  if (error === 'email') return appString('invalid_email', lang);
+  if (error === 'iban') return clientTexts.invalidIban(lang);
+  return null;
+}
+
+/** Creates or edits a client; saving hands it to the store and closes without waiting. */
+export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
+  const lang = useAppLanguage();
+  const navigator = useAppNavigation();
+  const auth = useProvider(authProvider);
+  const [edited] = useState(() =>
+    clientId === undefined
+      ? null
+      : (clientsProvider.read().state.find((client) => client.id === clientId) ?? null),
+  );
+  const [values, setValues] = useState<ClientFormValues>(() => {
+    const terms = defaultPaymentTerm(lang);
+    if (edited) return editedClientForm(edited, terms);
+    return prefill ? prefilledClientForm(prefill, terms) : emptyClientForm(terms);
+  });
+  const [submitted, setSubmitted] = useState(false);
+  const errors = clientFormErrors(values);
+  // Name waits for the save; e-mail and IBAN are checked while typing.
+  const shownErrors = { ...errors, name: submitted ? errors.name : undefined };
+
+  if (clientId !== undefined && edited === null) {
+    return (
+      <main className={styles.screen} aria-label={clientTexts.notFound(lang)}>
+        <CustomAppBar title={appString('clients', lang)} />
+        <p className={styles.notFound}>{clientTexts.notFound(lang)}</p>
+      </main>
+    );
+  }
+
+  const set = (field: keyof ClientFormValues) => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+
+  const save = () => {
+    setSubmitted(true);
+    if (Object.keys(clientFormErrors(values)).length > 0) return;
+    const orgId = auth.activeOrg?.id ?? '';
+    if (orgId === '') return;
+    const client = clientFromForm(values, { id: edited?.id ?? uuidV4(), orgId, edited });
+    const notifier = clientsProvider.read();
+    void (edited ? notifier.updateClient(client) : notifier.addClient(client));
+    navigator.pop();
+  };
+
+  const title = appString(edited ? 'edit_client' : 'add_client', lang);
+  const statuses = (clientFormStatuses as readonly string[]).includes(values.status)
+    ? clientFormStatuses
+    : [values.status, ...clientFormStatuses];
+
+  return (
+    <main className={styles.screen} aria-label={title}>
+      <CustomAppBar
+        title={title}
+        actions={[
+          <button
+            key="close"
+            type="button"
+            className={styles.barButton}
+            aria-label={appString('close', lang)}
+            onClick={() => navigator.pop()}
+          >
+            <X size={20} aria-hidden="true" />
+          </button>,
+          <button key="save" type="button" className={styles.barSave} onClick={save}>
+            {appString('save', lang)}
+          </button>,
+        ]}
+      />
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <h2 className={styles.section}>{clientTexts.general(lang)}</h2>
+        <LabelledTextField
+          label={`${appString('client_name', lang)} *`}
+          hint={appString('client_name_hint', lang)}
+          icon={<User size={18} />}
+          value={values.name}
+          onChanged={set('name')}
+          error={errorText(shownErrors.name, lang)}
+        />
+        <IosPickerField
+          label={appString('category', lang)}
+          icon={<Building2 size={18} />}
+          items={clientCategories.map((category) => ({
+            value: category as string,
+            label: localizedDisplayValue(lang, category),
+          }))}
+          value={values.category}
+          onChanged={set('category')}
+        />
+        <IosPickerField
+          label={appString('status', lang)}
+          icon={<User size={18} />}
+          items={statuses.map((status) => ({
+            value: status as string,
+            label: localizedDisplayValue(lang, status),
+          }))}
+          value={values.status}
+          onChanged={set('status')}
+        />
+        <h2 className={styles.section}>{clientTexts.contact(lang)}</h2>
+        <LabelledTextField
+          label={appString('phone', lang)}
+          hint="+31 6 12345678"
+          type="tel"
+          icon={<Phone size={18} />}
+          value={values.phone}
+          onChanged={set('phone')}
+        />
+        <LabelledTextField
+          label="WhatsApp"
+          hint="+31 6 12345678"
+          type="tel"
+          icon={<MessageCircle size={18} />}
+          value={values.whatsapp}
+          onChanged={set('whatsapp')}
+        />
+        <LabelledTextField
+          label={appString('email', lang)}
+          hint="naam@voorbeeld.nl"
+          type="email"
+          icon={<Mail size={18} />}
+          value={values.email}
+          onChanged={set('email')}
+          error={errorText(shownErrors.email, lang)}
+        />
+        <h2 className={styles.section}>{appString('location', lang)}</h2>
+        <LabelledTextField
+          label={appString('address', lang)}
+          hint={appString('address_hint', lang)}
+          icon={<MapPin size={18} />}
+          value={values.address}
+          onChanged={set('address')}
+        />
+        <LabelledTextField
+          label={appString('billing_address', lang)}
+          hint={appString('billing_address_hint', lang)}
+          icon={<Receipt size={18} />}
+          value={values.billingAddress}
+          onChanged={set('billingAddress')}
+        />
+        <h2 className={styles.section}>{clientTexts.company(lang)}</h2>
+        <div className={styles.row}>
+          <LabelledTextField
+            label={appString('kvk_number', lang)}
+            hint="12345678"
+            value={values.kvk}
+            onChanged={set('kvk')}
+          />
+          <LabelledTextField
+            label={appString('btw_number', lang)}
+            hint="NL123456789B01"
+            value={values.btw}
+            onChanged={set('btw')}
+          />
+        </div>
+        <LabelledTextField
+          label={appString('iban_account', lang)}
+          hint="NL91 ABNA 0417 1643 00"
+          value={values.iban}
+          onChanged={set('iban')}
+          error={errorText(shownErrors.iban, lang)}
+        />
+        <IosPickerField
+          label={appString('payment_terms', lang)}
+          icon={<Receipt size={18} />}
+          items={stringPickerItems(paymentTermOptions(lang), values.paymentTerms)}
+          value={values.paymentTerms}
+          onChanged={set('paymentTerms')}
+        />
+        <h2 className={styles.section}>{appString('notes', lang)}</h2>
+        <LabelledTextField
+          label={appString('notes', lang)}
+          hint={appString('notes_hint', lang)}
+          lines={8}
+          value={values.notes}
+          onChanged={set('notes')}
+        />
+        <button type="submit" className={styles.submit}>
+          {edited ? clientTexts.update(lang) : appString('create', lang)}
+        </button>
+      </form>
+    </main>
+  );
+}
