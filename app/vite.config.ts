@@ -28,7 +28,15 @@ export default defineConfig(({ mode }) => ({
   // Build-time values come first; without them the app reads deployment-settings.json.
   define: bundledSettingDefines(mode),
   envDir,
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // kit.html renders every kit component for the end-to-end screenshots; nothing links to it.
+    rollupOptions: {
+      input: { main: `${appRoot}index.html`, kit: `${appRoot}kit.html` },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
 }));
