@@ -7,6 +7,7 @@ import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
+import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import styles from './app.module.css';
 
 function AppFrame() {
@@ -28,6 +29,7 @@ function AppFrame() {
         </div>
         <AppGate gate={gate} />
       </div>
+      <KitOverlayHost />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { ClientDetailScreen } from '../../features/clients/presentation/client-detail-screen.tsx';
 import { ClientFormScreen } from '../../features/clients/presentation/client-form-screen.tsx';
 import { ClientsListScreen } from '../../features/clients/presentation/clients-list-screen.tsx';
-import { isJsonMap } from '../../shared/base/json-map.ts';
+import { DeleteAccountScreen } from '../../features/legal/presentation/delete-account-screen.tsx';
+import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
+import { isJsonMap } from '../../shared/base/json-map.ts';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
@@ -17,8 +19,8 @@ const prefillOf = (extra: unknown) => (isJsonMap(extra) ? extra : null);
 
 export const routeTable: readonly AppRoute[] = [
   instant('/auth', placeholder('AuthScreen')),
-  slide('/legal/:doc', placeholder('LegalDocumentScreen')),
-  slide('/delete-account', placeholder('DeleteAccountScreen')),
+  slide('/legal/:doc', (args) => <LegalDocumentScreen doc={args.params.doc ?? 'privacy'} />),
+  slide('/delete-account', () => <DeleteAccountScreen />),
   instant('/organization-setup', placeholder('OrganizationOnboardingScreen')),
   instant('/onboarding', placeholder('AppOnboardingScreen')),
   slide('/time', () => <TimeTrackingScreen />),

@@ -1,0 +1,89 @@
+import { ExternalLink, Globe } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { appString } from '../../../core/utils/app-string.ts';
+import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { loadLegalAsset } from '../data/legal-asset.ts';
+import { legalOnlineUrl, openInBrowser, productSiteDomain } from '../data/product-links.ts';
+import {
+  legalAssetPath,
+  legalOnlinePath,
+  legalTitleKey,
+  usesOnlineCopy,
+} from '../domain/legal-documents.ts';
+import { legalPieces } from '../domain/legal-texts.ts';
+import { buildLegalMarkdown } from './build-legal-markdown.tsx';
+import styles from './legal-document-screen.module.css';
+
+/** Terms and privacy: opens the web site's page once on arrival, and again from the button. */
+function OnlineCopy({ doc, languageCode }: { doc: string; languageCode: string }) {
+  const url = legalOnlineUrl(legalOnlinePath(doc));
+  const openedOnline = useRef(false);
+  useEffect(() => {
+    if (openedOnline.current) return;
+    openedOnline.current = true;
+    openInBrowser(url);
+  }, [url]);
+  const pieces = legalPieces(languageCode);
+  return (
+    <div className={styles.centre}>
+      <section className={styles.card}>
+        <div className={styles.badge} aria-hidden="true">
+          <Globe size={28} />
+        </div>
+        <h2 className={styles.title}>{appString(legalTitleKey(doc), languageCode)}</h2>
+        <p className={styles.explanation}>{pieces.onlineExplanation(productSiteDomain())}</p>
+        <button type="button" className={styles.open} onClick={() => openInBrowser(url)}>
+          <ExternalLink size={18} aria-hidden="true" />
+          {pieces.openButton(url)}
+        </button>
+      </section>
+    </div>
+  );
+}
+
+type AssetText =
+  { state: 'loading' } | { state: 'loaded'; text: string } | { state: 'failed'; error: string };
+
+/** Every other document: the text shipped with the app, in the settings language. */
+function AssetCopy({ doc, languageCode }: { doc: string; languageCode: string }) {
+  const path = legalAssetPath(doc, languageCode);
+  const [asset, setAsset] = useState<{ path: string; text: AssetText }>({
+    path,
+    text: { state: 'loading' },
+  });
+  useEffect(() => {
+    let shown = true;
+    loadLegalAsset(path).then(
+      (text) => shown && setAsset({ path, text: { state: 'loaded', text } }),
+      (error: unknown) =>
+        shown && setAsset({ path, text: { state: 'failed', error: String(error) } }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [path]);
+  const current: AssetText = asset.path === path ? asset.text : { state: 'loading' };
+  let body: ReactNode;
+  if (current.state === 'loading')
+    body = <div className={styles.spinner} role="progressbar" aria-label="…" />;
+  else if (current.state === 'failed') body = <p className={styles.error}>{current.error}</p>;
+  else body = <div className={styles.document}>{buildLegalMarkdown(current.text)}</div>;
+  return current.state === 'loaded' ? body : <div className={styles.centre}>{body}</div>;
+}
+
+/** The page of "/legal/:doc". */
+export function LegalDocumentScreen({ doc }: { doc: string }) {
+  const { languageCode } = useProvider(settingsProvider);
+  return (
+    <div className={styles.page}>
+      <CustomAppBar title={appString(legalTitleKey(doc), languageCode)} />
+      {usesOnlineCopy(doc) ? (
+        <OnlineCopy doc={doc} languageCode={languageCode} />
+      ) : (
+        <AssetCopy doc={doc} languageCode={languageCode} />
+      )}
+    </div>
+  );
+}
