@@ -1,33 +1,50 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { UNSAFE_createMemoryHistory as createMemoryHistory } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserRouter, useNavigate } from 'react-router';
+import { AppNavigator } from '../../../core/router/app-navigator.ts';
+import { NavigationContext } from '../../../core/router/navigation-context.ts';
+import { slide, tab } from '../../../core/router/route-types.ts';
 import { CustomAppBar } from './custom-app-bar.tsx';
 
 afterEach(cleanup);
 
-let navigate: ReturnType<typeof useNavigate> = () => undefined;
-function Page() {
-  navigate = useNavigate();
-  return <CustomAppBar title="Projects" />;
+const nothing = () => null;
+const routes = [
+  tab('/', nothing),
+  tab('/projects', nothing),
+  slide('/projects/detail/:id', nothing),
+];
+
+function navigatorAt(start: string): AppNavigator {
+  const navigator = new AppNavigator({
+    history: createMemoryHistory({ initialEntries: [start] }),
+    routes,
+    decide: () => ({ to: null, recordVisit: false, remember: false }),
+    recordVisit: () => undefined,
+    remember: () => undefined,
+  });
+  navigator.start('/');
+  return navigator;
 }
 
 describe('CustomAppBar', () => {
-  it('shows the back chevron below a tab root only', async () => {
+  it('shows the back chevron above a tab root only, and pops the page with it', () => {
+    const navigator = navigatorAt('/projects');
     render(
-      <BrowserRouter>
-        <Page />
-      </BrowserRouter>,
+      <NavigationContext.Provider value={navigator}>
+        <CustomAppBar title="Projects" />
+      </NavigationContext.Provider>,
     );
     expect(screen.getByRole('heading', { name: 'Projects' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    await act(async () => navigate('/projects'));
+    act(() => navigator.push('/projects/detail/42'));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.top?.location.pathname).toBe('/projects');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    await act(async () => navigate('/projects/42'));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
-  it('renders outside a router without a chevron', () => {
+  it('renders outside the app router without a chevron', () => {
     render(<CustomAppBar title="Kit" actions={[<button key="add">Add</button>]} />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();

@@ -1,6 +1,5 @@
 import { ChevronLeft, LayoutGrid } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useInRouterContext } from 'react-router';
 import { isNavHidden } from '../../../core/config/app-remote-config-state.ts';
 import { appRemoteConfigProvider } from '../../../core/config/app-remote-config-notifier.ts';
 import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
@@ -45,22 +44,14 @@ function LeadingSlot({ showBack, goBack }: { showBack: boolean; goBack: () => vo
   );
 }
 
-function RoutedLeadingSlot() {
-  return <LeadingSlot {...useBackNavigation()} />;
-}
-
 /** The frosted top bar: back chevron below a tab root, the menu button when the bottom bar is hidden. */
 export function CustomAppBar({ title, actions, bottom }: CustomAppBarProps) {
-  const inRouter = useInRouterContext();
+  const back = useBackNavigation();
   return (
     <header className={`${styles.bar} ${bottom ? '' : styles.withLine}`}>
       <div className={styles.toolbar}>
         <div className={styles.leading}>
-          {inRouter ? (
-            <RoutedLeadingSlot />
-          ) : (
-            <LeadingSlot showBack={false} goBack={() => undefined} />
-          )}
+          <LeadingSlot {...back} />
         </div>
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.trailing}>{actions && actions.length > 0 ? actions : null}</div>

@@ -1,29 +1,36 @@
-import { useLocation, useNavigate } from 'react-router';
+import { useContext, useSyncExternalStore } from 'react';
+import { UNSAFE_LocationContext as LocationContext } from 'react-router';
+import { NavigationContext } from '../../../core/router/navigation-context.ts';
 import { hapticLight } from '../../../core/services/feedback/haptic-feedback.ts';
 import { shouldShowBackButton } from './back-navigation-rules.ts';
-
-/** The browser router numbers history entries; above 0 there is a page of ours to go back to. */
-function routerCanPop(): boolean {
-  const state: unknown = window.history.state;
-  if (typeof state !== 'object' || state === null || !('idx' in state)) return false;
-  return typeof state.idx === 'number' && state.idx > 0;
-}
 
 export interface BackNavigation {
   showBack: boolean;
   goBack: () => void;
 }
 
-/** Only inside a router; a bar outside one (a lone kit page) has nothing to go back to. */
+const noNavigator = () => () => undefined;
+const nothing = () => null;
+
+/**
+ * The back chevron of the page this bar sits on: shown when the root stack can pop and the
+ * page is not a tab root; outside the app router (a lone kit page) never.
+ */
 export function useBackNavigation(): BackNavigation {
-  const location = useLocation();
-  const navigate = useNavigate();
+  const navigator = useContext(NavigationContext);
+  const pageLocation = useContext(LocationContext)?.location ?? null;
+  useSyncExternalStore(
+    navigator ? (onChange) => navigator.subscribe(onChange) : noNavigator,
+    navigator ? () => navigator.state : nothing,
+    navigator ? () => navigator.state : nothing,
+  );
+  if (!navigator) return { showBack: false, goBack: () => undefined };
+  const path = pageLocation?.pathname ?? navigator.top?.location.pathname ?? null;
   return {
-    showBack: shouldShowBackButton(routerCanPop(), location.pathname),
+    showBack: shouldShowBackButton(navigator.canPop, path),
     goBack: () => {
       hapticLight();
-      if (routerCanPop()) void navigate(-1);
-      else void navigate('/');
+      if (!navigator.pop()) navigator.go('/');
     },
   };
 }
