@@ -4,7 +4,6 @@ import { routeTable } from './core/router/route-table.tsx';
 import { routerProvider } from './core/router/router-provider.ts';
 import { TabShell } from './core/shell/tab-shell.tsx';
 import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
-import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
@@ -40,7 +39,6 @@ export function MerlokApp() {
   return (
     <ThemeRoot>
       <AppFrame />
-      <KitOverlayHost />
     </ThemeRoot>
   );
 }
