@@ -145,6 +145,9 @@ export class AuthNotifier extends AuthSessionNotifier {
       });
       if (error) throw error;
       if (data.user && data.session) return await this.finishSignIn(data.user);
+      // A backend that confirms addresses answers a sign-up of a taken address with a user
+      // without identities instead of an error, so the address is not given away.
+      if (data.user?.identities?.length === 0) throw new Error('User already registered');
       this.awaitingEmailConfirmation = data.user !== null;
       this.update({
         errorMessage: data.user ? texts.confirmEmail : texts.signUpFailed,
