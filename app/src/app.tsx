@@ -1,9 +1,11 @@
 import { AppRouterView } from './core/router/app-router-view.tsx';
+import { NavigationContext } from './core/router/navigation-context.ts';
 import { RouteErrorPage } from './core/router/route-error-page.tsx';
 import { routeTable } from './core/router/route-table.tsx';
 import { routerProvider } from './core/router/router-provider.ts';
 import { TabShell } from './core/shell/tab-shell.tsx';
 import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
+import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
@@ -28,6 +30,10 @@ function AppFrame() {
           />
         </div>
         <AppGate gate={gate} />
+        {/* Sheets, dialogs and toasts, which may navigate. */}
+        <NavigationContext.Provider value={navigator}>
+          <KitOverlayHost />
+        </NavigationContext.Provider>
       </div>
       <KitOverlayHost />
     </div>

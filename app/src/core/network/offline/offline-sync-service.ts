@@ -392,6 +392,17 @@ export class OfflineSyncService {
     }
   }
 
+  /** Removes exactly these failed changes; ones that failed after they were shown stay. */
+  static async discardDeadLetter(ids: readonly string[]): Promise<void> {
+    const discarded = new Set(ids);
+    await this._withLock(async () => {
+      const deadLetter = this.openDeadLetter(this.deadLetterKey);
+      deadLetter.replaceAll(deadLetter.items().filter((item) => !discarded.has(item.id)));
+      await deadLetter.save(true);
+    });
+    await this.refreshCounts();
+  }
+
   static async clearDeadLetter(): Promise<void> {
     await this._withLock(() => preferences().remove(this.deadLetterKey));
     await this.refreshCounts();

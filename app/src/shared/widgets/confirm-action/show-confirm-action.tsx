@@ -7,6 +7,8 @@ import styles from './show-confirm-action.module.css';
 export interface ConfirmOptions {
   /** Defaults to the "delete" text. */
   confirmLabel?: string;
+  /** Defaults to the "cancel" text. */
+  cancelLabel?: string;
   /** Language of the button texts: "en", "nl" or "ru". */
   locale?: string;
 }
@@ -37,7 +39,7 @@ export function showConfirmAction(
         </div>
         <div className={styles.buttons}>
           <button type="button" className={styles.button} onClick={() => close(false)}>
-            {appString('cancel', locale)}
+            {options.cancelLabel ?? appString('cancel', locale)}
           </button>
           <button
             type="button"
