@@ -9,7 +9,6 @@ import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
-import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import styles from './app.module.css';
 
 function AppFrame() {
@@ -35,7 +34,6 @@ function AppFrame() {
           <KitOverlayHost />
         </NavigationContext.Provider>
       </div>
-      <KitOverlayHost />
     </div>
   );
 }
