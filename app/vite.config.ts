@@ -32,9 +32,13 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // kit.html renders every kit component for the end-to-end screenshots; nothing links to it.
+    // kit.html and places.html render kit components for the end-to-end scenarios; nothing links to them.
     rollupOptions: {
-      input: { main: `${appRoot}index.html`, kit: `${appRoot}kit.html` },
+      input: {
+        main: `${appRoot}index.html`,
+        kit: `${appRoot}kit.html`,
+        places: `${appRoot}places.html`,
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -331,8 +331,7 @@ export class RealtimeServer {
     const old = change.old_record;
     // Without full replica identity, or for a DELETE under row security, a client gets only the
     // old row's key, as on a hosted project.
-    const keyOnly =
-      !table.fullIdentity || (change.change_type === 'DELETE' && table.rowSecurity);
+    const keyOnly = !table.fullIdentity || (change.change_type === 'DELETE' && table.rowSecurity);
     const oldRecord =
       old && keyOnly
         ? Object.fromEntries(table.primaryKey.map((key) => [key, old[key] ?? null]))

@@ -456,6 +456,8 @@ export const en = {
   save_settings: 'Save settings',
   // Clients
   directions: 'Directions',
+  // Address field
+  address_clear: 'Clear address',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

@@ -460,4 +460,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   save_settings: 'Instellingen opslaan',
   // Clients
   directions: 'Route',
+  // Address field
+  address_clear: 'Adres wissen',
 };

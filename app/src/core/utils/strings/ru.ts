@@ -458,4 +458,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   save_settings: 'Сохранить настройки',
   // Clients
   directions: 'Маршрут',
+  // Address field
+  address_clear: 'Очистить адрес',
 };
