@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sql } from '../../../../../backend/local/test/stack-env.ts';
+import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
+import { watchBackendSession } from '../../../core/network/backend-session.ts';
+import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
+import { setClockForTests } from '../../../shared/base/clock.ts';
+import { createTestOrganisation, createTestProject } from '../../../test/backend-fixtures.ts';
+import { ManualClock } from '../../../test/manual-clock.ts';
+import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { AuthNotifier } from '../../auth/data/auth-notifier.ts';
+import { configureAuthServices, PushTokenSlot } from '../../auth/data/auth-services.ts';
+import { localOpenShiftKey, readLocalOpenShift, saveLocalOpenShift } from './local-open-shift.ts';
+import { TimeEntry } from '../../../shared/models/time-entry.ts';
+
+let auth: AuthNotifier | null = null;
+
+afterEach(async () => {
+  auth?.dispose();
+  auth = null;
+  setBackendClientForTests(null);
+  setClockForTests(null);
+  unregisterOrgScopedClearsForTests();
+  await OfflineSyncService.setUser(null);
+});
+
+describe('signing out with a shift kept on the phone', () => {
+  it('queues the shift for its own user, and sends it at that user’s next sign-in', async () => {
+    const {
+      orgId,
+      members: [owner],
+    } = await createTestOrganisation([{ role: 'owner', fullName: 'Olga' }]);
+    const projectId = await createTestProject(orgId, 'Zolder');
+    const { backing } = await installMemoryPreferences();
+    configureAuthServices({ pushTokens: new PushTokenSlot() });
+    setBackendClientForTests(owner.client);
+    await watchBackendSession(owner.client);
+    auth = new AuthNotifier();
+    await auth.handleSignedIn((await owner.client.auth.getUser()).data.user!);
+    await OfflineSyncService.setUser(owner.userId);
+
+    const startedAt = new Date(Date.now() - 2 * 3_600_000);
+    await saveLocalOpenShift(
+      owner.userId,
+      new TimeEntry({
+        id: `local-shift-${startedAt.getTime() * 1000}`,
+        orgId,
+        projectId,
+        userId: null,
+        workerName: 'Olga',
+        projectName: 'Zolder',
+        startedAt,
+        endedAt: null,
+        minutes: null,
+        note: null,
+        recordedOffline: false,
+      }),
+    );
+    setClockForTests(new ManualClock(new Date(startedAt.getTime() + 75 * 60_000)));
+    await auth.signOut();
+
+    expect(readLocalOpenShift(owner.userId)).toBeNull();
+    expect(backing.stored.has(localOpenShiftKey(owner.userId))).toBe(false);
+    const queued = backing.stored.get(`merlok_offline_mutation_queue_v1_u_${owner.userId}`) ?? '';
+    expect(queued).toContain('"offlineShift"');
+    expect(
+      await sql('select 1 from public.project_time_entries where org_id = $1', [orgId]),
+    ).toEqual([]);
+
+    await owner.client.auth.signInWithPassword({ email: owner.email, password: owner.password });
+    setBackendClientForTests(owner.client);
+    await OfflineSyncService.setUser(owner.userId);
+    await OfflineSyncService.idle();
+    const rows = await sql<{ minutes: number }>(
+      'select minutes from public.project_time_entries where org_id = $1',
+      [orgId],
+    );
+    expect(rows).toEqual([{ minutes: 75 }]);
+  });
+});
