@@ -55,6 +55,11 @@ describe('address search against the stand-ins', () => {
     expect(await lookupAddress('adr-1012lg-1')).toEqual({ lat: 52.3755, lon: 4.8971 });
     expect(await lookupAddress('adr-1012lg-1&id=x')).toEqual({ lat: null, lon: null });
   });
+
+  it('gives no point from a lookup slower than its time limit', async () => {
+    await faults.set({ pathPrefix: '/stand-ins/pdok/', kind: 'delay', delayMs: 3500, next: 1 });
+    expect(await lookupAddress('adr-1012lg-1')).toEqual({ lat: null, lon: null });
+  });
 });
 
 describe('geocoding an address for the map', () => {

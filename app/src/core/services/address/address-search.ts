@@ -3,8 +3,8 @@ import {
   readCentroid,
   readPdokSuggestions,
   readPhotonSuggestions,
+  suggestionCollector,
   type AddressSuggestion,
-  type Take,
 } from './address-suggestion.ts';
 
 export const maxSuggestions = 10;
@@ -38,14 +38,7 @@ export async function searchAddresses(
   signal?: AbortSignal,
 ): Promise<AddressSuggestion[]> {
   const settings = addressServiceSettings();
-  const found: AddressSuggestion[] = [];
-  const seen = new Set<string>();
-  const take: Take = (suggestion) => {
-    const key = suggestion.display.toLowerCase();
-    if (seen.has(key)) return;
-    seen.add(key);
-    found.push(suggestion);
-  };
+  const { take, found } = suggestionCollector();
   await Promise.all([
     getJson(
       `${settings.pdokUrl}/bzk/locatieserver/search/v3_1/suggest?q=${encode(query)}&rows=10`,

@@ -3,6 +3,7 @@ import {
   readCentroid,
   readPdokSuggestions,
   readPhotonSuggestions,
+  suggestionCollector,
   type AddressSuggestion,
 } from './address-suggestion.ts';
 
@@ -83,5 +84,28 @@ describe('reading the address services', () => {
     ['no point', { lon: null, lat: null }],
   ])('reads the lookup point %j', (point, expected) => {
     expect(readCentroid({ response: { docs: [{ centroide_ll: point }] } })).toEqual(expected);
+  });
+
+  it('lists an address both services give once, from the one that answered first', () => {
+    const { take, found } = suggestionCollector();
+    readPhotonSuggestions(
+      { features: [feature({ street: 'Damrak', housenumber: '1', city: 'Amsterdam' })] },
+      take,
+    );
+    readPdokSuggestions(
+      {
+        response: {
+          docs: [
+            { weergavenaam: 'DAMRAK 1, AMSTERDAM', id: 'a' },
+            { weergavenaam: 'Dam 1', id: 'b' },
+          ],
+        },
+      },
+      take,
+    );
+    expect(found.map((item) => [item.display, item.lookupId])).toEqual([
+      ['Damrak 1, Amsterdam', null],
+      ['Dam 1', 'b'],
+    ]);
   });
 });

@@ -20,6 +20,22 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export type Take = (suggestion: AddressSuggestion) => void;
 
 /**
+ * One list that both services add to as their answers arrive: an address already listed
+ * (compared in lower case) is skipped.
+ */
+export function suggestionCollector(): { take: Take; found: AddressSuggestion[] } {
+  const found: AddressSuggestion[] = [];
+  const seen = new Set<string>();
+  const take: Take = (suggestion) => {
+    const key = suggestion.display.toLowerCase();
+    if (seen.has(key)) return;
+    seen.add(key);
+    found.push(suggestion);
+  };
+  return { take, found };
+}
+
+/**
  * Suggestions of the national address service's suggest answer ("response"."docs"). A doc that is
  * not an object ends the reading; those taken before it stay.
  */
