@@ -25,7 +25,7 @@ describe('the route table in the browser', () => {
 
   it('sends a signed-out visitor of a tab to the sign-in screen', async () => {
     const page = await openPhonePage(browser, appUrl('/projects'));
-    await placeholderOf(page, 'AuthScreen').waitFor();
+    await page.getByRole('heading', { name: 'Sign in to Merlok' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/auth');
   });
 

@@ -19,6 +19,7 @@ const signedOut: RedirectAuth = {
   activeRole: 'worker',
   canManage: false,
   permissions: RolePermissions.forRole('worker'),
+  profileSetupPending: false,
 };
 const noOrg: RedirectAuth = { ...signedOut, isSignedIn: true };
 const org = (id: string) => Organization.fromJson({ id, name: `Org ${id}` });
@@ -144,6 +145,15 @@ describe('appRouterRedirect while signing in and its effects', () => {
     ['a backend session alone', {}, true, '/projects', A],
   ])('%s', (_case, auth, hasBackendSession, location, expected) => {
     expect(target({ ...signedOut, ...auth }, location, { hasBackendSession })).toBe(expected);
+  });
+
+  it('leaves a new user with a pending profile step on the sign-in screen only', () => {
+    const pending = { ...noOrg, profileSetupPending: true };
+    expect(target(pending, A)).toBeNull();
+    expect(target(pending, '/projects')).toBe(OS);
+    expect(
+      target({ ...pending, isSignedIn: false, isLoading: true }, A, { hasBackendSession: true }),
+    ).toBeNull();
   });
 
   it('keeps the organisation setup while it is finishing, for a member', () => {

@@ -12,6 +12,7 @@ export type RedirectAuth = Pick<
   | 'activeRole'
   | 'canManage'
   | 'permissions'
+  | 'profileSetupPending'
 >;
 
 export interface RedirectInput {
@@ -79,6 +80,8 @@ function sectionRefusal(input: RedirectInput): string | null {
 
 export function appRouterRedirect(input: RedirectInput): RedirectDecision {
   const { auth, location } = input;
+  // A code sign-in stays on the sign-in screen for its profile step, also while it completes.
+  if (auth.profileSetupPending && location === '/auth') return stay();
   if (!auth.isSignedIn) {
     const waiting = auth.isLoading || auth.oauthPending;
     if (waiting && input.hasBackendSession)
@@ -126,5 +129,6 @@ export function redirectRefreshKey(auth: RedirectAuth): string {
     auth.isLoading,
     auth.activeRole,
     auth.activeOrg?.id ?? null,
+    auth.profileSetupPending,
   ]);
 }

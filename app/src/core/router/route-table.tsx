@@ -5,6 +5,7 @@ import { DeleteAccountScreen } from '../../features/legal/presentation/delete-ac
 import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { isJsonMap } from '../../shared/base/json-map.ts';
+import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
@@ -18,7 +19,7 @@ import { instant, slide, tab, type AppRoute } from './route-types.ts';
 const prefillOf = (extra: unknown) => (isJsonMap(extra) ? extra : null);
 
 export const routeTable: readonly AppRoute[] = [
-  instant('/auth', placeholder('AuthScreen')),
+  instant('/auth', () => <AuthScreen />),
   slide('/legal/:doc', (args) => <LegalDocumentScreen doc={args.params.doc ?? 'privacy'} />),
   slide('/delete-account', () => <DeleteAccountScreen />),
   instant('/organization-setup', placeholder('OrganizationOnboardingScreen')),

@@ -98,7 +98,15 @@ export class AuthNotifier extends AuthSessionNotifier {
           ? await client.auth.verifyOtp({ email: contact, token, type: 'email' })
           : await client.auth.verifyOtp({ phone: contact, token, type: 'sms' });
         if (error) throw error;
-        if (data.user && data.session) return await this.finishSignIn(data.user);
+        if (data.user && data.session) {
+          // Set before the state turns signed in, so the router leaves a new user on the
+          // sign-in screen for its profile step.
+          this.update({ profileSetupPending: true, isLoading: true });
+          const signedIn = await this.finishSignIn(data.user);
+          if (!signedIn || this.state.hasCompletedOrgSetup)
+            this.update({ profileSetupPending: false, errorMessage: this.state.errorMessage });
+          return signedIn;
+        }
       } catch (error) {
         debugLog(`Supabase verifyOTP failed: ${errorText(error)}`);
       }
@@ -327,6 +335,7 @@ export class AuthNotifier extends AuthSessionNotifier {
       isAuthenticated: true,
       hasCompletedOrgSetup: false,
       isLoading: false,
+      profileSetupPending: false,
     });
     await this.persistState();
     return true;

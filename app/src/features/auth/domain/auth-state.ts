@@ -31,6 +31,8 @@ export interface AuthStateInit {
   pendingInviteCode?: string | null;
   pendingInviteOrgName?: string | null;
   rolePermissions?: RolePermissionMap | null;
+  /** A code sign-in of a user without organisation waits for the profile step on "/auth". */
+  profileSetupPending?: boolean;
 }
 
 /** What a copy may change; a null counts as not given. */
@@ -63,6 +65,7 @@ export class AuthState {
   readonly pendingInviteCode: string | null;
   readonly pendingInviteOrgName: string | null;
   readonly rolePermissions: RolePermissionMap;
+  readonly profileSetupPending: boolean;
 
   constructor(init: AuthStateInit) {
     this.user = init.user ?? null;
@@ -80,6 +83,7 @@ export class AuthState {
     this.pendingInviteCode = init.pendingInviteCode ?? null;
     this.pendingInviteOrgName = init.pendingInviteOrgName ?? null;
     this.rolePermissions = init.rolePermissions ?? basicRolePermissions();
+    this.profileSetupPending = init.profileSetupPending ?? false;
   }
 
   /** The signed-out state: viewed as a worker, nothing known. */
@@ -117,6 +121,7 @@ export class AuthState {
         ? null
         : (changes.pendingInviteOrgName ?? this.pendingInviteOrgName),
       rolePermissions: changes.rolePermissions ?? this.rolePermissions,
+      profileSetupPending: changes.profileSetupPending ?? this.profileSetupPending,
     });
   }
 

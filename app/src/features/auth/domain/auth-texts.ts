@@ -98,5 +98,4 @@ export const fixedTexts = {
   google: 'Google',
   codeHint: '••••••',
   inviteHint: 'WK-1234',
-  logo: 'Merlok',
 } as const;

@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { UNSAFE_createMemoryHistory as createMemoryHistory } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../core/router/app-navigator.ts';
+import { NavigationContext } from '../../../core/router/navigation-context.ts';
+import { instant, tab } from '../../../core/router/route-types.ts';
 import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
+import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '../../../shared/widgets/overlay/overlay-store.ts';
 import { installMemoryPreferences } from '../../../test/memory-platform.ts';
 import { settingsProvider } from '../../settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
@@ -13,10 +18,20 @@ async function showScreen(stored: Record<string, string> = {}) {
   await settingsProvider.read().load();
   const notifier = authProvider.read();
   await notifier.restored;
+  const nothing = () => null;
+  const navigator = new AppNavigator({
+    history: createMemoryHistory({ initialEntries: ['/auth'] }),
+    routes: [instant('/auth', nothing), instant('/organization-setup', nothing), tab('/', nothing)],
+    decide: () => ({ to: null, recordVisit: false, remember: false }),
+    recordVisit: () => undefined,
+    remember: () => undefined,
+  });
+  navigator.start('/auth');
   render(
-    <MemoryRouter initialEntries={['/auth']}>
+    <NavigationContext.Provider value={navigator}>
       <AuthScreen />
-    </MemoryRouter>,
+      <KitOverlayHost />
+    </NavigationContext.Provider>,
   );
   return notifier;
 }
@@ -45,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  act(() => overlayStore.clear());
   vi.useRealTimers();
   authProvider.invalidate();
   settingsProvider.invalidate();

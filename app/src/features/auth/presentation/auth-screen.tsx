@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useAppNavigation } from '../../../core/router/navigation-context.ts';
 import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
+import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { settingsProvider } from '../../settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
 import { authServices } from '../data/auth-services.ts';
 import { friendlyAuthError } from '../domain/auth-error-text.ts';
-import { authScreenTexts, fixedTexts, pick, type Tri } from '../domain/auth-texts.ts';
-import { AuthToast, type ToastMessage } from './auth-toast.tsx';
+import { authScreenTexts, pick, type Tri } from '../domain/auth-texts.ts';
 import { CheckInboxView } from './check-inbox-view.tsx';
 import { CodeStep, ProfileStep } from './code-steps.tsx';
 import { MainView } from './main-view.tsx';
@@ -61,7 +62,7 @@ const emptyFields: AuthFields = {
 export function AuthScreen() {
   const auth = useProvider(authProvider);
   const { languageCode } = useProvider(settingsProvider);
-  const navigate = useNavigate();
+  const navigator = useAppNavigation();
   const notifier = authProvider.read();
   const mounted = useRef(true);
 
@@ -78,7 +79,6 @@ export function AuthScreen() {
   const [resendingEmail, setResendingEmail] = useState(false);
   const [codeCreatesAccount, setCodeCreatesAccount] = useState(false);
   const [busyAction, setBusyAction] = useState<BusyAction | null>(null);
-  const [toast, setToast] = useState<ToastMessage | null>(null);
   const countdown = useResendCountdown();
   const emailInput = useRef<HTMLInputElement | null>(null);
   const codeInput = useRef<HTMLInputElement | null>(null);
@@ -96,7 +96,7 @@ export function AuthScreen() {
   const consentRequired = (emailFormOpen && registerMode) || mode === 'workerJoin';
 
   const showToast = useCallback((message: string, success = false) => {
-    setToast({ text: message, success, id: Date.now() });
+    showIosToast(message, { isError: !success });
   }, []);
   const showError = (message: string) => showToast(message);
   const showAuthError = (key: AppStringKey) => {
@@ -115,7 +115,7 @@ export function AuthScreen() {
   const goAfterSignIn = () => {
     const state = authProvider.read().state;
     if (!state.isSignedIn) showAuthError('auth_incomplete');
-    else void navigate(state.hasCompletedOrgSetup ? '/' : '/organization-setup', { replace: true });
+    else navigator.go(state.hasCompletedOrgSetup ? '/' : '/organization-setup');
   };
 
   /** Runs one action under its busy key; the key is cleared however the action ends. */
@@ -200,7 +200,7 @@ export function AuthScreen() {
       if (!mounted.current) return;
       const state = authProvider.read().state;
       if (ok && state.isSignedIn) {
-        if (state.hasCompletedOrgSetup) void navigate('/', { replace: true });
+        if (state.hasCompletedOrgSetup) navigator.go('/');
         else setCodeStep('profileSetup');
       } else showAuthError('auth_invalid_code');
     });
@@ -215,8 +215,7 @@ export function AuthScreen() {
       // No photo is sent: a picture on this phone would be a dead reference on every other one.
       const ok = await notifier.completeProfile(null, fullName);
       if (!mounted.current) return;
-      if (ok && authProvider.read().state.isSignedIn)
-        void navigate('/organization-setup', { replace: true });
+      if (ok && authProvider.read().state.isSignedIn) navigator.go('/organization-setup');
       else showAuthError('auth_profile_failed');
     });
   };
@@ -411,8 +410,8 @@ export function AuthScreen() {
   return (
     <main className={styles.page}>
       <div className={styles.column}>
-        <div className={`${styles.logo} ${styles.rise}`} role="img" aria-label={fixedTexts.logo}>
-          {fixedTexts.logo.charAt(0)}
+        <div className={`${styles.logoSlot} ${styles.rise}`}>
+          <MerlokLogo size={72} radius={18} />
         </div>
         <section
           className={`${styles.card} ${styles.rise}`}
@@ -421,7 +420,6 @@ export function AuthScreen() {
           {view}
         </section>
       </div>
-      <AuthToast message={toast} onDone={() => setToast(null)} />
     </main>
   );
 }

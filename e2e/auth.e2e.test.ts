@@ -1,0 +1,181 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestOrganisation } from '../app/src/test/backend-fixtures.ts';
+import { launchBrowser } from './support/browser.ts';
+import { openPhone, signInWithEmailCode, signInWithPassword, snapshot } from './support/sign-in.ts';
+import {
+  createTestUser,
+  readMailbox,
+  sql,
+  uniqueEmail,
+  waitForEmailCode,
+} from './support/stack.ts';
+
+const themes = ['light', 'dark'] as const;
+const alert = (page: Page) => page.getByRole('alert');
+
+/** Opens the link of the confirmation mail, as the new user would from the inbox. */
+async function openConfirmationLink(email: string): Promise<void> {
+  const link = (await readMailbox(email)).findLast((mail) => mail.link)?.link;
+  if (!link) throw new Error(`No confirmation link reached ${email}`);
+  await fetch(link, { redirect: 'manual' });
+}
+
+describe('the sign-in screen', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(themes)(
+    'signs a new address in by e-mail code and sets up the profile (%s)',
+    async (theme) => {
+      const page = await openPhone(browser, '/auth', { theme });
+      const shots = `auth-code-${theme}`;
+      await page.getByRole('heading', { name: 'Sign in to Merlok' }).waitFor();
+      await snapshot(page, shots, '1-main');
+      await page.getByRole('button', { name: 'Continue with email' }).click();
+      await page.getByRole('tab', { name: 'Code' }).click();
+      const email = uniqueEmail('code');
+      await page.getByRole('textbox', { name: 'name@company.com' }).fill(` ${email} `);
+      await snapshot(page, shots, '2-email-form');
+      const since = new Date(Date.now() - 1000);
+      await page.getByRole('button', { name: 'Email me a code' }).click();
+      await page.getByText(`Code sent to ${email}`).waitFor();
+      await expect.poll(() => page.getByText(/Resend in 0:4\d/).count()).toBe(1);
+      await snapshot(page, shots, '3-code');
+      await page
+        .getByRole('textbox', { name: '••••••' })
+        .fill(await waitForEmailCode(email, since));
+      await page.getByRole('heading', { name: 'Profile Setup' }).waitFor();
+      await page.getByLabel('First Name *').fill('Anna');
+      await page.getByLabel('Last Name').fill('de Vries');
+      await snapshot(page, shots, '4-profile');
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.waitForURL((url) => url.pathname === '/organization-setup');
+      const rows = await sql<{ full_name: string }>(
+        'select full_name from public.profiles where email = $1',
+        [email],
+      );
+      expect(rows.map((row) => row.full_name)).toEqual(['Anna de Vries']);
+      await page.context().close();
+    },
+  );
+
+  it('signs an existing member in with a password and lands home', async () => {
+    const { members } = await createTestOrganisation([{ role: 'admin', fullName: 'Bram' }]);
+    const page = await openPhone(browser);
+    expect(await signInWithPassword(page, members[0].email, `${members[0].password} `)).toBe('/');
+    await page.context().close();
+  });
+
+  it('shows a wrong password as such and stays on the form', async () => {
+    const user = await createTestUser();
+    const page = await openPhone(browser);
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page.getByRole('textbox', { name: 'name@company.com' }).fill(user.email);
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect.poll(() => alert(page).textContent()).toBe('Wrong e-mail or password.');
+    expect(new URL(page.url()).pathname).toBe('/auth');
+    await page.context().close();
+  });
+
+  it.each(themes)(
+    'holds a registration at the consent tick, then shows the check-inbox view (%s)',
+    async (theme) => {
+      const page = await openPhone(browser, '/auth', { theme });
+      const shots = `auth-register-${theme}`;
+      await page.getByRole('button', { name: 'Create an account' }).click();
+      await page.getByRole('heading', { name: 'Create an account' }).waitFor();
+      const email = uniqueEmail('register');
+      await page.getByLabel('Your name (as your team will see it)').fill('Piet Bouwer');
+      await page.getByRole('textbox', { name: 'name@company.com' }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('geheim-wachtwoord');
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await expect
+        .poll(() => alert(page).textContent())
+        .toBe('Please agree to the Terms and Privacy Policy to continue.');
+      await snapshot(page, shots, '1-consent-required');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await page.getByRole('heading', { name: 'Check your inbox' }).waitFor();
+      await page.getByText(`We sent a confirmation link to ${email}.`, { exact: false }).waitFor();
+      await snapshot(page, shots, '2-check-inbox');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('heading', { name: 'Sign in to Merlok' }).waitFor();
+      expect(await page.getByRole('textbox', { name: 'name@company.com' }).inputValue()).toBe(
+        email,
+      );
+      await page.context().close();
+    },
+  );
+
+  it.each(themes)(
+    'lets a worker join by invite code after seeing the organisation (%s)',
+    async (theme) => {
+      const { orgId } = await createTestOrganisation(['owner']);
+      const code = `MK-${orgId.slice(0, 8).toUpperCase()}`;
+      await sql('update public.organizations set invite_code = $2, name = $3 where id = $1', [
+        orgId,
+        code,
+        'Dakwerken De Vries',
+      ]);
+      const page = await openPhone(browser, '/auth', { theme });
+      const shots = `auth-worker-${theme}`;
+      await page.getByRole('button', { name: /Sign in as worker/ }).click();
+      await page.getByLabel('Invite code').fill(` ${code.toLowerCase()} `);
+      await snapshot(page, shots, '1-invite-code');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByRole('heading', { name: 'Sign in to Dakwerken De Vries' }).waitFor();
+      const email = uniqueEmail('worker');
+      await page.getByLabel('Your name (as your team will see it)').fill('Kees');
+      await page.getByLabel('Email Address').fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('geheim-wachtwoord');
+      await page.getByRole('checkbox').check();
+      await snapshot(page, shots, '2-credentials');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      // The local stack asks new accounts to confirm their address first.
+      await page.getByRole('heading', { name: 'Check your inbox' }).waitFor();
+      const confirmation = await waitForEmailCode(email);
+      expect(confirmation).not.toBe('');
+      await openConfirmationLink(email);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('heading', { name: 'Sign in to Dakwerken De Vries' }).waitFor();
+      await page.getByLabel('Password', { exact: true }).fill('geheim-wachtwoord');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      const rows = await sql<{ role: string }>(
+        'select m.role from public.organization_members m join auth.users u on u.id = m.user_id ' +
+          'where m.org_id = $1 and u.email = $2',
+        [orgId, email],
+      );
+      expect(rows.map((row) => row.role)).toEqual(['worker']);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['en', 'Sign in to Merlok', 'Continue with email'],
+    ['nl', 'Inloggen bij Merlok', 'Doorgaan met e-mail'],
+    ['ru', 'Вход в Merlok', 'Войти по почте'],
+  ] as const)('speaks %s', async (language, title, entry) => {
+    const page = await openPhone(browser, '/auth', { language });
+    await page.getByRole('heading', { name: title }).waitFor();
+    await page.getByRole('button', { name: entry }).waitFor();
+    await snapshot(page, 'auth-languages', language);
+    await page.context().close();
+  });
+
+  it('signs a returning address in by code through the shared helper', async () => {
+    const { members } = await createTestOrganisation(['partner']);
+    const page = await openPhone(browser);
+    expect(await signInWithEmailCode(page, members[0].email)).toBe('/');
+    await page.context().close();
+  });
+});
