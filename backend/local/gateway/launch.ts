@@ -8,6 +8,8 @@ export interface RunningGateway {
   url: string;
   port: number;
   pid: number;
+  /** What the process wrote to stderr so far, when started with captureErrors. */
+  errors(): string;
   stop(): Promise<void>;
 }
 
@@ -20,11 +22,16 @@ const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).h
 export function startGateway(
   config: GatewayConfig,
   env: NodeJS.ProcessEnv = {},
+  options: { captureErrors?: boolean } = {},
 ): Promise<RunningGateway> {
   const child = fork(gatewayEntry, [], {
     execArgv: ['--import', tsxLoader],
     env: { ...process.env, ...env, [gatewayConfigVariable]: JSON.stringify(config) },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', 'inherit', options.captureErrors ? 'pipe' : 'inherit', 'ipc'],
+  });
+  let written = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    written += chunk.toString();
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
@@ -40,6 +47,7 @@ export function startGateway(
         url: `http://127.0.0.1:${message.port}`,
         port: message.port,
         pid: child.pid ?? 0,
+        errors: () => written,
         async stop() {
           if (child.exitCode !== null) return;
           child.kill('SIGTERM');

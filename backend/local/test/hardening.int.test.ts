@@ -85,7 +85,13 @@ describe('the gateway under hostile or unlucky input', () => {
     await new Promise<void>((resolve) => frozenPostgrest.listen(0, '127.0.0.1', resolve));
     const address = frozenPostgrest.address() as net.AddressInfo;
     [limited, frozen] = await Promise.all([
-      startExtraGateway({}, { limits: { headersTimeoutMs: 300, maxConnections: 3 } }),
+      startExtraGateway(
+        {},
+        {
+          limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, maxConnections: 3 },
+          captureErrors: true,
+        },
+      ),
       startExtraGateway(
         {},
         { postgrestUrl: `http://127.0.0.1:${address.port}`, limits: { restTimeoutMs: 300 } },
@@ -135,6 +141,34 @@ describe('the gateway under hostile or unlucky input', () => {
   it('closes a connection whose headers never finish', async () => {
     const answer = await rawExchange(limited.port, 'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closes a connection whose body trickles in past the request time-out', async () => {
+    const answer = await rawExchange(
+      limited.port,
+      `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${testEnv().anonKey}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('logs nothing when a client hangs up in the middle of its body', async () => {
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(limited.port, '127.0.0.1', () => {
+        socket.write(
+          `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${testEnv().anonKey}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
+          () => setTimeout(() => socket.destroy(), 50),
+        );
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => undefined);
+    });
+    const served = await fetch(`${limited.url}/auth/v1/health`, {
+      headers: { apikey: testEnv().anonKey },
+    });
+    expect(served.status).toBe(200);
+    expect(limited.errors()).not.toContain('gateway error');
   });
 
   it('refuses connections past the cap and serves again once they close', async () => {

@@ -182,7 +182,12 @@ export async function readMailbox(email: string, gatewayUrl?: string): Promise<M
  */
 export async function startExtraGateway(
   auth: Partial<AuthConfig>,
-  options: { limits?: Partial<GatewayLimits>; postgrestUrl?: string } = {},
+  options: {
+    limits?: Partial<GatewayLimits>;
+    postgrestUrl?: string;
+    /** Keep the gateway's stderr for errors() instead of passing it through. */
+    captureErrors?: boolean;
+  } = {},
 ): Promise<RunningGateway> {
   const settings = { ...readSettings(), jwtSecret: testEnv().jwtSecret };
   const storageDir = mkdtempSync(path.join(os.tmpdir(), 'gateway-'));
@@ -199,7 +204,7 @@ export async function startExtraGateway(
     auth,
     limits: options.limits,
   });
-  const gateway = await startGateway(config);
+  const gateway = await startGateway(config, {}, { captureErrors: options.captureErrors });
   return {
     ...gateway,
     async stop() {
