@@ -205,12 +205,32 @@ describe('unreadable stored items', () => {
   });
 
   it('tells its caller when the change could not be stored', async () => {
+    setBackendClientForTests(null);
     const backing = new MemoryPreferencesBacking({});
     backing.write = () => Promise.reject(new Error('disk full'));
     installPreferences(new SnapshotPreferencesStore(backing));
     expect(await OfflineSyncService.enqueue('saveClient', clientPayload(randomUUID(), 'X'))).toBe(
       false,
     );
+  });
+
+  it('keeps an unreadable failed change in the failed list beside new ones', async () => {
+    const broken = { ...good(), retry_count: 'many' };
+    setBackendClientForTests(null);
+    const id = randomUUID();
+    await storeFailed('saveClient', clientPayload(id, 'Oud'));
+    await store.setString(
+      OfflineSyncService.deadLetterKey,
+      JSON.stringify([
+        broken,
+        ...(JSON.parse(store.getString(OfflineSyncService.deadLetterKey)!) as unknown[]),
+      ]),
+    );
+    await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Nieuw'));
+    const failed = await OfflineSyncService.loadDeadLetter();
+    expect(failed.map((item) => [item.typeName, item.payload.raw])).toEqual([
+      ['unreadable', JSON.stringify(broken)],
+    ]);
   });
 });
 

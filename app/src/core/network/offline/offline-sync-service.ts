@@ -111,8 +111,11 @@ export class OfflineSyncService {
     return queue;
   }
 
+  /** The failed list; items of it that do not read stay in it, kept as unreadable ones. */
   private static openDeadLetter(key: string): StoredList {
-    const list = StoredList.open(key, (raw) => list.append(PendingMutation.unreadable(raw)));
+    const unreadable: PendingMutation[] = [];
+    const list = StoredList.open(key, (raw) => unreadable.push(PendingMutation.unreadable(raw)));
+    for (const item of unreadable) list.append(item);
     return list;
   }
 

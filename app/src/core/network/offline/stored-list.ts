@@ -20,8 +20,13 @@ export class StoredList {
   private readonly entries = new Map<number, Entry>();
   private readonly byEntity = new Map<string, Set<number>>();
   private nextSlot = 0;
+  /** The stored text's items joined by commas, while `bodyCurrent` holds. */
   private body = '';
+  private bodyCurrent = true;
+  /** The text last read or written under the key. */
   private text: string | null = null;
+  /** Changes not written yet (or whose write failed): the mirror is not the stored list. */
+  private unsaved = false;
 
   private constructor(readonly key: string) {}
 
@@ -35,7 +40,7 @@ export class StoredList {
   ): StoredList {
     const stored = preferences().getString(key);
     const mirror = this.mirrors.get(key);
-    if (mirror && mirror.text === stored) return mirror;
+    if (mirror && !mirror.unsaved && mirror.text === stored) return mirror;
     const list = new StoredList(key);
     let dirty = false;
     for (const element of parseElements(stored, unreadable)) {
@@ -47,7 +52,8 @@ export class StoredList {
       }
     }
     list.body = [...list.entries.values()].map((entry) => entry.json).join(',');
-    list.text = dirty ? null : stored;
+    list.text = stored;
+    list.unsaved = dirty;
     this.mirrors.set(key, list);
     return list;
   }
@@ -72,7 +78,8 @@ export class StoredList {
   /** Appends the item; the next save writes only its JSON onto the end of the stored text. */
   append(item: PendingMutation): void {
     const json = this.add(item);
-    if (this.text !== null) this.body = this.body === '' ? json : `${this.body},${json}`;
+    this.unsaved = true;
+    if (this.bodyCurrent) this.body = this.body === '' ? json : `${this.body},${json}`;
   }
 
   /** Removes the items of an entity that match; true when one was removed. */
@@ -91,7 +98,7 @@ export class StoredList {
       removed = true;
     }
     if (slots.size === 0) this.byEntity.delete(entityKey);
-    if (removed) this.text = null;
+    if (removed) this.markRewritten();
     return removed;
   }
 
@@ -99,23 +106,29 @@ export class StoredList {
     this.entries.clear();
     this.byEntity.clear();
     for (const item of items) this.add(item);
-    this.text = null;
+    this.markRewritten();
+  }
+
+  private markRewritten(): void {
+    this.unsaved = true;
+    this.bodyCurrent = false;
   }
 
   /** Writes the list; an empty list removes the key when removeWhenEmpty is set. */
   async save(removeWhenEmpty = false): Promise<void> {
     if (removeWhenEmpty && this.entries.size === 0) {
-      await preferences().remove(this.key);
-      this.text = null;
       StoredList.mirrors.delete(this.key);
+      await preferences().remove(this.key);
       return;
     }
-    if (this.text === null) {
+    if (!this.bodyCurrent) {
       this.body = [...this.entries.values()].map((entry) => entry.json).join(',');
+      this.bodyCurrent = true;
     }
     const text = `[${this.body}]`;
     await preferences().setString(this.key, text);
     this.text = text;
+    this.unsaved = false;
     StoredList.mirrors.set(this.key, this);
   }
 
