@@ -3,6 +3,7 @@ import { orgFeatureFlagsProvider } from '../config/org-feature-flags-notifier.ts
 import { hasBackendSession } from '../network/backend-session.ts';
 import { authProvider } from '../../features/auth/data/auth-provider.ts';
 import { readSavedProfile } from '../../features/auth/data/auth-storage.ts';
+import { onboardingDoneProvider } from '../../features/auth/data/onboarding-done.ts';
 import { provider } from '../../state/provider.ts';
 import { AppNavigator, type RouterHistory } from './app-navigator.ts';
 import { appRouterRedirect, initialLocation, redirectRefreshKey } from './app-router-redirect.ts';
@@ -40,6 +41,7 @@ export function createAppRouter(history: RouterHistory = createBrowserHistory())
     navigator.refresh();
   });
   const stopFlags = followProvider(orgFeatureFlagsProvider, () => navigator.refresh());
+  const stopOnboarding = followProvider(onboardingDoneProvider, () => navigator.refresh());
   navigator.start(
     initialLocation({
       auth: authProvider.read().state,
@@ -50,6 +52,7 @@ export function createAppRouter(history: RouterHistory = createBrowserHistory())
   );
   navigator.onDispose(stopAuth);
   navigator.onDispose(stopFlags);
+  navigator.onDispose(stopOnboarding);
   return navigator;
 }
 
