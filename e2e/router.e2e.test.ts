@@ -44,7 +44,7 @@ describe('the route table in the browser', () => {
       element.scrollTop = 1234;
     });
     await page.getByRole('button', { name: 'Back' }).click();
-    await topPage(page).locator('[data-placeholder="ProjectsListScreen"]').waitFor();
+    await topPage(page).locator('main[aria-label="Projects"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/projects');
     expect(await list.evaluate((element) => element.scrollTop)).toBe(1234);
   });

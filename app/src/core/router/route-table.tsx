@@ -6,6 +6,8 @@ import { LegalDocumentScreen } from '../../features/legal/presentation/legal-doc
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
+import { ProjectFormScreen } from '../../features/projects/presentation/project-form-screen.tsx';
+import { ProjectsListScreen } from '../../features/projects/presentation/projects-list-screen.tsx';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
@@ -31,9 +33,9 @@ export const routeTable: readonly AppRoute[] = [
   slide('/clients/new', ({ extra }) => <ClientFormScreen prefill={prefillOf(extra)} />),
   slide('/clients/edit/:id', ({ params }) => <ClientFormScreen clientId={params.id ?? ''} />),
   slide('/clients/detail/:id', ({ params }) => <ClientDetailScreen clientId={params.id ?? ''} />),
-  tab('/projects', placeholder('ProjectsListScreen')),
-  slide('/projects/new', placeholder('ProjectFormScreen')),
-  slide('/projects/edit/:id', placeholder('ProjectFormScreen')),
+  tab('/projects', () => <ProjectsListScreen />),
+  slide('/projects/new', ({ extra }) => <ProjectFormScreen projectId={null} prefill={extra} />),
+  slide('/projects/edit/:id', ({ params }) => <ProjectFormScreen projectId={params.id ?? ''} />),
   slide('/projects/detail/:id', placeholder('ProjectDetailScreen')),
   slide('/projects/pdf/:id', (args) => (
     <EstimatePdfPage

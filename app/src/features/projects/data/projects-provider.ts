@@ -47,3 +47,6 @@ export const filteredProjectsProvider = provider(
   'filteredProjectsProvider',
   () => new FilteredProjectsNotifier(projectsProvider, projectsFilterProvider),
 );
+
+/** The first-load markers, so the list can tell "still loading" from "no projects". */
+export { dataReadyProvider } from '../../../core/storage/data-ready.ts';

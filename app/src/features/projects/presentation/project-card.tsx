@@ -1,0 +1,46 @@
+import { BadgeCheck, ChevronRight, MapPin } from 'lucide-react';
+import { appString } from '../../../core/utils/app-string.ts';
+import type { Project } from '../../../shared/models/project.ts';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import styles from './projects-list-screen.module.css';
+import { projectsTexts } from './projects-texts.ts';
+
+export interface ProjectCardProps {
+  project: Project;
+  clientName: string;
+  languageCode: string;
+  onOpen: (projectId: string) => void;
+}
+
+export function ProjectCard({ project, clientName, languageCode, onOpen }: ProjectCardProps) {
+  const untitled = project.name === '';
+  const name = untitled ? appString('untitled', languageCode) : project.name;
+  return (
+    <IosGlassCard padding={14} label={name} onTap={() => onOpen(project.id)}>
+      <div className={styles.cardTop}>
+        <div className={styles.cardTitles}>
+          <span className={`${styles.cardName} ${untitled ? styles.muted : ''}`}>{name}</span>
+          {clientName !== '' && (
+            <span className={styles.cardClient}>
+              {projectsTexts.clientLabel(languageCode)}
+              {clientName}
+            </span>
+          )}
+        </div>
+        <StatusBadge label={project.status} fontSize={11} />
+      </div>
+      {project.address && (
+        <div className={styles.cardAddress}>
+          <MapPin size={14} aria-hidden="true" />
+          <span>{project.address}</span>
+        </div>
+      )}
+      <div className={styles.cardFooter}>
+        <BadgeCheck size={14} aria-hidden="true" />
+        <span>{projectsTexts.cardFooter(languageCode)}</span>
+        <ChevronRight className={styles.chevron} size={16} aria-hidden="true" />
+      </div>
+    </IosGlassCard>
+  );
+}

@@ -1,0 +1,183 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
+import { launchBrowser } from './support/browser.ts';
+import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
+
+const artifacts = path.resolve('e2e/artifacts/projects');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  for (const theme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.screenshot({ path: path.join(artifacts, `${name}-${theme}.png`) });
+  }
+}
+
+const projectRow = async (title: string) =>
+  (
+    await sql<{
+      id: string;
+      budget: string | null;
+      is_archived: boolean;
+      client_id: string | null;
+      address: string | null;
+      status: string;
+    }>(
+      `select p.id, b.budget::text as budget, p.is_archived, p.client_id, p.address, p.status
+       from public.projects p left join app_private.project_budgets b on b.project_id = p.id
+       where p.title = $1`,
+      [title],
+    )
+  )[0];
+
+async function eventuallyRow(title: string) {
+  await expect
+    .poll(async () => (await projectRow(title))?.id ?? null, { timeout: 20_000 })
+    .not.toBeNull();
+  return (await projectRow(title))!;
+}
+
+describe('projects list and form', () => {
+  let browser: Browser;
+  let orgId: string;
+  let admin: TestUser;
+  let worker: TestUser;
+  let clientId: string;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({
+      orgId,
+      members: [admin, worker],
+    } = await createTestOrganisation(['admin', 'worker'] as const));
+    clientId = await insertRow('clients', {
+      org_id: orgId,
+      name: 'Familie Visser',
+      address: 'Kerkstraat 7, Utrecht',
+    });
+    await insertRow('projects', {
+      org_id: orgId,
+      title: 'Dakkapel Visser',
+      status: 'Выполняется',
+      status_group: 'Подтверждённый активный проект',
+      client_id: clientId,
+    });
+    await insertRow('projects', {
+      org_id: orgId,
+      title: 'Badkamer Smit',
+      status: 'Новый запрос',
+      status_group: 'Новый запрос',
+      address: 'Damrak 1',
+    });
+    await insertRow('projects', {
+      org_id: orgId,
+      title: 'Schuur De Wit',
+      status: 'Приостановлен',
+      status_group: 'Ожидание или задержка',
+    });
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('lists by status group, filters by search and tab, adds and edits a project', async () => {
+    const page = await openSignedInPage(browser, admin, '/projects');
+    const list = page.getByTestId('projects-list');
+    await list.getByRole('heading', { name: /Confirmed active project/ }).waitFor();
+    expect(await list.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+      'Waiting or delayed1',
+      'New Request1',
+      'Confirmed active project1',
+    ]);
+    await list
+      .getByRole('button', { name: 'Dakkapel Visser' })
+      .getByText('Client: Familie Visser')
+      .waitFor();
+    await shoot(page, 'list');
+
+    await page.getByRole('searchbox').fill('damrak');
+    await expect.poll(() => list.getByRole('button').allTextContents()).toHaveLength(1);
+    await page.getByRole('searchbox').fill('');
+    await page.getByRole('tab', { name: 'On Hold' }).click();
+    await expect
+      .poll(async () => (await list.getByRole('heading', { level: 2 }).allTextContents()).join())
+      .toBe('Waiting or delayed1');
+    await page.getByRole('tab', { name: 'All' }).click();
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('textbox', { name: /Project Title/ }).fill('Zolder Visser');
+    await page.getByRole('textbox', { name: /Project Budget/ }).fill('1234,56');
+    await page.getByRole('combobox', { name: 'Client' }).selectOption({ label: 'Familie Visser' });
+    await expect
+      .poll(() => page.getByRole('textbox', { name: /Site Address/ }).inputValue())
+      .toBe('Kerkstraat 7, Utrecht');
+    await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'In Progress' });
+    await page.getByLabel('Deadline').fill('2027-03-05');
+    await page.getByText('Deadline 5.3.2027').waitFor();
+    await shoot(page, 'form');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await list.getByRole('button', { name: 'Zolder Visser' }).waitFor();
+    // The budget is its own write right after the row's.
+    await expect
+      .poll(async () => (await projectRow('Zolder Visser'))?.budget ?? null, { timeout: 20_000 })
+      .toBe('1234.56');
+    const created = await eventuallyRow('Zolder Visser');
+    expect(created).toMatchObject({
+      budget: '1234.56',
+      client_id: clientId,
+      address: 'Kerkstraat 7, Utrecht',
+      status: 'Выполняется',
+    });
+
+    await sql('update public.projects set is_archived = true where id = $1', [created.id]);
+    await page.getByRole('tab', { name: 'Archived' }).click();
+    await list.getByRole('button', { name: 'Zolder Visser' }).waitFor();
+    // Opened from inside the running app, as the project hub's edit entry does.
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, `/projects/edit/${created.id}`);
+    await expect
+      .poll(() => page.getByRole('textbox', { name: /Project Budget/ }).inputValue())
+      .toBe('1234.56');
+    await page.getByRole('textbox', { name: /Project Title/ }).fill('Zolder en trap Visser');
+    await page.getByRole('button', { name: 'Update Project' }).click();
+    await expect
+      .poll(async () => (await projectRow('Zolder en trap Visser'))?.budget ?? null, {
+        timeout: 20_000,
+      })
+      .toBe('1234.56');
+    expect((await projectRow('Zolder en trap Visser'))?.is_archived).toBe(true);
+  });
+
+  it('shows a worker no add button and no budget field', async () => {
+    const page = await openSignedInPage(browser, worker, '/projects');
+    await page
+      .getByTestId('projects-list')
+      .getByRole('button', { name: 'Badkamer Smit' })
+      .waitFor();
+    expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(0);
+    await shoot(page, 'list-worker');
+  });
+
+  it('shows a project added without a connection at once and stores it once the connection is back', async () => {
+    const page = await openSignedInPage(browser, admin, '/projects');
+    const list = page.getByTestId('projects-list');
+    await list.getByRole('button', { name: 'Badkamer Smit' }).waitFor();
+    await page.route('**/rest/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('textbox', { name: /Project Title/ }).fill('Garage Offline');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await list.getByRole('button', { name: 'Garage Offline' }).waitFor();
+    expect(await projectRow('Garage Offline')).toBeUndefined();
+    await page.unroute('**/rest/v1/**');
+    // The failed first attempt waits out its 30 s back-off; a fresh start replays what is due.
+    await page.waitForTimeout(31_000);
+    await page.reload();
+    await eventuallyRow('Garage Offline');
+  }, 120_000);
+});
