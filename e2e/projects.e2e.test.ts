@@ -1,19 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
+import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
 import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
-const artifacts = path.resolve('e2e/artifacts/projects');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(artifacts, { recursive: true });
-  for (const theme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.screenshot({ path: path.join(artifacts, `${name}-${theme}.png`) });
-  }
+/** The phone's stored theme choice, taken at the next start. */
+async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(
+    (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+    theme,
+  );
+  await page.reload();
 }
 
 const projectRow = async (title: string) =>
@@ -97,7 +95,10 @@ describe('projects list and form', () => {
       .getByRole('button', { name: 'Dakkapel Visser' })
       .getByText('Client: Familie Visser')
       .waitFor();
-    await shoot(page, 'list');
+    await saveScreenshot(page, 'projects-list-light');
+    await chooseTheme(page, 'dark');
+    await list.getByRole('button', { name: 'Dakkapel Visser' }).waitFor();
+    await saveScreenshot(page, 'projects-list-dark');
 
     await page.getByRole('searchbox').fill('damrak');
     await expect.poll(() => list.getByRole('button').allTextContents()).toHaveLength(1);
@@ -118,7 +119,7 @@ describe('projects list and form', () => {
     await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'In Progress' });
     await page.getByLabel('Deadline').fill('2027-03-05');
     await page.getByText('Deadline 5.3.2027').waitFor();
-    await shoot(page, 'form');
+    await saveScreenshot(page, 'project-form-dark');
     await page.getByRole('button', { name: 'Create' }).click();
     await list.getByRole('button', { name: 'Zolder Visser' }).waitFor();
     // The budget is its own write right after the row's.
@@ -161,7 +162,7 @@ describe('projects list and form', () => {
       .getByRole('button', { name: 'Badkamer Smit' })
       .waitFor();
     expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(0);
-    await shoot(page, 'list-worker');
+    await saveScreenshot(page, 'projects-list-worker-light');
   });
 
   it('shows a project added without a connection at once and stores it once the connection is back', async () => {

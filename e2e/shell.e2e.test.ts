@@ -38,7 +38,7 @@ describe('the tab shell', () => {
   it('switches tabs with the bar and opens the menu sheet, in both themes', async () => {
     const page = await openSignedInPage(browser, admin);
     await page.getByRole('button', { name: 'Projects' }).click();
-    await page.locator('[data-placeholder="ProjectsListScreen"]').waitFor();
+    await page.locator('main[aria-label="Projects"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/projects');
     await saveScreenshot(page, 'shell-light');
     await page.getByRole('button', { name: 'Menu' }).click();
