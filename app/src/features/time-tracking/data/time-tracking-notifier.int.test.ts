@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import { setClockForTests } from '../../../shared/base/clock.ts';
@@ -22,6 +22,11 @@ import { TimeTrackingNotifier, type TimeTrackingSession } from './time-tracking-
 let org: TestOrganisation<[TestUser, TestUser, TestUser]>;
 let projectId: string;
 const [ownerAt, annaAt, bramAt] = [0, 1, 2] as const;
+const annaScope = `time-anna-${Date.now()}`;
+
+/** Anna's connection drops: every request of hers to the backend is cut off at the gateway. */
+const dropAnnasConnection = () =>
+  faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope: annaScope });
 
 function member(index: number): TestUser {
   return org.members[index]!;
@@ -46,7 +51,7 @@ async function entriesOf(userId: string) {
 beforeAll(async () => {
   org = await createTestOrganisation([
     { role: 'owner', fullName: 'Olga Owner' },
-    { role: 'worker', fullName: 'Anna' },
+    { role: 'worker', fullName: 'Anna', faultScope: annaScope },
     { role: 'worker', fullName: 'Bram' },
   ]);
   projectId = await createTestProject(org.orgId, 'Keuken');
@@ -67,6 +72,7 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   setBackendClientForTests(null);
   setClockForTests(null);
+  await faults.clear();
   await sql('delete from public.project_time_entries where org_id = $1', [org.orgId]);
 });
 
@@ -97,7 +103,8 @@ describe('a shift worked without a connection', () => {
   it('survives a restart and reaches the backend once, with its minutes', async () => {
     const clock = new ManualClock(new Date(Date.now() - 2 * 3_600_000));
     setClockForTests(clock);
-    setBackendClientForTests(unreachableClient());
+    setBackendClientForTests(member(annaAt).client);
+    await dropAnnasConnection();
     await OfflineSyncService.setUser(member(annaAt).userId);
     const started = await storeFor(annaAt).clockIn(org.orgId, projectId, 'Keuken', 'Anna');
     expect(started.id).toMatch(/^local-shift-\d+$/);
@@ -113,7 +120,8 @@ describe('a shift worked without a connection', () => {
     expect(restarted.state.myOpenEntry).toBeNull();
     expect(readLocalOpenShift(member(annaAt).userId)).toBeNull();
 
-    setBackendClientForTests(member(annaAt).client);
+    // The connection comes back; the queue's timer would run it, the test runs it at once.
+    await faults.clear();
     await OfflineSyncService.processQueue();
     await OfflineSyncService.idle();
     await OfflineSyncService.processQueue();

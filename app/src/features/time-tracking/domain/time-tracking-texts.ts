@@ -23,6 +23,8 @@ export const timeTexts = {
   ],
   enteredOffline: ['entered offline', 'offline ingevoerd', 'внесено без сети'],
   addHours: ['Add hours', 'Uren toevoegen', 'Добавить часы'],
+  previousWeek: ['Previous week', 'Vorige week', 'Прошлая неделя'],
+  nextWeek: ['Next week', 'Volgende week', 'Следующая неделя'],
   weekReport: ['Week report', 'Weekrapport', 'Отчёт за неделю'],
   reportPdf: [
     'PDF — to print or send',

@@ -214,11 +214,7 @@ export function TimeTrackingView({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={pickEnglishFirst(language, [
-                'Previous week',
-                'Vorige week',
-                'Прошлая неделя',
-              ])}
+              aria-label={pickEnglishFirst(language, timeTexts.previousWeek)}
               onClick={() => onShiftWeek(-1)}
             >
               <ChevronLeft size={22} aria-hidden="true" />
@@ -232,11 +228,7 @@ export function TimeTrackingView({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={pickEnglishFirst(language, [
-                'Next week',
-                'Volgende week',
-                'Следующая неделя',
-              ])}
+              aria-label={pickEnglishFirst(language, timeTexts.nextWeek)}
               onClick={() => onShiftWeek(1)}
             >
               <ChevronRight size={22} aria-hidden="true" />
