@@ -3,6 +3,7 @@ import { ClientFormScreen } from '../../features/clients/presentation/client-for
 import { ClientsListScreen } from '../../features/clients/presentation/clients-list-screen.tsx';
 import { DeleteAccountScreen } from '../../features/legal/presentation/delete-account-screen.tsx';
 import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
+import { SettingsScreen } from '../../features/settings/presentation/settings-screen.tsx';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
@@ -54,5 +55,5 @@ export const routeTable: readonly AppRoute[] = [
   tab('/chat', placeholder('ChatRoomsScreen')),
   slide('/chat/room/:id', placeholder('ChatConversationScreen')),
   tab('/ai-assistant', placeholder('AiAssistantScreen')),
-  tab('/settings', placeholder('SettingsScreen')),
+  tab('/settings', () => <SettingsScreen />),
 ];

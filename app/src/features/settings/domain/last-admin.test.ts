@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrgMember } from '../../../shared/models/org-member.ts';
-import { isLastAdmin } from './last-admin.ts';
+import { isLastAdmin, memberChangesAllowed } from './last-admin.ts';
 
 const member = (id: string, role: string) =>
   new OrgMember({ id, orgId: 'org', userId: `user-${id}`, role });
@@ -20,5 +20,20 @@ describe('isLastAdmin', () => {
     ['an admin whose role is written "Admin"', member('c', 'Admin'), [member('c', 'Admin')], false],
   ])('%s', (_name, judged, members, expected) => {
     expect(isLastAdmin(judged, members)).toBe(expected);
+  });
+});
+
+describe('memberChangesAllowed', () => {
+  const owner = member('o', 'owner');
+  const admin = member('a', 'admin');
+  const worker = member('w', 'worker');
+  it.each<[string, OrgMember, OrgMember[], string | null, boolean]>([
+    ['a worker', worker, [owner, worker], 'user-o', true],
+    ['the owner', owner, [owner, admin], 'user-a', false],
+    ['oneself', admin, [owner, admin], 'user-a', false],
+    ['an admin beside an owner', admin, [owner, admin], 'user-o', true],
+    ['the only administrator', admin, [admin, worker], 'user-x', false],
+  ])('%s', (_name, judged, members, self, expected) => {
+    expect(memberChangesAllowed(judged, members, self)).toBe(expected);
   });
 });

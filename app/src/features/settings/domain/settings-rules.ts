@@ -1,0 +1,53 @@
+/** "en" English, "nl" Dutch, any other code Russian. */
+export function pickText(languageCode: string, en: string, nl: string, ru: string): string {
+  if (languageCode === 'en') return en;
+  return languageCode === 'nl' ? nl : ru;
+}
+
+/** Initials of a member: "?" for no name, two letters of one word, first and last of several. */
+export function memberInitials(name: string): string {
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part !== '');
+  const first = parts[0];
+  const last = parts.at(-1);
+  if (!first || !last) return '?';
+  if (parts.length === 1) return [...first].slice(0, 2).join('').toUpperCase();
+  return `${[...first][0] ?? ''}${[...last][0] ?? ''}`.toUpperCase();
+}
+
+export const REMINDER_LEAD_OPTIONS = [15, 30, 60, 120, 1440, 2880] as const;
+
+export function reminderLeadLabel(minutes: number, languageCode: string): string {
+  const t = (en: string, nl: string, ru: string) => pickText(languageCode, en, nl, ru);
+  if (minutes <= 0) return t('At start', 'Bij start', 'В момент начала');
+  if (minutes < 60) return t(`${minutes} min before`, `${minutes} min eerder`, `за ${minutes} мин`);
+  if (minutes < 120) return t('1 hour before', '1 uur eerder', 'за 1 час');
+  if (minutes < 1440) {
+    const hours = Math.floor(minutes / 60);
+    return t(`${hours} hours before`, `${hours} uur eerder`, `за ${hours} ч`);
+  }
+  if (minutes < 2880) return t('1 day before', '1 dag eerder', 'за 1 день');
+  const days = Math.floor(minutes / 1440);
+  return t(`${days} days before`, `${days} dagen eerder`, `за ${days} дн.`);
+}
+
+/** Text size as a whole percentage. */
+export const textScalePercent = (scale: number): string => `${Math.round(scale * 100)}%`;
+
+export const TEXT_SCALE_PRESETS = [0.85, 0.9, 1.0, 1.15] as const;
+
+export function isTextScalePreset(scale: number, preset: number): boolean {
+  return Math.abs(scale - preset) < 0.03;
+}
+
+/** The tab bar's selection weight of cell i at pager position p: 1 on it, 0 a tab or more away. */
+export function tabWeight(position: number, index: number): number {
+  return 1 - Math.min(1, Math.abs(position - index));
+}
+
+export const minutesToTime = (minutes: number) => ({
+  hour: Math.floor(minutes / 60),
+  minute: minutes % 60,
+});

@@ -1,0 +1,29 @@
+import { ACCENT_COLORS } from '../../../core/theme/theme-palette.ts';
+import type { OrgMember } from '../../../shared/models/org-member.ts';
+import type { BrandAccentColor } from '../domain/ui-preferences.ts';
+import { pickText } from '../domain/settings-rules.ts';
+import { SettingsMemberRow } from './settings-parts.tsx';
+
+export function memberName(member: OrgMember, language: string): string {
+  const name = member.profile?.fullName.trim() ?? '';
+  return name !== '' ? name : pickText(language, 'Member', 'Lid', 'Участник');
+}
+
+/** The organisation's members as rows (one child each, so a group divides them); a tap handler makes them tappable. */
+export function memberRows(
+  members: readonly OrgMember[],
+  language: string,
+  accent: BrandAccentColor,
+  onTap?: (member: OrgMember) => void,
+) {
+  return members.map((member) => (
+    <SettingsMemberRow
+      key={member.id}
+      name={memberName(member, language)}
+      subtitle={member.profile?.email ?? ''}
+      roleLabel={member.roleLabel(language)}
+      color={ACCENT_COLORS[accent].accent.css}
+      onTap={onTap ? () => onTap(member) : undefined}
+    />
+  ));
+}

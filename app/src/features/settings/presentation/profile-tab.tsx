@@ -1,0 +1,257 @@
+import {
+  Building2,
+  KeyRound,
+  LogOut,
+  QrCode,
+  Scale,
+  ShieldCheck,
+  Sparkles,
+  Trash2,
+  UserRound,
+} from 'lucide-react';
+import { useAppNavigation } from '../../../core/router/navigation-context.ts';
+import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
+import { ACCENT_COLORS } from '../../../core/theme/theme-palette.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
+import { settingsProvider } from '../data/settings-provider.ts';
+import { memberInitials, pickText } from '../domain/settings-rules.ts';
+import { memberRows } from './member-rows.tsx';
+import styles from './profile-tab.module.css';
+import screenStyles from './settings-screen.module.css';
+import { SectionHeader, SettingsGroup, SettingsRow } from './settings-parts.tsx';
+import { TEAM_TAB, useSelectSettingsTab } from './settings-tabs-context.ts';
+import { promptForText } from './text-prompt-dialog.tsx';
+import { useMembersOfActiveOrg } from './use-members.ts';
+
+const RED = 'var(--color-red)';
+
+export function ProfileTab() {
+  const language = useAppLanguage();
+  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
+  const auth = useProvider(authProvider);
+  const { uiPrefs } = useProvider(settingsProvider);
+  const members = useMembersOfActiveOrg();
+  const navigator = useAppNavigation();
+  const selectTab = useSelectSettingsTab();
+  const accent = ACCENT_COLORS[uiPrefs.accentColor].accent.css;
+  const name = auth.user?.fullName.trim() || t('User', 'Gebruiker', 'Пользователь');
+
+  const editName = async () => {
+    const user = auth.user;
+    if (!user) return;
+    const typed = await promptForText({
+      title: appString('profile_name', language),
+      fields: [
+        {
+          label: appString('auth_your_name', language),
+          initial: user.fullName,
+          autoComplete: 'name',
+        },
+      ],
+      cancelLabel: appString('cancel', language),
+      confirmLabel: t('Save', 'Opslaan', 'Сохранить'),
+    });
+    const next = typed?.[0]?.trim();
+    if (next === undefined) return;
+    if (next === '') {
+      showIosToast(appString('auth_name_required', language), { isError: true });
+      return;
+    }
+    if (next === user.fullName) return;
+    const saved = await authProvider.read().changeMyName(next);
+    const orgId = authProvider.read().state.activeOrg?.id;
+    if (saved && orgId) void settingsProvider.read().refreshMembers(orgId);
+    if (saved) showIosToast(t('Name saved', 'Naam opgeslagen', 'Имя сохранено'));
+    else
+      showIosToast(
+        t('Could not save the name', 'Naam opslaan mislukt', 'Не удалось сохранить имя'),
+        { isError: true },
+      );
+  };
+
+  const changePassword = async () => {
+    const typed = await promptForText({
+      title: t('New password', 'Nieuw wachtwoord', 'Новый пароль'),
+      fields: [
+        {
+          label: t('At least 8 characters', 'Minimaal 8 tekens', 'Минимум 8 символов'),
+          secret: true,
+          autoComplete: 'new-password',
+        },
+        {
+          label: t('Repeat password', 'Herhaal wachtwoord', 'Повторите пароль'),
+          secret: true,
+          autoComplete: 'new-password',
+        },
+      ],
+      cancelLabel: appString('cancel', language),
+      confirmLabel: appString('save', language),
+    });
+    if (!typed) return;
+    const [first = '', second = ''] = typed;
+    if (first !== second) {
+      showIosToast(
+        t('Passwords do not match', 'Wachtwoorden komen niet overeen', 'Пароли не совпадают'),
+        { isSuccess: false },
+      );
+      return;
+    }
+    const answer = await authProvider.read().changePassword(first);
+    if (answer === null)
+      showIosToast(t('Password changed', 'Wachtwoord gewijzigd', 'Пароль изменён'));
+    else if (answer === 'weak_password')
+      showIosToast(
+        t('Use at least 8 characters', 'Gebruik minimaal 8 tekens', 'Нужно минимум 8 символов'),
+        { isSuccess: false },
+      );
+    else
+      showIosToast(
+        t(
+          'Could not change the password',
+          'Wachtwoord wijzigen mislukt',
+          'Не удалось сменить пароль',
+        ),
+        { isSuccess: false },
+      );
+  };
+
+  const signOut = async () => {
+    const sure = await showConfirmAction(
+      t(
+        'Are you sure you want to log out of your account?',
+        'Weet u zeker dat u wilt uitloggen?',
+        'Вы уверены, что хотите выйти из аккаунта?',
+      ),
+      t('Log out?', 'Uitloggen?', 'Выйти из аккаунта?'),
+      { confirmLabel: t('Log out', 'Uitloggen', 'Выйти'), locale: language },
+    );
+    if (sure) await authProvider.read().signOut();
+  };
+
+  return (
+    <div className={screenStyles.column}>
+      <div className={styles.card}>
+        <span className={styles.avatar} style={{ background: accent }} aria-hidden="true">
+          {memberInitials(name)}
+        </span>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.role} style={{ color: accent }}>
+          {auth.roleLabelWithOrg(language)}
+        </span>
+        {auth.user?.email && <span className={styles.email}>{auth.user.email}</span>}
+      </div>
+
+      <SectionHeader>{t('Account', 'Account', 'Аккаунт')}</SectionHeader>
+      <SettingsGroup>
+        <SettingsRow
+          icon={<UserRound />}
+          iconColor={accent}
+          title={appString('profile_name', language)}
+          subtitle={name}
+          showChevron
+          onTap={() => void editName()}
+        />
+        <SettingsRow
+          icon={<Building2 />}
+          iconColor="var(--color-sky)"
+          title={t('Organization', 'Organisatie', 'Организация')}
+          subtitle={auth.activeOrg?.name ?? 'Merlok'}
+          showChevron
+          onTap={() => selectTab(TEAM_TAB)}
+        />
+        <SettingsRow
+          icon={<QrCode />}
+          iconColor="var(--color-emerald)"
+          title={t('Invites & access', 'Uitnodigingen & toegang', 'Приглашения и доступ')}
+          subtitle={t(
+            'QR codes, roles and team',
+            'QR-codes, rollen en team',
+            'QR-коды, роли и команда',
+          )}
+          showChevron
+          onTap={() => selectTab(TEAM_TAB)}
+        />
+      </SettingsGroup>
+
+      <div className={styles.gap} />
+      <SectionHeader>{t('Team', 'Team', 'Команда')}</SectionHeader>
+      <SettingsGroup>
+        {members.length > 0 ? (
+          memberRows(members, language, uiPrefs.accentColor)
+        ) : (
+          <p className={styles.empty}>
+            {t(
+              'No invited team members yet',
+              'Nog geen teamleden uitgenodigd',
+              'Пока нет приглашённых участников',
+            )}
+          </p>
+        )}
+      </SettingsGroup>
+
+      <div className={styles.gap} />
+      <SectionHeader>{appString('legal_section', language)}</SectionHeader>
+      <SettingsGroup>
+        <SettingsRow
+          icon={<ShieldCheck />}
+          iconColor="var(--color-slate)"
+          title={appString('legal_privacy_policy', language)}
+          showChevron
+          onTap={() => navigator.push('/legal/privacy')}
+        />
+        <SettingsRow
+          icon={<Scale />}
+          iconColor="var(--color-slate)"
+          title={appString('legal_terms', language)}
+          showChevron
+          onTap={() => navigator.push('/legal/terms')}
+        />
+        <SettingsRow
+          icon={<Sparkles />}
+          iconColor="var(--color-purple)"
+          title={appString('legal_ai_disclosure', language)}
+          showChevron
+          onTap={() => navigator.push('/legal/ai')}
+        />
+      </SettingsGroup>
+
+      <div className={styles.gap} />
+      <SettingsGroup>
+        <SettingsRow
+          icon={<KeyRound />}
+          iconColor="var(--color-amber)"
+          title={t('Set a new password', 'Nieuw wachtwoord instellen', 'Задать новый пароль')}
+          showChevron
+          onTap={() => void changePassword()}
+        />
+      </SettingsGroup>
+
+      <div className={styles.gap} />
+      <SettingsGroup>
+        <SettingsRow
+          icon={<LogOut />}
+          iconColor={RED}
+          title={t('Log out', 'Uitloggen', 'Выйти из аккаунта')}
+          titleColor={RED}
+          onTap={() => void signOut()}
+        />
+      </SettingsGroup>
+
+      <div className={styles.gap} />
+      <SettingsGroup>
+        <SettingsRow
+          icon={<Trash2 />}
+          iconColor={RED}
+          title={appString('delete_account', language)}
+          titleColor={RED}
+          showChevron
+          onTap={() => navigator.push('/delete-account')}
+        />
+      </SettingsGroup>
+    </div>
+  );
+}

@@ -1,0 +1,177 @@
+import { Building2, Handshake, HardHat, Pencil, ShieldCheck, UserMinus } from 'lucide-react';
+import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import type { OrgMember } from '../../../shared/models/org-member.ts';
+import {
+  showIosActionSheet,
+  type IosActionSheetItem,
+} from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
+import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
+import { settingsProvider } from '../data/settings-provider.ts';
+import { memberChangesAllowed } from '../domain/last-admin.ts';
+import { pickText } from '../domain/settings-rules.ts';
+import { memberName, memberRows } from './member-rows.tsx';
+import screenStyles from './settings-screen.module.css';
+import { SectionHeader, SettingsGroup, SettingsRow } from './settings-parts.tsx';
+import styles from './team-tab.module.css';
+import { promptForText } from './text-prompt-dialog.tsx';
+import { useMembersOfActiveOrg } from './use-members.ts';
+
+type MemberAction = 'admin' | 'partner' | 'worker' | 'remove';
+
+export function TeamTab() {
+  const language = useAppLanguage();
+  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
+  const auth = useProvider(authProvider);
+  const { uiPrefs } = useProvider(settingsProvider);
+  const members = useMembersOfActiveOrg();
+  const org = auth.activeOrg;
+
+  const renameOrganisation = async () => {
+    if (!org) return;
+    const typed = await promptForText({
+      title: t('Company name', 'Bedrijfsnaam', 'Название компании'),
+      fields: [
+        {
+          label: t('Company name', 'Bedrijfsnaam', 'Название компании'),
+          initial: org.name,
+          autoComplete: 'organization',
+        },
+      ],
+      cancelLabel: appString('cancel', language),
+      confirmLabel: appString('save', language),
+    });
+    const next = typed?.[0]?.trim();
+    if (!next || next === org.name) return;
+    const saved = await authProvider.read().updateOrganizationName(next);
+    if (saved) showIosToast(t('Saved', 'Opgeslagen', 'Сохранено'));
+    else
+      showIosToast(
+        t('Could not save the name', 'Naam opslaan mislukt', 'Не удалось сохранить название'),
+        { isError: true },
+      );
+  };
+
+  const openMember = async (member: OrgMember) => {
+    const roleItems: IosActionSheetItem<MemberAction>[] = [
+      {
+        value: 'admin',
+        label: t('Make admin', 'Beheerder maken', 'Сделать администратором'),
+        icon: <ShieldCheck />,
+      },
+      {
+        value: 'partner',
+        label: t('Make partner', 'Partner maken', 'Сделать партнёром'),
+        icon: <Handshake />,
+      },
+      {
+        value: 'worker',
+        label: t('Make worker', 'Medewerker maken', 'Сделать работником'),
+        icon: <HardHat />,
+      },
+    ];
+    const items = [
+      ...roleItems.filter((item) => item.value !== member.role),
+      {
+        value: 'remove' as const,
+        label: t('Remove from team', 'Uit team verwijderen', 'Удалить из команды'),
+        icon: <UserMinus />,
+        isDestructive: true,
+      },
+    ];
+    const choice = await showIosActionSheet(items, { title: memberName(member, language) });
+    if (!choice) return;
+    const notifier = settingsProvider.read();
+    if (choice === 'remove') {
+      const sure = await showConfirmAction(
+        t(
+          'They lose access to this organisation at once.',
+          'Die persoon verliest meteen de toegang tot deze organisatie.',
+          'Участник сразу потеряет доступ к организации.',
+        ),
+        t('Remove member?', 'Lid verwijderen?', 'Удалить участника?'),
+        { confirmLabel: t('Remove', 'Verwijderen', 'Удалить'), locale: language },
+      );
+      if (!sure) return;
+      const removed = await notifier.removeMember(member.id);
+      if (removed) showIosToast(t('Member removed', 'Lid verwijderd', 'Участник удалён'));
+      else
+        showIosToast(
+          t(
+            'The member could not be removed',
+            'Het lid kon niet worden verwijderd',
+            'Не удалось удалить участника',
+          ),
+          { isError: true },
+        );
+      return;
+    }
+    const changed = await notifier.updateMemberRole(member.id, choice);
+    if (changed) showIosToast(t('Role changed', 'Rol gewijzigd', 'Роль изменена'));
+    else
+      showIosToast(
+        t(
+          'The role could not be changed',
+          'De rol kon niet worden gewijzigd',
+          'Не удалось изменить роль',
+        ),
+        { isError: true },
+      );
+  };
+
+  const selfId = auth.user?.id ?? null;
+  const canChange = (member: OrgMember) =>
+    auth.isAdmin && memberChangesAllowed(member, members, selfId);
+
+  return (
+    <div className={screenStyles.column}>
+      <SectionHeader>{t('Company', 'Bedrijf', 'Компания')}</SectionHeader>
+      <SettingsGroup>
+        <SettingsRow
+          icon={<Building2 />}
+          iconColor="var(--color-primary)"
+          title={org?.name ?? 'Merlok'}
+          subtitle={t(
+            `${members.length} members`,
+            `${members.length} leden`,
+            `Участников: ${members.length}`,
+          )}
+          trailing={
+            auth.isAdmin && org ? (
+              <Pencil size={16} className={styles.edit} aria-hidden="true" />
+            ) : undefined
+          }
+          onTap={auth.isAdmin && org ? () => void renameOrganisation() : undefined}
+        />
+      </SettingsGroup>
+
+      <div className={styles.gap} />
+      <SectionHeader>{t('Members', 'Leden', 'Участники')}</SectionHeader>
+      <SettingsGroup>
+        {members.length > 0 ? (
+          memberRows(
+            members,
+            language,
+            uiPrefs.accentColor,
+            auth.isAdmin
+              ? (member) => {
+                  if (canChange(member)) void openMember(member);
+                }
+              : undefined,
+          )
+        ) : (
+          <p className={styles.empty}>
+            {t(
+              'No invited team members yet',
+              'Nog geen teamleden uitgenodigd',
+              'Пока нет приглашённых участников',
+            )}
+          </p>
+        )}
+      </SettingsGroup>
+    </div>
+  );
+}
