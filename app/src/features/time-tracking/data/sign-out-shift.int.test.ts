@@ -5,19 +5,22 @@ import { watchBackendSession } from '../../../core/network/backend-session.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
 import { setClockForTests } from '../../../shared/base/clock.ts';
-import { createTestOrganisation, createTestProject } from '../../../test/backend-fixtures.ts';
+import {
+  createTestOrganisation,
+  createTestProject,
+  eventually,
+} from '../../../test/backend-fixtures.ts';
 import { ManualClock } from '../../../test/manual-clock.ts';
 import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { AuthNotifier } from '../../auth/data/auth-notifier.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
 import { configureAuthServices, PushTokenSlot } from '../../auth/data/auth-services.ts';
 import { localOpenShiftKey, readLocalOpenShift, saveLocalOpenShift } from './local-open-shift.ts';
 import { TimeEntry } from '../../../shared/models/time-entry.ts';
-
-let auth: AuthNotifier | null = null;
+import { timeTrackingProvider } from './time-tracking-provider.ts';
 
 afterEach(async () => {
-  auth?.dispose();
-  auth = null;
+  timeTrackingProvider.invalidate();
+  authProvider.invalidate();
   setBackendClientForTests(null);
   setClockForTests(null);
   unregisterOrgScopedClearsForTests();
@@ -35,8 +38,9 @@ describe('signing out with a shift kept on the phone', () => {
     configureAuthServices({ pushTokens: new PushTokenSlot() });
     setBackendClientForTests(owner.client);
     await watchBackendSession(owner.client);
-    auth = new AuthNotifier();
+    const auth = authProvider.read();
     await auth.handleSignedIn((await owner.client.auth.getUser()).data.user!);
+    await eventually(() => auth.state.activeOrg?.id === orgId);
     await OfflineSyncService.setUser(owner.userId);
 
     const startedAt = new Date(Date.now() - 2 * 3_600_000);
@@ -57,7 +61,16 @@ describe('signing out with a shift kept on the phone', () => {
       }),
     );
     setClockForTests(new ManualClock(new Date(startedAt.getTime() + 75 * 60_000)));
+    const before = timeTrackingProvider.read();
+    await before.load();
+    expect(before.state.myOpenEntry?.projectName).toBe('Zolder');
     await auth.signOut();
+
+    // The store of the signed-out user is gone: nobody can clock that shift out on this phone.
+    const after = timeTrackingProvider.read();
+    expect(after).not.toBe(before);
+    await after.load();
+    expect(after.state.myOpenEntry).toBeNull();
 
     expect(readLocalOpenShift(owner.userId)).toBeNull();
     expect(backing.stored.has(localOpenShiftKey(owner.userId))).toBe(false);
