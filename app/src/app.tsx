@@ -6,6 +6,7 @@ import { routerProvider } from './core/router/router-provider.ts';
 import { TabShell } from './core/shell/tab-shell.tsx';
 import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
 import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
+import { AppBannerLayer } from './root/app-banner-layer.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
@@ -29,6 +30,7 @@ function AppFrame() {
           />
         </div>
         <AppGate gate={gate} />
+        <AppBannerLayer />
         {/* Sheets, dialogs and toasts, which may navigate. */}
         <NavigationContext.Provider value={navigator}>
           <KitOverlayHost />

@@ -1,3 +1,4 @@
+import { appBannerProvider } from '../core/banners/app-banner-notifier.ts';
 import { appRemoteConfigProvider } from '../core/config/app-remote-config-notifier.ts';
 import { orgFeatureFlagsProvider } from '../core/config/org-feature-flags-notifier.ts';
 import { SupabaseRepository } from '../core/network/supabase-repository.ts';
@@ -15,12 +16,15 @@ async function signOutEverywhere(): Promise<void> {
 /**
  * The app's refresh: after the first frame, on every return to the foreground and when the
  * signed-in user or the organisation changes. A disabled user or a revoked phone is signed out;
- * otherwise the visit, role permissions, feature flags, remote configuration and push preferences
+ * otherwise the banners, the visit, role permissions, feature flags, remote configuration and push preferences
  * are brought up to date. Runs may overlap; each reads the sign-in state once, at its start.
  */
 export async function runAppRefresh(): Promise<void> {
   const auth = authProvider.read().state;
-  if (!auth.isSignedIn) return;
+  if (!auth.isSignedIn) {
+    await appBannerProvider.read().stop();
+    return;
+  }
   if (await SupabaseRepository.isCurrentUserDisabled()) {
     await signOutEverywhere();
     return;
@@ -30,6 +34,7 @@ export async function runAppRefresh(): Promise<void> {
       await signOutEverywhere();
       return;
     }
+    await appBannerProvider.read().startForUser(auth.user.id);
     const top = routerProvider.isCreated ? routerProvider.read().top : undefined;
     if (top) recordScreenVisit(top.location.pathname);
   }
