@@ -1,12 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
 import { launchBrowser } from './support/browser.ts';
-import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
+import { openPhone, signInWithPassword, snapshot } from './support/sign-in.ts';
+import { sql, type TestUser } from './support/stack.ts';
 
-const shots = 'test-results/e2e/clients';
-mkdirSync(shots, { recursive: true });
+/** A screenshot once the page's slide-in has settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await shot(page, name);
+}
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
 
@@ -25,10 +28,20 @@ async function recordOpenedLinks(page: Page): Promise<void> {
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
-/** Signed in and settled, then the clients tab opened inside the running app. */
-async function openClients(browser: Browser, user: TestUser): Promise<Page> {
-  const page = await openSignedInPage(browser, user);
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.savedActiveRole'));
+/** Signed in through the sign-in screen, then the clients tab opened inside the running app. */
+async function openClients(
+  browser: Browser,
+  user: TestUser,
+  theme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  const page = await openPhone(browser, '/auth', { theme });
+  await signInWithPassword(page, user.email, user.password);
+  // The section opens only once the organisation's role permissions are in.
+  await page.waitForFunction(() => {
+    const role = localStorage.getItem('CapacitorStorage.savedActiveRole') ?? '';
+    const saved = localStorage.getItem('CapacitorStorage.savedRolePermissions') ?? '{}';
+    return (JSON.parse(saved) as Record<string, { showClients?: boolean }>)[role]?.showClients;
+  });
   await page.evaluate(() => {
     history.pushState({}, '', '/clients');
     dispatchEvent(new PopStateEvent('popstate'));
@@ -75,7 +88,7 @@ describe('the clients register in the browser', () => {
     const page = await openClients(browser, admin);
     const list = topPage(page);
     await list.getByText('Bouwbedrijf De Vries').waitFor();
-    await page.screenshot({ path: `${shots}/list.png` });
+    await shot(page, 'list');
 
     await list.getByRole('button', { name: 'Add', exact: true }).click();
     const form = topPage(page);
@@ -85,7 +98,7 @@ describe('the clients register in the browser', () => {
     await form.getByLabel('Phone Number').fill('+31 6 11112222');
     await form.getByLabel('IBAN Bank Account').fill('NL91 ABNA 0417 1643 01');
     await form.getByText('Invalid IBAN').waitFor();
-    await page.screenshot({ path: `${shots}/form-invalid-iban.png` });
+    await shot(page, 'form-invalid-iban');
     await form.getByLabel('IBAN Bank Account').fill('NL91 ABNA 0417 1643 00');
     expect(await form.getByText('Invalid IBAN').count()).toBe(0);
     await form.getByRole('button', { name: 'Create' }).click();
@@ -115,13 +128,13 @@ describe('the clients register in the browser', () => {
   });
 
   it('opens a detail with its project and contact links, archives, restores and deletes', async () => {
-    const page = await openClients(browser, admin);
+    const page = await openClients(browser, admin, 'dark');
     await recordOpenedLinks(page);
     await topPage(page).getByRole('button', { name: 'Bouwbedrijf De Vries' }).click();
     const detail = topPage(page);
     await detail.getByText('Dakkapel').waitFor();
     await detail.getByText('Projects (1)').waitFor();
-    await page.screenshot({ path: `${shots}/detail.png` });
+    await shot(page, 'detail');
 
     await detail.getByRole('button', { name: 'Call' }).first().click();
     await detail.getByRole('button', { name: 'WhatsApp' }).first().click();
