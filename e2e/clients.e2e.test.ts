@@ -8,7 +8,7 @@ import { sql, type TestUser } from './support/stack.ts';
 /** A screenshot once the page's slide-in has settled. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
-  await shot(page, name);
+  await snapshot(page, 'clients', name);
 }
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
