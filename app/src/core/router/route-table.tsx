@@ -1,3 +1,4 @@
+import { ChatRoomsScreen } from '../../features/chat/presentation/chat-rooms-screen.tsx';
 import { ClientDetailScreen } from '../../features/clients/presentation/client-detail-screen.tsx';
 import { ClientFormScreen } from '../../features/clients/presentation/client-form-screen.tsx';
 import { ClientsListScreen } from '../../features/clients/presentation/clients-list-screen.tsx';
@@ -52,7 +53,7 @@ export const routeTable: readonly AppRoute[] = [
   tab('/specialists', placeholder('SpecialistsListScreen')),
   slide('/specialists/detail/:id', placeholder('SpecialistDetailScreen')),
   tab('/teams', placeholder('TeamsScreen')),
-  tab('/chat', placeholder('ChatRoomsScreen')),
+  tab('/chat', () => <ChatRoomsScreen />),
   slide('/chat/room/:id', placeholder('ChatConversationScreen')),
   tab('/ai-assistant', placeholder('AiAssistantScreen')),
   tab('/settings', () => <SettingsScreen />),

@@ -1,0 +1,88 @@
+import { Folder, MessagesSquare } from 'lucide-react';
+import { useAppNavigation } from '../../../core/router/navigation-context.ts';
+import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import type { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { chatProvider } from '../data/chat-provider.ts';
+import type { ChatState } from '../data/chat-state.ts';
+import { chatRoomPreview, chatRoomTimeLabel, chatRoomTitle } from '../domain/chat-room-texts.ts';
+import styles from './chat-rooms-screen.module.css';
+
+function RoomCard({ room, lang, onOpen }: { room: ChatRoom; lang: string; onOpen: () => void }) {
+  const general = room.type === 'general';
+  const title = chatRoomTitle(room, lang);
+  return (
+    <IosGlassCard onTap={onOpen} label={title} padding={12}>
+      <div className={styles.row}>
+        <span className={`${styles.tile} ${general ? styles.general : styles.project}`}>
+          {general ? (
+            <MessagesSquare size={22} aria-hidden="true" />
+          ) : (
+            <Folder size={22} aria-hidden="true" />
+          )}
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.preview}>{chatRoomPreview(room, lang)}</span>
+        </span>
+        {room.lastMessageTime && (
+          <span className={styles.time}>{chatRoomTimeLabel(room.lastMessageTime, lang)}</span>
+        )}
+      </div>
+    </IosGlassCard>
+  );
+}
+
+export interface ChatRoomsViewProps {
+  state: Pick<ChatState, 'rooms' | 'isLoading'>;
+  lang: string;
+  onOpen: (room: ChatRoom) => void;
+  onRetry: () => void;
+}
+
+export function ChatRoomsView({ state, lang, onOpen, onRetry }: ChatRoomsViewProps) {
+  return (
+    <main className={styles.screen} aria-label={appString('chat_title', lang)}>
+      <CustomAppBar title={appString('chat_title', lang)} />
+      {state.isLoading ? (
+        <div className={styles.centre}>
+          <span className={styles.spinner} role="progressbar" />
+        </div>
+      ) : state.rooms.length > 0 ? (
+        <div className={styles.list}>
+          {state.rooms.map((room) => (
+            <RoomCard key={room.id} room={room} lang={lang} onOpen={() => onOpen(room)} />
+          ))}
+        </div>
+      ) : (
+        <div className={styles.centre}>
+          <p className={styles.failed}>{appString('chat_load_failed', lang)}</p>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            {appString('sync_retry', lang)}
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** The chat tab: the organisation's rooms; a tap opens one. */
+export function ChatRoomsScreen() {
+  const lang = useAppLanguage();
+  const navigator = useAppNavigation();
+  const chat = useProvider(chatProvider);
+  return (
+    <ChatRoomsView
+      state={chat}
+      lang={lang}
+      onOpen={(room) => {
+        chatProvider.read().setActiveRoom(room.id);
+        navigator.push(`/chat/room/${room.id}`);
+      }}
+      onRetry={() => void chatProvider.read().refresh()}
+    />
+  );
+}
