@@ -166,6 +166,19 @@ describe('the clock card', () => {
   });
 });
 
+describe('pulling the page down', () => {
+  it.each([
+    [100, 1],
+    [40, 0],
+  ])('by %i points from its top reloads %i times', (distance, loads) => {
+    const { onRetry, view } = show();
+    const page = view.container.firstElementChild as HTMLElement;
+    fireEvent.touchStart(page, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(page, { changedTouches: [{ clientY: 200 + distance }] });
+    expect(onRetry).toHaveBeenCalledTimes(loads);
+  });
+});
+
 describe('the week card', () => {
   it.each([
     ['en', 0, 'This week'],

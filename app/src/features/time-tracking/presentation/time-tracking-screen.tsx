@@ -29,6 +29,7 @@ import { showAddHoursSheet } from './add-hours-sheet.tsx';
 import { ClockCard } from './clock-card.tsx';
 import { ManagerOverview, WorkerDayList } from './time-entry-views.tsx';
 import styles from './time-tracking-screen.module.css';
+import { usePullToRefresh } from './use-pull-to-refresh.ts';
 import { showWeekReportSheet } from './week-report-sheet.tsx';
 
 const tickerMs = 30_000;
@@ -148,6 +149,7 @@ export interface TimeTrackingViewProps {
   onStart: () => void;
   onStop: () => void;
   onShiftWeek: (delta: number) => void;
+  /** Pull to refresh and the error view's retry: the store loads again. */
   onRetry: () => void;
   onAddHours: () => void;
   onWeekReport: () => void;
@@ -167,6 +169,7 @@ export function TimeTrackingView({
   onWeekReport,
 }: TimeTrackingViewProps) {
   useRunningTicker(state.myOpenEntry !== null);
+  const pull = usePullToRefresh(onRetry);
   const weekEntries = state.weekEntries;
   const weekEnd = AppDateFormatter.addDays(state.weekStart, 6);
   const isCurrentWeek = state.weekStart.getTime() === AppDateFormatter.startOfWeek(now()).getTime();
@@ -206,7 +209,7 @@ export function TimeTrackingView({
     : [];
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} {...pull}>
       <CustomAppBar title={appString('time_tracking', language)} actions={actions} />
       <main className={styles.content}>
         <IosGlassCard>
