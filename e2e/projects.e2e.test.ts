@@ -119,6 +119,7 @@ describe('projects list and form', () => {
     await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'In Progress' });
     await page.getByLabel('Deadline').fill('2027-03-05');
     await page.getByText('Deadline 5.3.2027').waitFor();
+    await page.getByRole('heading', { name: 'New Project' }).waitFor();
     await saveScreenshot(page, 'project-form-dark');
     await page.getByRole('button', { name: 'Create' }).click();
     await list.getByRole('button', { name: 'Zolder Visser' }).waitFor();
@@ -181,4 +182,27 @@ describe('projects list and form', () => {
     await page.reload();
     await eventuallyRow('Garage Offline');
   }, 120_000);
+
+  it('renders 5,000 projects without building every card and scrolls to the last one', async () => {
+    const {
+      orgId: bigOrg,
+      members: [owner],
+    } = await createTestOrganisation(['owner']);
+    await sql(
+      `insert into public.projects (org_id, title, status, status_group, created_at)
+       select $1, 'Project ' || lpad(n::text, 4, '0'), 'Выполняется', 'Подтверждённый активный проект',
+              timestamptz '2027-01-01 00:00:00+00' - n * interval '1 minute'
+       from generate_series(1, 5000) as n`,
+      [bigOrg],
+    );
+    const page = await openSignedInPage(browser, owner, '/projects');
+    const list = page.getByTestId('projects-list');
+    await list.getByRole('button', { name: 'Project 0001' }).waitFor();
+    expect(await list.getByRole('button').count()).toBeLessThan(60);
+    await page.locator('[data-tab="/projects"]').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await list.getByRole('button', { name: 'Project 5000' }).waitFor();
+    expect(await list.getByRole('button').count()).toBeLessThan(60);
+  });
 });
