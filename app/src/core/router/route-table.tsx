@@ -6,6 +6,8 @@ import { DeleteAccountScreen } from '../../features/legal/presentation/delete-ac
 import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
 import { SettingsScreen } from '../../features/settings/presentation/settings-screen.tsx';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
+import { SpecialistDetailScreen } from '../../features/specialists/presentation/specialist-detail-screen.tsx';
+import { SpecialistsListScreen } from '../../features/specialists/presentation/specialists-list-screen.tsx';
 import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
 import { ProjectFormScreen } from '../../features/projects/presentation/project-form-screen.tsx';
@@ -50,8 +52,10 @@ export const routeTable: readonly AppRoute[] = [
   slide('/calendar/new', placeholder('EventFormScreen')),
   slide('/calendar/edit/:id', placeholder('EventFormScreen')),
   slide('/calendar/event/:id', placeholder('EventDetailScreen')),
-  tab('/specialists', placeholder('SpecialistsListScreen')),
-  slide('/specialists/detail/:id', placeholder('SpecialistDetailScreen')),
+  tab('/specialists', () => <SpecialistsListScreen />),
+  slide('/specialists/detail/:id', ({ params }) => (
+    <SpecialistDetailScreen specialistId={params.id ?? ''} />
+  )),
   tab('/teams', placeholder('TeamsScreen')),
   tab('/chat', () => <ChatRoomsScreen />),
   slide('/chat/room/:id', placeholder('ChatConversationScreen')),

@@ -1,0 +1,104 @@
+import { Mail, MessageCircle, Phone, Star } from 'lucide-react';
+import type { MouseEvent } from 'react';
+import { openEmail } from '../../../core/services/external-links.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
+import type { Specialist } from '../../../shared/models/specialist.ts';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import { callPhone, openWhatsApp } from '../../clients/data/contact-links.ts';
+import { cardInitial, rateText, ratingText } from '../domain/specialist-display.ts';
+import { specialistTexts } from '../domain/specialist-texts.ts';
+import styles from './specialists.module.css';
+
+const only = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+export function SpecialistCard({
+  specialist,
+  lang,
+  onOpen,
+}: {
+  specialist: Specialist;
+  lang: string;
+  onOpen: () => void;
+}) {
+  const rating = ratingText(specialist.rating);
+  const whatsapp = specialist.whatsapp ?? specialist.phone;
+  return (
+    <IosGlassCard onTap={onOpen} label={specialist.name}>
+      <div className={styles.cardTop}>
+        <span className={styles.avatar} aria-hidden="true">
+          {cardInitial(specialist.name)}
+        </span>
+        <div className={styles.cardNames}>
+          <h3 className={styles.cardName}>{specialist.name}</h3>
+          {specialist.companyName && <p className={styles.company}>{specialist.companyName}</p>}
+        </div>
+        <StatusBadge label={specialist.availabilityStatus} />
+      </div>
+      <p className={styles.facts}>
+        {rating && (
+          <span>
+            <Star size={13} className={styles.star} aria-hidden="true" /> {rating}
+          </span>
+        )}
+        {specialist.hourlyRate !== null && (
+          <span>
+            <span className={styles.separator}> • </span>
+            {rateText(specialist.hourlyRate, lang)}
+          </span>
+        )}
+      </p>
+      {specialist.specializations.length > 0 && (
+        <ul className={styles.tags}>
+          {specialist.specializations.map((trade) => (
+            <li key={trade} className={styles.tag}>
+              {localizedDisplayValue(lang, trade)}
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className={styles.actions}>
+        {specialist.phone && (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label={appString('call', lang)}
+            title={appString('call', lang)}
+            onClick={only(() => void callPhone(specialist.phone ?? ''))}
+          >
+            <Phone size={18} aria-hidden="true" />
+          </button>
+        )}
+        {whatsapp && (
+          <button
+            type="button"
+            className={`${styles.icon} ${styles.whatsapp}`}
+            aria-label="WhatsApp"
+            title="WhatsApp"
+            onClick={only(() => void openWhatsApp(whatsapp))}
+          >
+            <MessageCircle size={18} aria-hidden="true" />
+          </button>
+        )}
+        {specialist.email && (
+          <button
+            type="button"
+            className={`${styles.icon} ${styles.mail}`}
+            aria-label="Email"
+            title="Email"
+            onClick={only(() => void openEmail(specialist.email ?? ''))}
+          >
+            <Mail size={18} aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" className={styles.outlined} onClick={only(onOpen)}>
+          {specialistTexts.profile(lang)}
+        </button>
+      </div>
+    </IosGlassCard>
+  );
+}
