@@ -12,6 +12,10 @@ import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
 import { ProjectFormScreen } from '../../features/projects/presentation/project-form-screen.tsx';
 import { ProjectsListScreen } from '../../features/projects/presentation/projects-list-screen.tsx';
+import {
+  AppOnboardingScreen,
+  OrganizationOnboardingScreen,
+} from '../../features/auth/presentation/organization-onboarding-screen.tsx';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
@@ -28,8 +32,8 @@ export const routeTable: readonly AppRoute[] = [
   instant('/auth', () => <AuthScreen />),
   slide('/legal/:doc', (args) => <LegalDocumentScreen doc={args.params.doc ?? 'privacy'} />),
   slide('/delete-account', () => <DeleteAccountScreen />),
-  instant('/organization-setup', placeholder('OrganizationOnboardingScreen')),
-  instant('/onboarding', placeholder('AppOnboardingScreen')),
+  instant('/organization-setup', () => <OrganizationOnboardingScreen />),
+  instant('/onboarding', () => <AppOnboardingScreen />),
   slide('/time', () => <TimeTrackingScreen />),
 
   tab('/', placeholder('HomeScreen')),

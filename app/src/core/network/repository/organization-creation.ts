@@ -140,10 +140,12 @@ export function createOrganization(
   industry: string,
   inviteCode: string,
   name: string,
+  /** A retry passes the id of its earlier attempt, so a row that attempt made is reused. */
+  orgId: string = uuidV4(),
 ): Promise<Organization | null> {
   return runOperation({ name: 'createOrganization', failure: () => null }, async (client) => {
     const created: NewOrganization = {
-      id: uuidV4(),
+      id: orgId,
       creator: stableUuid(userId),
       code: normaliseInviteCode(inviteCode),
       name,

@@ -413,7 +413,13 @@ export class AuthNotifier extends AuthSessionNotifier {
     return true;
   }
 
-  async createOrganization(inviteCode: string, industry: string, name: string): Promise<boolean> {
+  /** `attemptId` names the organisation row, so a retry finds the row a failed attempt made. */
+  async createOrganization(
+    inviteCode: string,
+    industry: string,
+    name: string,
+    attemptId?: string,
+  ): Promise<boolean> {
     const user = this.state.user;
     if (!user) return false;
     if (name.trim() === '') {
@@ -425,7 +431,13 @@ export class AuthNotifier extends AuthSessionNotifier {
     const code = typed.includes('-')
       ? typed.toUpperCase()
       : generateInviteCode({ prefix: typed === '' ? 'MK' : typed.toUpperCase() });
-    const org = await SupabaseRepository.createOrganization(user.id, industry, code, name);
+    const org = await SupabaseRepository.createOrganization(
+      user.id,
+      industry,
+      code,
+      name,
+      attemptId,
+    );
     if (!this.alive) return false;
     if (!org) {
       this.update({ errorMessage: texts.orgCreateFailed, isLoading: false });

@@ -38,8 +38,6 @@ export interface AuthServices {
   resetLastRoute(): Promise<void>;
   /** Starts a provider's browser sign-in; true when a browser was opened. */
   openOAuth(client: SupabaseClient, provider: Provider): Promise<boolean>;
-  /** The camera QR scanner under a title: the first code's text, or null when closed. */
-  scanQrCode(title: string): Promise<string | null>;
 }
 
 const lastRouteKey = 'merlok_last_route_v1';
@@ -54,8 +52,6 @@ const services: AuthServices = {
     }
   },
   openOAuth: openOAuthInBrowser,
-  // Until start-up hands in the camera scanner, the sign-in screen offers typing the code only.
-  scanQrCode: async () => null,
 };
 
 export function authServices(): AuthServices {

@@ -115,6 +115,7 @@ interface FieldProps {
   enterKeyHint?: 'next' | 'done';
   inputRef?: React.Ref<HTMLInputElement>;
   className?: string;
+  disabled?: boolean;
   /** The eye button of a password field; the shown state is shared by both password fields. */
   reveal?: { shown: boolean; toggle: () => void; showLabel: string; hideLabel: string };
 }
@@ -135,6 +136,7 @@ export function AuthField(props: FieldProps) {
           className={`${styles.input} ${props.className ?? ''}`}
           type={type}
           value={props.value}
+          disabled={props.disabled}
           placeholder={props.placeholder}
           aria-label={props.label ?? props.placeholder}
           autoComplete={props.autoComplete}

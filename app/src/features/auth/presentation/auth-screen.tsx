@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/navigation-context.ts';
 import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
 import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
+import { showQrScanner } from '../../../shared/widgets/qr-scanner/show-qr-scanner.tsx';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { settingsProvider } from '../../settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
-import { authServices } from '../data/auth-services.ts';
 import { friendlyAuthError } from '../domain/auth-error-text.ts';
 import { authScreenTexts, pick, type Tri } from '../domain/auth-texts.ts';
 import { CheckInboxView } from './check-inbox-view.tsx';
@@ -293,7 +293,7 @@ export function AuthScreen() {
   };
 
   const scanWorkerCode = async () => {
-    const scanned = (await authServices().scanQrCode(t('qr_scan_title')))?.trim() ?? '';
+    const scanned = (await showQrScanner(t('qr_scan_title'), languageCode))?.trim() ?? '';
     if (scanned === '' || !mounted.current) return;
     setField('inviteCode', scanned);
     submitWorkerCode(scanned);
