@@ -31,10 +31,8 @@ describe('the route table in the browser', () => {
 
   it('opens a deep link above its tab, and back shows the tab with the state it had', async () => {
     const page = await openSignedInPage(browser, admin, '/projects/detail/3');
-    await topPage(page).locator('[data-placeholder="ProjectDetailScreen"]').waitFor();
-    await expect
-      .poll(() => placeholderOf(page, 'ProjectDetailScreen').textContent())
-      .toContain('id=3');
+    // No project has the id 3: the hub shows its not-found view under the title "Projects".
+    await topPage(page).getByText('No projects found').waitFor();
     // The list below is mounted already and scrolls by itself; give it length and a position.
     const list = page.locator('[data-tab="/projects"]');
     await list.evaluate((element) => {

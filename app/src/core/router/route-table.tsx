@@ -5,6 +5,7 @@ import { ClientsListScreen } from '../../features/clients/presentation/clients-l
 import { DeleteAccountScreen } from '../../features/legal/presentation/delete-account-screen.tsx';
 import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
 import { SettingsScreen } from '../../features/settings/presentation/settings-screen.tsx';
+import { ProjectDetailScreen } from '../../features/projects/presentation/detail/project-detail-screen.tsx';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { SpecialistDetailScreen } from '../../features/specialists/presentation/specialist-detail-screen.tsx';
 import { SpecialistsListScreen } from '../../features/specialists/presentation/specialists-list-screen.tsx';
@@ -44,7 +45,9 @@ export const routeTable: readonly AppRoute[] = [
   tab('/projects', () => <ProjectsListScreen />),
   slide('/projects/new', ({ extra }) => <ProjectFormScreen projectId={null} prefill={extra} />),
   slide('/projects/edit/:id', ({ params }) => <ProjectFormScreen projectId={params.id ?? ''} />),
-  slide('/projects/detail/:id', placeholder('ProjectDetailScreen')),
+  slide('/projects/detail/:id', ({ params, query }) => (
+    <ProjectDetailScreen projectId={params.id ?? ''} initialSection={query.get('section')} />
+  )),
   slide('/projects/pdf/:id', (args) => (
     <EstimatePdfPage
       projectId={args.params.id ?? ''}

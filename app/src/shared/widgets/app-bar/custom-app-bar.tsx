@@ -13,6 +13,8 @@ export interface CustomAppBarProps {
   actions?: ReactNode[];
   /** Drawn under the toolbar (a tab bar); without it a hairline closes the bar. */
   bottom?: ReactNode;
+  /** Replaces the chevron's pop (a screen stepping back inside itself); the chevron then shows. */
+  onBack?: () => void;
 }
 
 /** The frosted top bar: back chevron below a tab root, the menu button when the bottom bar is hidden. */
@@ -45,8 +47,9 @@ function LeadingSlot({ showBack, goBack }: { showBack: boolean; goBack: () => vo
 }
 
 /** The frosted top bar: back chevron below a tab root, the menu button when the bottom bar is hidden. */
-export function CustomAppBar({ title, actions, bottom }: CustomAppBarProps) {
-  const back = useBackNavigation();
+export function CustomAppBar({ title, actions, bottom, onBack }: CustomAppBarProps) {
+  const pageBack = useBackNavigation();
+  const back = onBack ? { showBack: true, goBack: onBack } : pageBack;
   return (
     <header className={`${styles.bar} ${bottom ? '' : styles.withLine}`}>
       <div className={styles.toolbar}>

@@ -1,0 +1,161 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { openStoredFile } from '../../../core/network/open-stored-file.ts';
+import {
+  closeRealtimeChannel,
+  subscribeToTables,
+} from '../../../core/network/realtime-subscription.ts';
+import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import { ProjectDataService } from '../../../core/services/project-data-service.ts';
+import { stableUuid } from '../../../core/utils/stable-uuid.ts';
+import { debugLog } from '../../../platform/debug-log.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
+import type { ChatRoom } from '../../../shared/models/chat-room.ts';
+import type { MaterialItem } from '../../../shared/models/material-item.ts';
+import type { ProjectDocument } from '../../../shared/models/project-document.ts';
+import type { ProjectPhoto } from '../../../shared/models/project-photo.ts';
+import type { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
+import type { TaskItem } from '../../../shared/models/task-item.ts';
+import type { TimeEntry } from '../../../shared/models/time-entry.ts';
+
+/** What the hub holds of one project beyond the organisation-wide lists. */
+export interface ProjectDetailData {
+  readonly tasks: readonly TaskItem[];
+  readonly materials: readonly MaterialItem[];
+  readonly photos: readonly ProjectPhoto[];
+  readonly timeEntries: readonly TimeEntry[];
+  readonly documents: readonly ProjectDocument[];
+  readonly expenses: readonly ReceiptExpense[];
+  readonly legacyBeforeUrl: string | null;
+  readonly legacyAfterUrl: string | null;
+}
+
+/** The seven loads at once; any failure fails the whole load once all have settled. */
+export async function loadProjectDetail(projectId: string): Promise<ProjectDetailData> {
+  const loads = [
+    ProjectDataService.loadTasks(projectId),
+    ProjectDataService.loadMaterials(projectId),
+    ProjectDataService.loadLegacyBeforeAfter(projectId),
+    SupabaseRepository.fetchProjectPhotos(projectId),
+    SupabaseRepository.fetchTimeEntries(projectId),
+    SupabaseRepository.fetchProjectDocuments(projectId),
+    ProjectDataService.loadExpenses(projectId),
+  ] as const;
+  const settled = await Promise.allSettled(loads);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  const [tasks, materials, legacy, photos, timeEntries, documents, expenses] =
+    await Promise.all(loads);
+  return {
+    tasks,
+    materials,
+    photos,
+    timeEntries,
+    documents,
+    expenses,
+    legacyBeforeUrl: legacy?.before ?? null,
+    legacyAfterUrl: legacy?.after ?? null,
+  };
+}
+
+/** The realtime reload: tasks, then materials, one after the other. */
+export async function reloadTasksAndMaterials(
+  projectId: string,
+): Promise<{ tasks: TaskItem[]; materials: MaterialItem[] }> {
+  const tasks = await ProjectDataService.loadTasks(projectId);
+  const materials = await ProjectDataService.loadMaterials(projectId);
+  return { tasks, materials };
+}
+
+export const projectOpsDebounceMs = 600;
+
+/**
+ * Follows changes of the project's tasks and materials on one channel carrying only this
+ * project's rows; bursts run `onSettled` once, 600 ms after the last change. The returned
+ * function closes the channel and cancels a pending run.
+ */
+export function followProjectOps(projectId: string, onSettled: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let closed = false;
+  const onChange = () => {
+    if (closed) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      if (!closed) onSettled();
+    }, projectOpsDebounceMs);
+  };
+  let channel: RealtimeChannel | null = null;
+  const client = backendClientOrNull();
+  if (client) {
+    try {
+      const opsId = stableUuid(projectId);
+      const filter = `project_id=eq.${opsId}`;
+      channel = subscribeToTables(
+        client,
+        `project-ops:${opsId}`,
+        [
+          { table: 'project_tasks', filter },
+          { table: 'project_materials', filter },
+        ],
+        onChange,
+      );
+    } catch (error) {
+      debugLog(`project ops realtime: ${String(error)}`);
+    }
+  }
+  return () => {
+    closed = true;
+    if (timer !== null) clearTimeout(timer);
+    if (channel) closeRealtimeChannel(backendClientOrNull(), channel);
+  };
+}
+
+export const fetchProjectAssigneeIds = (projectId: string): Promise<string[]> =>
+  SupabaseRepository.fetchProjectAssigneeIds(projectId);
+
+export const fetchOrganizationMemberRows = (orgId: string): Promise<JsonMap[]> =>
+  SupabaseRepository.getOrganizationMembers(orgId);
+
+export const saveProjectAssignees = (
+  orgId: string,
+  projectId: string,
+  userIds: readonly string[],
+): Promise<boolean> => SupabaseRepository.setProjectAssignees(orgId, projectId, userIds);
+
+export interface DocumentUploadRequest {
+  bytes: Uint8Array;
+  fileName: string;
+  orgId: string;
+  projectId: string;
+  userId: string;
+}
+
+/** "application/pdf" only for a name whose text after the last "." is exactly "pdf". */
+export function documentContentType(fileName: string): string | null {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? fileName : fileName.slice(dot + 1);
+  return extension === 'pdf' ? 'application/pdf' : null;
+}
+
+export const uploadProjectDocument = (
+  request: DocumentUploadRequest,
+): Promise<ProjectDocument | null> =>
+  SupabaseRepository.uploadProjectDocument({
+    ...request,
+    mimeType: documentContentType(request.fileName),
+  });
+
+/** True only when the backend removed the row. */
+export const deleteProjectDocument = (document: ProjectDocument): Promise<boolean> =>
+  SupabaseRepository.deleteProjectDocument(document);
+
+export const openProjectDocument = (document: ProjectDocument): Promise<boolean> =>
+  openStoredFile(document.fileUrl);
+
+export const ensureProjectChatRoom = (
+  orgId: string,
+  projectId: string,
+  projectTitle: string,
+): Promise<ChatRoom | null> =>
+  SupabaseRepository.ensureProjectChatRoom({ orgId, projectId, projectTitle });

@@ -1,0 +1,292 @@
+import { MoreHorizontal } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { orgFeatureFlagsProvider } from '../../../../core/config/org-feature-flags-notifier.ts';
+import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
+import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
+import { appString } from '../../../../core/utils/app-string.ts';
+import type { CalendarEvent } from '../../../../shared/models/calendar-event.ts';
+import { Client } from '../../../../shared/models/client.ts';
+import { CustomAppBar } from '../../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../../state/use-provider.ts';
+import { authProvider } from '../../../auth/data/auth-provider.ts';
+import { chatProvider } from '../../../chat/data/chat-provider.ts';
+import { clientsProvider } from '../../../clients/data/clients-provider.ts';
+import { settingsProvider } from '../../../settings/data/settings-provider.ts';
+import { teamsProvider } from '../../../teams/data/teams-provider.ts';
+import {
+  ensureProjectChatRoom,
+  fetchOrganizationMemberRows,
+  fetchProjectAssigneeIds,
+  saveProjectAssignees,
+} from '../../data/project-detail-data.ts';
+import { projectsProvider } from '../../data/projects-provider.ts';
+import { buildProjectHub } from '../../domain/project-hub.ts';
+import { showAssignmentSheet } from './assignment-sheet.tsx';
+import { DocumentsSection } from './documents-section.tsx';
+import {
+  displayedSection,
+  sectionNamed,
+  sectionTitleKeys,
+  type HubSection,
+} from './hub-sections.ts';
+import { hubTexts } from './hub-texts.ts';
+import { ProjectHeader } from './project-header.tsx';
+import { showOverflowMenu } from './project-overflow-menu.tsx';
+import { ProjectOverview } from './project-overview.tsx';
+import { SectionPlaceholder, showPlaceholderSheet } from './section-placeholder.tsx';
+import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
+import { TeamSection } from './team-section.tsx';
+import { useProjectDetail } from './use-project-detail.ts';
+import styles from './project-detail.module.css';
+
+// The calendar's events are not on the phone yet; the agenda counts from none until they are.
+const noEvents: readonly CalendarEvent[] = [];
+
+export interface ProjectDetailScreenProps {
+  projectId: string;
+  /** The route's "section" query. */
+  initialSection: string | null;
+}
+
+const emptyClient = (orgId: string) => new Client({ id: '', orgId, name: '' });
+
+/** The hub of one project: a header and overview, or one of its sections at a time. */
+export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetailScreenProps) {
+  const lang = useAppLanguage();
+  const navigator = useAppNavigation();
+  const auth = useProvider(authProvider);
+  const projects = useProvider(projectsProvider);
+  const clients = useProvider(clientsProvider);
+  const teams = useProvider(teamsProvider);
+  const settings = useProvider(settingsProvider);
+  const flags = useProvider(orgFeatureFlagsProvider);
+  const state = useProjectDetail(projectId);
+  const { detail, mounted } = state;
+  const [section, setSection] = useState<HubSection>(
+    () => sectionNamed(initialSection) ?? 'overview',
+  );
+  const previousSection = useRef(initialSection);
+
+  useEffect(() => {
+    if (initialSection === previousSection.current) return;
+    previousSection.current = initialSection;
+    const named = sectionNamed(initialSection);
+    if (named) setSection(named);
+  }, [initialSection]);
+
+  const project = projects.find((known) => known.id === projectId);
+  if (!project) {
+    return (
+      <main className={styles.screen} aria-label={appString('projects', lang)}>
+        <CustomAppBar title={appString('projects', lang)} />
+        <p className={styles.notFound}>{appString('no_projects_found', lang)}</p>
+      </main>
+    );
+  }
+
+  const client = project.clientId
+    ? (clients.find((known) => known.id === project.clientId) ?? emptyClient(project.orgId))
+    : null;
+  const events = noEvents
+    .filter((event) => event.projectId === project.id)
+    .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  const snapshot = buildProjectHub({
+    crews: teams.brigades,
+    documents: detail.documents,
+    events,
+    expenses: detail.expenses,
+    materials: detail.materials,
+    project,
+    tasks: detail.tasks,
+    timeEntries: detail.timeEntries,
+  });
+  const shown = displayedSection(section, flags);
+  const canManage = auth.canManage;
+
+  const openChat = async () => {
+    const room = await ensureProjectChatRoom(project.orgId, project.id, project.name);
+    if (!mounted.current) return;
+    if (!room) {
+      showIosToast(appString('chat_open_failed', lang), { isError: true });
+      return;
+    }
+    await chatProvider.read().openRoom(room);
+    if (mounted.current) navigator.push(`/chat/room/${room.id}`);
+  };
+
+  const openChatFromCard = () => {
+    if (projectsProvider.read().state.some((known) => known.id === projectId)) void openChat();
+    else setSection('chat');
+  };
+
+  const openFinance = () => void showPlaceholderSheet('ProjectFinanceSheet', lang);
+
+  const openAssignments = async () => {
+    const orgId = auth.activeOrg?.id;
+    if (!orgId) return;
+    const rows = await fetchOrganizationMemberRows(orgId);
+    const ids = await fetchProjectAssigneeIds(projectId);
+    if (!mounted.current) return;
+    await showAssignmentSheet({
+      rows,
+      initial: new Set(ids),
+      lang,
+      save: (selection) => saveProjectAssignees(orgId, projectId, selection),
+    });
+    void state.loadAssignees();
+  };
+
+  const openMenu = async () => {
+    const choice = await showOverflowMenu(project, canManage, flags, lang);
+    if (!mounted.current || choice === null) return;
+    switch (choice) {
+      case 'finance':
+        openFinance();
+        return;
+      case 'pdf':
+        navigator.push(`/projects/pdf/${project.id}`);
+        return;
+      case 'invoices':
+        void showPlaceholderSheet('InvoicesSheet', lang);
+        return;
+      case 'client_link':
+        void showPlaceholderSheet('ClientLinkSheet', lang);
+        return;
+      case 'edit':
+        navigator.push(`/projects/edit/${project.id}`);
+        return;
+      case 'archive': {
+        const restoring = project.isArchived;
+        const confirmed = await showConfirmAction(
+          restoring ? hubTexts.restoreBody(lang) : appString('confirm_archive_body', lang),
+          restoring ? appString('restore', lang) : hubTexts.archive(lang),
+          { confirmLabel: appString('confirm', lang), locale: lang },
+        );
+        if (!confirmed || !mounted.current) return;
+        void projectsProvider.read().toggleArchive(project.id);
+        showIosToast(restoring ? hubTexts.restored(lang) : hubTexts.archived(lang));
+        return;
+      }
+      case 'delete': {
+        const confirmed = await showConfirmAction(
+          appString('confirm_delete_project_body', lang),
+          appString('confirm_delete_title', lang),
+          { confirmLabel: appString('delete_forever', lang), locale: lang },
+        );
+        if (!confirmed || !mounted.current) return;
+        await projectsProvider.read().deleteProject(project.id);
+        if (!mounted.current) return;
+        showIosToast(hubTexts.deleted(lang));
+        navigator.pop();
+      }
+    }
+  };
+
+  const title =
+    shown === 'overview'
+      ? hubTexts.overviewTitle(lang)
+      : shown === 'ai'
+        ? 'AI'
+        : appString(sectionTitleKeys[shown], lang);
+
+  const body = () => {
+    switch (shown) {
+      case 'overview':
+        return (
+          <ProjectOverview
+            project={project}
+            snapshot={snapshot}
+            photoCount={detail.photos.length}
+            lang={lang}
+            canManage={canManage}
+            flags={flags}
+            onOpenSection={setSection}
+            onOpenChat={openChatFromCard}
+            onOpenFinance={openFinance}
+          />
+        );
+      case 'tasks':
+        return <SectionPlaceholder name="ProjectTasksSection" lang={lang} />;
+      case 'agenda':
+        return <SectionPlaceholder name="ProjectAgendaSection" lang={lang} />;
+      case 'materials':
+        return <SectionPlaceholder name="ProjectMaterialsSection" lang={lang} />;
+      case 'photos':
+        return <SectionPlaceholder name="ProjectPhotosTab" lang={lang} />;
+      case 'time':
+        return <SectionPlaceholder name="ProjectTimeTab" lang={lang} />;
+      case 'team':
+        return (
+          <TeamSection
+            members={settings.orgMembers}
+            assigneeIds={state.assigneeIds}
+            crewMembers={snapshot.teamMembers}
+            isAdmin={auth.isAdmin}
+            lang={lang}
+            onAssign={() => void openAssignments()}
+          />
+        );
+      case 'documents':
+        return (
+          <DocumentsSection
+            project={project}
+            documents={detail.documents}
+            canManage={canManage}
+            userId={auth.user?.id ?? ''}
+            lang={lang}
+            mounted={mounted}
+            setDocuments={state.setDocuments}
+          />
+        );
+      case 'chat':
+        return <ChatSection lang={lang} onOpenChat={() => void openChat()} />;
+      case 'activity':
+        return <ActivitySection items={snapshot.recentActivity} lang={lang} />;
+      case 'ai':
+        return (
+          <AssistantSection
+            projectName={project.name}
+            lang={lang}
+            onOpen={() => navigator.go('/ai-assistant')}
+          />
+        );
+    }
+  };
+
+  return (
+    <main className={styles.screen} aria-label={project.name} data-section={shown}>
+      <CustomAppBar
+        title={title}
+        onBack={shown === 'overview' ? undefined : () => setSection('overview')}
+        actions={
+          shown === 'overview'
+            ? [
+                <button
+                  key="more"
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={appString('menu', lang)}
+                  onClick={() => void openMenu()}
+                >
+                  <MoreHorizontal size={22} aria-hidden="true" />
+                </button>,
+              ]
+            : []
+        }
+      />
+      {shown === 'overview' && (
+        <ProjectHeader
+          project={project}
+          client={client}
+          snapshot={snapshot}
+          loaded={state.loaded}
+          lang={lang}
+          onOpenSection={setSection}
+        />
+      )}
+      <div className={styles.body}>{body()}</div>
+    </main>
+  );
+}

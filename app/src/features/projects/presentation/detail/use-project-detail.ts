@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MaterialItem } from '../../../../shared/models/material-item.ts';
+import type { ProjectDocument } from '../../../../shared/models/project-document.ts';
+import type { TaskItem } from '../../../../shared/models/task-item.ts';
+import {
+  fetchProjectAssigneeIds,
+  followProjectOps,
+  loadProjectDetail,
+  reloadTasksAndMaterials,
+  type ProjectDetailData,
+} from '../../data/project-detail-data.ts';
+import { authProvider } from '../../../auth/data/auth-provider.ts';
+import { settingsProvider } from '../../../settings/data/settings-provider.ts';
+
+const emptyDetail: ProjectDetailData = {
+  tasks: [],
+  materials: [],
+  photos: [],
+  timeEntries: [],
+  documents: [],
+  expenses: [],
+  legacyBeforeUrl: null,
+  legacyAfterUrl: null,
+};
+
+/** True while the screen is shown, so an answer arriving after it left changes nothing. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface ProjectDetailState {
+  readonly detail: ProjectDetailData;
+  readonly loaded: boolean;
+  /** Null until first read; read as empty. */
+  readonly assigneeIds: ReadonlySet<string> | null;
+  readonly reload: () => Promise<void>;
+  readonly loadAssignees: () => Promise<void>;
+  readonly setTasks: (change: (tasks: readonly TaskItem[]) => readonly TaskItem[]) => void;
+  readonly setMaterials: (
+    change: (materials: readonly MaterialItem[]) => readonly MaterialItem[],
+  ) => void;
+  readonly setDocuments: (
+    change: (documents: readonly ProjectDocument[]) => readonly ProjectDocument[],
+  ) => void;
+  readonly mounted: { readonly current: boolean };
+}
+
+/** The project's own lists: one parallel load on opening, live task and material changes. */
+export function useProjectDetail(projectId: string): ProjectDetailState {
+  const mounted = useMounted();
+  const [detail, setDetail] = useState<ProjectDetailData>(emptyDetail);
+  const [loaded, setLoaded] = useState(false);
+  const [assigneeIds, setAssigneeIds] = useState<ReadonlySet<string> | null>(null);
+
+  const reload = useCallback(async () => {
+    const fresh = await loadProjectDetail(projectId);
+    if (!mounted.current) return;
+    setDetail(fresh);
+    setLoaded(true);
+  }, [projectId, mounted]);
+
+  const loadAssignees = useCallback(async () => {
+    const orgId = authProvider.read().state.activeOrg?.id ?? null;
+    const settings = settingsProvider.read();
+    if (orgId && settings.state.orgMembers.length === 0) await settings.refreshMembers(orgId);
+    const ids = await fetchProjectAssigneeIds(projectId);
+    if (mounted.current) setAssigneeIds(new Set(ids));
+  }, [projectId, mounted]);
+
+  useEffect(() => {
+    void loadAssignees();
+    // The screen does not show a failed load; the lists keep what they had.
+    reload().catch(() => undefined);
+    return followProjectOps(projectId, () => {
+      void reloadTasksAndMaterials(projectId).then(({ tasks, materials }) => {
+        if (mounted.current) setDetail((current) => ({ ...current, tasks, materials }));
+      });
+    });
+  }, [projectId, reload, loadAssignees, mounted]);
+
+  const setTasks = useCallback(
+    (change: (tasks: readonly TaskItem[]) => readonly TaskItem[]) =>
+      setDetail((current) => ({ ...current, tasks: change(current.tasks) })),
+    [],
+  );
+  const setMaterials = useCallback(
+    (change: (materials: readonly MaterialItem[]) => readonly MaterialItem[]) =>
+      setDetail((current) => ({ ...current, materials: change(current.materials) })),
+    [],
+  );
+  const setDocuments = useCallback(
+    (change: (documents: readonly ProjectDocument[]) => readonly ProjectDocument[]) =>
+      setDetail((current) => ({ ...current, documents: change(current.documents) })),
+    [],
+  );
+
+  return {
+    detail,
+    loaded,
+    assigneeIds,
+    reload,
+    loadAssignees,
+    setTasks,
+    setMaterials,
+    setDocuments,
+    mounted,
+  };
+}
