@@ -115,9 +115,14 @@ describe('the organisation onboarding', () => {
   });
 
   it('signs out when going back from the first step', async () => {
-    const page = await openPhone(browser);
+    const page = await openPhone(browser, '/auth', { theme: 'dark' });
     await signInWithEmailCode(page, uniqueEmail('leaver'));
     await page.getByRole('heading', { name: 'Who are you?' }).waitFor();
+    await page.getByRole('button', { name: 'I have an invite code' }).click();
+    await snapshot(page, 'onboarding', 'dark-join');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('radio', { name: /Team/ }).click();
+    await snapshot(page, 'onboarding', 'dark-who');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL((url) => url.pathname === '/auth');
     await page.getByRole('heading', { name: 'Sign in to Merlok' }).waitFor();

@@ -288,6 +288,23 @@ describe('profile and account', () => {
     expect(auth.state.userOrganizations.map((org) => org.name)).toEqual(['Bouw & Co']);
   });
 
+  it('reuses the organisation of an earlier attempt instead of making a second one', async () => {
+    const { user, auth } = await signedIn();
+    const attempt = randomUUID();
+    expect(await auth.createOrganization('', 'Dakwerk', 'Bouw BV', attempt)).toBe(true);
+    expect(await auth.createOrganization('', 'Dakwerk', 'Bouw BV', attempt)).toBe(true);
+    expect(auth.state.activeOrg?.id).toBe(attempt);
+    const made = await sql<{ id: string }>(
+      'select id from public.organizations where created_by = $1',
+      [user.userId],
+    );
+    expect(made.map((row) => row.id)).toEqual([attempt]);
+    const admins = await sql('select id from public.organization_members where org_id = $1', [
+      attempt,
+    ]);
+    expect(admins).toHaveLength(1);
+  });
+
   it('signs out in order: token removed, session ended, only the kept keys stay', async () => {
     const { user, auth, backing } = await signedIn();
     await eventually(() => backing.stored.has('savedUserProfile'));

@@ -1,7 +1,7 @@
 import {
   ArrowLeft,
   Building2,
-  Check,
+  CircleCheck,
   Circle,
   Folder,
   Hammer,
@@ -62,7 +62,7 @@ function ChoiceCard(props: {
         {props.subtitle ? <span className={styles.cardSub}>{props.subtitle}</span> : null}
       </span>
       {props.selected ? (
-        <Check className={styles.check} size={20} aria-hidden="true" />
+        <CircleCheck className={styles.check} size={20} aria-hidden="true" />
       ) : (
         <Circle className={styles.unchecked} size={20} aria-hidden="true" />
       )}
