@@ -76,6 +76,8 @@ function rawExchange(port: number, text: string): Promise<string> {
 describe('the gateway under hostile or unlucky input', () => {
   let limited: RunningGateway;
   let frozen: RunningGateway;
+  // Bodies stream on a gateway without the short time-outs, so a slow machine still reaches the size limit first.
+  let bodies: RunningGateway;
   let frozenPostgrest: net.Server;
   const stalled = new Set<net.Socket>();
 
@@ -84,7 +86,7 @@ describe('the gateway under hostile or unlucky input', () => {
     frozenPostgrest = net.createServer((socket) => stalled.add(socket));
     await new Promise<void>((resolve) => frozenPostgrest.listen(0, '127.0.0.1', resolve));
     const address = frozenPostgrest.address() as net.AddressInfo;
-    [limited, frozen] = await Promise.all([
+    [limited, frozen, bodies] = await Promise.all([
       startExtraGateway(
         {},
         {
@@ -96,11 +98,12 @@ describe('the gateway under hostile or unlucky input', () => {
         {},
         { postgrestUrl: `http://127.0.0.1:${address.port}`, limits: { restTimeoutMs: 300 } },
       ),
+      startExtraGateway({}, {}),
     ]);
   });
 
   afterAll(async () => {
-    await Promise.all([limited.stop(), frozen.stop()]);
+    await Promise.all([limited.stop(), frozen.stop(), bodies.stop()]);
     for (const socket of stalled) socket.destroy();
     frozenPostgrest.close();
   });
@@ -116,16 +119,16 @@ describe('the gateway under hostile or unlucky input', () => {
     'refuses an oversize body to %s with 413 while it streams, memory flat',
     async (path, type, total) => {
       const { anonKey } = testEnv();
-      const before = peakMemory(limited.pid);
+      const before = peakMemory(bodies.pid);
       const answer = await streamBody(
-        limited.url,
+        bodies.url,
         path,
         { apikey: anonKey, authorization: `Bearer ${anonKey}`, 'content-type': type },
         total,
       );
       expect(answer.status).toBe(413);
       expect(answer.sent).toBeLessThan(total);
-      expect(peakMemory(limited.pid) - before).toBeLessThan(64 * 1024 * 1024);
+      expect(peakMemory(bodies.pid) - before).toBeLessThan(64 * 1024 * 1024);
     },
   );
 

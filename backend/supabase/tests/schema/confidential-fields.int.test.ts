@@ -187,13 +187,20 @@ describe('confidential fields in live changes', () => {
       changes.filter((change) => JSON.stringify(change.new).includes(marker)).length;
     // Changes arrive in commit order: once the rename is in, the earlier changes are too.
     await expect.poll(() => markedFor(seen.owner) + markedFor(seen.worker)).toBe(2);
+    // Deletes of other tests' rows reach every subscriber with their key alone.
+    const ours = (changes: Change[]) =>
+      changes.filter((change) =>
+        [world.projectA, material].includes(
+          String(({ ...change.old, ...change.new } as Record<string, unknown>).id),
+        ),
+      );
     for (const reader of ['owner', 'worker'] as const) {
-      expect(seen[reader]).toHaveLength(3);
+      expect(ours(seen[reader])).toHaveLength(3);
       const payloads = JSON.stringify(seen[reader].map((change) => [change.new, change.old]));
       expect(payloads).not.toContain('13750');
       expect(payloads).not.toContain('51.25');
     }
-    expect(seen.former).toEqual([]);
+    expect(ours(seen.former)).toEqual([]);
     const budgets = await world.client.owner.rpc('get_project_budgets', { p_org_id: world.orgA });
     expect(budgets.data).toEqual([{ project_id: world.projectA, budget: 13750 }]);
   });
