@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../platform/debug-log.ts';
+import { now } from '../../shared/base/clock.ts';
 import { backendClientOrNull } from './backend-client.ts';
 import { errorText } from './error-text.ts';
 import { RemoteFetchException } from './remote-fetch-exception.ts';
@@ -38,7 +39,17 @@ export interface OperationOptions<T> {
   accepts?: () => boolean;
   /** The debug line for a caught error, when the operation has a text of its own. */
   debugLine?: (error: unknown) => string;
+  /**
+   * The queue's key of the record a write changes ("Task:<id>"); a true answer tells
+   * `entityWrites`, so that older queued or failed changes of it are never sent after it.
+   */
+  writes?: string;
 }
+
+/** Told of every record a write sent to the backend, with the time the write started. */
+export const entityWrites: { listener: ((entityKey: string, startedAt: Date) => void) | null } = {
+  listener: null,
+};
 
 /**
  * The skeleton every repository operation shares: no client means the failure value at once;
@@ -53,8 +64,11 @@ export async function runOperation<T>(
   const client = backendClientOrNull();
   if (!client) return options.failure();
   if (options.accepts && !options.accepts()) return options.failure();
+  const startedAt = now();
   try {
-    return await body(client);
+    const result = await body(client);
+    if (options.writes && result === true) entityWrites.listener?.(options.writes, startedAt);
+    return result;
   } catch (error) {
     debugLog(
       options.debugLine

@@ -159,11 +159,28 @@ describe('a stale failed change and a newer one', () => {
       expect(await SupabaseRepository.saveClient(Client.fromJson(clientPayload(id, 'Nieuw')))).toBe(
         true,
       );
-      await OfflineSyncService.recordDirectWrite('saveClient', clientPayload(id, 'Nieuw'));
     }
     await OfflineSyncService.replayDeadLetter();
     expect(await clientName(id)).toBe('Nieuw');
     expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+  });
+
+  it('never sends a queued save after a newer delete went straight to the backend', async () => {
+    const id = randomUUID();
+    setBackendClientForTests(null);
+    await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Oud'));
+    await sql('insert into public.clients (id, org_id, name) values ($1, $2, $3)', [
+      id,
+      org.orgId,
+      'Oud',
+    ]);
+    setBackendClientForTests(owner.client);
+    expect(await SupabaseRepository.deleteClient(id)).toBe(true);
+    // The queue hears of the write under its lock; this waits for it.
+    await OfflineSyncService._withLock(async () => undefined);
+    await settle();
+    expect(await clientName(id)).toBeNull();
     expect(stored(OfflineSyncService.queueKey)).toEqual([]);
   });
 

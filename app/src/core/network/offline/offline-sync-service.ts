@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../state/value-notifier.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
+import { entityWrites } from '../repository-frame.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { ChainedLock } from './chained-lock.ts';
 import { isNetworkError, isPermanentFailure } from './failure-classification.ts';
@@ -153,21 +154,21 @@ export class OfflineSyncService {
   }
 
   /**
-   * A feature wrote this change straight to the backend: older queued or failed changes of the
-   * same entity are stale now and must never be sent after it.
+   * A write of this entity reached the backend (straight from a feature, or a replay): queued or
+   * failed changes of it made before that write are stale now and must never be sent after it.
    */
-  static async recordDirectWrite(type: MutationType, payload: JsonMap): Promise<void> {
-    const entityKey = PendingMutation.create(type, payload).indexKey;
-    if (!entityKey) return;
+  static async supersedeOlderChanges(entityKey: string, writtenAt: Date): Promise<void> {
+    const older = (item: PendingMutation) => item.createdAt.getTime() <= writtenAt.getTime();
     try {
       await this._withLock(async () => {
         const queue = await this.openQueue(this.queueKey);
-        if (queue.removeEntity(entityKey)) await queue.save();
-        await this.dropFailedOf(this.deadLetterKey, entityKey);
+        if (queue.removeEntity(entityKey, older)) await queue.save();
+        const deadLetter = this.openDeadLetter(this.deadLetterKey);
+        if (deadLetter.removeEntity(entityKey, older)) await deadLetter.save(true);
       });
       await this.refreshCounts();
     } catch (error) {
-      debugLog(`OfflineSyncService recordDirectWrite error: ${errorText(error)}`);
+      debugLog(`OfflineSyncService supersedeOlderChanges error: ${errorText(error)}`);
     }
   }
 
@@ -313,6 +314,12 @@ export class OfflineSyncService {
     void SupabaseRepository.reportAppError('sync', message);
   }
 
+  /** Written records reach the queue from the repository, whoever wrote them. */
+  static followRepositoryWrites(): void {
+    entityWrites.listener = (entityKey, writtenAt) =>
+      void this.supersedeOlderChanges(entityKey, writtenAt);
+  }
+
   /** Replays every 30 s from now on, and once at once. */
   static start(): void {
     this.stop();
@@ -433,3 +440,5 @@ export class OfflineSyncService {
     this.deadLetterCount.value = 0;
   }
 }
+
+OfflineSyncService.followRepositoryWrites();

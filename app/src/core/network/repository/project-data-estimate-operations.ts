@@ -25,7 +25,12 @@ export function fetchEstimate(projectId: string): Promise<Estimate | null> {
  */
 export function saveEstimate(estimate: Estimate): Promise<boolean> {
   return runOperation(
-    { name: 'saveEstimate', failure: () => false, records: true },
+    {
+      name: 'saveEstimate',
+      failure: () => false,
+      records: true,
+      writes: `Estimate:${estimate.id}`,
+    },
     async (client) => {
       const organisation = await organisationOfSave(client, estimate.orgId, estimate.projectId);
       if (!organisation) return false;

@@ -54,7 +54,7 @@ function localCalendarDate(date: Date): string {
 
 export function saveExpense(expense: ReceiptExpense): Promise<boolean> {
   return runOperation(
-    { name: 'saveExpense', failure: () => false, records: true },
+    { name: 'saveExpense', failure: () => false, records: true, writes: `Expense:${expense.id}` },
     async (client) => {
       const organisation = await organisationOfSave(client, expense.orgId, expense.projectId);
       if (!organisation) return false;
@@ -79,7 +79,8 @@ export function saveExpense(expense: ReceiptExpense): Promise<boolean> {
 }
 
 export function deleteExpense(id: string): Promise<boolean> {
-  return runOperation({ name: 'deleteExpense', failure: () => false, records: true }, (client) =>
-    verifiedDelete(client, TABLE, stableUuid(id)),
+  return runOperation(
+    { name: 'deleteExpense', failure: () => false, records: true, writes: `Expense:${id}` },
+    (client) => verifiedDelete(client, TABLE, stableUuid(id)),
   );
 }

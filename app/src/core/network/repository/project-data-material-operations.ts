@@ -124,7 +124,12 @@ export function fetchOrgMaterials(orgId: string): Promise<MaterialItem[]> {
 /** Saves the material's row, then its price when it has one (the row itself carries none). */
 export function saveMaterial(material: MaterialItem): Promise<boolean> {
   return runOperation(
-    { name: 'saveMaterial', failure: () => false, records: true },
+    {
+      name: 'saveMaterial',
+      failure: () => false,
+      records: true,
+      writes: `Material:${material.id}`,
+    },
     async (client) => {
       const organisation = await organisationOfSave(client, material.orgId, material.projectId);
       if (!organisation) return false;
@@ -157,7 +162,8 @@ export function saveMaterial(material: MaterialItem): Promise<boolean> {
 }
 
 export function deleteMaterial(id: string): Promise<boolean> {
-  return runOperation({ name: 'deleteMaterial', failure: () => false, records: true }, (client) =>
-    verifiedDelete(client, TABLE, stableUuid(id)),
+  return runOperation(
+    { name: 'deleteMaterial', failure: () => false, records: true, writes: `Material:${id}` },
+    (client) => verifiedDelete(client, TABLE, stableUuid(id)),
   );
 }

@@ -72,35 +72,39 @@ export function fetchOrgTasks(orgId: string): Promise<TaskItem[]> {
 
 /** Updates the task's row, or inserts it when the backend does not hold it yet. */
 export function saveTask(task: TaskItem): Promise<boolean> {
-  return runOperation({ name: 'saveTask', failure: () => false, records: true }, async (client) => {
-    const organisation = await organisationOfSave(client, task.orgId, task.projectId);
-    if (!organisation) return false;
-    const id = stableUuid(task.id);
-    const change = {
-      org_id: stableUuid(organisation),
-      project_id: task.projectId ? stableUuid(task.projectId) : null,
-      title: task.title,
-      description: task.description,
-      assignee_name: task.assigneeName,
-      assignee_id: task.assigneeId,
-      due_date: task.dueDate ? task.dueDate.toISOString() : null,
-      is_completed: task.isCompleted,
-      source_message_id: task.sourceMessageId,
-      sort_order: task.sortOrder,
-      updated_at: now().toISOString(),
-    };
-    const updated: unknown = unwrap(
-      await client.from(TABLE).update(change).eq('id', id).select('id'),
-    );
-    if (!Array.isArray(updated) || updated.length === 0) {
-      unwrap(await client.from(TABLE).insert({ id, ...change }));
-    }
-    return true;
-  });
+  return runOperation(
+    { name: 'saveTask', failure: () => false, records: true, writes: `Task:${task.id}` },
+    async (client) => {
+      const organisation = await organisationOfSave(client, task.orgId, task.projectId);
+      if (!organisation) return false;
+      const id = stableUuid(task.id);
+      const change = {
+        org_id: stableUuid(organisation),
+        project_id: task.projectId ? stableUuid(task.projectId) : null,
+        title: task.title,
+        description: task.description,
+        assignee_name: task.assigneeName,
+        assignee_id: task.assigneeId,
+        due_date: task.dueDate ? task.dueDate.toISOString() : null,
+        is_completed: task.isCompleted,
+        source_message_id: task.sourceMessageId,
+        sort_order: task.sortOrder,
+        updated_at: now().toISOString(),
+      };
+      const updated: unknown = unwrap(
+        await client.from(TABLE).update(change).eq('id', id).select('id'),
+      );
+      if (!Array.isArray(updated) || updated.length === 0) {
+        unwrap(await client.from(TABLE).insert({ id, ...change }));
+      }
+      return true;
+    },
+  );
 }
 
 export function deleteTask(id: string): Promise<boolean> {
-  return runOperation({ name: 'deleteTask', failure: () => false, records: true }, (client) =>
-    verifiedDelete(client, TABLE, stableUuid(id)),
+  return runOperation(
+    { name: 'deleteTask', failure: () => false, records: true, writes: `Task:${id}` },
+    (client) => verifiedDelete(client, TABLE, stableUuid(id)),
   );
 }

@@ -42,7 +42,7 @@ async function assignSelf(client: SupabaseClient, orgId: string, projectId: stri
 /** Saves the project's own columns; budget and photo slots belong to other writes. */
 export function saveProject(project: Project): Promise<boolean> {
   return runOperation(
-    { name: 'saveProject', failure: () => false, records: true },
+    { name: 'saveProject', failure: () => false, records: true, writes: `Project:${project.id}` },
     async (client) => {
       const id = stableUuid(project.id);
       const org = orgColumn(project.orgId);
@@ -72,7 +72,7 @@ export function saveProject(project: Project): Promise<boolean> {
 
 export function saveClient(record: Client): Promise<boolean> {
   return runOperation(
-    { name: 'saveClient', failure: () => false, records: true },
+    { name: 'saveClient', failure: () => false, records: true, writes: `Client:${record.id}` },
     async (client) => {
       unwrap(
         await client.from('clients').upsert({
@@ -104,7 +104,7 @@ export function saveClient(record: Client): Promise<boolean> {
 
 export function saveEvent(event: CalendarEvent): Promise<boolean> {
   return runOperation(
-    { name: 'saveEvent', failure: () => false, records: true },
+    { name: 'saveEvent', failure: () => false, records: true, writes: `Event:${event.id}` },
     async (client) => {
       const notes = event.notes;
       unwrap(
@@ -134,19 +134,22 @@ export function saveEvent(event: CalendarEvent): Promise<boolean> {
 }
 
 export function deleteProject(id: string): Promise<boolean> {
-  return runOperation({ name: 'deleteProject', failure: () => false, records: true }, (client) =>
-    verifiedDelete(client, 'projects', stableUuid(id)),
+  return runOperation(
+    { name: 'deleteProject', failure: () => false, records: true, writes: `Project:${id}` },
+    (client) => verifiedDelete(client, 'projects', stableUuid(id)),
   );
 }
 
 export function deleteClient(id: string): Promise<boolean> {
-  return runOperation({ name: 'deleteClient', failure: () => false, records: true }, (client) =>
-    verifiedDelete(client, 'clients', stableUuid(id)),
+  return runOperation(
+    { name: 'deleteClient', failure: () => false, records: true, writes: `Client:${id}` },
+    (client) => verifiedDelete(client, 'clients', stableUuid(id)),
   );
 }
 
 export function deleteEvent(id: string): Promise<boolean> {
-  return runOperation({ name: 'deleteEvent', failure: () => false, records: true }, (client) =>
-    verifiedDelete(client, 'calendar_events', stableUuid(id)),
+  return runOperation(
+    { name: 'deleteEvent', failure: () => false, records: true, writes: `Event:${id}` },
+    (client) => verifiedDelete(client, 'calendar_events', stableUuid(id)),
   );
 }

@@ -122,10 +122,12 @@ describe('a shift worked without a connection', () => {
 
     // The connection comes back; the queue's timer would run it, the test runs it at once.
     await faults.clear();
-    await OfflineSyncService.processQueue();
-    await OfflineSyncService.idle();
-    await OfflineSyncService.processQueue();
-    await OfflineSyncService.idle();
+    // A socket the cut left behind may fail the first send; the next timer run retries it.
+    for (let run = 0; run < 3 && OfflineSyncService.pendingCount.value > 0; run += 1) {
+      clock.advanceSeconds(60);
+      await OfflineSyncService.processQueue();
+      await OfflineSyncService.idle();
+    }
     expect(await entriesOf(member(annaAt).userId)).toEqual([
       { minutes: 90, recorded_offline: true },
     ]);
