@@ -38,7 +38,10 @@ describe('the settings screen in Chromium', () => {
     const page = await openSignedInPage(browser, admin, '/settings');
     await tab(page, 'Look').click();
     // Found by place: its name follows the language.
-    const look = page.getByRole('tabpanel').nth(1);
+    const look = page.locator('section[role="tabpanel"]').nth(1);
+    await expect.poll(() => look.evaluate((element) => element.hasAttribute('inert'))).toBe(false);
+    // Let the pages finish sliding, as a person would.
+    await page.waitForTimeout(450);
     await look.getByRole('button', { name: /Nederlands/ }).click();
     await page.getByRole('heading', { name: 'Instellingen' }).waitFor();
     await look.getByRole('switch', { name: 'Donkere modus' }).click();
@@ -111,6 +114,51 @@ describe('the settings screen in Chromium', () => {
       [orgId, worker.userId],
     );
     expect(rows).toEqual([{ role: 'partner' }]);
+    await page.close();
+  });
+
+  it('refuses an invalid IBAN, saves a valid one, rotates the invite code and copies it', async () => {
+    const page = await openSignedInPage(browser, admin, '/settings');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tab(page, 'Team').click();
+    const team = panel(page, 'Team');
+    const iban = team.getByRole('textbox', { name: /IBAN/ });
+    await iban.fill('NL00 BANK 0000 0000 00');
+    await team.getByRole('textbox', { name: /BTW/ }).focus();
+    await team.getByRole('heading', { name: 'Invite code & QR' }).click();
+    await page.getByText('This IBAN is not valid. Please check the number.').waitFor();
+    const stored = () =>
+      sql<{ iban: string | null }>(
+        'select c.iban from public.organizations o left join app_private.organization_confidential c on c.org_id = o.id where o.id = $1',
+        [orgId],
+      );
+    expect((await stored())[0]?.iban ?? null).toBeNull();
+
+    await iban.fill('NL02ABNA0123456789');
+    await team.getByRole('heading', { name: 'Invite code & QR' }).click();
+    await page.getByText('Bank details saved').waitFor();
+    expect(await stored()).toEqual([{ iban: 'NL02ABNA0123456789' }]);
+
+    const before = (await team.getByTestId('invite-code').textContent()) ?? '';
+    await team.getByRole('button', { name: 'New code (valid 48 h)' }).click();
+    await page.getByRole('button', { name: 'New code', exact: true }).click();
+    await expect.poll(async () => team.getByTestId('invite-code').textContent()).not.toBe(before);
+    const after = (await team.getByTestId('invite-code').textContent()) ?? '';
+    const codes = await sql<{ invite_code: string }>(
+      'select invite_code from app_private.organization_confidential where org_id = $1',
+      [orgId],
+    );
+    expect(codes).toEqual([{ invite_code: after }]);
+    expect(await team.getByTestId('invite-status').textContent()).toContain('Valid until');
+    await saveScreenshot(page, 'settings-invite-card');
+
+    await team.getByRole('button', { name: 'Copy code' }).click();
+    await page.getByText('Invite code copied to clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(after);
+    await team.getByRole('button', { name: 'Copy invite link' }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`merlok://join?code=${after}`);
     await page.close();
   });
 });

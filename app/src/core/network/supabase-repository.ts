@@ -25,6 +25,7 @@ import { createOrganization } from './repository/organization-creation.ts';
 import {
   getOrganizationByInviteCode,
   joinOrganization,
+  fetchInviteCodeStatus,
   rotateInviteCode,
 } from './repository/organization-invite-operations.ts';
 import {
@@ -144,6 +145,7 @@ export class SupabaseRepository {
   static joinOrganization = joinOrganization;
   static getOrganizationByInviteCode = getOrganizationByInviteCode;
   static rotateInviteCode = rotateInviteCode;
+  static fetchInviteCodeStatus = fetchInviteCodeStatus;
   static createOrganization = createOrganization;
   static fetchOrgAdminFields = fetchOrgAdminFields;
   static updateOrganizationBanking = updateOrganizationBanking;

@@ -78,3 +78,31 @@ export function rotateInviteCode(orgId: string): Promise<string | null> {
     },
   );
 }
+
+export interface InviteCodeStatus {
+  readonly code: string | null;
+  readonly expiresAt: Date | null;
+}
+
+/** The organisation's current invite code and its expiry (administrators only); null when unknown. */
+export function fetchInviteCodeStatus(orgId: string): Promise<InviteCodeStatus | null> {
+  return runOperation(
+    {
+      name: 'fetchInviteCodeStatus',
+      failure: (): InviteCodeStatus | null => null,
+      debugLine: (error) => `fetchInviteCodeStatus error: ${errorText(error)}`,
+    },
+    async (client) => {
+      const [row] = rowsOf(
+        unwrap(await client.rpc('get_invite_code_status', { p_org_id: stableUuid(orgId) })),
+      );
+      if (row === undefined) return null;
+      const expires = textOf(row, 'expires_at');
+      const parsed = expires === null ? Number.NaN : Date.parse(expires);
+      return {
+        code: textOf(row, 'invite_code'),
+        expiresAt: Number.isNaN(parsed) ? null : new Date(parsed),
+      };
+    },
+  );
+}

@@ -1,4 +1,5 @@
 import { Building2, Handshake, HardHat, Pencil, ShieldCheck, UserMinus } from 'lucide-react';
+import { useState } from 'react';
 import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
 import { appString } from '../../../core/utils/app-string.ts';
 import type { OrgMember } from '../../../shared/models/org-member.ts';
@@ -14,6 +15,8 @@ import { settingsProvider } from '../data/settings-provider.ts';
 import { memberChangesAllowed } from '../domain/last-admin.ts';
 import { pickText } from '../domain/settings-rules.ts';
 import { memberName, memberRows } from './member-rows.tsx';
+import { BankFieldsCard } from './bank-fields-card.tsx';
+import { InviteCodeCard } from './invite-code-card.tsx';
 import screenStyles from './settings-screen.module.css';
 import { SectionHeader, SettingsGroup, SettingsRow } from './settings-parts.tsx';
 import styles from './team-tab.module.css';
@@ -29,6 +32,7 @@ export function TeamTab() {
   const { uiPrefs } = useProvider(settingsProvider);
   const members = useMembersOfActiveOrg();
   const org = auth.activeOrg;
+  const [loadedInviteCode, setLoadedInviteCode] = useState<string | null>(null);
 
   const renameOrganisation = async () => {
     if (!org) return;
@@ -148,6 +152,13 @@ export function TeamTab() {
         />
       </SettingsGroup>
 
+      {auth.canManage && org && (
+        <>
+          <div className={styles.gap} />
+          <BankFieldsCard orgId={org.id} language={language} onInviteCode={setLoadedInviteCode} />
+        </>
+      )}
+
       <div className={styles.gap} />
       <SectionHeader>{t('Members', 'Leden', 'Участники')}</SectionHeader>
       <SettingsGroup>
@@ -172,6 +183,12 @@ export function TeamTab() {
           </p>
         )}
       </SettingsGroup>
+      {auth.isAdmin && (
+        <>
+          <div className={styles.gap} />
+          <InviteCodeCard language={language} loadedCode={loadedInviteCode} />
+        </>
+      )}
     </div>
   );
 }

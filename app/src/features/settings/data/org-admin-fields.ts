@@ -1,0 +1,58 @@
+import type { InviteCodeStatus } from '../../../core/network/repository/organization-invite-operations.ts';
+import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import { isValidIban } from '../../../core/utils/iban.ts';
+import { preferences } from '../../../platform/preferences/preferences.ts';
+
+export type { InviteCodeStatus };
+
+export interface BankFields {
+  readonly iban: string | null;
+  readonly btw: string | null;
+  readonly inviteCode: string | null;
+}
+
+const blankToNull = (value: string | null | undefined): string | null => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
+/** The bank fields as the backend gives them, else the copies kept on this phone. */
+export async function loadBankFields(orgId: string): Promise<BankFields> {
+  const iban = await SupabaseRepository.orgIban(orgId);
+  const btw = await SupabaseRepository.orgBtw(orgId);
+  const admin = await SupabaseRepository.fetchOrgAdminFields(orgId);
+  return {
+    iban: blankToNull(admin.iban) ?? iban,
+    btw: blankToNull(admin.btw) ?? btw,
+    inviteCode: blankToNull(admin.invite_code),
+  };
+}
+
+export type BankSaveResult = 'unchanged' | 'invalid_iban' | 'saved' | 'not_saved';
+
+/**
+ * Saves both fields when either changed. The phone copy is written first, so the documents keep
+ * the value when the backend refuses; the answer says whether the backend took it.
+ */
+export async function saveBankFields(
+  orgId: string,
+  saved: { iban: string | null; btw: string | null },
+  typed: { iban: string; btw: string },
+): Promise<BankSaveResult> {
+  const iban = typed.iban.trim();
+  const btw = typed.btw.trim();
+  if (iban === (saved.iban ?? '') && btw === (saved.btw ?? '')) return 'unchanged';
+  if (iban !== '' && !isValidIban(iban)) return 'invalid_iban';
+  const store = preferences();
+  await store.setString(`merlok_org_iban_${orgId}`, iban).catch(() => undefined);
+  await store.setString(`merlok_org_btw_${orgId}`, btw).catch(() => undefined);
+  const taken = await SupabaseRepository.updateOrganizationBanking(orgId, { iban, btw });
+  return taken ? 'saved' : 'not_saved';
+}
+
+export function loadInviteStatus(orgId: string): Promise<InviteCodeStatus | null> {
+  return SupabaseRepository.fetchInviteCodeStatus(orgId);
+}
+
+/** What new people scan or open to join; the code is appended as it stands. */
+export const joinLink = (code: string): string => `merlok://join?code=${code}`;
