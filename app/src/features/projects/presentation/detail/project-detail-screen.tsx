@@ -4,13 +4,13 @@ import { orgFeatureFlagsProvider } from '../../../../core/config/org-feature-fla
 import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
 import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
 import { appString } from '../../../../core/utils/app-string.ts';
-import type { CalendarEvent } from '../../../../shared/models/calendar-event.ts';
 import { Client } from '../../../../shared/models/client.ts';
 import { CustomAppBar } from '../../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
 import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../../state/use-provider.ts';
 import { authProvider } from '../../../auth/data/auth-provider.ts';
+import { calendarEventsProvider } from '../../../calendar/data/calendar-events-provider.ts';
 import { chatProvider } from '../../../chat/data/chat-provider.ts';
 import { clientsProvider } from '../../../clients/data/clients-provider.ts';
 import { settingsProvider } from '../../../settings/data/settings-provider.ts';
@@ -41,9 +41,6 @@ import { TeamSection } from './team-section.tsx';
 import { useProjectDetail } from './use-project-detail.ts';
 import styles from './project-detail.module.css';
 
-// The calendar's events are not on the phone yet; the agenda counts from none until they are.
-const noEvents: readonly CalendarEvent[] = [];
-
 export interface ProjectDetailScreenProps {
   projectId: string;
   /** The route's "section" query. */
@@ -59,6 +56,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
   const auth = useProvider(authProvider);
   const projects = useProvider(projectsProvider);
   const clients = useProvider(clientsProvider);
+  const calendarEvents = useProvider(calendarEventsProvider);
   const teams = useProvider(teamsProvider);
   const settings = useProvider(settingsProvider);
   const flags = useProvider(orgFeatureFlagsProvider);
@@ -89,7 +87,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
   const client = project.clientId
     ? (clients.find((known) => known.id === project.clientId) ?? emptyClient(project.orgId))
     : null;
-  const events = noEvents
+  const events = calendarEvents
     .filter((event) => event.projectId === project.id)
     .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
   const snapshot = buildProjectHub({
