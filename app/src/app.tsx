@@ -10,6 +10,7 @@ import { AppBannerLayer } from './root/app-banner-layer.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
+import { useNotificationRoutes } from './root/use-notification-routes.ts';
 import styles from './app.module.css';
 
 function AppFrame() {
@@ -17,6 +18,7 @@ function AppFrame() {
   const gate = useGate();
   useAppRefresh();
   useBackButton(navigator);
+  useNotificationRoutes(navigator);
   return (
     <div className={styles.root} data-testid="app-root">
       <div className={styles.frame}>

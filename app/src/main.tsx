@@ -20,4 +20,4 @@ function render(): void {
   );
 }
 
-void main(startUpSteps(render, async () => undefined));
+void main(startUpSteps(render));

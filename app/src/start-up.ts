@@ -7,6 +7,7 @@ import { backendSessionUser, watchBackendSession } from './core/network/backend-
 import { OfflineSyncService } from './core/network/offline/offline-sync-service.ts';
 import { resetLastRoute, restoreLastRoute } from './core/router/last-route.ts';
 import { configureAddressServices } from './core/services/address/address-settings.ts';
+import { NotificationService } from './core/services/notifications/notification-service.ts';
 import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts';
 import { startAuth } from './features/auth/data/auth-provider.ts';
 import { configureAuthServices } from './features/auth/data/auth-services.ts';
@@ -61,17 +62,17 @@ async function openPreferences(): Promise<PreferencesStore> {
 
 async function restoreSavedSession(): Promise<void> {
   restoreLastRoute();
-  configureAuthServices({ resetLastRoute: async () => resetLastRoute() });
+  configureAuthServices({
+    resetLastRoute: async () => resetLastRoute(),
+    pushTokens: NotificationService,
+  });
   await startAuth();
   const user = backendSessionUser();
   if (user) await OfflineSyncService.setUser(user.id);
 }
 
-/** The real steps around the given render and notification start. */
-export function startUpSteps(
-  render: () => void,
-  initNotifications: () => Promise<void>,
-): StartUpSteps {
+/** The real steps around the given render. */
+export function startUpSteps(render: () => void): StartUpSteps {
   return {
     installErrorHooks: () => installUncaughtErrorHooks(),
     loadEnvironment,
@@ -84,7 +85,7 @@ export function startUpSteps(
     restoreSavedSession,
     startQueue: () => OfflineSyncService.start(),
     render,
-    initNotifications,
+    initNotifications: () => NotificationService.init(),
   };
 }
 

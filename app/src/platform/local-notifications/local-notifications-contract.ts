@@ -3,10 +3,17 @@ export interface LocalNotification {
   readonly title: string;
   readonly body: string;
   readonly sound: boolean;
+  /** Handed back when the notification is tapped (an in-app route, or an event id). */
+  readonly payload?: string | null;
 }
 
 /** Notifications shown by the phone itself, without a server. */
 export interface LocalNotifications {
   /** True when the phone took the notification. */
   show(notification: LocalNotification): Promise<boolean>;
+  /** Creates the channel, asks for permission and reports taps; false when unavailable. */
+  init(onTap: (payload: string | null) => void): Promise<boolean>;
+  /** One notification at the given instant, kept by the phone's alarms; fails when it cannot. */
+  schedule(notification: LocalNotification, at: Date): Promise<void>;
+  cancel(id: number): Promise<void>;
 }
