@@ -166,7 +166,9 @@ describe('AuthScreen views', () => {
       pendingWorkerInviteCode: 'MK-AB12CD34',
       pendingWorkerInviteOrgName: 'Dakwerken De Vries',
     });
-    expect(screen.getByRole('heading', { name: 'Sign in to Dakwerken De Vries' })).toBeTruthy();
+    expect(
+      await screen.findByRole('heading', { name: 'Sign in to Dakwerken De Vries' }),
+    ).toBeTruthy();
     fireEvent.click(button('Back'));
     expect(screen.getByRole('heading', { name: 'Organization code' })).toBeTruthy();
   });

@@ -128,16 +128,23 @@ export function AuthScreen() {
     }
   };
 
-  // A kept invite brings the user to the credentials step, now and whenever it appears.
-  const pendingCode = auth.pendingInviteCode;
+  // A kept invite brings the user to the credentials step: after the first frame, and on every
+  // later change of the sign-in state while the worker flow is not shown.
   useEffect(() => {
-    if (pendingCode && !auth.isSignedIn && mode !== 'workerJoin') {
-      setMode('workerJoin');
-      setWorkerStep('credentials');
-    }
-    // Only a new pending code moves the step; a mode change by the user must not be undone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingCode]);
+    const jumpToInvite = (state: typeof auth) => {
+      if (!state.pendingInviteCode || state.isSignedIn) return;
+      setMode((current) => {
+        if (current !== 'workerJoin') setWorkerStep('credentials');
+        return 'workerJoin';
+      });
+    };
+    const first = setTimeout(() => jumpToInvite(authProvider.read().state), 0);
+    const stop = authProvider.read().subscribe(jumpToInvite);
+    return () => {
+      clearTimeout(first);
+      stop();
+    };
+  }, []);
 
   useEffect(() => {
     const onVisible = () => {
