@@ -322,6 +322,15 @@ describe('offline reads with a copy behind them', () => {
     expect(Array.isArray(outcome) ? outcome : outcome instanceof RemoteFetchException).toBeTruthy();
   });
 
+  it('leaves retrying of other reads to their callers too', async () => {
+    const { client, requests } = await recordingClient(owner, { faultScope: scope });
+    setBackendClientForTests(client);
+    const path = '/rest/v1/project_time_entries';
+    await faults.set({ pathPrefix: path, kind: 'status', status: 503, scope });
+    expect(await SupabaseRepository.fetchOrgTimeEntries(org.orgId)).toEqual([]);
+    expect(requestsTo(requests, path)).toHaveLength(1);
+  });
+
   it('gives up on an answer that does not come within the set time', async () => {
     await faults.set({
       pathPrefix: '/rest/v1/project_tasks',
