@@ -10,6 +10,7 @@ import { showIosActionSheet } from '../../../shared/widgets/action-sheet/show-io
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { MapPreviewWidget } from '../../../shared/widgets/map-preview/map-preview-widget.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
@@ -230,27 +231,34 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
             <h2 className={styles.heading}>
               {appString(hasCoordinates ? 'location_on_map' : 'location', lang)}
             </h2>
-            <IosGlassCard>
-              <div className={styles.place}>
-                <MapPin size={18} className={styles.pin} aria-hidden="true" />
-                <span className={styles.contactText}>
-                  {client.address ?? `${client.latitude}, ${client.longitude}`}
-                </span>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={appString('directions', lang)}
-                  onClick={() =>
-                    void openDirections(client.address, {
-                      lat: client.latitude,
-                      lng: client.longitude,
-                    })
-                  }
-                >
-                  <Navigation size={18} aria-hidden="true" />
-                </button>
-              </div>
-            </IosGlassCard>
+            {hasCoordinates ? (
+              <MapPreviewWidget
+                lat={client.latitude}
+                lng={client.longitude}
+                address={client.address}
+                locale={lang}
+              />
+            ) : (
+              <IosGlassCard>
+                <div className={styles.place}>
+                  <MapPin size={18} className={styles.pin} aria-hidden="true" />
+                  <span className={styles.contactText}>{client.address}</span>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label={appString('directions', lang)}
+                    onClick={() =>
+                      void openDirections(client.address, {
+                        lat: client.latitude,
+                        lng: client.longitude,
+                      })
+                    }
+                  >
+                    <Navigation size={18} aria-hidden="true" />
+                  </button>
+                </div>
+              </IosGlassCard>
+            )}
           </section>
         )}
 

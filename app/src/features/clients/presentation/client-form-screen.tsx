@@ -6,6 +6,7 @@ import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
 import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import { clientCategories, clientFormStatuses } from '../../../shared/models/client.ts';
+import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
 import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
@@ -168,19 +169,26 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
           error={errorText(shownErrors.email, lang)}
         />
         <h2 className={styles.section}>{appString('location', lang)}</h2>
-        <LabelledTextField
+        <AddressAutocompleteField
           label={appString('address', lang)}
           hint={appString('address_hint', lang)}
-          icon={<MapPin size={18} />}
+          prefixIcon={<MapPin size={18} />}
+          clearLabel={appString('address_clear', lang)}
           value={values.address}
-          onChanged={set('address')}
+          onChange={set('address')}
+          onSelected={(_display, latitude, longitude) => {
+            // A suggestion without both coordinates keeps the ones picked before.
+            if (latitude === null || longitude === null) return;
+            setValues((current) => ({ ...current, latitude, longitude }));
+          }}
         />
-        <LabelledTextField
+        <AddressAutocompleteField
           label={appString('billing_address', lang)}
           hint={appString('billing_address_hint', lang)}
-          icon={<Receipt size={18} />}
+          prefixIcon={<Receipt size={18} />}
+          clearLabel={appString('address_clear', lang)}
           value={values.billingAddress}
-          onChanged={set('billingAddress')}
+          onChange={set('billingAddress')}
         />
         <h2 className={styles.section}>{clientTexts.company(lang)}</h2>
         <div className={styles.row}>

@@ -6,6 +6,7 @@ import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { SearchBarWidget } from '../../../shared/widgets/search-bar/search-bar-widget.tsx';
+import { SkeletonCard } from '../../../shared/widgets/skeleton/skeleton.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
 import { clientsFilterProvider, filteredClientsProvider } from '../data/clients-filter-provider.ts';
@@ -21,18 +22,11 @@ import styles from './clients-list-screen.module.css';
 
 const skeletonLines = [3, 3, 2, 3];
 
-function Skeleton() {
+function Skeleton({ label }: { label: string }) {
   return (
-    <div className={styles.body} aria-busy="true">
+    <div className={styles.body}>
       {skeletonLines.map((lines, index) => (
-        <div key={index} className={styles.skeleton} aria-hidden="true">
-          <span className={styles.skeletonBlock} />
-          <span className={styles.skeletonLines}>
-            {Array.from({ length: lines }, (_, line) => (
-              <span key={line} className={styles.skeletonLine} />
-            ))}
-          </span>
-        </div>
+        <SkeletonCard key={index} lines={lines} label={index === 0 ? label : undefined} />
       ))}
     </div>
   );
@@ -90,7 +84,7 @@ export function ClientsListScreen() {
         </div>
       </div>
       {loading ? (
-        <Skeleton />
+        <Skeleton label={appString('clients', lang)} />
       ) : clients.length === 0 ? (
         <div className={styles.body}>
           <div className={styles.empty}>

@@ -21,6 +21,7 @@ import {
   specialistAvailabilityValues,
   specialistTrades,
 } from '../../../shared/models/specialist.ts';
+import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
 import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
 import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
 import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
@@ -263,12 +264,13 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             value={values.email}
             onChanged={set('email')}
           />
-          <LabelledTextField
+          <AddressAutocompleteField
             label={appString('address', lang)}
             hint="Amsterdam, Noord-Holland"
-            icon={<MapPin size={18} />}
+            prefixIcon={<MapPin size={18} />}
+            clearLabel={appString('address_clear', lang)}
             value={values.address}
-            onChanged={set('address')}
+            onChange={set('address')}
           />
           <h3 className={styles.section}>{specialistTexts.zzp(lang)}</h3>
           <div className={styles.row}>
