@@ -161,4 +161,80 @@ describe('the settings screen in Chromium', () => {
       .toBe(`merlok://join?code=${after}`);
     await page.close();
   });
+
+  it('lets an admin view the app as a worker, change the name and password, and set and remove the logo', async () => {
+    const org = await createTestOrganisation([
+      { role: 'owner', fullName: 'Olga Eigenaar' },
+    ] as const);
+    const [owner] = org.members;
+    const page = await openSignedInPage(browser, owner, '/settings');
+    await tab(page, 'Look').click();
+    await page.waitForTimeout(450);
+    const look = panel(page, 'Look');
+    await look.getByRole('button', { name: 'Worker' }).click();
+    expect(await look.getByRole('button', { name: 'Worker' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await look.getByRole('button', { name: 'Admin' }).click();
+    expect(await look.getByRole('button', { name: 'Admin' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+
+    await tab(page, 'Profile').click();
+    await page.waitForTimeout(450);
+    const profile = panel(page, 'Profile');
+    await profile.getByRole('button', { name: /^Name/ }).click();
+    await page.getByRole('textbox', { name: 'Your name' }).fill('Olga van Dijk');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Name saved').waitFor();
+    await expect
+      .poll(async () => sql('select full_name from public.profiles where id = $1', [owner.userId]))
+      .toEqual([{ full_name: 'Olga van Dijk' }]);
+
+    await profile.getByRole('button', { name: 'Set a new password' }).click();
+    await page.getByLabel('At least 8 characters').fill('nieuw-wachtwoord-1');
+    await page.getByLabel('Repeat password').fill('nieuw-wachtwoord-1');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Password changed').waitFor();
+    const { error } = await owner.client.auth.signInWithPassword({
+      email: owner.email,
+      password: 'nieuw-wachtwoord-1',
+    });
+    expect(error).toBeNull();
+
+    const logoRow = profile.getByRole('button', { name: /Logo on quotes/ });
+    await expect.poll(() => logoRow.textContent()).toContain('Not added');
+    await logoRow.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose image' }).click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'logo.txt', mimeType: 'text/plain', buffer: png });
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await expect.poll(() => logoRow.textContent()).toContain('Added');
+    const stored = await sql<{ count: string }>(
+      "select count(*) from storage.objects where bucket_id = 'org-branding' and name like $1",
+      [`${org.orgId}/%`],
+    );
+    expect(stored).toEqual([{ count: '1' }]);
+
+    await logoRow.click();
+    const second = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose image' }).click();
+    await (
+      await second
+    ).setFiles({
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    });
+    await page.getByText('Choose a JPEG, PNG or WebP picture.').waitFor();
+
+    await logoRow.click();
+    await page.getByRole('button', { name: 'Remove logo' }).click();
+    await expect.poll(() => logoRow.textContent()).toContain('Not added');
+    await page.close();
+  });
 });

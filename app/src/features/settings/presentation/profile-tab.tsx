@@ -19,6 +19,7 @@ import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import { memberInitials, pickText } from '../domain/settings-rules.ts';
+import { LogoRow } from './logo-row.tsx';
 import { memberRows } from './member-rows.tsx';
 import styles from './profile-tab.module.css';
 import screenStyles from './settings-screen.module.css';
@@ -163,6 +164,9 @@ export function ProfileTab() {
           showChevron
           onTap={() => selectTab(TEAM_TAB)}
         />
+        {auth.isAdmin && auth.activeOrg && (
+          <LogoRow orgId={auth.activeOrg.id} language={language} />
+        )}
         <SettingsRow
           icon={<QrCode />}
           iconColor="var(--color-emerald)"
