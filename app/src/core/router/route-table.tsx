@@ -1,3 +1,4 @@
+import { ChatConversationScreen } from '../../features/chat/presentation/chat-conversation-screen.tsx';
 import { ChatRoomsScreen } from '../../features/chat/presentation/chat-rooms-screen.tsx';
 import { ClientDetailScreen } from '../../features/clients/presentation/client-detail-screen.tsx';
 import { ClientFormScreen } from '../../features/clients/presentation/client-form-screen.tsx';
@@ -65,7 +66,7 @@ export const routeTable: readonly AppRoute[] = [
   )),
   tab('/teams', placeholder('TeamsScreen')),
   tab('/chat', () => <ChatRoomsScreen />),
-  slide('/chat/room/:id', placeholder('ChatConversationScreen')),
+  slide('/chat/room/:id', ({ params }) => <ChatConversationScreen roomId={params.id ?? ''} />),
   tab('/ai-assistant', placeholder('AiAssistantScreen')),
   tab('/settings', () => <SettingsScreen />),
 ];

@@ -1,0 +1,228 @@
+import { Bell, CalendarDays, CheckSquare, Folder, User } from 'lucide-react';
+import { useState } from 'react';
+import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import { now } from '../../../shared/base/clock.ts';
+import type { ChatMessage } from '../../../shared/models/chat-message.ts';
+import type { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
+import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
+import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
+import { IosSheetScaffold } from '../../../shared/widgets/pickers/ios-sheet-scaffold.tsx';
+import {
+  pickIosDate,
+  pickIosTime,
+} from '../../../shared/widgets/pickers/show-ios-date-time-sheet.tsx';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import type { AuthState } from '../../auth/domain/auth-state.ts';
+import { projectsProvider } from '../../projects/data/projects-provider.ts';
+import { specialistsProvider } from '../../specialists/data/specialists-provider.ts';
+import { teamsProvider } from '../../teams/data/teams-provider.ts';
+import { chatProvider } from '../data/chat-provider.ts';
+import { saveReminderFromMessage, saveTaskFromMessage } from '../data/message-work.ts';
+import {
+  assigneeCandidates,
+  taskTitleFromMessage,
+  tomorrowAtNine,
+} from '../domain/message-capture.ts';
+import styles from './capture-sheet.module.css';
+
+export type CaptureMode = 'task' | 'assign' | 'attach' | 'reminder';
+
+const titleKeys = {
+  task: 'chat_action_task',
+  assign: 'chat_action_assign',
+  attach: 'chat_action_attach',
+  reminder: 'chat_action_remind',
+} as const;
+
+interface CaptureSheetProps {
+  mode: CaptureMode;
+  message: ChatMessage;
+  room: ChatRoom;
+  auth: AuthState;
+  lang: string;
+  close: (saved: boolean) => void;
+}
+
+const whenText = (time: Date, lang: string) =>
+  `${AppDateFormatter.dayShortMonth(time, lang)} ${AppDateFormatter.time(time)}`;
+
+/** A date, then a time (09:00 when that is cancelled); null when the date is cancelled. */
+async function pickWhen(current: Date | null): Promise<Date | null> {
+  const today = now();
+  const day = await pickIosDate(current ?? AppDateFormatter.addDays(today, 1));
+  if (!day) return null;
+  const time = await pickIosTime(
+    current ? { hour: current.getHours(), minute: current.getMinutes() } : { hour: 9, minute: 0 },
+  );
+  const hour = time?.hour ?? 9;
+  const minute = time?.minute ?? 0;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+}
+
+export function CaptureSheet({ mode, message, room, auth, lang, close }: CaptureSheetProps) {
+  const projects = useProvider(projectsProvider);
+  const specialists = useProvider(specialistsProvider);
+  const teams = useProvider(teamsProvider);
+  const [title, setTitle] = useState(() => taskTitleFromMessage(message.content));
+  const [projectId, setProjectId] = useState(message.projectId ?? room.projectId);
+  const [worker, setWorker] = useState<string | null>(null);
+  const [when, setWhen] = useState<Date | null>(() =>
+    mode === 'reminder' ? tomorrowAtNine(now()) : null,
+  );
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const projectItems = projects
+    .filter((project) => !project.isArchived)
+    .map((project) => ({ value: project.id, label: project.name }));
+  const workers = assigneeCandidates(
+    specialists.map((specialist) => specialist.name),
+    teams.brigades.flatMap((crew) => crew.members.map((member) => member.name)),
+  );
+  const heading = appString(titleKeys[mode], lang);
+
+  const refuse = (key: string) => {
+    setError(appString(key, lang));
+    setSaving(false);
+  };
+
+  const submit = async () => {
+    if (saving) return;
+    const orgId = auth.activeOrg?.id || message.orgId;
+    setSaving(true);
+    setError(null);
+    let saved = false;
+    try {
+      if (mode === 'reminder') {
+        if (!when) return refuse('required_field');
+        saved = await saveReminderFromMessage(message, {
+          orgId,
+          projectId: projectId || null,
+          title: title.trim() || taskTitleFromMessage(message.content),
+          start: when,
+        });
+      } else if (mode === 'attach') {
+        if (!projectId) return refuse('chat_pick_project');
+        saved = await chatProvider.read().updateMessageMeta(message.id, { projectId });
+      } else {
+        if (title.trim() === '') return refuse('required_field');
+        if (!projectId) return refuse('chat_pick_project');
+        if (mode === 'assign' && !worker) return refuse('chat_pick_worker');
+        saved = await saveTaskFromMessage(message, {
+          orgId,
+          projectId,
+          title: title.trim(),
+          assigneeName: worker,
+          dueDate: when,
+        });
+        if (saved && message.projectId !== projectId) {
+          await chatProvider.read().updateMessageMeta(message.id, { projectId });
+        }
+      }
+    } catch {
+      saved = false;
+    }
+    if (saved) {
+      close(true);
+      showIosToast(appString('chat_action_saved', lang));
+    } else {
+      setSaving(false);
+      setError(appString('chat_action_failed', lang));
+    }
+  };
+
+  const pickTime = async () => {
+    const picked = await pickWhen(when);
+    if (picked) setWhen(picked);
+  };
+
+  return (
+    <ModalFrame label={heading} placement="bottom" onDismiss={() => close(false)}>
+      <IosSheetScaffold title={heading} onClose={() => close(false)}>
+        <div className={styles.body}>
+          <p className={styles.quote}>{message.content}</p>
+          {mode !== 'attach' && (
+            <label className={styles.field}>
+              <span className={styles.label}>{appString('chat_field_task', lang)}</span>
+              <span className={styles.input}>
+                <CheckSquare size={18} aria-hidden="true" />
+                <input
+                  value={title}
+                  placeholder={appString('chat_field_task', lang)}
+                  onChange={(event) => setTitle(event.target.value)}
+                />
+              </span>
+            </label>
+          )}
+          <IosPickerField
+            label={appString('chat_field_project', lang)}
+            icon={<Folder size={18} />}
+            placeholder={appString('chat_pick_project', lang)}
+            items={projectItems}
+            value={projectItems.some((item) => item.value === projectId) ? projectId! : undefined}
+            onChanged={setProjectId}
+          />
+          {(mode === 'task' || mode === 'assign') && (
+            <>
+              <IosPickerField
+                label={appString('chat_field_assigned', lang)}
+                icon={<User size={18} />}
+                placeholder={appString('chat_pick_worker', lang)}
+                items={workers.map((name) => ({ value: name, label: name }))}
+                value={worker && workers.includes(worker) ? worker : undefined}
+                onChanged={setWorker}
+              />
+              <button type="button" className={styles.when} onClick={() => void pickTime()}>
+                <CalendarDays size={18} aria-hidden="true" className={styles.gold} />
+                {appString('chat_field_deadline', lang)}
+                {when ? ` ${whenText(when, lang)}` : ''}
+              </button>
+            </>
+          )}
+          {mode === 'reminder' && (
+            <button type="button" className={styles.when} onClick={() => void pickTime()}>
+              <Bell size={18} aria-hidden="true" className={styles.gold} />
+              {when ? whenText(when, lang) : appString('chat_field_when', lang)}
+            </button>
+          )}
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+          <button
+            type="button"
+            className={styles.save}
+            disabled={saving}
+            onClick={() => void submit()}
+          >
+            {saving && <span className={styles.spinner} aria-hidden="true" />}
+            {appString('save', lang)}
+          </button>
+        </div>
+      </IosSheetScaffold>
+    </ModalFrame>
+  );
+}
+
+/** Turns a message into a task, an assignment, a project link or a reminder. */
+export function openCaptureSheet(
+  mode: CaptureMode,
+  message: ChatMessage,
+  room: ChatRoom,
+  context: { auth: AuthState; lang: string },
+): Promise<boolean> {
+  return openModal<boolean>((close) => (
+    <CaptureSheet
+      mode={mode}
+      message={message}
+      room={room}
+      auth={context.auth}
+      lang={context.lang}
+      close={close}
+    />
+  ));
+}
