@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
@@ -78,6 +78,11 @@ describe('projects list and form', () => {
     });
   });
 
+  // Each scenario's phone goes away with it, so open sockets never pile up on the gateway.
+  afterEach(async () => {
+    for (const context of browser.contexts()) await context.close();
+  });
+
   afterAll(async () => {
     await browser.close();
   });
@@ -112,11 +117,13 @@ describe('projects list and form', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('textbox', { name: /Project Title/ }).fill('Zolder Visser');
     await page.getByRole('textbox', { name: /Project Budget/ }).fill('1234,56');
-    await page.getByRole('combobox', { name: 'Client' }).selectOption({ label: 'Familie Visser' });
+    await page.getByRole('button', { name: /^Client/ }).click();
+    await page.getByRole('option', { name: 'Familie Visser' }).click();
     await expect
-      .poll(() => page.getByRole('textbox', { name: /Site Address/ }).inputValue())
+      .poll(() => page.getByRole('combobox', { name: /Site Address/ }).inputValue())
       .toBe('Kerkstraat 7, Utrecht');
-    await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'In Progress' });
+    await page.getByRole('button', { name: /^Status/ }).click();
+    await page.getByRole('option', { name: 'In Progress' }).click();
     await page.getByLabel('Deadline').fill('2027-03-05');
     await page.getByText('Deadline 5.3.2027').waitFor();
     await page.getByRole('heading', { name: 'New Project' }).waitFor();
@@ -199,10 +206,20 @@ describe('projects list and form', () => {
     const list = page.getByTestId('projects-list');
     await list.getByRole('button', { name: 'Project 0001' }).waitFor();
     expect(await list.getByRole('button').count()).toBeLessThan(60);
-    await page.locator('[data-tab="/projects"]').evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await list.getByRole('button', { name: 'Project 5000' }).waitFor();
+    // Measured cards change the list's height, so the end is reached by scrolling until it shows.
+    const branch = page.locator('[data-tab="/projects"]');
+    const last = list.getByRole('button', { name: 'Project 5000' });
+    await expect
+      .poll(
+        async () => {
+          await branch.evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          return last.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
     expect(await list.getByRole('button').count()).toBeLessThan(60);
   });
 });

@@ -43,7 +43,9 @@ describe('ProjectFormScreen', () => {
     open(null, prefill);
     expect(field(/Project Title/).value).toBe(name);
     if (prefill && 'address' in prefill) {
-      expect(field(/Site Address/).value).toBe('Dorpsstraat 1');
+      expect(
+        (screen.getByRole('combobox', { name: /Site Address/ }) as HTMLInputElement).value,
+      ).toBe('Dorpsstraat 1');
       expect(field(/Project Budget/).value).toBe('1200');
       expect(
         (screen.getByPlaceholderText(/Site specifications/) as HTMLTextAreaElement).value,

@@ -7,7 +7,9 @@ import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { Project } from '../../../shared/models/project.ts';
+import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
 import { clientsProvider } from '../../clients/data/clients-provider.ts';
@@ -242,35 +244,27 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
             />
           </Field>
         )}
-        <Field label={projectsTexts.client(languageCode)} icon={<User size={18} />}>
-          <select
-            className={styles.input}
-            value={values.clientId ?? ''}
-            onChange={(event) =>
-              chooseClient(event.target.value === '' ? null : event.target.value)
-            }
-          >
-            <option value="">{projectsTexts.noClient(languageCode)}</option>
-            {clients.map((client) => (
-              <option key={client.id} value={client.id}>
-                {client.name}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field label={appString('status', languageCode)} icon={<Flag size={18} />}>
-          <select
-            className={styles.input}
-            value={values.status}
-            onChange={(event) => set({ status: event.target.value })}
-          >
-            {statusOptions.map((status) => (
-              <option key={status} value={status}>
-                {localizedDisplayValue(languageCode, status)}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <IosPickerField<string | null>
+          label={projectsTexts.client(languageCode)}
+          icon={<User size={18} />}
+          placeholder={projectsTexts.noClient(languageCode)}
+          items={[
+            { value: null, label: projectsTexts.noClient(languageCode) },
+            ...clients.map((client) => ({ value: client.id, label: client.name })),
+          ]}
+          value={values.clientId}
+          onChanged={chooseClient}
+        />
+        <IosPickerField<string>
+          label={appString('status', languageCode)}
+          icon={<Flag size={18} />}
+          items={statusOptions.map((status) => ({
+            value: status,
+            label: localizedDisplayValue(languageCode, status),
+          }))}
+          value={values.status}
+          onChanged={(status) => set({ status })}
+        />
         <div className={styles.deadlineRow}>
           <CalendarDays size={18} aria-hidden="true" />
           <span className={styles.deadlineText}>
@@ -296,15 +290,14 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
           </button>
         </div>
         <h2 className={styles.section}>{appString('location', languageCode)}</h2>
-        <Field label={appString('address', languageCode)} icon={<MapPin size={18} />}>
-          <input
-            className={styles.input}
-            value={values.address}
-            autoComplete="street-address"
-            placeholder={appString('address_hint', languageCode)}
-            onChange={(event) => set({ address: event.target.value })}
-          />
-        </Field>
+        <AddressAutocompleteField
+          value={values.address}
+          onChange={(address) => set({ address })}
+          label={appString('address', languageCode)}
+          hint={appString('address_hint', languageCode)}
+          prefixIcon={<MapPin size={18} aria-hidden="true" />}
+          clearLabel={appString('address_clear', languageCode)}
+        />
         <h2 className={styles.section}>{appString('notes', languageCode)}</h2>
         <label className={styles.field}>
           <span className={styles.visuallyHidden}>{appString('notes', languageCode)}</span>

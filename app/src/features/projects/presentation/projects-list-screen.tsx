@@ -8,6 +8,7 @@ import { localizedDisplayValue } from '../../../core/utils/translate-display-val
 import type { Project } from '../../../shared/models/project.ts';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { SkeletonCard } from '../../../shared/widgets/skeleton/skeleton.tsx';
 import { SearchBarWidget } from '../../../shared/widgets/search-bar/search-bar-widget.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
@@ -80,7 +81,7 @@ function Skeleton({ languageCode }: { languageCode: string }) {
   return (
     <div className={styles.skeleton} role="status" aria-label={projectsTexts.loading(languageCode)}>
       {[0, 1, 2, 3].map((index) => (
-        <div key={index} className={styles.skeletonCard} />
+        <SkeletonCard key={index} lines={3} />
       ))}
     </div>
   );
