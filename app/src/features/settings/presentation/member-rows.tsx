@@ -14,7 +14,8 @@ export function memberRows(
   members: readonly OrgMember[],
   language: string,
   accent: BrandAccentColor,
-  onTap?: (member: OrgMember) => void,
+  /** The member's action, or none for a row without one. */
+  actionFor?: (member: OrgMember) => (() => void) | undefined,
 ) {
   return members.map((member) => (
     <SettingsMemberRow
@@ -23,7 +24,7 @@ export function memberRows(
       subtitle={member.profile?.email ?? ''}
       roleLabel={member.roleLabel(language)}
       color={ACCENT_COLORS[accent].accent.css}
-      onTap={onTap ? () => onTap(member) : undefined}
+      onTap={actionFor?.(member)}
     />
   ));
 }

@@ -163,15 +163,8 @@ export function TeamTab() {
       <SectionHeader>{t('Members', 'Leden', 'Участники')}</SectionHeader>
       <SettingsGroup>
         {members.length > 0 ? (
-          memberRows(
-            members,
-            language,
-            uiPrefs.accentColor,
-            auth.isAdmin
-              ? (member) => {
-                  if (canChange(member)) void openMember(member);
-                }
-              : undefined,
+          memberRows(members, language, uiPrefs.accentColor, (member) =>
+            canChange(member) ? () => void openMember(member) : undefined,
           )
         ) : (
           <p className={styles.empty}>
