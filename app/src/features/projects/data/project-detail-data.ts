@@ -159,3 +159,10 @@ export const ensureProjectChatRoom = (
   projectTitle: string,
 ): Promise<ChatRoom | null> =>
   SupabaseRepository.ensureProjectChatRoom({ orgId, projectId, projectTitle });
+
+/** Cache, backend and queue; false only when the backend refused a write for good. */
+export const saveProjectTasks = (
+  projectId: string,
+  newList: readonly TaskItem[],
+  oldList: readonly TaskItem[],
+): Promise<boolean> => ProjectDataService.saveTasks(projectId, newList, oldList);

@@ -37,6 +37,7 @@ import { showOverflowMenu } from './project-overflow-menu.tsx';
 import { ProjectOverview } from './project-overview.tsx';
 import { SectionPlaceholder, showPlaceholderSheet } from './section-placeholder.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
+import { TasksSection } from './tasks-section.tsx';
 import { TeamSection } from './team-section.tsx';
 import { useProjectDetail } from './use-project-detail.ts';
 import styles from './project-detail.module.css';
@@ -117,6 +118,14 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
   const openChatFromCard = () => {
     if (projectsProvider.read().state.some((known) => known.id === projectId)) void openChat();
     else setSection('chat');
+  };
+
+  const ensureMembers = async () => {
+    const settingsNotifier = settingsProvider.read();
+    if (settingsNotifier.state.orgMembers.length === 0) {
+      await settingsNotifier.refreshMembers(project.orgId);
+    }
+    return settingsNotifier.state.orgMembers;
   };
 
   const openFinance = () => void showPlaceholderSheet('ProjectFinanceSheet', lang);
@@ -206,7 +215,17 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           />
         );
       case 'tasks':
-        return <SectionPlaceholder name="ProjectTasksSection" lang={lang} />;
+        return (
+          <TasksSection
+            project={project}
+            tasks={detail.tasks}
+            canManage={canManage}
+            loadMembers={ensureMembers}
+            lang={lang}
+            mounted={mounted}
+            setTasks={state.setTasks}
+          />
+        );
       case 'agenda':
         return <SectionPlaceholder name="ProjectAgendaSection" lang={lang} />;
       case 'materials':
