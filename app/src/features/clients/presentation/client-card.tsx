@@ -1,12 +1,11 @@
-import { Mail, MapPin, MessageCircle, Phone } from 'lucide-react';
+import { MapPin } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
+import { ContactIconButtons } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
 import type { Client } from '../../../shared/models/client.ts';
-import { openEmail } from '../../../core/services/external-links.ts';
-import { callPhone, openWhatsApp } from '../data/contact-links.ts';
 import styles from './client-card.module.css';
 
 interface ClientCardProps {
@@ -22,7 +21,6 @@ const only = (action: () => void) => (event: MouseEvent) => {
 };
 
 export function ClientCard({ client, lang, onOpen }: ClientCardProps) {
-  const whatsapp = client.whatsapp ?? client.phone;
   const name = client.name === '' ? appString('unnamed', lang) : client.name;
   return (
     <IosGlassCard onTap={onOpen} label={name}>
@@ -37,39 +35,12 @@ export function ClientCard({ client, lang, onOpen }: ClientCardProps) {
         </p>
       )}
       <div className={styles.actions}>
-        {client.phone && (
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label={appString('call', lang)}
-            title={appString('call', lang)}
-            onClick={only(() => void callPhone(client.phone ?? ''))}
-          >
-            <Phone size={18} aria-hidden="true" />
-          </button>
-        )}
-        {whatsapp && (
-          <button
-            type="button"
-            className={`${styles.icon} ${styles.whatsapp}`}
-            aria-label="WhatsApp"
-            title="WhatsApp"
-            onClick={only(() => void openWhatsApp(whatsapp))}
-          >
-            <MessageCircle size={18} aria-hidden="true" />
-          </button>
-        )}
-        {client.email && (
-          <button
-            type="button"
-            className={`${styles.icon} ${styles.mail}`}
-            aria-label="Email"
-            title="Email"
-            onClick={only(() => void openEmail(client.email ?? ''))}
-          >
-            <Mail size={18} aria-hidden="true" />
-          </button>
-        )}
+        <ContactIconButtons
+          phone={client.phone}
+          whatsapp={client.whatsapp}
+          email={client.email}
+          lang={lang}
+        />
         <button type="button" className={styles.details} onClick={only(onOpen)}>
           {appString('details', lang)}
         </button>

@@ -9,6 +9,7 @@ import type { Client } from '../../../shared/models/client.ts';
 import { showIosActionSheet } from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
+import { ContactButtonRow } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { MapPreviewWidget } from '../../../shared/widgets/map-preview/map-preview-widget.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
@@ -17,7 +18,7 @@ import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
 import { projectsProvider } from '../../projects/data/projects-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
-import { callPhone, openWhatsApp } from '../data/contact-links.ts';
+import { callPhone, openWhatsApp } from '../../../core/services/contact-links.ts';
 import { clientTexts, defaultPaymentTerm } from '../domain/clients-texts.ts';
 import styles from './client-detail-screen.module.css';
 
@@ -110,7 +111,6 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
   }
 
   const linked = projects.filter((project) => project.clientId === client.id);
-  const whatsapp = client.whatsapp ?? client.phone;
   const hasCoordinates = client.latitude !== null && client.longitude !== null;
 
   const openMenu = async () => {
@@ -193,35 +193,12 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
             <StatusBadge label={client.status} />
           </div>
           <span className={styles.category}>{localizedDisplayValue(lang, client.category)}</span>
-          <div className={styles.quick}>
-            {client.phone && (
-              <button
-                type="button"
-                className={styles.quickButton}
-                onClick={() => void callPhone(client.phone ?? '')}
-              >
-                <Phone size={16} aria-hidden="true" /> {appString('call', lang)}
-              </button>
-            )}
-            {whatsapp && (
-              <button
-                type="button"
-                className={`${styles.quickButton} ${styles.quickWhatsapp}`}
-                onClick={() => void openWhatsApp(whatsapp)}
-              >
-                <MessageCircle size={16} aria-hidden="true" /> WhatsApp
-              </button>
-            )}
-            {client.email && (
-              <button
-                type="button"
-                className={`${styles.quickButton} ${styles.quickOutlined}`}
-                onClick={() => void openEmail(client.email ?? '')}
-              >
-                <Mail size={16} aria-hidden="true" /> Email
-              </button>
-            )}
-          </div>
+          <ContactButtonRow
+            phone={client.phone}
+            whatsapp={client.whatsapp}
+            email={client.email}
+            lang={lang}
+          />
         </IosGlassCard>
 
         <ContactCard client={client} lang={lang} />

@@ -1,12 +1,10 @@
-import { Mail, MessageCircle, Phone, Star } from 'lucide-react';
+import { Star } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import { openEmail } from '../../../core/services/external-links.ts';
-import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import type { Specialist } from '../../../shared/models/specialist.ts';
+import { ContactIconButtons } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
-import { callPhone, openWhatsApp } from '../../clients/data/contact-links.ts';
 import { cardInitial, rateText, ratingText } from '../domain/specialist-display.ts';
 import { specialistTexts } from '../domain/specialist-texts.ts';
 import styles from './specialists.module.css';
@@ -26,7 +24,6 @@ export function SpecialistCard({
   onOpen: () => void;
 }) {
   const rating = ratingText(specialist.rating);
-  const whatsapp = specialist.whatsapp ?? specialist.phone;
   return (
     <IosGlassCard onTap={onOpen} label={specialist.name}>
       <div className={styles.cardTop}>
@@ -62,39 +59,12 @@ export function SpecialistCard({
         </ul>
       )}
       <div className={styles.actions}>
-        {specialist.phone && (
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label={appString('call', lang)}
-            title={appString('call', lang)}
-            onClick={only(() => void callPhone(specialist.phone ?? ''))}
-          >
-            <Phone size={18} aria-hidden="true" />
-          </button>
-        )}
-        {whatsapp && (
-          <button
-            type="button"
-            className={`${styles.icon} ${styles.whatsapp}`}
-            aria-label="WhatsApp"
-            title="WhatsApp"
-            onClick={only(() => void openWhatsApp(whatsapp))}
-          >
-            <MessageCircle size={18} aria-hidden="true" />
-          </button>
-        )}
-        {specialist.email && (
-          <button
-            type="button"
-            className={`${styles.icon} ${styles.mail}`}
-            aria-label="Email"
-            title="Email"
-            onClick={only(() => void openEmail(specialist.email ?? ''))}
-          >
-            <Mail size={18} aria-hidden="true" />
-          </button>
-        )}
+        <ContactIconButtons
+          phone={specialist.phone}
+          whatsapp={specialist.whatsapp}
+          email={specialist.email}
+          lang={lang}
+        />
         <button type="button" className={styles.outlined} onClick={only(onOpen)}>
           {specialistTexts.profile(lang)}
         </button>

@@ -1,17 +1,16 @@
-import { Archive, ArchiveRestore, Mail, MessageCircle, Pencil, Phone, Star } from 'lucide-react';
+import { Archive, ArchiveRestore, Pencil, Star } from 'lucide-react';
 import { useState } from 'react';
-import { openEmail } from '../../../core/services/external-links.ts';
 import { hapticLight } from '../../../core/services/feedback/haptic-feedback.ts';
 import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
 import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { ContactButtonRow } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
-import { callPhone, openWhatsApp } from '../../clients/data/contact-links.ts';
 import { specialistsProvider } from '../data/specialists-provider.ts';
 import {
   absentValue,
@@ -60,7 +59,6 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
   };
 
   const rating = ratingText(specialist.rating);
-  const whatsapp = specialist.whatsapp ?? specialist.phone;
   const archiveLabel = appString(specialist.isArchived ? 'restore' : 'status_archived', lang);
   const facts: Array<[string, string]> = [
     [appString('kvk_number', lang), specialist.kvk ?? absentValue],
@@ -126,35 +124,12 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
                 <span className={styles.pill}>{rateText(specialist.hourlyRate, lang)}</span>
               )}
             </div>
-            <div className={styles.contactButtons}>
-              {specialist.phone && (
-                <button
-                  type="button"
-                  className={styles.contactButton}
-                  onClick={() => void callPhone(specialist.phone ?? '')}
-                >
-                  <Phone size={16} aria-hidden="true" /> {appString('call', lang)}
-                </button>
-              )}
-              {whatsapp && (
-                <button
-                  type="button"
-                  className={`${styles.contactButton} ${styles.contactWhatsapp}`}
-                  onClick={() => void openWhatsApp(whatsapp)}
-                >
-                  <MessageCircle size={16} aria-hidden="true" /> WhatsApp
-                </button>
-              )}
-              {specialist.email && (
-                <button
-                  type="button"
-                  className={`${styles.contactButton} ${styles.contactOutlined}`}
-                  onClick={() => void openEmail(specialist.email ?? '')}
-                >
-                  <Mail size={16} aria-hidden="true" /> Email
-                </button>
-              )}
-            </div>
+            <ContactButtonRow
+              phone={specialist.phone}
+              whatsapp={specialist.whatsapp}
+              email={specialist.email}
+              lang={lang}
+            />
           </div>
         </IosGlassCard>
         <section>
