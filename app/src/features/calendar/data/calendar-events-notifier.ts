@@ -5,6 +5,7 @@ import { HomeBundle } from '../../../core/network/home-bundle.ts';
 import { MutationType } from '../../../core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import {
+  applyTableChange,
   closeRealtimeChannel,
   type TableChange,
 } from '../../../core/network/realtime-subscription.ts';
@@ -136,13 +137,13 @@ export class CalendarEventsNotifier extends Notifier<readonly CalendarEvent[]> {
     }
   }
 
-  /** Deletes carry the key alone; rows without an organisation or of another one are ignored. */
+  /** Deletes carry the key alone and are applied when held; rows without an organisation or of another one are ignored. */
   applyChange(change: TableChange): void {
     if (this.isDisposed) return;
     if (change.eventType === 'DELETE') {
-      const id = textOf(change.old, 'id');
-      if (id === null) return;
-      this.setState(this.state.filter((event) => event.id !== id));
+      const kept = applyTableChange(this.state, change, (event) => event.id, () => null);
+      if (kept === this.state) return;
+      this.setState(kept);
       void this.saveCache();
       return;
     }

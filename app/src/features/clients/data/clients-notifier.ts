@@ -5,6 +5,7 @@ import { HomeBundle } from '../../../core/network/home-bundle.ts';
 import { MutationType } from '../../../core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import {
+  applyTableChange,
   closeRealtimeChannel,
   type TableChange,
 } from '../../../core/network/realtime-subscription.ts';
@@ -142,7 +143,7 @@ export class ClientsNotifier extends Notifier<readonly Client[]> {
 
   /**
    * The channel is filtered by organisation; a row that names another organisation (or, for an
-   * insert or update, none) is still ignored. A delete carries only the key and is applied.
+   * insert or update, none) is still ignored. A delete carries only the key and is applied when the list holds it.
    */
   applyChange(change: TableChange): void {
     if (this.isDisposed) return;
@@ -152,9 +153,15 @@ export class ClientsNotifier extends Notifier<readonly Client[]> {
       return rowOrg === null || orgId === null || rowOrg === stableUuid(orgId);
     };
     if (change.eventType === 'DELETE') {
-      const id = textOf(change.old, 'id');
-      if (id === null || !ours(change.old)) return;
-      this.setState(this.state.filter((client) => client.id !== id));
+      if (!ours(change.old)) return;
+      const kept = applyTableChange(
+        this.state,
+        change,
+        (client) => client.id,
+        () => null,
+      );
+      if (kept === this.state) return;
+      this.setState(kept);
       void this.saveCache();
       return;
     }

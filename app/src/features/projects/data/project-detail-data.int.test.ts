@@ -3,6 +3,7 @@ import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { sql } from '../../../../../backend/local/test/stack-env.ts';
 import {
   createTestOrganisation,
   createTestProject,
@@ -42,10 +43,19 @@ afterEach(async () => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function following(client: TestUser['client']): Promise<{ settled: number }> {
+async function following(
+  client: TestUser['client'],
+  held: ReadonlySet<string> = new Set(),
+): Promise<{ settled: number }> {
   const seen = { settled: 0 };
   setBackendClientForTests(client);
-  closers.push(followProjectOps(projectId, () => (seen.settled += 1)));
+  closers.push(
+    followProjectOps(
+      projectId,
+      () => (seen.settled += 1),
+      (id) => held.has(id),
+    ),
+  );
   await eventually(
     () => client.getChannels().some((channel) => channel.state === 'joined'),
     'the project channel to join',
@@ -56,7 +66,13 @@ async function following(client: TestUser['client']): Promise<{ settled: number 
 describe('followProjectOps', () => {
   it('turns a burst of task and material changes of this project into one reload', async () => {
     await installMemoryPreferences();
-    const seen = await following(owner.client);
+    const held = await insertRow('project_tasks', {
+      org_id: orgId,
+      project_id: projectId,
+      title: 'Held',
+    });
+    const seen = await following(owner.client, new Set([held]));
+    await sql('delete from public.project_tasks where id = $1', [held]);
     await insertRow('project_tasks', { org_id: orgId, project_id: projectId, title: 'One' });
     await insertRow('project_tasks', { org_id: orgId, project_id: projectId, title: 'Two' });
     await insertRow('project_materials', { org_id: orgId, project_id: projectId, name: 'Tiles' });
@@ -68,7 +84,13 @@ describe('followProjectOps', () => {
   it('carries no rows of other projects and nothing once closed', async () => {
     await installMemoryPreferences();
     const seen = await following(owner.client);
-    await insertRow('project_tasks', { org_id: orgId, project_id: otherProjectId, title: 'Else' });
+    const other = await insertRow('project_tasks', {
+      org_id: orgId,
+      project_id: otherProjectId,
+      title: 'Else',
+    });
+    // A delete passes the project filter with its key alone; one the screen does not hold is no reload.
+    await sql('delete from public.project_tasks where id = $1', [other]);
     await pause(1500);
     expect(seen.settled).toBe(0);
     closers.splice(0).forEach((close) => close());

@@ -3,7 +3,9 @@ import { backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { openStoredFile } from '../../../core/network/open-stored-file.ts';
 import {
   closeRealtimeChannel,
+  deletedId,
   subscribeToTables,
+  type TableChange,
 } from '../../../core/network/realtime-subscription.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import { ProjectDataService } from '../../../core/services/project-data-service.ts';
@@ -70,15 +72,22 @@ export async function reloadTasksAndMaterials(
 export const projectOpsDebounceMs = 600;
 
 /**
- * Follows changes of the project's tasks and materials on one channel carrying only this
- * project's rows; bursts run `onSettled` once, 600 ms after the last change. The returned
- * function closes the channel and cancels a pending run.
+ * Follows changes of the project's tasks and materials on one channel filtered to this project;
+ * bursts run `onSettled` once, 600 ms after the last change. A delete carries its key alone and
+ * passes the filter, so it counts only when `holds` knows the id. The returned function closes
+ * the channel and cancels a pending run.
  */
-export function followProjectOps(projectId: string, onSettled: () => void): () => void {
+export function followProjectOps(
+  projectId: string,
+  onSettled: () => void,
+  holds: (id: string) => boolean,
+): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
-  const onChange = () => {
+  const onChange = (change: TableChange) => {
     if (closed) return;
+    const gone = deletedId(change);
+    if (change.eventType === 'DELETE' && (gone === null || !holds(gone))) return;
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;

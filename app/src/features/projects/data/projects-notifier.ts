@@ -5,6 +5,7 @@ import { HomeBundle } from '../../../core/network/home-bundle.ts';
 import { MutationType } from '../../../core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import {
+  applyTableChange,
   closeRealtimeChannel,
   type TableChange,
 } from '../../../core/network/realtime-subscription.ts';
@@ -158,10 +159,15 @@ export class ProjectsNotifier extends Notifier<readonly Project[]> {
   onRealtimeChange(change: TableChange): void {
     if (this.isDisposed) return;
     if (change.eventType === 'DELETE') {
-      // A delete carries the primary key alone.
-      const id = textOf(change.old, 'id');
-      if (id === null) return;
-      this.setState(this.state.filter((project) => project.id !== id));
+      // A delete carries the key alone and may name a row this list never held.
+      const kept = applyTableChange(
+        this.state,
+        change,
+        (project) => project.id,
+        () => null,
+      );
+      if (kept === this.state) return;
+      this.setState(kept);
       void this.saveCache();
       return;
     }

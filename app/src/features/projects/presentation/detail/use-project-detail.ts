@@ -58,6 +58,11 @@ export function useProjectDetail(projectId: string): ProjectDetailState {
   const [detail, setDetail] = useState<ProjectDetailData>(emptyDetail);
   const [loaded, setLoaded] = useState(false);
   const [assigneeIds, setAssigneeIds] = useState<ReadonlySet<string> | null>(null);
+  const heldOps = useRef<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    heldOps.current = new Set([...detail.tasks, ...detail.materials].map((item) => item.id));
+  }, [detail.tasks, detail.materials]);
 
   const reload = useCallback(async () => {
     const fresh = await loadProjectDetail(projectId);
@@ -78,11 +83,15 @@ export function useProjectDetail(projectId: string): ProjectDetailState {
     void loadAssignees();
     // The screen does not show a failed load; the lists keep what they had.
     reload().catch(() => undefined);
-    return followProjectOps(projectId, () => {
-      void reloadTasksAndMaterials(projectId).then(({ tasks, materials }) => {
-        if (mounted.current) setDetail((current) => ({ ...current, tasks, materials }));
-      });
-    });
+    return followProjectOps(
+      projectId,
+      () => {
+        void reloadTasksAndMaterials(projectId).then(({ tasks, materials }) => {
+          if (mounted.current) setDetail((current) => ({ ...current, tasks, materials }));
+        });
+      },
+      (id) => heldOps.current.has(id),
+    );
   }, [projectId, reload, loadAssignees, mounted]);
 
   const setTasks = useCallback(
