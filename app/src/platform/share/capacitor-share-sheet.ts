@@ -23,4 +23,17 @@ export const capacitorShareSheet: ShareSheet = {
     });
     await Share.share({ title, files: [uri] });
   },
+
+  /** A browser without a share sheet gets the text on its clipboard instead. */
+  async shareText(text, subject) {
+    if (Capacitor.isNativePlatform()) {
+      await Share.share({ title: subject, text });
+      return;
+    }
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: subject, text }).catch(() => undefined);
+      return;
+    }
+    await navigator.clipboard?.writeText(text).catch(() => undefined);
+  },
 };

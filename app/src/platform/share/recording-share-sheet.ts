@@ -3,11 +3,17 @@ import type { ShareSheet, SharedFile } from './share-contract.ts';
 /** A share sheet for tests: keeps every file it was given, or fails with `failure`. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: SharedFile[] = [];
+  readonly texts: Array<{ text: string; subject: string }> = [];
 
   constructor(private readonly failure: Error | null = null) {}
 
   async shareFile(file: SharedFile): Promise<void> {
     if (this.failure) throw this.failure;
     this.shared.push(file);
+  }
+
+  async shareText(text: string, subject: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.texts.push({ text, subject });
   }
 }

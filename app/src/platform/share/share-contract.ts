@@ -11,4 +11,6 @@ export interface SharedFile {
 export interface ShareSheet {
   /** Writes the file to the phone's temporary folder, replacing an older one, and shares it. */
   shareFile(file: SharedFile): Promise<void>;
+  /** Offers a text to other apps (a message, an e-mail) with the subject as its title. */
+  shareText(text: string, subject: string): Promise<void>;
 }
