@@ -1,4 +1,14 @@
-import { Building2, Handshake, HardHat, Pencil, ShieldCheck, UserMinus } from 'lucide-react';
+import {
+  Building2,
+  Handshake,
+  HardHat,
+  MessageCircle,
+  Pencil,
+  Phone,
+  ShieldCheck,
+  UserMinus,
+} from 'lucide-react';
+import { callPhone, openWhatsApp } from '../../../core/services/contact-links.ts';
 import { useState } from 'react';
 import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
 import { appString } from '../../../core/utils/app-string.ts';
@@ -23,7 +33,7 @@ import styles from './team-tab.module.css';
 import { promptForText } from './text-prompt-dialog.tsx';
 import { useMembersOfActiveOrg } from './use-members.ts';
 
-type MemberAction = 'admin' | 'partner' | 'worker' | 'remove';
+type MemberAction = 'admin' | 'partner' | 'worker' | 'remove' | 'call' | 'whatsapp';
 
 export function TeamTab() {
   const language = useAppLanguage();
@@ -77,17 +87,44 @@ export function TeamTab() {
         icon: <HardHat />,
       },
     ];
-    const items = [
-      ...roleItems.filter((item) => item.value !== member.role),
-      {
-        value: 'remove' as const,
-        label: t('Remove from team', 'Uit team verwijderen', 'Удалить из команды'),
-        icon: <UserMinus />,
-        isDestructive: true,
-      },
-    ];
-    const choice = await showIosActionSheet(items, { title: memberName(member, language) });
+    const phone = member.profile?.phone?.trim() ?? '';
+    const contactItems: IosActionSheetItem<MemberAction>[] =
+      phone === ''
+        ? []
+        : [
+            {
+              value: 'call',
+              label: `${t('Call', 'Bellen', 'Позвонить')} · ${phone}`,
+              icon: <Phone />,
+            },
+            {
+              value: 'whatsapp',
+              label: t('Message in WhatsApp', 'WhatsApp bericht', 'Написать в WhatsApp'),
+              icon: <MessageCircle />,
+            },
+          ];
+    const changeItems: IosActionSheetItem<MemberAction>[] = canChange(member)
+      ? [
+          ...roleItems.filter((item) => item.value !== member.role),
+          {
+            value: 'remove',
+            label: t('Remove from team', 'Uit team verwijderen', 'Удалить из команды'),
+            icon: <UserMinus />,
+            isDestructive: true,
+          },
+        ]
+      : [];
+    const title = `${memberName(member, language)} · ${t('Current role: ', 'Huidige rol: ', 'Текущая роль: ')}${member.roleLabel(language)}`;
+    const choice = await showIosActionSheet([...contactItems, ...changeItems], { title });
     if (!choice) return;
+    if (choice === 'call') {
+      void callPhone(phone);
+      return;
+    }
+    if (choice === 'whatsapp') {
+      void openWhatsApp(phone);
+      return;
+    }
     const notifier = settingsProvider.read();
     if (choice === 'remove') {
       const sure = await showConfirmAction(
