@@ -117,6 +117,7 @@ import {
 import {
   deleteGalleryPhoto,
   fetchProjectPhotos,
+  setPhotoShowToClient,
   uploadGalleryPhoto,
 } from './repository/photo-operations.ts';
 import { fetchProjectPhotoUrls, saveProjectPhotoUrls } from './repository/photo-slot-operations.ts';
@@ -225,6 +226,7 @@ export class SupabaseRepository {
   static deleteBrigade = deleteBrigade;
 
   static uploadGalleryPhoto = uploadGalleryPhoto;
+  static setPhotoShowToClient = setPhotoShowToClient;
   static saveProjectPhotoUrls = saveProjectPhotoUrls;
   static fetchProjectPhotos = fetchProjectPhotos;
   static fetchProjectPhotoUrls = fetchProjectPhotoUrls;

@@ -19,7 +19,13 @@ import { nodeImageCodec } from './node-image-codec.ts';
 // from a made-up origin, so the test needs no server and no network.
 const here = path.dirname(fileURLToPath(import.meta.url));
 const origin = 'http://codec.test';
-const modules = ['raster.ts', 'canvas-image-codec.ts', 'image-codec.ts', 'sanitize-photo.ts'];
+const modules = [
+  'raster.ts',
+  'canvas-image-codec.ts',
+  'image-codec.ts',
+  'sanitize-photo.ts',
+  'strip-jpeg-metadata.ts',
+];
 
 function chromiumBinary(): string {
   const candidates = [
@@ -49,7 +55,7 @@ const pageHtml = `<script type="module">
 interface CodecWindow {
   codecUnderTest: {
     canvasImageCodec: ImageCodec;
-    sanitizePhoto: (bytes: Uint8Array) => Promise<Uint8Array>;
+    sanitizePhoto: (bytes: Uint8Array) => Promise<Uint8Array | null>;
   };
 }
 
@@ -71,7 +77,7 @@ async function inBrowser(
       const file = new Uint8Array(bytes);
       if (kind === 'sanitize') {
         const cleaned = await sanitizePhoto(file);
-        return { width: 0, height: 0, bytes: [...cleaned] };
+        return cleaned && { width: 0, height: 0, bytes: [...cleaned] };
       }
       if (kind === 'encodeTransparent') {
         const clear = { width: 2, height: 2, pixels: new Uint8ClampedArray(16) };
@@ -144,8 +150,7 @@ describe('the canvas codec in Chromium', () => {
     expect(decoded?.pixels[0]).toBeGreaterThan(245);
   });
 
-  it('gives undecodable bytes back unchanged', async () => {
-    const result = await inBrowser(page, 'sanitize', notAnImage);
-    expect(Uint8Array.from(result!.bytes)).toEqual(notAnImage);
+  it('refuses bytes it can neither decode nor strip', async () => {
+    expect(await inBrowser(page, 'sanitize', notAnImage)).toBeNull();
   });
 });

@@ -20,7 +20,7 @@ describe('sanitizePhoto', () => {
   afterEach(() => installImageCodec(installed));
 
   it('bakes the orientation in and drops the metadata', async () => {
-    const cleaned = await sanitizePhoto(jpegFile(landscape, 6));
+    const cleaned = (await sanitizePhoto(jpegFile(landscape, 6)))!;
     expect(isJpeg(cleaned)).toBe(true);
     expect(containsExif(cleaned)).toBe(false);
     const upright = await nodeImageCodec.decode(cleaned);
@@ -38,23 +38,38 @@ describe('sanitizePhoto', () => {
     expect(decoded?.pixels[0]).toBeGreaterThan(245);
   });
 
-  it('gives bytes it cannot decode back unchanged', async () => {
+  it('refuses bytes it can neither decode nor strip', async () => {
     expect(await reencodePhotoAsJpeg(notAnImage)).toBeNull();
-    expect(await sanitizePhoto(notAnImage)).toBe(notAnImage);
+    expect(await sanitizePhoto(notAnImage)).toBeNull();
   });
 
-  it('gives the bytes back when the codec fails', async () => {
+  it('refuses a PNG when the codec fails', async () => {
     installImageCodec({
       decode: nodeImageCodec.decode,
       encodeJpeg: () => Promise.reject(new Error('encoder gone')),
     });
-    const png = pngFile(landscape);
-    expect(await sanitizePhoto(png)).toBe(png);
+    expect(await sanitizePhoto(pngFile(landscape))).toBeNull();
   });
 
-  it('gives bytes back unchanged where no browser codec exists', async () => {
-    installImageCodec(installed);
-    const png = pngFile(landscape);
-    expect(await sanitizePhoto(png)).toBe(png);
+  it('cuts the metadata out of a JPEG the codec cannot decode, keeping the picture', async () => {
+    installImageCodec({
+      decode: () => Promise.resolve(null),
+      encodeJpeg: nodeImageCodec.encodeJpeg,
+    });
+    const original = jpegFile(landscape, 6);
+    const stripped = await sanitizePhoto(original);
+    expect(stripped && containsExif(stripped)).toBe(false);
+    expect(stripped && isJpeg(stripped)).toBe(true);
+    const picture = stripped && (await nodeImageCodec.decode(stripped));
+    expect([picture?.width, picture?.height]).toEqual([8, 4]);
+  });
+
+  it('refuses a broken JPEG it cannot decode', async () => {
+    installImageCodec({
+      decode: () => Promise.resolve(null),
+      encodeJpeg: nodeImageCodec.encodeJpeg,
+    });
+    const truncated = jpegFile(landscape, 6).subarray(0, 12);
+    expect(await sanitizePhoto(truncated)).toBeNull();
   });
 });

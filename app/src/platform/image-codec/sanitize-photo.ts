@@ -1,4 +1,5 @@
 import { imageCodec } from './image-codec.ts';
+import { stripJpegMetadata } from './strip-jpeg-metadata.ts';
 
 const photoQuality = 82;
 
@@ -15,7 +16,10 @@ export async function reencodePhotoAsJpeg(bytes: Uint8Array): Promise<Uint8Array
   }
 }
 
-/** The cleaned JPEG, or the bytes unchanged when they cannot be cleaned; never fails. */
-export async function sanitizePhoto(bytes: Uint8Array): Promise<Uint8Array> {
-  return (await reencodePhotoAsJpeg(bytes)) ?? bytes;
+/**
+ * The cleaned JPEG; for a JPEG the codec cannot read, the file with its metadata segments cut
+ * out; null when neither works, so a photo with its location never leaves the phone.
+ */
+export async function sanitizePhoto(bytes: Uint8Array): Promise<Uint8Array | null> {
+  return (await reencodePhotoAsJpeg(bytes)) ?? stripJpegMetadata(bytes);
 }

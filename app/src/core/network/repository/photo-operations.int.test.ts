@@ -4,7 +4,12 @@ import { setBackendClientForTests } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import { storageRefString } from '../storage-ref.ts';
-import { deleteGalleryPhoto, fetchProjectPhotos, uploadGalleryPhoto } from './photo-operations.ts';
+import {
+  deleteGalleryPhoto,
+  fetchProjectPhotos,
+  setPhotoShowToClient,
+  uploadGalleryPhoto,
+} from './photo-operations.ts';
 import { fetchProjectPhotoUrls } from './photo-slot-operations.ts';
 import {
   createTestOrganisation,
@@ -210,5 +215,26 @@ describe('gallery photos', () => {
     });
     expect(photo).toBeNull();
     expect(errorText(repositoryErrors.lastError)).toMatch(/row-level security|403/);
+  });
+
+  it('shows a photo to the client only where a row changed', async () => {
+    setBackendClientForTests(org.members[1]!.client);
+    const projectId = await createTestProject(org.orgId);
+    const photo = await upload(projectId, 'progress', Uint8Array.of(1), 'image/jpeg', 1);
+    const shown = async () =>
+      (
+        await sql<{ shown: boolean }>(
+          'select show_to_client as shown from public.project_photos where id = $1',
+          [photo!.id],
+        )
+      )[0]?.shown;
+    // The office alone may change it: a worker is refused and nothing changes.
+    expect(await setPhotoShowToClient(photo!.id, true)).toBe(false);
+    expect(await shown()).toBe(false);
+    setBackendClientForTests(org.members[0]!.client);
+    expect(await setPhotoShowToClient(photo!.id, true)).toBe(true);
+    expect(await shown()).toBe(true);
+    expect(await setPhotoShowToClient('legacy-before', true)).toBe(false);
+    expect(await setPhotoShowToClient('00000000-0000-4000-8000-000000000000', false)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { v4 as randomUuid } from 'uuid';
 import { ProjectPhoto } from '../../../shared/models/project-photo.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
+import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
@@ -177,4 +178,28 @@ export function deleteGalleryPhoto(photo: ProjectPhoto): Promise<boolean> {
     await clearSlotsHolding(client, photo.projectId, fileKeysOf(photo));
     return true;
   });
+}
+
+/**
+ * Shows the photo to the client or hides it; false on an error and when no row changed (a
+ * deleted photo, or one the caller may not change), so a refusal is never reported as saved.
+ */
+export function setPhotoShowToClient(photoId: string, show: boolean): Promise<boolean> {
+  return runOperation(
+    {
+      name: 'setPhotoShowToClient',
+      failure: () => false,
+      debugLine: (error) => `setPhotoShowToClient error: ${errorText(error)}`,
+    },
+    async (client) => {
+      const rows: unknown = unwrap(
+        await client
+          .from('project_photos')
+          .update({ show_to_client: show })
+          .eq('id', stableUuid(photoId))
+          .select('id'),
+      );
+      return rowsOf(rows).length === 1;
+    },
+  );
 }
