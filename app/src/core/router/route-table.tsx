@@ -7,6 +7,7 @@ import { DeleteAccountScreen } from '../../features/legal/presentation/delete-ac
 import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
 import { SettingsScreen } from '../../features/settings/presentation/settings-screen.tsx';
 import { ProjectDetailScreen } from '../../features/projects/presentation/detail/project-detail-screen.tsx';
+import { TeamsScreen } from '../../features/teams/presentation/teams-screen.tsx';
 import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
 import { SpecialistDetailScreen } from '../../features/specialists/presentation/specialist-detail-screen.tsx';
 import { SpecialistsListScreen } from '../../features/specialists/presentation/specialists-list-screen.tsx';
@@ -64,7 +65,7 @@ export const routeTable: readonly AppRoute[] = [
   slide('/specialists/detail/:id', ({ params }) => (
     <SpecialistDetailScreen specialistId={params.id ?? ''} />
   )),
-  tab('/teams', placeholder('TeamsScreen')),
+  tab('/teams', () => <TeamsScreen />),
   tab('/chat', () => <ChatRoomsScreen />),
   slide('/chat/room/:id', ({ params }) => <ChatConversationScreen roomId={params.id ?? ''} />),
   tab('/ai-assistant', placeholder('AiAssistantScreen')),

@@ -1,0 +1,151 @@
+import { Copy, QrCode, RefreshCw, ScanLine, X } from 'lucide-react';
+import QRCode from 'qrcode';
+import { useEffect, useState } from 'react';
+import { copyText } from '../../../core/services/feedback/copy-text.ts';
+import { hapticLight } from '../../../core/services/feedback/haptic-feedback.ts';
+import { appString } from '../../../core/utils/app-string.ts';
+import type { Organization } from '../../../shared/models/organization.ts';
+import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
+import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
+import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
+import { useDragToClose } from '../../../shared/widgets/modal/drag-to-close.ts';
+import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../state/use-provider.ts';
+import { authProvider } from '../../auth/data/auth-provider.ts';
+import { joinLink } from '../domain/crew-rules.ts';
+import { teamsTexts as t } from '../domain/teams-texts.ts';
+import styles from './invite-card.module.css';
+
+const QR_SIZE = 180;
+
+/** The join link as a QR picture: level H, so the logo in its middle leaves it readable. */
+function useQrImage(link: string | null): string | null {
+  const [image, setImage] = useState<string | null>(null);
+  useEffect(() => {
+    if (link === null) return;
+    let live = true;
+    void QRCode.toString(link, {
+      type: 'svg',
+      errorCorrectionLevel: 'H',
+      margin: 1,
+      width: QR_SIZE,
+      color: { dark: '#000000', light: '#ffffff' },
+    }).then((svg) => {
+      if (live) setImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+    });
+    return () => {
+      live = false;
+    };
+  }, [link]);
+  return link === null ? null : image;
+}
+
+function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
+  const auth = useProvider(authProvider);
+  const org = auth.activeOrg;
+  const [renewing, setRenewing] = useState(false);
+  const drag = useDragToClose(close);
+  // Without a real code the QR would carry one that belongs to nobody: show none instead.
+  const code = org?.inviteCode ? org.inviteCode : null;
+  const qr = useQrImage(code === null ? null : joinLink(code));
+  const title = t.joinQrTitle(lang);
+
+  const copy = async () => {
+    if (code === null) return;
+    hapticLight();
+    const copied = await copyText(code);
+    close();
+    if (copied) showIosToast(t.codeCopied(lang, code));
+  };
+  const renew = async () => {
+    setRenewing(true);
+    const made = await authProvider.read().rotateInviteCode();
+    setRenewing(false);
+    if (!made) showIosToast(t.newCodeFailed(lang), { isError: true });
+  };
+
+  return (
+    <ModalFrame label={title} placement="bottom" onDismiss={close}>
+      <div className={styles.sheet}>
+        <div className={styles.grip} {...drag}>
+          <span className={styles.handle} />
+        </div>
+        <div className={styles.titleRow}>
+          <ScanLine size={20} aria-hidden="true" className={styles.gold} />
+          <h2 className={styles.sheetTitle}>{title}</h2>
+          <button type="button" className={styles.close} aria-label={t.close(lang)} onClick={close}>
+            <X size={18} aria-hidden="true" />
+          </button>
+        </div>
+        <p className={styles.orgName}>{org?.name ?? ''}</p>
+        <p className={styles.hint}>{t.joinQrHint(lang)}</p>
+        {code === null ? (
+          <div className={styles.noCode}>
+            <p>{t.noCodeYet(lang)}</p>
+            {auth.isAdmin && (
+              <button
+                type="button"
+                className={styles.button}
+                disabled={renewing}
+                onClick={() => void renew()}
+              >
+                <RefreshCw size={16} aria-hidden="true" />
+                {t.newCode(lang)}
+              </button>
+            )}
+          </div>
+        ) : (
+          <>
+            <div className={styles.qrBox}>
+              {qr && <img src={qr} width={QR_SIZE} height={QR_SIZE} alt="qr code" />}
+              <span className={styles.logo}>
+                <MerlokLogo size={38} radius={8} />
+              </span>
+            </div>
+            <div className={styles.codeRow}>
+              <span className={styles.codeTexts}>
+                <span className={styles.codeLabel}>{t.inviteCodeLabel(lang)}</span>
+                <span className={styles.code}>{code}</span>
+              </span>
+              <button type="button" className={styles.button} onClick={() => void copy()}>
+                <Copy size={16} aria-hidden="true" />
+                {appString('copy', lang)}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </ModalFrame>
+  );
+}
+
+export function openJoinQrSheet(lang: string): Promise<void> {
+  hapticLight();
+  return openModal<void>((close) => <JoinQrSheet lang={lang} close={() => close()} />);
+}
+
+/** The organisation's invite for owners and admins: its code and the QR for newcomers. */
+export function InviteCard({ org, lang }: { org: Organization; lang: string }) {
+  const code = org.inviteCode === null ? '—' : org.inviteCode;
+  return (
+    <IosGlassCard padding={14}>
+      <div className={styles.card}>
+        <span className={styles.square}>
+          <QrCode size={26} aria-hidden="true" />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.title}>
+            {t.inviteTo(lang)} {org.name}
+          </span>
+          <span className={styles.line}>
+            {t.code(lang)}: {code} • {t.qrForSpecialists(lang)}
+          </span>
+        </span>
+        <button type="button" className={styles.button} onClick={() => void openJoinQrSheet(lang)}>
+          {appString('qr_code', lang)}
+        </button>
+      </div>
+    </IosGlassCard>
+  );
+}
