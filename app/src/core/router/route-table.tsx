@@ -13,6 +13,7 @@ import { SpecialistDetailScreen } from '../../features/specialists/presentation/
 import { SpecialistsListScreen } from '../../features/specialists/presentation/specialists-list-screen.tsx';
 import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
+import { CalendarScreen } from '../../features/calendar/presentation/calendar-screen.tsx';
 import { ProjectFormScreen } from '../../features/projects/presentation/project-form-screen.tsx';
 import { ProjectsListScreen } from '../../features/projects/presentation/projects-list-screen.tsx';
 import {
@@ -56,7 +57,7 @@ export const routeTable: readonly AppRoute[] = [
       screen={() => placeholder('EstimatePdfScreen')(args)}
     />
   )),
-  tab('/calendar', placeholder('CalendarScreen')),
+  tab('/calendar', () => <CalendarScreen />),
   // The extra object: a date opens the form on that day, a string-keyed map prefills it.
   slide('/calendar/new', placeholder('EventFormScreen')),
   slide('/calendar/edit/:id', placeholder('EventFormScreen')),

@@ -20,6 +20,7 @@ export const SIGNAL_COLORS = {
   orange: c(0xfffb923c),
   amber: c(0xfff97316),
   purple: c(0xffa855f7),
+  violet: c(0xffc084fc),
   slate: c(0xff64748b),
   slateDeep: c(0xff475569),
   white: c(0xffffffff),

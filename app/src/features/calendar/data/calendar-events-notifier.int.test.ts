@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
@@ -46,14 +46,12 @@ class RecordingReminders implements EventReminders {
 
 let reminders: RecordingReminders;
 
-beforeAll(async () => {
+beforeEach(async () => {
+  // Each scenario has an organisation of its own, so no fetch brings another scenario's events.
   ({
     orgId,
     members: [owner],
   } = await createTestOrganisation(['owner']));
-});
-
-beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   ({ store } = await installMemoryPreferences());
   reminders = new RecordingReminders();
@@ -69,11 +67,19 @@ afterEach(async () => {
   setDebugSink(null);
 });
 
+let loads = 0;
+
 function calendar(): CalendarEventsNotifier {
-  const notifier = new CalendarEventsNotifier(orgId, () => undefined);
+  loads = 0;
+  const notifier = new CalendarEventsNotifier(orgId, () => (loads += 1));
   notifiers.push(notifier);
   notifier.start();
   return notifier;
+}
+
+/** The first load has ended and the live channel is joined. */
+async function settled(notifier: CalendarEventsNotifier): Promise<void> {
+  await eventually(() => loads > 0 && notifier['channel']?.state === 'joined');
 }
 
 const tomorrow = (hour: number) => {
@@ -121,13 +127,21 @@ describe('CalendarEventsNotifier against the stack', () => {
   it('takes back the reminders of a completed event and plans them again when it reopens', async () => {
     setBackendClientForTests(owner.client);
     const notifier = calendar();
+    await settled(notifier);
+    // Each write comes back through the channel; the next step waits for its echo.
+    let echoes = 0;
+    const apply = notifier.applyChange.bind(notifier);
+    notifier.applyChange = (change) => {
+      echoes += 1;
+      apply(change);
+    };
     const event = visit();
     await notifier.addEvent(event);
-    await OfflineSyncService.idle();
-    await eventually(() => notifier.state.some((known) => known.id === event.id));
+    await eventually(() => echoes >= 1);
     await notifier.toggleCompleted(event.id);
     expect(reminders.planned.size).toBe(0);
     expect((await rowById('calendar_events', event.id))?.is_completed).toBe(true);
+    await eventually(() => echoes >= 2);
     await notifier.toggleCompleted(event.id);
     expect(reminders.planned.size).toBe(7);
     expect((await rowById('calendar_events', event.id))?.is_completed).toBe(false);
@@ -136,6 +150,7 @@ describe('CalendarEventsNotifier against the stack', () => {
   it('follows realtime rows of its own organisation only and applies deletes by key', async () => {
     setBackendClientForTests(owner.client);
     const notifier = calendar();
+    await settled(notifier);
     const other = await createTestOrganisation([]);
     const apply = (eventType: 'INSERT' | 'DELETE', row: Record<string, unknown>) =>
       notifier.applyChange(

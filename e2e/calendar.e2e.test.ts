@@ -1,0 +1,76 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
+import { saveScreenshot } from './support/artifacts.ts';
+import { launchBrowser } from './support/browser.ts';
+import { openSignedInPage, type TestUser } from './support/stack.ts';
+
+async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(
+    (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+    theme,
+  );
+  await page.reload();
+}
+
+const today = (hour: number) => {
+  const date = new Date();
+  date.setHours(hour, 0, 0, 0);
+  return date.toISOString();
+};
+
+describe('calendar month view', () => {
+  let browser: Browser;
+  let admin: TestUser;
+  let worker: TestUser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    let orgId: string;
+    ({
+      orgId,
+      members: [admin, worker],
+    } = await createTestOrganisation(['admin', 'worker'] as const));
+    for (const [title, type, hour] of [
+      ['Stort vloer', 'Рабочий график', 8],
+      ['Inmeting keuken', 'Просмотр объекта', 11],
+      ['Overleg klant', 'Встреча с клиентом', 15],
+    ] as const) {
+      await insertRow('calendar_events', {
+        org_id: orgId,
+        title,
+        event_type: type,
+        location: hour === 11 ? 'Kerkstraat 7, Utrecht' : null,
+        start_time: today(hour),
+        end_time: today(hour + 1),
+      });
+    }
+  });
+
+  afterEach(async () => {
+    for (const context of browser.contexts()) await context.close();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it("shows today's events under the month grid and filters them by category", async () => {
+    const page = await openSignedInPage(browser, admin, '/calendar');
+    await page.getByRole('button', { name: 'Inmeting keuken' }).waitFor();
+    await page.getByText('3 events').waitFor();
+    await saveScreenshot(page, 'calendar-month-light');
+    await chooseTheme(page, 'dark');
+    await page.getByRole('button', { name: 'Stort vloer' }).waitFor();
+    await saveScreenshot(page, 'calendar-month-dark');
+    await page.getByRole('button', { name: 'Site Survey / Viewing' }).click();
+    await page.getByText('1 event', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Stort vloer' }).count()).toBe(0);
+  });
+
+  it('offers a worker no add button', async () => {
+    const page = await openSignedInPage(browser, worker, '/calendar');
+    await page.getByRole('button', { name: 'Stort vloer' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(0);
+  });
+});
