@@ -26,11 +26,9 @@ describe('calendar month view', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    let orgId: string;
-    ({
-      orgId,
-      members: [admin, worker],
-    } = await createTestOrganisation(['admin', 'worker'] as const));
+    const organisation = await createTestOrganisation(['admin', 'worker'] as const);
+    const orgId = organisation.orgId;
+    [admin, worker] = organisation.members;
     for (const [title, type, hour] of [
       ['Stort vloer', 'Рабочий график', 8],
       ['Inmeting keuken', 'Просмотр объекта', 11],
