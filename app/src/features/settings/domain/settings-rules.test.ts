@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  matchesRoleFilter,
+  type MemberRoleFilter,
   isTextScalePreset,
   memberInitials,
   minutesToTime,
@@ -45,5 +47,18 @@ describe('settings rules', () => {
       0.5, 0.5, 1, 0,
     ]);
     expect(minutesToTime(1320)).toEqual({ hour: 22, minute: 0 });
+  });
+});
+
+describe('member role filter', () => {
+  it.each<[string, string, boolean]>([
+    ['owner', 'admin', true],
+    ['admin', 'admin', true],
+    ['partner', 'partner', true],
+    ['worker', 'partner', false],
+    ['foreman', 'worker', false],
+    ['foreman', 'all', true],
+  ])('%s under %s: %s', (role, filter, expected) => {
+    expect(matchesRoleFilter(role, filter as MemberRoleFilter)).toBe(expected);
   });
 });

@@ -51,3 +51,18 @@ export const minutesToTime = (minutes: number) => ({
   hour: Math.floor(minutes / 60),
   minute: minutes % 60,
 });
+
+export type MemberRoleFilter = 'all' | 'worker' | 'partner' | 'admin';
+export const MEMBER_ROLE_FILTERS: readonly MemberRoleFilter[] = [
+  'all',
+  'worker',
+  'partner',
+  'admin',
+];
+
+/** Owners are listed with the admins; a role outside the four only under "all". */
+export function matchesRoleFilter(role: string, filter: MemberRoleFilter): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'admin') return role === 'admin' || role === 'owner';
+  return role === filter;
+}

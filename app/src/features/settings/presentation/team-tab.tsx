@@ -5,6 +5,7 @@ import {
   MessageCircle,
   Pencil,
   Phone,
+  RefreshCw,
   ShieldCheck,
   UserMinus,
 } from 'lucide-react';
@@ -23,7 +24,12 @@ import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import { memberChangesAllowed } from '../domain/last-admin.ts';
-import { pickText } from '../domain/settings-rules.ts';
+import {
+  MEMBER_ROLE_FILTERS,
+  matchesRoleFilter,
+  pickText,
+  type MemberRoleFilter,
+} from '../domain/settings-rules.ts';
 import { memberName, memberRows } from './member-rows.tsx';
 import { BankFieldsCard } from './bank-fields-card.tsx';
 import { InviteCodeCard } from './invite-code-card.tsx';
@@ -43,6 +49,7 @@ export function TeamTab() {
   const members = useMembersOfActiveOrg();
   const org = auth.activeOrg;
   const [loadedInviteCode, setLoadedInviteCode] = useState<string | null>(null);
+  const [filter, setFilter] = useState<MemberRoleFilter>('all');
 
   const renameOrganisation = async () => {
     if (!org) return;
@@ -163,6 +170,7 @@ export function TeamTab() {
       );
   };
 
+  const shownMembers = members.filter((member) => matchesRoleFilter(member.role, filter));
   const selfId = auth.user?.id ?? null;
   const canChange = (member: OrgMember) =>
     auth.isAdmin && memberChangesAllowed(member, members, selfId);
@@ -197,19 +205,67 @@ export function TeamTab() {
       )}
 
       <div className={styles.gap} />
-      <SectionHeader>{t('Members', 'Leden', 'Участники')}</SectionHeader>
+      <div className={styles.membersHead}>
+        <SectionHeader>{t('Members', 'Leden', 'Участники')}</SectionHeader>
+        <button
+          type="button"
+          className={styles.refresh}
+          aria-label={t(
+            'Refresh members list',
+            'Ledenlijst vernieuwen',
+            'Обновить список участников',
+          )}
+          onClick={() => {
+            if (!org) return;
+            void settingsProvider.read().refreshMembers(org.id);
+            showIosToast(
+              t('Members list refreshed', 'Ledenlijst vernieuwd', 'Список участников обновлен'),
+            );
+          }}
+        >
+          <RefreshCw size={16} aria-hidden="true" />
+        </button>
+      </div>
+      <div className={styles.chips} role="group" aria-label={t('Members', 'Leden', 'Участники')}>
+        {MEMBER_ROLE_FILTERS.map((value) => {
+          const count = members.filter((member) => matchesRoleFilter(member.role, value)).length;
+          const label = {
+            all: t('All', 'Alles', 'Все'),
+            worker: t('Workers', 'Medewerkers', 'Подчинённые'),
+            partner: t('Partners', 'Partners', 'Партнёры'),
+            admin: t('Admins', 'Beheerders', 'Админы'),
+          }[value];
+          return (
+            <button
+              key={value}
+              type="button"
+              className={`${styles.chip} ${filter === value ? styles.chipSelected : ''}`}
+              aria-pressed={filter === value}
+              onClick={() => setFilter(value)}
+            >
+              {`${label} (${count})`}
+            </button>
+          );
+        })}
+      </div>
       <SettingsGroup>
-        {members.length > 0 ? (
-          memberRows(members, language, uiPrefs.accentColor, (member) =>
-            canChange(member) ? () => void openMember(member) : undefined,
+        {shownMembers.length > 0 ? (
+          memberRows(shownMembers, language, uiPrefs.accentColor, (member) =>
+            canChange(member) || member.profile?.phone ? () => void openMember(member) : undefined,
           )
         ) : (
           <p className={styles.empty}>
-            {t(
-              'No invited team members yet',
-              'Nog geen teamleden uitgenodigd',
-              'Пока нет приглашённых участников',
-            )}
+            {filter === 'all'
+              ? t(
+                  'No members added yet',
+                  'Nog geen leden toegevoegd',
+                  'Пока нет добавленных участников',
+                )
+              : t(
+                  'No members found with this role',
+                  'Geen leden gevonden voor deze rol',
+                  'Участников с данной ролью не найдено',
+                )}
           </p>
         )}
       </SettingsGroup>
