@@ -11,6 +11,7 @@ import { SupabaseRepository } from '../../../core/network/supabase-repository.ts
 import { ProjectDataService } from '../../../core/services/project-data-service.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
+import { shareSheet } from '../../../platform/share/share-sheet.ts';
 import type { JsonMap } from '../../../shared/base/json-map.ts';
 import type { ChatRoom } from '../../../shared/models/chat-room.ts';
 import type { MaterialItem } from '../../../shared/models/material-item.ts';
@@ -175,3 +176,13 @@ export const saveProjectTasks = (
   newList: readonly TaskItem[],
   oldList: readonly TaskItem[],
 ): Promise<boolean> => ProjectDataService.saveTasks(projectId, newList, oldList);
+
+/** Cache, backend and queue; false only when the backend refused a write for good. */
+export const saveProjectMaterials = (
+  projectId: string,
+  newList: readonly MaterialItem[],
+  oldList: readonly MaterialItem[],
+): Promise<boolean> => ProjectDataService.saveMaterials(projectId, newList, oldList);
+
+export const shareOrderText = (text: string, subject: string): Promise<void> =>
+  shareSheet().shareText(text, subject);

@@ -37,6 +37,7 @@ import { showOverflowMenu } from './project-overflow-menu.tsx';
 import { ProjectOverview } from './project-overview.tsx';
 import { SectionPlaceholder, showPlaceholderSheet } from './section-placeholder.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
+import { MaterialsSection } from './materials-section.tsx';
 import { TasksSection } from './tasks-section.tsx';
 import { TeamSection } from './team-section.tsx';
 import { useProjectDetail } from './use-project-detail.ts';
@@ -229,7 +230,17 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
       case 'agenda':
         return <SectionPlaceholder name="ProjectAgendaSection" lang={lang} />;
       case 'materials':
-        return <SectionPlaceholder name="ProjectMaterialsSection" lang={lang} />;
+        return (
+          <MaterialsSection
+            project={project}
+            materials={detail.materials}
+            canManage={canManage}
+            organizationName={auth.activeOrg?.name ?? null}
+            lang={lang}
+            mounted={mounted}
+            setMaterials={state.setMaterials}
+          />
+        );
       case 'photos':
         return <SectionPlaceholder name="ProjectPhotosTab" lang={lang} />;
       case 'time':
