@@ -114,12 +114,15 @@ describe('team chat in two browsers', () => {
       [orgId],
     );
     expect(tasks).toEqual([{ title: 'Order twenty bags of grout', project_id: projectId }]);
-    const events = await sql<{ title: string; minutes: number; notes: string }>(
-      `select title, extract(epoch from end_time - start_time)::int / 60 as minutes, notes
-         from public.calendar_events where org_id = $1`,
-      [orgId],
-    );
-    expect(events).toHaveLength(1);
+    // The calendar queues the reminder and sends it at once while online.
+    const readEvents = () =>
+      sql<{ title: string; minutes: number; notes: string }>(
+        `select title, extract(epoch from end_time - start_time)::int / 60 as minutes, notes
+           from public.calendar_events where org_id = $1`,
+        [orgId],
+      );
+    await expect.poll(async () => (await readEvents()).length, { timeout: 15_000 }).toBe(1);
+    const events = await readEvents();
     expect(events[0]).toMatchObject({ title: 'Order twenty bags of grout', minutes: 30 });
     expect(events[0]?.notes).toMatch(/^source_message:/);
 

@@ -5,7 +5,7 @@ import { setBackendClientForTests } from '../../../core/network/backend-client.t
 import { setDebugSink } from '../../../platform/debug-log.ts';
 import { ChatMessage } from '../../../shared/models/chat-message.ts';
 import { createTestOrganisation, createTestProject } from '../../../test/backend-fixtures.ts';
-import { reportChatMessage, saveReminderFromMessage, saveTaskFromMessage } from './message-work.ts';
+import { reportChatMessage, saveTaskFromMessage } from './message-work.ts';
 
 const message = (orgId: string, content: string) =>
   new ChatMessage({
@@ -97,31 +97,6 @@ describe('message work against the stack', () => {
     );
     expect(tasks).toEqual([
       { project_id: second, assignee_name: 'Anna', source_message_id: source.id },
-    ]);
-  });
-
-  it('a reminder lasts 30 minutes and points back to its message', async () => {
-    const {
-      orgId,
-      members: [owner],
-    } = await createTestOrganisation(['owner']);
-    setBackendClientForTests(owner.client);
-    const source = message(orgId, 'call the plumber');
-    const start = new Date('2031-05-06T07:00:00Z');
-    expect(
-      await saveReminderFromMessage(source, { orgId, projectId: null, title: 'Call', start }),
-    ).toBe(true);
-    const events = await sql<{ minutes: number; notes: string; event_type: string }>(
-      `select extract(epoch from end_time - start_time)::int / 60 as minutes, notes, event_type
-         from public.calendar_events where org_id = $1`,
-      [orgId],
-    );
-    expect(events).toEqual([
-      {
-        minutes: 30,
-        notes: `source_message:${source.id}\ncall the plumber`,
-        event_type: 'Рабочий график',
-      },
     ]);
   });
 });

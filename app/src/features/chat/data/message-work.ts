@@ -7,10 +7,8 @@ import { runOperation, unwrap } from '../../../core/network/repository-frame.ts'
 import { rowsOf } from '../../../core/network/row-readers.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
 import type { ChatMessage } from '../../../shared/models/chat-message.ts';
 import { TaskItem } from '../../../shared/models/task-item.ts';
-import { sourceMessageNote } from '../domain/message-capture.ts';
 
 /** The error log caps its texts; a report keeps within them. */
 const MESSAGE_LIMIT = 2000;
@@ -97,38 +95,6 @@ export async function saveTaskFromMessage(
     sortOrder: 0,
   });
   return SupabaseRepository.saveTask(task);
-}
-
-export interface ReminderCapture {
-  orgId: string;
-  projectId: string | null;
-  title: string;
-  start: Date;
-}
-
-const REMINDER_MINUTES = 30;
-
-/** The reminder event of a message, written straight to the backend. */
-export function saveReminderFromMessage(
-  message: ChatMessage,
-  capture: ReminderCapture,
-): Promise<boolean> {
-  const event = new CalendarEvent({
-    id: uuidV4(),
-    orgId: capture.orgId,
-    projectId: capture.projectId,
-    clientId: null,
-    title: capture.title,
-    eventType: 'Рабочий график',
-    startTime: capture.start,
-    endTime: new Date(capture.start.getTime() + REMINDER_MINUTES * 60_000),
-    location: null,
-    isCompleted: false,
-    notes: sourceMessageNote(message),
-    clientPhone: null,
-    clientWhatsApp: null,
-  });
-  return SupabaseRepository.saveEvent(event);
 }
 
 /** Opens an attached file in another application. */

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { RolePermissions } from '../../../shared/models/role-permissions.ts';
 import { ChatActionPermissions, messageConditions } from './chat-action-permissions.ts';
 import { daySeparatorLabel, isImageAttachment, startsNewDay } from './chat-message-view.ts';
-import { assigneeCandidates, taskTitleFromMessage } from './message-capture.ts';
+import {
+  assigneeCandidates,
+  reminderFromMessage,
+  taskTitleFromMessage,
+} from './message-capture.ts';
 
 describe('isImageAttachment', () => {
   it.each([
@@ -104,5 +108,22 @@ describe('day separators', () => {
     [new Date(2026, 5, 2, 12), 'en', 'Tue, 2 Jun 2026'],
   ])('%s in %s reads %s', (day, lang, label) => {
     expect(daySeparatorLabel(day, lang, new Date(2026, 5, 10, 14))).toBe(label);
+  });
+});
+
+describe('reminderFromMessage', () => {
+  it('lasts 30 minutes from its start and points back to its message', () => {
+    const start = new Date('2031-05-06T07:00:00Z');
+    const event = reminderFromMessage(
+      { id: 'm7', content: 'call the plumber' },
+      { orgId: 'o', projectId: null, title: 'Call the plumber', start },
+    );
+    expect(event.endTime.getTime() - start.getTime()).toBe(30 * 60_000);
+    expect(event.notes).toBe('source_message:m7\ncall the plumber');
+    expect([event.eventType, event.isCompleted, event.clientId]).toEqual([
+      'Рабочий график',
+      false,
+      null,
+    ]);
   });
 });

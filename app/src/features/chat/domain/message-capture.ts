@@ -1,3 +1,5 @@
+import { v4 as uuidV4 } from 'uuid';
+import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
 import type { ChatMessage } from '../../../shared/models/chat-message.ts';
 
 const fillerPhrase = /^(need to|we need to|please|pls|нужно|надо|можем|moet|we moeten|even)\s+/i;
@@ -33,4 +35,35 @@ export function assigneeCandidates(
 export function tomorrowAtNine(today: Date): Date {
   const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 9, 0, 0, 0);
   return next;
+}
+
+export interface ReminderCapture {
+  orgId: string;
+  projectId: string | null;
+  title: string;
+  start: Date;
+}
+
+const REMINDER_MINUTES = 30;
+
+/** The half-hour calendar event that reminds of a message and points back to it. */
+export function reminderFromMessage(
+  message: Pick<ChatMessage, 'id' | 'content'>,
+  capture: ReminderCapture,
+): CalendarEvent {
+  return new CalendarEvent({
+    id: uuidV4(),
+    orgId: capture.orgId,
+    projectId: capture.projectId,
+    clientId: null,
+    title: capture.title,
+    eventType: 'Рабочий график',
+    startTime: capture.start,
+    endTime: new Date(capture.start.getTime() + REMINDER_MINUTES * 60_000),
+    location: null,
+    isCompleted: false,
+    notes: sourceMessageNote(message),
+    clientPhone: null,
+    clientWhatsApp: null,
+  });
 }

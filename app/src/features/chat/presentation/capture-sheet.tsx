@@ -16,13 +16,15 @@ import {
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import type { AuthState } from '../../auth/domain/auth-state.ts';
+import { calendarEventsProvider } from '../../calendar/data/calendar-events-provider.ts';
 import { projectsProvider } from '../../projects/data/projects-provider.ts';
 import { specialistsProvider } from '../../specialists/data/specialists-provider.ts';
 import { teamsProvider } from '../../teams/data/teams-provider.ts';
 import { chatProvider } from '../data/chat-provider.ts';
-import { saveReminderFromMessage, saveTaskFromMessage } from '../data/message-work.ts';
+import { saveTaskFromMessage } from '../data/message-work.ts';
 import {
   assigneeCandidates,
+  reminderFromMessage,
   taskTitleFromMessage,
   tomorrowAtNine,
 } from '../domain/message-capture.ts';
@@ -98,12 +100,16 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
     try {
       if (mode === 'reminder') {
         if (!when) return refuse('required_field');
-        saved = await saveReminderFromMessage(message, {
-          orgId,
-          projectId: projectId || null,
-          title: title.trim() || taskTitleFromMessage(message.content),
-          start: when,
-        });
+        // The calendar keeps it on the phone and queues it, so it also saves offline.
+        await calendarEventsProvider.read().addEvent(
+          reminderFromMessage(message, {
+            orgId,
+            projectId: projectId || null,
+            title: title.trim() || taskTitleFromMessage(message.content),
+            start: when,
+          }),
+        );
+        saved = true;
       } else if (mode === 'attach') {
         if (!projectId) return refuse('chat_pick_project');
         saved = await chatProvider.read().updateMessageMeta(message.id, { projectId });
