@@ -31,3 +31,31 @@ export function canDeletePhoto(
   if (canManage) return true;
   return !isLegacy && !!userId && !!createdBy && createdBy === userId;
 }
+
+interface ListedPhoto {
+  category: string;
+  fileUrl: string;
+}
+
+/** The first "before" and "after" files, else the project's own addresses; null without both. */
+export function beforeAfterPair(
+  photos: readonly ListedPhoto[],
+  legacyBeforeUrl: string | null,
+  legacyAfterUrl: string | null,
+): { before: string; after: string } | null {
+  const before = photos.find((photo) => photo.category === 'before')?.fileUrl ?? legacyBeforeUrl;
+  const after = photos.find((photo) => photo.category === 'after')?.fileUrl ?? legacyAfterUrl;
+  return before && after ? { before, after } : null;
+}
+
+export function filteredPhotos<T extends ListedPhoto>(
+  photos: readonly T[],
+  category: PhotoCategory | null,
+): readonly T[] {
+  return category === null ? photos : photos.filter((photo) => photo.category === category);
+}
+
+/** 4 columns from 1024 pixels of width, 3 from 768, else 2. */
+export function photoGridColumns(width: number): number {
+  return width >= 1024 ? 4 : width >= 768 ? 3 : 2;
+}

@@ -1,19 +1,13 @@
 import { isNetworkError } from '../../../../core/network/offline/failure-classification.ts';
 import { OfflineSyncService } from '../../../../core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '../../../../core/network/supabase-repository.ts';
+import type { PickedImage } from '../../../../platform/camera/camera-contract.ts';
 import { files } from '../../../../platform/files/files.ts';
 import { sanitizePhotoOffThread } from '../../../../platform/image-codec/sanitize-off-thread.ts';
 import type { Project } from '../../../../shared/models/project.ts';
 import type { PhotoCategory } from '../../domain/photo-rules.ts';
 
 export const maxPhotoBytes = 8 * 1024 * 1024;
-
-/** One image the camera or the gallery gave. */
-export interface PickedImage {
-  bytes: Uint8Array;
-  /** The picker's own type; "" when it gave none. */
-  mimeType: string;
-}
 
 export interface PhotoUploadTarget {
   project: Project;

@@ -34,6 +34,7 @@ import {
 import { hubTexts } from './hub-texts.ts';
 import { ProjectHeader } from './project-header.tsx';
 import { showOverflowMenu } from './project-overflow-menu.tsx';
+import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
 import { ProjectOverview } from './project-overview.tsx';
 import { SectionPlaceholder, showPlaceholderSheet } from './section-placeholder.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
@@ -242,7 +243,15 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           />
         );
       case 'photos':
-        return <SectionPlaceholder name="ProjectPhotosTab" lang={lang} />;
+        return (
+          <ProjectPhotosTab
+            project={project}
+            photos={detail.photos}
+            legacyBeforeUrl={detail.legacyBeforeUrl}
+            legacyAfterUrl={detail.legacyAfterUrl}
+            onReload={state.reload}
+          />
+        );
       case 'time':
         return <SectionPlaceholder name="ProjectTimeTab" lang={lang} />;
       case 'team':

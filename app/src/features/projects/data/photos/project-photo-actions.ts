@@ -1,0 +1,19 @@
+import { SupabaseRepository } from '../../../../core/network/supabase-repository.ts';
+import type { PhotoSource, PickedImage } from '../../../../platform/camera/camera-contract.ts';
+import { photoPicker } from '../../../../platform/camera/photo-picker.ts';
+import type { ProjectPhoto } from '../../../../shared/models/project-photo.ts';
+
+export type { PhotoSource, PickedImage };
+
+/** Images from the camera or the gallery; fails when the picker fails. */
+export function pickProjectPhotos(source: PhotoSource): Promise<PickedImage[]> {
+  return photoPicker().pick(source);
+}
+
+export function deleteProjectPhoto(photo: ProjectPhoto): Promise<boolean> {
+  return SupabaseRepository.deleteGalleryPhoto(photo);
+}
+
+export function setPhotoShowToClient(photoId: string, show: boolean): Promise<boolean> {
+  return SupabaseRepository.setPhotoShowToClient(photoId, show);
+}
