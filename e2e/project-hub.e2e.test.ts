@@ -263,6 +263,35 @@ describe('the project hub in the browser', () => {
     await expect.poll(() => new URL(page.url()).pathname).not.toContain(doomed);
   });
 
+  it("lists only the project's events and plans a visit with the project's prefill", async () => {
+    const other = await createTestProject(orgId, 'Ander project');
+    await sql(
+      `insert into public.calendar_events (org_id, project_id, title, event_type, start_time, end_time, location)
+       values ($1, $2, 'Opname keuken', 'Просмотр объекта', '2026-02-01 10:00+01', '2026-02-01 11:00+01', 'Dorpsstraat 1'),
+              ($1, $3, 'Elders', 'Рабочий график', '2026-02-02 10:00+01', '2026-02-02 11:00+01', null)`,
+      [orgId, projectId, other],
+    );
+    const page = await openSignedInPage(
+      browser,
+      owner,
+      `/projects/detail/${projectId}?section=agenda`,
+    );
+    const screen = topPage(page);
+    await screen.getByText('Opname keuken').waitFor();
+    await screen.getByText('1.2.2026 • Dorpsstraat 1').waitFor();
+    expect(await screen.getByText('Elders').count()).toBe(0);
+    await shot(page, 'agenda-with-event');
+    await screen.getByRole('button', { name: 'Plan a visit or meeting' }).click();
+    await topPage(page).locator('[data-placeholder="EventFormScreen"]').waitFor();
+    expect(JSON.stringify(await page.evaluate(() => window.history.state))).toContain(
+      JSON.stringify({
+        project_id: projectId,
+        address: 'Dorpsstraat 1, Utrecht',
+        category: 'Просмотр объекта',
+      }),
+    );
+  });
+
   it('shows only "No projects found" for an id no project has', async () => {
     const page = await openSignedInPage(browser, worker, '/projects/detail/not-a-project');
     await topPage(page).getByText('No projects found').waitFor();

@@ -5,6 +5,7 @@ import { OrgMember } from '../../../../shared/models/org-member.ts';
 import { Project } from '../../../../shared/models/project.ts';
 import { UserProfile } from '../../../../shared/models/user-profile.ts';
 import { documentContentType } from '../../data/project-detail-data.ts';
+import { siteVisitPrefill } from './agenda-section.tsx';
 import { memberRowTitle } from './assignment-sheet.tsx';
 import { formatBudget, showsBudget } from './budget-format.ts';
 import { displayedSection, sectionNamed, type HubSection } from './hub-sections.ts';
@@ -130,5 +131,20 @@ describe('team', () => {
     [{ role: 'partner' }, 'partner'],
   ])('member row %o is titled %s', (row, title) => {
     expect(memberRowTitle(row)).toBe(title);
+  });
+});
+
+describe('agenda', () => {
+  it.each([
+    [{}, { project_id: 'p', category: 'Просмотр объекта' }],
+    [
+      { clientId: 'c', address: 'Dorpsstraat 1' },
+      { project_id: 'p', client_id: 'c', address: 'Dorpsstraat 1', category: 'Просмотр объекта' },
+    ],
+    [{ address: '' }, { project_id: 'p', category: 'Просмотр объекта' }],
+  ])('a project with %o plans a visit with %o', (changes, prefill) => {
+    expect(siteVisitPrefill(new Project({ id: 'p', orgId: 'o', name: 'Dak', ...changes }))).toEqual(
+      prefill,
+    );
   });
 });

@@ -23,6 +23,7 @@ import {
 } from '../../data/project-detail-data.ts';
 import { projectsProvider } from '../../data/projects-provider.ts';
 import { buildProjectHub } from '../../domain/project-hub.ts';
+import { AgendaSection } from './agenda-section.tsx';
 import { showAssignmentSheet } from './assignment-sheet.tsx';
 import { DocumentsSection } from './documents-section.tsx';
 import {
@@ -229,7 +230,16 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           />
         );
       case 'agenda':
-        return <SectionPlaceholder name="ProjectAgendaSection" lang={lang} />;
+        return (
+          <AgendaSection
+            events={events}
+            project={project}
+            canManage={canManage}
+            lang={lang}
+            onPlan={(prefill) => navigator.push('/calendar/new', prefill)}
+            onOpenEvent={(eventId) => navigator.push(`/calendar/event/${eventId}`)}
+          />
+        );
       case 'materials':
         return (
           <MaterialsSection
