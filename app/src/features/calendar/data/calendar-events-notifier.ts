@@ -141,7 +141,12 @@ export class CalendarEventsNotifier extends Notifier<readonly CalendarEvent[]> {
   applyChange(change: TableChange): void {
     if (this.isDisposed) return;
     if (change.eventType === 'DELETE') {
-      const kept = applyTableChange(this.state, change, (event) => event.id, () => null);
+      const kept = applyTableChange(
+        this.state,
+        change,
+        (event) => event.id,
+        () => null,
+      );
       if (kept === this.state) return;
       this.setState(kept);
       void this.saveCache();

@@ -19,6 +19,7 @@ import { eventCountLabel, eventsOfDay, monthGridRows } from '../domain/calendar-
 import styles from './calendar-screen.module.css';
 import { calendarTexts, typeColour } from './calendar-texts.ts';
 import { EventCard } from './event-card.tsx';
+import { DayView, WeekView } from './timeline-views.tsx';
 
 const categories = ['all', 'Рабочий график', 'Просмотр объекта', 'Другое рабочее событие'] as const;
 const modes = ['month', 'week', 'day'] as const;
@@ -208,8 +209,14 @@ export function CalendarScreen() {
             </button>
           ))}
         </div>
-        {modeIndex === 0 && <MonthGrid languageCode={languageCode} />}
-        <SelectedDay languageCode={languageCode} onOpen={open} />
+        {modeIndex === 0 && (
+          <>
+            <MonthGrid languageCode={languageCode} />
+            <SelectedDay languageCode={languageCode} onOpen={open} />
+          </>
+        )}
+        {modeIndex === 1 && <WeekView languageCode={languageCode} onOpen={open} />}
+        {modeIndex === 2 && <DayView languageCode={languageCode} onOpen={open} />}
       </div>
     </main>
   );

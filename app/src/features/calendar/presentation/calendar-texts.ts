@@ -25,6 +25,14 @@ export const calendarTexts = {
       'Plan een inmeting, afspraak of herinnering',
       'Запланируйте замер, встречу или напоминание по объекту',
     ),
+  scheduled: (code: string, count: number) =>
+    pick(code, `${count} scheduled`, `${count} gepland`, `${count} запланировано`),
+  addEvent: (code: string) => pick(code, 'Add event', 'Afspraak toevoegen', 'Добавить событие'),
+  freeTime: (code: string) => pick(code, 'Free time', 'Vrije tijd', 'Свободное время'),
+  previousWeek: (code: string) => pick(code, 'Previous week', 'Vorige week', 'Предыдущая неделя'),
+  nextWeek: (code: string) => pick(code, 'Next week', 'Volgende week', 'Следующая неделя'),
+  previousDay: (code: string) => pick(code, 'Previous day', 'Vorige dag', 'Предыдущий день'),
+  nextDay: (code: string) => pick(code, 'Next day', 'Volgende dag', 'Следующий день'),
   previousMonth: (code: string) => pick(code, 'Previous month', 'Vorige maand', 'Предыдущий месяц'),
   nextMonth: (code: string) => pick(code, 'Next month', 'Volgende maand', 'Следующий месяц'),
 };
