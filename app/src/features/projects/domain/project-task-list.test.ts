@@ -30,6 +30,15 @@ describe('project task list', () => {
     expect(order(moveTask(abc, from, to))).toEqual(expected);
   });
 
+  it('a move changes only the rows between its ends, so a save sends no others', () => {
+    const four = [...abc, task('D', 3)];
+    const moved = moveTask(four, 2, 1);
+    expect(order(moved)).toEqual(['A0', 'C1', 'B2', 'D3']);
+    expect([moved[0], moved[3]]).toEqual([four[0], four[3]]);
+    expect(moved[0]).toBe(four[0]);
+    expect(moved[3]).toBe(four[3]);
+  });
+
   it('renumbers after a delete and keeps unchanged tasks as they were', () => {
     const left = withoutTask(abc, 'B');
     expect(order(left)).toEqual(['A0', 'C1']);
