@@ -4,6 +4,7 @@ import { ChatActionPermissions, messageConditions } from './chat-action-permissi
 import { daySeparatorLabel, isImageAttachment, startsNewDay } from './chat-message-view.ts';
 import {
   assigneeCandidates,
+  clampDeadlineDay,
   reminderFromMessage,
   taskTitleFromMessage,
 } from './message-capture.ts';
@@ -125,5 +126,18 @@ describe('reminderFromMessage', () => {
       false,
       null,
     ]);
+  });
+});
+
+describe('clampDeadlineDay', () => {
+  const today = new Date(2026, 5, 10, 15, 30);
+  it.each([
+    [new Date(2026, 5, 9), new Date(2026, 5, 10)],
+    [new Date(2026, 5, 10), new Date(2026, 5, 10)],
+    [new Date(2027, 2, 3), new Date(2027, 2, 3)],
+    [new Date(2029, 0, 1), new Date(2029, 0, 1)],
+    [new Date(2029, 0, 2), new Date(2029, 0, 1)],
+  ])('%s → %s', (day, expected) => {
+    expect(clampDeadlineDay(day, today)).toEqual(expected);
   });
 });

@@ -67,3 +67,11 @@ export function reminderFromMessage(
     clientWhatsApp: null,
   });
 }
+
+/** The deadline picker's range: from today to 1 January three years on. */
+export function clampDeadlineDay(day: Date, today: Date): Date {
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const last = new Date(today.getFullYear() + 3, 0, 1);
+  if (day < first) return first;
+  return day > last ? last : day;
+}

@@ -24,6 +24,7 @@ import { chatProvider } from '../data/chat-provider.ts';
 import { saveTaskFromMessage } from '../data/message-work.ts';
 import {
   assigneeCandidates,
+  clampDeadlineDay,
   reminderFromMessage,
   taskTitleFromMessage,
   tomorrowAtNine,
@@ -54,8 +55,9 @@ const whenText = (time: Date, lang: string) =>
 /** A date, then a time (09:00 when that is cancelled); null when the date is cancelled. */
 async function pickWhen(current: Date | null): Promise<Date | null> {
   const today = now();
-  const day = await pickIosDate(current ?? AppDateFormatter.addDays(today, 1));
-  if (!day) return null;
+  const picked = await pickIosDate(current ?? AppDateFormatter.addDays(today, 1));
+  if (!picked) return null;
+  const day = clampDeadlineDay(picked, today);
   const time = await pickIosTime(
     current ? { hour: current.getHours(), minute: current.getMinutes() } : { hour: 9, minute: 0 },
   );
