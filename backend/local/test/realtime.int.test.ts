@@ -7,7 +7,7 @@ import type {
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createTestUser, faults, nodeWebSocket, testEnv } from './stack-env.ts';
+import { createTestUser, faults, nodeWebSocket, sql, testEnv } from './stack-env.ts';
 
 type Item = { id: string; owner_id: string; label: string; n: number; payload: string };
 type Change = RealtimePostgresChangesPayload<Item>;
@@ -84,6 +84,21 @@ describe('realtime', () => {
       'UPDATE',
       'DELETE',
     ]);
+  });
+
+  it('hands a channel no change committed before it joined, however late the feed reads it', async () => {
+    const user = await createTestUser();
+    // A change row written without a wake-up stays unread until the next change wakes the feed.
+    const early = randomUUID();
+    await sql(
+      `insert into stack_realtime.changes (relid, schema_name, table_name, change_type, record)
+       values ('stack_test.items'::regclass, 'stack_test', 'items', 'INSERT', $1)`,
+      [{ id: early, owner_id: user.userId, label: 'early', n: 0, payload: '' }],
+    );
+    const [inbox] = await subscribe(user.client, [undefined]);
+    await user.client.schema('stack_test').from('items').insert({ label: 'late' });
+    await inbox!.next((change) => newLabel(change) === 'late');
+    expect(inbox!.changes.map(newLabel)).toEqual(['late']);
   });
 
   it('keeps back rows the filter or the row rules leave out', async () => {

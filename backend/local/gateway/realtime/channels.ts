@@ -19,6 +19,11 @@ export interface Channel {
   /** Null once a refreshed token failed: nothing more is delivered until a valid one comes. */
   claims: Claims | null;
   bindings: Binding[];
+  /**
+   * Changes already committed but not yet handed on when the channel joined: they came before it,
+   * so it never gets them. Each id leaves the set once the feed reaches it.
+   */
+  committedBeforeJoin: Set<string>;
 }
 
 export function bindingMatches(

@@ -234,6 +234,7 @@ export class RealtimeServer {
       joinRef: frame.joinRef,
       claims,
       bindings,
+      committedBeforeJoin: await this.pendingChangeIds(),
     });
     reply(connection, frame, 'ok', {
       postgres_changes: bindings.map((binding, index) => ({
@@ -260,10 +261,23 @@ export class RealtimeServer {
     }
   }
 
+  /** The changes the feed has not handed on yet, as a hosted project's log position would mark them. */
+  private async pendingChangeIds(): Promise<Set<string>> {
+    try {
+      const { rows } = await this.options.db.query<{ id: string }>(
+        'select id::text from stack_realtime.changes',
+      );
+      return new Set(rows.map((row) => row.id));
+    } catch {
+      return new Set();
+    }
+  }
+
   private async deliver(change: Change): Promise<void> {
     const targets: Array<{ connection: Connection; channel: Channel; bindings: Binding[] }> = [];
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
+        if (channel.committedBeforeJoin.delete(change.id)) continue;
         const bindings = channel.bindings.filter((binding) =>
           bindingMatches(binding, change.schema_name, change.table_name, change.change_type),
         );
