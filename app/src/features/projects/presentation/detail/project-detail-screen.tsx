@@ -36,6 +36,7 @@ import { hubTexts } from './hub-texts.ts';
 import { ProjectHeader } from './project-header.tsx';
 import { showOverflowMenu } from './project-overflow-menu.tsx';
 import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
+import { ProjectTimeTab } from '../project-time/project-time-tab.tsx';
 import { ProjectOverview } from './project-overview.tsx';
 import { SectionPlaceholder, showPlaceholderSheet } from './section-placeholder.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
@@ -263,7 +264,13 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           />
         );
       case 'time':
-        return <SectionPlaceholder name="ProjectTimeTab" lang={lang} />;
+        return (
+          <ProjectTimeTab
+            project={project}
+            timeEntries={detail.timeEntries}
+            onReload={state.reload}
+          />
+        );
       case 'team':
         return (
           <TeamSection
