@@ -38,7 +38,7 @@ import { showOverflowMenu } from './project-overflow-menu.tsx';
 import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
 import { ProjectTimeTab } from '../project-time/project-time-tab.tsx';
 import { ProjectOverview } from './project-overview.tsx';
-import { SectionPlaceholder, showPlaceholderSheet } from './section-placeholder.tsx';
+import { showPlaceholderSheet } from './section-placeholder.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
 import { MaterialsSection } from './materials-section.tsx';
 import { TasksSection } from './tasks-section.tsx';
