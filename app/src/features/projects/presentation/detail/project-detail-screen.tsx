@@ -2,6 +2,7 @@ import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { orgFeatureFlagsProvider } from '../../../../core/config/org-feature-flags-notifier.ts';
 import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
+import { claimBackButton } from '../../../../core/services/feedback/back-navigation.ts';
 import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
 import { appString } from '../../../../core/utils/app-string.ts';
 import { Client } from '../../../../shared/models/client.ts';
@@ -79,6 +80,19 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
     if (named) setSection(named);
   }, [initialSection]);
 
+  const shownSection = displayedSection(section, flags);
+  // In a section the phone's back button returns to the overview, as the chevron does.
+  useEffect(() => {
+    if (shownSection === 'overview') return;
+    return claimBackButton(() => {
+      if (navigator.top?.location.pathname === `/projects/detail/${projectId}`) {
+        setSection('overview');
+      } else {
+        navigator.pop();
+      }
+    });
+  }, [shownSection, navigator, projectId]);
+
   const project = projects.find((known) => known.id === projectId);
   if (!project) {
     return (
@@ -105,7 +119,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
     tasks: detail.tasks,
     timeEntries: detail.timeEntries,
   });
-  const shown = displayedSection(section, flags);
+  const shown = shownSection;
   const canManage = auth.canManage;
 
   const openChat = async () => {
