@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
-import { openSignedInPage, type TestUser } from './support/stack.ts';
+import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate(
@@ -12,6 +12,14 @@ async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   );
   await page.reload();
 }
+
+const rowByTitle = async (title: string) =>
+  (
+    await sql<{ is_completed: boolean }>(
+      'select is_completed from public.calendar_events where title = $1',
+      [title],
+    )
+  )[0];
 
 const today = (hour: number) => {
   const date = new Date();
@@ -81,9 +89,37 @@ describe('calendar month view', () => {
     expect(await page.getByRole('button', { name: 'Stort vloer' }).count()).toBe(0);
   });
 
-  it('offers a worker no add button', async () => {
+  it('opens an event, marks it done and deletes it as the office', async () => {
+    const page = await openSignedInPage(browser, admin, '/calendar');
+    await page.getByRole('button', { name: 'Inmeting keuken' }).click();
+    await page.getByRole('heading', { name: 'Event Details' }).waitFor();
+    await page.getByRole('button', { name: 'Pending' }).click();
+    await page.getByRole('button', { name: 'Completed' }).waitFor();
+    await expect
+      .poll(async () => (await rowByTitle('Inmeting keuken'))?.is_completed ?? null, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await saveScreenshot(page, 'calendar-event-detail-light');
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await page.getByRole('button', { name: 'Stort vloer' }).waitFor();
+    await expect
+      .poll(async () => (await rowByTitle('Inmeting keuken')) ?? null, { timeout: 20_000 })
+      .toBeNull();
+  });
+
+  it('offers a worker no add, edit or delete, but the completion toggle', async () => {
     const page = await openSignedInPage(browser, worker, '/calendar');
     await page.getByRole('button', { name: 'Stort vloer' }).waitFor();
     expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Stort vloer' }).click();
+    await page.getByRole('heading', { name: 'Event Details' }).waitFor();
+    await page.getByRole('button', { name: 'Pending' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Edit', exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
   });
 });

@@ -38,6 +38,10 @@ const SettingsScreen = lazyScreen(
   () => import('../../features/settings/presentation/settings-screen.tsx'),
   (m) => m.SettingsScreen,
 );
+const EventDetailScreen = lazyScreen(
+  () => import('../../features/calendar/presentation/event-detail-screen.tsx'),
+  (m) => m.EventDetailScreen,
+);
 const ProjectDetailScreen = lazyScreen(
   () => import('../../features/projects/presentation/detail/project-detail-screen.tsx'),
   (m) => m.ProjectDetailScreen,
@@ -116,7 +120,7 @@ export const routeTable: readonly AppRoute[] = [
   // The extra object: a date opens the form on that day, a string-keyed map prefills it.
   slide('/calendar/new', placeholder('EventFormScreen')),
   slide('/calendar/edit/:id', placeholder('EventFormScreen')),
-  slide('/calendar/event/:id', placeholder('EventDetailScreen')),
+  slide('/calendar/event/:id', ({ params }) => <EventDetailScreen eventId={params.id ?? ''} />),
   tab('/specialists', () => <SpecialistsListScreen />),
   slide('/specialists/detail/:id', ({ params }) => (
     <SpecialistDetailScreen specialistId={params.id ?? ''} />

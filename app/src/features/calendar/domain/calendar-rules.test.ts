@@ -5,9 +5,11 @@ import {
   displayEvents,
   eventCountLabel,
   eventsOfDay,
+  localizedClientNotes,
   monthGridRows,
   taskEvents,
   timelineFirstHour,
+  visibleEventNotes,
 } from './calendar-rules.ts';
 
 const task = (id: string, dueDate: Date | null, isCompleted = false) =>
@@ -120,5 +122,19 @@ describe('timelineFirstHour', () => {
     ['today at 00:20', new Date(2027, 2, 10), [], 0, new Date(2027, 2, 10, 0, 20)],
   ])('%s', (_case, day, events, hour, now = today) => {
     expect(timelineFirstHour(day, events, now)).toBe(hour);
+  });
+});
+
+describe('event notes as shown', () => {
+  it.each([
+    ['source_message:abc-1\nBel de klant', 'en', 'Bel de klant'],
+    ['SOURCE_MESSAGE:abc-1   ', 'en', ''],
+    ['Клиент: Jansen', 'nl', 'Klant: Jansen'],
+    ['Клиент: Jansen', 'ru', 'Клиент: Jansen'],
+    ['Клиент: Jansen', 'en', 'Client: Jansen'],
+    ['клиент: Jansen', 'nl', 'клиент: Jansen'],
+    [null, 'en', ''],
+  ])('%j in %s', (notes, code, shown) => {
+    expect(localizedClientNotes(visibleEventNotes(notes), code)).toBe(shown);
   });
 });

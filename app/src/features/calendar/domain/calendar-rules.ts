@@ -82,3 +82,19 @@ export function timelineFirstHour(
   const limit = sameDay(day, now) ? Math.min(23, Math.max(0, now.getHours() - 1)) : 7;
   return Math.min(earliest, limit);
 }
+
+const sourcePrefix = /^source_message:[^\s\n]+\s*/i;
+
+/** The notes as shown: the hidden chat-message reference at the start taken out, trimmed. */
+export function visibleEventNotes(notes: string | null | undefined): string {
+  if (!notes) return '';
+  return notes.replace(sourcePrefix, '').trim();
+}
+
+/** A leading "Клиент: " in the reader's language; Dutch first, then Russian, else English. */
+export function localizedClientNotes(notes: string, languageCode: string): string {
+  const prefix = 'Клиент: ';
+  if (!notes.startsWith(prefix)) return notes;
+  const label = languageCode === 'nl' ? 'Klant: ' : languageCode === 'ru' ? 'Клиент: ' : 'Client: ';
+  return label + notes.slice(prefix.length);
+}
