@@ -118,6 +118,11 @@ describe('the settings screen in Chromium', () => {
   });
 
   it('refuses an invalid IBAN, saves a valid one, rotates the invite code and copies it', async () => {
+    const { error: rotateError } = await admin.client.rpc('rotate_invite_code', {
+      p_org_id: orgId,
+      p_valid_days: 2,
+    });
+    expect(rotateError).toBeNull();
     const page = await openSignedInPage(browser, admin, '/settings');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await tab(page, 'Team').click();
@@ -139,6 +144,9 @@ describe('the settings screen in Chromium', () => {
     await page.getByText('Bank details saved').waitFor();
     expect(await stored()).toEqual([{ iban: 'NL02ABNA0123456789' }]);
 
+    await expect
+      .poll(async () => (await team.getByTestId('invite-code').textContent()) ?? '')
+      .toMatch(/^MK-/);
     const before = (await team.getByTestId('invite-code').textContent()) ?? '';
     await team.getByRole('button', { name: 'New code (valid 48 h)' }).click();
     await page.getByRole('button', { name: 'New code', exact: true }).click();
@@ -149,6 +157,11 @@ describe('the settings screen in Chromium', () => {
       [orgId],
     );
     expect(codes).toEqual([{ invite_code: after }]);
+    const oldStillWorks = await sql<{ count: string }>(
+      'select count(*) from app_private.organization_confidential where invite_code = $1',
+      [before],
+    );
+    expect(oldStillWorks).toEqual([{ count: '0' }]);
     expect(await team.getByTestId('invite-status').textContent()).toContain('Valid until');
     await saveScreenshot(page, 'settings-invite-card');
 
