@@ -112,6 +112,12 @@ describe('project materials in the browser', () => {
     await expect.poll(() => groups.count()).toBe(1);
     await page.keyboard.press('Escape');
     await screen.getByRole('button', { name: 'Order list (1 to order)' }).waitFor();
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', 'dark'),
+    );
+    await page.reload();
+    await screen.getByText('25 bags · Gamma').waitFor();
+    await shot(page, 'list-dark');
   });
 
   it('a worker ticks a task and adds a material offline; both arrive once the connection returns', async () => {

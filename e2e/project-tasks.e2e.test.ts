@@ -127,6 +127,12 @@ describe('project tasks in the browser', () => {
       .poll(async () => (await tasksOf(projectId)).map((task) => `${task.title}${task.sort_order}`))
       .toEqual(['C0', 'A1', 'B2', 'Leidingen trekken3']);
     await shot(page, 'reordered');
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', 'dark'),
+    );
+    await page.reload();
+    await screen.getByRole('checkbox', { name: 'C' }).waitFor();
+    await shot(page, 'reordered-dark');
 
     await screen.getByRole('button', { name: 'More: A' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
