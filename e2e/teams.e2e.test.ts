@@ -54,6 +54,34 @@ describe('crews in the browser', () => {
     await page.getByText('Code MK-7Q4-2093 copied').waitFor();
   });
 
+  it('without a code the sheet shows no QR and offers the admin a new code', async () => {
+    // The code is kept apart from the organisation row, readable to admins only.
+    await sql(
+      'update app_private.organization_confidential set invite_code = null where org_id = $1',
+      [orgId],
+    );
+    const page = await openSignedInPage(browser, office, '/teams');
+    const screen = topPage(page);
+    await screen.getByText(/Code: —/).waitFor();
+    await screen.getByRole('button', { name: 'QR Code' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Join Organization QR' });
+    await sheet.getByText('This organisation has no invite code yet.').waitFor();
+    expect(await sheet.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+    await snapshot(page, 'join-qr-no-code');
+    await sheet.getByRole('button', { name: 'New code' }).click();
+    const qr = sheet.getByRole('img', { name: 'qr code' });
+    await qr.waitFor();
+    const [{ invite_code: code } = { invite_code: '' }] = await sql<{ invite_code: string }>(
+      'select invite_code from app_private.organization_confidential where org_id = $1',
+      [orgId],
+    );
+    expect(code).not.toBe('');
+    await page.waitForTimeout(300);
+    const png = PNG.sync.read(await qr.screenshot());
+    const codes = decodeFrame(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(codes.map((found) => normalizeInviteCode(found.rawValue))).toEqual([code]);
+  });
+
   it('the office creates a crew, gives it a site and staffs it', async () => {
     const page = await openSignedInPage(browser, office, '/teams');
     const screen = topPage(page);
