@@ -79,7 +79,7 @@ describe('crews in the browser', () => {
     await page.waitForTimeout(300);
     const png = PNG.sync.read(await qr.screenshot());
     const codes = decodeFrame(new Uint8ClampedArray(png.data), png.width, png.height);
-    expect(codes.map((found) => normalizeInviteCode(found.rawValue))).toEqual([code]);
+    expect(codes.map((found) => normalizeInviteCode(found.rawValue ?? ''))).toEqual([code]);
   });
 
   it('the office creates a crew, gives it a site and staffs it', async () => {
