@@ -36,6 +36,7 @@ import {
 import { hubTexts } from './hub-texts.ts';
 import { ProjectHeader } from './project-header.tsx';
 import { showOverflowMenu } from './project-overflow-menu.tsx';
+import { showClientLinkSheet } from '../client-link/client-link-sheet.tsx';
 import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
 import { ProjectTimeTab } from '../project-time/project-time-tab.tsx';
 import { ProjectOverview } from './project-overview.tsx';
@@ -177,7 +178,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
         void showPlaceholderSheet('InvoicesSheet', lang);
         return;
       case 'client_link':
-        void showPlaceholderSheet('ClientLinkSheet', lang);
+        void showClientLinkSheet(project, lang);
         return;
       case 'edit':
         navigator.push(`/projects/edit/${project.id}`);
