@@ -188,7 +188,17 @@ describe('the settings screen in Chromium', () => {
     expect(await look.getByRole('button', { name: 'Worker' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
+    // The shell follows the role the app acts as: a worker's menu has no clients tile.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: /Time tracking/ }).waitFor();
+    expect(await page.getByRole('button', { name: /Clients/ }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /Time tracking/ }).waitFor({ state: 'detached' });
     await look.getByRole('button', { name: 'Admin' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: /Clients/ }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /Clients/ }).waitFor({ state: 'detached' });
     expect(await look.getByRole('button', { name: 'Admin' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
