@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomLoopbackAddress } from '../../local/test/fetch-from-address.ts';
 import { anonClient, createTestUser } from '../../local/test/stack-env.ts';
 import { insertRow } from '../../local/test/sql-rows.ts';
 
@@ -82,7 +83,8 @@ export async function createTwoOrganisations(
       partner: partner.client,
       worker: worker.client,
       outsider: outsider.client,
-      anon: anonClient(),
+      // Signed out at an address of its own, so its code look-ups count against no other test.
+      anon: anonClient({ localAddress: randomLoopbackAddress() }),
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   sql,
   uniqueEmail,
 } from '../../../../../backend/local/test/stack-env.ts';
+import { randomLoopbackAddress } from '../../../../../backend/local/test/fetch-from-address.ts';
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
 import { watchBackendSession } from '../../../core/network/backend-session.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
@@ -34,7 +35,8 @@ afterEach(async () => {
 /** A notifier on a fresh, signed-out client of the stack, as the sign-in screen finds it. */
 async function signedOutNotifier(stored: Record<string, string> = {}) {
   const backing = (await installMemoryPreferences(stored)).backing;
-  const client = anonClient();
+  // A phone of its own address: unknown codes tried signed out count against that address only.
+  const client = anonClient({ localAddress: randomLoopbackAddress() });
   setBackendClientForTests(client);
   await watchBackendSession(client);
   notifier = new AuthNotifier();
