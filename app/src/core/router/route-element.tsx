@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { useLocation, useParams } from 'react-router';
 import type { AppRoute } from './route-types.ts';
 
@@ -7,10 +6,5 @@ export function RouteElement({ route }: { route: AppRoute }) {
   const params = useParams();
   const location = useLocation();
   const state: unknown = location.state;
-  // A screen whose code is still loading shows the page background for that moment.
-  return (
-    <Suspense fallback={null}>
-      {route.render({ params, query: new URLSearchParams(location.search), extra: state })}
-    </Suspense>
-  );
+  return route.render({ params, query: new URLSearchParams(location.search), extra: state });
 }
