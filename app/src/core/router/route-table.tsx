@@ -15,6 +15,7 @@ import { TimeTrackingScreen } from '../../features/time-tracking/presentation/ti
 import { SpecialistDetailScreen } from '../../features/specialists/presentation/specialist-detail-screen.tsx';
 import { SpecialistsListScreen } from '../../features/specialists/presentation/specialists-list-screen.tsx';
 import { CalendarScreen } from '../../features/calendar/presentation/calendar-screen.tsx';
+import { EventFormScreen } from '../../features/calendar/presentation/event-form/event-form-screen.tsx';
 import { ProjectFormScreen } from '../../features/projects/presentation/project-form-screen.tsx';
 import { ProjectsListScreen } from '../../features/projects/presentation/projects-list-screen.tsx';
 import { AppOnboardingScreen } from '../../features/auth/presentation/organization-onboarding-screen.tsx';
@@ -29,7 +30,7 @@ import { instant, slide, tab, type AppRoute } from './route-types.ts';
  * placeholder until its feature replaces the line.
  */
 /** A string-keyed map handed as the navigation's extra object prefills a form. */
-const prefillOf = (extra: unknown) => (isJsonMap(extra) ? extra : null);
+const prefillOf = (extra: unknown) => (isJsonMap(extra) && !(extra instanceof Date) ? extra : null);
 
 export const routeTable: readonly AppRoute[] = [
   instant('/auth', () => <AuthScreen />),
@@ -58,8 +59,13 @@ export const routeTable: readonly AppRoute[] = [
   )),
   tab('/calendar', () => <CalendarScreen />),
   // The extra object: a date opens the form on that day, a string-keyed map prefills it.
-  slide('/calendar/new', placeholder('EventFormScreen')),
-  slide('/calendar/edit/:id', placeholder('EventFormScreen')),
+  slide('/calendar/new', ({ extra }) => (
+    <EventFormScreen
+      initialDate={extra instanceof Date ? extra : null}
+      prefill={prefillOf(extra)}
+    />
+  )),
+  slide('/calendar/edit/:id', ({ params }) => <EventFormScreen eventId={params.id ?? ''} />),
   slide('/calendar/event/:id', ({ params }) => <EventDetailScreen eventId={params.id ?? ''} />),
   tab('/specialists', () => <SpecialistsListScreen />),
   slide('/specialists/detail/:id', ({ params }) => (

@@ -1,0 +1,234 @@
+import {
+  Briefcase,
+  CalendarDays,
+  Clock,
+  FolderOpen,
+  MapPin,
+  Tag,
+  Type,
+  User,
+  X,
+} from 'lucide-react';
+import { useState } from 'react';
+import { v4 as uuidV4 } from 'uuid';
+import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
+import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
+import { appString } from '../../../../core/utils/app-string.ts';
+import { localizedDisplayValue } from '../../../../core/utils/translate-display-value.ts';
+import { now } from '../../../../shared/base/clock.ts';
+import { AddressAutocompleteField } from '../../../../shared/widgets/address-field/address-autocomplete-field.tsx';
+import { CustomAppBar } from '../../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { LabelledTextField } from '../../../../shared/widgets/form-field/labelled-text-field.tsx';
+import { IosDateField, IosTimeField } from '../../../../shared/widgets/pickers/ios-date-field.tsx';
+import { IosPickerField } from '../../../../shared/widgets/pickers/ios-picker-field.tsx';
+import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import { useProvider } from '../../../../state/use-provider.ts';
+import { authProvider } from '../../../auth/data/auth-provider.ts';
+import { clientsProvider } from '../../../clients/data/clients-provider.ts';
+import { projectsProvider } from '../../../projects/data/projects-provider.ts';
+import { calendarEventsProvider } from '../../data/calendar-events-provider.ts';
+import { eventFormTexts } from './event-form-texts.ts';
+import {
+  editedEventForm,
+  emptyEventForm,
+  eventFromForm,
+  eventTypes,
+  offeredProjects,
+  prefilledEventForm,
+  withClient,
+  withProject,
+  type EventFormValues,
+} from './event-form-values.ts';
+import { eventSpan, openingTimes, withStartDay, withStartTime } from './event-times.ts';
+import styles from './event-form-screen.module.css';
+
+export interface EventFormScreenProps {
+  eventId?: string;
+  initialDate?: Date | null;
+  prefill?: Readonly<Record<string, unknown>> | null;
+}
+
+const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** Plans a new calendar event or changes one; saving hands it to the store and closes at once. */
+export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScreenProps) {
+  const lang = useAppLanguage();
+  const navigator = useAppNavigation();
+  const auth = useProvider(authProvider);
+  const clients = useProvider(clientsProvider);
+  const projects = useProvider(projectsProvider);
+  const [edited] = useState(() =>
+    eventId === undefined
+      ? null
+      : (calendarEventsProvider.read().state.find((event) => event.id === eventId) ?? null),
+  );
+  const [values, setValues] = useState<EventFormValues>(() => {
+    if (edited) return editedEventForm(edited);
+    const base = emptyEventForm(openingTimes(initialDate ?? null, now()));
+    return prefill ? prefilledEventForm(prefill, base) : base;
+  });
+  const [submitted, setSubmitted] = useState(false);
+
+  if (eventId !== undefined && edited === null) {
+    return (
+      <main className={styles.screen} aria-label={eventFormTexts.notFound(lang)}>
+        <CustomAppBar title="" />
+        <p className={styles.notFound}>{eventFormTexts.notFound(lang)}</p>
+      </main>
+    );
+  }
+
+  const update = (change: (current: EventFormValues) => EventFormValues) => setValues(change);
+  const times = values.times;
+
+  const save = () => {
+    setSubmitted(true);
+    if (values.title.trim() === '') return;
+    const span = eventSpan(values.times);
+    if (!span) {
+      showIosToast(appString('event_end_before_start', lang), { isError: true });
+      return;
+    }
+    const orgId = auth.activeOrg?.id ?? '';
+    if (orgId === '') return;
+    const event = eventFromForm(values, span, { id: edited?.id ?? uuidV4(), orgId, edited });
+    const store = calendarEventsProvider.read();
+    void (edited ? store.updateEvent(event) : store.addEvent(event));
+    navigator.pop();
+  };
+
+  const title = appString(edited ? 'edit_event' : 'new_event', lang);
+  const projectItems = offeredProjects(projects, values.projectId);
+
+  return (
+    <main className={styles.screen} aria-label={title}>
+      <CustomAppBar
+        title={title}
+        actions={[
+          <button
+            key="close"
+            type="button"
+            className={styles.barButton}
+            aria-label={appString('close', lang)}
+            onClick={() => navigator.pop()}
+          >
+            <X size={20} aria-hidden="true" />
+          </button>,
+          <button key="save" type="button" className={styles.barSave} onClick={save}>
+            {appString('save', lang)}
+          </button>,
+        ]}
+      />
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <h2 className={styles.section}>{eventFormTexts.details(lang)}</h2>
+        <LabelledTextField
+          label={`${appString('event_title', lang)} *`}
+          hint={appString('event_title_hint', lang)}
+          icon={<Type size={18} />}
+          value={values.title}
+          onChanged={(text) => update((current) => ({ ...current, title: text }))}
+          error={submitted && values.title.trim() === '' ? appString('required_field', lang) : null}
+        />
+        <IosPickerField
+          label={appString('event_type', lang)}
+          icon={<Tag size={18} />}
+          items={eventTypes.map((type) => ({
+            value: type as string,
+            label: localizedDisplayValue(lang, type),
+          }))}
+          value={values.eventType}
+          onChanged={(type) => update((current) => ({ ...current, eventType: type }))}
+        />
+        <h2 className={styles.section}>{appString('event_date', lang)}</h2>
+        <IosDateField
+          label={appString('event_date', lang)}
+          icon={<CalendarDays size={18} />}
+          value={times.startDay}
+          onChanged={(day) =>
+            update((current) => ({ ...current, times: withStartDay(current.times, day) }))
+          }
+        />
+        <div className={styles.row}>
+          <IosTimeField
+            label={appString('start_time', lang)}
+            icon={<Clock size={18} />}
+            value={times.start}
+            onChanged={(time) =>
+              update((current) => ({ ...current, times: withStartTime(current.times, time) }))
+            }
+          />
+          <IosTimeField
+            label={appString('end_time', lang)}
+            icon={<Clock size={18} />}
+            value={times.end}
+            onChanged={(time) =>
+              update((current) => ({ ...current, times: { ...current.times, end: time } }))
+            }
+          />
+        </div>
+        <IosDateField
+          label={eventFormTexts.endDate(lang)}
+          icon={<CalendarDays size={18} />}
+          value={times.endDay}
+          onChanged={(day) =>
+            update((current) => ({
+              ...current,
+              times: { ...current.times, endDay: atMidnight(day) },
+            }))
+          }
+        />
+        <h2 className={styles.section}>{appString('location', lang)}</h2>
+        <AddressAutocompleteField
+          label={appString('address', lang)}
+          hint={appString('address_hint', lang)}
+          prefixIcon={<MapPin size={18} />}
+          clearLabel={appString('address_clear', lang)}
+          value={values.location}
+          onChange={(text) => update((current) => ({ ...current, location: text }))}
+        />
+        <h2 className={styles.section}>{eventFormTexts.links(lang)}</h2>
+        <IosPickerField<string | null>
+          label={eventFormTexts.client(lang)}
+          icon={<User size={18} />}
+          placeholder={eventFormTexts.noClient(lang)}
+          items={[
+            { value: null, label: eventFormTexts.noClient(lang) },
+            ...clients.map((client) => ({ value: client.id, label: client.name })),
+          ]}
+          value={values.clientId}
+          onChanged={(id) => update((current) => withClient(current, id, clients))}
+        />
+        <IosPickerField<string | null>
+          label={eventFormTexts.project(lang)}
+          icon={<FolderOpen size={18} />}
+          placeholder={eventFormTexts.noProject(lang)}
+          items={[
+            { value: null, label: eventFormTexts.noProject(lang) },
+            ...projectItems.map((project) => ({ value: project.id, label: project.name })),
+          ]}
+          value={values.projectId}
+          onChanged={(id) => update((current) => withProject(current, id, projectItems, clients))}
+        />
+        <h2 className={styles.section}>{appString('notes', lang)}</h2>
+        <LabelledTextField
+          label={appString('notes', lang)}
+          hint={appString('notes_hint', lang)}
+          icon={<Briefcase size={18} />}
+          lines={8}
+          value={values.notes}
+          onChanged={(text) => update((current) => ({ ...current, notes: text }))}
+        />
+        <button type="submit" className={styles.submit}>
+          {edited ? eventFormTexts.update(lang) : appString('create', lang)}
+        </button>
+      </form>
+    </main>
+  );
+}
