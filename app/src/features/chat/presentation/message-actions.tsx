@@ -144,6 +144,9 @@ async function runAction(
   }
 }
 
+/** About two lines of the sheet's title; a long message is cut there. */
+const TITLE_LIMIT = 90;
+
 const captureModes: ReadonlySet<MessageAction> = new Set(['task', 'assign', 'attach', 'reminder']);
 
 /** The long-press sheet of a message; returns once it and any capture sheet have closed. */
@@ -154,7 +157,12 @@ export async function showChatMessageActions(
 ): Promise<void> {
   if (isSystemMessage(message)) return;
   const { auth, lang } = context;
-  const title = message.content !== '' ? message.content : appString('chat_actions_title', lang);
+  const title =
+    message.content === ''
+      ? appString('chat_actions_title', lang)
+      : message.content.length > TITLE_LIMIT
+        ? `${[...message.content].slice(0, TITLE_LIMIT).join('').trimEnd()}…`
+        : message.content;
   const action = await showIosActionSheet(actionItems(message, auth, lang), { title });
   if (action === null) return;
   if (captureModes.has(action)) {
