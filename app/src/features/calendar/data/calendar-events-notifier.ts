@@ -1,25 +1,16 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { HomeBundle } from '../../../core/network/home-bundle.ts';
 import { MutationType } from '../../../core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import {
-  applyTableChange,
-  closeRealtimeChannel,
-  type TableChange,
-} from '../../../core/network/realtime-subscription.ts';
+import type { TableChange } from '../../../core/network/realtime-subscription.ts';
+import type { HomeBundleData } from '../../../core/network/repository/home-bundle-operations.ts';
 import { textOf } from '../../../core/network/row-readers.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { readCachedList } from '../../../core/storage/cached-lists.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
 import { now } from '../../../shared/base/clock.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
 import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
 import { readStrictDate } from '../../../shared/models/json-fields.ts';
-import { Notifier } from '../../../state/notifier.ts';
+import { OrgListNotifier } from '../../../state/org-list-notifier.ts';
 import { eventReminders } from './event-reminders.ts';
 
 export function calendarCacheKey(orgId: string): string {
@@ -28,143 +19,44 @@ export function calendarCacheKey(orgId: string): string {
 
 const hourMs = 60 * 60 * 1000;
 
-const encode = (events: readonly CalendarEvent[]) =>
-  JSON.stringify(events.map((event) => event.toJson()));
-
-function decode(text: string): CalendarEvent[] {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) return [];
-  return parsed.map((element: unknown) => {
-    if (!isJsonMap(element)) throw new TypeError('cached event is not a map');
-    return CalendarEvent.fromJson(element);
-  });
-}
-
 /**
  * The active organisation's calendar events: the phone's copy first, then the backend's, kept
  * current by the organisation's realtime rows. Adds and edits go through the queue; completion
  * and deletes go straight to the backend with the queue behind; reminders follow every change.
  */
-export class CalendarEventsNotifier extends Notifier<readonly CalendarEvent[]> {
-  private channel: RealtimeChannel | null = null;
-  private currentOrgId: string | null;
+export class CalendarEventsNotifier extends OrgListNotifier<CalendarEvent> {
+  protected readonly newItemsFirst = false;
 
-  constructor(
-    orgId: string | null,
-    private readonly onReady: () => void,
-  ) {
-    const id = orgId || null;
-    super(id ? readCachedList(calendarCacheKey(id), CalendarEvent.fromJson) : []);
-    this.currentOrgId = id;
-  }
-
-  get orgId(): string | null {
-    return this.currentOrgId;
-  }
-
-  start(): void {
-    if (this.state.length > 0) this.onReady();
-    const orgId = this.currentOrgId;
-    if (!orgId) return;
-    void this.fetch(orgId);
-    this.subscribeRealtime();
-  }
-
-  async fetch(orgId: string): Promise<void> {
-    if (orgId === '') {
-      this.setState([]);
-      return;
-    }
-    if (this.state.length === 0) {
-      try {
-        const text = preferences().getString(calendarCacheKey(orgId));
-        if (text && this.state.length === 0) {
-          const cached = decode(text);
-          this.setState(cached);
-          if (cached.length > 0) this.onReady();
-        }
-      } catch {
-        // An unreadable cache is an empty one.
-      }
-    }
-    try {
-      const bundle = await HomeBundle.load(orgId);
-      const fetched = bundle ? [...bundle.events] : await SupabaseRepository.fetchEvents(orgId);
-      if (this.isDisposed) return;
-      if (!bundle && fetched.length === 0 && this.state.length > 0) {
-        this.onReady();
-        return;
-      }
-      if (!this.sameAsState(fetched)) {
-        this.setState(fetched);
-        void this.saveCache();
-      }
-    } catch (error) {
-      debugLog(`CalendarEventsNotifier fetch error for org ${orgId}: ${errorText(error)}`);
-    }
-    if (!this.isDisposed) this.onReady();
-  }
-
-  sameAsState(events: readonly CalendarEvent[]): boolean {
-    if (events.length !== this.state.length) return false;
-    try {
-      return encode(events) === encode(this.state);
-    } catch {
-      return false;
-    }
-  }
-
-  async saveCache(): Promise<void> {
-    const orgId = this.currentOrgId;
-    if (!orgId) return;
-    try {
-      await preferences().setString(calendarCacheKey(orgId), encode(this.state));
-    } catch {
-      // The list on screen stays right; the next write tries again.
-    }
-  }
-
-  subscribeRealtime(): void {
-    this.closeChannel();
-    const orgId = this.currentOrgId;
-    if (!orgId) return;
-    try {
-      this.channel = SupabaseRepository.subscribeToEvents(orgId, (change) =>
-        this.applyChange(change),
-      );
-    } catch (error) {
-      debugLog(`Calendar realtime setup error: ${errorText(error)}`);
-    }
-  }
-
-  /** Deletes carry the key alone and are applied when held; rows without an organisation or of another one are ignored. */
-  applyChange(change: TableChange): void {
-    if (this.isDisposed) return;
-    if (change.eventType === 'DELETE') {
-      const kept = applyTableChange(
-        this.state,
-        change,
-        (event) => event.id,
-        () => null,
-      );
-      if (kept === this.state) return;
-      this.setState(kept);
-      void this.saveCache();
-      return;
-    }
-    const row: JsonMap = change.new;
-    const rowOrg = textOf(row, 'org_id');
-    const orgId = this.currentOrgId;
-    if (Object.keys(row).length === 0 || rowOrg === null || !orgId) return;
-    if (rowOrg !== stableUuid(orgId)) return;
-    const event = eventFromRow(row, rowOrg);
-    const index = this.state.findIndex((known) => known.id === event.id);
-    this.setState(
-      index < 0
-        ? [...this.state, event]
-        : this.state.map((known, position) => (position === index ? event : known)),
+  constructor(orgId: string | null, onReady: () => void) {
+    super(
+      orgId,
+      onReady,
+      { key: calendarCacheKey, read: CalendarEvent.fromJson },
+      'CalendarEventsNotifier',
     );
-    void this.saveCache();
+  }
+
+  protected listFromBundle(bundle: HomeBundleData): readonly CalendarEvent[] {
+    return bundle.events;
+  }
+
+  protected fetchFromBackend(orgId: string): Promise<readonly CalendarEvent[]> {
+    return SupabaseRepository.fetchEvents(orgId);
+  }
+
+  protected openChannel(
+    orgId: string,
+    onChange: (change: TableChange) => void,
+  ): RealtimeChannel | null {
+    return SupabaseRepository.subscribeToEvents(orgId, onChange);
+  }
+
+  /** Rows without an organisation or of another one are ignored. */
+  protected itemFromRow(row: JsonMap): CalendarEvent | null {
+    const rowOrg = textOf(row, 'org_id');
+    const orgId = this.orgId;
+    if (rowOrg === null || !orgId || rowOrg !== stableUuid(orgId)) return null;
+    return eventFromRow(row, rowOrg);
   }
 
   private normalised(event: CalendarEvent, orgId: string): CalendarEvent {
@@ -178,7 +70,7 @@ export class CalendarEventsNotifier extends Notifier<readonly CalendarEvent[]> {
   }
 
   async addEvent(event: CalendarEvent): Promise<void> {
-    const orgId = this.currentOrgId;
+    const orgId = this.orgId;
     if (!orgId) return;
     const normalised = this.normalised(event, orgId);
     this.setState([...this.state.filter((known) => known.id !== normalised.id), normalised]);
@@ -187,7 +79,7 @@ export class CalendarEventsNotifier extends Notifier<readonly CalendarEvent[]> {
 
   /** Queued also when the list does not hold it; its reminders are planned again. */
   async updateEvent(event: CalendarEvent): Promise<void> {
-    const orgId = this.currentOrgId;
+    const orgId = this.orgId;
     if (!orgId) return;
     const normalised = this.normalised(event, orgId);
     this.setState(
@@ -225,23 +117,6 @@ export class CalendarEventsNotifier extends Notifier<readonly CalendarEvent[]> {
     if (!(await SupabaseRepository.deleteEvent(eventId))) {
       await OfflineSyncService.enqueue(MutationType.deleteEvent, { id: eventId });
     }
-  }
-
-  clear(): void {
-    this.currentOrgId = null;
-    this.setState([]);
-    this.closeChannel();
-  }
-
-  override dispose(): void {
-    this.closeChannel();
-    super.dispose();
-  }
-
-  private closeChannel(): void {
-    if (!this.channel) return;
-    closeRealtimeChannel(backendClientOrNull(), this.channel);
-    this.channel = null;
   }
 }
 

@@ -24,7 +24,7 @@ function change(
 
 function notifierWithKnownProject(): ProjectsNotifier {
   const notifier = new ProjectsNotifier(orgId, () => undefined);
-  notifier.onRealtimeChange(
+  notifier.applyChange(
     change('INSERT', { id: knownId, org_id: orgId, title: 'Keuken', budget: 12500.5 }),
   );
   return notifier;
@@ -34,7 +34,7 @@ beforeEach(async () => {
   await installMemoryPreferences();
 });
 
-describe('ProjectsNotifier.onRealtimeChange', () => {
+describe('ProjectsNotifier.applyChange', () => {
   it.each([
     [
       'a row of another organisation changes nothing',
@@ -45,7 +45,7 @@ describe('ProjectsNotifier.onRealtimeChange', () => {
     ['a new id goes first', { id: 'z', org_id: orgId, title: 'Z' }, ['z', knownId]],
   ])('%s', (_case, row, ids) => {
     const notifier = notifierWithKnownProject();
-    notifier.onRealtimeChange(change('INSERT', row));
+    notifier.applyChange(change('INSERT', row));
     expect(notifier.state.map((project) => project.id)).toEqual(ids);
     expect(notifier.state.every((project) => project.orgId === orgId)).toBe(true);
   });
@@ -56,7 +56,7 @@ describe('ProjectsNotifier.onRealtimeChange', () => {
     ['a budget as text', { budget: '99.95' }, 99.95],
   ])('an update with %s', (_case, fields, budget) => {
     const notifier = notifierWithKnownProject();
-    notifier.onRealtimeChange(
+    notifier.applyChange(
       change('UPDATE', { id: knownId, org_id: orgId, title: 'Keuken 2', ...fields }),
     );
     expect(notifier.state).toHaveLength(1);
@@ -66,7 +66,7 @@ describe('ProjectsNotifier.onRealtimeChange', () => {
 
   it('gives a record without status the running status and the waiting group', () => {
     const notifier = new ProjectsNotifier(orgId, () => undefined);
-    notifier.onRealtimeChange(change('INSERT', { id: 'n', org_id: orgId, title: 'N' }));
+    notifier.applyChange(change('INSERT', { id: 'n', org_id: orgId, title: 'N' }));
     expect([
       notifier.state[0]?.status,
       notifier.state[0]?.statusGroup,
@@ -76,7 +76,7 @@ describe('ProjectsNotifier.onRealtimeChange', () => {
 
   it('applies a delete that carries the key alone', () => {
     const notifier = notifierWithKnownProject();
-    notifier.onRealtimeChange(change('DELETE', { id: knownId }));
+    notifier.applyChange(change('DELETE', { id: knownId }));
     expect(notifier.state).toEqual([]);
   });
 });

@@ -1,42 +1,20 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { HomeBundle } from '../../../core/network/home-bundle.ts';
+import type { HomeBundleData } from '../../../core/network/repository/home-bundle-operations.ts';
 import { MutationType } from '../../../core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import {
-  applyTableChange,
-  closeRealtimeChannel,
-  type TableChange,
-} from '../../../core/network/realtime-subscription.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import type { TableChange } from '../../../core/network/realtime-subscription.ts';
 import { textOf } from '../../../core/network/row-readers.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { readCachedList } from '../../../core/storage/cached-lists.ts';
-import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
+import { now } from '../../../shared/base/clock.ts';
+import type { JsonMap } from '../../../shared/base/json-map.ts';
 import { readLenientDate, readStrictDate } from '../../../shared/models/json-fields.ts';
 import { Project } from '../../../shared/models/project.ts';
-import { Notifier } from '../../../state/notifier.ts';
+import { OrgListNotifier } from '../../../state/org-list-notifier.ts';
 import { statusGroupForStatus } from '../domain/project-statuses.ts';
 
 export function projectsCacheKey(orgId: string): string {
   return `merlok_projects_cache_org_${orgId}`;
-}
-
-function encodeList(projects: readonly Project[]): string {
-  return JSON.stringify(projects.map((project) => project.toJson()));
-}
-
-function decodeList(text: string): Project[] {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) return [];
-  return parsed.map((element: unknown) => {
-    if (!isJsonMap(element)) throw new TypeError('cached project is not a map');
-    return Project.fromJson(element);
-  });
 }
 
 function withIds(project: Project, orgId: string): Project {
@@ -60,130 +38,34 @@ export type ProjectWriteOutcome = 'saved' | 'queued' | 'refused';
  * The active organisation's projects, newest first: shown from the phone's cache, then replaced by
  * the backend's list and kept current by its realtime changes. The only writer of the list.
  */
-export class ProjectsNotifier extends Notifier<readonly Project[]> {
-  private channel: RealtimeChannel | null = null;
-  private currentOrgId: string | null;
+export class ProjectsNotifier extends OrgListNotifier<Project> {
+  protected readonly newItemsFirst = true;
 
-  constructor(
-    orgId: string | null,
-    private readonly onReady: () => void,
-  ) {
-    const id = orgId ? orgId : null;
-    super(id ? readCachedList(projectsCacheKey(id), Project.fromJson) : []);
-    this.currentOrgId = id;
+  constructor(orgId: string | null, onReady: () => void) {
+    super(orgId, onReady, { key: projectsCacheKey, read: Project.fromJson }, 'ProjectsNotifier');
   }
 
-  get orgId(): string | null {
-    return this.currentOrgId;
+  protected listFromBundle(bundle: HomeBundleData): readonly Project[] {
+    return bundle.projects;
   }
 
-  /** The provider's start: ready at once with a cached list, then the load and the channel. */
-  start(): void {
-    if (this.state.length > 0) this.onReady();
-    const orgId = this.currentOrgId;
-    if (!orgId) return;
-    void this.load(orgId);
-    this.subscribeRealtime();
+  protected fetchFromBackend(orgId: string): Promise<readonly Project[]> {
+    return SupabaseRepository.fetchProjects(orgId);
   }
 
-  async load(orgId: string): Promise<void> {
-    if (orgId === '') {
-      this.setState([]);
-      return;
-    }
-    await this.readCacheIfEmpty(orgId);
-    if (this.isDisposed) return;
-    try {
-      const bundle = await HomeBundle.load(orgId);
-      const fetched = bundle ? [...bundle.projects] : await SupabaseRepository.fetchProjects(orgId);
-      if (this.isDisposed) return;
-      if (bundle || fetched.length > 0 || this.state.length === 0) {
-        if (!this.isSameList(fetched)) {
-          this.setState(fetched);
-          void this.saveCache();
-        }
-      }
-    } catch (error) {
-      debugLog(`ProjectsNotifier fetch error for org ${orgId}: ${errorText(error)}`);
-    }
-    if (!this.isDisposed) this.onReady();
+  protected openChannel(
+    orgId: string,
+    onChange: (change: TableChange) => void,
+  ): RealtimeChannel | null {
+    return SupabaseRepository.subscribeToProjects(orgId, onChange);
   }
 
-  private async readCacheIfEmpty(orgId: string): Promise<void> {
-    if (this.state.length > 0) return;
-    try {
-      const text = preferences().getString(projectsCacheKey(orgId));
-      if (!text || this.state.length > 0) return;
-      const cached = decodeList(text);
-      if (this.isDisposed) return;
-      this.setState(cached);
-      if (cached.length > 0) this.onReady();
-    } catch {
-      // An unreadable cache is an empty one; the fetch follows.
-    }
-  }
-
-  async saveCache(): Promise<void> {
-    const orgId = this.currentOrgId;
-    if (!orgId) return;
-    try {
-      await preferences().setString(projectsCacheKey(orgId), encodeList(this.state));
-    } catch {
-      // The list on screen stays right; the next write tries again.
-    }
-  }
-
-  /** Whole records compared, client names and creation times included. */
-  isSameList(fetched: readonly Project[]): boolean {
-    if (fetched.length !== this.state.length) return false;
-    try {
-      return encodeList(fetched) === encodeList(this.state);
-    } catch {
-      return false;
-    }
-  }
-
-  subscribeRealtime(): void {
-    this.closeChannel();
-    const orgId = this.currentOrgId;
-    if (!orgId) return;
-    try {
-      this.channel = SupabaseRepository.subscribeToProjects(orgId, (change) =>
-        this.onRealtimeChange(change),
-      );
-    } catch (error) {
-      debugLog(`Projects realtime setup error: ${errorText(error)}`);
-    }
-  }
-
-  onRealtimeChange(change: TableChange): void {
-    if (this.isDisposed) return;
-    if (change.eventType === 'DELETE') {
-      // A delete carries the key alone and may name a row this list never held.
-      const kept = applyTableChange(
-        this.state,
-        change,
-        (project) => project.id,
-        () => null,
-      );
-      if (kept === this.state) return;
-      this.setState(kept);
-      void this.saveCache();
-      return;
-    }
-    const row: JsonMap = change.new;
-    if (Object.keys(row).length === 0) return;
+  /** A row without an organisation is taken as this one's; one of another is ignored. */
+  protected itemFromRow(row: JsonMap): Project | null {
     const rowOrg = textOf(row, 'org_id');
-    const orgId = this.currentOrgId;
-    if (orgId && rowOrg && stableUuid(orgId) !== rowOrg) return;
-    const project = this.projectFromChange(row, rowOrg);
-    const index = this.state.findIndex((known) => known.id === project.id);
-    const next =
-      index < 0
-        ? [project, ...this.state]
-        : this.state.map((known, position) => (position === index ? project : known));
-    this.setState(next);
-    void this.saveCache();
+    const orgId = this.orgId;
+    if (orgId && rowOrg && stableUuid(orgId) !== rowOrg) return null;
+    return this.projectFromChange(row, rowOrg);
   }
 
   private projectFromChange(row: JsonMap, rowOrg: string | null): Project {
@@ -193,7 +75,7 @@ export class ProjectsNotifier extends Notifier<readonly Project[]> {
     const budget = row.budget;
     return new Project({
       id,
-      orgId: rowOrg ?? this.currentOrgId ?? '',
+      orgId: rowOrg ?? this.orgId ?? '',
       clientId: textOf(row, 'client_id'),
       clientName: textOf(row, 'client_name'),
       address: textOf(row, 'address'),
@@ -210,7 +92,7 @@ export class ProjectsNotifier extends Notifier<readonly Project[]> {
   }
 
   async addProject(project: Project): Promise<void> {
-    const orgId = this.currentOrgId;
+    const orgId = this.orgId;
     if (!orgId) return;
     const normalised = withIds(project, orgId);
     this.setState([normalised, ...this.state.filter((known) => known.id !== normalised.id)]);
@@ -220,7 +102,7 @@ export class ProjectsNotifier extends Notifier<readonly Project[]> {
 
   /** Queued also when the list does not hold it, so the replay's upsert creates it. */
   async updateProject(project: Project): Promise<void> {
-    const orgId = this.currentOrgId;
+    const orgId = this.orgId;
     if (!orgId) return;
     const normalised = withIds(project, orgId);
     this.setState(
@@ -280,23 +162,5 @@ export class ProjectsNotifier extends Notifier<readonly Project[]> {
       .map((project) => (isRestored(project) ? project : (current.get(project.id) ?? project)));
     const added = this.state.filter((project) => !before.some((old) => old.id === project.id));
     this.setState([...added, ...restored]);
-  }
-
-  /** The sign-out reset: no organisation, no list, no channel. */
-  clear(): void {
-    this.currentOrgId = null;
-    this.setState([]);
-    this.closeChannel();
-  }
-
-  override dispose(): void {
-    this.closeChannel();
-    super.dispose();
-  }
-
-  private closeChannel(): void {
-    if (!this.channel) return;
-    closeRealtimeChannel(backendClientOrNull(), this.channel);
-    this.channel = null;
   }
 }
