@@ -68,13 +68,6 @@ export const authScreenTexts = {
     nl: 'E-mail opnieuw verstuurd.',
     ru: 'Письмо отправлено ещё раз.',
   },
-  agreeTo: { en: 'I agree to the ', nl: 'Ik ga akkoord met de ', ru: 'Соглашаюсь с ' },
-  continuingAgrees: {
-    en: 'By continuing you agree to the ',
-    nl: 'Door verder te gaan ga je akkoord met de ',
-    ru: 'Продолжая, вы соглашаетесь с ',
-  },
-  and: { en: ' and ', nl: ' en het ', ru: ' и ' },
   showPassword: { en: 'Show password', nl: 'Wachtwoord tonen', ru: 'Показать пароль' },
   hidePassword: { en: 'Hide password', nl: 'Wachtwoord verbergen', ru: 'Скрыть пароль' },
   sampleEmail: { en: 'name@company.com', nl: 'naam@bedrijf.nl', ru: 'name@company.ru' },

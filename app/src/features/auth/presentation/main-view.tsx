@@ -2,9 +2,9 @@ import { ChevronRight, Lock, Mail, QrCode, User, UserPlus } from 'lucide-react';
 import type { Ref } from 'react';
 import { authScreenTexts } from '../domain/auth-texts.ts';
 import type { AuthViewModel } from './auth-screen.tsx';
+import { ConsentNotice, ConsentTick } from './auth-consent.tsx';
 import { AuthField, LinkButton, OrDivider, PrimaryButton, ViewTitle } from './auth-controls.tsx';
 import styles from './auth-screen.module.css';
-import { LegalConsentCheckbox, LegalConsentNotice } from './legal-consent.tsx';
 import { ProviderButtons } from './provider-buttons.tsx';
 
 interface MainViewProps {
@@ -43,7 +43,7 @@ export function MainView(props: MainViewProps) {
         {props.emailFormOpen ? <EmailForm {...props} /> : <EmailEntry {...props} />}
         <div className={styles.divider} />
         <WorkerEntry model={model} onWorker={props.onWorker} />
-        {creating ? null : <LegalConsentNotice model={model} />}
+        {creating ? null : <ConsentNotice model={model} />}
       </div>
     </div>
   );
@@ -132,7 +132,7 @@ function EmailForm(props: MainViewProps) {
       {registerMode && useCode ? (
         <p className={styles.hint}>{model.t('auth_register_code_hint')}</p>
       ) : null}
-      {registerMode ? <LegalConsentCheckbox model={model} /> : null}
+      {registerMode ? <ConsentTick model={model} /> : null}
       {!registerMode && !useCode ? (
         <div className={styles.linkRight}>
           <LinkButton

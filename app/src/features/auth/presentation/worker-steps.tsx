@@ -9,8 +9,8 @@ import {
   SecondaryButton,
   ViewTitle,
 } from './auth-controls.tsx';
+import { ConsentTick } from './auth-consent.tsx';
 import styles from './auth-screen.module.css';
-import { LegalConsentCheckbox } from './legal-consent.tsx';
 import { ProviderButtons } from './provider-buttons.tsx';
 
 export function WorkerCodeStep(props: {
@@ -98,7 +98,7 @@ export function WorkerCredentialsStep(props: {
           hideLabel: model.tri(authScreenTexts.hidePassword),
         }}
       />
-      <LegalConsentCheckbox model={model} />
+      <ConsentTick model={model} />
       <PrimaryButton
         label={model.t('continue_btn')}
         dimmed={!model.legalAccepted}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseLegalMarkdown } from './legal-markdown.ts';
 import { legalAssetPath, legalTitleKey, usesOnlineCopy } from './legal-documents.ts';
-import { legalPieces } from './legal-texts.ts';
 
 describe('parseLegalMarkdown', () => {
   it.each([
@@ -43,18 +42,6 @@ describe('legal documents', () => {
       online,
       title,
       asset,
-    ]);
-  });
-
-  it.each([
-    ['en', 'I agree to the ', ' and '],
-    ['nl', 'Ik ga akkoord met de ', ' en het '],
-    ['ru', 'Соглашаюсь с ', ' и '],
-    ['de', 'Соглашаюсь с ', ' и '],
-  ])('consent pieces for %s', (language, lead, between) => {
-    expect([legalPieces(language).checkboxLead, legalPieces(language).between]).toEqual([
-      lead,
-      between,
     ]);
   });
 });

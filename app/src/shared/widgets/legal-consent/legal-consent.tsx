@@ -1,20 +1,21 @@
 import { appString } from '../../../core/utils/app-string.ts';
-import { legalPieces } from '../domain/legal-texts.ts';
+import { consentPieces } from './legal-consent-texts.ts';
 import styles from './legal-consent.module.css';
 
-interface LegalLinks {
+/** The language and the two link actions; the screen that shows the component decides where they go. */
+export interface LegalConsentLinks {
   languageCode: string;
   onPrivacyTap: () => void;
   onTermsTap: () => void;
 }
 
-function DocumentLinks({ languageCode, onPrivacyTap, onTermsTap }: LegalLinks) {
+function DocumentLinks({ languageCode, onPrivacyTap, onTermsTap }: LegalConsentLinks) {
   return (
     <>
       <button type="button" className={styles.link} onClick={onTermsTap}>
         {appString('legal_terms', languageCode)}
       </button>
-      {legalPieces(languageCode).between}
+      {consentPieces(languageCode).between}
       <button type="button" className={styles.link} onClick={onPrivacyTap}>
         {appString('legal_privacy_policy', languageCode)}
       </button>
@@ -27,19 +28,21 @@ export function LegalConsentCheckbox({
   value,
   onChanged,
   ...links
-}: LegalLinks & { value: boolean; onChanged: (value: boolean) => void }) {
-  const lead = legalPieces(links.languageCode).checkboxLead;
+}: LegalConsentLinks & { value: boolean; onChanged: (value: boolean) => void }) {
+  const { checkboxLead, between } = consentPieces(links.languageCode);
+  const terms = appString('legal_terms', links.languageCode);
+  const privacy = appString('legal_privacy_policy', links.languageCode);
   return (
     <div className={styles.row}>
       <input
         type="checkbox"
         className={styles.box}
         checked={value}
-        aria-label={`${lead}${appString('legal_terms', links.languageCode)}`}
+        aria-label={`${checkboxLead}${terms}${between}${privacy}`}
         onChange={(event) => onChanged(event.target.checked === true)}
       />
       <span className={styles.sentence}>
-        {lead}
+        {checkboxLead}
         <DocumentLinks {...links} />
       </span>
     </div>
@@ -47,10 +50,10 @@ export function LegalConsentCheckbox({
 }
 
 /** One line: continuing means agreeing to the same two documents. */
-export function LegalConsentNotice(links: LegalLinks) {
+export function LegalConsentNotice(links: LegalConsentLinks) {
   return (
     <p className={styles.notice}>
-      {legalPieces(links.languageCode).noticeLead}
+      {consentPieces(links.languageCode).noticeLead}
       <DocumentLinks {...links} />.
     </p>
   );
