@@ -1,14 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { faults, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { HomeBundle } from '../../../core/network/home-bundle.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import type { TableChange } from '../../../core/network/realtime-subscription.ts';
 import { setPreloadedPreferences } from '../../../core/storage/preloaded-preferences.ts';
 import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
 import { Client } from '../../../shared/models/client.ts';
 import {
   createTestOrganisation,
@@ -16,17 +12,13 @@ import {
   insertRow,
   rowById,
 } from '../../../test/backend-fixtures.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { listNotifierStage } from '../../../test/list-notifier-stage.ts';
 import { clientsCacheKey, ClientsNotifier } from './clients-notifier.ts';
 
 let orgId = '';
 let owner: TestUser;
 let colleague: TestUser;
 const scope = `clients-${randomUUID()}`;
-let store: PreferencesStore;
-let clock: ManualClock;
-const notifiers: ClientsNotifier[] = [];
 
 beforeAll(async () => {
   ({
@@ -35,42 +27,8 @@ beforeAll(async () => {
   } = await createTestOrganisation([{ role: 'owner', faultScope: scope }, 'admin'] as const));
 });
 
-beforeEach(async () => {
-  await OfflineSyncService.resetForTests();
-  ({ store } = await installMemoryPreferences());
-  HomeBundle.invalidate();
-  clock = new ManualClock(new Date());
-  setClockForTests(clock);
-});
-
-afterEach(async () => {
-  for (const notifier of notifiers.splice(0)) notifier.dispose();
-  await OfflineSyncService.idle();
-  await faults.clear();
-  setPreloadedPreferences(null);
-  setBackendClientForTests(null);
-  setClockForTests(null);
-});
-
-function started(ready: { value: number } = { value: 0 }): ClientsNotifier {
-  const notifier = new ClientsNotifier(orgId, () => (ready.value += 1));
-  notifiers.push(notifier);
-  notifier.start();
-  return notifier;
-}
-
-async function replayDue(): Promise<void> {
-  await OfflineSyncService.idle();
-  clock.advanceSeconds(1800);
-  await OfflineSyncService.processQueue();
-  await OfflineSyncService.idle();
-}
-
-const queued = () =>
-  JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{
-    type: string;
-    payload: Record<string, unknown>;
-  }>;
+const stage = listNotifierStage((onReady) => new ClientsNotifier(orgId, onReady));
+const { started, replayDue, queued } = stage;
 
 const payload = { schema: 'public', table: 'clients', commit_timestamp: '', errors: [] };
 const inserted = (row: Record<string, unknown>): TableChange => ({
@@ -86,9 +44,8 @@ const deleted = (row: Record<string, unknown>): TableChange => ({
   old: row,
 });
 
-async function cache(clients: readonly Client[]): Promise<void> {
-  await store.setString(clientsCacheKey(orgId), JSON.stringify(clients.map((c) => c.toJson())));
-  setPreloadedPreferences(store);
+function cache(clients: readonly Client[]): Promise<void> {
+  return stage.cacheList(clientsCacheKey(orgId), clients);
 }
 
 describe('ClientsNotifier against the stack', () => {
@@ -131,8 +88,8 @@ describe('ClientsNotifier against the stack', () => {
       { role: 'owner', faultScope: bundleScope },
     ] as const);
     const cached = new Client({ id: randomUUID(), orgId: other.orgId, name: 'Uit de cache' });
-    await store.setString(clientsCacheKey(other.orgId), JSON.stringify([cached.toJson()]));
-    setPreloadedPreferences(store);
+    await stage.store.setString(clientsCacheKey(other.orgId), JSON.stringify([cached.toJson()]));
+    setPreloadedPreferences(stage.store);
     setBackendClientForTests(other.members[0].client);
     await faults.set({
       pathPrefix: '/rest/v1/rpc/get_home_bundle',
@@ -142,7 +99,7 @@ describe('ClientsNotifier against the stack', () => {
     });
     const ready = { value: 0 };
     const notifier = new ClientsNotifier(other.orgId, () => (ready.value += 1));
-    notifiers.push(notifier);
+    stage.track(notifier);
     notifier.start();
     await eventually(() => ready.value === 2, 'the fetch to end');
     expect(notifier.state.map((client) => client.name)).toEqual(['Uit de cache']);
@@ -151,16 +108,16 @@ describe('ClientsNotifier against the stack', () => {
   it('empties the list and the cache when the home bundle lists no clients', async () => {
     const other = await createTestOrganisation(['owner'] as const);
     const cached = new Client({ id: randomUUID(), orgId: other.orgId, name: 'Verouderd' });
-    await store.setString(clientsCacheKey(other.orgId), JSON.stringify([cached.toJson()]));
-    setPreloadedPreferences(store);
+    await stage.store.setString(clientsCacheKey(other.orgId), JSON.stringify([cached.toJson()]));
+    setPreloadedPreferences(stage.store);
     setBackendClientForTests(other.members[0].client);
     const ready = { value: 0 };
     const notifier = new ClientsNotifier(other.orgId, () => (ready.value += 1));
-    notifiers.push(notifier);
+    stage.track(notifier);
     notifier.start();
     await eventually(() => ready.value === 2, 'the fetch to end');
     expect(notifier.state).toEqual([]);
-    expect(store.getString(clientsCacheKey(other.orgId))).toBe('[]');
+    expect(stage.store.getString(clientsCacheKey(other.orgId))).toBe('[]');
   });
 
   it('follows inserts, updates and deletes another member makes', async () => {

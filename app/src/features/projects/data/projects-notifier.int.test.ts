@@ -1,14 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { HomeBundle } from '../../../core/network/home-bundle.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { setPreloadedPreferences } from '../../../core/storage/preloaded-preferences.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
 import { Project } from '../../../shared/models/project.ts';
 import {
   createTestOrganisation,
@@ -16,6 +10,7 @@ import {
   insertRow,
   rowById,
 } from '../../../test/backend-fixtures.ts';
+import { listNotifierStage } from '../../../test/list-notifier-stage.ts';
 import { projectsCacheKey, ProjectsNotifier } from './projects-notifier.ts';
 
 let orgId = '';
@@ -23,9 +18,6 @@ let owner: TestUser;
 let colleague: TestUser;
 let worker: TestUser;
 const scope = `projects-${randomUUID()}`;
-let store: PreferencesStore;
-let clock: ManualClock;
-const notifiers: ProjectsNotifier[] = [];
 
 beforeAll(async () => {
   ({
@@ -38,42 +30,9 @@ beforeAll(async () => {
   ] as const));
 });
 
-beforeEach(async () => {
-  await OfflineSyncService.resetForTests();
-  ({ store } = await installMemoryPreferences());
-  HomeBundle.invalidate();
-  clock = new ManualClock(new Date());
-  setClockForTests(clock);
-});
-
-afterEach(async () => {
-  for (const notifier of notifiers.splice(0)) notifier.dispose();
-  await OfflineSyncService.idle();
-  await faults.clear();
-  setPreloadedPreferences(null);
-  setBackendClientForTests(null);
-  setClockForTests(null);
-});
-
-function started(readyCount: { value: number } = { value: 0 }): ProjectsNotifier {
-  const notifier = new ProjectsNotifier(orgId, () => (readyCount.value += 1));
-  notifiers.push(notifier);
-  notifier.start();
-  return notifier;
-}
-
-/** Lets the waiting items come due and replays them. */
-async function replayDue(): Promise<void> {
-  await OfflineSyncService.idle();
-  clock.advanceSeconds(1800);
-  await OfflineSyncService.processQueue();
-  await OfflineSyncService.idle();
-}
-
-const queuedTypes = () =>
-  (JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{ type: string }>).map(
-    (item) => item.type,
-  );
+const stage = listNotifierStage((onReady) => new ProjectsNotifier(orgId, onReady));
+const { started, replayDue } = stage;
+const queuedTypes = () => stage.queued().map((item) => item.type);
 
 describe('ProjectsNotifier against the stack', () => {
   it('shows the cached list at once, then the fetched one with client names', async () => {
@@ -85,8 +44,7 @@ describe('ProjectsNotifier against the stack', () => {
       client_name: 'Familie Bakker',
     });
     const cached = new Project({ id: randomUUID(), orgId, name: 'Uit de cache' });
-    await store.setString(projectsCacheKey(orgId), JSON.stringify([cached.toJson()]));
-    setPreloadedPreferences(store);
+    await stage.cacheList(projectsCacheKey(orgId), [cached]);
     setBackendClientForTests(owner.client);
 
     const ready = { value: 0 };
@@ -100,7 +58,7 @@ describe('ProjectsNotifier against the stack', () => {
     );
     expect(notifier.state.some((project) => project.id === cached.id)).toBe(false);
     await eventually(() => ready.value === 2);
-    const stored = JSON.parse(store.getString(projectsCacheKey(orgId)) ?? '[]') as unknown[];
+    const stored = JSON.parse(stage.store.getString(projectsCacheKey(orgId)) ?? '[]') as unknown[];
     expect(stored).toContainEqual(
       expect.objectContaining({ id: fetchedId, client_name: 'Familie Bakker' }),
     );
