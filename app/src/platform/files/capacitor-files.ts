@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64-bytes.ts';
 import type { PhoneFiles } from './phone-files.ts';
@@ -18,7 +19,16 @@ export const capacitorFiles: PhoneFiles = {
     return new Uint8Array(await data.arrayBuffer());
   },
   async write(path, bytes) {
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    // The browser's store makes missing folders only for a path given inside its directory.
+    const browserData = `/${Directory.Data}/`;
+    const inBrowserData = !Capacitor.isNativePlatform() && path.startsWith(browserData);
+    await Filesystem.writeFile({
+      ...(inBrowserData
+        ? { directory: Directory.Data, path: path.slice(browserData.length) }
+        : { path }),
+      data: bytesToBase64(bytes),
+      recursive: true,
+    });
   },
   async delete(path) {
     await Filesystem.deleteFile({ path });

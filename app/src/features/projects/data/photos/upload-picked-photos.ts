@@ -2,6 +2,8 @@ import { isNetworkError } from '../../../../core/network/offline/failure-classif
 import { OfflineSyncService } from '../../../../core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '../../../../core/network/supabase-repository.ts';
 import type { PickedImage } from '../../../../platform/camera/camera-contract.ts';
+import { errorText } from '../../../../core/network/error-text.ts';
+import { debugLog } from '../../../../platform/debug-log.ts';
 import { files } from '../../../../platform/files/files.ts';
 import { sanitizePhotoOffThread } from '../../../../platform/image-codec/sanitize-off-thread.ts';
 import type { Project } from '../../../../shared/models/project.ts';
@@ -94,7 +96,10 @@ export async function uploadPickedPhotos(
 ): Promise<PhotoUploadOutcome> {
   const outcome: PhotoUploadOutcome = { uploaded: 0, queued: 0, failed: 0 };
   for (const image of images) {
-    const result = await uploadOne(image, target).catch((): OneResult => 'failed');
+    const result = await uploadOne(image, target).catch((error: unknown): OneResult => {
+      debugLog(`Photo upload error: ${errorText(error)}`);
+      return 'failed';
+    });
     outcome[result] += 1;
   }
   return outcome;
