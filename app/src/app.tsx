@@ -8,6 +8,7 @@ import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
 import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import { AppBannerLayer } from './root/app-banner-layer.tsx';
 import { AppGate, useGate } from './root/app-gate.tsx';
+import { AppKeyboardLayer } from './root/app-keyboard-layer.tsx';
 import { useAppRefresh } from './root/use-app-refresh.ts';
 import { useBackButton } from './root/use-back-button.ts';
 import { useNotificationRoutes } from './root/use-notification-routes.ts';
@@ -46,7 +47,9 @@ function AppFrame() {
 export function MerlokApp() {
   return (
     <ThemeRoot>
-      <AppFrame />
+      <AppKeyboardLayer>
+        <AppFrame />
+      </AppKeyboardLayer>
     </ThemeRoot>
   );
 }
