@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestOrganisation } from '../app/src/test/backend-fixtures.ts';
+import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
 import { launchBrowser, openPhonePage } from './support/browser.ts';
 import { appUrl, openSignedInPage, type TestUser } from './support/stack.ts';
 
@@ -11,12 +11,17 @@ const topPage = (page: Page) => page.locator('section[data-route]:not([inert])')
 describe('the route table in the browser', () => {
   let browser: Browser;
   let admin: TestUser;
+  let manager: TestUser;
+  let clientId: string;
+  let projectId: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({
-      members: [admin],
-    } = await createTestOrganisation(['admin']));
+    const organisation = await createTestOrganisation(['admin', 'partner'] as const);
+    const orgId = organisation.orgId;
+    [admin, manager] = organisation.members;
+    clientId = await insertRow('clients', { org_id: orgId, name: 'Familie Bakker' });
+    projectId = await insertRow('projects', { org_id: orgId, title: 'Keuken Bakker' });
   });
 
   afterAll(async () => {
@@ -53,5 +58,35 @@ describe('the route table in the browser', () => {
     await page.getByRole('button', { name: 'Go home' }).click();
     await placeholderOf(page, 'HomeScreen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('keeps a manager on a deep-linked detail and form opened at a cold start', async () => {
+    const page = await openSignedInPage(browser, manager, `/clients/detail/${clientId}`);
+    await topPage(page).locator('main[aria-label="Familie Bakker"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/clients/detail/${clientId}`);
+
+    const roleKey = 'CapacitorStorage.savedActiveRole';
+    await page.evaluate((key) => localStorage.removeItem(key), roleKey);
+    await page.goto(appUrl(`/projects/edit/${projectId}`));
+    const form = topPage(page).locator('main[aria-label="Edit Project"]');
+    await form.getByRole('textbox').first().waitFor();
+    expect(await form.getByRole('textbox').first().inputValue()).toBe('Keuken Bakker');
+    // Once the organisation's role has arrived (and is saved again), the form is still there.
+    await page.waitForFunction((key) => localStorage.getItem(key) === 'partner', roleKey);
+    await form.waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/projects/edit/${projectId}`);
+
+    // The form's last control, scrolled into view, is reachable: nothing of the shell lies on it.
+    const save = form.getByRole('button', { name: 'Update Project' });
+    await save.scrollIntoViewIfNeeded();
+    const box = await save.boundingBox();
+    if (!box) throw new Error('The save button has no box');
+    const onTop = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('section[data-route]')?.getAttribute('data-route'),
+      { x: box.x + box.width / 2, y: box.y + box.height - 2 },
+    );
+    expect(onTop).toBe(`/projects/edit/${projectId}`);
+    await page.screenshot({ path: '/tmp/router-project-form.png' });
   });
 });

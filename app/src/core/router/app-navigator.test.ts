@@ -38,7 +38,7 @@ function setup(start = '/', refused: Record<string, string> = {}) {
 describe('AppNavigator', () => {
   it('opens a deep link above its tab, and back replaces the entry with the tab', () => {
     const { history, navigator, paths } = setup('/clients/detail/5');
-    navigator.start('/');
+    navigator.start('/clients/detail/5');
     expect(paths()).toEqual(['shell:/clients', 'page:/clients/detail/5']);
     expect(navigator.pop()).toBe(true);
     expect(paths()).toEqual(['shell:/clients']);

@@ -60,11 +60,11 @@ export class AppNavigator extends Notifier<readonly StackEntry[]> {
     return this.stack.length > 1;
   }
 
-  /** Opens at the address the page was loaded with, or at `initial` when that is the root. */
+  /** Opens at `initial`; a reload of the same address keeps its history state. */
   start(initial: string): void {
     const current = this.options.history.location;
-    const wanted = current.pathname === '/' ? initial : createPath(current);
-    this.navigate(wanted, current.state, 'go-replace');
+    const state = createPath(current) === initial ? current.state : { extra: undefined };
+    this.navigate(initial, state, 'go-replace');
   }
 
   push(to: string, extra?: unknown): void {

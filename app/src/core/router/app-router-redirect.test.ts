@@ -20,6 +20,7 @@ const signedOut: RedirectAuth = {
   canManage: false,
   permissions: RolePermissions.forRole('worker'),
   profileSetupPending: false,
+  roleLoaded: false,
 };
 const noOrg: RedirectAuth = { ...signedOut, isSignedIn: true };
 const org = (id: string) => Organization.fromJson({ id, name: `Org ${id}` });
@@ -30,6 +31,7 @@ const member = (role: string, permissions?: Partial<RolePermissionsJson>): Redir
   activeRole: role,
   canManage: role !== 'worker',
   permissions: new RolePermissions({ ...RolePermissions.forRole(role).toJson(), ...permissions }),
+  roleLoaded: true,
 });
 
 const lastRoute = '/calendar';
@@ -180,15 +182,65 @@ describe('appRouterRedirect while signing in and its effects', () => {
 });
 
 describe('initialLocation', () => {
+  const loading = { ...signedOut, isLoading: true };
+  const deepLink = '/projects/edit/p1?from=mail';
   it.each([
-    ['signed out, nothing restored', signedOut, false, false, A],
-    ['signed out with a restored profile', signedOut, false, true, A],
-    ['loading with a backend session', { ...signedOut, isLoading: true }, true, false, lastRoute],
-    ['loading, only a restored profile', { ...signedOut, isLoading: true }, false, true, A],
-    ['signed in without organisation', noOrg, true, true, OS],
-    ['signed in member', member('worker'), true, false, lastRoute],
-  ])('%s', (_case, auth, hasBackendSession, profileRestored, expected) => {
-    expect(initialLocation({ auth, hasBackendSession, profileRestored, lastRoute })).toBe(expected);
+    ['signed out, nothing restored', signedOut, false, false, null, A],
+    ['signed out with a restored profile', signedOut, false, true, null, A],
+    ['loading with a backend session', loading, true, false, null, lastRoute],
+    ['loading, only a restored profile', loading, false, true, null, A],
+    ['signed in without organisation', noOrg, true, true, null, OS],
+    ['signed in member in the phone app', member('worker'), true, false, null, lastRoute],
+    ['signed in member, browser opened at the root', member('worker'), true, false, H, lastRoute],
+    ['signed in member, browser deep link', member('admin'), true, true, deepLink, deepLink],
+    ['loading with a backend session, deep link', loading, true, false, deepLink, deepLink],
+    ['signed out, a legal page', signedOut, false, false, '/legal/privacy', '/legal/privacy'],
+  ] as const)('%s', (_case, auth, hasBackendSession, profileRestored, openedAt, expected) => {
+    expect(initialLocation({ auth, hasBackendSession, profileRestored, lastRoute, openedAt })).toBe(
+      expected,
+    );
+  });
+});
+
+describe('appRouterRedirect before the organisation role is loaded', () => {
+  // The restored state: the saved organisation, viewed as a worker with default permissions.
+  const restored: RedirectAuth = { ...member('worker'), roleLoaded: false };
+  const noTime = new OrgFeatureFlags({ timeTracking: false });
+  it.each([
+    ['a manager screen waits', restored, '/projects/edit/p1', OrgFeatureFlags.allOn, ok],
+    ['a section waits', restored, '/clients', OrgFeatureFlags.allOn, ok],
+    ['a flag refusal waits too', restored, '/time', noTime, ok],
+    [
+      'sign-in still leaves for the remembered route',
+      restored,
+      A,
+      OrgFeatureFlags.allOn,
+      lastRoute,
+    ],
+    [
+      'a loaded worker is sent home',
+      member('worker'),
+      '/projects/edit/p1',
+      OrgFeatureFlags.allOn,
+      H,
+    ],
+    ['a loaded partner stays', member('partner'), '/projects/edit/p1', OrgFeatureFlags.allOn, ok],
+    ['a loaded admin without the flag', member('admin'), '/time', noTime, H],
+  ] as const)('%s', (_case, auth, location, flags, expected) => {
+    expect(target(auth, location, { flags })).toBe(expected);
+  });
+
+  it('neither remembers a waiting route nor lets its role arrive unnoticed', () => {
+    const decision = appRouterRedirect({
+      auth: restored,
+      flags: OrgFeatureFlags.allOn,
+      hasBackendSession: true,
+      orgSetupInProgress: false,
+      lastRoute,
+      location: '/clients/detail/c1',
+    });
+    expect(decision.remember).toBe(false);
+    expect(redirectRefreshKey(restored)).not.toBe(redirectRefreshKey(member('worker')));
   });
 });
 

@@ -13,6 +13,7 @@ export type RedirectAuth = Pick<
   | 'canManage'
   | 'permissions'
   | 'profileSetupPending'
+  | 'roleLoaded'
 >;
 
 export interface RedirectInput {
@@ -99,7 +100,9 @@ export function appRouterRedirect(input: RedirectInput): RedirectDecision {
   if (location === '/organization-setup' && input.orgSetupInProgress) return stay();
   if (location === '/auth' || location === '/organization-setup') return go(input.lastRoute, true);
   const refusal = sectionRefusal(input);
-  if (refusal !== null) return go(refusal, true);
+  // Until the organisation's role and permissions arrive they are a worker's defaults: a refusal
+  // waits for them, and the refresh that follows their arrival decides.
+  if (refusal !== null) return auth.roleLoaded ? go(refusal, true) : stay({ recordVisit: true });
   return stay({ recordVisit: true, remember: true });
 }
 
@@ -110,8 +113,12 @@ export function initialLocation(input: {
   /** Start-up restored a saved profile. */
   profileRestored: boolean;
   lastRoute: string;
+  /** The address the browser opened (path, query and hash); null in the phone app. */
+  openedAt: string | null;
 }): string {
-  const { auth, hasBackendSession } = input;
+  const { auth, hasBackendSession, openedAt } = input;
+  // A link the browser opened wins; the first redirect decides on it like on any navigation.
+  if (openedAt !== null && openedAt !== '/') return openedAt;
   const start = hasBackendSession || input.profileRestored ? input.lastRoute : '/auth';
   if (!auth.isSignedIn) return auth.isLoading && hasBackendSession ? start : '/auth';
   return needsOrgSetup(auth) ? '/organization-setup' : start;
@@ -130,5 +137,6 @@ export function redirectRefreshKey(auth: RedirectAuth): string {
     auth.activeRole,
     auth.activeOrg?.id ?? null,
     auth.profileSetupPending,
+    auth.roleLoaded,
   ]);
 }

@@ -1,7 +1,8 @@
-import { UNSAFE_createBrowserHistory as createBrowserHistory } from 'react-router';
+import { createPath, UNSAFE_createBrowserHistory as createBrowserHistory } from 'react-router';
 import { orgFeatureFlagsProvider } from '../config/org-feature-flags-notifier.ts';
 import { hasBackendSession } from '../network/backend-session.ts';
 import { authProvider } from '../../features/auth/data/auth-provider.ts';
+import { isNativeApp } from '../../platform/native-platform.ts';
 import { readSavedProfile } from '../../features/auth/data/auth-storage.ts';
 import { onboardingDoneProvider } from '../../features/auth/data/onboarding-done.ts';
 import { provider } from '../../state/provider.ts';
@@ -48,6 +49,8 @@ export function createAppRouter(history: RouterHistory = createBrowserHistory())
       hasBackendSession: hasBackendSession(),
       profileRestored: readSavedProfile() !== null,
       lastRoute: lastRoute(),
+      // The phone app always loads its index page: only a browser carries a deep link.
+      openedAt: isNativeApp() ? null : createPath(history.location),
     }),
   );
   navigator.onDispose(stopAuth);

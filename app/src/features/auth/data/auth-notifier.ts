@@ -451,6 +451,7 @@ export class AuthNotifier extends AuthSessionNotifier {
       userOrganizations: [...this.state.userOrganizations, org],
       hasCompletedOrgSetup: true,
       rolePermissions: defaultRolePermissions(),
+      roleLoaded: true,
       isLoading: false,
     });
     await this.persistState();

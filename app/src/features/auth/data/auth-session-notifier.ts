@@ -381,6 +381,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
         isAuthenticated: profile ? true : current.isAuthenticated,
         hasCompletedOrgSetup: hadOrg ? false : current.hasCompletedOrgSetup,
         rolePermissions: defaultRolePermissions(),
+        roleLoaded: true,
         isLoading: profile ? false : current.isLoading,
         errorMessage: profile ? null : current.errorMessage,
       }),
@@ -424,6 +425,8 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
       const rows = await SupabaseRepository.loadUserMemberships(userId);
       if (!this.alive) return;
       if (rows === null) {
+        // Unanswered: the routes decide on the role the phone knows, and a retry follows.
+        this.update({ roleLoaded: true });
         this.scheduleMembershipRetry(userId);
         return;
       }
@@ -440,7 +443,10 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
         organizations.push(org);
         if (chosen === null || org.id === this.state.activeOrg?.id) chosen = { org, role };
       }
-      if (chosen === null) return;
+      if (chosen === null) {
+        this.update({ roleLoaded: true });
+        return;
+      }
       const permissions = new Map(defaultRolePermissions());
       const own = await SupabaseRepository.fetchOrgRolePermissions(chosen.org.id);
       for (const [role, set] of own) permissions.set(role, set);
@@ -467,11 +473,14 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
         userOrganizations: organizations,
         hasCompletedOrgSetup: true,
         rolePermissions: permissions,
+        roleLoaded: true,
       });
       void this.persistState();
     } catch (error) {
       debugLog(`refreshOrganization failed: ${errorText(error)}`);
-      if (this.alive) this.scheduleMembershipRetry(userId);
+      if (!this.alive) return;
+      this.update({ roleLoaded: true });
+      this.scheduleMembershipRetry(userId);
     }
   }
 

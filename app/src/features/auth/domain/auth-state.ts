@@ -33,6 +33,8 @@ export interface AuthStateInit {
   rolePermissions?: RolePermissionMap | null;
   /** A code sign-in of a user without organisation waits for the profile step on "/auth". */
   profileSetupPending?: boolean;
+  /** The active organisation's role and permissions were asked of the backend (answered or not). */
+  roleLoaded?: boolean;
 }
 
 /** What a copy may change; a null counts as not given. */
@@ -66,6 +68,8 @@ export class AuthState {
   readonly pendingInviteOrgName: string | null;
   readonly rolePermissions: RolePermissionMap;
   readonly profileSetupPending: boolean;
+  /** Until then the role and permissions are the restored defaults, not the organisation's own. */
+  readonly roleLoaded: boolean;
 
   constructor(init: AuthStateInit) {
     this.user = init.user ?? null;
@@ -84,6 +88,7 @@ export class AuthState {
     this.pendingInviteOrgName = init.pendingInviteOrgName ?? null;
     this.rolePermissions = init.rolePermissions ?? basicRolePermissions();
     this.profileSetupPending = init.profileSetupPending ?? false;
+    this.roleLoaded = init.roleLoaded ?? false;
   }
 
   /** The signed-out state: viewed as a worker, nothing known. */
@@ -122,6 +127,7 @@ export class AuthState {
         : (changes.pendingInviteOrgName ?? this.pendingInviteOrgName),
       rolePermissions: changes.rolePermissions ?? this.rolePermissions,
       profileSetupPending: changes.profileSetupPending ?? this.profileSetupPending,
+      roleLoaded: changes.roleLoaded ?? this.roleLoaded,
     });
   }
 

@@ -24,7 +24,7 @@ function navigatorAt(start: string): AppNavigator {
     recordVisit: () => undefined,
     remember: () => undefined,
   });
-  navigator.start('/');
+  navigator.start(start);
   return navigator;
 }
 
