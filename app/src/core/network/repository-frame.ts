@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../platform/debug-log.ts';
 import { now } from '../../shared/base/clock.ts';
 import { backendClientOrNull } from './backend-client.ts';
+import { nextChangeOrder } from './change-order.ts';
 import { errorText } from './error-text.ts';
 import { RemoteFetchException } from './remote-fetch-exception.ts';
 
@@ -46,8 +47,10 @@ export interface OperationOptions<T> {
   writes?: string;
 }
 
-/** Told of every record a write sent to the backend, with the time the write started. */
-export const entityWrites: { listener: ((entityKey: string, startedAt: Date) => void) | null } = {
+/** Told of every record a write sent to the backend, with the time and order of its start. */
+export const entityWrites: {
+  listener: ((entityKey: string, startedAt: Date, order: number) => void) | null;
+} = {
   listener: null,
 };
 
@@ -65,9 +68,12 @@ export async function runOperation<T>(
   if (!client) return options.failure();
   if (options.accepts && !options.accepts()) return options.failure();
   const startedAt = now();
+  const order = nextChangeOrder();
   try {
     const result = await body(client);
-    if (options.writes && result === true) entityWrites.listener?.(options.writes, startedAt);
+    if (options.writes && result === true) {
+      entityWrites.listener?.(options.writes, startedAt, order);
+    }
     return result;
   } catch (error) {
     debugLog(

@@ -184,6 +184,22 @@ describe('a stale failed change and a newer one', () => {
     expect(stored(OfflineSyncService.queueKey)).toEqual([]);
   });
 
+  it('keeps a change queued while a write of the same record was under way, in the same millisecond', async () => {
+    const id = randomUUID();
+    // The manual clock stands still: the write and the queued change share one time stamp.
+    const write = SupabaseRepository.saveClient(
+      Client.fromJson({ ...clientPayload(id, 'Eerste'), org_id: org.orgId }),
+    );
+    await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Tweede'), { replay: false });
+    expect(await write).toBe(true);
+    await OfflineSyncService._withLock(async () => undefined);
+    expect(stored(OfflineSyncService.queueKey).map((item) => item.payload.name)).toEqual([
+      'Tweede',
+    ]);
+    await settle();
+    expect(await clientName(id)).toBe('Tweede');
+  });
+
   it('drops a failed change on Retry while a newer change of it waits in the queue', async () => {
     const id = randomUUID();
     await storeFailed('saveClient', clientPayload(id, 'Oud'));

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../state/value-notifier.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
+import { nextChangeOrder } from '../change-order.ts';
 import { entityWrites } from '../repository-frame.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { ChainedLock } from './chained-lock.ts';
@@ -81,6 +82,8 @@ export class OfflineSyncService {
   private static currentRun: Promise<void> = Promise.resolve();
   /** When a replay last lost the connection; enqueue starts no scan for a while after it. */
   private static unreachableSince: Date | null = null;
+  /** The order of each change queued in this run, by id (see `nextChangeOrder`). */
+  private static readonly enqueueOrder = new Map<string, number>();
 
   static get queueKey(): string {
     return this.boundUserId ? `${queueKeyBase}_u_${this.boundUserId}` : queueKeyBase;
@@ -136,6 +139,7 @@ export class OfflineSyncService {
         const queueKey = this.queueKey;
         const queue = await this.openQueue(queueKey);
         const item = PendingMutation.create(type, payload);
+        this.enqueueOrder.set(item.id, nextChangeOrder());
         const entityKey = item.indexKey;
         if (entityKey) {
           queue.removeEntity(entityKey);
@@ -157,8 +161,17 @@ export class OfflineSyncService {
    * A write of this entity reached the backend (straight from a feature, or a replay): queued or
    * failed changes of it made before that write are stale now and must never be sent after it.
    */
-  static async supersedeOlderChanges(entityKey: string, writtenAt: Date): Promise<void> {
-    const older = (item: PendingMutation) => item.createdAt.getTime() <= writtenAt.getTime();
+  static async supersedeOlderChanges(
+    entityKey: string,
+    writtenAt: Date,
+    writeOrder?: number,
+  ): Promise<void> {
+    // Changes queued in this run are ordered exactly; earlier ones by their time stamp.
+    const older = (item: PendingMutation) => {
+      const order = this.enqueueOrder.get(item.id);
+      if (order !== undefined && writeOrder !== undefined) return order < writeOrder;
+      return item.createdAt.getTime() <= writtenAt.getTime();
+    };
     try {
       await this._withLock(async () => {
         const queue = await this.openQueue(this.queueKey);
@@ -316,8 +329,8 @@ export class OfflineSyncService {
 
   /** Written records reach the queue from the repository, whoever wrote them. */
   static followRepositoryWrites(): void {
-    entityWrites.listener = (entityKey, writtenAt) =>
-      void this.supersedeOlderChanges(entityKey, writtenAt);
+    entityWrites.listener = (entityKey, writtenAt, order) =>
+      void this.supersedeOlderChanges(entityKey, writtenAt, order);
   }
 
   /** Replays every 30 s from now on, and once at once. */
