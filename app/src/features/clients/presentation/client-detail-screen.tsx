@@ -10,6 +10,7 @@ import { showIosActionSheet } from '../../../shared/widgets/action-sheet/show-io
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
 import { ContactButtonRow } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
+import { FactList } from '../../../shared/widgets/fact-list/fact-list.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { MapPreviewWidget } from '../../../shared/widgets/map-preview/map-preview-widget.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
@@ -242,24 +243,15 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
         <section>
           <h2 className={styles.heading}>{clientTexts.billingDetails(lang)}</h2>
           <IosGlassCard>
-            <dl className={styles.facts}>
-              {facts.map(([label, value]) => (
-                <div key={label} className={styles.fact}>
-                  <dt>{label}</dt>
-                  <dd>{value}</dd>
-                </div>
-              ))}
-              <div className={styles.fact}>
-                <dt>{appString('payment_terms', lang)}</dt>
-                <dd>{client.paymentTerms ?? defaultPaymentTerm(lang)}</dd>
-              </div>
-              {client.billingAddress && (
-                <div className={styles.fact}>
-                  <dt>{appString('billing_address', lang)}</dt>
-                  <dd>{client.billingAddress}</dd>
-                </div>
-              )}
-            </dl>
+            <FactList
+              facts={[
+                ...facts,
+                [appString('payment_terms', lang), client.paymentTerms ?? defaultPaymentTerm(lang)],
+                ...(client.billingAddress
+                  ? [[appString('billing_address', lang), client.billingAddress] as const]
+                  : []),
+              ]}
+            />
           </IosGlassCard>
         </section>
 

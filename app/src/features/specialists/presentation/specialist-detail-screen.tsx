@@ -6,6 +6,7 @@ import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
 import { ContactButtonRow } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
+import { FactList } from '../../../shared/widgets/fact-list/fact-list.tsx';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
@@ -145,14 +146,7 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
         <section>
           <h2 className={styles.heading}>{specialistTexts.companyDetails(lang)}</h2>
           <IosGlassCard>
-            <dl className={styles.factList}>
-              {facts.map(([label, value]) => (
-                <div key={label} className={styles.fact}>
-                  <dt>{label}</dt>
-                  <dd>{value}</dd>
-                </div>
-              ))}
-            </dl>
+            <FactList facts={facts} />
           </IosGlassCard>
         </section>
         {specialist.notes && specialist.notes.trim() !== '' && (
