@@ -21,6 +21,21 @@ const rowByTitle = async (title: string) =>
     )
   )[0];
 
+const eventRow = async (title: string) =>
+  (
+    await sql<{
+      id: string;
+      start_time: Date;
+      end_time: Date;
+      client_id: string | null;
+      project_id: string | null;
+      location: string | null;
+    }>(
+      'select id, start_time, end_time, client_id, project_id, location from public.calendar_events where title = $1',
+      [title],
+    )
+  )[0];
+
 const today = (hour: number) => {
   const date = new Date();
   date.setHours(hour, 0, 0, 0);
@@ -31,12 +46,23 @@ describe('calendar month view', () => {
   let browser: Browser;
   let admin: TestUser;
   let worker: TestUser;
+  let clientId: string;
+  let projectId: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     const organisation = await createTestOrganisation(['admin', 'worker'] as const);
     const orgId = organisation.orgId;
     [admin, worker] = organisation.members;
+    clientId = await insertRow('clients', { org_id: orgId, name: 'Familie Visser' });
+    projectId = await insertRow('projects', {
+      org_id: orgId,
+      title: 'Dakkapel Visser',
+      status: 'Выполняется',
+      status_group: 'Подтверждённый активный проект',
+      address: 'Kerkstraat 7, Utrecht',
+      client_id: clientId,
+    });
     for (const [title, type, hour] of [
       ['Stort vloer', 'Рабочий график', 8],
       ['Inmeting keuken', 'Просмотр объекта', 11],
@@ -121,5 +147,44 @@ describe('calendar month view', () => {
     await page.getByRole('button', { name: 'Pending' }).waitFor();
     expect(await page.getByRole('button', { name: 'Edit', exact: true }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+  });
+
+  it('plans an event in a late free slot with a project, then edits it', async () => {
+    const page = await openSignedInPage(browser, admin, '/calendar');
+    await page.getByRole('tab', { name: 'Day' }).click();
+    await page.locator('[data-hour="23"]').getByRole('button', { name: 'Free time' }).click();
+    await page.getByRole('heading', { name: 'New Event' }).waitFor();
+    await page.getByText('23:59').waitFor();
+    await page.getByLabel('Event Title *').fill('Late stort');
+    await page.getByRole('button', { name: /^Project/ }).click();
+    await page.getByRole('option', { name: 'Dakkapel Visser' }).click();
+    await page.getByRole('button', { name: /Familie Visser/ }).waitFor();
+    await expect
+      .poll(() => page.getByRole('combobox', { name: /Site Address/ }).inputValue())
+      .toBe('Kerkstraat 7, Utrecht');
+    await saveScreenshot(page, 'calendar-event-form-light');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Late stort' }).waitFor();
+    await expect
+      .poll(async () => (await eventRow('Late stort'))?.project_id ?? null, { timeout: 20_000 })
+      .toBe(projectId);
+    const created = await eventRow('Late stort');
+    expect(created).toMatchObject({ client_id: clientId, location: 'Kerkstraat 7, Utrecht' });
+    expect(
+      new Date(created?.end_time ?? 0).getTime() - new Date(created?.start_time ?? 0).getTime(),
+    ).toBe(59 * 60_000);
+
+    await chooseTheme(page, 'dark');
+    await page.getByRole('tab', { name: 'Day' }).click();
+    await page.getByRole('button', { name: 'Late stort' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit Event' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await saveScreenshot(page, 'calendar-event-form-dark');
+    await page.getByLabel('Event Title *').fill('Late stort vloer');
+    await page.getByRole('button', { name: 'Update Event' }).click();
+    await expect
+      .poll(async () => (await eventRow('Late stort vloer'))?.id ?? null, { timeout: 20_000 })
+      .toBe(created?.id);
   });
 });
