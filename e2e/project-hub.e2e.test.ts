@@ -282,7 +282,7 @@ describe('the project hub in the browser', () => {
     expect(await screen.getByText('Elders').count()).toBe(0);
     await shot(page, 'agenda-with-event');
     await screen.getByRole('button', { name: 'Plan a visit or meeting' }).click();
-    await topPage(page).locator('[data-placeholder="EventFormScreen"]').waitFor();
+    await topPage(page).locator('main[aria-label="New Event"]').waitFor();
     expect(JSON.stringify(await page.evaluate(() => window.history.state))).toContain(
       JSON.stringify({
         project_id: projectId,
