@@ -76,17 +76,31 @@ describe('the route table in the browser', () => {
     await form.waitFor();
     expect(new URL(page.url()).pathname).toBe(`/projects/edit/${projectId}`);
 
-    // The form's last control, scrolled into view, is reachable: nothing of the shell lies on it.
+    // The shell's tab bar below lies under the form: the form owns its last control and the
+    // strip where the bar floats.
+    // Hit testing skips inert layers, so the pages below are made live for the probe.
+    const layerAt = (x: number, y: number) =>
+      page.evaluate(
+        (point) => {
+          const inert = [...document.querySelectorAll('section[data-route][inert]')];
+          for (const layer of inert) layer.removeAttribute('inert');
+          const hit = document.elementFromPoint(point.x, point.y);
+          for (const layer of inert) layer.setAttribute('inert', '');
+          return hit?.closest('section[data-route]')?.getAttribute('data-route');
+        },
+        { x, y },
+      );
     const save = form.getByRole('button', { name: 'Update Project' });
     await save.scrollIntoViewIfNeeded();
-    const box = await save.boundingBox();
-    if (!box) throw new Error('The save button has no box');
-    const onTop = await page.evaluate(
-      ({ x, y }) =>
-        document.elementFromPoint(x, y)?.closest('section[data-route]')?.getAttribute('data-route'),
-      { x: box.x + box.width / 2, y: box.y + box.height - 2 },
+    const saveBox = await save.boundingBox();
+    const barBox = await page.locator('nav[aria-label="Navigation"]').boundingBox();
+    if (!saveBox || !barBox) throw new Error('The save button or the tab bar has no box');
+    expect(await layerAt(saveBox.x + saveBox.width / 2, saveBox.y + saveBox.height - 2)).toBe(
+      `/projects/edit/${projectId}`,
     );
-    expect(onTop).toBe(`/projects/edit/${projectId}`);
+    expect(await layerAt(barBox.x + barBox.width / 2, barBox.y + barBox.height / 2)).toBe(
+      `/projects/edit/${projectId}`,
+    );
     await page.screenshot({ path: '/tmp/router-project-form.png' });
   });
 });
