@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import { CalendarDays, CalendarPlus, ChevronLeft, ChevronRight, Clock, Plus } from 'lucide-react';
 import { useAppNavigation } from '../../../core/router/navigation-context.ts';
 import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
@@ -139,7 +140,8 @@ function SelectedDay({
             <button
               type="button"
               className={styles.primaryButton}
-              onClick={() => navigator.push('/calendar/new', view.selectedDate)}
+              // The day alone: the form picks its own opening hour for a bare day.
+              onClick={() => navigator.push('/calendar/new', startOfDay(view.selectedDate))}
             >
               <Plus size={16} aria-hidden="true" />
               {appString('new_event', languageCode)}
