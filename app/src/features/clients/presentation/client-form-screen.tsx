@@ -8,6 +8,10 @@ import { localizedDisplayValue } from '../../../core/utils/translate-display-val
 import { clientCategories, clientFormStatuses } from '../../../shared/models/client.ts';
 import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
 import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import {
+  FormFieldRow,
+  FormSectionTitle,
+} from '../../../shared/widgets/form-field/form-section.tsx';
 import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
 import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
 import { stringPickerItems } from '../../../shared/widgets/pickers/picker-values.ts';
@@ -113,7 +117,7 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
           save();
         }}
       >
-        <h2 className={styles.section}>{clientTexts.general(lang)}</h2>
+        <FormSectionTitle>{clientTexts.general(lang)}</FormSectionTitle>
         <LabelledTextField
           label={`${appString('client_name', lang)} *`}
           hint={appString('client_name_hint', lang)}
@@ -142,7 +146,7 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
           value={values.status}
           onChanged={set('status')}
         />
-        <h2 className={styles.section}>{clientTexts.contact(lang)}</h2>
+        <FormSectionTitle>{clientTexts.contact(lang)}</FormSectionTitle>
         <LabelledTextField
           label={appString('phone', lang)}
           hint="+31 6 12345678"
@@ -168,7 +172,7 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
           onChanged={set('email')}
           error={errorText(shownErrors.email, lang)}
         />
-        <h2 className={styles.section}>{appString('location', lang)}</h2>
+        <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
         <AddressAutocompleteField
           label={appString('address', lang)}
           hint={appString('address_hint', lang)}
@@ -190,8 +194,8 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
           value={values.billingAddress}
           onChange={set('billingAddress')}
         />
-        <h2 className={styles.section}>{clientTexts.company(lang)}</h2>
-        <div className={styles.row}>
+        <FormSectionTitle>{clientTexts.company(lang)}</FormSectionTitle>
+        <FormFieldRow>
           <LabelledTextField
             label={appString('kvk_number', lang)}
             hint="12345678"
@@ -204,7 +208,7 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
             value={values.btw}
             onChanged={set('btw')}
           />
-        </div>
+        </FormFieldRow>
         <LabelledTextField
           label={appString('iban_account', lang)}
           hint="NL91 ABNA 0417 1643 00"
@@ -219,7 +223,7 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
           value={values.paymentTerms}
           onChanged={set('paymentTerms')}
         />
-        <h2 className={styles.section}>{appString('notes', lang)}</h2>
+        <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
         <LabelledTextField
           label={appString('notes', lang)}
           hint={appString('notes_hint', lang)}

@@ -22,6 +22,10 @@ import {
   specialistTrades,
 } from '../../../shared/models/specialist.ts';
 import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
+import {
+  FormFieldRow,
+  FormSectionTitle,
+} from '../../../shared/widgets/form-field/form-section.tsx';
 import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
 import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
 import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
@@ -162,7 +166,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             void save();
           }}
         >
-          <h3 className={styles.section}>{specialistTexts.general(lang)}</h3>
+          <FormSectionTitle level={3}>{specialistTexts.general(lang)}</FormSectionTitle>
           <LabelledTextField
             label={specialistTexts.fullName(lang)}
             hint="Jan de Vries"
@@ -194,7 +198,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             value={values.company}
             onChanged={set('company')}
           />
-          <h3 className={styles.section}>{appString('skills', lang)}</h3>
+          <FormSectionTitle level={3}>{appString('skills', lang)}</FormSectionTitle>
           <div className={styles.chips} role="group" aria-label={appString('skills', lang)}>
             {specialistTrades.map((trade) => {
               const selected = trades.includes(trade);
@@ -233,8 +237,8 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
               <PlusCircle size={26} aria-hidden="true" />
             </button>
           </div>
-          <h3 className={styles.section}>{specialistTexts.statusAndRate(lang)}</h3>
-          <div className={styles.row}>
+          <FormSectionTitle level={3}>{specialistTexts.statusAndRate(lang)}</FormSectionTitle>
+          <FormFieldRow alignEnd>
             <IosPickerField
               label={appString('status', lang)}
               icon={<UserCheck size={18} />}
@@ -254,8 +258,8 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
               onChanged={set('rate')}
               error={rateError}
             />
-          </div>
-          <h3 className={styles.section}>{specialistTexts.contacts(lang)}</h3>
+          </FormFieldRow>
+          <FormSectionTitle level={3}>{specialistTexts.contacts(lang)}</FormSectionTitle>
           <LabelledTextField
             label={appString('email', lang)}
             hint="jan@devries.nl"
@@ -272,8 +276,8 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             value={values.address}
             onChange={set('address')}
           />
-          <h3 className={styles.section}>{specialistTexts.zzp(lang)}</h3>
-          <div className={styles.row}>
+          <FormSectionTitle level={3}>{specialistTexts.zzp(lang)}</FormSectionTitle>
+          <FormFieldRow alignEnd>
             <LabelledTextField
               label={appString('kvk_number', lang)}
               hint="88776655"
@@ -286,8 +290,8 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
               value={values.btw}
               onChanged={set('btw')}
             />
-          </div>
-          <h3 className={styles.section}>{appString('notes', lang)}</h3>
+          </FormFieldRow>
+          <FormSectionTitle level={3}>{appString('notes', lang)}</FormSectionTitle>
           <LabelledTextField
             label={appString('notes', lang)}
             hint={appString('notes_hint', lang)}

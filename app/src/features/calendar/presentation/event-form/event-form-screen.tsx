@@ -18,6 +18,10 @@ import { localizedDisplayValue } from '../../../../core/utils/translate-display-
 import { now } from '../../../../shared/base/clock.ts';
 import { AddressAutocompleteField } from '../../../../shared/widgets/address-field/address-autocomplete-field.tsx';
 import { CustomAppBar } from '../../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import {
+  FormFieldRow,
+  FormSectionTitle,
+} from '../../../../shared/widgets/form-field/form-section.tsx';
 import { LabelledTextField } from '../../../../shared/widgets/form-field/labelled-text-field.tsx';
 import { IosDateField, IosTimeField } from '../../../../shared/widgets/pickers/ios-date-field.tsx';
 import { IosPickerField } from '../../../../shared/widgets/pickers/ios-picker-field.tsx';
@@ -127,7 +131,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
           save();
         }}
       >
-        <h2 className={styles.section}>{eventFormTexts.details(lang)}</h2>
+        <FormSectionTitle>{eventFormTexts.details(lang)}</FormSectionTitle>
         <LabelledTextField
           label={`${appString('event_title', lang)} *`}
           hint={appString('event_title_hint', lang)}
@@ -146,7 +150,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
           value={values.eventType}
           onChanged={(type) => update((current) => ({ ...current, eventType: type }))}
         />
-        <h2 className={styles.section}>{appString('event_date', lang)}</h2>
+        <FormSectionTitle>{appString('event_date', lang)}</FormSectionTitle>
         <IosDateField
           label={appString('event_date', lang)}
           icon={<CalendarDays size={18} />}
@@ -155,7 +159,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
             update((current) => ({ ...current, times: withStartDay(current.times, day) }))
           }
         />
-        <div className={styles.row}>
+        <FormFieldRow>
           <IosTimeField
             label={appString('start_time', lang)}
             icon={<Clock size={18} />}
@@ -172,7 +176,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
               update((current) => ({ ...current, times: { ...current.times, end: time } }))
             }
           />
-        </div>
+        </FormFieldRow>
         <IosDateField
           label={eventFormTexts.endDate(lang)}
           icon={<CalendarDays size={18} />}
@@ -184,7 +188,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
             }))
           }
         />
-        <h2 className={styles.section}>{appString('location', lang)}</h2>
+        <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
         <AddressAutocompleteField
           label={appString('address', lang)}
           hint={appString('address_hint', lang)}
@@ -193,7 +197,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
           value={values.location}
           onChange={(text) => update((current) => ({ ...current, location: text }))}
         />
-        <h2 className={styles.section}>{eventFormTexts.links(lang)}</h2>
+        <FormSectionTitle>{eventFormTexts.links(lang)}</FormSectionTitle>
         <IosPickerField<string | null>
           label={eventFormTexts.client(lang)}
           icon={<User size={18} />}
@@ -216,7 +220,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
           value={values.projectId}
           onChanged={(id) => update((current) => withProject(current, id, projectItems, clients))}
         />
-        <h2 className={styles.section}>{appString('notes', lang)}</h2>
+        <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
         <LabelledTextField
           label={appString('notes', lang)}
           hint={appString('notes_hint', lang)}
