@@ -10,6 +10,7 @@ import { configureAddressServices } from './core/services/address/address-settin
 import { NotificationService } from './core/services/notifications/notification-service.ts';
 import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts';
 import { startAuth } from './features/auth/data/auth-provider.ts';
+import { installEventReminders } from './features/calendar/data/event-reminders.ts';
 import { configureAuthServices } from './features/auth/data/auth-services.ts';
 import { debugLog } from './platform/debug-log.ts';
 import { preferences } from './platform/preferences/preferences.ts';
@@ -65,6 +66,10 @@ async function restoreSavedSession(): Promise<void> {
   configureAuthServices({
     resetLastRoute: async () => resetLastRoute(),
     pushTokens: NotificationService,
+  });
+  installEventReminders({
+    schedule: (event) => NotificationService.scheduleEventReminders(event),
+    cancel: (eventId) => NotificationService.cancelEventReminders(eventId),
   });
   await startAuth();
   const user = backendSessionUser();
