@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { useLocation, useParams } from 'react-router';
 import type { AppRoute } from './route-types.ts';
 
@@ -6,5 +7,10 @@ export function RouteElement({ route }: { route: AppRoute }) {
   const params = useParams();
   const location = useLocation();
   const state: unknown = location.state;
-  return route.render({ params, query: new URLSearchParams(location.search), extra: state });
+  // A screen whose code is still loading shows the page background for that moment.
+  return (
+    <Suspense fallback={null}>
+      {route.render({ params, query: new URLSearchParams(location.search), extra: state })}
+    </Suspense>
+  );
 }

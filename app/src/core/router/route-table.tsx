@@ -1,28 +1,91 @@
 import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
-import { ChatConversationScreen } from '../../features/chat/presentation/chat-conversation-screen.tsx';
-import { ChatRoomsScreen } from '../../features/chat/presentation/chat-rooms-screen.tsx';
-import { ClientDetailScreen } from '../../features/clients/presentation/client-detail-screen.tsx';
-import { ClientFormScreen } from '../../features/clients/presentation/client-form-screen.tsx';
-import { ClientsListScreen } from '../../features/clients/presentation/clients-list-screen.tsx';
-import { DeleteAccountScreen } from '../../features/legal/presentation/delete-account-screen.tsx';
-import { LegalDocumentScreen } from '../../features/legal/presentation/legal-document-screen.tsx';
-import { SettingsScreen } from '../../features/settings/presentation/settings-screen.tsx';
-import { EventDetailScreen } from '../../features/calendar/presentation/event-detail-screen.tsx';
-import { ProjectDetailScreen } from '../../features/projects/presentation/detail/project-detail-screen.tsx';
-import { TeamsScreen } from '../../features/teams/presentation/teams-screen.tsx';
-import { TimeTrackingScreen } from '../../features/time-tracking/presentation/time-tracking-screen.tsx';
-import { SpecialistDetailScreen } from '../../features/specialists/presentation/specialist-detail-screen.tsx';
-import { SpecialistsListScreen } from '../../features/specialists/presentation/specialists-list-screen.tsx';
-import { CalendarScreen } from '../../features/calendar/presentation/calendar-screen.tsx';
-import { EventFormScreen } from '../../features/calendar/presentation/event-form/event-form-screen.tsx';
-import { ProjectFormScreen } from '../../features/projects/presentation/project-form-screen.tsx';
-import { ProjectsListScreen } from '../../features/projects/presentation/projects-list-screen.tsx';
-import { AppOnboardingScreen } from '../../features/auth/presentation/organization-onboarding-screen.tsx';
-import { OrganizationOnboardingScreen } from '../../features/auth/presentation/organization-onboarding-screen.tsx';
 import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
+import { lazyScreen } from './lazy-screen.ts';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
+
+// Screens load on first use; the sign-in screen is part of the first bundle.
+const ChatConversationScreen = lazyScreen(
+  () => import('../../features/chat/presentation/chat-conversation-screen.tsx'),
+  (m) => m.ChatConversationScreen,
+);
+const ChatRoomsScreen = lazyScreen(
+  () => import('../../features/chat/presentation/chat-rooms-screen.tsx'),
+  (m) => m.ChatRoomsScreen,
+);
+const ClientDetailScreen = lazyScreen(
+  () => import('../../features/clients/presentation/client-detail-screen.tsx'),
+  (m) => m.ClientDetailScreen,
+);
+const ClientFormScreen = lazyScreen(
+  () => import('../../features/clients/presentation/client-form-screen.tsx'),
+  (m) => m.ClientFormScreen,
+);
+const ClientsListScreen = lazyScreen(
+  () => import('../../features/clients/presentation/clients-list-screen.tsx'),
+  (m) => m.ClientsListScreen,
+);
+const DeleteAccountScreen = lazyScreen(
+  () => import('../../features/legal/presentation/delete-account-screen.tsx'),
+  (m) => m.DeleteAccountScreen,
+);
+const LegalDocumentScreen = lazyScreen(
+  () => import('../../features/legal/presentation/legal-document-screen.tsx'),
+  (m) => m.LegalDocumentScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('../../features/settings/presentation/settings-screen.tsx'),
+  (m) => m.SettingsScreen,
+);
+const EventDetailScreen = lazyScreen(
+  () => import('../../features/calendar/presentation/event-detail-screen.tsx'),
+  (m) => m.EventDetailScreen,
+);
+const ProjectDetailScreen = lazyScreen(
+  () => import('../../features/projects/presentation/detail/project-detail-screen.tsx'),
+  (m) => m.ProjectDetailScreen,
+);
+const TeamsScreen = lazyScreen(
+  () => import('../../features/teams/presentation/teams-screen.tsx'),
+  (m) => m.TeamsScreen,
+);
+const TimeTrackingScreen = lazyScreen(
+  () => import('../../features/time-tracking/presentation/time-tracking-screen.tsx'),
+  (m) => m.TimeTrackingScreen,
+);
+const SpecialistDetailScreen = lazyScreen(
+  () => import('../../features/specialists/presentation/specialist-detail-screen.tsx'),
+  (m) => m.SpecialistDetailScreen,
+);
+const SpecialistsListScreen = lazyScreen(
+  () => import('../../features/specialists/presentation/specialists-list-screen.tsx'),
+  (m) => m.SpecialistsListScreen,
+);
+const CalendarScreen = lazyScreen(
+  () => import('../../features/calendar/presentation/calendar-screen.tsx'),
+  (m) => m.CalendarScreen,
+);
+const EventFormScreen = lazyScreen(
+  () => import('../../features/calendar/presentation/event-form/event-form-screen.tsx'),
+  (m) => m.EventFormScreen,
+);
+const ProjectFormScreen = lazyScreen(
+  () => import('../../features/projects/presentation/project-form-screen.tsx'),
+  (m) => m.ProjectFormScreen,
+);
+const ProjectsListScreen = lazyScreen(
+  () => import('../../features/projects/presentation/projects-list-screen.tsx'),
+  (m) => m.ProjectsListScreen,
+);
+const AppOnboardingScreen = lazyScreen(
+  () => import('../../features/auth/presentation/organization-onboarding-screen.tsx'),
+  (m) => m.AppOnboardingScreen,
+);
+const OrganizationOnboardingScreen = lazyScreen(
+  () => import('../../features/auth/presentation/organization-onboarding-screen.tsx'),
+  (m) => m.OrganizationOnboardingScreen,
+);
 
 /**
  * Every screen of the app, one line each. Tabs are the shell's branches in this order (0 to 8);

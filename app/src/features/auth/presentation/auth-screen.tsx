@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/navigation-context.ts';
 import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
 import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
-import { showQrScanner } from '../../../shared/widgets/qr-scanner/show-qr-scanner.tsx';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { settingsProvider } from '../../settings/data/settings-provider.ts';
@@ -300,6 +299,9 @@ export function AuthScreen() {
   };
 
   const scanWorkerCode = async () => {
+    // The scanner and its decoder load only when a worker asks for them.
+    const { showQrScanner } =
+      await import('../../../shared/widgets/qr-scanner/show-qr-scanner.tsx');
     const scanned = (await showQrScanner(t('qr_scan_title'), languageCode))?.trim() ?? '';
     if (scanned === '' || !mounted.current) return;
     setField('inviteCode', scanned);
