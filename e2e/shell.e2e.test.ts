@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PendingMutation } from '../app/src/core/network/offline/pending-mutation.ts';
-import { createTestOrganisation } from '../app/src/test/backend-fixtures.ts';
+import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
-import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
+import { faults, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 /** Failed changes as an earlier run left them on the phone, then the app opened again. */
 async function withFailedChanges(page: Page, user: TestUser, items: PendingMutation[]) {
@@ -16,19 +16,47 @@ async function withFailedChanges(page: Page, user: TestUser, items: PendingMutat
   await page.reload();
 }
 
+/** The phone's stored theme choice, taken at the next start. */
+async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(
+    (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+    theme,
+  );
+  await page.reload();
+}
+
+/** The page's requests carry a fault scope of their own, so dropping them leaves other files be. */
+async function withFaultScope(page: Page): Promise<string> {
+  const scope = `shell-${randomUUID()}`;
+  await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  return scope;
+}
+
+const projectIdOf = async (title: string) =>
+  (await sql<{ id: string }>('select id from public.projects where title = $1', [title]))[0]?.id;
+
+const waitingBanner = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'waiting for a connection' });
+
 const failedBanner = (page: Page) => page.getByRole('button', { name: /Not saved on the server/ });
 
 describe('the tab shell', () => {
   let browser: Browser;
   let admin: TestUser;
+  let partner: TestUser;
   let orgId: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     ({
       orgId,
-      members: [admin],
-    } = await createTestOrganisation(['admin']));
+      members: [admin, partner],
+    } = await createTestOrganisation(['admin', 'partner']));
+  });
+
+  afterEach(async () => {
+    await faults.clear();
+    for (const context of browser.contexts()) await context.close();
   });
 
   afterAll(async () => {
@@ -85,4 +113,58 @@ describe('the tab shell', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await failedBanner(page).waitFor({ state: 'detached' });
   });
+
+  it('shows the waiting banner while a change cannot be sent and clears it once it is', async () => {
+    const page = await openSignedInPage(browser, admin, '/projects');
+    await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+    const scope = await withFaultScope(page);
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('textbox', { name: /Project Title/ }).fill('Schuur Zonder Net');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await waitingBanner(page).getByText('1 change(s) waiting for a connection').waitFor();
+    await saveScreenshot(page, 'waiting-banner-light');
+    await chooseTheme(page, 'dark');
+    await waitingBanner(page).waitFor();
+    await saveScreenshot(page, 'waiting-banner-dark');
+    expect(await projectIdOf('Schuur Zonder Net')).toBeUndefined();
+
+    await faults.clear();
+    // The failed try waits out the queue's first back-off of 30 s, then the next replay sends it.
+    await waitingBanner(page).waitFor({ state: 'detached', timeout: 75_000 });
+    expect(await projectIdOf('Schuur Zonder Net')).toBeDefined();
+  }, 120_000);
+
+  it('ends a change the backend refuses in the failed sheet, where Discard drops it', async () => {
+    // The add button sits in the header once the list holds a project.
+    await insertRow('projects', { org_id: orgId, title: 'Dakkapel Bakker' });
+    const page = await openSignedInPage(browser, partner, '/projects');
+    await page.getByRole('button', { name: 'Dakkapel Bakker' }).waitFor();
+    const scope = await withFaultScope(page);
+    // Without the live feed the phone does not hear of the role change below.
+    await faults.set({ pathPrefix: '/realtime/v1', kind: 'drop', scope });
+    await sql('update public.organization_members set role = $1 where user_id = $2', [
+      'worker',
+      partner.userId,
+    ]);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('textbox', { name: /Project Title/ }).fill('Aanbouw Geweigerd');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await expect.poll(() => failedBanner(page).textContent(), { timeout: 20_000 }).toContain('(1)');
+
+    await failedBanner(page).click();
+    await page.getByText('Project «Aanbouw Geweigerd»').waitFor();
+    await page.getByText('You are not allowed to change this. Ask your admin.').waitFor();
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    await saveScreenshot(page, 'failed-sheet-refused-light');
+    await chooseTheme(page, 'dark');
+    await failedBanner(page).click();
+    await page.getByText('Project «Aanbouw Geweigerd»').waitFor();
+    await saveScreenshot(page, 'failed-sheet-refused-dark');
+
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+    await failedBanner(page).waitFor({ state: 'detached' });
+    expect(await projectIdOf('Aanbouw Geweigerd')).toBeUndefined();
+  }, 120_000);
 });
