@@ -52,6 +52,8 @@ describe('the tab shell', () => {
       orgId,
       members: [admin, partner],
     } = await createTestOrganisation(['admin', 'partner']));
+    // The projects header shows its add button once the list holds a project.
+    await insertRow('projects', { org_id: orgId, title: 'Dakkapel Bakker' });
   });
 
   afterEach(async () => {
@@ -116,7 +118,7 @@ describe('the tab shell', () => {
 
   it('shows the waiting banner while a change cannot be sent and clears it once it is', async () => {
     const page = await openSignedInPage(browser, admin, '/projects');
-    await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Dakkapel Bakker' }).waitFor();
     const scope = await withFaultScope(page);
     await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
     await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -136,8 +138,6 @@ describe('the tab shell', () => {
   }, 120_000);
 
   it('ends a change the backend refuses in the failed sheet, where Discard drops it', async () => {
-    // The add button sits in the header once the list holds a project.
-    await insertRow('projects', { org_id: orgId, title: 'Dakkapel Bakker' });
     const page = await openSignedInPage(browser, partner, '/projects');
     await page.getByRole('button', { name: 'Dakkapel Bakker' }).waitFor();
     const scope = await withFaultScope(page);
