@@ -1,4 +1,4 @@
-import { Building2, Mail, MapPin, MessageCircle, Phone, Receipt, User, X } from 'lucide-react';
+import { Building2, Mail, MapPin, MessageCircle, Phone, Receipt, User } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppNavigation } from '../../../core/router/navigation-context.ts';
@@ -7,7 +7,7 @@ import { appString } from '../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
 import { clientCategories, clientFormStatuses } from '../../../shared/models/client.ts';
 import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { FormScreen, FormScreenNotFound } from '../../../shared/widgets/form-field/form-screen.tsx';
 import {
   FormFieldRow,
   FormSectionTitle,
@@ -28,7 +28,6 @@ import {
   type ClientFormValues,
 } from '../domain/client-form.ts';
 import { clientTexts, defaultPaymentTerm, paymentTermOptions } from '../domain/clients-texts.ts';
-import styles from './client-form-screen.module.css';
 
 export interface ClientFormScreenProps {
   clientId?: string;
@@ -64,10 +63,7 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
 
   if (clientId !== undefined && edited === null) {
     return (
-      <main className={styles.screen} aria-label={clientTexts.notFound(lang)}>
-        <CustomAppBar title={appString('clients', lang)} />
-        <p className={styles.notFound}>{clientTexts.notFound(lang)}</p>
-      </main>
+      <FormScreenNotFound barTitle={appString('clients', lang)} text={clientTexts.notFound(lang)} />
     );
   }
 
@@ -91,150 +87,128 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
     : [values.status, ...clientFormStatuses];
 
   return (
-    <main className={styles.screen} aria-label={title}>
-      <CustomAppBar
-        title={title}
-        actions={[
-          <button
-            key="close"
-            type="button"
-            className={styles.barButton}
-            aria-label={appString('close', lang)}
-            onClick={() => navigator.pop()}
-          >
-            <X size={20} aria-hidden="true" />
-          </button>,
-          <button key="save" type="button" className={styles.barSave} onClick={save}>
-            {appString('save', lang)}
-          </button>,
-        ]}
+    <FormScreen
+      title={title}
+      closeLabel={appString('close', lang)}
+      saveLabel={appString('save', lang)}
+      submitLabel={edited ? clientTexts.update(lang) : appString('create', lang)}
+      onClose={() => navigator.pop()}
+      onSave={save}
+    >
+      <FormSectionTitle>{clientTexts.general(lang)}</FormSectionTitle>
+      <LabelledTextField
+        label={`${appString('client_name', lang)} *`}
+        hint={appString('client_name_hint', lang)}
+        icon={<User size={18} />}
+        value={values.name}
+        onChanged={set('name')}
+        error={errorText(shownErrors.name, lang)}
       />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
+      <IosPickerField
+        label={appString('category', lang)}
+        icon={<Building2 size={18} />}
+        items={clientCategories.map((category) => ({
+          value: category as string,
+          label: localizedDisplayValue(lang, category),
+        }))}
+        value={values.category}
+        onChanged={set('category')}
+      />
+      <IosPickerField
+        label={appString('status', lang)}
+        icon={<User size={18} />}
+        items={statuses.map((status) => ({
+          value: status as string,
+          label: localizedDisplayValue(lang, status),
+        }))}
+        value={values.status}
+        onChanged={set('status')}
+      />
+      <FormSectionTitle>{clientTexts.contact(lang)}</FormSectionTitle>
+      <LabelledTextField
+        label={appString('phone', lang)}
+        hint="+31 6 12345678"
+        type="tel"
+        icon={<Phone size={18} />}
+        value={values.phone}
+        onChanged={set('phone')}
+      />
+      <LabelledTextField
+        label="WhatsApp"
+        hint="+31 6 12345678"
+        type="tel"
+        icon={<MessageCircle size={18} />}
+        value={values.whatsapp}
+        onChanged={set('whatsapp')}
+      />
+      <LabelledTextField
+        label={appString('email', lang)}
+        hint="naam@voorbeeld.nl"
+        type="email"
+        icon={<Mail size={18} />}
+        value={values.email}
+        onChanged={set('email')}
+        error={errorText(shownErrors.email, lang)}
+      />
+      <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
+      <AddressAutocompleteField
+        label={appString('address', lang)}
+        hint={appString('address_hint', lang)}
+        prefixIcon={<MapPin size={18} />}
+        clearLabel={appString('address_clear', lang)}
+        value={values.address}
+        onChange={set('address')}
+        onSelected={(_display, latitude, longitude) => {
+          // A suggestion without both coordinates keeps the ones picked before.
+          if (latitude === null || longitude === null) return;
+          setValues((current) => ({ ...current, latitude, longitude }));
         }}
-      >
-        <FormSectionTitle>{clientTexts.general(lang)}</FormSectionTitle>
+      />
+      <AddressAutocompleteField
+        label={appString('billing_address', lang)}
+        hint={appString('billing_address_hint', lang)}
+        prefixIcon={<Receipt size={18} />}
+        clearLabel={appString('address_clear', lang)}
+        value={values.billingAddress}
+        onChange={set('billingAddress')}
+      />
+      <FormSectionTitle>{clientTexts.company(lang)}</FormSectionTitle>
+      <FormFieldRow>
         <LabelledTextField
-          label={`${appString('client_name', lang)} *`}
-          hint={appString('client_name_hint', lang)}
-          icon={<User size={18} />}
-          value={values.name}
-          onChanged={set('name')}
-          error={errorText(shownErrors.name, lang)}
-        />
-        <IosPickerField
-          label={appString('category', lang)}
-          icon={<Building2 size={18} />}
-          items={clientCategories.map((category) => ({
-            value: category as string,
-            label: localizedDisplayValue(lang, category),
-          }))}
-          value={values.category}
-          onChanged={set('category')}
-        />
-        <IosPickerField
-          label={appString('status', lang)}
-          icon={<User size={18} />}
-          items={statuses.map((status) => ({
-            value: status as string,
-            label: localizedDisplayValue(lang, status),
-          }))}
-          value={values.status}
-          onChanged={set('status')}
-        />
-        <FormSectionTitle>{clientTexts.contact(lang)}</FormSectionTitle>
-        <LabelledTextField
-          label={appString('phone', lang)}
-          hint="+31 6 12345678"
-          type="tel"
-          icon={<Phone size={18} />}
-          value={values.phone}
-          onChanged={set('phone')}
+          label={appString('kvk_number', lang)}
+          hint="12345678"
+          value={values.kvk}
+          onChanged={set('kvk')}
         />
         <LabelledTextField
-          label="WhatsApp"
-          hint="+31 6 12345678"
-          type="tel"
-          icon={<MessageCircle size={18} />}
-          value={values.whatsapp}
-          onChanged={set('whatsapp')}
+          label={appString('btw_number', lang)}
+          hint="NL123456789B01"
+          value={values.btw}
+          onChanged={set('btw')}
         />
-        <LabelledTextField
-          label={appString('email', lang)}
-          hint="naam@voorbeeld.nl"
-          type="email"
-          icon={<Mail size={18} />}
-          value={values.email}
-          onChanged={set('email')}
-          error={errorText(shownErrors.email, lang)}
-        />
-        <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
-        <AddressAutocompleteField
-          label={appString('address', lang)}
-          hint={appString('address_hint', lang)}
-          prefixIcon={<MapPin size={18} />}
-          clearLabel={appString('address_clear', lang)}
-          value={values.address}
-          onChange={set('address')}
-          onSelected={(_display, latitude, longitude) => {
-            // A suggestion without both coordinates keeps the ones picked before.
-            if (latitude === null || longitude === null) return;
-            setValues((current) => ({ ...current, latitude, longitude }));
-          }}
-        />
-        <AddressAutocompleteField
-          label={appString('billing_address', lang)}
-          hint={appString('billing_address_hint', lang)}
-          prefixIcon={<Receipt size={18} />}
-          clearLabel={appString('address_clear', lang)}
-          value={values.billingAddress}
-          onChange={set('billingAddress')}
-        />
-        <FormSectionTitle>{clientTexts.company(lang)}</FormSectionTitle>
-        <FormFieldRow>
-          <LabelledTextField
-            label={appString('kvk_number', lang)}
-            hint="12345678"
-            value={values.kvk}
-            onChanged={set('kvk')}
-          />
-          <LabelledTextField
-            label={appString('btw_number', lang)}
-            hint="NL123456789B01"
-            value={values.btw}
-            onChanged={set('btw')}
-          />
-        </FormFieldRow>
-        <LabelledTextField
-          label={appString('iban_account', lang)}
-          hint="NL91 ABNA 0417 1643 00"
-          value={values.iban}
-          onChanged={set('iban')}
-          error={errorText(shownErrors.iban, lang)}
-        />
-        <IosPickerField
-          label={appString('payment_terms', lang)}
-          icon={<Receipt size={18} />}
-          items={stringPickerItems(paymentTermOptions(lang), values.paymentTerms)}
-          value={values.paymentTerms}
-          onChanged={set('paymentTerms')}
-        />
-        <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
-        <LabelledTextField
-          label={appString('notes', lang)}
-          hint={appString('notes_hint', lang)}
-          lines={8}
-          value={values.notes}
-          onChanged={set('notes')}
-        />
-        <button type="submit" className={styles.submit}>
-          {edited ? clientTexts.update(lang) : appString('create', lang)}
-        </button>
-      </form>
-    </main>
+      </FormFieldRow>
+      <LabelledTextField
+        label={appString('iban_account', lang)}
+        hint="NL91 ABNA 0417 1643 00"
+        value={values.iban}
+        onChanged={set('iban')}
+        error={errorText(shownErrors.iban, lang)}
+      />
+      <IosPickerField
+        label={appString('payment_terms', lang)}
+        icon={<Receipt size={18} />}
+        items={stringPickerItems(paymentTermOptions(lang), values.paymentTerms)}
+        value={values.paymentTerms}
+        onChanged={set('paymentTerms')}
+      />
+      <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
+      <LabelledTextField
+        label={appString('notes', lang)}
+        hint={appString('notes_hint', lang)}
+        lines={8}
+        value={values.notes}
+        onChanged={set('notes')}
+      />
+    </FormScreen>
   );
 }

@@ -1,14 +1,4 @@
-import {
-  Briefcase,
-  CalendarDays,
-  Clock,
-  FolderOpen,
-  MapPin,
-  Tag,
-  Type,
-  User,
-  X,
-} from 'lucide-react';
+import { Briefcase, CalendarDays, Clock, FolderOpen, MapPin, Tag, Type, User } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
@@ -17,7 +7,10 @@ import { appString } from '../../../../core/utils/app-string.ts';
 import { localizedDisplayValue } from '../../../../core/utils/translate-display-value.ts';
 import { now } from '../../../../shared/base/clock.ts';
 import { AddressAutocompleteField } from '../../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import { CustomAppBar } from '../../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import {
+  FormScreen,
+  FormScreenNotFound,
+} from '../../../../shared/widgets/form-field/form-screen.tsx';
 import {
   FormFieldRow,
   FormSectionTitle,
@@ -44,7 +37,6 @@ import {
   type EventFormValues,
 } from './event-form-values.ts';
 import { eventSpan, openingTimes, withStartDay, withStartTime } from './event-times.ts';
-import styles from './event-form-screen.module.css';
 
 export interface EventFormScreenProps {
   eventId?: string;
@@ -74,12 +66,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
   const [submitted, setSubmitted] = useState(false);
 
   if (eventId !== undefined && edited === null) {
-    return (
-      <main className={styles.screen} aria-label={eventFormTexts.notFound(lang)}>
-        <CustomAppBar title="" />
-        <p className={styles.notFound}>{eventFormTexts.notFound(lang)}</p>
-      </main>
-    );
+    return <FormScreenNotFound barTitle="" text={eventFormTexts.notFound(lang)} />;
   }
 
   const update = (change: (current: EventFormValues) => EventFormValues) => setValues(change);
@@ -105,134 +92,112 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
   const projectItems = offeredProjects(projects, values.projectId);
 
   return (
-    <main className={styles.screen} aria-label={title}>
-      <CustomAppBar
-        title={title}
-        actions={[
-          <button
-            key="close"
-            type="button"
-            className={styles.barButton}
-            aria-label={appString('close', lang)}
-            onClick={() => navigator.pop()}
-          >
-            <X size={20} aria-hidden="true" />
-          </button>,
-          <button key="save" type="button" className={styles.barSave} onClick={save}>
-            {appString('save', lang)}
-          </button>,
-        ]}
+    <FormScreen
+      title={title}
+      closeLabel={appString('close', lang)}
+      saveLabel={appString('save', lang)}
+      submitLabel={edited ? eventFormTexts.update(lang) : appString('create', lang)}
+      onClose={() => navigator.pop()}
+      onSave={save}
+    >
+      <FormSectionTitle>{eventFormTexts.details(lang)}</FormSectionTitle>
+      <LabelledTextField
+        label={`${appString('event_title', lang)} *`}
+        hint={appString('event_title_hint', lang)}
+        icon={<Type size={18} />}
+        value={values.title}
+        onChanged={(text) => update((current) => ({ ...current, title: text }))}
+        error={submitted && values.title.trim() === '' ? appString('required_field', lang) : null}
       />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
-        <FormSectionTitle>{eventFormTexts.details(lang)}</FormSectionTitle>
-        <LabelledTextField
-          label={`${appString('event_title', lang)} *`}
-          hint={appString('event_title_hint', lang)}
-          icon={<Type size={18} />}
-          value={values.title}
-          onChanged={(text) => update((current) => ({ ...current, title: text }))}
-          error={submitted && values.title.trim() === '' ? appString('required_field', lang) : null}
-        />
-        <IosPickerField
-          label={appString('event_type', lang)}
-          icon={<Tag size={18} />}
-          items={eventTypes.map((type) => ({
-            value: type as string,
-            label: localizedDisplayValue(lang, type),
-          }))}
-          value={values.eventType}
-          onChanged={(type) => update((current) => ({ ...current, eventType: type }))}
-        />
-        <FormSectionTitle>{appString('event_date', lang)}</FormSectionTitle>
-        <IosDateField
-          label={appString('event_date', lang)}
-          icon={<CalendarDays size={18} />}
-          value={times.startDay}
-          onChanged={(day) =>
-            update((current) => ({ ...current, times: withStartDay(current.times, day) }))
+      <IosPickerField
+        label={appString('event_type', lang)}
+        icon={<Tag size={18} />}
+        items={eventTypes.map((type) => ({
+          value: type as string,
+          label: localizedDisplayValue(lang, type),
+        }))}
+        value={values.eventType}
+        onChanged={(type) => update((current) => ({ ...current, eventType: type }))}
+      />
+      <FormSectionTitle>{appString('event_date', lang)}</FormSectionTitle>
+      <IosDateField
+        label={appString('event_date', lang)}
+        icon={<CalendarDays size={18} />}
+        value={times.startDay}
+        onChanged={(day) =>
+          update((current) => ({ ...current, times: withStartDay(current.times, day) }))
+        }
+      />
+      <FormFieldRow>
+        <IosTimeField
+          label={appString('start_time', lang)}
+          icon={<Clock size={18} />}
+          value={times.start}
+          onChanged={(time) =>
+            update((current) => ({ ...current, times: withStartTime(current.times, time) }))
           }
         />
-        <FormFieldRow>
-          <IosTimeField
-            label={appString('start_time', lang)}
-            icon={<Clock size={18} />}
-            value={times.start}
-            onChanged={(time) =>
-              update((current) => ({ ...current, times: withStartTime(current.times, time) }))
-            }
-          />
-          <IosTimeField
-            label={appString('end_time', lang)}
-            icon={<Clock size={18} />}
-            value={times.end}
-            onChanged={(time) =>
-              update((current) => ({ ...current, times: { ...current.times, end: time } }))
-            }
-          />
-        </FormFieldRow>
-        <IosDateField
-          label={eventFormTexts.endDate(lang)}
-          icon={<CalendarDays size={18} />}
-          value={times.endDay}
-          onChanged={(day) =>
-            update((current) => ({
-              ...current,
-              times: { ...current.times, endDay: atMidnight(day) },
-            }))
+        <IosTimeField
+          label={appString('end_time', lang)}
+          icon={<Clock size={18} />}
+          value={times.end}
+          onChanged={(time) =>
+            update((current) => ({ ...current, times: { ...current.times, end: time } }))
           }
         />
-        <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
-        <AddressAutocompleteField
-          label={appString('address', lang)}
-          hint={appString('address_hint', lang)}
-          prefixIcon={<MapPin size={18} />}
-          clearLabel={appString('address_clear', lang)}
-          value={values.location}
-          onChange={(text) => update((current) => ({ ...current, location: text }))}
-        />
-        <FormSectionTitle>{eventFormTexts.links(lang)}</FormSectionTitle>
-        <IosPickerField<string | null>
-          label={eventFormTexts.client(lang)}
-          icon={<User size={18} />}
-          placeholder={eventFormTexts.noClient(lang)}
-          items={[
-            { value: null, label: eventFormTexts.noClient(lang) },
-            ...clients.map((client) => ({ value: client.id, label: client.name })),
-          ]}
-          value={values.clientId}
-          onChanged={(id) => update((current) => withClient(current, id, clients))}
-        />
-        <IosPickerField<string | null>
-          label={eventFormTexts.project(lang)}
-          icon={<FolderOpen size={18} />}
-          placeholder={eventFormTexts.noProject(lang)}
-          items={[
-            { value: null, label: eventFormTexts.noProject(lang) },
-            ...projectItems.map((project) => ({ value: project.id, label: project.name })),
-          ]}
-          value={values.projectId}
-          onChanged={(id) => update((current) => withProject(current, id, projectItems, clients))}
-        />
-        <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
-        <LabelledTextField
-          label={appString('notes', lang)}
-          hint={appString('notes_hint', lang)}
-          icon={<Briefcase size={18} />}
-          lines={8}
-          value={values.notes}
-          onChanged={(text) => update((current) => ({ ...current, notes: text }))}
-        />
-        <button type="submit" className={styles.submit}>
-          {edited ? eventFormTexts.update(lang) : appString('create', lang)}
-        </button>
-      </form>
-    </main>
+      </FormFieldRow>
+      <IosDateField
+        label={eventFormTexts.endDate(lang)}
+        icon={<CalendarDays size={18} />}
+        value={times.endDay}
+        onChanged={(day) =>
+          update((current) => ({
+            ...current,
+            times: { ...current.times, endDay: atMidnight(day) },
+          }))
+        }
+      />
+      <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
+      <AddressAutocompleteField
+        label={appString('address', lang)}
+        hint={appString('address_hint', lang)}
+        prefixIcon={<MapPin size={18} />}
+        clearLabel={appString('address_clear', lang)}
+        value={values.location}
+        onChange={(text) => update((current) => ({ ...current, location: text }))}
+      />
+      <FormSectionTitle>{eventFormTexts.links(lang)}</FormSectionTitle>
+      <IosPickerField<string | null>
+        label={eventFormTexts.client(lang)}
+        icon={<User size={18} />}
+        placeholder={eventFormTexts.noClient(lang)}
+        items={[
+          { value: null, label: eventFormTexts.noClient(lang) },
+          ...clients.map((client) => ({ value: client.id, label: client.name })),
+        ]}
+        value={values.clientId}
+        onChanged={(id) => update((current) => withClient(current, id, clients))}
+      />
+      <IosPickerField<string | null>
+        label={eventFormTexts.project(lang)}
+        icon={<FolderOpen size={18} />}
+        placeholder={eventFormTexts.noProject(lang)}
+        items={[
+          { value: null, label: eventFormTexts.noProject(lang) },
+          ...projectItems.map((project) => ({ value: project.id, label: project.name })),
+        ]}
+        value={values.projectId}
+        onChanged={(id) => update((current) => withProject(current, id, projectItems, clients))}
+      />
+      <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
+      <LabelledTextField
+        label={appString('notes', lang)}
+        hint={appString('notes_hint', lang)}
+        icon={<Briefcase size={18} />}
+        lines={8}
+        value={values.notes}
+        onChanged={(text) => update((current) => ({ ...current, notes: text }))}
+      />
+    </FormScreen>
   );
 }
