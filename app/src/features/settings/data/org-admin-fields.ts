@@ -53,6 +53,3 @@ export async function saveBankFields(
 export function loadInviteStatus(orgId: string): Promise<InviteCodeStatus | null> {
   return SupabaseRepository.fetchInviteCodeStatus(orgId);
 }
-
-/** What new people scan or open to join; the code is appended as it stands. */
-export const joinLink = (code: string): string => `merlok://join?code=${code}`;

@@ -1,35 +1,17 @@
 import { Copy, QrCode, RefreshCw, Share2 } from 'lucide-react';
-import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { copyText } from '../../../core/services/feedback/copy-text.ts';
 import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
+import { joinLink } from '../../../core/utils/join-link.ts';
 import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
 import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
+import { useQrImage } from '../../../shared/widgets/qr-image/use-qr-image.ts';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
-import { joinLink, loadInviteStatus } from '../data/org-admin-fields.ts';
+import { loadInviteStatus } from '../data/org-admin-fields.ts';
 import { pickText } from '../domain/settings-rules.ts';
 import styles from './invite-code-card.module.css';
-
-function useQrSvg(text: string): string | null {
-  const [svg, setSvg] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void QRCode.toString(text, {
-      type: 'svg',
-      errorCorrectionLevel: 'H',
-      margin: 1,
-      color: { dark: '#000000', light: '#ffffff' },
-    }).then((made) => {
-      if (live) setSvg(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(made)}`);
-    });
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  return svg;
-}
 
 export interface InviteCodeCardProps {
   language: string;
@@ -62,7 +44,7 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
 
   const shown = org?.inviteCode || statusCode || loadedCode || '';
   const link = joinLink(org ? (org.inviteCode ?? shown) : shown);
-  const qr = useQrSvg(link);
+  const qr = useQrImage(link);
 
   const rotate = async () => {
     const sure = await showConfirmAction(

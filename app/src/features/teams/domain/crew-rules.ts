@@ -30,9 +30,6 @@ export function avatarLetters(name: string): string {
 /** The stored trade names the create sheet offers as quick names. */
 export const quickTrades = ['Отделочники', 'Плиточники', 'Электрики', 'Сантехники', 'Фасадчики'];
 
-/** The link a newcomer's QR scan reads the invite code from. */
-export const joinLink = (code: string): string => `merlok://join?code=${code}`;
-
 /** Status value of a crew: on a site when it has one, else available. */
 export const crewStatus = (crew: Brigade): string =>
   crew.objects.length > 0 ? 'На объекте' : 'Доступна';

@@ -1,45 +1,23 @@
 import { Copy, QrCode, RefreshCw, ScanLine, X } from 'lucide-react';
-import QRCode from 'qrcode';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { copyText } from '../../../core/services/feedback/copy-text.ts';
 import { hapticLight } from '../../../core/services/feedback/haptic-feedback.ts';
 import { appString } from '../../../core/utils/app-string.ts';
+import { joinLink } from '../../../core/utils/join-link.ts';
 import type { Organization } from '../../../shared/models/organization.ts';
 import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
 import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
 import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
 import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
 import { useDragToClose } from '../../../shared/widgets/modal/drag-to-close.ts';
+import { useQrImage } from '../../../shared/widgets/qr-image/use-qr-image.ts';
 import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
 import { useProvider } from '../../../state/use-provider.ts';
 import { authProvider } from '../../auth/data/auth-provider.ts';
-import { joinLink } from '../domain/crew-rules.ts';
 import { teamsTexts as t } from '../domain/teams-texts.ts';
 import styles from './invite-card.module.css';
 
 const QR_SIZE = 180;
-
-/** The join link as a QR picture: level H, so the logo in its middle leaves it readable. */
-function useQrImage(link: string | null): string | null {
-  const [image, setImage] = useState<string | null>(null);
-  useEffect(() => {
-    if (link === null) return;
-    let live = true;
-    void QRCode.toString(link, {
-      type: 'svg',
-      errorCorrectionLevel: 'H',
-      margin: 1,
-      width: QR_SIZE,
-      color: { dark: '#000000', light: '#ffffff' },
-    }).then((svg) => {
-      if (live) setImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-    });
-    return () => {
-      live = false;
-    };
-  }, [link]);
-  return link === null ? null : image;
-}
 
 function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
   const auth = useProvider(authProvider);
@@ -48,7 +26,7 @@ function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
   const drag = useDragToClose(close);
   // Without a real code the QR would carry one that belongs to nobody: show none instead.
   const code = org?.inviteCode ? org.inviteCode : null;
-  const qr = useQrImage(code === null ? null : joinLink(code));
+  const qr = useQrImage(code === null ? null : joinLink(code), QR_SIZE);
   const title = t.joinQrTitle(lang);
 
   const copy = async () => {
