@@ -1,3 +1,5 @@
+import { textFor } from '../../../core/utils/language-choice.ts';
+
 /** A text in English for "en", Dutch for "nl" and Russian for every other code. */
 export interface Tri {
   en: string;
@@ -6,9 +8,7 @@ export interface Tri {
 }
 
 export function pick(texts: Tri, languageCode: string): string {
-  if (languageCode === 'en') return texts.en;
-  if (languageCode === 'nl') return texts.nl;
-  return texts.ru;
+  return textFor(languageCode, texts.en, texts.nl, texts.ru);
 }
 
 const roleLabels: Record<'owner' | 'admin' | 'partner' | 'worker', Tri> = {

@@ -1,12 +1,10 @@
-/** English for "en", Dutch for "nl", Russian for every other language code. */
-export function pick(lang: string, en: string, nl: string, ru: string): string {
-  return lang === 'en' ? en : lang === 'nl' ? nl : ru;
-}
+import {
+  textFor as pick,
+  textForEnglishFallback as pickEnglishFallback,
+} from '../../../core/utils/language-choice.ts';
 
-/** Dutch for "nl", Russian for "ru", English for every other language code. */
-export function pickEnglishFallback(lang: string, en: string, nl: string, ru: string): string {
-  return lang === 'nl' ? nl : lang === 'ru' ? ru : en;
-}
+/** Shared with this feature's screens under its own name. */
+export { pick, pickEnglishFallback };
 
 /** The chat screens' own texts that the shared table does not hold. */
 export const chatTexts = {

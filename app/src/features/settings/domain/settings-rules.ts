@@ -1,8 +1,7 @@
-/** "en" English, "nl" Dutch, any other code Russian. */
-export function pickText(languageCode: string, en: string, nl: string, ru: string): string {
-  if (languageCode === 'en') return en;
-  return languageCode === 'nl' ? nl : ru;
-}
+import { textFor as pickText } from '../../../core/utils/language-choice.ts';
+
+/** Shared with this feature's screens under its own name. */
+export { pickText };
 
 /** Initials of a member: "?" for no name, two letters of one word, first and last of several. */
 export function memberInitials(name: string): string {

@@ -1,7 +1,7 @@
-/** English for "en", Dutch for "nl", Russian for every other language code. */
-export function pick(lang: string, en: string, nl: string, ru: string): string {
-  return lang === 'en' ? en : lang === 'nl' ? nl : ru;
-}
+import { textFor as pick } from '../../../core/utils/language-choice.ts';
+
+/** Shared with this feature's screens under its own name. */
+export { pick };
 
 /** The crews screen's own texts that the shared table does not hold. */
 export const teamsTexts = {

@@ -1,18 +1,17 @@
 import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
 import type { ClockErrorCode } from './clock-error-code.ts';
+import { textFor, textForEnglishFallback } from '../../../core/utils/language-choice.ts';
 
 type Triple = readonly [en: string, nl: string, ru: string];
 
 /** English for "en", Dutch for "nl", Russian for every other code. */
 export function pickEnglishFirst(languageCode: string, [en, nl, ru]: Triple): string {
-  if (languageCode === 'en') return en;
-  return languageCode === 'nl' ? nl : ru;
+  return textFor(languageCode, en, nl, ru);
 }
 
 /** Dutch for "nl", Russian for "ru", English for every other code. */
 export function pickDutchFirst(languageCode: string, [en, nl, ru]: Triple): string {
-  if (languageCode === 'nl') return nl;
-  return languageCode === 'ru' ? ru : en;
+  return textForEnglishFallback(languageCode, en, nl, ru);
 }
 
 export const timeTexts = {
