@@ -7,5 +7,6 @@ export default defineConfig({
     include: ['app/src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     exclude: ['**/node_modules/**', '**/*.int.test.ts'],
     environment: 'node',
+    setupFiles: ['app/src/test/language-texts-setup.ts'],
   },
 });

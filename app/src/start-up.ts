@@ -12,6 +12,7 @@ import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts
 import { startAuth } from './features/auth/data/auth-provider.ts';
 import { installEventReminders } from './features/calendar/data/event-reminders.ts';
 import { configureAuthServices } from './features/auth/data/auth-services.ts';
+import { loadStoredLanguageTexts } from './features/settings/data/stored-language-texts.ts';
 import { debugLog } from './platform/debug-log.ts';
 import { preferences } from './platform/preferences/preferences.ts';
 import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
@@ -58,6 +59,7 @@ function loadEnvironment(): void {
 async function openPreferences(): Promise<PreferencesStore> {
   const store = preferences();
   await store.load();
+  await loadStoredLanguageTexts(store);
   return store;
 }
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../app.css';
+import { loadLanguageTexts } from '../core/utils/app-string.ts';
 import { readDeploymentSettings } from '../core/config/deployment-settings.ts';
 import { configureAddressServices } from '../core/services/address/address-settings.ts';
 import { PlacesGallery } from './places-gallery.tsx';
@@ -16,6 +17,8 @@ configureAddressServices({
   photonUrl: settings.ADDRESS_PHOTON_URL,
   tileUrl: settings.MAP_TILE_URL,
 });
+
+await loadLanguageTexts(new URLSearchParams(window.location.search).get('lang'));
 
 createRoot(container).render(
   <StrictMode>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appString } from './app-string';
 import { en, type AppStringKey } from './strings/en';
 import { nl } from './strings/nl';
@@ -82,5 +82,55 @@ describe('the text table', () => {
       expect(placeholders(nl[key]), key).toEqual(placeholders(en[key]));
       expect(placeholders(ru[key]), key).toEqual(placeholders(en[key]));
     }
+  });
+});
+
+describe('loadLanguageTexts', () => {
+  // A fresh module each time: the unit-test setup has already loaded every language.
+  const freshTexts = () => import('./app-string');
+  const logged: string[] = [];
+
+  beforeEach(async () => {
+    vi.resetModules();
+    logged.length = 0;
+    const { setDebugSink } = await import('../../platform/debug-log.ts');
+    setDebugSink((line) => logged.push(line));
+  });
+  afterEach(() => vi.doUnmock('./strings/nl'));
+
+  it('reads English for a language until its texts are loaded, then that language', async () => {
+    const texts = await freshTexts();
+    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual(['Save', false]);
+    const loading = texts.loadLanguageTexts('nl');
+    expect(texts.loadLanguageTexts('nl')).toBe(loading);
+    await loading;
+    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual([
+      'Opslaan',
+      true,
+    ]);
+    expect(texts.appString('save', 'ru')).toBe('Save');
+    await texts.loadLanguageTexts('ru');
+    expect(texts.appString('save', 'ru')).toBe('Сохранить');
+  });
+
+  it.each(['en', 'de', '', null, undefined])('has nothing to load for %j', async (code) => {
+    const texts = await freshTexts();
+    expect(texts.languageTextsLoaded(code)).toBe(true);
+    await texts.loadLanguageTexts(code);
+    expect(texts.appString('save', 'nl')).toBe('Save');
+  });
+
+  it('keeps English when the texts cannot be fetched, and fetches again on the next call', async () => {
+    vi.doMock('./strings/nl', () => {
+      throw new Error('chunk unreachable');
+    });
+    const texts = await freshTexts();
+    await expect(texts.loadLanguageTexts('nl')).resolves.toBeUndefined();
+    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual(['Save', false]);
+    expect(logged.join('\n')).toContain('texts: nl not loaded');
+
+    vi.doUnmock('./strings/nl');
+    await texts.loadLanguageTexts('nl');
+    expect(texts.appString('save', 'nl')).toBe('Opslaan');
   });
 });

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReminderScheduleConfig } from '../../../core/services/notifications/reminder-schedule-config.ts';
 import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
 import { setDebugSink } from '../../../platform/debug-log.ts';
 import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
+import { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
+import {
+  SnapshotPreferencesStore,
+  type PreferencesStore,
+} from '../../../platform/preferences/preferences-store.ts';
 import type { PushPreferencesChanges } from '../../../shared/models/push-preferences.ts';
 import { UiPreferences } from '../domain/ui-preferences.ts';
 import { SettingsNotifier } from './settings-notifier.ts';
@@ -200,5 +204,47 @@ describe('SettingsNotifier.publishReminderConfig', () => {
     expect(config?.shiftOutOfQuiet(new Date(2026, 2, 3, 23, 30)).getTime()).toBe(
       new Date(2026, 2, 4, 7, 0).getTime(),
     );
+  });
+});
+
+describe('the language and its texts', () => {
+  // Fresh modules, so the Dutch and Russian texts are not loaded yet.
+  async function freshNotifier(stored: Record<string, string>) {
+    vi.resetModules();
+    const texts = await import('../../../core/utils/app-string.ts');
+    const { SettingsNotifier: FreshNotifier } = await import('./settings-notifier.ts');
+    const store = new SnapshotPreferencesStore(new MemoryPreferencesBacking(stored));
+    await store.load();
+    const notifier = new FreshNotifier({ store: () => store, publishReminders: () => undefined });
+    // What each state would draw: the language must never show before its texts.
+    const drawn: string[] = [];
+    notifier.subscribe((state) => drawn.push(texts.appString('save', state.languageCode)));
+    return { notifier, store, drawn };
+  }
+
+  it.each([
+    ['nl', 'Opslaan'],
+    ['ru', 'Сохранить'],
+  ])('reports a stored %s only with its texts loaded', async (code, save) => {
+    const { notifier, drawn } = await freshNotifier({ [LANGUAGE]: code });
+    await notifier.load();
+    expect(notifier.state.languageCode).toBe(code);
+    expect(drawn).toEqual([save]);
+  });
+
+  it('switches once the new texts are loaded, and the latest choice wins', async () => {
+    const { notifier, store, drawn } = await freshNotifier({ [LANGUAGE]: 'en' });
+    await notifier.load();
+    const toDutch = notifier.setLanguage('nl');
+    expect(notifier.state.languageCode).toBe('en');
+    await toDutch;
+    expect(notifier.state.languageCode).toBe('nl');
+
+    const toRussian = notifier.setLanguage('ru');
+    await notifier.setLanguage('en');
+    await toRussian;
+    expect(notifier.state.languageCode).toBe('en');
+    expect(store.getString(LANGUAGE)).toBe('en');
+    expect(drawn).toEqual(['Save', 'Opslaan', 'Save']);
   });
 });

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../shared/base/json-map.ts';
 import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import { languageTextsLoaded, loadLanguageTexts } from '../../../core/utils/app-string.ts';
 import {
   reminderScheduleConfig,
   type ReminderScheduleConfig,
@@ -100,6 +101,8 @@ export class SettingsNotifier extends Notifier<SettingsState> {
   private touchedDuringLoad: Set<keyof SettingsFields> | null = null;
   /** Bumped when the member list is cleared, so an older refresh cannot bring it back. */
   private membersGeneration = 0;
+  /** Bumped on every language choice, so a slower earlier choice cannot win over a later one. */
+  private languageChoice = 0;
 
   constructor(deps: Partial<SettingsDependencies> = {}) {
     super(new SettingsState());
@@ -126,6 +129,8 @@ export class SettingsNotifier extends Notifier<SettingsState> {
       } else {
         await store.setString(LANGUAGE_KEY, 'en');
       }
+      // Nothing may render in a language before its texts are there.
+      if (!languageTextsLoaded(languageCode)) await loadLanguageTexts(languageCode);
       const themeMode: ThemeMode =
         storedTheme === 'dark' ? 'dark' : storedTheme === 'system' ? 'system' : 'light';
       const base = this.state;
@@ -155,9 +160,15 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     }
   }
 
-  /** Only "en", "ru" and "nl" are taken; any other code changes and stores nothing. */
-  setLanguage(code: string): Promise<void> {
-    if (!isLanguageCode(code)) return Promise.resolve();
+  /**
+   * Only "en", "ru" and "nl" are taken; any other code changes and stores nothing. The state
+   * changes once the language's texts are loaded, and only for the latest choice.
+   */
+  async setLanguage(code: string): Promise<void> {
+    if (!isLanguageCode(code)) return;
+    const choice = ++this.languageChoice;
+    if (!languageTextsLoaded(code)) await loadLanguageTexts(code);
+    if (choice !== this.languageChoice) return;
     this.change({ languageCode: code });
     return ignoreFailure(this.deps.store().setString(LANGUAGE_KEY, code), LANGUAGE_KEY);
   }
