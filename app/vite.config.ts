@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // kit.html and places.html render kit components for the end-to-end scenarios; nothing links to them.
     rollupOptions: {
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
       input: {
         main: `${appRoot}index.html`,
         kit: `${appRoot}kit.html`,
