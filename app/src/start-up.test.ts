@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from './platform/debug-log.ts';
 import { installMemoryPreferences } from './test/memory-platform.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendClient, setBackendClientForTests } from './core/network/backend-client.ts';
 import { main, type StartUpSteps } from './start-up.ts';
 
 const never = () => new Promise<never>(() => undefined);
@@ -21,6 +23,7 @@ function tracedSteps(trace: string[], replaced: Partial<StartUpSteps> = {}): Sta
       return (await installMemoryPreferences()).store;
     },
     initBackend: step('backend', Promise.resolve()),
+    firstScreenWaitsForBackend: () => true,
     restoreSavedSession: step('restore', Promise.resolve()),
     startQueue: step('queue', undefined),
     render: step('render', undefined),
@@ -65,6 +68,29 @@ describe('main', () => {
     expect(lines).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(lines).toEqual(['Notification init: TimeLimitError: TimeoutException after 30000 ms']);
+  });
+
+  it('draws the first screen at once when there is no sign-in to restore, while work waits for the client', async () => {
+    const trace: string[] = [];
+    let created: () => void = () => undefined;
+    const creation = new Promise<void>((resolve) => {
+      created = () => {
+        setBackendClientForTests({} as SupabaseClient);
+        resolve();
+      };
+    });
+    await main(
+      tracedSteps(trace, { initBackend: () => creation, firstScreenWaitsForBackend: () => false }),
+    );
+    expect(trace.slice(-3)).toEqual(['queue', 'render', 'notifications']);
+    let client: unknown = 'waiting';
+    const asked = backendClient().then((ready) => (client = ready));
+    await Promise.resolve();
+    expect(client).toBe('waiting');
+    created();
+    await asked;
+    expect(client).not.toBeNull();
+    setBackendClientForTests(null);
   });
 
   it('still renders when the store, the backend and the restore fail', async () => {

@@ -3,6 +3,7 @@ import {
   readDeploymentSettings,
   type DeploymentSettings,
 } from './core/config/deployment-settings.ts';
+import { setBackendCreation } from './core/network/backend-client.ts';
 import { backendSessionUser, watchBackendSession } from './core/network/backend-session.ts';
 import { OfflineSyncService } from './core/network/offline/offline-sync-service.ts';
 import { resetLastRoute, restoreLastRoute } from './core/router/last-route.ts';
@@ -18,6 +19,7 @@ import { preferences } from './platform/preferences/preferences.ts';
 import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
 import { installUncaughtErrorHooks } from './start-up/error-hooks.ts';
 import { initBackend } from './start-up/init-backend.ts';
+import { hasSignInToRestore } from './start-up/stored-sign-in.ts';
 import { TimeLimitError, withTimeLimit } from './start-up/time-limit.ts';
 
 export const backendWaitMs = 15_000;
@@ -28,8 +30,16 @@ export interface StartUpSteps {
   installErrorHooks(): void;
   loadEnvironment(): void;
   openPreferences(): Promise<PreferencesStore>;
-  /** Creates the backend client and waits until its stored session is known. */
-  initBackend(preferences: () => Promise<PreferencesStore>): Promise<void>;
+  /**
+   * Creates the backend client and waits until its stored session is known; with `drawn`, only
+   * after the first screen has been drawn.
+   */
+  initBackend(
+    preferences: () => Promise<PreferencesStore>,
+    drawn: Promise<void> | null,
+  ): Promise<void>;
+  /** Whether the first screen waits for the client: only when it has a sign-in to restore. */
+  firstScreenWaitsForBackend(store: PreferencesStore | null): boolean;
   /** The remembered route and the saved sign-in; the queue is bound to a restored user. */
   restoreSavedSession(): Promise<void>;
   startQueue(): void;
@@ -78,17 +88,23 @@ async function restoreSavedSession(): Promise<void> {
   if (user) await OfflineSyncService.setUser(user.id);
 }
 
+/** Resolves once the browser has drawn the next frame. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** The real steps around the given render. */
 export function startUpSteps(render: () => void): StartUpSteps {
   return {
     installErrorHooks: () => installUncaughtErrorHooks(),
     loadEnvironment,
     openPreferences,
-    initBackend: async (store) => {
+    initBackend: async (store, drawn) => {
+      if (drawn) await drawn.then(afterNextFrame);
       const client = await initBackend({ preferences: store, defaults: deploymentSettings });
       // The first redirect must already see a restored sign-in.
       if (client) await watchBackendSession(client);
     },
+    firstScreenWaitsForBackend: (store) => hasSignInToRestore(store, new URL(window.location.href)),
     restoreSavedSession,
     startQueue: () => OfflineSyncService.start(),
     render,
@@ -104,21 +120,30 @@ export async function main(steps: StartUpSteps): Promise<void> {
   steps.installErrorHooks();
   steps.loadEnvironment();
   const opened = steps.openPreferences();
-  try {
-    setPreloadedPreferences(await opened);
-  } catch {
-    setPreloadedPreferences(null);
-  }
+  const store = await opened.catch(() => null);
+  setPreloadedPreferences(store);
+  // With no sign-in to restore, the first screen is drawn before the client is made, and work
+  // started meanwhile waits for the client.
+  const waits = steps.firstScreenWaitsForBackend(store);
+  let markDrawn: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => {
+    markDrawn = resolve;
+  });
   // A store that failed to open is asked for once more.
-  const backend = steps.initBackend(() => opened.catch(() => steps.openPreferences()));
-  await withTimeLimit(backend, backendWaitMs).catch((error: unknown) => {
+  const backend = withTimeLimit(
+    steps.initBackend(() => opened.catch(() => steps.openPreferences()), waits ? null : drawn),
+    backendWaitMs,
+  ).catch((error: unknown) => {
     if (!(error instanceof TimeLimitError)) debugLog(`Supabase init error: ${String(error)}`);
   });
+  setBackendCreation(backend);
+  if (waits) await backend;
   await steps.restoreSavedSession().catch((error: unknown) => {
     debugLog(`restoreSavedSession: ${String(error)}`);
   });
   steps.startQueue();
   steps.render();
+  markDrawn();
   void withTimeLimit(steps.initNotifications(), notificationWaitMs).catch((error: unknown) =>
     debugLog(`Notification init: ${String(error)}`),
   );

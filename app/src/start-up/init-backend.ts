@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { loadEnvValue, type SettingValues } from '../core/config/env-value.ts';
 import type { DeploymentSettings } from '../core/config/deployment-settings.ts';
 import { markBackendReady } from '../core/network/backend-client.ts';
@@ -29,6 +29,8 @@ export async function initBackend(input: InitBackendInput): Promise<SupabaseClie
       debugLog('Supabase credentials not set');
       return null;
     }
+    // The client library is the largest piece of the start; it loads beside the first screen.
+    const { createClient } = await import('@supabase/supabase-js');
     const client = createClient(url, key, {
       auth: {
         flowType: 'pkce',

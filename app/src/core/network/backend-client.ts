@@ -5,6 +5,7 @@ export const appVersion = '1.0.3+10';
 
 let backendReady = false;
 let client: SupabaseClient | null = null;
+let creation: Promise<unknown> | null = null;
 
 /**
  * The REST client retries failed reads by itself with waits of 1, 2 and 4 s; the queue and the
@@ -30,6 +31,24 @@ export function isBackendReady(): boolean {
 /** The backend client, or null while the backend is not ready. Every operation starts here. */
 export function backendClientOrNull(): SupabaseClient | null {
   return backendReady ? client : null;
+}
+
+/**
+ * Start-up's creation of the client while it runs. The first screen may be drawn before it ends
+ * (nothing stored to restore), so work started meanwhile waits for it through `backendClient`.
+ */
+export function setBackendCreation(pending: Promise<unknown>): void {
+  creation = pending;
+  const settle = () => {
+    if (creation === pending) creation = null;
+  };
+  pending.then(settle, settle);
+}
+
+/** The backend client once a creation under way has ended; null when there is none. */
+export async function backendClient(): Promise<SupabaseClient | null> {
+  if (!backendReady && creation) await creation.catch(() => undefined);
+  return backendClientOrNull();
 }
 
 /** Tests point the repository at a client of the local stack, or at none. */

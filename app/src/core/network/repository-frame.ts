@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../platform/debug-log.ts';
 import { now } from '../../shared/base/clock.ts';
-import { backendClientOrNull } from './backend-client.ts';
+import { backendClient } from './backend-client.ts';
 import { nextChangeOrder } from './change-order.ts';
 import { errorText } from './error-text.ts';
 import { RemoteFetchException } from './remote-fetch-exception.ts';
@@ -64,7 +64,7 @@ export async function runOperation<T>(
   body: (client: SupabaseClient) => Promise<T>,
 ): Promise<T> {
   if (options.records) repositoryErrors.lastError = null;
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) return options.failure();
   if (options.accepts && !options.accepts()) return options.failure();
   const startedAt = now();
@@ -100,7 +100,7 @@ export async function runCacheBackedFetch<T>(
   name: string,
   body: (client: SupabaseClient) => Promise<T>,
 ): Promise<T> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) throw new RemoteFetchException();
   try {
     return await body(client);

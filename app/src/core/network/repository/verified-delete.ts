@@ -1,4 +1,4 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { unwrap } from '../repository-frame.ts';
 
 /**
@@ -6,13 +6,20 @@ import { unwrap } from '../repository-frame.ts';
  * row deleted. It carries the access-refusal code so that the queue treats it as final instead of
  * dropping the change as done or retrying it for ever.
  */
-export function refusedDeleteError(table: string, id: string): PostgrestError {
-  return new PostgrestError({
-    code: '42501',
-    message: `delete refused by row-level security policy for table "${table}"`,
-    details: `The row ${id} is still there after the delete.`,
-    hint: '',
-  });
+export function refusedDeleteError(
+  table: string,
+  id: string,
+): Error & { code: string; details: string; hint: string } {
+  // Shaped like the REST client's own errors, whose class loads with the client after the start.
+  return Object.assign(
+    new Error(`delete refused by row-level security policy for table "${table}"`),
+    {
+      name: 'PostgrestError',
+      code: '42501',
+      details: `The row ${id} is still there after the delete.`,
+      hint: '',
+    },
+  );
 }
 
 /**

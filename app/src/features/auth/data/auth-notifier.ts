@@ -1,5 +1,5 @@
 import type { Provider } from '@supabase/supabase-js';
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { backendClient } from '../../../core/network/backend-client.ts';
 import { backendSessionUser } from '../../../core/network/backend-session.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
@@ -68,7 +68,7 @@ export class AuthNotifier extends AuthSessionNotifier {
   async sendOtp(contact: string): Promise<boolean> {
     const trimmed = contact.trim();
     this.update({ pendingContact: trimmed, isLoading: true });
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client || trimmed === '') {
       this.update({ errorMessage: texts.noConnection, isLoading: false });
       return false;
@@ -91,7 +91,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     const token = code.trim();
     const contact = (this.state.pendingContact ?? '').trim();
     this.update({ isLoading: true });
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (client && contact !== '') {
       try {
         const { data, error } = contact.includes('@')
@@ -117,7 +117,7 @@ export class AuthNotifier extends AuthSessionNotifier {
 
   async signInWithPassword(email: string, password: string): Promise<boolean> {
     this.update({ isLoading: true });
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) {
       this.update({ errorMessage: texts.signInFailed, isLoading: false });
       return false;
@@ -140,7 +140,7 @@ export class AuthNotifier extends AuthSessionNotifier {
   async signUp(email: string, password: string, fullName: string): Promise<boolean> {
     this.awaitingEmailConfirmation = false;
     this.update({ isLoading: true });
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) {
       this.update({ errorMessage: texts.signUpFailed, isLoading: false });
       return false;
@@ -190,7 +190,7 @@ export class AuthNotifier extends AuthSessionNotifier {
 
   /** Null when the mail went out, else the text of the failure; the state is left alone. */
   async resendConfirmationEmail(email: string): Promise<string | null> {
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) return texts.noServer;
     try {
       const { error } = await client.auth.resend({ type: 'signup', email: email.trim() });
@@ -211,7 +211,7 @@ export class AuthNotifier extends AuthSessionNotifier {
 
   async signInWithOAuth(provider: Extract<Provider, 'google' | 'apple'>, label: string) {
     this.update({ oauthPending: true, isLoading: true });
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) {
       this.update({ errorMessage: texts.noServer, oauthPending: false, isLoading: false });
       return false;
@@ -351,7 +351,7 @@ export class AuthNotifier extends AuthSessionNotifier {
   async changeMyName(name: string): Promise<boolean> {
     const trimmed = name.trim();
     const user = this.state.user;
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (trimmed === '' || !user || !client) return false;
     try {
       const updated = await client.auth.updateUser({ data: { full_name: trimmed } });
@@ -371,7 +371,7 @@ export class AuthNotifier extends AuthSessionNotifier {
 
   /** Null on success, else "offline", "weak_password" or the error text. */
   async changePassword(password: string): Promise<string | null> {
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) return 'offline';
     const trimmed = password.trim();
     if (trimmed.length < 8) return 'weak_password';
@@ -389,7 +389,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     const trimmed = name.trim();
     if (!org || trimmed === '') return false;
     if (trimmed === org.name) return true;
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) return false;
     try {
       const { error } = await client
@@ -472,7 +472,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     authServices().pushTokens.setTokenHandler(null);
     await this.removePushToken();
     try {
-      await backendClientOrNull()?.auth.signOut({ scope: 'local' });
+      await (await backendClient())?.auth.signOut({ scope: 'local' });
     } catch {
       // The local sign-out below is what counts on this phone.
     }

@@ -1,5 +1,5 @@
-import { AuthError, type AuthChangeEvent, type Session, type User } from '@supabase/supabase-js';
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import { backendClient, backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { backendSessionUser, watchBackendSession } from '../../../core/network/backend-session.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
@@ -44,9 +44,14 @@ import {
   readStoredFlag,
 } from './auth-storage.ts';
 
+/** The auth client marks its errors so; its error class loads with the client, after the start. */
+function isAuthClientError(error: unknown): error is Error & { code?: string } {
+  return error instanceof Error && '__isAuthError' in error;
+}
+
 /** The stored session can no longer be refreshed: its refresh token is gone or rejected. */
 export function isDeadSessionError(error: unknown): boolean {
-  if (error instanceof AuthError) {
+  if (isAuthClientError(error)) {
     const code = (error.code ?? '').toLowerCase();
     if (code.includes('refresh_token') || code === 'session_not_found') return true;
     if (error.message.toLowerCase().includes('refresh token')) return true;
@@ -187,7 +192,17 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
 
   listenAuthChanges(): void {
     const client = backendClientOrNull();
-    if (!client) return;
+    if (client) {
+      this.followClient(client);
+      return;
+    }
+    // The first screen can come before the client: follow it once start-up has made it.
+    void backendClient().then((created) => {
+      if (created && this.alive) this.followClient(created);
+    });
+  }
+
+  private followClient(client: SupabaseClient): void {
     // The session mirror must hear each event before this notifier reads it.
     void watchBackendSession(client);
     const sessionUser = backendSessionUser();
@@ -234,7 +249,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     // The access token may still be accepted, so try to unbind this phone's pushes first.
     await this.removePushToken();
     try {
-      await backendClientOrNull()?.auth.signOut({ scope: 'local' });
+      await (await backendClient())?.auth.signOut({ scope: 'local' });
     } catch {
       // A dead session cannot be signed out remotely; the local reset below is what counts.
     }

@@ -1,4 +1,4 @@
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { backendClient } from '../../../core/network/backend-client.ts';
 import { isJsonMap } from '../../../shared/base/json-map.ts';
 
 /**
@@ -6,7 +6,7 @@ import { isJsonMap } from '../../../shared/base/json-map.ts';
  * account; null when no organisation has the code. Throws without a backend client.
  */
 export async function previewInviteCode(code: string): Promise<string | null> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) throw new Error('no_client');
   const { data, error } = await client.rpc('preview_invite_code', {
     _code: code.trim().toUpperCase(),

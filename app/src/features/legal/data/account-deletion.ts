@@ -1,4 +1,3 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
 import { backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
@@ -15,8 +14,14 @@ export interface AccountDeletionSteps {
   signOut(): Promise<void>;
 }
 
-async function refusalKey(error: FunctionsHttpError): Promise<AccountDeletionResult> {
-  const response = error.context as Response;
+/** The answer of a function that refused (a non-2xx status); the client's error class is not imported. */
+function refusedAnswer(error: unknown): Response | null {
+  if (!(error instanceof Error) || error.name !== 'FunctionsHttpError') return null;
+  const context: unknown = (error as Error & { context?: unknown }).context;
+  return context instanceof Response ? context : null;
+}
+
+async function refusalKey(response: Response): Promise<AccountDeletionResult> {
   const body = await response.text().catch(() => '');
   debugLog(`delete-account status ${response.status}: ${body}`);
   try {
@@ -50,7 +55,8 @@ export async function deleteAccount(
     const { error } = await client.functions.invoke('delete-account', {
       body: { wipe_org: wipeOrg },
     });
-    if (error instanceof FunctionsHttpError) return await refusalKey(error);
+    const refused = refusedAnswer(error);
+    if (refused) return await refusalKey(refused);
     if (error) throw error;
   } catch (error) {
     debugLog(`delete-account error: ${errorText(error)}`);
