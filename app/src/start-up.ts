@@ -4,7 +4,11 @@ import {
   type DeploymentSettings,
 } from './core/config/deployment-settings.ts';
 import { setBackendCreation } from './core/network/backend-client.ts';
-import { backendSessionUser, watchBackendSession } from './core/network/backend-session.ts';
+import {
+  backendSessionUser,
+  seedBackendSession,
+  watchBackendSession,
+} from './core/network/backend-session.ts';
 import { OfflineSyncService } from './core/network/offline/offline-sync-service.ts';
 import { resetLastRoute, restoreLastRoute } from './core/router/last-route.ts';
 import { configureAddressServices } from './core/services/address/address-settings.ts';
@@ -15,11 +19,12 @@ import { installEventReminders } from './features/calendar/data/event-reminders.
 import { configureAuthServices } from './features/auth/data/auth-services.ts';
 import { loadStoredLanguageTexts } from './features/settings/data/stored-language-texts.ts';
 import { debugLog } from './platform/debug-log.ts';
+import { now } from './shared/base/clock.ts';
 import { preferences } from './platform/preferences/preferences.ts';
 import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
 import { installUncaughtErrorHooks } from './start-up/error-hooks.ts';
 import { initBackend } from './start-up/init-backend.ts';
-import { hasSignInToRestore } from './start-up/stored-sign-in.ts';
+import { signInBeforeClient } from './start-up/stored-sign-in.ts';
 import { TimeLimitError, withTimeLimit } from './start-up/time-limit.ts';
 
 export const backendWaitMs = 15_000;
@@ -38,7 +43,10 @@ export interface StartUpSteps {
     preferences: () => Promise<PreferencesStore>,
     drawn: Promise<void> | null,
   ): Promise<void>;
-  /** Whether the first screen waits for the client: only when it has a sign-in to restore. */
+  /**
+   * Whether the first screen waits for the client: not when there is nothing to restore or the
+   * stored session is fresh (it is then shown until the client answers).
+   */
   firstScreenWaitsForBackend(store: PreferencesStore | null): boolean;
   /** The remembered route and the saved sign-in; the queue is bound to a restored user. */
   restoreSavedSession(): Promise<void>;
@@ -104,7 +112,11 @@ export function startUpSteps(render: () => void): StartUpSteps {
       // The first redirect must already see a restored sign-in.
       if (client) await watchBackendSession(client);
     },
-    firstScreenWaitsForBackend: (store) => hasSignInToRestore(store, new URL(window.location.href)),
+    firstScreenWaitsForBackend: (store) => {
+      const plan = signInBeforeClient(store, new URL(window.location.href), now().getTime());
+      if (!plan.waits) seedBackendSession(plan.session);
+      return plan.waits;
+    },
     restoreSavedSession,
     startQueue: () => OfflineSyncService.start(),
     render,

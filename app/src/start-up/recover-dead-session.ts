@@ -1,4 +1,4 @@
-import { backendClientOrNull } from '../core/network/backend-client.ts';
+import { backendClient } from '../core/network/backend-client.ts';
 import { hasBackendSession } from '../core/network/backend-session.ts';
 import { errorText } from '../core/network/error-text.ts';
 import { isDeadSessionError } from '../features/auth/data/auth-notifier.ts';
@@ -12,7 +12,7 @@ export const sessionRefreshLimitMs = 8_000;
  * and only on this phone. A slow or otherwise failing refresh leaves it alone.
  */
 export async function recoverDeadSession(): Promise<void> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (client === null || !hasBackendSession()) return;
   let failure: unknown = null;
   try {

@@ -1,5 +1,9 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { backendClientOrNull } from '../core/network/backend-client.ts';
+import {
+  backendClient,
+  backendClientOrNull,
+  isBackendCreationPending,
+} from '../core/network/backend-client.ts';
 import { errorText } from '../core/network/error-text.ts';
 import { HomeBundle } from '../core/network/home-bundle.ts';
 import {
@@ -153,6 +157,14 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     this.closeChannel();
     const orgId = this.currentOrgId;
     if (!orgId) return;
+    if (isBackendCreationPending()) {
+      // Drawn before the client exists: the channel opens once it does.
+      void backendClient().then(() => {
+        if (!this.isDisposed && this.currentOrgId === orgId && !this.channel)
+          this.subscribeRealtime();
+      });
+      return;
+    }
     try {
       this.channel = this.openChannel(orgId, (change) => this.applyChange(change));
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { backendClient } from '../network/backend-client.ts';
 import { errorText } from '../network/error-text.ts';
 import { SupabaseRepository } from '../network/supabase-repository.ts';
 import { debugLog } from '../../platform/debug-log.ts';
@@ -49,6 +50,8 @@ export class AppBannerNotifier extends Notifier<AppBannerState> {
   async startForUser(userId: string): Promise<void> {
     if (userId !== this.userId || this.channel === null) {
       await this.stop();
+      // The channel needs the client, which may still be on its way at the first frame.
+      await backendClient();
       this.userId = userId;
       this.channel = SupabaseRepository.subscribeToAppBanners(userId, () => void this.refresh());
       this.timer = setInterval(() => void this.refresh(), pollMs);

@@ -45,6 +45,11 @@ export function setBackendCreation(pending: Promise<unknown>): void {
   pending.then(settle, settle);
 }
 
+/** Whether start-up is still making the client. */
+export function isBackendCreationPending(): boolean {
+  return !backendReady && creation !== null;
+}
+
 /** The backend client once a creation under way has ended; null when there is none. */
 export async function backendClient(): Promise<SupabaseClient | null> {
   if (!backendReady && creation) await creation.catch(() => undefined);

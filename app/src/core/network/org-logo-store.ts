@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/debug-log.ts';
 import { stableUuid } from '../utils/stable-uuid.ts';
-import { backendClientOrNull } from './backend-client.ts';
+import { backendClient } from './backend-client.ts';
 import { errorText } from './error-text.ts';
 
 const bucket = 'org-branding';
@@ -23,7 +23,7 @@ export class OrgLogo {
   private static entry: LogoEntry | null = null;
 
   static async upload(orgId: string, bytes: Uint8Array, contentType: string): Promise<boolean> {
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) return false;
     try {
       const { error } = await client.storage
@@ -39,7 +39,7 @@ export class OrgLogo {
   }
 
   static async remove(orgId: string): Promise<boolean> {
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) return false;
     try {
       const { error } = await client.storage.from(bucket).remove([logoPath(orgId)]);
@@ -54,7 +54,7 @@ export class OrgLogo {
 
   /** The logo's bytes, or null when the organisation has none or it could not be read. */
   static async load(orgId: string): Promise<Uint8Array | null> {
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client || orgId === '') return null;
     if (OrgLogo.entry?.orgId === orgId) return OrgLogo.entry.bytes;
     let bytes: Uint8Array | null = null;

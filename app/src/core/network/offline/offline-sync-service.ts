@@ -2,7 +2,7 @@ import { preferences } from '../../../platform/preferences/preferences.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { ValueNotifier } from '../../../state/value-notifier.ts';
 import { now } from '../../../shared/base/clock.ts';
-import { backendClientOrNull } from '../backend-client.ts';
+import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { nextChangeOrder } from '../change-order.ts';
 import { entityWrites } from '../repository-frame.ts';
@@ -193,7 +193,6 @@ export class OfflineSyncService {
   }
 
   private static backendKnownUnreachable(at: Date = now()): boolean {
-    if (!backendClientOrNull()) return true;
     const since = this.unreachableSince;
     return since !== null && at.getTime() - since.getTime() < replayIntervalMs;
   }
@@ -223,7 +222,7 @@ export class OfflineSyncService {
 
   private static async runOnce(): Promise<void> {
     // Without a backend client every attempt would fail unsent and only use up its retries.
-    if (!backendClientOrNull()) return;
+    if (!(await backendClient())) return;
     const queueKey = this.queueKey;
     const deadLetterKey = this.deadLetterKey;
     try {

@@ -1,6 +1,6 @@
 import { TimeEntry } from '../../../shared/models/time-entry.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
-import { backendClientOrNull } from '../backend-client.ts';
+import { backendClient } from '../backend-client.ts';
 import { isJsonMap } from '../../../shared/base/json-map.ts';
 
 /** The answer of a time-entry procedure: one row, or a list whose first element is that row. */
@@ -18,7 +18,7 @@ async function callTimeEntryProcedure(
   name: string,
   args: Record<string, unknown>,
 ): Promise<TimeEntry> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) throw new Error('not_authenticated');
   const { data, error } = await client.rpc(name, args);
   if (error) throw error;

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { stableUuid } from '../../utils/stable-uuid.ts';
-import { backendClientOrNull } from '../backend-client.ts';
+import { backendClient } from '../backend-client.ts';
 import { unwrap } from '../repository-frame.ts';
 import { isJsonMap } from '../../../shared/base/json-map.ts';
 import { textOf } from '../row-readers.ts';
@@ -20,9 +20,9 @@ async function readOrgIdOfProject(
 }
 
 /** The organisation a project belongs to, or null; a failed lookup is silent. */
-export function orgIdOfProject(projectId: string): Promise<string | null> {
-  const client = backendClientOrNull();
-  return client ? readOrgIdOfProject(client, projectId) : Promise.resolve(null);
+export async function orgIdOfProject(projectId: string): Promise<string | null> {
+  const client = await backendClient();
+  return client ? readOrgIdOfProject(client, projectId) : null;
 }
 
 /**

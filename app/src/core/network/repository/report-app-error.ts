@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { now } from '../../../shared/base/clock.ts';
 import { stableUuid } from '../../utils/stable-uuid.ts';
-import { appVersion, backendClientOrNull } from '../backend-client.ts';
+import { backendClient, appVersion } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { unwrap } from '../repository-frame.ts';
 import { signedInUser } from './device-session-user.ts';
@@ -81,7 +81,7 @@ export async function reportAppError(
   message: string,
   options: AppErrorReportOptions = {},
 ): Promise<void> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (client === null) return;
   const key = `${kind}:${hashCode(message)}`;
   const previousStamp = errorDedupe.get(key);

@@ -217,7 +217,9 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
   async onAuthStateChange(kind: AuthChangeEvent, session: Session | null): Promise<void> {
     if (!this.alive) return;
     if (session === null) {
-      if (kind === 'SIGNED_OUT') this.resetState();
+      // A first answer without a session ends a sign-in drawn from the stored session.
+      if (kind === 'SIGNED_OUT' || (kind === 'INITIAL_SESSION' && this.state.isAuthenticated))
+        this.resetState();
       else if (kind === 'INITIAL_SESSION' && !this.state.isSignedIn)
         this.update({ isLoading: false });
       return;

@@ -1,4 +1,4 @@
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { backendClient } from '../../../core/network/backend-client.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
@@ -48,7 +48,7 @@ export async function deleteAccount(
   wipeOrg: boolean,
   steps: AccountDeletionSteps,
 ): Promise<AccountDeletionResult> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (client === null) return 'delete_account_failed';
   try {
     await steps.removePushToken();

@@ -1,5 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { backendClient, backendClientOrNull } from '../../../core/network/backend-client.ts';
 import { openStoredFile } from '../../../core/network/open-stored-file.ts';
 import {
   closeRealtimeChannel,
@@ -96,8 +96,9 @@ export function followProjectOps(
     }, projectOpsDebounceMs);
   };
   let channel: RealtimeChannel | null = null;
-  const client = backendClientOrNull();
-  if (client) {
+  // A detail drawn before the client exists follows the changes once it does.
+  void backendClient().then((client) => {
+    if (!client || closed) return;
     try {
       const opsId = stableUuid(projectId);
       const filter = `project_id=eq.${opsId}`;
@@ -113,7 +114,7 @@ export function followProjectOps(
     } catch (error) {
       debugLog(`project ops realtime: ${String(error)}`);
     }
-  }
+  });
   return () => {
     closed = true;
     if (timer !== null) clearTimeout(timer);

@@ -1,4 +1,5 @@
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import type { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { backendClient } from '../../../core/network/backend-client.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { rowsOf } from '../../../core/network/row-readers.ts';
 import { unwrap } from '../../../core/network/repository-frame.ts';
@@ -39,7 +40,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
       this.setState([]);
       return;
     }
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) return;
     try {
       const rows = rowsOf(
@@ -104,7 +105,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
       client: NonNullable<ReturnType<typeof backendClientOrNull>>,
     ) => PromiseLike<{ error: unknown; data: unknown }>,
   ): Promise<boolean> {
-    const client = backendClientOrNull();
+    const client = await backendClient();
     if (!client) {
       this.takeBack(written, replaced);
       this.lastError = backendUnavailable;

@@ -1,4 +1,4 @@
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import { backendClient } from '../../../core/network/backend-client.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { timeEntryFromRpcResult } from '../../../core/network/offline/offline-time-entries.ts';
@@ -6,7 +6,7 @@ import { stableUuid } from '../../../core/utils/stable-uuid.ts';
 import type { TimeEntry } from '../../../shared/models/time-entry.ts';
 
 async function clockProcedure(name: string, args: Record<string, unknown>): Promise<TimeEntry> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) throw new Error('not_authenticated');
   const { data, error } = await client.rpc(name, args);
   if (error) throw error;
@@ -37,7 +37,7 @@ export async function officeAddTimeEntry(period: {
   end: Date;
   note: string | null;
 }): Promise<'offline' | 'invalid_range' | 'failed' | null> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) return 'offline';
   const { error } = await client.rpc('office_add_time_entry', {
     p_project_id: stableUuid(period.projectId),

@@ -1,4 +1,4 @@
-import { backendClientOrNull } from '../../../../core/network/backend-client.ts';
+import { backendClient, backendClientOrNull } from '../../../../core/network/backend-client.ts';
 import { stableUuid } from '../../../../core/utils/stable-uuid.ts';
 import { clipboard } from '../../../../platform/clipboard/clipboard.ts';
 import { shareSheet } from '../../../../platform/share/share-sheet.ts';
@@ -64,7 +64,7 @@ export function isClientLinkReady(): boolean {
 export async function loadClientLink(
   projectId: string,
 ): Promise<{ link: ShareLink | null; acceptance: EstimateAcceptance | null } | null> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) return null;
   const project = stableUuid(projectId);
   const { data, error } = await client
@@ -94,7 +94,7 @@ export async function loadClientLink(
 }
 
 export async function createClientLink(project: Project): Promise<ShareLink> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) throw new ClientLinkError('no backend client', '');
   const { data, error } = await client
     .from('project_share_links')
@@ -111,7 +111,7 @@ export async function createClientLink(project: Project): Promise<ShareLink> {
 
 /** Withdraws the link; fails when no row changed, so a refused withdrawal is never reported done. */
 export async function revokeClientLink(linkId: string): Promise<void> {
-  const client = backendClientOrNull();
+  const client = await backendClient();
   if (!client) throw new ClientLinkError('no backend client', '');
   const { data, error } = await client
     .from('project_share_links')
