@@ -2,13 +2,21 @@ import { randomUUID } from 'node:crypto';
 import { AuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  anonClient,
   createTestUser,
   faults,
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { watchBackendSession } from '../../../core/network/backend-session.ts';
+import {
+  setBackendClientForTests,
+  setBackendCreation,
+} from '../../../core/network/backend-client.ts';
+import {
+  backendSessionUser,
+  seedBackendSession,
+  watchBackendSession,
+} from '../../../core/network/backend-session.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import {
   registerOrgScopedClear,
@@ -62,6 +70,44 @@ async function orgWithCode(orgId: string): Promise<string> {
   await sql('update public.organizations set invite_code = $2 where id = $1', [orgId, code]);
   return code;
 }
+
+describe('AuthNotifier drawn from a fresh stored session before the client exists', () => {
+  afterEach(() => seedBackendSession(null));
+
+  /** Start-up's order for such a session: seed, draw, then make the client after the frame. */
+  async function drawnBeforeClient(user: TestUser, lateClient: SupabaseClient) {
+    const { data } = await user.client.auth.getSession();
+    await installMemoryPreferences({ savedUserProfile: savedProfile(user) });
+    let made: () => void = () => undefined;
+    setBackendCreation(new Promise<void>((resolve) => (made = resolve)));
+    seedBackendSession(data.session);
+    notifier = new AuthNotifier({ membershipRetryMs: 50 });
+    await notifier.restored;
+    const drawn = notifier.state;
+    setBackendClientForTests(lateClient);
+    await watchBackendSession(lateClient);
+    made();
+    return { auth: notifier, drawn };
+  }
+
+  it('is signed in at once and keeps the sign-in when the client takes the session', async () => {
+    const { orgId, members } = await createTestOrganisation(['admin']);
+    const [admin] = members;
+    const { auth, drawn } = await drawnBeforeClient(admin, admin.client);
+    expect([drawn.isAuthenticated, drawn.user?.id]).toEqual([true, admin.userId]);
+    await eventually(() => auth.state.activeOrg?.id === orgId);
+    expect(auth.state.isAuthenticated).toBe(true);
+  });
+
+  it('signs out when the client answers without a session', async () => {
+    const user = await createTestUser();
+    const { auth, drawn } = await drawnBeforeClient(user, anonClient());
+    expect(drawn.isAuthenticated).toBe(true);
+    await eventually(() => !auth.state.isAuthenticated);
+    expect(auth.state.isSignedIn).toBe(false);
+    expect(backendSessionUser()).toBeNull();
+  });
+});
 
 describe('AuthNotifier start', () => {
   it('shows the saved organisation at once as a worker, then the real role and invite code', async () => {
