@@ -3,7 +3,7 @@ import { NavigationContext } from './core/router/navigation-context.ts';
 import { RouteErrorPage } from './core/router/route-error-page.tsx';
 import { routeTable } from './core/router/route-table.tsx';
 import { routerProvider } from './core/router/router-provider.ts';
-import { TabShell } from './core/shell/tab-shell.tsx';
+import { LazyTabShell } from './core/shell/lazy-tab-shell.tsx';
 import { ThemeRoot } from './features/settings/presentation/theme-root.tsx';
 import { KitOverlayHost } from './shared/widgets/overlay/kit-overlay-host.tsx';
 import { AppBannerLayer } from './root/app-banner-layer.tsx';
@@ -28,7 +28,7 @@ function AppFrame() {
           <AppRouterView
             navigator={navigator}
             routes={routeTable}
-            shell={TabShell}
+            shell={LazyTabShell}
             errorPage={RouteErrorPage}
           />
         </div>

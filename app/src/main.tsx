@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MerlokApp } from './app.tsx';
+import { preloadTabShell } from './core/shell/lazy-tab-shell.tsx';
+import { authKeys } from './features/auth/data/auth-storage.ts';
 import { main, startUpSteps } from './start-up.ts';
 import { reportRenderError } from './start-up/error-hooks.ts';
 import './app.css';
@@ -20,4 +22,13 @@ function render(): void {
   );
 }
 
-void main(startUpSteps(render));
+const steps = startUpSteps(render);
+void main({
+  ...steps,
+  // A saved sign-in opens in the tab shell: its code loads while the start goes on.
+  openPreferences: async () => {
+    const store = await steps.openPreferences();
+    if (store.getString(authKeys.savedUserProfile)) preloadTabShell();
+    return store;
+  },
+});

@@ -1,31 +1,21 @@
-import {
-  activeBanner,
-  appBannerProvider,
-  runBannerAction,
-} from '../core/banners/app-banner-notifier.ts';
-import { AppPromoBanner } from '../core/banners/app-promo-banner.tsx';
-import { useAppLanguage } from '../core/theme/app-language-context.ts';
+import { Suspense } from 'react';
+import { lazyScreen } from '../core/router/lazy-screen.ts';
 import { authProvider } from '../features/auth/data/auth-provider.ts';
 import { useProvider } from '../state/use-provider.ts';
+
+// Banners are for signed-in users only, so the sign-in screen never loads their code.
+const ActiveAppBanner = lazyScreen(
+  () => import('./active-app-banner.tsx'),
+  (m) => m.ActiveAppBanner,
+);
 
 /** The current banner over the app, for a signed-in user only. */
 export function AppBannerLayer() {
   const auth = useProvider(authProvider);
-  const state = useProvider(appBannerProvider);
-  const languageCode = useAppLanguage();
-  const banner = auth.isSignedIn ? activeBanner(state) : null;
-  if (!banner) return null;
-  const notifier = appBannerProvider.read();
-  const dismiss = banner.dismissible ? () => void notifier.dismiss(banner.id) : null;
+  if (!auth.isSignedIn) return null;
   return (
-    <AppPromoBanner
-      banner={banner}
-      languageCode={languageCode}
-      onDismiss={dismiss}
-      onAction={() => {
-        dismiss?.();
-        void runBannerAction(banner);
-      }}
-    />
+    <Suspense fallback={null}>
+      <ActiveAppBanner />
+    </Suspense>
   );
 }

@@ -2,10 +2,12 @@ import { useEffect } from 'react';
 import { followProvider } from '../core/router/follow-provider.ts';
 import { authProvider } from '../features/auth/data/auth-provider.ts';
 import { listenToAppResume } from '../platform/app-lifecycle/app-lifecycle.ts';
-import { runAppRefresh } from './app-refresh.ts';
 
 const signInKey = (state: { isSignedIn: boolean; activeOrg: { id: string } | null }) =>
   `${state.isSignedIn}|${state.activeOrg?.id ?? ''}`;
+
+// The refresh's code loads after the first frame, with its first run.
+const runAppRefresh = async () => (await import('./app-refresh.ts')).runAppRefresh();
 
 /** Runs the refresh after the first frame, on each return to the app and on a sign-in change. */
 export function useAppRefresh(): void {

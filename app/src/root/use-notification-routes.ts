@@ -1,10 +1,20 @@
 import { useEffect } from 'react';
 import type { AppNavigator } from '../core/router/app-navigator.ts';
-import { NotificationService } from '../core/services/notifications/notification-service.ts';
 
-/** A tapped notification's route opens above the current page, so back returns there. */
+/**
+ * A tapped notification's route opens above the current page, so back returns there. The service
+ * keeps a route tapped before the handler is set, so its code can load after the first frame.
+ */
 export function useNotificationRoutes(navigator: AppNavigator): void {
   useEffect(() => {
-    NotificationService.setRouteHandler((route) => navigator.push(route));
+    let current = true;
+    void import('../core/services/notifications/notification-service.ts').then(
+      ({ NotificationService }) => {
+        if (current) NotificationService.setRouteHandler((route) => navigator.push(route));
+      },
+    );
+    return () => {
+      current = false;
+    };
   }, [navigator]);
 }

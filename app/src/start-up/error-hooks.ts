@@ -1,17 +1,29 @@
 import { errorText } from '../core/network/error-text.ts';
-import { SupabaseRepository } from '../core/network/supabase-repository.ts';
-import { isDeadSessionError } from '../features/auth/data/auth-notifier.ts';
-import { recoverDeadSession } from './recover-dead-session.ts';
+import { isDeadSessionError } from '../features/auth/data/auth-session-notifier.ts';
 
 const stackOf = (error: unknown): string | null =>
   error instanceof Error && error.stack ? error.stack : null;
 
+// Reporting and recovery load on the first error, not with the first screen. A module that
+// cannot load drops that one report: a rejection here would come straight back to these hooks.
+const loadQuietly = <M>(load: () => Promise<M>): Promise<M | null> => load().catch(() => null);
+
+async function reportCrash(error: unknown, stack: string | null): Promise<void> {
+  const reporting = await loadQuietly(
+    () => import('../core/network/repository/report-app-error.ts'),
+  );
+  await reporting?.reportAppError('crash', errorText(error), { stack });
+}
+
+async function recoverDeadSession(): Promise<void> {
+  const recovery = await loadQuietly(() => import('./recover-dead-session.ts'));
+  await recovery?.recoverDeadSession();
+}
+
 /** An error React caught while rendering: shown in the log, then reported as a crash. */
 export function reportRenderError(error: unknown, componentStack?: string): void {
   console.error(error);
-  void SupabaseRepository.reportAppError('crash', errorText(error), {
-    stack: stackOf(error) ?? componentStack ?? null,
-  });
+  void reportCrash(error, stackOf(error) ?? componentStack ?? null);
 }
 
 /**
@@ -23,7 +35,7 @@ export function handleUncaughtError(error: unknown): boolean {
     void recoverDeadSession();
     return true;
   }
-  void SupabaseRepository.reportAppError('crash', errorText(error), { stack: stackOf(error) });
+  void reportCrash(error, stackOf(error));
   return false;
 }
 

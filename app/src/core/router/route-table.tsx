@@ -1,6 +1,5 @@
 import { isJsonMap } from '../../shared/base/json-map.ts';
 import { AuthScreen } from '../../features/auth/presentation/auth-screen.tsx';
-import { EstimatePdfPage } from './estimate-pdf-page.tsx';
 import { placeholder } from './placeholder-screen.tsx';
 import { lazyScreen } from './lazy-screen.ts';
 import { instant, slide, tab, type AppRoute } from './route-types.ts';
@@ -77,6 +76,10 @@ const ProjectFormScreen = lazyScreen(
 const ProjectsListScreen = lazyScreen(
   () => import('../../features/projects/presentation/projects-list-screen.tsx'),
   (m) => m.ProjectsListScreen,
+);
+const EstimatePdfPage = lazyScreen(
+  () => import('./estimate-pdf-page.tsx'),
+  (m) => m.EstimatePdfPage,
 );
 const AppOnboardingScreen = lazyScreen(
   () => import('../../features/auth/presentation/organization-onboarding-screen.tsx'),
