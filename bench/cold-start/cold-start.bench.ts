@@ -17,7 +17,7 @@ import { launchBrowser, phoneViewport } from '../../e2e/support/browser.ts';
 import { setup, teardown } from '../../e2e/support/global-setup.ts';
 import { authStorageKey } from '../../e2e/support/stack.ts';
 
-const runs = 7;
+const runs = 9;
 const appConfig = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url));
 const emptyRoot = fileURLToPath(new URL('./empty-app/', import.meta.url));
 
@@ -83,18 +83,26 @@ async function open(context: BrowserContext, url: string, ready: () => boolean):
   return { ms, scriptBytes };
 }
 
-async function openings(
-  browser: Browser,
-  url: string,
-  ready: () => boolean,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<Opening[]> {
-  const results: Opening[] = [];
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Case {
+  url: string;
+  ready: () => boolean;
+  storageState?: StoredState;
+}
+
+/**
+ * Opens every case once a round, so that the machine's drift during the run reaches all cases
+ * alike; a fresh context each time: nothing cached but the stored preferences.
+ */
+async function openings(browser: Browser, cases: Case[]): Promise<Opening[][]> {
+  const results: Opening[][] = cases.map(() => []);
   for (let run = 0; run < runs; run += 1) {
-    // A fresh context each time: nothing cached but the stored preferences.
-    const context = await browser.newContext({ viewport: phoneViewport, storageState });
-    results.push(await open(context, url, ready));
-    await context.close();
+    for (const [index, { url, ready, storageState }] of cases.entries()) {
+      const context = await browser.newContext({ viewport: phoneViewport, storageState });
+      results[index]?.push(await open(context, url, ready));
+      await context.close();
+    }
   }
   return results;
 }
@@ -122,9 +130,11 @@ try {
   const cached = await first.storageState();
   await first.close();
 
-  const empty = await openings(browser, emptyUrl, emptyReady);
-  const signedOut = await openings(browser, appUrl, appReady);
-  const withOrg = await openings(browser, appUrl, appReady, cached);
+  const [empty = [], signedOut = [], withOrg = []] = await openings(browser, [
+    { url: emptyUrl, ready: emptyReady },
+    { url: appUrl, ready: appReady },
+    { url: appUrl, ready: appReady, storageState: cached },
+  ]);
   const base = median(empty.map((o) => o.ms));
   const report = (name: string, runsOf: Opening[]) => {
     const ms = median(runsOf.map((o) => o.ms));
