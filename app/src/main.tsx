@@ -22,13 +22,15 @@ function render(): void {
   );
 }
 
-const steps = startUpSteps(render);
+// A saved sign-in opens in the tab shell: its code loads while the start goes on, and the first
+// render waits for it, so the shell is drawn in that render rather than in a later retry.
+let shellCode: Promise<void> = Promise.resolve();
+const steps = startUpSteps(() => void shellCode.then(render));
 void main({
   ...steps,
-  // A saved sign-in opens in the tab shell: its code loads while the start goes on.
   openPreferences: async () => {
     const store = await steps.openPreferences();
-    if (store.getString(authKeys.savedUserProfile)) preloadTabShell();
+    if (store.getString(authKeys.savedUserProfile)) shellCode = preloadTabShell();
     return store;
   },
 });

@@ -96,9 +96,15 @@ async function restoreSavedSession(): Promise<void> {
   if (user) await OfflineSyncService.setUser(user.id);
 }
 
-/** Resolves once the browser has drawn the next frame. */
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Resolves once the browser has drawn a frame and then has nothing left to do, or after 2 s. */
+const afterFirstScreen = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    }),
+  );
 
 /** The real steps around the given render. */
 export function startUpSteps(render: () => void): StartUpSteps {
@@ -107,7 +113,7 @@ export function startUpSteps(render: () => void): StartUpSteps {
     loadEnvironment,
     openPreferences,
     initBackend: async (store, drawn) => {
-      if (drawn) await drawn.then(afterNextFrame);
+      if (drawn) await drawn.then(afterFirstScreen);
       const client = await initBackend({ preferences: store, defaults: deploymentSettings });
       // The first redirect must already see a restored sign-in.
       if (client) await watchBackendSession(client);

@@ -1,21 +1,31 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { TabShellProps } from '../router/app-router-view.tsx';
 import type { TabShell as TabShellComponent } from './tab-shell.tsx';
 
 let loading: Promise<{ TabShell: typeof TabShellComponent }> | null = null;
+let loaded: typeof TabShellComponent | null = null;
 
 // One load for the preload and the first render; a failed load is tried again next time.
 const loadTabShell = () =>
-  (loading ??= import('./tab-shell.tsx').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  }));
+  (loading ??= import('./tab-shell.tsx').then(
+    (module) => {
+      loaded = module.TabShell;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
 
 const TabShell = lazy(async () => ({ default: (await loadTabShell()).TabShell }));
 
 /** Starts loading the shell's code before the first frame, for a start that will show it. */
-export function preloadTabShell(): void {
-  void loadTabShell().catch(() => undefined);
+export function preloadTabShell(): Promise<void> {
+  return loadTabShell().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -23,10 +33,12 @@ export function preloadTabShell(): void {
  * stays resolved, so the shell and its tabs are never remounted.
  */
 export function LazyTabShell(props: TabShellProps) {
-  // While its code loads the layer shows the page background.
+  // Code the preload already brought is drawn in the first pass; otherwise the layer shows the
+  // page background while it loads. The choice holds for the mount, so the shell never remounts.
+  const [Shell] = useState(() => loaded ?? TabShell);
   return (
     <Suspense fallback={null}>
-      <TabShell {...props} />
+      <Shell {...props} />
     </Suspense>
   );
 }
