@@ -1,6 +1,9 @@
 import { Notifier } from '../../state/notifier.ts';
 import { provider } from '../../state/provider.ts';
-import { SupabaseRepository } from '../network/supabase-repository.ts';
+import {
+  fetchAppConfig,
+  fetchNavSettings,
+} from '../network/repository/device-config-operations.ts';
 import { AppRemoteConfigState } from './app-remote-config-state.ts';
 
 export class AppRemoteConfigNotifier extends Notifier<AppRemoteConfigState> {
@@ -13,12 +16,12 @@ export class AppRemoteConfigNotifier extends Notifier<AppRemoteConfigState> {
    * (observers are still told) and leaves the hidden tabs unread as well.
    */
   async load(): Promise<void> {
-    const config = await SupabaseRepository.fetchAppConfig();
+    const config = await fetchAppConfig();
     if (Object.keys(config).length === 0) {
       this.setState(this.state.copyWith({}));
       return;
     }
-    const nav = await SupabaseRepository.fetchNavSettings();
+    const nav = await fetchNavSettings();
     this.setState(AppRemoteConfigState.fromRemote(config, nav));
   }
 }

@@ -1,7 +1,7 @@
 import { Notifier } from '../../state/notifier.ts';
 import { provider } from '../../state/provider.ts';
 import type { JsonMap } from '../../shared/base/json-map.ts';
-import { SupabaseRepository } from '../network/supabase-repository.ts';
+import { fetchOrgFeatureFlags } from '../network/repository/device-config-operations.ts';
 import { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
 
 /** The active organisation's module switches; every module is on until flags are loaded. */
@@ -33,7 +33,7 @@ export class OrgFeatureFlagsNotifier extends Notifier<OrgFeatureFlags> {
       return;
     }
     const generation = ++this.generation;
-    const flags = await SupabaseRepository.fetchOrgFeatureFlags(orgId);
+    const flags = await fetchOrgFeatureFlags(orgId);
     if (flags === null || generation !== this.generation) return;
     this.set(flags);
   }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SupabaseRepository } from '../network/supabase-repository.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../shared/base/clock.ts';
 import { ManualClock } from '../../test/manual-clock.ts';
 import {
@@ -32,28 +31,24 @@ describe('recordScreenVisit', () => {
   afterEach(() => {
     setClockForTests(null);
     resetScreenVisitsForTests();
-    vi.restoreAllMocks();
   });
 
   it('reports a screen once per 8 s window, and again after another screen', () => {
     const clock = new ManualClock();
     setClockForTests(clock);
-    const reports = vi.spyOn(SupabaseRepository, 'recordScreenVisit');
-    recordScreenVisit('/projects');
+    const reported: string[] = [];
+    const visit = (location: string) =>
+      recordScreenVisit(location, async (name) => reported.push(name));
+    visit('/projects');
     clock.advanceSeconds(7);
-    recordScreenVisit('/projects/');
-    recordScreenVisit('/clients');
-    recordScreenVisit('/projects');
+    visit('/projects/');
+    visit('/clients');
+    visit('/projects');
     clock.advanceSeconds(7.9);
-    recordScreenVisit('/projects');
+    visit('/projects');
     clock.advanceSeconds(0.1);
-    recordScreenVisit('/projects');
-    recordScreenVisit('/auth');
-    expect(reports.mock.calls.map(([name]) => name)).toEqual([
-      'projects',
-      'clients',
-      'projects',
-      'projects',
-    ]);
+    visit('/projects');
+    visit('/auth');
+    expect(reported).toEqual(['projects', 'clients', 'projects', 'projects']);
   });
 });

@@ -1,4 +1,4 @@
-import { SupabaseRepository } from '../network/supabase-repository.ts';
+import { recordScreenVisit as reportScreenVisit } from '../network/repository/device-config-operations.ts';
 import { now } from '../../shared/base/clock.ts';
 
 /** Location prefixes and the screen names the backend records, first match wins. */
@@ -40,7 +40,10 @@ let lastScreenName: string | null = null;
 let lastScreenAt: Date | null = null;
 
 /** Reports a visit, at most once per screen within the window; the report is not awaited. */
-export function recordScreenVisit(location: string): void {
+export function recordScreenVisit(
+  location: string,
+  report: (name: string) => Promise<unknown> = reportScreenVisit,
+): void {
   const name = screenNameForRoute(location);
   if (name === '') return;
   const at = now();
@@ -52,7 +55,7 @@ export function recordScreenVisit(location: string): void {
     return;
   lastScreenName = name;
   lastScreenAt = at;
-  void SupabaseRepository.recordScreenVisit(name);
+  void report(name);
 }
 
 export function resetScreenVisitsForTests(): void {

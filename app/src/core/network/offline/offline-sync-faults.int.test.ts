@@ -200,6 +200,36 @@ describe('a stale failed change and a newer one', () => {
     expect(await clientName(id)).toBe('Tweede');
   });
 
+  it('keeps a change queued during a replay behind an older change of the same record', async () => {
+    const [slowId, clientId] = [randomUUID(), randomUUID()];
+    setBackendClientForTests(null);
+    await OfflineSyncService.enqueue('saveClient', clientPayload(slowId, 'Eerst'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(clientId, 'Familie Smit'));
+    setBackendClientForTests(owner.client);
+    // The first send is slow, so the newer change is queued after the run took its snapshot and
+    // before the older change of the same record is sent.
+    await faults.set({
+      pathPrefix: '/rest/v1/clients',
+      kind: 'delay',
+      delayMs: 400,
+      next: 1,
+      scope,
+    });
+    const run = OfflineSyncService.processQueue();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await OfflineSyncService.enqueue(
+      'saveClient',
+      clientPayload(clientId, 'Familie Smit-de Boer'),
+      {
+        replay: false,
+      },
+    );
+    await run;
+    await settle();
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    expect(await clientName(clientId)).toBe('Familie Smit-de Boer');
+  });
+
   it('drops a failed change on Retry while a newer change of it waits in the queue', async () => {
     const id = randomUUID();
     await storeFailed('saveClient', clientPayload(id, 'Oud'));

@@ -5,13 +5,13 @@ import { now } from '../../../shared/base/clock.ts';
 import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { nextChangeOrder } from '../change-order.ts';
-import { entityWrites } from '../repository-frame.ts';
-import { SupabaseRepository } from '../supabase-repository.ts';
+import { entityWrites, repositoryErrors } from '../repository-frame.ts';
+import { reportAppError } from '../repository/report-app-error.ts';
 import { ChainedLock } from './chained-lock.ts';
 import { isNetworkError, isPermanentFailure } from './failure-classification.ts';
 import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
-import { replayMutation, rejectionBeforeReplay } from './mutation-replay.ts';
+import type * as ReplayModule from './mutation-replay.ts';
 import { PendingMutation } from './pending-mutation.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '../../../shared/base/json-map.ts';
@@ -63,6 +63,21 @@ function dependencyOrder(items: readonly PendingMutation[]): PendingMutation[] {
   return ordered;
 }
 
+type ReplayCode = typeof ReplayModule;
+
+// The replay of every kind of change reaches the whole repository; it loads after the first
+// screen, and once in, runs use it without waiting.
+let replayCode: ReplayCode | null = null;
+let replayLoad: Promise<ReplayCode> | null = null;
+const loadReplayCode = () =>
+  (replayLoad ??= import('./mutation-replay.ts').then(
+    (code) => (replayCode = code),
+    (error: unknown) => {
+      replayLoad = null;
+      throw error;
+    },
+  ));
+
 /**
  * The queue of changes kept on the phone, replayed with back-off; changes the backend refuses
  * or that keep failing move to the failed-changes (dead-letter) list.
@@ -82,6 +97,8 @@ export class OfflineSyncService {
   private static currentRun: Promise<void> = Promise.resolve();
   /** When a replay last lost the connection; enqueue starts no scan for a while after it. */
   private static unreachableSince: Date | null = null;
+  /** The change a replay is sending now. */
+  private static replaying: PendingMutation | null = null;
   /** The order of each change queued in this run, by id (see `nextChangeOrder`). */
   private static readonly enqueueOrder = new Map<string, number>();
 
@@ -226,6 +243,7 @@ export class OfflineSyncService {
     const queueKey = this.queueKey;
     const deadLetterKey = this.deadLetterKey;
     try {
+      const { rejectionBeforeReplay, replayMutation } = replayCode ?? (await loadReplayCode());
       const snapshot = await this._withLock(async () => (await this.openQueue(queueKey)).items());
       if (snapshot.length === 0) return;
       const snapshotIds = new Set(snapshot.map((item) => item.id));
@@ -247,7 +265,7 @@ export class OfflineSyncService {
           await this.moveToDeadLetter(deadLetterKey, item.withFailure(rejection, true), true);
           continue;
         }
-        const outcome = await this.replayOne(item, queueKey);
+        const outcome = await this.replayOne(item, queueKey, replayMutation);
         if (outcome === 'sent') continue;
         const failed = outcome.item;
         connectionLost = outcome.connectionLost;
@@ -275,21 +293,25 @@ export class OfflineSyncService {
   private static async replayOne(
     item: PendingMutation,
     queueKey: string,
+    replayMutation: (item: PendingMutation) => Promise<boolean>,
   ): Promise<'sent' | { item: PendingMutation; connectionLost: boolean }> {
-    SupabaseRepository.lastError = null;
+    repositoryErrors.lastError = null;
     let succeeded = false;
+    this.replaying = item;
     try {
       succeeded = await replayMutation(item);
     } catch (error) {
       debugLog(
         `Mutation execution error for ${mutationTypeText(item.typeName)}: ${errorText(error)}`,
       );
+    } finally {
+      this.replaying = null;
     }
     if (succeeded) {
       this.unreachableSince = null;
       return 'sent';
     }
-    const error = SupabaseRepository.lastError;
+    const error = repositoryErrors.lastError;
     const connectionLost = isNetworkError(error);
     if (connectionLost) this.unreachableSince = now();
     const hasError = error !== null && error !== undefined;
@@ -323,13 +345,25 @@ export class OfflineSyncService {
     const message = permanent
       ? `Queued ${item.typeName} rejected: ${item.lastError ?? 'null'}`
       : `Queued ${item.typeName} in dead-letter after retries`;
-    void SupabaseRepository.reportAppError('sync', message);
+    void reportAppError('sync', message);
   }
 
   /** Written records reach the queue from the repository, whoever wrote them. */
   static followRepositoryWrites(): void {
-    entityWrites.listener = (entityKey, writtenAt, order) =>
+    entityWrites.listener = (entityKey, writtenAt, order) => {
+      // A replayed change is as old as when it was made, not as its sending: changes of the
+      // same record queued meanwhile are newer and must still be sent.
+      const replayed = this.replaying;
+      if (replayed?.entityKey === entityKey) {
+        void this.supersedeOlderChanges(
+          entityKey,
+          replayed.createdAt,
+          this.enqueueOrder.get(replayed.id),
+        );
+        return;
+      }
       void this.supersedeOlderChanges(entityKey, writtenAt, order);
+    };
   }
 
   /** Replays every 30 s from now on, and once at once. */

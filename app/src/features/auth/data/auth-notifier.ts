@@ -5,7 +5,9 @@ import { errorText } from '../../../core/network/error-text.ts';
 import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
 import { closeLocalShiftAtSignOut } from '../../time-tracking/data/local-open-shift.ts';
 import { SignedUrls } from '../../../core/network/signed-urls.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import { createOrganization } from '../../../core/network/repository/organization-creation.ts';
+import { rotateInviteCode } from '../../../core/network/repository/organization-invite-operations.ts';
+import { upsertProfile } from '../../../core/network/repository/organization-operations.ts';
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { now } from '../../../shared/base/clock.ts';
@@ -302,7 +304,7 @@ export class AuthNotifier extends AuthSessionNotifier {
   async rotateInviteCode(): Promise<string | null> {
     const org = this.state.activeOrg;
     if (!org) return null;
-    const code = await SupabaseRepository.rotateInviteCode(org.id);
+    const code = await rotateInviteCode(org.id);
     if (code === null || !this.alive) return null;
     this.update({ activeOrg: (this.state.activeOrg ?? org).copyWith({ inviteCode: code }) });
     await this.persistState();
@@ -325,7 +327,7 @@ export class AuthNotifier extends AuthSessionNotifier {
       avatarUrl: avatar,
       phone: user.phone || (contact !== '' && !contact.includes('@') ? contact : null),
     });
-    if (!(await SupabaseRepository.upsertProfile(profile))) {
+    if (!(await upsertProfile(profile))) {
       this.update({ errorMessage: texts.profileFailed, isLoading: false });
       return false;
     }
@@ -431,19 +433,13 @@ export class AuthNotifier extends AuthSessionNotifier {
     const code = typed.includes('-')
       ? typed.toUpperCase()
       : generateInviteCode({ prefix: typed === '' ? 'MK' : typed.toUpperCase() });
-    const org = await SupabaseRepository.createOrganization(
-      user.id,
-      industry,
-      code,
-      name,
-      attemptId,
-    );
+    const org = await createOrganization(user.id, industry, code, name, attemptId);
     if (!this.alive) return false;
     if (!org) {
       this.update({ errorMessage: texts.orgCreateFailed, isLoading: false });
       return false;
     }
-    await SupabaseRepository.upsertProfile(this.state.user ?? user);
+    await upsertProfile(this.state.user ?? user);
     this.update({
       activeOrg: org,
       activeRole: 'admin',

@@ -6,7 +6,21 @@ import { OfflineSyncService } from '../../../core/network/offline/offline-sync-s
 import { closeLocalShiftAtSignOut } from '../../time-tracking/data/local-open-shift.ts';
 import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
 import { SignedUrls } from '../../../core/network/signed-urls.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import {
+  removeFcmToken,
+  saveFcmToken,
+} from '../../../core/network/repository/device-operations.ts';
+import { fetchOrgAdminFields } from '../../../core/network/repository/organization-banking-operations.ts';
+import {
+  getOrganizationByInviteCode,
+  joinOrganization,
+} from '../../../core/network/repository/organization-invite-operations.ts';
+import {
+  fetchOrgRolePermissions,
+  getUserOrganizations,
+  loadUserMemberships,
+  upsertProfile,
+} from '../../../core/network/repository/organization-operations.ts';
 import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { preferences } from '../../../platform/preferences/preferences.ts';
@@ -345,10 +359,10 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     if (sessionUser === null || sessionUser.id !== user.id) return;
     void OfflineSyncService.setUser(user.id);
     const profile = profileFromUser(user, signedInFallbackName);
-    await SupabaseRepository.upsertProfile(profile);
+    await upsertProfile(profile);
     if (!this.alive) return;
     const orgBefore = this.state.activeOrg?.id ?? null;
-    const rows = await SupabaseRepository.loadUserMemberships(user.id);
+    const rows = await loadUserMemberships(user.id);
     if (!this.alive) return;
     if (rows === null) {
       this.applySignedInWithoutAnswer(profile);
@@ -439,7 +453,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
   async refreshOrganization(userId: string): Promise<void> {
     try {
       const orgBefore = this.state.activeOrg?.id ?? null;
-      const rows = await SupabaseRepository.loadUserMemberships(userId);
+      const rows = await loadUserMemberships(userId);
       if (!this.alive) return;
       if (rows === null) {
         // Unanswered: the routes decide on the role the phone knows, and a retry follows.
@@ -465,10 +479,10 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
         return;
       }
       const permissions = new Map(defaultRolePermissions());
-      const own = await SupabaseRepository.fetchOrgRolePermissions(chosen.org.id);
+      const own = await fetchOrgRolePermissions(chosen.org.id);
       for (const [role, set] of own) permissions.set(role, set);
       if (adminRoles.has(chosen.role)) {
-        const fields = await SupabaseRepository.fetchOrgAdminFields(chosen.org.id);
+        const fields = await fetchOrgAdminFields(chosen.org.id);
         const code = fields.invite_code;
         if (typeof code === 'string' && code !== '') {
           const withCode = chosen.org.copyWith({ inviteCode: code });
@@ -530,7 +544,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
 
   async savePushToken(userId: string, token: string): Promise<void> {
     try {
-      await SupabaseRepository.saveFcmToken('android', token, userId);
+      await saveFcmToken('android', token, userId);
     } catch {
       // The next token or sign-in tries again.
     }
@@ -540,11 +554,11 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     const userId = this.state.user?.id ?? '';
     const token = authServices().pushTokens.lastToken ?? '';
     if (userId === '' || token === '') return;
-    await SupabaseRepository.removeFcmToken(token, userId);
+    await removeFcmToken(token, userId);
   }
 
   findOrganizationByCode(text: string): Promise<Organization | null> {
-    return SupabaseRepository.getOrganizationByInviteCode(normalizeInviteCode(text));
+    return getOrganizationByInviteCode(normalizeInviteCode(text));
   }
 
   /** Joins or activates the organisation of a worker's pending invite right after sign-in. */
@@ -560,7 +574,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
       await this.persistPendingInvite();
       return false;
     }
-    const rows = await SupabaseRepository.getUserOrganizations(user.id);
+    const rows = await getUserOrganizations(user.id);
     if (!this.alive) return false;
     const existing = rows.find(
       (row) => isJsonMap(row.organizations) && String(row.organizations.id) === org.id,
@@ -591,13 +605,13 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     if (user === null) return false;
     this.update({ isLoading: true });
     const code = normalizeInviteCode(text);
-    const org = await SupabaseRepository.getOrganizationByInviteCode(code);
+    const org = await getOrganizationByInviteCode(code);
     if (!this.alive) return false;
     if (org === null) {
       this.update({ errorMessage: notFoundText(code), isLoading: false });
       return false;
     }
-    const joined = await SupabaseRepository.joinOrganization(code, user.id);
+    const joined = await joinOrganization(code, user.id);
     if (!this.alive) return false;
     if (!joined) {
       this.update({ errorMessage: 'Не удалось присоединиться к организации.', isLoading: false });

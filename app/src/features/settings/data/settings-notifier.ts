@@ -1,5 +1,11 @@
 import type { JsonMap } from '../../../shared/base/json-map.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import type { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
+import { saveNotificationPrefs } from '../../../core/network/repository/device-operations.ts';
+import {
+  getOrganizationMembers,
+  removeOrganizationMember,
+  updateMemberRole,
+} from '../../../core/network/repository/organization-operations.ts';
 import { languageTextsLoaded, loadLanguageTexts } from '../../../core/utils/app-string.ts';
 import {
   reminderScheduleConfig,
@@ -47,7 +53,12 @@ export interface SettingsDependencies {
 
 const defaultDependencies: SettingsDependencies = {
   store: preferences,
-  backend: SupabaseRepository,
+  backend: {
+    saveNotificationPrefs,
+    getOrganizationMembers,
+    updateMemberRole,
+    removeOrganizationMember,
+  },
   publishReminders: (config) => reminderScheduleConfig.publish(config),
 };
 
