@@ -131,7 +131,8 @@ describe('the settings screen in Chromium', () => {
     await iban.fill('NL00 BANK 0000 0000 00');
     await team.getByRole('textbox', { name: /BTW/ }).focus();
     await team.getByRole('heading', { name: 'Invite code & QR' }).click();
-    await page.getByText('This IBAN is not valid. Please check the number.').waitFor();
+    // Leaving each field tries the save, so the refusal may show once per field left.
+    await page.getByText('This IBAN is not valid. Please check the number.').first().waitFor();
     const stored = () =>
       sql<{ iban: string | null }>(
         'select c.iban from public.organizations o left join app_private.organization_confidential c on c.org_id = o.id where o.id = $1',
