@@ -2,12 +2,20 @@ import { useEffect } from 'react';
 import { followProvider } from '../core/router/follow-provider.ts';
 import { authProvider } from '../features/auth/data/auth-provider.ts';
 import { listenToAppResume } from '../platform/app-lifecycle/app-lifecycle.ts';
+import { debugLog } from '../platform/debug-log.ts';
 
 const signInKey = (state: { isSignedIn: boolean; activeOrg: { id: string } | null }) =>
   `${state.isSignedIn}|${state.activeOrg?.id ?? ''}`;
 
-// The refresh's code loads after the first frame, with its first run.
-const runAppRefresh = async () => (await import('./app-refresh.ts')).runAppRefresh();
+// The refresh's code loads after the first frame, with its first run; a failed load is tried
+// again by the next run.
+const runAppRefresh = async () => {
+  const code = await import('./app-refresh.ts').catch((error: unknown) => {
+    debugLog(`app refresh not loaded: ${String(error)}`);
+    return null;
+  });
+  await code?.runAppRefresh();
+};
 
 /** Runs the refresh after the first frame, on each return to the app and on a sign-in change. */
 export function useAppRefresh(): void {

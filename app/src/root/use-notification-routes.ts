@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { AppNavigator } from '../core/router/app-navigator.ts';
+import { debugLog } from '../platform/debug-log.ts';
 
 /**
  * A tapped notification's route opens above the current page, so back returns there. The service
@@ -8,10 +9,11 @@ import type { AppNavigator } from '../core/router/app-navigator.ts';
 export function useNotificationRoutes(navigator: AppNavigator): void {
   useEffect(() => {
     let current = true;
-    void import('../core/services/notifications/notification-service.ts').then(
+    import('../core/services/notifications/notification-service.ts').then(
       ({ NotificationService }) => {
         if (current) NotificationService.setRouteHandler((route) => navigator.push(route));
       },
+      (error: unknown) => debugLog(`notification routes not loaded: ${String(error)}`),
     );
     return () => {
       current = false;
