@@ -1,28 +1,15 @@
 import { lazy, Suspense, useState } from 'react';
 import type { TabShellProps } from '../router/app-router-view.tsx';
-import type { TabShell as TabShellComponent } from './tab-shell.tsx';
+import { loadOnce } from '../../shared/base/load-once.ts';
 
-let loading: Promise<{ TabShell: typeof TabShellComponent }> | null = null;
-let loaded: typeof TabShellComponent | null = null;
+// One load for the preload and the first render.
+const shellCode = loadOnce(async () => (await import('./tab-shell.tsx')).TabShell);
 
-// One load for the preload and the first render; a failed load is tried again next time.
-const loadTabShell = () =>
-  (loading ??= import('./tab-shell.tsx').then(
-    (module) => {
-      loaded = module.TabShell;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-
-const TabShell = lazy(async () => ({ default: (await loadTabShell()).TabShell }));
+const TabShell = lazy(async () => ({ default: await shellCode.load() }));
 
 /** Starts loading the shell's code before the first frame, for a start that will show it. */
 export function preloadTabShell(): Promise<void> {
-  return loadTabShell().then(
+  return shellCode.load().then(
     () => undefined,
     () => undefined,
   );
@@ -35,7 +22,7 @@ export function preloadTabShell(): Promise<void> {
 export function LazyTabShell(props: TabShellProps) {
   // Code the preload already brought is drawn in the first pass; otherwise the layer shows the
   // page background while it loads. The choice holds for the mount, so the shell never remounts.
-  const [Shell] = useState(() => loaded ?? TabShell);
+  const [Shell] = useState(() => shellCode.loaded() ?? TabShell);
   return (
     <Suspense fallback={null}>
       <Shell {...props} />

@@ -2,6 +2,7 @@ import { preferences } from '../../../platform/preferences/preferences.ts';
 import { debugLog } from '../../../platform/debug-log.ts';
 import { ValueNotifier } from '../../../state/value-notifier.ts';
 import { now } from '../../../shared/base/clock.ts';
+import { loadOnce } from '../../../shared/base/load-once.ts';
 import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { nextChangeOrder } from '../change-order.ts';
@@ -11,7 +12,6 @@ import { ChainedLock } from './chained-lock.ts';
 import { isNetworkError, isPermanentFailure } from './failure-classification.ts';
 import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
-import type * as ReplayModule from './mutation-replay.ts';
 import { PendingMutation } from './pending-mutation.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '../../../shared/base/json-map.ts';
@@ -63,20 +63,9 @@ function dependencyOrder(items: readonly PendingMutation[]): PendingMutation[] {
   return ordered;
 }
 
-type ReplayCode = typeof ReplayModule;
-
 // The replay of every kind of change reaches the whole repository; it loads after the first
 // screen, and once in, runs use it without waiting.
-let replayCode: ReplayCode | null = null;
-let replayLoad: Promise<ReplayCode> | null = null;
-const loadReplayCode = () =>
-  (replayLoad ??= import('./mutation-replay.ts').then(
-    (code) => (replayCode = code),
-    (error: unknown) => {
-      replayLoad = null;
-      throw error;
-    },
-  ));
+const replayCode = loadOnce(() => import('./mutation-replay.ts'));
 
 /**
  * The queue of changes kept on the phone, replayed with back-off; changes the backend refuses
@@ -243,7 +232,8 @@ export class OfflineSyncService {
     const queueKey = this.queueKey;
     const deadLetterKey = this.deadLetterKey;
     try {
-      const { rejectionBeforeReplay, replayMutation } = replayCode ?? (await loadReplayCode());
+      const { rejectionBeforeReplay, replayMutation } =
+        replayCode.loaded() ?? (await replayCode.load());
       const snapshot = await this._withLock(async () => (await this.openQueue(queueKey)).items());
       if (snapshot.length === 0) return;
       const snapshotIds = new Set(snapshot.map((item) => item.id));
