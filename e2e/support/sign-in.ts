@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { saveScreenshot } from './artifacts.ts';
 import { phoneViewport } from './browser.ts';
 import { appUrl, waitForEmailCode } from './stack.ts';
 
@@ -38,9 +37,7 @@ export async function openPhone(
 
 /** Saves a screenshot under test-results/e2e/<group>/<name>.png. */
 export async function snapshot(page: Page, group: string, name: string): Promise<void> {
-  const folder = path.join('test-results', 'e2e', group);
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  await saveScreenshot(page, `${group}/${name}`);
 }
 
 async function waitOffAuth(page: Page): Promise<string> {
