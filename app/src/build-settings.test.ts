@@ -5,6 +5,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { compileHint } from '../compile-hints-plugin.ts';
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const settings = {
@@ -45,6 +46,19 @@ afterAll(() => {
 });
 
 describe('the app build', () => {
+  it('marks the code the first screen loads, and only that, for compiling as it streams in', () => {
+    const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const firstScreen = new Set([...page.matchAll(/assets\/[^"]+\.js/g)].map(([file]) => file));
+    const scripts = readdirSync(path.join(outDir, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => `assets/${name}`);
+    const hinted = scripts.filter((file) =>
+      readFileSync(path.join(outDir, file), 'utf8').startsWith(compileHint),
+    );
+    expect(firstScreen.size).toBeGreaterThan(1);
+    expect(new Set(hinted)).toEqual(firstScreen);
+  });
+
   it('carries the backend address and the anonymous key', () => {
     expect(bundle).toContain(settings.SUPABASE_URL);
     expect(bundle).toContain(settings.SUPABASE_ANON_KEY);

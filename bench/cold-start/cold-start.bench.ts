@@ -12,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
+import { firstScreenCompileHints } from '../../app/compile-hints-plugin.ts';
 import { createTestOrganisation } from '../../app/src/test/backend-fixtures.ts';
 import { launchBrowser, phoneViewport } from '../../e2e/support/browser.ts';
 import { setup, teardown } from '../../e2e/support/global-setup.ts';
@@ -27,7 +28,8 @@ const emptyOut = mkdtempSync(path.join(os.tmpdir(), 'empty-app-'));
 await build({
   configFile: false,
   root: emptyRoot,
-  plugins: [react()],
+  // Its React gets the app's compile hint too, so the ratio shows only what the app adds.
+  plugins: [react(), firstScreenCompileHints()],
   logLevel: 'warn',
   build: { outDir: emptyOut, emptyOutDir: true, target: 'es2022' },
 });
