@@ -79,6 +79,8 @@ describe('the tab shell', () => {
     await saveScreenshot(page, 'menu-sheet-dark');
     await page.getByRole('button', { name: /Clients/ }).click();
     await page.waitForURL((url) => url.pathname === '/clients');
+    // The clients screen's code loads on demand: the picture waits for the screen, not the bar.
+    await page.locator('main[aria-label="Clients"]').waitFor();
     await page.getByRole('button', { name: 'Menu' }).waitFor();
     await saveScreenshot(page, 'shell-dark');
   });
