@@ -1,4 +1,4 @@
-import type { backendClientOrNull } from '../../../core/network/backend-client.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../../core/network/backend-client.ts';
 import { errorText } from '../../../core/network/error-text.ts';
 import { rowsOf } from '../../../core/network/row-readers.ts';
@@ -102,7 +102,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     written: Specialist,
     replaced: Specialist | null,
     send: (
-      client: NonNullable<ReturnType<typeof backendClientOrNull>>,
+      client: SupabaseClient,
     ) => PromiseLike<{ error: unknown; data: unknown }>,
   ): Promise<boolean> {
     const client = await backendClient();
