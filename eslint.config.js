@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import { layerPlugin } from './eslint-layer-rule.js';
+
+const sourceRoot = fileURLToPath(new URL('./app/src/', import.meta.url));
 
 // Layer rules of the app, checked on production modules (tests may reach across layers to
 // arrange their cases). ESLint replaces a rule's options per matching block instead of merging
@@ -13,7 +17,8 @@ const noCapacitor = {
   message: 'Only app/src/platform talks to Capacitor; use its facility module.',
 };
 const noTestTwins = {
-  regex: '(^|/)(test/|(memory|recording)-[\\w-]+\\.tsx?$|manual-clock\\.ts$|image-fixtures\\.ts$)',
+  regex:
+    '(^|/|@)(test/|(memory|recording)-[\\w-]+\\.tsx?$|manual-clock\\.ts$|image-fixtures\\.ts$)',
   message: 'Test twins and fixtures belong to tests; production code installs the real facility.',
 };
 const noTestLibraries = {
@@ -24,31 +29,15 @@ const noReact = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-router', 'lucide-react'],
   message: 'Records, services and notifiers stay framework-free so they run in Node.',
 };
-const noFeatures = {
-  regex: '(^|/)features/',
-  message: 'Services sit below the features: they never import a feature.',
-};
 const noDataAccess = {
-  regex: '(^|/)(core/network|platform)/|(^|/)core/storage/(?!data-ready\\.ts$)',
+  regex: '^@(core/network|platform)/|^@core/storage/(?!data-ready\\.ts$)',
   message:
     "Screens reach data only through providers and their notifiers' methods, never the repository, the queue, the stores or a device facility.",
 };
 const noConfigFromNetwork = {
-  regex: '^(\\.\\./)+config/',
+  regex: '^@core/config/',
   message:
     'The network layer sits below core/config: configuration reads the backend, not the reverse.',
-};
-const baseImportsNothing = {
-  regex: '^\\.\\./',
-  message: 'shared/base is the bottom layer: it imports nothing else of the app.',
-};
-const recordsImportRecords = {
-  regex: '^\\.\\./(?!base/)',
-  message: 'Records import only records and shared/base.',
-};
-const platformImportsPlatform = {
-  regex: '^(\\.\\./)+(core|features|state|start-up|shared/(models|widgets))/',
-  message: 'A device facility imports no other layer of the app.',
 };
 
 const everywhere = [noCapacitor, noTestTwins, noTestLibraries];
@@ -72,34 +61,15 @@ function layer(files, patterns, options = {}) {
 }
 
 const frameworkFree = [
-  'app/src/shared/base/**',
-  'app/src/shared/models/**',
+  'app/src/base/**',
+  'app/src/models/**',
   'app/src/core/network/**',
   'app/src/core/storage/**',
   'app/src/core/config/**',
   'app/src/core/services/**',
   'app/src/core/utils/**',
+  'app/src/core/lists/**',
 ];
-
-const services = [
-  'app/src/core/network/**',
-  'app/src/core/storage/**',
-  'app/src/core/config/**',
-  'app/src/core/services/**',
-  'app/src/core/utils/**',
-  'app/src/core/constants/**',
-  'app/src/state/**',
-];
-
-/**
- * Another feature's screens are its own business; shared pieces go to shared/widgets. Inside a
- * feature its own presentation is one or two levels up, never behind a feature folder name.
- */
-const noOtherPresentation = {
-  regex: '^(\\.\\./){2,}[\\w-]+/presentation/',
-  message:
-    "A feature never imports another feature's presentation; move shared widgets to shared/widgets.",
-};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.stack/**', 'test-results/**'] },
@@ -124,19 +94,20 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { layers: layerPlugin(sourceRoot) },
+    rules: { 'layers/imports': 'error' },
+  },
   layer(['app/src/**'], []),
-  layer(['app/src/platform/**'], [platformImportsPlatform], { platform: true }),
-  layer(services, [noFeatures], { ignores: frameworkFree }),
-  layer(frameworkFree, [noFeatures, noReact]),
-  layer(['app/src/core/network/**'], [noFeatures, noReact, noConfigFromNetwork]),
-  layer(['app/src/shared/models/**'], [noFeatures, noReact, recordsImportRecords]),
-  layer(['app/src/shared/base/**'], [baseImportsNothing]),
-  layer(['app/src/shared/widgets/**'], [noFeatures, noDataAccess]),
-  layer(['app/src/features/**'], [noOtherPresentation]),
-  layer(
-    ['app/src/features/*/data/**', 'app/src/features/*/domain/**'],
-    [noOtherPresentation, noReact],
-    { ignores: ['**/*.tsx'] },
-  ),
-  layer(['app/src/features/*/presentation/**'], [noOtherPresentation, noDataAccess]),
+  layer(['app/src/platform/**'], [], { platform: true }),
+  layer(frameworkFree, [noReact]),
+  layer(['app/src/state/**'], [noReact], { ignores: ['app/src/state/use-provider.ts'] }),
+  layer(['app/src/core/network/**'], [noReact, noConfigFromNetwork]),
+  layer(['app/src/kit/**'], [noDataAccess]),
+  layer(['app/src/features/*/data/**', 'app/src/features/*/domain/**'], [noReact], {
+    ignores: ['**/*.tsx'],
+  }),
+  layer(['app/src/features/*/presentation/**'], [noDataAccess]),
 );

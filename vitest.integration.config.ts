@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { layerAliases } from './app/layer-aliases.ts';
 
 // Integration tests run against one local stack (PostgreSQL, PostgREST, gateway) started for the
 // whole run; files run in parallel workers and reach it through environment variables.
 export default defineConfig({
+  resolve: { alias: layerAliases },
   test: {
     include: ['app/**/*.int.test.ts', 'backend/**/*.int.test.ts'],
     exclude: ['**/node_modules/**'],

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { firstScreenCompileHints } from './compile-hints-plugin.ts';
+import { layerAliases } from './layer-aliases.ts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 const envDir = fileURLToPath(new URL('..', import.meta.url));
@@ -26,6 +27,7 @@ export function bundledSettingDefines(mode: string): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   root: appRoot,
   plugins: [react(), firstScreenCompileHints()],
+  resolve: { alias: layerAliases },
   // Build-time values come first; without them the app reads deployment-settings.json.
   define: bundledSettingDefines(mode),
   envDir,

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, createTestProject } from '../app/src/test/backend-fixtures.ts';
-import { jpegFile, paintRaster } from '../app/src/platform/image-codec/image-fixtures.ts';
+import { jpegFile, paintRaster } from '../app/src/test/image-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
 import { openSignedInPage, sql, type TestUser } from './support/stack.ts';

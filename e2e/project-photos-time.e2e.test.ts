@@ -1,11 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  containsExif,
-  jpegFile,
-  paintRaster,
-  pngFile,
-} from '../app/src/platform/image-codec/image-fixtures.ts';
+import { containsExif, jpegFile, paintRaster, pngFile } from '../app/src/test/image-fixtures.ts';
 import { nodeImageCodec } from '../app/src/platform/image-codec/node-image-codec.ts';
 import {
   createTestOrganisation,

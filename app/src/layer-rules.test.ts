@@ -7,56 +7,65 @@ const eslint = new ESLint({ cwd: process.cwd() });
 async function restrictedImports(filePath: string, specifier: string): Promise<string[]> {
   const [result] = await eslint.lintText(`import '${specifier}';\n`, { filePath });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .filter((message) => ['no-restricted-imports', 'layers/imports'].includes(message.ruleId ?? ''))
     .map((message) => message.message);
 }
 
 describe('layer rules', () => {
   it.each([
-    ['app/src/shared/base/clock.ts', './json-map.ts'],
-    ['app/src/shared/models/client.ts', '../base/json-map.ts'],
-    ['app/src/shared/models/client.ts', './json-fields.ts'],
-    ['app/src/core/network/row-readers.ts', '../../shared/base/json-map.ts'],
-    ['app/src/core/config/org-feature-flags-notifier.ts', '../network/supabase-repository.ts'],
+    ['app/src/base/clock.ts', './json-map.ts'],
+    ['app/src/models/client.ts', '@base/json-map.ts'],
+    ['app/src/models/client.ts', './json-fields.ts'],
+    ['app/src/core/network/row-readers.ts', '@base/json-map.ts'],
+    ['app/src/core/config/org-feature-flags-notifier.ts', '@core/network/supabase-repository.ts'],
     ['app/src/platform/launcher/launcher.ts', '@capacitor/browser'],
-    [
-      'app/src/features/clients/data/clients-notifier.ts',
-      '../../../core/network/supabase-repository.ts',
-    ],
+    ['app/src/features/clients/data/clients-notifier.ts', '@core/network/supabase-repository.ts'],
     ['app/src/features/clients/presentation/clients-screen.tsx', '../data/clients-notifier.ts'],
-    [
-      'app/src/features/clients/presentation/clients-screen.tsx',
-      '../../../shared/models/client.ts',
-    ],
+    ['app/src/features/clients/presentation/clients-screen.tsx', '@models/client.ts'],
     ['app/src/features/clients/presentation/clients-screen.tsx', 'react'],
-    ['app/src/core/network/offline/offline-sync-service.test.ts', '../../../test/manual-clock.ts'],
-    [
-      'app/src/features/clients/presentation/clients-screen.tsx',
-      '../../../core/storage/data-ready.ts',
-    ],
+    ['app/src/core/network/offline/offline-sync-service.test.ts', '@test/manual-clock.ts'],
+    ['app/src/features/clients/presentation/clients-screen.tsx', '@core/storage/data-ready.ts'],
+    ['app/src/features/chat/data/x.ts', '@features/auth/data/auth-provider.ts'],
+    ['app/src/features/chat/presentation/x.tsx', '@features/auth/domain/auth-state.ts'],
+    ['app/src/app/shell/tab-shell.tsx', '@features/projects/presentation/projects-screen.tsx'],
+    ['app/src/app/router/route-table.tsx', '@app/shell/lazy-tab-shell.tsx'],
+    ['app/src/start-up.ts', '@app/feature-hooks.ts'],
+    ['app/src/start-up.ts', './start-up/init-backend.ts'],
   ])('lets %s import %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toEqual([]);
   });
 
   it.each([
-    ['app/src/shared/base/clock.ts', '../models/client.ts', 'bottom layer'],
+    ['app/src/base/clock.ts', '@models/client.ts', 'base may not import models'],
     [
-      'app/src/shared/models/estimate.ts',
-      '../../core/services/pdf-estimate-service.ts',
-      'only records',
+      'app/src/models/estimate.ts',
+      '@core/services/pdf-estimate-service.ts',
+      'models may not import core',
     ],
-    ['app/src/shared/models/client.ts', '../../core/network/row-readers.ts', 'only records'],
+    ['app/src/models/client.ts', '@core/network/row-readers.ts', 'models may not import core'],
     [
       'app/src/core/network/repository/x.ts',
-      '../../config/org-feature-flags-notifier.ts',
+      '@core/config/org-feature-flags-notifier.ts',
       'below core/config',
     ],
-    ['app/src/core/network/x.ts', '../config/app-remote-config-state.ts', 'below core/config'],
+    ['app/src/core/network/x.ts', '@core/config/app-remote-config-state.ts', 'below core/config'],
     [
       'app/src/core/storage/cached-lists.ts',
-      '../../features/projects/data/x.ts',
-      'below the features',
+      '@features/projects/data/x.ts',
+      'core may not import features',
     ],
+    [
+      'app/src/core/navigation/app-navigator.ts',
+      '@app/router/app-router-redirect.ts',
+      'core may not import app',
+    ],
+    ['app/src/kit/modal/modal.tsx', '@app/shell/tab-shell.tsx', 'kit may not import app'],
+    [
+      'app/src/features/clients/data/x.ts',
+      '@app/router/route-table.tsx',
+      'features may not import app',
+    ],
+    ['app/src/state/provider.ts', '@core/network/backend-client.ts', 'state may not import core'],
     ['app/src/core/services/x.ts', 'react', 'framework-free'],
     ['app/src/features/clients/data/clients-notifier.ts', 'react', 'framework-free'],
     ['app/src/core/network/backend-client.ts', '@capacitor/core', 'Only app/src/platform'],
@@ -67,38 +76,49 @@ describe('layer rules', () => {
     ],
     [
       'app/src/features/clients/presentation/clients-screen.tsx',
-      '../../../core/network/supabase-repository.ts',
+      '@core/network/supabase-repository.ts',
       'through providers',
     ],
     [
       'app/src/features/clients/presentation/clients-screen.tsx',
-      '../../../core/network/offline/offline-sync-service.ts',
+      '@core/network/offline/offline-sync-service.ts',
       'through providers',
     ],
     [
       'app/src/features/clients/presentation/clients-screen.tsx',
-      '../../../platform/launcher/launcher.ts',
+      '@platform/launcher/launcher.ts',
       'through providers',
     ],
-    [
-      'app/src/shared/widgets/button/button.tsx',
-      '../../../core/storage/cached-lists.ts',
-      'through providers',
-    ],
+    ['app/src/kit/button/button.tsx', '@core/storage/cached-lists.ts', 'through providers'],
     [
       'app/src/features/clients/presentation/clients-screen.tsx',
-      '../../projects/presentation/x.tsx',
-      "another feature's presentation",
+      '@features/projects/presentation/x.tsx',
+      'only through its providers',
     ],
     [
       'app/src/features/clients/data/x.ts',
-      '../../projects/presentation/x.tsx',
-      "another feature's presentation",
+      '@features/projects/presentation/x.tsx',
+      'only through its providers',
     ],
-    ['app/src/platform/files/files.ts', '../../core/utils/app-string.ts', 'no other layer'],
+    [
+      'app/src/features/auth/data/x.ts',
+      '@features/time-tracking/data/local-open-shift.ts',
+      'only through its providers',
+    ],
+    [
+      'app/src/features/clients/data/x.ts',
+      '../../projects/data/projects-provider.ts',
+      'by its layer path',
+    ],
+    ['app/src/core/network/x.ts', '../storage/cached-lists.ts', 'by its layer path'],
+    [
+      'app/src/platform/files/files.ts',
+      '@core/utils/app-string.ts',
+      'platform may not import core',
+    ],
     ['app/src/platform/files/files.ts', './memory-files.ts', 'Test twins'],
-    ['app/src/core/network/x.ts', '../../test/manual-clock.ts', 'Test twins'],
-    ['app/src/start-up.ts', './platform/launcher/recording-launcher.ts', 'Test twins'],
+    ['app/src/core/network/x.ts', '@test/manual-clock.ts', 'Test twins'],
+    ['app/src/start-up.ts', '@platform/launcher/recording-launcher.ts', 'Test twins'],
     ['app/src/core/utils/x.ts', 'vitest', 'Test libraries'],
   ])('refuses %s importing %s', async (filePath, specifier, reason) => {
     const messages = await restrictedImports(filePath, specifier);

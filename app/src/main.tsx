@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MerlokApp } from './app.tsx';
-import { preloadTabShell } from './core/shell/lazy-tab-shell.tsx';
-import { authKeys } from './features/auth/data/auth-storage.ts';
+import { MerlokApp } from '@app/app.tsx';
+import { preloadTabShell } from '@app/shell/lazy-tab-shell.tsx';
+import { authKeys } from '@features/auth/data/auth-storage.ts';
 import { main, startUpSteps } from './start-up.ts';
 import { reportRenderError } from './start-up/error-hooks.ts';
-import './app.css';
+import '@app/app.css';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

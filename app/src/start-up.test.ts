@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink } from './platform/debug-log.ts';
-import { installMemoryPreferences } from './test/memory-platform.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient, setBackendClientForTests } from './core/network/backend-client.ts';
+import { backendClient, setBackendClientForTests } from '@core/network/backend-client.ts';
 import { main, type StartUpSteps } from './start-up.ts';
 
 const never = () => new Promise<never>(() => undefined);

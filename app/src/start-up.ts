@@ -1,27 +1,28 @@
-import { ensureEnvironmentLoaded } from './core/config/env-value.ts';
+import { ensureEnvironmentLoaded } from '@core/config/env-value.ts';
 import {
   readDeploymentSettings,
   type DeploymentSettings,
-} from './core/config/deployment-settings.ts';
-import { setBackendCreation } from './core/network/backend-client.ts';
+} from '@core/config/deployment-settings.ts';
+import { setBackendCreation } from '@core/network/backend-client.ts';
 import {
   backendSessionUser,
   seedBackendSession,
   watchBackendSession,
-} from './core/network/backend-session.ts';
-import { OfflineSyncService } from './core/network/offline/offline-sync-service.ts';
-import { resetLastRoute, restoreLastRoute } from './core/router/last-route.ts';
-import { configureAddressServices } from './core/services/address/address-settings.ts';
-import { NotificationService } from './core/services/notifications/notification-service.ts';
-import { setPreloadedPreferences } from './core/storage/preloaded-preferences.ts';
-import { startAuth } from './features/auth/data/auth-provider.ts';
-import { installEventReminders } from './features/calendar/data/event-reminders.ts';
-import { configureAuthServices } from './features/auth/data/auth-services.ts';
-import { loadStoredLanguageTexts } from './features/settings/data/stored-language-texts.ts';
-import { debugLog } from './platform/debug-log.ts';
-import { now } from './shared/base/clock.ts';
-import { preferences } from './platform/preferences/preferences.ts';
-import type { PreferencesStore } from './platform/preferences/preferences-store.ts';
+} from '@core/network/backend-session.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { resetLastRoute, restoreLastRoute } from '@core/navigation/last-route.ts';
+import { configureAddressServices } from '@core/services/address/address-settings.ts';
+import { NotificationService } from '@core/services/notifications/notification-service.ts';
+import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
+import { startAuth } from '@features/auth/data/auth-provider.ts';
+import { installEventReminders } from '@features/calendar/data/event-reminders.ts';
+import { installFeatureHooks } from '@app/feature-hooks.ts';
+import { configureAuthServices } from '@features/auth/data/auth-services.ts';
+import { loadStoredLanguageTexts } from '@features/settings/data/stored-language-texts.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { installUncaughtErrorHooks } from './start-up/error-hooks.ts';
 import { initBackend } from './start-up/init-backend.ts';
 import { signInBeforeClient } from './start-up/stored-sign-in.ts';
@@ -83,6 +84,7 @@ async function openPreferences(): Promise<PreferencesStore> {
 
 async function restoreSavedSession(): Promise<void> {
   restoreLastRoute();
+  installFeatureHooks();
   configureAuthServices({
     resetLastRoute: async () => resetLastRoute(),
     pushTokens: NotificationService,

@@ -12,7 +12,7 @@ import { OfflineSyncService } from '../../app/src/core/network/offline/offline-s
 import { SupabaseRepository } from '../../app/src/core/network/supabase-repository.ts';
 import { preferences } from '../../app/src/platform/preferences/preferences.ts';
 import { setDebugSink } from '../../app/src/platform/debug-log.ts';
-import { Client } from '../../app/src/shared/models/client.ts';
+import { Client } from '../../app/src/models/client.ts';
 import { installMemoryPreferences } from '../../app/src/test/memory-platform.ts';
 import { startStack } from '../../backend/local/stack.ts';
 

@@ -8,7 +8,7 @@ import process from 'node:process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { jpegFile } from '../../app/src/platform/image-codec/image-fixtures.ts';
+import { jpegFile } from '../../app/src/test/image-fixtures.ts';
 import { createRaster, type Raster } from '../../app/src/platform/image-codec/raster.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import type { PhotoBench } from './page/main.ts';

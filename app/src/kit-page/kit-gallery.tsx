@@ -1,34 +1,30 @@
 import { Calendar, Clock, Copy, Pencil, Trash2, User } from 'lucide-react';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { AppLanguageContext } from '../core/theme/app-language-context.ts';
-import { AppThemeContext } from '../core/theme/app-theme-context.ts';
-import { applyThemeToDocument } from '../core/theme/apply-theme.ts';
-import { UiPreferences } from '../features/settings/domain/ui-preferences.ts';
-import { showIosActionSheet } from '../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { CustomAppBar } from '../shared/widgets/app-bar/custom-app-bar.tsx';
-import { BeforeAfterSlider } from '../shared/widgets/before-after-slider/before-after-slider.tsx';
-import { showConfirmAction } from '../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { IosGlassCard } from '../shared/widgets/glass-card/ios-glass-card.tsx';
-import { MerlokLogo } from '../shared/widgets/logo/merlok-logo.tsx';
-import { KitOverlayHost } from '../shared/widgets/overlay/kit-overlay-host.tsx';
-import { IosCompactPicker } from '../shared/widgets/pickers/ios-compact-picker.tsx';
-import { IosDateField, IosTimeField } from '../shared/widgets/pickers/ios-date-field.tsx';
-import { IosPickerField } from '../shared/widgets/pickers/ios-picker-field.tsx';
-import { IosQuantityField } from '../shared/widgets/pickers/ios-quantity-field.tsx';
-import { IosTapRow } from '../shared/widgets/pickers/ios-tap-row.tsx';
-import {
-  quantityPresets,
-  stringPickerItems,
-  type TimeOfDay,
-} from '../shared/widgets/pickers/picker-values.ts';
-import { IosScaffoldBackground } from '../shared/widgets/scaffold-background/ios-scaffold-background.tsx';
-import { SearchBarWidget } from '../shared/widgets/search-bar/search-bar-widget.tsx';
-import { IosSegmentedControl } from '../shared/widgets/segmented-control/ios-segmented-control.tsx';
-import { SkeletonCard } from '../shared/widgets/skeleton/skeleton.tsx';
-import { StatusBadge } from '../shared/widgets/status-badge/status-badge.tsx';
-import { StorageImage } from '../shared/widgets/storage-image/storage-image.tsx';
-import { SwipeToDelete } from '../shared/widgets/swipe-to-delete/swipe-to-delete.tsx';
-import { showIosToast } from '../shared/widgets/toast/show-ios-toast.tsx';
+import { AppLanguageContext } from '@core/theme/app-language-context.ts';
+import { AppThemeContext } from '@core/theme/app-theme-context.ts';
+import { applyThemeToDocument } from '@core/theme/apply-theme.ts';
+import { UiPreferences } from '@features/settings/domain/ui-preferences.ts';
+import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { BeforeAfterSlider } from '@kit/before-after-slider/before-after-slider.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { IosCompactPicker } from '@kit/pickers/ios-compact-picker.tsx';
+import { IosDateField, IosTimeField } from '@kit/pickers/ios-date-field.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { IosQuantityField } from '@kit/pickers/ios-quantity-field.tsx';
+import { IosTapRow } from '@kit/pickers/ios-tap-row.tsx';
+import { quantityPresets, stringPickerItems, type TimeOfDay } from '@kit/pickers/picker-values.ts';
+import { IosScaffoldBackground } from '@kit/scaffold-background/ios-scaffold-background.tsx';
+import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
+import { IosSegmentedControl } from '@kit/segmented-control/ios-segmented-control.tsx';
+import { SkeletonCard } from '@kit/skeleton/skeleton.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { StorageImage } from '@kit/storage-image/storage-image.tsx';
+import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import styles from './kit-gallery.module.css';
 
 const statuses = [

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../app.css';
-import { loadLanguageTexts } from '../core/utils/app-string.ts';
+import '@app/app.css';
+import { loadLanguageTexts } from '@core/utils/app-string.ts';
 import { KitGallery } from './kit-gallery.tsx';
 
 const container = document.getElementById('root');

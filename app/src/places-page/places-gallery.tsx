@@ -1,15 +1,15 @@
 import { MapPin } from 'lucide-react';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { AppLanguageContext } from '../core/theme/app-language-context.ts';
-import { AppThemeContext } from '../core/theme/app-theme-context.ts';
-import { applyThemeToDocument } from '../core/theme/apply-theme.ts';
-import { appString } from '../core/utils/app-string.ts';
-import { UiPreferences } from '../features/settings/domain/ui-preferences.ts';
-import { AddressAutocompleteField } from '../shared/widgets/address-field/address-autocomplete-field.tsx';
-import { MapPreviewWidget } from '../shared/widgets/map-preview/map-preview-widget.tsx';
-import { KitOverlayHost } from '../shared/widgets/overlay/kit-overlay-host.tsx';
-import { showQrScanner } from '../shared/widgets/qr-scanner/show-qr-scanner.tsx';
-import { IosScaffoldBackground } from '../shared/widgets/scaffold-background/ios-scaffold-background.tsx';
+import { AppLanguageContext } from '@core/theme/app-language-context.ts';
+import { AppThemeContext } from '@core/theme/app-theme-context.ts';
+import { applyThemeToDocument } from '@core/theme/apply-theme.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { UiPreferences } from '@features/settings/domain/ui-preferences.ts';
+import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { MapPreviewWidget } from '@kit/map-preview/map-preview-widget.tsx';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { showQrScanner } from '@kit/qr-scanner/show-qr-scanner.tsx';
+import { IosScaffoldBackground } from '@kit/scaffold-background/ios-scaffold-background.tsx';
 import styles from './places-gallery.module.css';
 
 /**

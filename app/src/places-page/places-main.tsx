@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../app.css';
-import { loadLanguageTexts } from '../core/utils/app-string.ts';
-import { readDeploymentSettings } from '../core/config/deployment-settings.ts';
-import { configureAddressServices } from '../core/services/address/address-settings.ts';
+import '@app/app.css';
+import { loadLanguageTexts } from '@core/utils/app-string.ts';
+import { readDeploymentSettings } from '@core/config/deployment-settings.ts';
+import { configureAddressServices } from '@core/services/address/address-settings.ts';
 import { PlacesGallery } from './places-gallery.tsx';
 
 const container = document.getElementById('root');

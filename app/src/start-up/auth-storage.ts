@@ -1,5 +1,5 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
-import type { PreferencesStore } from '../platform/preferences/preferences-store.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 
 /** The backend client keeps its stored sign-in in the preferences store. */
 export function preferencesAuthStorage(store: PreferencesStore): SupportedStorage {

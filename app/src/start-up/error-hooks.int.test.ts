@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser, serviceClient, sql } from '../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../core/network/backend-client.ts';
-import { watchBackendSession } from '../core/network/backend-session.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { watchBackendSession } from '@core/network/backend-session.ts';
 import { handleUncaughtError } from './error-hooks.ts';
 
 const reportsOf = (userId: string) =>

@@ -1,5 +1,5 @@
-import { errorText } from '../core/network/error-text.ts';
-import { isDeadSessionError } from '../features/auth/data/auth-session-notifier.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { isDeadSessionError } from '@features/auth/data/auth-session-notifier.ts';
 
 const stackOf = (error: unknown): string | null =>
   error instanceof Error && error.stack ? error.stack : null;
@@ -9,9 +9,7 @@ const stackOf = (error: unknown): string | null =>
 const loadQuietly = <M>(load: () => Promise<M>): Promise<M | null> => load().catch(() => null);
 
 async function reportCrash(error: unknown, stack: string | null): Promise<void> {
-  const reporting = await loadQuietly(
-    () => import('../core/network/repository/report-app-error.ts'),
-  );
+  const reporting = await loadQuietly(() => import('@core/network/repository/report-app-error.ts'));
   await reporting?.reportAppError('crash', errorText(error), { stack });
 }
 

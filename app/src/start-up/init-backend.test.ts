@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import ws from 'ws';
-import { ensureEnvironmentLoaded, resetEnvironmentForTests } from '../core/config/env-value.ts';
-import { isBackendReady, setBackendClientForTests } from '../core/network/backend-client.ts';
-import { setDebugSink } from '../platform/debug-log.ts';
-import { installMemoryPreferences } from '../test/memory-platform.ts';
+import { ensureEnvironmentLoaded, resetEnvironmentForTests } from '@core/config/env-value.ts';
+import { isBackendReady, setBackendClientForTests } from '@core/network/backend-client.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { initBackend } from './init-backend.ts';
 
 const defaults = { SUPABASE_URL: 'http://127.0.0.1:1', SUPABASE_ANON_KEY: 'default-key' };

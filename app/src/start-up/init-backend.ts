@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { loadEnvValue, type SettingValues } from '../core/config/env-value.ts';
-import type { DeploymentSettings } from '../core/config/deployment-settings.ts';
-import { markBackendReady } from '../core/network/backend-client.ts';
-import { debugLog } from '../platform/debug-log.ts';
-import type { PreferencesStore } from '../platform/preferences/preferences-store.ts';
+import { loadEnvValue, type SettingValues } from '@core/config/env-value.ts';
+import type { DeploymentSettings } from '@core/config/deployment-settings.ts';
+import { markBackendReady } from '@core/network/backend-client.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { preferencesAuthStorage } from './auth-storage.ts';
 
 export interface InitBackendInput {

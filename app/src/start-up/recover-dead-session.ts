@@ -1,8 +1,8 @@
-import { backendClient } from '../core/network/backend-client.ts';
-import { hasBackendSession } from '../core/network/backend-session.ts';
-import { errorText } from '../core/network/error-text.ts';
-import { isDeadSessionError } from '../features/auth/data/auth-notifier.ts';
-import { debugLog } from '../platform/debug-log.ts';
+import { backendClient } from '@core/network/backend-client.ts';
+import { hasBackendSession } from '@core/network/backend-session.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { isDeadSessionError } from '@features/auth/data/auth-notifier.ts';
+import { debugLog } from '@platform/debug-log.ts';
 import { TimeLimitError, withTimeLimit } from './time-limit.ts';
 
 export const sessionRefreshLimitMs = 8_000;

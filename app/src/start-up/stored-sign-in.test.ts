@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installMemoryPreferences } from '../test/memory-platform.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { signInBeforeClient } from './stored-sign-in.ts';
 
 const nowMs = Date.UTC(2026, 11, 26, 12);

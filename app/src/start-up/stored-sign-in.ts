@@ -1,5 +1,5 @@
 import type { Session } from '@supabase/supabase-js';
-import type { PreferencesStore } from '../platform/preferences/preferences-store.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 
 // The backend client keeps its session under "sb-<project>-auth-token".
 const storedSessionKey = /^sb-.+-auth-token$/;

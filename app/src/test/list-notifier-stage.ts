@@ -1,11 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { faults } from '../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../core/network/backend-client.ts';
-import { HomeBundle } from '../core/network/home-bundle.ts';
-import { OfflineSyncService } from '../core/network/offline/offline-sync-service.ts';
-import { setPreloadedPreferences } from '../core/storage/preloaded-preferences.ts';
-import type { PreferencesStore } from '../platform/preferences/preferences-store.ts';
-import { setClockForTests } from '../shared/base/clock.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { HomeBundle } from '@core/network/home-bundle.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { ManualClock } from './manual-clock.ts';
 import { installMemoryPreferences } from './memory-platform.ts';
 

@@ -1,11 +1,11 @@
-import { installFiles } from '../platform/files/files.ts';
-import { MemoryFiles } from '../platform/files/memory-files.ts';
-import { MemoryPreferencesBacking } from '../platform/preferences/memory-preferences.ts';
-import { installPreferences } from '../platform/preferences/preferences.ts';
+import { installFiles } from '@platform/files/files.ts';
+import { MemoryFiles } from '@platform/files/memory-files.ts';
+import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
+import { installPreferences } from '@platform/preferences/preferences.ts';
 import {
   SnapshotPreferencesStore,
   type PreferencesStore,
-} from '../platform/preferences/preferences-store.ts';
+} from '@platform/preferences/preferences-store.ts';
 
 /** Installs in-memory files for a test and gives them back for arranging and inspection. */
 export function installMemoryFiles(initial: Record<string, Uint8Array> = {}): MemoryFiles {

@@ -1,4 +1,4 @@
-import { TimeEntry, type TimeEntryInit } from '../shared/models/time-entry.ts';
+import { TimeEntry, type TimeEntryInit } from '@models/time-entry.ts';
 
 /** A closed entry of `minutes` from `startedAt`, with the given fields over plain defaults. */
 export function timeEntry(

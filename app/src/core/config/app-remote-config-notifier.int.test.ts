@@ -7,8 +7,8 @@ import {
   sql,
   type TestUser,
 } from '../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../network/backend-client.ts';
-import { recordingClient, requestsTo } from '../../test/backend-fixtures.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { recordingClient, requestsTo } from '@test/backend-fixtures.ts';
 import { AppRemoteConfigNotifier } from './app-remote-config-notifier.ts';
 
 async function hiddenTabs(user: TestUser, tabs: string[]): Promise<void> {

@@ -1,9 +1,9 @@
-import { Notifier } from '../../state/notifier.ts';
-import { provider } from '../../state/provider.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
 import {
   fetchAppConfig,
   fetchNavSettings,
-} from '../network/repository/device-config-operations.ts';
+} from '@core/network/repository/device-config-operations.ts';
 import { AppRemoteConfigState } from './app-remote-config-state.ts';
 
 export class AppRemoteConfigNotifier extends Notifier<AppRemoteConfigState> {

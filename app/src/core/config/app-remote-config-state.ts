@@ -1,5 +1,5 @@
-import type { NavSettings } from '../network/repository/device-config-operations.ts';
-import { toStringMapper, type JsonMap } from '../../shared/base/json-map.ts';
+import type { NavSettings } from '@core/network/repository/device-config-operations.ts';
+import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { parseConfigBool } from './parse-config-bool.ts';
 
 const DEFAULT_MIN_APP_VERSION = '1.0.0';

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestUser, faults, sql } from '../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../network/backend-client.ts';
-import { addMember, createTestOrganisation } from '../../test/backend-fixtures.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { addMember, createTestOrganisation } from '@test/backend-fixtures.ts';
 import { OrgFeatureFlagsNotifier } from './org-feature-flags-notifier.ts';
 
 const ALL_ON = { estimates: true, ai: true, pdf: true, timeTracking: true, photoGallery: true };

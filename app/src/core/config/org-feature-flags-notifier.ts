@@ -1,8 +1,8 @@
-import { Notifier } from '../../state/notifier.ts';
-import { provider } from '../../state/provider.ts';
-import type { JsonMap } from '../../shared/base/json-map.ts';
-import { fetchOrgFeatureFlags } from '../network/repository/device-config-operations.ts';
-import { OrgFeatureFlags } from '../../shared/models/org-feature-flags.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import { fetchOrgFeatureFlags } from '@core/network/repository/device-config-operations.ts';
+import { OrgFeatureFlags } from '@models/org-feature-flags.ts';
 
 /** The active organisation's module switches; every module is on until flags are loaded. */
 export class OrgFeatureFlagsNotifier extends Notifier<OrgFeatureFlags> {

@@ -1,5 +1,5 @@
-import { Color } from '../theme/color.ts';
-import { SIGNAL_COLORS, paletteOf, type ThemePalette } from '../theme/theme-palette.ts';
+import { Color } from '@core/theme/color.ts';
+import { SIGNAL_COLORS, paletteOf, type ThemePalette } from '@core/theme/theme-palette.ts';
 
 export { Color };
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../test/manual-clock.ts';
-import { setClockForTests } from '../../shared/base/clock.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from './backend-client.ts';
 import { HomeBundle } from './home-bundle.ts';
 import {
   createTestOrganisation,
   createTestProject,
   type TestOrganisation,
-} from '../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 import { SupabaseRepository } from './supabase-repository.ts';
 
 describe('HomeBundle.load', () => {

@@ -1,4 +1,4 @@
-import { now } from '../../shared/base/clock.ts';
+import { now } from '@base/clock.ts';
 import type { HomeBundleData } from './repository/home-bundle-operations.ts';
 import { SupabaseRepository } from './supabase-repository.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installLauncher, launcher } from '../../platform/launcher/launcher.ts';
-import { RecordingLauncher } from '../../platform/launcher/recording-launcher.ts';
+import { installLauncher, launcher } from '@platform/launcher/launcher.ts';
+import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
 import { setBackendClientForTests } from './backend-client.ts';
 import { openStoredFile } from './open-stored-file.ts';
 

@@ -1,4 +1,4 @@
-import { launcher } from '../../platform/launcher/launcher.ts';
+import { launcher } from '@platform/launcher/launcher.ts';
 import { SignedUrls } from './signed-urls.ts';
 import { StorageRef } from './storage-ref.ts';
 

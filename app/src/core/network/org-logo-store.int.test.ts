@@ -8,7 +8,7 @@ import {
   storedContentType,
   type SentRequest,
   type TestOrganisation,
-} from '../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 const logo = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
 

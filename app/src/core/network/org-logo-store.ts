@@ -1,5 +1,5 @@
-import { debugLog } from '../../platform/debug-log.ts';
-import { stableUuid } from '../utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { backendClient } from './backend-client.ts';
 import { errorText } from './error-text.ts';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { debugLog } from '../../platform/debug-log.ts';
-import { now } from '../../shared/base/clock.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
 import { backendClient } from './backend-client.ts';
 import { nextChangeOrder } from './change-order.ts';
 import { errorText } from './error-text.ts';

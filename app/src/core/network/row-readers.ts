@@ -1,4 +1,4 @@
-import { isJsonMap, toStringMapper, type JsonMap } from '../../shared/base/json-map.ts';
+import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 
 /** A copy of a row that must be a map; anything else fails the whole read. */
 export function mapFromRow(element: unknown): JsonMap {

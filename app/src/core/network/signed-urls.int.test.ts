@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { faults } from '../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../platform/debug-log.ts';
-import { installLauncher, launcher } from '../../platform/launcher/launcher.ts';
-import { RecordingLauncher } from '../../platform/launcher/recording-launcher.ts';
-import { ManualClock } from '../../test/manual-clock.ts';
-import { setClockForTests } from '../../shared/base/clock.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installLauncher, launcher } from '@platform/launcher/launcher.ts';
+import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { backendClientOrNull, setBackendClientForTests } from './backend-client.ts';
 import { openStoredFile } from './open-stored-file.ts';
 import {
@@ -14,7 +14,7 @@ import {
   type RecordingClient,
   type SentRequest,
   type TestOrganisation,
-} from '../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 import { SignedUrls } from './signed-urls.ts';
 import { StorageRef, storageRefString } from './storage-ref.ts';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { debugLog } from '../../platform/debug-log.ts';
-import { now } from '../../shared/base/clock.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
 import { backendClientOrNull } from './backend-client.ts';
 import { errorText } from './error-text.ts';
 import { StorageRef, storageRefString } from './storage-ref.ts';

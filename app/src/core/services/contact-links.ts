@@ -1,4 +1,4 @@
-import { launcher } from '../../platform/launcher/launcher.ts';
+import { launcher } from '@platform/launcher/launcher.ts';
 
 /** The click-to-chat endpoint; the number is its whole path. */
 export const WHATSAPP_CHAT_ENDPOINT = 'https://wa.me';

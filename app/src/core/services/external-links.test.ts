@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { capacitorLauncher } from '../../platform/launcher/capacitor-launcher.ts';
-import { installLauncher } from '../../platform/launcher/launcher.ts';
-import { RecordingLauncher } from '../../platform/launcher/recording-launcher.ts';
+import { capacitorLauncher } from '@platform/launcher/capacitor-launcher.ts';
+import { installLauncher } from '@platform/launcher/launcher.ts';
+import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
 import { configureAddressServices } from './address/address-settings.ts';
 import { openDirections, openEmail } from './external-links.ts';
 

@@ -1,4 +1,4 @@
-import { launcher } from '../../platform/launcher/launcher.ts';
+import { launcher } from '@platform/launcher/launcher.ts';
 import { addressServiceSettings } from './address/address-settings.ts';
 
 /** Opens a link in another application; false when it could not be handed over. */

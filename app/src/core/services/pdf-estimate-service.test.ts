@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialItem } from '../../shared/models/material-item.ts';
-import { Project } from '../../shared/models/project.ts';
-import { TaskItem } from '../../shared/models/task-item.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { Project } from '@models/project.ts';
+import { TaskItem } from '@models/task-item.ts';
 import { PdfEstimateService } from './pdf-estimate-service.ts';
 
 const createdAt = new Date('2025-11-05T10:00:00Z');

@@ -1,12 +1,12 @@
-import type { JsonMap } from '../../shared/base/json-map.ts';
-import { Estimate, EstimateStatus } from '../../shared/models/estimate.ts';
-import { EstimateItem, EstimateItemType } from '../../shared/models/estimate-item.ts';
-import type { MaterialItem } from '../../shared/models/material-item.ts';
-import { PaymentStage } from '../../shared/models/payment-stage.ts';
-import type { Project } from '../../shared/models/project.ts';
-import type { TaskItem } from '../../shared/models/task-item.ts';
-import { normalizeUnit } from '../utils/units.ts';
-import { round2 } from '../../shared/models/estimate-stages.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import { Estimate, EstimateStatus } from '@models/estimate.ts';
+import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import { PaymentStage } from '@models/payment-stage.ts';
+import type { Project } from '@models/project.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import { normalizeUnit } from '@core/utils/units.ts';
+import { round2 } from '@models/estimate-stages.ts';
 
 export interface EstimateFromProjectOptions {
   tasks?: readonly TaskItem[] | null;

@@ -1,9 +1,9 @@
-import { preferences } from '../../platform/preferences/preferences.ts';
-import { Estimate } from '../../shared/models/estimate.ts';
-import { MaterialItem } from '../../shared/models/material-item.ts';
-import { ReceiptExpense } from '../../shared/models/receipt-expense.ts';
-import { TaskItem } from '../../shared/models/task-item.ts';
-import { isJsonMap, type JsonMap } from '../../shared/base/json-map.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { Estimate } from '@models/estimate.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { ReceiptExpense } from '@models/receipt-expense.ts';
+import { TaskItem } from '@models/task-item.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 
 export const projectCacheKeys = {
   tasks: (projectId: string) => `merlok_tasks_v1_${projectId}`,

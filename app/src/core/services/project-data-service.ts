@@ -1,19 +1,19 @@
-import { debugLog } from '../../platform/debug-log.ts';
-import { BouwGarantPdfSettings } from '../../shared/models/bouwgarant-pdf-settings.ts';
-import type { Estimate } from '../../shared/models/estimate.ts';
-import { EstimateSaveResult } from '../../shared/models/estimate.ts';
-import type { MaterialItem } from '../../shared/models/material-item.ts';
-import type { Organization } from '../../shared/models/organization.ts';
-import type { Project } from '../../shared/models/project.ts';
-import type { ReceiptExpense } from '../../shared/models/receipt-expense.ts';
-import type { TaskItem } from '../../shared/models/task-item.ts';
-import type { UserProfile } from '../../shared/models/user-profile.ts';
-import { errorText } from '../network/error-text.ts';
-import { MutationType } from '../network/offline/mutation-type.ts';
-import { OfflineSyncService } from '../network/offline/offline-sync-service.ts';
-import { RemoteFetchException } from '../network/remote-fetch-exception.ts';
-import { isJsonMap, type JsonMap } from '../../shared/base/json-map.ts';
-import { SupabaseRepository } from '../network/supabase-repository.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import type { Estimate } from '@models/estimate.ts';
+import { EstimateSaveResult } from '@models/estimate.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { Organization } from '@models/organization.ts';
+import type { Project } from '@models/project.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import type { UserProfile } from '@models/user-profile.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { RemoteFetchException } from '@core/network/remote-fetch-exception.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import {
   cacheEstimate,
   cacheExpenses,

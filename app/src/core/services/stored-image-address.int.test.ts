@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { backendClientOrNull } from '../network/backend-client.ts';
-import { SignedUrls } from '../network/signed-urls.ts';
-import { storageRefString } from '../network/storage-ref.ts';
-import { createTestOrganisation } from '../../test/backend-fixtures.ts';
+import { backendClientOrNull } from '@core/network/backend-client.ts';
+import { SignedUrls } from '@core/network/signed-urls.ts';
+import { storageRefString } from '@core/network/storage-ref.ts';
+import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { imageCacheKey, knownImageAddress, resolveImageAddress } from './stored-image-address.ts';
 
 afterAll(() => {

@@ -1,5 +1,5 @@
-import { SignedUrls } from '../network/signed-urls.ts';
-import { StorageRef } from '../network/storage-ref.ts';
+import { SignedUrls } from '@core/network/signed-urls.ts';
+import { StorageRef } from '@core/network/storage-ref.ts';
 
 /** Where a picture of a stored-file reference or plain address can be loaded from, once signed. */
 export function resolveImageAddress(ref: string): Promise<string | null> {

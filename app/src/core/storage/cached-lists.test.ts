@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencesBacking } from '../../platform/preferences/memory-preferences.ts';
-import { SnapshotPreferencesStore } from '../../platform/preferences/preferences-store.ts';
+import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
+import { SnapshotPreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { hasCachedData, readCachedList } from './cached-lists.ts';
 import { setPreloadedPreferences } from './preloaded-preferences.ts';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../shared/base/json-map.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { preloadedPreferences } from './preloaded-preferences.ts';
 
 /**

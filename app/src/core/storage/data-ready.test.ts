@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { provider } from '../../state/provider.ts';
+import { provider } from '@state/provider.ts';
 import { DataReadyNotifier, dataReadyCallback } from './data-ready.ts';
 
 describe('DataReadyNotifier', () => {

@@ -1,5 +1,5 @@
-import { Notifier } from '../../state/notifier.ts';
-import { provider, type Provider } from '../../state/provider.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider, type Provider } from '@state/provider.ts';
 
 export type DataReadyKind = 'projects' | 'clients' | 'events' | 'home';
 

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences/preferences-store.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 
 let preloaded: PreferencesStore | null = null;
 

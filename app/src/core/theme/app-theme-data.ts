@@ -1,4 +1,4 @@
-import type { AppTheme, CardShape } from '../constants/colors.ts';
+import type { AppTheme, CardShape } from '@core/constants/colors.ts';
 import type { AppUiDensity } from './app-ui-density.ts';
 import type { Color } from './color.ts';
 import type { SIGNAL_COLORS, ThemePalette } from './theme-palette.ts';

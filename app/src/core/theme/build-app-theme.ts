@@ -1,4 +1,4 @@
-import { roundedCardShape, type ThemeBrightness } from '../constants/colors.ts';
+import { roundedCardShape, type ThemeBrightness } from '@core/constants/colors.ts';
 import { FONT_STACK, type AppThemeData, type VisualDensity } from './app-theme-data.ts';
 import { AppUiDensity } from './app-ui-density.ts';
 import { ACCENT_COLORS, SIGNAL_COLORS, paletteOf, type BrandAccentColor } from './theme-palette.ts';

@@ -93,14 +93,17 @@ describe('loadLanguageTexts', () => {
   beforeEach(async () => {
     vi.resetModules();
     logged.length = 0;
-    const { setDebugSink } = await import('../../platform/debug-log.ts');
+    const { setDebugSink } = await import('@platform/debug-log.ts');
     setDebugSink((line) => logged.push(line));
   });
   afterEach(() => vi.doUnmock('./strings/nl'));
 
   it('reads English for a language until its texts are loaded, then that language', async () => {
     const texts = await freshTexts();
-    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual(['Save', false]);
+    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual([
+      'Save',
+      false,
+    ]);
     const loading = texts.loadLanguageTexts('nl');
     expect(texts.loadLanguageTexts('nl')).toBe(loading);
     await loading;
@@ -126,7 +129,10 @@ describe('loadLanguageTexts', () => {
     });
     const texts = await freshTexts();
     await expect(texts.loadLanguageTexts('nl')).resolves.toBeUndefined();
-    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual(['Save', false]);
+    expect([texts.appString('save', 'nl'), texts.languageTextsLoaded('nl')]).toEqual([
+      'Save',
+      false,
+    ]);
     expect(logged.join('\n')).toContain('texts: nl not loaded');
 
     vi.doUnmock('./strings/nl');

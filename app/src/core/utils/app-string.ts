@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/debug-log.ts';
+import { debugLog } from '@platform/debug-log.ts';
 import { en, type AppStringKey } from './strings/en';
 
 export type { AppStringKey } from './strings/en';

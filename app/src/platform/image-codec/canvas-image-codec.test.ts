@@ -11,7 +11,7 @@ import {
   notAnImage,
   paintRaster,
   pngFile,
-} from './image-fixtures.ts';
+} from '@test/image-fixtures.ts';
 import type { ImageCodec } from './image-codec-contract.ts';
 import { nodeImageCodec } from './node-image-codec.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readExifOrientation } from './exif-orientation.ts';
-import { jpegFile, notAnImage, paintRaster, pngFile } from './image-fixtures.ts';
+import { jpegFile, notAnImage, paintRaster, pngFile } from '@test/image-fixtures.ts';
 
 const raster = paintRaster(2, 2, () => [10, 20, 30, 255]);
 

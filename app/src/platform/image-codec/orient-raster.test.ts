@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintRaster } from './image-fixtures.ts';
+import { paintRaster } from '@test/image-fixtures.ts';
 import { orientRaster } from './orient-raster.ts';
 import type { Raster } from './raster.ts';
 

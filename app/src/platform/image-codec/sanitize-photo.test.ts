@@ -7,7 +7,7 @@ import {
   notAnImage,
   paintRaster,
   pngFile,
-} from './image-fixtures.ts';
+} from '@test/image-fixtures.ts';
 import { nodeImageCodec } from './node-image-codec.ts';
 import { reencodePhotoAsJpeg, sanitizePhoto } from './sanitize-photo.ts';
 

@@ -7,17 +7,17 @@ import {
   requestsTo,
   unreachableClient,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
+} from '@test/backend-fixtures.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
 import {
   SnapshotPreferencesStore,
   type PreferencesStore,
-} from '../../../platform/preferences/preferences-store.ts';
-import { installPreferences } from '../../../platform/preferences/preferences.ts';
-import { Client } from '../../../shared/models/client.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+} from '@platform/preferences/preferences-store.ts';
+import { installPreferences } from '@platform/preferences/preferences.ts';
+import { Client } from '@models/client.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
 import { repositoryErrors } from '../repository-frame.ts';

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { faults, sql } from '../../../../../backend/local/test/stack-env.ts';
-import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+import { createTestOrganisation } from '@test/backend-fixtures.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
+import type { JsonMap } from '@base/json-map.ts';
 import type { MutationType } from './mutation-type.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';
 

@@ -10,12 +10,12 @@ import {
   createTestOrganisation,
   type MemberRole,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
-import { installMemoryFiles } from '../../../test/memory-platform.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+} from '@test/backend-fixtures.ts';
+import { installMemoryFiles } from '@test/memory-platform.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { recordOfflineTimeEntry, timeEntryFromRpcResult } from './offline-time-entries.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';

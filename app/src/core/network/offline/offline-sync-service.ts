@@ -1,8 +1,8 @@
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { ValueNotifier } from '../../../state/value-notifier.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { loadOnce } from '../../../shared/base/load-once.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { ValueNotifier } from '@state/value-notifier.ts';
+import { now } from '@base/clock.ts';
+import { loadOnce } from '@base/load-once.ts';
 import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { nextChangeOrder } from '../change-order.ts';
@@ -14,7 +14,7 @@ import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
 import { PendingMutation } from './pending-mutation.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
+import type { JsonMap } from '@base/json-map.ts';
 
 const queueKeyBase = 'merlok_offline_mutation_queue_v1';
 const deadLetterKeyBase = 'merlok_offline_dead_letter_v1';

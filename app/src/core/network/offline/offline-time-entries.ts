@@ -1,7 +1,7 @@
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { backendClient } from '../backend-client.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 
 /** The answer of a time-entry procedure: one row, or a list whose first element is that row. */
 export function timeEntryFromRpcResult(answer: unknown): TimeEntry {

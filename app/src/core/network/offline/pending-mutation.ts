@@ -1,7 +1,7 @@
-import { now } from '../../../shared/base/clock.ts';
-import { parseIsoDateTime } from '../../../shared/models/iso-date.ts';
-import { toLocalIsoString } from '../../utils/local-iso.ts';
-import { isJsonMap, toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
+import { now } from '@base/clock.ts';
+import { parseIsoDateTime } from '@models/iso-date.ts';
+import { toLocalIsoString } from '@core/utils/local-iso.ts';
+import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { parseMutationType, type MutationType } from './mutation-type.ts';
 
 export interface PendingMutationJson {

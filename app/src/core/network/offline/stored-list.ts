@@ -1,4 +1,4 @@
-import { preferences } from '../../../platform/preferences/preferences.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
 import { PendingMutation } from './pending-mutation.ts';
 
 interface Entry {

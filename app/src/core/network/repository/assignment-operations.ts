@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 
 /** The user ids assigned to a project, in the backend's order, without empty ones. */

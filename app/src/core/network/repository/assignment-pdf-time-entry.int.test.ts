@@ -5,8 +5,8 @@ import {
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { BouwGarantPdfSettings } from '../../../shared/models/bouwgarant-pdf-settings.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchProjectAssigneeIds, setProjectAssignees } from './assignment-operations.ts';
 import { fetchPdfSettings, savePdfSettings } from './pdf-settings-operations.ts';
@@ -21,7 +21,7 @@ import {
   insertRow,
   recordingClient,
   requestsTo,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let otherOrgId = '';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFiles, files } from '../../../platform/files/files.ts';
-import { MemoryFiles } from '../../../platform/files/memory-files.ts';
-import { imageCodec, installImageCodec } from '../../../platform/image-codec/image-codec.ts';
+import { installFiles, files } from '@platform/files/files.ts';
+import { MemoryFiles } from '@platform/files/memory-files.ts';
+import { imageCodec, installImageCodec } from '@platform/image-codec/image-codec.ts';
 import {
   containsExif,
   isJpeg,
@@ -9,9 +9,9 @@ import {
   notAnImage,
   paintRaster,
   pngFile,
-} from '../../../platform/image-codec/image-fixtures.ts';
-import { nodeImageCodec } from '../../../platform/image-codec/node-image-codec.ts';
-import { generalChatRoomId } from '../../utils/stable-uuid.ts';
+} from '@test/image-fixtures.ts';
+import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
+import { generalChatRoomId } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import { StorageRef } from '../storage-ref.ts';
@@ -22,7 +22,7 @@ import {
   storedBytes,
   storedContentType,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 const picture = paintRaster(5, 3, (x, y) => [x * 50, y * 80, 120, 255]);
 const pdf = new TextEncoder().encode('%PDF-1.7 tekening');

@@ -1,7 +1,7 @@
 import { v4 as randomUuid } from 'uuid';
-import { files } from '../../../platform/files/files.ts';
-import { reencodePhotoAsJpeg } from '../../../platform/image-codec/sanitize-photo.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { files } from '@platform/files/files.ts';
+import { reencodePhotoAsJpeg } from '@platform/image-codec/sanitize-photo.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { storageRefString } from '../storage-ref.ts';
 

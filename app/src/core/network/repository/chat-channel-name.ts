@@ -1,4 +1,4 @@
-import { now } from '../../../shared/base/clock.ts';
+import { now } from '@base/clock.ts';
 
 let lastMillis = 0;
 

@@ -1,7 +1,7 @@
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
+import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 
 const table = 'chat_messages';
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { generalChatRoomId, projectChatRoomId } from '../../utils/stable-uuid.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import { generalChatRoomId, projectChatRoomId } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { repositoryErrors } from '../repository-frame.ts';
@@ -27,7 +27,7 @@ import {
   eventually,
   recordingClient,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 function message(org: TestOrganisation, roomId: string, content: string, sender = 0): ChatMessage {
   const member = org.members[sender];

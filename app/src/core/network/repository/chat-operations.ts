@@ -1,14 +1,14 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { generalChatRoomId, projectChatRoomId, stableUuid } from '../../utils/stable-uuid.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
+import { ChatRoom } from '@models/chat-room.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { generalChatRoomId, projectChatRoomId, stableUuid } from '@core/utils/stable-uuid.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables, type TableChange } from '../realtime-subscription.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
-import { isJsonMap, toStringMapper } from '../../../shared/base/json-map.ts';
+import { isJsonMap, toStringMapper } from '@base/json-map.ts';
 import { chatChannelName } from './chat-channel-name.ts';
 import { chatMessageFromRow, chatRoomFromRow } from './chat-row-mappers.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { chatMessageFromRow, chatRoomFromRow } from './chat-row-mappers.ts';
 
 describe('chatRoomFromRow', () => {

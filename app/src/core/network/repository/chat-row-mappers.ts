@@ -1,12 +1,8 @@
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
-import {
-  readStrictDate,
-  readTextForm,
-  readTextFormList,
-} from '../../../shared/models/json-fields.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import { ChatRoom } from '@models/chat-room.ts';
+import { readStrictDate, readTextForm, readTextFormList } from '@models/json-fields.ts';
+import { now } from '@base/clock.ts';
+import type { JsonMap } from '@base/json-map.ts';
 
 function roomType(row: JsonMap): string {
   if (row.project_id !== null && row.project_id !== undefined) return 'project';

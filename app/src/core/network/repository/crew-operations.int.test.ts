@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { BrigadeMemberItem } from '../../../shared/models/brigade-member-item.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { Brigade } from '@models/brigade.ts';
+import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { deleteBrigade, fetchBrigades, saveBrigade } from './crew-operations.ts';
-import { createTestOrganisation, type TestOrganisation } from '../../../test/backend-fixtures.ts';
+import { createTestOrganisation, type TestOrganisation } from '@test/backend-fixtures.ts';
 
 function crew(org: TestOrganisation, id: string, name: string): Brigade {
   return new Brigade({

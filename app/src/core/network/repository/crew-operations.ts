@@ -1,6 +1,6 @@
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { Brigade } from '@models/brigade.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { verifiedDelete } from './verified-delete.ts';

@@ -5,9 +5,9 @@ import {
   faults,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { UserProfile } from '@models/user-profile.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import { SupabaseRepository as Repo } from '../supabase-repository.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { UserProfile } from '@models/user-profile.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { repositoryErrors } from '../repository-frame.ts';
 import { SupabaseRepository as Repo } from '../supabase-repository.ts';

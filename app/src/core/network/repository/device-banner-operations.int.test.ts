@@ -1,9 +1,9 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql } from '../../../../../backend/local/test/stack-env.ts';
-import { eventually } from '../../../test/backend-fixtures.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+import { eventually } from '@test/backend-fixtures.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchAppBanners, subscribeToAppBanners } from './device-banner-operations.ts';
 

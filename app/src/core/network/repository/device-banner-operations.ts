@@ -1,12 +1,12 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../../shared/base/clock.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables } from '../realtime-subscription.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
-import { type JsonMap } from '../../../shared/base/json-map.ts';
+import { type JsonMap } from '@base/json-map.ts';
 
 const BANNER_COLUMNS =
   'id, title, body, tone, kind, discount_percent, feature_note, cta_label, cta_action, cta_url, ' +

@@ -7,7 +7,7 @@ import {
   serviceClient,
   sql,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import {
   fetchAppConfig,
@@ -15,7 +15,7 @@ import {
   fetchOrgFeatureFlags,
   recordScreenVisit,
 } from './device-config-operations.ts';
-import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
+import { createTestOrganisation } from '@test/backend-fixtures.ts';
 
 let lines: string[];
 beforeEach(() => {

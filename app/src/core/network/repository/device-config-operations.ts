@@ -1,8 +1,8 @@
-import { debugLog } from '../../../platform/debug-log.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { heldSession, isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
 import { rowsOf } from '../row-readers.ts';
 

@@ -5,9 +5,9 @@ import {
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
 import { appVersion, setBackendClientForTests } from '../backend-client.ts';
 import {
   heartbeat,
@@ -16,7 +16,7 @@ import {
   saveFcmToken,
   saveNotificationPrefs,
 } from './device-operations.ts';
-import { recordingClient } from '../../../test/backend-fixtures.ts';
+import { recordingClient } from '@test/backend-fixtures.ts';
 
 const DEVICE = 'device-of-this-phone';
 const CLOCK_START = '2026-04-01T10:00:00.000Z';

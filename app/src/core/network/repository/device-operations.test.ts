@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
-import { installPreferences } from '../../../platform/preferences/preferences.ts';
-import { SnapshotPreferencesStore } from '../../../platform/preferences/preferences-store.ts';
+import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
+import { installPreferences } from '@platform/preferences/preferences.ts';
+import { SnapshotPreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { deviceId } from './device-operations.ts';
 
 class CountingBacking extends MemoryPreferencesBacking {

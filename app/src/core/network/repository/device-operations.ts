@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v4 as uuidV4 } from 'uuid';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { appVersion } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 import { isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
 
 const DEVICE_ID_KEY = 'app_device_id';

@@ -1,15 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { imageCodec, installImageCodec } from '../../../platform/image-codec/image-codec.ts';
-import {
-  isJpeg,
-  jpegFile,
-  notAnImage,
-  paintRaster,
-  pngFile,
-} from '../../../platform/image-codec/image-fixtures.ts';
-import { nodeImageCodec } from '../../../platform/image-codec/node-image-codec.ts';
-import type { ProjectDocument } from '../../../shared/models/project-document.ts';
+import { imageCodec, installImageCodec } from '@platform/image-codec/image-codec.ts';
+import { isJpeg, jpegFile, notAnImage, paintRaster, pngFile } from '@test/image-fixtures.ts';
+import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
+import type { ProjectDocument } from '@models/project-document.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { StorageRef } from '../storage-ref.ts';
 import {
@@ -25,7 +19,7 @@ import {
   storedBytes,
   storedContentType,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 const picture = paintRaster(6, 4, (x) => [x * 40, 90, 200, 255]);
 const pdf = new TextEncoder().encode('%PDF-1.4 offerte');

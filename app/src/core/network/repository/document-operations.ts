@@ -1,12 +1,12 @@
 import { v4 as randomUuid } from 'uuid';
-import { reencodePhotoAsJpeg } from '../../../platform/image-codec/sanitize-photo.ts';
-import { readStrictDate, readText } from '../../../shared/models/json-fields.ts';
-import { ProjectDocument } from '../../../shared/models/project-document.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { reencodePhotoAsJpeg } from '@platform/image-codec/sanitize-photo.ts';
+import { readStrictDate, readText } from '@models/json-fields.ts';
+import { ProjectDocument } from '@models/project-document.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
-import { type JsonMap } from '../../../shared/base/json-map.ts';
+import { type JsonMap } from '@base/json-map.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
 import { verifiedDelete } from './verified-delete.ts';
 

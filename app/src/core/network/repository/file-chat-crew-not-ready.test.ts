@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { ProjectDocument } from '../../../shared/models/project-document.ts';
-import { ProjectPhoto } from '../../../shared/models/project-photo.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { Brigade } from '@models/brigade.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import { ProjectDocument } from '@models/project-document.ts';
+import { ProjectPhoto } from '@models/project-photo.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { OrgLogo } from '../org-logo-store.ts';
 import { repositoryErrors } from '../repository-frame.ts';

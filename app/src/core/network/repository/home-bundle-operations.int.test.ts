@@ -8,7 +8,7 @@ import {
   insertRow,
   recordingClient,
   requestsTo,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let user: TestUser;

@@ -1,11 +1,11 @@
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import type { Client } from '../../../shared/models/client.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import { readList } from '../../../shared/models/json-fields.ts';
-import { TaskItem } from '../../../shared/models/task-item.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import type { Client } from '@models/client.ts';
+import type { Project } from '@models/project.ts';
+import { readList } from '@models/json-fields.ts';
+import { TaskItem } from '@models/task-item.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { mapFromRow } from '../row-readers.ts';
 import {
   addNumberRows,

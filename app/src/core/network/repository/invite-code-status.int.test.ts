@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchInviteCodeStatus, rotateInviteCode } from './organization-invite-operations.ts';
 

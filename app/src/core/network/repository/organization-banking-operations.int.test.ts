@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import type { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import type { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import {
   fetchOrgAdminFields,
@@ -13,7 +13,7 @@ import {
   createTestOrganisation,
   recordingClient,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 async function bankFields(orgId: string): Promise<Record<string, unknown> | undefined> {
   const rows = await sql(

@@ -1,6 +1,6 @@
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { cleanIban as compactIban } from '../../utils/iban.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { cleanIban as compactIban } from '@core/utils/iban.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';
 import { rowsOf } from '../row-readers.ts';

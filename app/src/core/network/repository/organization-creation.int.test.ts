@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, faults, sql } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { strongInviteCode } from '../../../../../backend/supabase/tests/org-fixtures.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { createOrganization } from './organization-creation.ts';

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v4 as uuidV4 } from 'uuid';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { Organization } from '../../../shared/models/organization.ts';
-import { OrgFeatureFlags } from '../../../shared/models/org-feature-flags.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { Organization } from '@models/organization.ts';
+import { OrgFeatureFlags } from '@models/org-feature-flags.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 import { normaliseInviteCode } from './organization-invite-operations.ts';
 import { rowsOf } from '../row-readers.ts';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { getOrganizationByInviteCode, joinOrganization } from './organization-invite-operations.ts';
-import { createTestOrganisation, recordingClient } from '../../../test/backend-fixtures.ts';
+import { createTestOrganisation, recordingClient } from '@test/backend-fixtures.ts';
 
 /** An organisation with a fresh invite code (upper case, as codes are stored). */
 async function invitingOrganisation(): Promise<{ orgId: string; code: string }> {

@@ -1,6 +1,6 @@
-import { Organization } from '../../../shared/models/organization.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { Organization } from '@models/organization.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';

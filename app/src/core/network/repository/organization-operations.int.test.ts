@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { UserProfile } from '@models/user-profile.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import {
   fetchOrgRolePermissions,
@@ -12,7 +12,7 @@ import {
   updateMemberRole,
   upsertProfile,
 } from './organization-operations.ts';
-import { createTestOrganisation, type TestOrganisation } from '../../../test/backend-fixtures.ts';
+import { createTestOrganisation, type TestOrganisation } from '@test/backend-fixtures.ts';
 
 async function membershipId(org: TestOrganisation, index: number): Promise<string> {
   const rows = await sql<{ id: string }>(

@@ -1,10 +1,10 @@
-import type { UserProfile } from '../../../shared/models/user-profile.ts';
-import { RolePermissions } from '../../../shared/models/role-permissions.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import type { UserProfile } from '@models/user-profile.ts';
+import { RolePermissions } from '@models/role-permissions.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 import { rowsOf } from '../row-readers.ts';
 

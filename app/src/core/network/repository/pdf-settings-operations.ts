@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { BouwGarantPdfSettings } from '../../../shared/models/bouwgarant-pdf-settings.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 
 const TABLE = 'project_pdf_settings';

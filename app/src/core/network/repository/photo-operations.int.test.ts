@@ -18,7 +18,7 @@ import {
   requestsTo,
   storedContentType,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 const limit = 8 * 1024 * 1024;
 

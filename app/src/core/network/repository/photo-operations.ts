@@ -1,7 +1,7 @@
 import { v4 as randomUuid } from 'uuid';
-import { ProjectPhoto } from '../../../shared/models/project-photo.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { ProjectPhoto } from '@models/project-photo.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';

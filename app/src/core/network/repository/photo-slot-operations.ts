@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 import { StorageRef } from '../storage-ref.ts';
 

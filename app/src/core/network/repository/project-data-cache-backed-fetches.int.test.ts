@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
 import { fetchEstimate } from './project-data-estimate-operations.ts';
 import { fetchExpenses } from './project-data-expense-operations.ts';
 import { fetchMaterials } from './project-data-material-operations.ts';
 import { fetchTasks } from './project-data-task-operations.ts';
-import { unreachableClient } from '../../../test/backend-fixtures.ts';
+import { unreachableClient } from '@test/backend-fixtures.ts';
 
 const fetches = [
   ['fetchTasks', fetchTasks],

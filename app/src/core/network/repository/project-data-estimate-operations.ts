@@ -1,6 +1,6 @@
-import { Estimate } from '../../../shared/models/estimate.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { Estimate } from '@models/estimate.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { mapFromRow } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';

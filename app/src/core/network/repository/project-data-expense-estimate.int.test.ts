@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { Estimate } from '../../../shared/models/estimate.ts';
-import { EstimateItem } from '../../../shared/models/estimate-item.ts';
-import { PaymentStage } from '../../../shared/models/payment-stage.ts';
-import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { Estimate } from '@models/estimate.ts';
+import { EstimateItem } from '@models/estimate-item.ts';
+import { PaymentStage } from '@models/payment-stage.ts';
+import { ReceiptExpense } from '@models/receipt-expense.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
@@ -22,7 +22,7 @@ import {
   recordingClient,
   requestsTo,
   rowById,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;

@@ -1,11 +1,11 @@
-import { readList, readNumber, readStrictDate } from '../../../shared/models/json-fields.ts';
-import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { toLocalIsoString } from '../../utils/local-iso.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { readList, readNumber, readStrictDate } from '@models/json-fields.ts';
+import { ReceiptExpense } from '@models/receipt-expense.ts';
+import { now } from '@base/clock.ts';
+import { toLocalIsoString } from '@core/utils/local-iso.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
-import { toStringMapper, type JsonMap } from '../../../shared/base/json-map.ts';
+import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
 

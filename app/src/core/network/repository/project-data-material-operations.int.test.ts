@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { MaterialItem } from '../../../shared/models/material-item.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { repositoryErrors } from '../repository-frame.ts';
@@ -20,7 +20,7 @@ import {
   requestsTo,
   rowById,
   type SentRequest,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { MaterialItem } from '../../../shared/models/material-item.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 import { addNumberRows } from './project-list-row-mappers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';

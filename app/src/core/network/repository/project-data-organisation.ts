@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { backendClient } from '../backend-client.ts';
 import { unwrap } from '../repository-frame.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 
 async function readOrgIdOfProject(

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { TaskItem } from '../../../shared/models/task-item.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { TaskItem } from '@models/task-item.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { repositoryErrors } from '../repository-frame.ts';
@@ -13,7 +13,7 @@ import {
   insertRow,
   recordingClient,
   requestsTo,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { TaskItem } from '../../../shared/models/task-item.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { TaskItem } from '@models/task-item.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { isJsonMap } from '@base/json-map.ts';
 import { rowsOf } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchClients, fetchEvents, fetchProjects } from './project-list-operations.ts';
 import {
@@ -9,7 +9,7 @@ import {
   insertRow,
   recordingClient,
   requestsTo,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let otherOrgId = '';

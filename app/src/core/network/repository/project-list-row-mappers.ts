@@ -1,10 +1,10 @@
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { Client } from '../../../shared/models/client.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { readLenientDate, readNumber, readStrictDate } from '../../../shared/models/json-fields.ts';
-import { now } from '../../../shared/base/clock.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { Client } from '@models/client.ts';
+import { Project } from '@models/project.ts';
+import { readLenientDate, readNumber, readStrictDate } from '@models/json-fields.ts';
+import { now } from '@base/clock.ts';
 import { mapFromRow, textOf } from '../row-readers.ts';
-import { type JsonMap } from '../../../shared/base/json-map.ts';
+import { type JsonMap } from '@base/json-map.ts';
 
 /** Project id → budget, from rows with project_id and budget; a later row replaces an earlier one. */
 export type BudgetMap = ReadonlyMap<string, number>;

@@ -13,7 +13,7 @@ import {
   createTestOrganisation,
   eventually,
   insertRow,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
 
 let orgId = '';

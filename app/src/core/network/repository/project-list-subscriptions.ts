@@ -1,7 +1,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables, type TableChange } from '../realtime-subscription.ts';

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { Client } from '../../../shared/models/client.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { Client } from '@models/client.ts';
+import { Project } from '@models/project.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { repositoryErrors } from '../repository-frame.ts';
@@ -21,7 +21,7 @@ import {
   insertRow,
   recordingClient,
   rowById,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 
 let orgId = '';
 let owner: TestUser;

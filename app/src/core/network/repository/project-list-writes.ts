@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import type { Client } from '../../../shared/models/client.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import type { Client } from '@models/client.ts';
+import type { Project } from '@models/project.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { verifiedDelete } from './verified-delete.ts';

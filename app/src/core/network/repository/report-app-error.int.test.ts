@@ -7,10 +7,10 @@ import {
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { appVersion, setBackendClientForTests } from '../backend-client.ts';
 import { reportAppError } from './report-app-error.ts';
 

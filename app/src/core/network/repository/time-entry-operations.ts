@@ -1,5 +1,5 @@
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
-import { stableUuid } from '../../utils/stable-uuid.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { mapFromRow, rowsOf } from '../row-readers.ts';
 import { signedInUserId } from './work-data-session.ts';

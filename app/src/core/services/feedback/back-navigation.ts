@@ -1,4 +1,4 @@
-import { listenToBackButton } from '../../../platform/back-button/back-button.ts';
+import { listenToBackButton } from '@platform/back-button/back-button.ts';
 
 type BackHandler = () => void;
 

@@ -1,4 +1,4 @@
-import { haptics } from '../../../platform/haptics/haptics.ts';
+import { haptics } from '@platform/haptics/haptics.ts';
 
 let enabled = true;
 

@@ -1,10 +1,10 @@
-import { errorText } from '../../network/error-text.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { localNotifications } from '../../../platform/local-notifications/local-notifications.ts';
-import type { PushMessage } from '../../../platform/push/push-messaging-contract.ts';
-import { pushMessaging } from '../../../platform/push/push-messaging.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { localNotifications } from '@platform/local-notifications/local-notifications.ts';
+import type { PushMessage } from '@platform/push/push-messaging-contract.ts';
+import { pushMessaging } from '@platform/push/push-messaging.ts';
+import { now } from '@base/clock.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
 import { cancelledLeads, eventReminderId } from './event-reminder-id.ts';
 import { reminderScheduleConfig } from './reminder-schedule-config.ts';
 

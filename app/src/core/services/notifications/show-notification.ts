@@ -1,5 +1,5 @@
-import { debugLog } from '../../../platform/debug-log.ts';
-import { localNotifications } from '../../../platform/local-notifications/local-notifications.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { localNotifications } from '@platform/local-notifications/local-notifications.ts';
 import { reminderScheduleConfig } from './reminder-schedule-config.ts';
 
 /** An immediate notification; its sound follows the published reminder settings (on without any). */

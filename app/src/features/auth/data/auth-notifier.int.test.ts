@@ -8,23 +8,20 @@ import {
   sql,
   type TestUser,
 } from '../../../../../backend/local/test/stack-env.ts';
-import {
-  setBackendClientForTests,
-  setBackendCreation,
-} from '../../../core/network/backend-client.ts';
+import { setBackendClientForTests, setBackendCreation } from '@core/network/backend-client.ts';
 import {
   backendSessionUser,
   seedBackendSession,
   watchBackendSession,
-} from '../../../core/network/backend-session.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
+} from '@core/network/backend-session.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import {
   registerOrgScopedClear,
   unregisterOrgScopedClearsForTests,
-} from '../../../core/storage/org-scoped-reset.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { RolePermissions } from '../../../shared/models/role-permissions.ts';
+} from '@core/storage/org-scoped-reset.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { RolePermissions } from '@models/role-permissions.ts';
 import {
   addMember,
   createTestOrganisation,
@@ -32,7 +29,7 @@ import {
   recordingClient,
   requestsTo,
   type RecordingClient,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 import { configureAuthServices, PushTokenSlot } from './auth-services.ts';
 import { AuthNotifier, isDeadSessionError } from './auth-notifier.ts';
 

@@ -1,20 +1,19 @@
 import type { Provider } from '@supabase/supabase-js';
-import { backendClient } from '../../../core/network/backend-client.ts';
-import { backendSessionUser } from '../../../core/network/backend-session.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { closeLocalShiftAtSignOut } from '../../time-tracking/data/local-open-shift.ts';
-import { SignedUrls } from '../../../core/network/signed-urls.ts';
-import { createOrganization } from '../../../core/network/repository/organization-creation.ts';
-import { rotateInviteCode } from '../../../core/network/repository/organization-invite-operations.ts';
-import { upsertProfile } from '../../../core/network/repository/organization-operations.ts';
-import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { defaultRolePermissions } from '../../../shared/models/role-permissions.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
-import { clearAiConsent } from '../../ai_assistant/data/ai-consent.ts';
-import { deleteAccount, type AccountDeletionResult } from '../../legal/data/account-deletion.ts';
+import { backendClient } from '@core/network/backend-client.ts';
+import { backendSessionUser } from '@core/network/backend-session.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { SignedUrls } from '@core/network/signed-urls.ts';
+import { createOrganization } from '@core/network/repository/organization-creation.ts';
+import { rotateInviteCode } from '@core/network/repository/organization-invite-operations.ts';
+import { upsertProfile } from '@core/network/repository/organization-operations.ts';
+import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
+import { defaultRolePermissions } from '@models/role-permissions.ts';
+import { UserProfile } from '@models/user-profile.ts';
+import type { AccountDeletionResult } from '@core/session/account-deletion.ts';
+import { runSignOutHooks } from '@core/session/sign-out-hooks.ts';
 import { mapAuthError } from '../domain/auth-error-text.ts';
 import { AuthState } from '../domain/auth-state.ts';
 import { generateInviteCode, normalizeInviteCode } from '../domain/invite-code.ts';
@@ -456,7 +455,7 @@ export class AuthNotifier extends AuthSessionNotifier {
 
   /** Deletes the account for good (see `deleteAccount`); null on success, else a text key. */
   deleteAccount(wipeOrg: boolean): Promise<AccountDeletionResult> {
-    return deleteAccount(wipeOrg, this);
+    return authServices().deleteAccount(wipeOrg, this);
   }
 
   /**
@@ -480,10 +479,10 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.replaceState(AuthState.signedOut());
     await authServices().resetLastRoute();
     SignedUrls.clear();
-    // A shift kept on the phone is closed into its own user's queue before the queue lets go.
-    await closeLocalShiftAtSignOut(signedOutUserId);
+    // Work kept on the phone (an open shift) is queued as its own user's before the queue lets go.
+    await runSignOutHooks('whileQueueBound', signedOutUserId);
     await OfflineSyncService.setUser(null);
-    await clearAiConsent();
+    await runSignOutHooks('afterQueueReleased', signedOutUserId);
     await clearUserPreferences();
     await this.persistPendingInvite();
     resetOrgScopedData();

@@ -8,15 +8,15 @@ import {
   uniqueEmail,
 } from '../../../../../backend/local/test/stack-env.ts';
 import { randomLoopbackAddress } from '../../../../../backend/local/test/fetch-from-address.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { watchBackendSession } from '../../../core/network/backend-session.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
-import { installLauncher } from '../../../platform/launcher/launcher.ts';
-import { RecordingLauncher } from '../../../platform/launcher/recording-launcher.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { createTestOrganisation, eventually } from '../../../test/backend-fixtures.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { watchBackendSession } from '@core/network/backend-session.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
+import { installLauncher } from '@platform/launcher/launcher.ts';
+import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { createTestOrganisation, eventually } from '@test/backend-fixtures.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { friendlyAuthError } from '../domain/auth-error-text.ts';
 import { configureAuthServices, PushTokenSlot } from './auth-services.ts';
 import { AuthNotifier } from './auth-notifier.ts';

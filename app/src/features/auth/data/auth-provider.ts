@@ -1,4 +1,4 @@
-import { provider } from '../../../state/provider.ts';
+import { provider } from '@state/provider.ts';
 import { AuthNotifier } from './auth-notifier.ts';
 
 /** The one sign-in state of the process; the router, start-up and every screen read it. */

@@ -1,5 +1,7 @@
 import type { Provider, SupabaseClient } from '@supabase/supabase-js';
-import { preferences } from '../../../platform/preferences/preferences.ts';
+import type { DeleteAccount } from '@core/session/account-deletion.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
 import { openOAuthInBrowser } from './oauth-browser.ts';
 
 export type PushTokenHandler = (token: string) => void | Promise<void>;
@@ -38,6 +40,8 @@ export interface AuthServices {
   resetLastRoute(): Promise<void>;
   /** Starts a provider's browser sign-in; true when a browser was opened. */
   openOAuth(client: SupabaseClient, provider: Provider): Promise<boolean>;
+  /** Deletes the account through the backend; start-up hands in the real one. */
+  deleteAccount: DeleteAccount;
 }
 
 const lastRouteKey = 'merlok_last_route_v1';
@@ -52,6 +56,10 @@ const services: AuthServices = {
     }
   },
   openOAuth: openOAuthInBrowser,
+  deleteAccount: async () => {
+    debugLog('deleteAccount: no account deletion configured');
+    return 'delete_account_failed';
+  },
 };
 
 export function authServices(): AuthServices {

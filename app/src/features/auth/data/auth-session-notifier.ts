@@ -1,37 +1,30 @@
 import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
-import { backendClient, backendClientOrNull } from '../../../core/network/backend-client.ts';
-import { backendSessionUser, watchBackendSession } from '../../../core/network/backend-session.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { closeLocalShiftAtSignOut } from '../../time-tracking/data/local-open-shift.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
-import { SignedUrls } from '../../../core/network/signed-urls.ts';
-import {
-  removeFcmToken,
-  saveFcmToken,
-} from '../../../core/network/repository/device-operations.ts';
-import { fetchOrgAdminFields } from '../../../core/network/repository/organization-banking-operations.ts';
+import { backendClient, backendClientOrNull } from '@core/network/backend-client.ts';
+import { backendSessionUser, watchBackendSession } from '@core/network/backend-session.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { SignedUrls } from '@core/network/signed-urls.ts';
+import { removeFcmToken, saveFcmToken } from '@core/network/repository/device-operations.ts';
+import { fetchOrgAdminFields } from '@core/network/repository/organization-banking-operations.ts';
 import {
   getOrganizationByInviteCode,
   joinOrganization,
-} from '../../../core/network/repository/organization-invite-operations.ts';
+} from '@core/network/repository/organization-invite-operations.ts';
 import {
   fetchOrgRolePermissions,
   getUserOrganizations,
   loadUserMemberships,
   upsertProfile,
-} from '../../../core/network/repository/organization-operations.ts';
-import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import type { Organization } from '../../../shared/models/organization.ts';
-import {
-  defaultRolePermissions,
-  type RolePermissions,
-} from '../../../shared/models/role-permissions.ts';
-import type { UserProfile } from '../../../shared/models/user-profile.ts';
-import { Notifier } from '../../../state/notifier.ts';
-import { clearAiConsent } from '../../ai_assistant/data/ai-consent.ts';
+} from '@core/network/repository/organization-operations.ts';
+import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import type { Organization } from '@models/organization.ts';
+import { defaultRolePermissions, type RolePermissions } from '@models/role-permissions.ts';
+import type { UserProfile } from '@models/user-profile.ts';
+import { Notifier } from '@state/notifier.ts';
+import { runSignOutHooks } from '@core/session/sign-out-hooks.ts';
 import { AuthState, type AuthStateChanges } from '../domain/auth-state.ts';
 import { normalizeInviteCode } from '../domain/invite-code.ts';
 import {
@@ -286,10 +279,10 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     authServices().pushTokens.setTokenHandler(null);
     SignedUrls.clear();
     resetOrgScopedData();
-    // A shift kept on the phone is closed into its own user's queue before the queue lets go.
-    void closeLocalShiftAtSignOut(signedOutUserId)
+    // Work kept on the phone (an open shift) is queued as its own user's before the queue lets go.
+    void runSignOutHooks('whileQueueBound', signedOutUserId)
       .then(() => OfflineSyncService.setUser(null))
-      .then(clearAiConsent)
+      .then(() => runSignOutHooks('afterQueueReleased', signedOutUserId))
       .then(clearUserPreferences);
   }
 

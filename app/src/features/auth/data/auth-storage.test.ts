@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { AuthNotifier } from './auth-notifier.ts';
 import { clearUserPreferences } from './auth-storage.ts';
 

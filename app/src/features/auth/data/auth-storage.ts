@@ -1,9 +1,9 @@
-import { userScopedQueuePrefixes } from '../../../core/network/offline/offline-sync-service.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { Organization } from '../../../shared/models/organization.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { userScopedQueuePrefixes } from '@core/network/offline/offline-sync-service.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { Organization } from '@models/organization.ts';
+import { UserProfile } from '@models/user-profile.ts';
 import type { AuthState } from '../domain/auth-state.ts';
 
 export const authKeys = {

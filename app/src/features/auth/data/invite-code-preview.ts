@@ -1,5 +1,5 @@
-import { backendClient } from '../../../core/network/backend-client.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
+import { backendClient } from '@core/network/backend-client.ts';
+import { isJsonMap } from '@base/json-map.ts';
 
 /**
  * The name of the organisation an invite code belongs to, asked before the worker has an

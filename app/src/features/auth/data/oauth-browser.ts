@@ -1,6 +1,6 @@
 import type { Provider, SupabaseClient } from '@supabase/supabase-js';
-import { loadEnvValue } from '../../../core/config/env-value.ts';
-import { launcher } from '../../../platform/launcher/launcher.ts';
+import { loadEnvValue } from '@core/config/env-value.ts';
+import { launcher } from '@platform/launcher/launcher.ts';
 
 /** Where the provider sends the browser back; the phone registers this scheme for the app. */
 export const nativeOAuthRedirect = 'io.supabase.merlok://login-callback';

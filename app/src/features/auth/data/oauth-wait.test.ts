@@ -2,8 +2,8 @@ import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { authServices, configureAuthServices } from './auth-services.ts';
 import { AuthNotifier, oauthResumeCheckMs, oauthWaitMs } from './auth-notifier.ts';
 

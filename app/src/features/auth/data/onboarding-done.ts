@@ -1,6 +1,6 @@
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { Notifier } from '../../../state/notifier.ts';
-import { provider } from '../../../state/provider.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
 import { authKeys } from './auth-storage.ts';
 
 /** Whether this phone finished the onboarding; read once per instance from the loaded store. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Organization } from '../../../shared/models/organization.ts';
-import { RolePermissions } from '../../../shared/models/role-permissions.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { Organization } from '@models/organization.ts';
+import { RolePermissions } from '@models/role-permissions.ts';
+import { UserProfile } from '@models/user-profile.ts';
 import { AuthState } from './auth-state.ts';
 
 const state = (activeRole: string, membershipRole?: string) =>

@@ -1,7 +1,7 @@
-import { backendSessionUser } from '../../../core/network/backend-session.ts';
-import type { Organization } from '../../../shared/models/organization.ts';
-import { RolePermissions } from '../../../shared/models/role-permissions.ts';
-import type { UserProfile } from '../../../shared/models/user-profile.ts';
+import { backendSessionUser } from '@core/network/backend-session.ts';
+import type { Organization } from '@models/organization.ts';
+import { RolePermissions } from '@models/role-permissions.ts';
+import type { UserProfile } from '@models/user-profile.ts';
 import { roleLabel, workspaceLabel } from './auth-texts.ts';
 
 export type RolePermissionMap = ReadonlyMap<string, RolePermissions>;

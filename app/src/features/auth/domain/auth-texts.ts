@@ -1,4 +1,4 @@
-import { textFor } from '../../../core/utils/language-choice.ts';
+import { textFor } from '@core/utils/language-choice.ts';
 
 /** A text in English for "en", Dutch for "nl" and Russian for every other code. */
 export interface Tri {

@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
-import { textOf } from '../../../core/network/row-readers.ts';
-import { Organization } from '../../../shared/models/organization.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { textOf } from '@core/network/row-readers.ts';
+import { Organization } from '@models/organization.ts';
 
 function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
+import { UserProfile } from '@models/user-profile.ts';
 
 function metadataText(user: User, key: string): string | null {
   const value: unknown = user.user_metadata?.[key];

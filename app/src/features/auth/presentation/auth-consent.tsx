@@ -1,8 +1,5 @@
-import {
-  LegalConsentCheckbox,
-  LegalConsentNotice,
-} from '../../../shared/widgets/legal-consent/legal-consent.tsx';
-import { legalOnlineUrl, openInBrowser } from '../../legal/data/product-links.ts';
+import { LegalConsentCheckbox, LegalConsentNotice } from '@kit/legal-consent/legal-consent.tsx';
+import { legalOnlineUrl, openInBrowser } from '@core/config/product-links.ts';
 import type { AuthViewModel } from './auth-screen.tsx';
 
 // The sign-in screen opens the web site's terms and privacy pages in the browser.

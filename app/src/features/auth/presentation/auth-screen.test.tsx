@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory as createMemoryHistory } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../core/router/app-navigator.ts';
-import { NavigationContext } from '../../../core/router/navigation-context.ts';
-import { instant, tab } from '../../../core/router/route-types.ts';
-import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
-import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { overlayStore } from '../../../shared/widgets/overlay/overlay-store.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { AppNavigator } from '@core/navigation/app-navigator.ts';
+import { NavigationContext } from '@core/navigation/navigation-context.ts';
+import { instant, tab } from '@core/navigation/route-types.ts';
+import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
 import { AuthScreen } from './auth-screen.tsx';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
-import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
+import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
 import { friendlyAuthError } from '../domain/auth-error-text.ts';
 import { authScreenTexts, pick, type Tri } from '../domain/auth-texts.ts';
@@ -300,8 +300,7 @@ export function AuthScreen() {
 
   const scanWorkerCode = async () => {
     // The scanner and its decoder load only when a worker asks for them.
-    const { showQrScanner } =
-      await import('../../../shared/widgets/qr-scanner/show-qr-scanner.tsx');
+    const { showQrScanner } = await import('@kit/qr-scanner/show-qr-scanner.tsx');
     const scanned = (await showQrScanner(t('qr_scan_title'), languageCode))?.trim() ?? '';
     if (scanned === '' || !mounted.current) return;
     setField('inviteCode', scanned);

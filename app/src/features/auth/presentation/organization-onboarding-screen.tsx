@@ -15,16 +15,16 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { copyText } from '../../../core/services/feedback/copy-text.ts';
-import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
-import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
-import { showQrScanner } from '../../../shared/widgets/qr-scanner/show-qr-scanner.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { copyText } from '@core/services/feedback/copy-text.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
+import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
+import { showQrScanner } from '@kit/qr-scanner/show-qr-scanner.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
 import {
   onboardingIndustries,

@@ -1,20 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
 import {
   createTestOrganisation,
   eventually,
   insertRow,
   rowById,
   unreachableClient,
-} from '../../../test/backend-fixtures.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+} from '@test/backend-fixtures.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { CalendarEventsNotifier } from './calendar-events-notifier.ts';
 import {
   installEventReminders,

@@ -1,16 +1,16 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { MutationType } from '../../../core/network/offline/mutation-type.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import type { HomeBundleData } from '../../../core/network/repository/home-bundle-operations.ts';
-import { textOf } from '../../../core/network/row-readers.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { readStrictDate } from '../../../shared/models/json-fields.ts';
-import { OrgListNotifier } from '../../../state/org-list-notifier.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
+import { textOf } from '@core/network/row-readers.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { now } from '@base/clock.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { readStrictDate } from '@models/json-fields.ts';
+import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { eventReminders } from './event-reminders.ts';
 
 export function calendarCacheKey(orgId: string): string {

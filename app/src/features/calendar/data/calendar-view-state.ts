@@ -1,9 +1,9 @@
-import { now } from '../../../shared/base/clock.ts';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { DerivedNotifier } from '../../../state/derived-notifier.ts';
-import { Notifier } from '../../../state/notifier.ts';
-import { provider } from '../../../state/provider.ts';
-import { ValueNotifier } from '../../../state/value-notifier.ts';
+import { now } from '@base/clock.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import { DerivedNotifier } from '@state/derived-notifier.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
+import { ValueNotifier } from '@state/value-notifier.ts';
 import { displayEvents, eventsOfDay } from '../domain/calendar-rules.ts';
 import { calendarEventsProvider } from './calendar-events-provider.ts';
 

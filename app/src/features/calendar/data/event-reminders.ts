@@ -1,4 +1,4 @@
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
 
 /** Every lead an event reminder can have, in minutes before the start. */
 export const reminderLeadMinutes = [0, 15, 30, 60, 120, 1440, 2880] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { TaskItem } from '../../../shared/models/task-item.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { TaskItem } from '@models/task-item.ts';
 import {
   displayEvents,
   eventCountLabel,

@@ -1,5 +1,5 @@
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import type { TaskItem } from '../../../shared/models/task-item.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import type { TaskItem } from '@models/task-item.ts';
 
 export const taskEventType = 'Другое рабочее событие';
 const halfHourMs = 30 * 60 * 1000;

@@ -1,16 +1,16 @@
 import { startOfDay } from 'date-fns';
 import { CalendarDays, CalendarPlus, ChevronLeft, ChevronRight, Clock, Plus } from 'lucide-react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { IosSegmentedControl } from '../../../shared/widgets/segmented-control/ios-segmented-control.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { now } from '@base/clock.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { IosSegmentedControl } from '@kit/segmented-control/ios-segmented-control.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   calendarDisplayEventsProvider,
   calendarViewStateProvider,

@@ -1,11 +1,11 @@
 import { Clock, MapPin, MessageCircle } from 'lucide-react';
-import { openWhatsApp } from '../../../core/services/contact-links.ts';
-import { openDirections } from '../../../core/services/external-links.ts';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import { openWhatsApp } from '@core/services/contact-links.ts';
+import { openDirections } from '@core/services/external-links.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import styles from './calendar-screen.module.css';
 import { typeColour } from './calendar-texts.ts';
 

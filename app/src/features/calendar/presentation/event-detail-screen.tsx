@@ -11,22 +11,22 @@ import {
   Pencil,
   Trash2,
 } from 'lucide-react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { openWhatsApp } from '../../../core/services/contact-links.ts';
-import { openDirections } from '../../../core/services/external-links.ts';
-import { copyText } from '../../../core/services/feedback/copy-text.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { MapPreviewWidget } from '../../../shared/widgets/map-preview/map-preview-widget.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import { projectsProvider } from '../../projects/data/projects-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { openWhatsApp } from '@core/services/contact-links.ts';
+import { openDirections } from '@core/services/external-links.ts';
+import { copyText } from '@core/services/feedback/copy-text.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { MapPreviewWidget } from '@kit/map-preview/map-preview-widget.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { calendarEventsProvider } from '../data/calendar-events-provider.ts';
 import { localizedClientNotes, visibleEventNotes } from '../domain/calendar-rules.ts';
 import styles from './event-detail-screen.module.css';

@@ -1,11 +1,11 @@
 import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { now } from '@base/clock.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { useProvider } from '@state/use-provider.ts';
 import {
   calendarDisplayEventsProvider,
   calendarViewStateProvider,

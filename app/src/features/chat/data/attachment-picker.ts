@@ -1,5 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
-import { files } from '../../../platform/files/files.ts';
+import { files } from '@platform/files/files.ts';
 
 export type AttachmentSource = 'camera' | 'gallery' | 'file';
 

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { generalChatRoomId } from '../../../core/utils/stable-uuid.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { createTestOrganisation, eventually } from '../../../test/backend-fixtures.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { installMemoryFiles, installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { generalChatRoomId } from '@core/utils/stable-uuid.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { createTestOrganisation, eventually } from '@test/backend-fixtures.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
 import { ChatNotifier } from './chat-notifier.ts';
 
 const notifiers: ChatNotifier[] = [];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import { ChatRoom } from '@models/chat-room.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { ChatNotifier } from './chat-notifier.ts';
 
 const room = new ChatRoom({

@@ -1,28 +1,21 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { v4 as uuidV4 } from 'uuid';
-import { backendClientOrNull } from '../../../core/network/backend-client.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { isNetworkError } from '../../../core/network/offline/failure-classification.ts';
-import { MutationType } from '../../../core/network/offline/mutation-type.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import {
-  closeRealtimeChannel,
-  type TableChange,
-} from '../../../core/network/realtime-subscription.ts';
-import { messagesPerRoom } from '../../../core/network/repository/chat-operations.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { generalChatRoomId } from '../../../core/utils/stable-uuid.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import type { ChatRoom } from '../../../shared/models/chat-room.ts';
-import {
-  readStrictDate,
-  readTextForm,
-  readTextFormList,
-} from '../../../shared/models/json-fields.ts';
-import { Notifier } from '../../../state/notifier.ts';
+import { backendClientOrNull } from '@core/network/backend-client.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { isNetworkError } from '@core/network/offline/failure-classification.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { closeRealtimeChannel, type TableChange } from '@core/network/realtime-subscription.ts';
+import { messagesPerRoom } from '@core/network/repository/chat-operations.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { generalChatRoomId } from '@core/utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { now } from '@base/clock.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import type { ChatRoom } from '@models/chat-room.ts';
+import { readStrictDate, readTextForm, readTextFormList } from '@models/json-fields.ts';
+import { Notifier } from '@state/notifier.ts';
 import { emptyChatState, previewOf, withPreview, type ChatState } from './chat-state.ts';
 
 export interface ChatIdentity {

@@ -1,8 +1,8 @@
-import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
-import { followSelection } from '../../../state/follow-selection.ts';
-import { provider } from '../../../state/provider.ts';
-import type { AuthState } from '../../auth/domain/auth-state.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
+import { followSelection } from '@state/follow-selection.ts';
+import { provider } from '@state/provider.ts';
+import type { AuthState } from '@features/auth/domain/auth-state.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { ChatNotifier, type ChatIdentity } from './chat-notifier.ts';
 
 function identityOf(state: AuthState): ChatIdentity {

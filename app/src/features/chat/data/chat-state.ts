@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
+import { ChatRoom } from '@models/chat-room.ts';
 
 export interface ChatState {
   readonly rooms: readonly ChatRoom[];

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { faults, sql } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { createTestOrganisation, createTestProject } from '../../../test/backend-fixtures.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import { createTestOrganisation, createTestProject } from '@test/backend-fixtures.ts';
 import { reportChatMessage, saveTaskFromMessage } from './message-work.ts';
 
 const message = (orgId: string, content: string) =>

@@ -1,14 +1,14 @@
 import { v4 as uuidV4 } from 'uuid';
-import { appVersion } from '../../../core/network/backend-client.ts';
-import { openStoredFile } from '../../../core/network/open-stored-file.ts';
-import { signedInUser } from '../../../core/network/repository/device-session-user.ts';
-import { cutText } from '../../../core/network/repository/report-app-error.ts';
-import { runOperation, unwrap } from '../../../core/network/repository-frame.ts';
-import { rowsOf } from '../../../core/network/row-readers.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { TaskItem } from '../../../shared/models/task-item.ts';
+import { appVersion } from '@core/network/backend-client.ts';
+import { openStoredFile } from '@core/network/open-stored-file.ts';
+import { signedInUser } from '@core/network/repository/device-session-user.ts';
+import { cutText } from '@core/network/repository/report-app-error.ts';
+import { runOperation, unwrap } from '@core/network/repository-frame.ts';
+import { rowsOf } from '@core/network/row-readers.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
+import { TaskItem } from '@models/task-item.ts';
 
 /** The error log caps its texts; a report keeps within them. */
 const MESSAGE_LIMIT = 2000;

@@ -1,5 +1,5 @@
-import type { AuthState } from '../../auth/domain/auth-state.ts';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
+import type { AuthState } from '@features/auth/domain/auth-state.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
 
 type PermissionSource = Pick<AuthState, 'canManage' | 'permissions'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RolePermissions } from '../../../shared/models/role-permissions.ts';
+import { RolePermissions } from '@models/role-permissions.ts';
 import { ChatActionPermissions, messageConditions } from './chat-action-permissions.ts';
 import { daySeparatorLabel, isImageAttachment, startsNewDay } from './chat-message-view.ts';
 import {

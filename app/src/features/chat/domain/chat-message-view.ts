@@ -1,6 +1,6 @@
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
 import { chatTexts } from './chat-texts.ts';
 
 const imagePattern = /\.(jpg|jpeg|png|webp|heic)(\?|$)/i;

@@ -1,8 +1,8 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { enUS, nl, ru } from 'date-fns/locale';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { now } from '@base/clock.ts';
+import type { ChatRoom } from '@models/chat-room.ts';
 import { chatTexts } from './chat-texts.ts';
 
 const generalNames = new Set(['General', 'Общий чат организации']);

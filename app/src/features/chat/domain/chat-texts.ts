@@ -1,7 +1,7 @@
 import {
   textFor as pick,
   textForEnglishFallback as pickEnglishFallback,
-} from '../../../core/utils/language-choice.ts';
+} from '@core/utils/language-choice.ts';
 
 /** Shared with this feature's screens under its own name. */
 export { pick, pickEnglishFallback };

@@ -1,6 +1,6 @@
 import { v4 as uuidV4 } from 'uuid';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
 
 const fillerPhrase = /^(need to|we need to|please|pls|нужно|надо|можем|moet|we moeten|even)\s+/i;
 

@@ -1,25 +1,22 @@
 import { Bell, CalendarDays, CheckSquare, Folder, User } from 'lucide-react';
 import { useState } from 'react';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
-import type { ChatRoom } from '../../../shared/models/chat-room.ts';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
-import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
-import { IosSheetScaffold } from '../../../shared/widgets/pickers/ios-sheet-scaffold.tsx';
-import {
-  pickIosDate,
-  pickIosTime,
-} from '../../../shared/widgets/pickers/show-ios-date-time-sheet.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import type { AuthState } from '../../auth/domain/auth-state.ts';
-import { calendarEventsProvider } from '../../calendar/data/calendar-events-provider.ts';
-import { projectsProvider } from '../../projects/data/projects-provider.ts';
-import { specialistsProvider } from '../../specialists/data/specialists-provider.ts';
-import { teamsProvider } from '../../teams/data/teams-provider.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { now } from '@base/clock.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
+import type { ChatRoom } from '@models/chat-room.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { pickIosDate, pickIosTime } from '@kit/pickers/show-ios-date-time-sheet.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import type { AuthState } from '@features/auth/domain/auth-state.ts';
+import { calendarEventsProvider } from '@features/calendar/data/calendar-events-provider.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
+import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
+import { teamsProvider } from '@features/teams/data/teams-provider.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import { saveTaskFromMessage } from '../data/message-work.ts';
 import {

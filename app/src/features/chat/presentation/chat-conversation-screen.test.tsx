@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import { ChatRoom } from '@models/chat-room.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import { emptyChatState, type ChatState } from '../data/chat-state.ts';
 import { ChatConversationScreen } from './chat-conversation-screen.tsx';

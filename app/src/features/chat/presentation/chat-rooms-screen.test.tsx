@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { ChatRoom } from '@models/chat-room.ts';
 import { ChatRoomsView } from './chat-rooms-screen.tsx';
 
 const room = (id: string, changes: Partial<ConstructorParameters<typeof ChatRoom>[0]> = {}) =>

@@ -1,11 +1,11 @@
 import { Folder, MessagesSquare } from 'lucide-react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import type { ChatRoom } from '../../../shared/models/chat-room.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { ChatRoom } from '@models/chat-room.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { useProvider } from '@state/use-provider.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import type { ChatState } from '../data/chat-state.ts';
 import { chatRoomPreview, chatRoomTimeLabel, chatRoomTitle } from '../domain/chat-room-texts.ts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { appString } from '../../../core/utils/app-string.ts';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
 import styles from './edit-message-dialog.module.css';
 
 function EditDialog({

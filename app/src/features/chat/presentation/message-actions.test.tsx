@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../shared/models/chat-message.ts';
-import { ChatRoom } from '../../../shared/models/chat-room.ts';
-import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { overlayStore } from '../../../shared/widgets/overlay/overlay-store.ts';
-import { AuthState } from '../../auth/domain/auth-state.ts';
+import { ChatMessage } from '@models/chat-message.ts';
+import { ChatRoom } from '@models/chat-room.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { AuthState } from '@features/auth/domain/auth-state.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import { showChatMessageActions } from './message-actions.tsx';
 

@@ -10,17 +10,17 @@ import {
   UserPlus,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { copyText } from '../../../core/services/feedback/copy-text.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import type { ChatMessage } from '../../../shared/models/chat-message.ts';
-import type { ChatRoom } from '../../../shared/models/chat-room.ts';
+import { copyText } from '@core/services/feedback/copy-text.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { ChatMessage } from '@models/chat-message.ts';
+import type { ChatRoom } from '@models/chat-room.ts';
 import {
   showIosActionSheet,
   type IosActionSheetItem,
-} from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import type { AuthState } from '../../auth/domain/auth-state.ts';
+} from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import type { AuthState } from '@features/auth/domain/auth-state.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import { reportChatMessage } from '../data/message-work.ts';
 import { ChatActionPermissions, messageConditions } from '../domain/chat-action-permissions.ts';

@@ -1,6 +1,6 @@
-import { DerivedNotifier } from '../../../state/derived-notifier.ts';
-import { Notifier } from '../../../state/notifier.ts';
-import { provider } from '../../../state/provider.ts';
+import { DerivedNotifier } from '@state/derived-notifier.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
 import {
   filterClients,
   initialClientsFilter,

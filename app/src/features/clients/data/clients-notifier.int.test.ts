@@ -1,18 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { faults, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import { setPreloadedPreferences } from '../../../core/storage/preloaded-preferences.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { Client } from '../../../shared/models/client.ts';
-import {
-  createTestOrganisation,
-  eventually,
-  insertRow,
-  rowById,
-} from '../../../test/backend-fixtures.ts';
-import { listNotifierStage } from '../../../test/list-notifier-stage.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { Client } from '@models/client.ts';
+import { createTestOrganisation, eventually, insertRow, rowById } from '@test/backend-fixtures.ts';
+import { listNotifierStage } from '@test/list-notifier-stage.ts';
 import { clientsCacheKey, ClientsNotifier } from './clients-notifier.ts';
 
 let orgId = '';

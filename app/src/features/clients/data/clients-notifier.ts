@@ -1,16 +1,16 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { MutationType } from '../../../core/network/offline/mutation-type.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import type { HomeBundleData } from '../../../core/network/repository/home-bundle-operations.ts';
-import { clientFromRow } from '../../../core/network/repository/project-list-row-mappers.ts';
-import { textOf } from '../../../core/network/row-readers.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { isJsonMap, type JsonMap } from '../../../shared/base/json-map.ts';
-import { Client, ClientStatus, clientStatusGroup } from '../../../shared/models/client.ts';
-import { OrgListNotifier } from '../../../state/org-list-notifier.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
+import { clientFromRow } from '@core/network/repository/project-list-row-mappers.ts';
+import { textOf } from '@core/network/row-readers.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { Client, ClientStatus, clientStatusGroup } from '@models/client.ts';
+import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 
 export function clientsCacheKey(orgId: string): string {
   return `merlok_clients_cache_org_${orgId}`;

@@ -1,5 +1,5 @@
-import { dataReadyCallback } from '../../../core/storage/data-ready.ts';
-import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
+import { dataReadyCallback } from '@core/storage/data-ready.ts';
+import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
 import { ClientsNotifier } from './clients-notifier.ts';
 import { orgScopedProvider } from './org-scoped-provider.ts';
 

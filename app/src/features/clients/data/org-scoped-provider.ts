@@ -1,6 +1,6 @@
-import type { Observable } from '../../../state/notifier.ts';
-import { provider, type Provider } from '../../../state/provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import type { Observable } from '@state/notifier.ts';
+import { provider, type Provider } from '@state/provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 
 /** The active organisation of the sign-in state; an empty id counts as none. */
 export function activeOrgId(): string | null {

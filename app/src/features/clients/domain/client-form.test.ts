@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Client } from '../../../shared/models/client.ts';
+import { Client } from '@models/client.ts';
 import {
   clientFormErrors,
   clientFromForm,

@@ -1,4 +1,4 @@
-import { isValidIban } from '../../../core/utils/iban.ts';
+import { isValidIban } from '@core/utils/iban.ts';
 import {
   Client,
   ClientCategory,
@@ -6,7 +6,7 @@ import {
   clientCategories,
   clientFormStatuses,
   clientStatusGroup,
-} from '../../../shared/models/client.ts';
+} from '@models/client.ts';
 
 /** The form's entries as typed, with the chosen pickers and the picked coordinates. */
 export interface ClientFormValues {

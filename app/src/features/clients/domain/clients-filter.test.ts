@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Client, type ClientInit } from '../../../shared/models/client.ts';
+import { Client, type ClientInit } from '@models/client.ts';
 import {
   clientGroupTone,
   filterClients,

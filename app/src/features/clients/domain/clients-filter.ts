@@ -1,4 +1,4 @@
-import { ClientStatus, ClientStatusGroup, type Client } from '../../../shared/models/client.ts';
+import { ClientStatus, ClientStatusGroup, type Client } from '@models/client.ts';
 
 export const clientTabs = ['all', 'potential', 'pending', 'active', 'archived'] as const;
 export type ClientTab = (typeof clientTabs)[number];

@@ -1,11 +1,11 @@
 import { MapPin } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import { ContactIconButtons } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
-import type { Client } from '../../../shared/models/client.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { ContactIconButtons } from '@kit/contact-actions/contact-actions.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import type { Client } from '@models/client.ts';
 import styles from './client-card.module.css';
 
 interface ClientCardProps {

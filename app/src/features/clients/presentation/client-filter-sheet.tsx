@@ -1,10 +1,10 @@
 import { Check, X } from 'lucide-react';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import { clientCategories } from '../../../shared/models/client.ts';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { clientCategories } from '@models/client.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { useProvider } from '@state/use-provider.ts';
 import { clientsFilterProvider } from '../data/clients-filter-provider.ts';
 import { clientTexts } from '../domain/clients-texts.ts';
 import styles from './client-filter-sheet.module.css';

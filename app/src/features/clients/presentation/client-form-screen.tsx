@@ -1,22 +1,19 @@
 import { Building2, Mail, MapPin, MessageCircle, Phone, Receipt, User } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import { clientCategories, clientFormStatuses } from '../../../shared/models/client.ts';
-import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import { FormScreen, FormScreenNotFound } from '../../../shared/widgets/form-field/form-screen.tsx';
-import {
-  FormFieldRow,
-  FormSectionTitle,
-} from '../../../shared/widgets/form-field/form-section.tsx';
-import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
-import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
-import { stringPickerItems } from '../../../shared/widgets/pickers/picker-values.ts';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { clientCategories, clientFormStatuses } from '@models/client.ts';
+import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { FormScreen, FormScreenNotFound } from '@kit/form-field/form-screen.tsx';
+import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
+import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { stringPickerItems } from '@kit/pickers/picker-values.ts';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
 import {
   clientFormErrors,

@@ -1,14 +1,14 @@
 import { Plus } from 'lucide-react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { dataReadyProvider } from '../../../core/storage/data-ready.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { SearchBarWidget } from '../../../shared/widgets/search-bar/search-bar-widget.tsx';
-import { SkeletonCard } from '../../../shared/widgets/skeleton/skeleton.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { dataReadyProvider } from '@core/storage/data-ready.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
+import { SkeletonCard } from '@kit/skeleton/skeleton.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsFilterProvider, filteredClientsProvider } from '../data/clients-filter-provider.ts';
 import {
   clientGroupTone,

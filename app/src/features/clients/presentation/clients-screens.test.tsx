@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dataReadyProvider } from '../../../core/storage/data-ready.ts';
-import { installLauncher } from '../../../platform/launcher/launcher.ts';
-import { RecordingLauncher } from '../../../platform/launcher/recording-launcher.ts';
-import { Client, type ClientInit } from '../../../shared/models/client.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import {
-  signInAs,
-  testNavigator,
-  withNavigator,
-} from '../../projects/presentation/screen-test-support.tsx';
+import { dataReadyProvider } from '@core/storage/data-ready.ts';
+import { installLauncher } from '@platform/launcher/launcher.ts';
+import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
+import { Client, type ClientInit } from '@models/client.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { signInAs, testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { clientsFilterProvider } from '../data/clients-filter-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
 import { ClientDetailScreen } from './client-detail-screen.tsx';

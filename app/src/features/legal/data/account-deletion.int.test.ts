@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { createTestOrganisation } from '@test/backend-fixtures.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { deleteAccount } from './account-deletion.ts';
 
 let steps: string[];

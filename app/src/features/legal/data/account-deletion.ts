@@ -1,18 +1,11 @@
-import { backendClient } from '../../../core/network/backend-client.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-
-/** Null when the account is gone; otherwise the key of the text to show. */
-export type AccountDeletionResult = null | 'delete_account_failed' | 'delete_account_last_admin';
-
-/** What the sign-in state does around the deletion. */
-export interface AccountDeletionSteps {
-  /** Unbinds the phone's push token while the session still counts. */
-  removePushToken(): Promise<void>;
-  /** Ends the session and clears what the phone keeps of the user. */
-  signOut(): Promise<void>;
-}
+import { backendClient } from '@core/network/backend-client.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type {
+  AccountDeletionResult,
+  AccountDeletionSteps,
+} from '@core/session/account-deletion.ts';
+import { debugLog } from '@platform/debug-log.ts';
 
 /** The answer of a function that refused (a non-2xx status); the client's error class is not imported. */
 function refusedAnswer(error: unknown): Response | null {

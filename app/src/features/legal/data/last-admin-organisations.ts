@@ -1,6 +1,6 @@
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { OrgMember } from '../../../shared/models/org-member.ts';
-import type { AuthState } from '../../auth/domain/auth-state.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { OrgMember } from '@models/org-member.ts';
+import type { AuthState } from '@features/auth/domain/auth-state.ts';
 import { isLastAdminIn } from '../domain/delete-confirmation.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { OrgMember } from '../../../shared/models/org-member.ts';
+import type { OrgMember } from '@models/org-member.ts';
 
 /** The typed word confirms when, trimmed and upper-cased, it is exactly DELETE. */
 export function isDeleteConfirmation(text: string): boolean {

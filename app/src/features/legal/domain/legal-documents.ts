@@ -1,4 +1,4 @@
-import type { AppStringKey } from '../../../core/utils/app-string.ts';
+import type { AppStringKey } from '@core/utils/app-string.ts';
 
 /** Terms and privacy live on the product web site; every other document ships with the app. */
 export function usesOnlineCopy(doc: string): boolean {

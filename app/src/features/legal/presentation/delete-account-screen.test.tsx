@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigator } from '../../../core/router/app-navigator.ts';
-import { NavigationContext } from '../../../core/router/navigation-context.ts';
-import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
-import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import type { AppNavigator } from '@core/navigation/app-navigator.ts';
+import { NavigationContext } from '@core/navigation/navigation-context.ts';
+import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { DeleteAccountScreen } from './delete-account-screen.tsx';
 
 const lastAdmin = vi.hoisted(() => ({ names: [] as string[] }));

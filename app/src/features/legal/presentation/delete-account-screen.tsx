@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { lastAdminOrganisationNames } from '../data/last-admin-organisations.ts';
-import { supportEmail } from '../data/product-links.ts';
+import { supportEmail } from '@core/config/product-links.ts';
 import { canSubmitDeletion, isDeleteConfirmation } from '../domain/delete-confirmation.ts';
 import styles from './delete-account-screen.module.css';
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installLauncher } from '../../../platform/launcher/launcher.ts';
-import { RecordingLauncher } from '../../../platform/launcher/recording-launcher.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { installLauncher } from '@platform/launcher/launcher.ts';
+import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { LegalDocumentScreen } from './legal-document-screen.tsx';
 
 let browser: RecordingLauncher;

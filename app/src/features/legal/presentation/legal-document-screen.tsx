@@ -1,11 +1,11 @@
 import { ExternalLink, Globe } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appString } from '../../../core/utils/app-string.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { loadLegalAsset } from '../data/legal-asset.ts';
-import { legalOnlineUrl, openInBrowser, productSiteDomain } from '../data/product-links.ts';
+import { legalOnlineUrl, openInBrowser, productSiteDomain } from '@core/config/product-links.ts';
 import {
   legalAssetPath,
   legalOnlinePath,

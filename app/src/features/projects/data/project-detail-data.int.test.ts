@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
 import {
   createTestOrganisation,
   createTestProject,
   eventually,
   insertRow,
-} from '../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 import {
   deleteProjectDocument,
   fetchProjectAssigneeIds,

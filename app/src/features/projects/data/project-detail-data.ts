@@ -1,25 +1,25 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { backendClient, backendClientOrNull } from '../../../core/network/backend-client.ts';
-import { openStoredFile } from '../../../core/network/open-stored-file.ts';
+import { backendClient, backendClientOrNull } from '@core/network/backend-client.ts';
+import { openStoredFile } from '@core/network/open-stored-file.ts';
 import {
   closeRealtimeChannel,
   deletedId,
   subscribeToTables,
   type TableChange,
-} from '../../../core/network/realtime-subscription.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { ProjectDataService } from '../../../core/services/project-data-service.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { shareSheet } from '../../../platform/share/share-sheet.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
-import type { ChatRoom } from '../../../shared/models/chat-room.ts';
-import type { MaterialItem } from '../../../shared/models/material-item.ts';
-import type { ProjectDocument } from '../../../shared/models/project-document.ts';
-import type { ProjectPhoto } from '../../../shared/models/project-photo.ts';
-import type { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
-import type { TaskItem } from '../../../shared/models/task-item.ts';
-import type { TimeEntry } from '../../../shared/models/time-entry.ts';
+} from '@core/network/realtime-subscription.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { ProjectDataService } from '@core/services/project-data-service.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { shareSheet } from '@platform/share/share-sheet.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import type { ChatRoom } from '@models/chat-room.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { ProjectDocument } from '@models/project-document.ts';
+import type { ProjectPhoto } from '@models/project-photo.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import type { TimeEntry } from '@models/time-entry.ts';
 
 /** What the hub holds of one project beyond the organisation-wide lists. */
 export interface ProjectDetailData {

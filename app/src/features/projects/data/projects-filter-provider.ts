@@ -1,6 +1,6 @@
-import type { Project } from '../../../shared/models/project.ts';
-import { Notifier } from '../../../state/notifier.ts';
-import { provider, type Provider } from '../../../state/provider.ts';
+import type { Project } from '@models/project.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider, type Provider } from '@state/provider.ts';
 import {
   filterProjects,
   initialProjectsFilter,

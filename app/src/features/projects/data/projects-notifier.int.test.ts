@@ -1,16 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { Project } from '../../../shared/models/project.ts';
-import {
-  createTestOrganisation,
-  eventually,
-  insertRow,
-  rowById,
-} from '../../../test/backend-fixtures.ts';
-import { listNotifierStage } from '../../../test/list-notifier-stage.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { Project } from '@models/project.ts';
+import { createTestOrganisation, eventually, insertRow, rowById } from '@test/backend-fixtures.ts';
+import { listNotifierStage } from '@test/list-notifier-stage.ts';
 import { projectsCacheKey, ProjectsNotifier } from './projects-notifier.ts';
 
 let orgId = '';

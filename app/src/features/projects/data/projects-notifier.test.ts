@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import { resetOrgScopedData } from '../../../core/storage/org-scoped-reset.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { Organization } from '../../../shared/models/organization.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { Project } from '@models/project.ts';
+import { Organization } from '@models/organization.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';
 import { filteredProjectsProvider, projectsProvider } from './projects-provider.ts';
 import { projectsFilterProvider } from './projects-filter-provider.ts';

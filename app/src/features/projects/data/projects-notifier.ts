@@ -1,16 +1,16 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import type { HomeBundleData } from '../../../core/network/repository/home-bundle-operations.ts';
-import { MutationType } from '../../../core/network/offline/mutation-type.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import type { TableChange } from '../../../core/network/realtime-subscription.ts';
-import { textOf } from '../../../core/network/row-readers.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { JsonMap } from '../../../shared/base/json-map.ts';
-import { readLenientDate, readStrictDate } from '../../../shared/models/json-fields.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { OrgListNotifier } from '../../../state/org-list-notifier.ts';
+import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type { TableChange } from '@core/network/realtime-subscription.ts';
+import { textOf } from '@core/network/row-readers.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { now } from '@base/clock.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import { readLenientDate, readStrictDate } from '@models/json-fields.ts';
+import { Project } from '@models/project.ts';
+import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { statusGroupForStatus } from '../domain/project-statuses.ts';
 
 export function projectsCacheKey(orgId: string): string {

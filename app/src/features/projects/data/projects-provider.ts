@@ -1,8 +1,8 @@
-import { dataReadyCallback } from '../../../core/storage/data-ready.ts';
-import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
-import { followSelection } from '../../../state/follow-selection.ts';
-import { provider } from '../../../state/provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { dataReadyCallback } from '@core/storage/data-ready.ts';
+import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
+import { followSelection } from '@state/follow-selection.ts';
+import { provider } from '@state/provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';
 import { FilteredProjectsNotifier, projectsFilterProvider } from './projects-filter-provider.ts';
 
@@ -49,4 +49,4 @@ export const filteredProjectsProvider = provider(
 );
 
 /** The first-load markers, so the list can tell "still loading" from "no projects". */
-export { dataReadyProvider } from '../../../core/storage/data-ready.ts';
+export { dataReadyProvider } from '@core/storage/data-ready.ts';

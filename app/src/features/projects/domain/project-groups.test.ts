@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Client } from '../../../shared/models/client.ts';
-import { Project } from '../../../shared/models/project.ts';
+import { Client } from '@models/client.ts';
+import { Project } from '@models/project.ts';
 import { cardClientName, groupDotColor, groupProjects } from './project-groups.ts';
 
 const project = (id: string, statusGroup: string, extra: Partial<Project> = {}) =>

@@ -1,5 +1,5 @@
-import type { Client } from '../../../shared/models/client.ts';
-import type { Project } from '../../../shared/models/project.ts';
+import type { Client } from '@models/client.ts';
+import type { Project } from '@models/project.ts';
 import { ProjectStatusGroup } from './project-statuses.ts';
 
 export interface ProjectGroup {

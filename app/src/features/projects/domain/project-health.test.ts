@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialItem } from '../../../shared/models/material-item.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { TaskItem } from '../../../shared/models/task-item.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { Project } from '@models/project.ts';
+import { TaskItem } from '@models/task-item.ts';
 import { computeProjectHealth, projectHealthLabel } from './project-health.ts';
 
 const now = new Date(2027, 2, 10, 14, 30);

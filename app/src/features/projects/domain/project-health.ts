@@ -1,6 +1,6 @@
-import type { MaterialItem } from '../../../shared/models/material-item.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import type { TaskItem } from '../../../shared/models/task-item.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { Project } from '@models/project.ts';
+import type { TaskItem } from '@models/task-item.ts';
 
 export const ProjectHealth = {
   onTrack: 'onTrack',

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { BrigadeMemberItem } from '../../../shared/models/brigade-member-item.ts';
-import { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import { MaterialItem } from '../../../shared/models/material-item.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { ProjectDocument } from '../../../shared/models/project-document.ts';
-import { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
-import { TaskItem } from '../../../shared/models/task-item.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { Brigade } from '@models/brigade.ts';
+import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { Project } from '@models/project.ts';
+import { ProjectDocument } from '@models/project-document.ts';
+import { ReceiptExpense } from '@models/receipt-expense.ts';
+import { TaskItem } from '@models/task-item.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 import { buildProjectHub } from './project-hub.ts';
 
 const now = new Date(2027, 2, 10, 12, 0);

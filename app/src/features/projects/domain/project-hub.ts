@@ -1,13 +1,13 @@
-import type { Brigade } from '../../../shared/models/brigade.ts';
-import type { BrigadeMemberItem } from '../../../shared/models/brigade-member-item.ts';
-import type { CalendarEvent } from '../../../shared/models/calendar-event.ts';
-import type { MaterialItem } from '../../../shared/models/material-item.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import type { ProjectDocument } from '../../../shared/models/project-document.ts';
-import type { ReceiptExpense } from '../../../shared/models/receipt-expense.ts';
-import type { TaskItem } from '../../../shared/models/task-item.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
-import { now as clockNow } from '../../../shared/base/clock.ts';
+import type { Brigade } from '@models/brigade.ts';
+import type { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { Project } from '@models/project.ts';
+import type { ProjectDocument } from '@models/project-document.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { now as clockNow } from '@base/clock.ts';
 import {
   computeProjectHealth,
   isOpenTask,

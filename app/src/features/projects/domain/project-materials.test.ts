@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialItem } from '../../../shared/models/material-item.ts';
+import { MaterialItem } from '@models/material-item.ts';
 import {
   buildOrderText,
   groupOrderList,

@@ -1,6 +1,6 @@
-import { formatQuantity } from '../../../shared/widgets/pickers/picker-values.ts';
-import { unitLabel } from '../../../core/utils/units.ts';
-import type { MaterialItem } from '../../../shared/models/material-item.ts';
+import { formatQuantity } from '@kit/pickers/picker-values.ts';
+import { unitLabel } from '@core/utils/units.ts';
+import type { MaterialItem } from '@models/material-item.ts';
 
 export const MaterialStatus = {
   toOrder: 'Заказать',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskItem } from '../../../shared/models/task-item.ts';
+import { TaskItem } from '@models/task-item.ts';
 import { dueAtFive, isOverdue, moveTask, restoreTask, withoutTask } from './project-task-list.ts';
 
 const task = (

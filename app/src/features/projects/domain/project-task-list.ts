@@ -1,4 +1,4 @@
-import type { TaskItem } from '../../../shared/models/task-item.ts';
+import type { TaskItem } from '@models/task-item.ts';
 
 /** Every task carries its position as its sort order. */
 export const renumberTasks = (tasks: readonly TaskItem[]): TaskItem[] =>

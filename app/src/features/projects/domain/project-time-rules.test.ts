@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 import {
   canStopFromRow,
   clockErrorText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Project } from '../../../shared/models/project.ts';
+import { Project } from '@models/project.ts';
 import { filterProjects } from './projects-filter.ts';
 
 const project = (

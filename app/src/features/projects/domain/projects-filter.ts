@@ -1,4 +1,4 @@
-import type { Project } from '../../../shared/models/project.ts';
+import type { Project } from '@models/project.ts';
 import { isCompletedStatus, pausedStatus } from './project-statuses.ts';
 
 export const projectTabs = ['all', 'active', 'delayed', 'completed', 'archived'] as const;

@@ -1,8 +1,8 @@
 import { BadgeCheck, ChevronRight, MapPin } from 'lucide-react';
-import { appString } from '../../../core/utils/app-string.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import type { Project } from '@models/project.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import styles from './projects-list-screen.module.css';
 import { projectsTexts } from './projects-texts.ts';
 

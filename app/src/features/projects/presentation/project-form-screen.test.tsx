@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Project } from '../../../shared/models/project.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { Project } from '@models/project.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { dataReadyProvider, projectsProvider } from '../data/projects-provider.ts';
 import { ProjectFormScreen } from './project-form-screen.tsx';
-import { signInAs, testNavigator, withNavigator } from './screen-test-support.tsx';
+import { signInAs, testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 
 beforeEach(async () => {
   await installMemoryPreferences();

@@ -1,18 +1,18 @@
 import { CalendarDays, Euro, Flag, FolderOpen, MapPin, User } from 'lucide-react';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { v4 as uuidV4 } from 'uuid';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import { clientsProvider } from '../../clients/data/clients-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { now } from '@base/clock.ts';
+import { Project } from '@models/project.ts';
+import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { dataReadyProvider, projectsProvider } from '../data/projects-provider.ts';
 import {
   budgetInputPattern,

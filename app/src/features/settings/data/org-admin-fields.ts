@@ -1,7 +1,7 @@
-import type { InviteCodeStatus } from '../../../core/network/repository/organization-invite-operations.ts';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { isValidIban } from '../../../core/utils/iban.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
+import type { InviteCodeStatus } from '@core/network/repository/organization-invite-operations.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { isValidIban } from '@core/utils/iban.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
 
 export type { InviteCodeStatus };
 

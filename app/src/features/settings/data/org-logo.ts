@@ -1,4 +1,4 @@
-import { OrgLogo } from '../../../core/network/org-logo-store.ts';
+import { OrgLogo } from '@core/network/org-logo-store.ts';
 import { imageTypeOfBytes, LOGO_MAX_BYTES } from '../domain/image-bytes.ts';
 
 export type LogoUploadResult = 'saved' | 'failed' | 'not_an_image' | 'too_large';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import {
   resetOrgScopedData,
   unregisterOrgScopedClearsForTests,
-} from '../../../core/storage/org-scoped-reset.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { createTestOrganisation, type TestOrganisation } from '../../../test/backend-fixtures.ts';
+} from '@core/storage/org-scoped-reset.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { createTestOrganisation, type TestOrganisation } from '@test/backend-fixtures.ts';
 import { SettingsNotifier } from './settings-notifier.ts';
 import { settingsProvider } from './settings-provider.ts';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReminderScheduleConfig } from '../../../core/services/notifications/reminder-schedule-config.ts';
-import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { MemoryPreferencesBacking } from '../../../platform/preferences/memory-preferences.ts';
+import type { ReminderScheduleConfig } from '@core/services/notifications/reminder-schedule-config.ts';
+import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
 import {
   SnapshotPreferencesStore,
   type PreferencesStore,
-} from '../../../platform/preferences/preferences-store.ts';
-import type { PushPreferencesChanges } from '../../../shared/models/push-preferences.ts';
+} from '@platform/preferences/preferences-store.ts';
+import type { PushPreferencesChanges } from '@models/push-preferences.ts';
 import { UiPreferences } from '../domain/ui-preferences.ts';
 import { SettingsNotifier } from './settings-notifier.ts';
 import { settingsProvider } from './settings-provider.ts';
@@ -211,7 +211,7 @@ describe('the language and its texts', () => {
   // Fresh modules, so the Dutch and Russian texts are not loaded yet.
   async function freshNotifier(stored: Record<string, string>) {
     vi.resetModules();
-    const texts = await import('../../../core/utils/app-string.ts');
+    const texts = await import('@core/utils/app-string.ts');
     const { SettingsNotifier: FreshNotifier } = await import('./settings-notifier.ts');
     const store = new SnapshotPreferencesStore(new MemoryPreferencesBacking(stored));
     await store.load();

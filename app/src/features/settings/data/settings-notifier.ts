@@ -1,25 +1,22 @@
-import type { JsonMap } from '../../../shared/base/json-map.ts';
-import type { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { saveNotificationPrefs } from '../../../core/network/repository/device-operations.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import type { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { saveNotificationPrefs } from '@core/network/repository/device-operations.ts';
 import {
   getOrganizationMembers,
   removeOrganizationMember,
   updateMemberRole,
-} from '../../../core/network/repository/organization-operations.ts';
-import { languageTextsLoaded, loadLanguageTexts } from '../../../core/utils/app-string.ts';
+} from '@core/network/repository/organization-operations.ts';
+import { languageTextsLoaded, loadLanguageTexts } from '@core/utils/app-string.ts';
 import {
   reminderScheduleConfig,
   type ReminderScheduleConfig,
-} from '../../../core/services/notifications/reminder-schedule-config.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
-import { OrgMember } from '../../../shared/models/org-member.ts';
-import {
-  PushPreferences,
-  type PushPreferencesChanges,
-} from '../../../shared/models/push-preferences.ts';
-import { Notifier } from '../../../state/notifier.ts';
+} from '@core/services/notifications/reminder-schedule-config.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
+import { OrgMember } from '@models/org-member.ts';
+import { PushPreferences, type PushPreferencesChanges } from '@models/push-preferences.ts';
+import { Notifier } from '@state/notifier.ts';
 import { isLastAdmin } from '../domain/last-admin.ts';
 import { UiPreferences, type UiPreferencesChanges } from '../domain/ui-preferences.ts';
 import {

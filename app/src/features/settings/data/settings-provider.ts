@@ -1,5 +1,5 @@
-import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
-import { provider } from '../../../state/provider.ts';
+import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
+import { provider } from '@state/provider.ts';
 import { SettingsNotifier } from './settings-notifier.ts';
 
 /**

@@ -1,5 +1,5 @@
-import type { OrgMember } from '../../../shared/models/org-member.ts';
-import { PushPreferences } from '../../../shared/models/push-preferences.ts';
+import type { OrgMember } from '@models/org-member.ts';
+import { PushPreferences } from '@models/push-preferences.ts';
 import { UiPreferences } from '../domain/ui-preferences.ts';
 
 export const themeModes = ['system', 'light', 'dark'] as const;

@@ -1,5 +1,5 @@
-import { loadLanguageTexts } from '../../../core/utils/app-string.ts';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store.ts';
+import { loadLanguageTexts } from '@core/utils/app-string.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { LANGUAGE_KEY } from './settings-preference-keys.ts';
 
 /** Fetches the texts of the stored language, so the first screen is drawn in it at once. */

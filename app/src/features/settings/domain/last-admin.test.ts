@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrgMember } from '../../../shared/models/org-member.ts';
+import { OrgMember } from '@models/org-member.ts';
 import { isLastAdmin, memberChangesAllowed } from './last-admin.ts';
 
 const member = (id: string, role: string) =>

@@ -1,4 +1,4 @@
-import type { OrgMember } from '../../../shared/models/org-member.ts';
+import type { OrgMember } from '@models/org-member.ts';
 
 /** The one member with role "admin"; owners are neither judged nor counted by this rule. */
 export function isLastAdmin(member: OrgMember, members: readonly OrgMember[]): boolean {

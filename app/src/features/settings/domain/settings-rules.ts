@@ -1,4 +1,4 @@
-import { textFor as pickText } from '../../../core/utils/language-choice.ts';
+import { textFor as pickText } from '@core/utils/language-choice.ts';
 
 /** Shared with this feature's screens under its own name. */
 export { pickText };

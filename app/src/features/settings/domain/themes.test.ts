@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cardRadius, cardColor, textSecondaryColor } from '../../../core/constants/colors.ts';
-import { AppUiDensity } from '../../../core/theme/app-ui-density.ts';
-import { themeCssVariables } from '../../../core/theme/theme-css-variables.ts';
+import { cardRadius, cardColor, textSecondaryColor } from '@core/constants/colors.ts';
+import { AppUiDensity } from '@core/theme/app-ui-density.ts';
+import { themeCssVariables } from '@core/theme/theme-css-variables.ts';
 import {
   UiPreferences,
   brandAccentColors,

@@ -1,18 +1,18 @@
-import type { JsonMap } from '../../../shared/base/json-map.ts';
-import type { AppThemeData } from '../../../core/theme/app-theme-data.ts';
-import type { Color } from '../../../core/theme/color.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import type { AppThemeData } from '@core/theme/app-theme-data.ts';
+import type { Color } from '@core/theme/color.ts';
 import {
   ACCENT_COLORS,
   brandAccentColors,
   type BrandAccentColor,
-} from '../../../core/theme/theme-palette.ts';
-import { readFlag, readNumber } from '../../../shared/models/json-fields.ts';
+} from '@core/theme/theme-palette.ts';
+import { readFlag, readNumber } from '@models/json-fields.ts';
 import {
   buildAppTheme,
   space,
   uiDensityModes,
   type UiDensityMode,
-} from '../../../core/theme/build-app-theme.ts';
+} from '@core/theme/build-app-theme.ts';
 
 export { brandAccentColors, uiDensityModes, type BrandAccentColor, type UiDensityMode };
 

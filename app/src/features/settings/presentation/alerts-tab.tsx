@@ -13,14 +13,14 @@ import {
   Timer,
   Volume2,
 } from 'lucide-react';
-import { showNotification } from '../../../core/services/notifications/show-notification.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { IosTimeField } from '../../../shared/widgets/pickers/ios-date-field.tsx';
-import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
-import type { IosPickerItem } from '../../../shared/widgets/pickers/picker-values.ts';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import type { PushPreferencesChanges } from '../../../shared/models/push-preferences.ts';
+import { showNotification } from '@core/services/notifications/show-notification.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { IosTimeField } from '@kit/pickers/ios-date-field.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import type { IosPickerItem } from '@kit/pickers/picker-values.ts';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import type { PushPreferencesChanges } from '@models/push-preferences.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import {
   minutesToTime,

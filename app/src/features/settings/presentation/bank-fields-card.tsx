@@ -1,6 +1,6 @@
 import { CreditCard, FileText } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type FocusEvent } from 'react';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { loadBankFields, saveBankFields } from '../data/org-admin-fields.ts';
 import { pickText } from '../domain/settings-rules.ts';
 import styles from './bank-fields-card.module.css';

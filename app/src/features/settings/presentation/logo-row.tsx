@@ -1,7 +1,7 @@
 import { ImagePlus, Trash2 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { showIosActionSheet } from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { loadLogo, removeLogo, uploadLogo } from '../data/org-logo.ts';
 import { pickText } from '../domain/settings-rules.ts';
 import styles from './logo-row.module.css';

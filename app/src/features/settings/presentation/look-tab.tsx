@@ -1,16 +1,16 @@
 import { Briefcase, Eye, Handshake, HardHat, Rows2, Rows3, Rows4, ShieldCheck } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { hapticLight, hapticSelection } from '../../../core/services/feedback/haptic-feedback.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { ACCENT_COLORS } from '../../../core/theme/theme-palette.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { MerlokLogo } from '../../../shared/widgets/logo/merlok-logo.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { ACCENT_COLORS } from '@core/theme/theme-palette.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import {
   isTextScalePreset,

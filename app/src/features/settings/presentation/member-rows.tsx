@@ -1,5 +1,5 @@
-import { ACCENT_COLORS } from '../../../core/theme/theme-palette.ts';
-import type { OrgMember } from '../../../shared/models/org-member.ts';
+import { ACCENT_COLORS } from '@core/theme/theme-palette.ts';
+import type { OrgMember } from '@models/org-member.ts';
 import type { BrandAccentColor } from '../domain/ui-preferences.ts';
 import { pickText } from '../domain/settings-rules.ts';
 import { SettingsMemberRow } from './settings-parts.tsx';

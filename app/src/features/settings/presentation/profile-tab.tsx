@@ -9,14 +9,14 @@ import {
   Trash2,
   UserRound,
 } from 'lucide-react';
-import { useAppNavigation } from '../../../core/router/navigation-context.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { ACCENT_COLORS } from '../../../core/theme/theme-palette.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { ACCENT_COLORS } from '@core/theme/theme-palette.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import { memberInitials, pickText } from '../domain/settings-rules.ts';
 import { LogoRow } from './logo-row.tsx';

@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import { memberInitials } from '../domain/settings-rules.ts';
 import styles from './settings-parts.module.css';
 

@@ -1,8 +1,8 @@
 import { Bell, CircleUserRound, Paintbrush, Users } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { AlertsTab } from './alerts-tab.tsx';
 import { LookTab } from './look-tab.tsx';
 import { ProfileTab } from './profile-tab.tsx';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { hapticSelection } from '../../../core/services/feedback/haptic-feedback.ts';
+import { hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { tabWeight } from '../domain/settings-rules.ts';
 import styles from './settings-tab-bar.module.css';
 

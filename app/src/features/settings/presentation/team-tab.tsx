@@ -9,19 +9,19 @@ import {
   ShieldCheck,
   UserMinus,
 } from 'lucide-react';
-import { callPhone, openWhatsApp } from '../../../core/services/contact-links.ts';
+import { callPhone, openWhatsApp } from '@core/services/contact-links.ts';
 import { useState } from 'react';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import type { OrgMember } from '../../../shared/models/org-member.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { OrgMember } from '@models/org-member.ts';
 import {
   showIosActionSheet,
   type IosActionSheetItem,
-} from '../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { showConfirmAction } from '../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+} from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import { memberChangesAllowed } from '../domain/last-admin.ts';
 import {

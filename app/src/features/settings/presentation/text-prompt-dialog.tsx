@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
 import styles from './text-prompt-dialog.module.css';
 
 export interface PromptField {

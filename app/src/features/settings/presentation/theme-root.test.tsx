@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useAppTheme } from '../../../core/theme/app-theme-context.ts';
-import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+import { useAppTheme } from '@core/theme/app-theme-context.ts';
+import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import { ThemeRoot } from './theme-root.tsx';
 

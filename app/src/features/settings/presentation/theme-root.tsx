@@ -1,9 +1,9 @@
 import { useMemo, useSyncExternalStore, type ReactNode, useLayoutEffect } from 'react';
-import { setHapticFeedbackEnabled } from '../../../core/services/feedback/haptic-feedback.ts';
-import { AppLanguageContext } from '../../../core/theme/app-language-context.ts';
-import { AppThemeContext } from '../../../core/theme/app-theme-context.ts';
-import { applyThemeToDocument } from '../../../core/theme/apply-theme.ts';
-import { useProvider } from '../../../state/use-provider.ts';
+import { setHapticFeedbackEnabled } from '@core/services/feedback/haptic-feedback.ts';
+import { AppLanguageContext } from '@core/theme/app-language-context.ts';
+import { AppThemeContext } from '@core/theme/app-theme-context.ts';
+import { applyThemeToDocument } from '@core/theme/apply-theme.ts';
+import { useProvider } from '@state/use-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

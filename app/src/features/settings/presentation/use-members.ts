@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { OrgMember } from '../../../shared/models/org-member.ts';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import type { OrgMember } from '@models/org-member.ts';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 
 /** The active organisation's members, loaded when the organisation is known or changes. */

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { Specialist } from '../../../shared/models/specialist.ts';
-import { createTestOrganisation, insertRow, rowById } from '../../../test/backend-fixtures.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { Specialist } from '@models/specialist.ts';
+import { createTestOrganisation, insertRow, rowById } from '@test/backend-fixtures.ts';
 import {
   backendUnavailable,
   noActiveOrganisation,

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient } from '../../../core/network/backend-client.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { rowsOf } from '../../../core/network/row-readers.ts';
-import { unwrap } from '../../../core/network/repository-frame.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { Specialist } from '../../../shared/models/specialist.ts';
-import { Notifier } from '../../../state/notifier.ts';
+import { backendClient } from '@core/network/backend-client.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { rowsOf } from '@core/network/row-readers.ts';
+import { unwrap } from '@core/network/repository-frame.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { Specialist } from '@models/specialist.ts';
+import { Notifier } from '@state/notifier.ts';
 
 export const noActiveOrganisation = 'No active organization';
 export const specialistNotFound = 'Specialist not found';
@@ -101,9 +101,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     kind: 'insert' | 'update',
     written: Specialist,
     replaced: Specialist | null,
-    send: (
-      client: SupabaseClient,
-    ) => PromiseLike<{ error: unknown; data: unknown }>,
+    send: (client: SupabaseClient) => PromiseLike<{ error: unknown; data: unknown }>,
   ): Promise<boolean> {
     const client = await backendClient();
     if (!client) {

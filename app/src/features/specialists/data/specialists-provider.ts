@@ -1,9 +1,9 @@
-import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
-import type { Specialist } from '../../../shared/models/specialist.ts';
-import { DerivedNotifier } from '../../../state/derived-notifier.ts';
-import { Notifier } from '../../../state/notifier.ts';
-import { provider } from '../../../state/provider.ts';
-import { orgScopedProvider } from '../../clients/data/org-scoped-provider.ts';
+import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
+import type { Specialist } from '@models/specialist.ts';
+import { DerivedNotifier } from '@state/derived-notifier.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
+import { orgScopedProvider } from '@features/clients/data/org-scoped-provider.ts';
 import {
   filterSpecialists,
   initialSpecialistsFilter,

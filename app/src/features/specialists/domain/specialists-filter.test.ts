@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Specialist, type SpecialistInit } from '../../../shared/models/specialist.ts';
+import { Specialist, type SpecialistInit } from '@models/specialist.ts';
 import {
   filterSpecialists,
   initialSpecialistsFilter,

@@ -1,4 +1,4 @@
-import type { Specialist } from '../../../shared/models/specialist.ts';
+import type { Specialist } from '@models/specialist.ts';
 
 export interface SpecialistsFilterState {
   /** As typed, not trimmed. */

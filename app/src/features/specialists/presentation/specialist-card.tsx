@@ -1,10 +1,10 @@
 import { Star } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import type { Specialist } from '../../../shared/models/specialist.ts';
-import { ContactIconButtons } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import type { Specialist } from '@models/specialist.ts';
+import { ContactIconButtons } from '@kit/contact-actions/contact-actions.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import { cardInitial, rateText, ratingText } from '../domain/specialist-display.ts';
 import { specialistTexts } from '../domain/specialist-texts.ts';
 import styles from './specialists.module.css';

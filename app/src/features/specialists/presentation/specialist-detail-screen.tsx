@@ -1,17 +1,17 @@
 import { Archive, ArchiveRestore, Pencil, Star } from 'lucide-react';
 import { useState } from 'react';
-import { hapticLight } from '../../../core/services/feedback/haptic-feedback.ts';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { ContactButtonRow } from '../../../shared/widgets/contact-actions/contact-actions.tsx';
-import { FactList } from '../../../shared/widgets/fact-list/fact-list.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { ContactButtonRow } from '@kit/contact-actions/contact-actions.tsx';
+import { FactList } from '@kit/fact-list/fact-list.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { specialistsProvider } from '../data/specialists-provider.ts';
 import {
   absentValue,

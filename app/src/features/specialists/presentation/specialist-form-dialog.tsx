@@ -12,26 +12,23 @@ import {
 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import {
   Specialist,
   SpecialistAvailability,
   specialistAvailabilityValues,
   specialistTrades,
-} from '../../../shared/models/specialist.ts';
-import { AddressAutocompleteField } from '../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import {
-  FormFieldRow,
-  FormSectionTitle,
-} from '../../../shared/widgets/form-field/form-section.tsx';
-import { LabelledTextField } from '../../../shared/widgets/form-field/labelled-text-field.tsx';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
-import { IosPickerField } from '../../../shared/widgets/pickers/ios-picker-field.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+} from '@models/specialist.ts';
+import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
+import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { specialistsProvider } from '../data/specialists-provider.ts';
 import { rateFieldText, readRate } from '../domain/specialist-display.ts';
 import { specialistTexts } from '../domain/specialist-texts.ts';

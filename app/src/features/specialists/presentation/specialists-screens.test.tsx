@@ -2,15 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { Specialist, type SpecialistInit } from '../../../shared/models/specialist.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import {
-  signInAs,
-  testNavigator,
-  withNavigator,
-} from '../../projects/presentation/screen-test-support.tsx';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { Specialist, type SpecialistInit } from '@models/specialist.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { signInAs, testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { specialistsFilterProvider, specialistsProvider } from '../data/specialists-provider.ts';
 import { SpecialistDetailScreen } from './specialist-detail-screen.tsx';
 import { SpecialistsListScreen } from './specialists-list-screen.tsx';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { setDebugSink } from '../../../platform/debug-log.ts';
-import { createTestOrganisation } from '../../../test/backend-fixtures.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { TeamsNotifier } from './teams-notifier.ts';
 
 let orgId = '';

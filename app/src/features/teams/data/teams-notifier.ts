@@ -1,9 +1,9 @@
 import { v4 as uuidV4 } from 'uuid';
-import { SupabaseRepository } from '../../../core/network/supabase-repository.ts';
-import { isJsonMap, toStringMapper } from '../../../shared/base/json-map.ts';
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { BrigadeMemberItem } from '../../../shared/models/brigade-member-item.ts';
-import { Notifier } from '../../../state/notifier.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { isJsonMap, toStringMapper } from '@base/json-map.ts';
+import { Brigade } from '@models/brigade.ts';
+import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import { Notifier } from '@state/notifier.ts';
 import {
   emptyTeamsState,
   memberRoleLabel,

@@ -1,7 +1,7 @@
-import { registerOrgScopedClear } from '../../../core/storage/org-scoped-reset.ts';
-import { followSelection } from '../../../state/follow-selection.ts';
-import { provider } from '../../../state/provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
+import { followSelection } from '@state/follow-selection.ts';
+import { provider } from '@state/provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { TeamsNotifier } from './teams-notifier.ts';
 
 let followingAuth = false;

@@ -1,4 +1,4 @@
-import type { Brigade } from '../../../shared/models/brigade.ts';
+import type { Brigade } from '@models/brigade.ts';
 
 /** An organisation member in no crew; computed by the load, never stored. */
 export interface UnassignedSpecialist {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { BrigadeMemberItem } from '../../../shared/models/brigade-member-item.ts';
+import { Brigade } from '@models/brigade.ts';
+import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
 import { avatarLetters, canEditCrew, crewStatus, filterCrews } from './crew-rules.ts';
 
 const member = (id: string, name: string, role = 'Работник') =>

@@ -1,4 +1,4 @@
-import type { Brigade } from '../../../shared/models/brigade.ts';
+import type { Brigade } from '@models/brigade.ts';
 
 /** An empty search keeps every crew; otherwise a crew's or a member's name must hold the text. */
 export function filterCrews(crews: readonly Brigade[], search: string): Brigade[] {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Brigade } from '../../../shared/models/brigade.ts';
-import { BrigadeMemberItem } from '../../../shared/models/brigade-member-item.ts';
-import { Organization } from '../../../shared/models/organization.ts';
-import { Project } from '../../../shared/models/project.ts';
+import { Brigade } from '@models/brigade.ts';
+import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import { Organization } from '@models/organization.ts';
+import { Project } from '@models/project.ts';
 import type { TeamsState } from '../data/teams-state.ts';
 import { TeamsView, type TeamsViewProps } from './teams-screen.tsx';
 

@@ -1,18 +1,18 @@
 import { Building2, Pencil, Plus, Users } from 'lucide-react';
 import { useState } from 'react';
-import { useAppLanguage } from '../../../core/theme/app-language-context.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../core/utils/translate-display-value.ts';
-import type { Brigade } from '../../../shared/models/brigade.ts';
-import type { Organization } from '../../../shared/models/organization.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import { CustomAppBar } from '../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { SearchBarWidget } from '../../../shared/widgets/search-bar/search-bar-widget.tsx';
-import { StatusBadge } from '../../../shared/widgets/status-badge/status-badge.tsx';
-import { useProvider } from '../../../state/use-provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import { projectsProvider } from '../../projects/data/projects-provider.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import type { Brigade } from '@models/brigade.ts';
+import type { Organization } from '@models/organization.ts';
+import type { Project } from '@models/project.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { teamsProvider } from '../data/teams-provider.ts';
 import {
   crewCount,

@@ -1,9 +1,9 @@
-import { backendClient } from '../../../core/network/backend-client.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { timeEntryFromRpcResult } from '../../../core/network/offline/offline-time-entries.ts';
-import { stableUuid } from '../../../core/utils/stable-uuid.ts';
-import type { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { backendClient } from '@core/network/backend-client.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { timeEntryFromRpcResult } from '@core/network/offline/offline-time-entries.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { TimeEntry } from '@models/time-entry.ts';
 
 async function clockProcedure(name: string, args: Record<string, unknown>): Promise<TimeEntry> {
   const client = await backendClient();

@@ -1,7 +1,7 @@
-import { errorText } from '../../../core/network/error-text.ts';
-import { DataExportService } from '../../../core/services/data-export-service.ts';
-import { debugLog } from '../../../platform/debug-log.ts';
-import { shareSheet } from '../../../platform/share/share-sheet.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { DataExportService } from '@core/services/data-export-service.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { shareSheet } from '@platform/share/share-sheet.ts';
 import type { HoursReport } from '../domain/hours-report.ts';
 
 export const HoursReportService = {

@@ -1,12 +1,12 @@
-import { debugLog } from '../../../platform/debug-log.ts';
-import { preferences } from '../../../platform/preferences/preferences.ts';
-import { errorText } from '../../../core/network/error-text.ts';
-import { MutationType } from '../../../core/network/offline/mutation-type.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { isJsonMap } from '../../../shared/base/json-map.ts';
-import { now } from '../../../shared/base/clock.ts';
-import { parseIsoDateTime } from '../../../shared/models/iso-date.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { isJsonMap } from '@base/json-map.ts';
+import { now } from '@base/clock.ts';
+import { parseIsoDateTime } from '@models/iso-date.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 
 const keyBase = 'merlok_local_open_shift_v1';
 

@@ -1,21 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { watchBackendSession } from '../../../core/network/backend-session.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { unregisterOrgScopedClearsForTests } from '../../../core/storage/org-scoped-reset.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import {
-  createTestOrganisation,
-  createTestProject,
-  eventually,
-} from '../../../test/backend-fixtures.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
-import { configureAuthServices, PushTokenSlot } from '../../auth/data/auth-services.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { watchBackendSession } from '@core/network/backend-session.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { createTestOrganisation, createTestProject, eventually } from '@test/backend-fixtures.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { configureAuthServices, PushTokenSlot } from '@features/auth/data/auth-services.ts';
+import { installFeatureHooks } from '@app/feature-hooks.ts';
 import { localOpenShiftKey, readLocalOpenShift, saveLocalOpenShift } from './local-open-shift.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 import { timeTrackingProvider } from './time-tracking-provider.ts';
 
 afterEach(async () => {
@@ -35,6 +32,7 @@ describe('signing out with a shift kept on the phone', () => {
     } = await createTestOrganisation([{ role: 'owner', fullName: 'Olga' }]);
     const projectId = await createTestProject(orgId, 'Zolder');
     const { backing } = await installMemoryPreferences();
+    installFeatureHooks();
     configureAuthServices({ pushTokens: new PushTokenSlot() });
     setBackendClientForTests(owner.client);
     await watchBackendSession(owner.client);

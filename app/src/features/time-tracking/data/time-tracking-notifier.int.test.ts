@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../core/network/offline/offline-sync-service.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { setClockForTests } from '@base/clock.ts';
 import {
   createTestOrganisation,
   createTestProject,
   unreachableClient,
   type TestOrganisation,
-} from '../../../test/backend-fixtures.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { installMemoryPreferences } from '../../../test/memory-platform.ts';
+} from '@test/backend-fixtures.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { officeAddTimeEntry } from './clock-operations.ts';
 import {
   closeLocalShiftAtSignOut,

@@ -1,5 +1,5 @@
-import { provider } from '../../../state/provider.ts';
-import { authProvider } from '../../auth/data/auth-provider.ts';
+import { provider } from '@state/provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { TimeTrackingNotifier, type TimeTrackingSession } from './time-tracking-notifier.ts';
 
 function currentSession(): TimeTrackingSession {

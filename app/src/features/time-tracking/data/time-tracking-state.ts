@@ -1,6 +1,6 @@
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { now } from '../../../shared/base/clock.ts';
-import type { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { now } from '@base/clock.ts';
+import type { TimeEntry } from '@models/time-entry.ts';
 import { isInWeek } from '../domain/week-dates.ts';
 
 export interface TimeTrackingStateChanges {

@@ -1,4 +1,4 @@
-import { errorText } from '../../../core/network/error-text.ts';
+import { errorText } from '@core/network/error-text.ts';
 
 export type ClockErrorCode =
   | 'already_clocked_in'

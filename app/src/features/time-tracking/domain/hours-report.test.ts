@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataExportService } from '../../../core/services/data-export-service.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { timeEntry } from '../../../test/time-entry-fixture.ts';
-import { testTimeZones, useTimeZone } from '../../../test/time-zone.ts';
+import { DataExportService } from '@core/services/data-export-service.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { timeEntry } from '@test/time-entry-fixture.ts';
+import { testTimeZones, useTimeZone } from '@test/time-zone.ts';
 import { HoursReport, hoursFromMinutes, isoWeekNumber } from './hours-report.ts';
 
 const monday = (year: number, month: number, day: number) => new Date(year, month - 1, day);

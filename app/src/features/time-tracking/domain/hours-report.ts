@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 import { isInWeek, localDateOnly } from './week-dates.ts';
 
 /** One cell of a report row: a text, or hours written as a number. */

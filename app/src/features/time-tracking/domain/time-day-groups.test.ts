@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { timeEntry } from '../../../test/time-entry-fixture.ts';
-import { testTimeZones, useTimeZone } from '../../../test/time-zone.ts';
+import { timeEntry } from '@test/time-entry-fixture.ts';
+import { testTimeZones, useTimeZone } from '@test/time-zone.ts';
 import { groupEntriesByDay } from './time-day-groups.ts';
 
 describe.each(testTimeZones)('groupEntriesByDay in %s', (zone) => {

@@ -1,4 +1,4 @@
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 import { localDateOnly } from './week-dates.ts';
 
 /** One local calendar day of entries, for the worker's view. */

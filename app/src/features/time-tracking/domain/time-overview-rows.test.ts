@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { timeEntry } from '../../../test/time-entry-fixture.ts';
-import { testTimeZones, useTimeZone } from '../../../test/time-zone.ts';
+import { timeEntry } from '@test/time-entry-fixture.ts';
+import { testTimeZones, useTimeZone } from '@test/time-zone.ts';
 import { buildOverviewRows } from './time-overview-rows.ts';
 
 const summary = (rows: ReturnType<typeof buildOverviewRows>): (string | number | boolean)[][] =>

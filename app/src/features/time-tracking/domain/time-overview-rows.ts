@@ -1,4 +1,4 @@
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
+import { TimeEntry } from '@models/time-entry.ts';
 import { localDateOnly } from './week-dates.ts';
 
 /** The work of one person on one project on one local day, for the manager's overview. */

@@ -1,6 +1,6 @@
-import { appString, type AppStringKey } from '../../../core/utils/app-string.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import type { ClockErrorCode } from './clock-error-code.ts';
-import { textFor, textForEnglishFallback } from '../../../core/utils/language-choice.ts';
+import { textFor, textForEnglishFallback } from '@core/utils/language-choice.ts';
 
 type Triple = readonly [en: string, nl: string, ru: string];
 

@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
-import { testTimeZones, useTimeZone } from '../../../test/time-zone.ts';
+import { testTimeZones, useTimeZone } from '@test/time-zone.ts';
 import { isInWeek, localDateOnly, weekEndOf } from './week-dates.ts';
 
 type LocalParts = readonly [number, number, number, number?, number?];

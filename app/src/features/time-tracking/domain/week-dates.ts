@@ -1,4 +1,4 @@
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 
 function midnightOf(year: number, month: number, day: number): Date {
   const date = new Date(2000, 0, 1);

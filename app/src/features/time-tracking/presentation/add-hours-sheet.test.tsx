@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrgMember } from '../../../shared/models/org-member.ts';
-import { Project } from '../../../shared/models/project.ts';
-import { UserProfile } from '../../../shared/models/user-profile.ts';
-import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { overlayStore } from '../../../shared/widgets/overlay/overlay-store.ts';
-import { useTimeZone } from '../../../test/time-zone.ts';
+import { OrgMember } from '@models/org-member.ts';
+import { Project } from '@models/project.ts';
+import { UserProfile } from '@models/user-profile.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { useTimeZone } from '@test/time-zone.ts';
 import { AddHoursSheet, type AddHoursPeriod } from './add-hours-sheet.tsx';
 
 const profile = (id: string, fullName: string) =>

@@ -1,12 +1,12 @@
 import { Calendar, Clock, Folder, User } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { OrgMember } from '../../../shared/models/org-member.ts';
-import type { Project } from '../../../shared/models/project.ts';
-import { useProvider } from '../../../state/use-provider.ts';
-import { settingsProvider } from '../../settings/data/settings-provider.ts';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
-import { showIosToast } from '../../../shared/widgets/toast/show-ios-toast.tsx';
+import type { OrgMember } from '@models/org-member.ts';
+import type { Project } from '@models/project.ts';
+import { useProvider } from '@state/use-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
 import styles from './time-tracking-screen.module.css';
 

@@ -1,8 +1,8 @@
 import { Play, Square } from 'lucide-react';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import styles from './time-tracking-screen.module.css';
 
 interface ClockCardProps {

@@ -1,8 +1,8 @@
 import { CircleCheck, Timer } from 'lucide-react';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../core/utils/app-string.ts';
-import { TimeEntry } from '../../../shared/models/time-entry.ts';
-import { IosGlassCard } from '../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { groupEntriesByDay } from '../domain/time-day-groups.ts';
 import { buildOverviewRows } from '../domain/time-overview-rows.ts';
 import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';

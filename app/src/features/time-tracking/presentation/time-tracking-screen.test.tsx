@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDateFormatter } from '../../../core/utils/app-date-formatter.ts';
-import { setClockForTests } from '../../../shared/base/clock.ts';
-import { KitOverlayHost } from '../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { overlayStore } from '../../../shared/widgets/overlay/overlay-store.ts';
-import { ManualClock } from '../../../test/manual-clock.ts';
-import { timeEntry } from '../../../test/time-entry-fixture.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { timeEntry } from '@test/time-entry-fixture.ts';
 import { TimeTrackingState } from '../data/time-tracking-state.ts';
 import { TimeTrackingView, type TimeTrackingViewProps } from './time-tracking-screen.tsx';
 

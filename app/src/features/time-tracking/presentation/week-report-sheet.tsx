@@ -1,6 +1,6 @@
 import { Sheet } from 'lucide-react';
-import { ModalFrame } from '../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../shared/widgets/modal/open-modal.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
 import type { HoursReport } from '../domain/hours-report.ts';
 import { hoursFromMinutes } from '../domain/hours-report.ts';
 import { pickDutchFirst, timeTexts, weekTotalText } from '../domain/time-tracking-texts.ts';

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CalendarEvent } from '../../../../shared/models/calendar-event.ts';
-import { installMemoryPreferences } from '../../../../test/memory-platform.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
-import {
-  signInAs,
-  testNavigator,
-  withNavigator,
-} from '../../../projects/presentation/screen-test-support.tsx';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { signInAs, testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { calendarEventsProvider } from '../../data/calendar-events-provider.ts';
 import { EventFormScreen, type EventFormScreenProps } from './event-form-screen.tsx';
 

@@ -1,28 +1,22 @@
 import { Briefcase, CalendarDays, Clock, FolderOpen, MapPin, Tag, Type, User } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
-import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
-import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import { localizedDisplayValue } from '../../../../core/utils/translate-display-value.ts';
-import { now } from '../../../../shared/base/clock.ts';
-import { AddressAutocompleteField } from '../../../../shared/widgets/address-field/address-autocomplete-field.tsx';
-import {
-  FormScreen,
-  FormScreenNotFound,
-} from '../../../../shared/widgets/form-field/form-screen.tsx';
-import {
-  FormFieldRow,
-  FormSectionTitle,
-} from '../../../../shared/widgets/form-field/form-section.tsx';
-import { LabelledTextField } from '../../../../shared/widgets/form-field/labelled-text-field.tsx';
-import { IosDateField, IosTimeField } from '../../../../shared/widgets/pickers/ios-date-field.tsx';
-import { IosPickerField } from '../../../../shared/widgets/pickers/ios-picker-field.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../../state/use-provider.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
-import { clientsProvider } from '../../../clients/data/clients-provider.ts';
-import { projectsProvider } from '../../../projects/data/projects-provider.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { now } from '@base/clock.ts';
+import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { FormScreen, FormScreenNotFound } from '@kit/form-field/form-screen.tsx';
+import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
+import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
+import { IosDateField, IosTimeField } from '@kit/pickers/ios-date-field.tsx';
+import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { clientsProvider } from '@features/clients/data/clients-provider.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { calendarEventsProvider } from '../../data/calendar-events-provider.ts';
 import { eventFormTexts } from './event-form-texts.ts';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarEvent } from '../../../../shared/models/calendar-event.ts';
-import { Client } from '../../../../shared/models/client.ts';
-import { Project } from '../../../../shared/models/project.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import { Client } from '@models/client.ts';
+import { Project } from '@models/project.ts';
 import {
   editedEventForm,
   emptyEventForm,

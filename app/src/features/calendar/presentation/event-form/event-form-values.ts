@@ -1,7 +1,7 @@
 import { parseISO } from 'date-fns';
-import { CalendarEvent } from '../../../../shared/models/calendar-event.ts';
-import type { Client } from '../../../../shared/models/client.ts';
-import type { Project } from '../../../../shared/models/project.ts';
+import { CalendarEvent } from '@models/calendar-event.ts';
+import type { Client } from '@models/client.ts';
+import type { Project } from '@models/project.ts';
 import { visibleEventNotes } from '../../domain/calendar-rules.ts';
 import { timesAt, timesOfEvent, withStartDay, type EventTimes } from './event-times.ts';
 

@@ -1,4 +1,4 @@
-import type { TimeOfDay } from '../../../../shared/widgets/pickers/picker-values.ts';
+import type { TimeOfDay } from '@kit/pickers/picker-values.ts';
 
 /** Start and end of an event as edited: each a calendar day and a time of day. */
 export interface EventTimes {

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../../core/network/backend-client.ts';
-import { Project } from '../../../../shared/models/project.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { Project } from '@models/project.ts';
 import {
   createTestOrganisation,
   createTestProject,
   type TestOrganisation,
-} from '../../../../test/backend-fixtures.ts';
+} from '@test/backend-fixtures.ts';
 import {
   clientLinkAddress,
   createClientLink,

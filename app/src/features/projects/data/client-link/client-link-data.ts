@@ -1,9 +1,9 @@
-import { backendClient, backendClientOrNull } from '../../../../core/network/backend-client.ts';
-import { stableUuid } from '../../../../core/utils/stable-uuid.ts';
-import { clipboard } from '../../../../platform/clipboard/clipboard.ts';
-import { shareSheet } from '../../../../platform/share/share-sheet.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { productSiteUrl } from '../../../legal/data/product-links.ts';
+import { backendClient, backendClientOrNull } from '@core/network/backend-client.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { clipboard } from '@platform/clipboard/clipboard.ts';
+import { shareSheet } from '@platform/share/share-sheet.ts';
+import type { Project } from '@models/project.ts';
+import { productSiteUrl } from '@core/config/product-links.ts';
 
 export interface ShareLink {
   id: string;

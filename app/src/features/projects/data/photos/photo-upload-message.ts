@@ -1,4 +1,4 @@
-import { appString } from '../../../../core/utils/app-string.ts';
+import { appString } from '@core/utils/app-string.ts';
 import type { PhotoUploadOutcome } from './upload-picked-photos.ts';
 
 const pick = (lang: string, en: string, nl: string, ru: string): string =>

@@ -1,7 +1,7 @@
-import { SupabaseRepository } from '../../../../core/network/supabase-repository.ts';
-import type { PhotoSource, PickedImage } from '../../../../platform/camera/camera-contract.ts';
-import { photoPicker } from '../../../../platform/camera/photo-picker.ts';
-import type { ProjectPhoto } from '../../../../shared/models/project-photo.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import type { PhotoSource, PickedImage } from '@platform/camera/camera-contract.ts';
+import { photoPicker } from '@platform/camera/photo-picker.ts';
+import type { ProjectPhoto } from '@models/project-photo.ts';
 
 export type { PhotoSource, PickedImage };
 

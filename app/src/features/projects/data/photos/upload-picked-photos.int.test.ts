@@ -1,22 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../../backend/local/test/stack-env.ts';
-import { setBackendClientForTests } from '../../../../core/network/backend-client.ts';
-import { OfflineSyncService } from '../../../../core/network/offline/offline-sync-service.ts';
-import { PendingMutation } from '../../../../core/network/offline/pending-mutation.ts';
-import type { PreferencesStore } from '../../../../platform/preferences/preferences-store.ts';
-import { setDebugSink } from '../../../../platform/debug-log.ts';
-import { installImageCodec, imageCodec } from '../../../../platform/image-codec/image-codec.ts';
-import {
-  containsExif,
-  jpegFile,
-  notAnImage,
-  paintRaster,
-  pngFile,
-} from '../../../../platform/image-codec/image-fixtures.ts';
-import { nodeImageCodec } from '../../../../platform/image-codec/node-image-codec.ts';
-import { setClockForTests } from '../../../../shared/base/clock.ts';
-import { Project } from '../../../../shared/models/project.ts';
-import { ManualClock } from '../../../../test/manual-clock.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { PendingMutation } from '@core/network/offline/pending-mutation.ts';
+import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installImageCodec, imageCodec } from '@platform/image-codec/image-codec.ts';
+import { containsExif, jpegFile, notAnImage, paintRaster, pngFile } from '@test/image-fixtures.ts';
+import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { Project } from '@models/project.ts';
+import { ManualClock } from '@test/manual-clock.ts';
 import {
   createTestOrganisation,
   createTestProject,
@@ -24,8 +18,8 @@ import {
   storedBytes,
   unreachableClient,
   type TestOrganisation,
-} from '../../../../test/backend-fixtures.ts';
-import { installMemoryFiles, installMemoryPreferences } from '../../../../test/memory-platform.ts';
+} from '@test/backend-fixtures.ts';
+import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
 import { maxPhotoBytes, sniffedPhotoType, uploadPickedPhotos } from './upload-picked-photos.ts';
 
 // Left half red, right half blue, stored turned (EXIF orientation 6): upright it is 4 by 8.

@@ -1,12 +1,12 @@
-import { isNetworkError } from '../../../../core/network/offline/failure-classification.ts';
-import { OfflineSyncService } from '../../../../core/network/offline/offline-sync-service.ts';
-import { SupabaseRepository } from '../../../../core/network/supabase-repository.ts';
-import type { PickedImage } from '../../../../platform/camera/camera-contract.ts';
-import { errorText } from '../../../../core/network/error-text.ts';
-import { debugLog } from '../../../../platform/debug-log.ts';
-import { files } from '../../../../platform/files/files.ts';
-import { sanitizePhotoOffThread } from '../../../../platform/image-codec/sanitize-off-thread.ts';
-import type { Project } from '../../../../shared/models/project.ts';
+import { isNetworkError } from '@core/network/offline/failure-classification.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import type { PickedImage } from '@platform/camera/camera-contract.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { files } from '@platform/files/files.ts';
+import { sanitizePhotoOffThread } from '@platform/image-codec/sanitize-off-thread.ts';
+import type { Project } from '@models/project.ts';
 import type { PhotoCategory } from '../../domain/photo-rules.ts';
 
 export const maxPhotoBytes = 8 * 1024 * 1024;

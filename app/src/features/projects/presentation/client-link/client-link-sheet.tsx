@@ -1,12 +1,12 @@
 import { Copy, Link2, Share2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import type { Project } from '../../../../shared/models/project.ts';
-import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { useDragToClose } from '../../../../shared/widgets/modal/drag-to-close.ts';
-import { ModalFrame } from '../../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../../shared/widgets/modal/open-modal.tsx';
-import { IosSegmentedControl } from '../../../../shared/widgets/segmented-control/ios-segmented-control.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import type { Project } from '@models/project.ts';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { useDragToClose } from '@kit/modal/drag-to-close.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosSegmentedControl } from '@kit/segmented-control/ios-segmented-control.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import {
   clientLinkAddress,
   copyClientLink,

@@ -1,8 +1,8 @@
 import { Plus } from 'lucide-react';
-import type { CalendarEvent } from '../../../../shared/models/calendar-event.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { IosGlassCard } from '../../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../../shared/widgets/status-badge/status-badge.tsx';
+import type { CalendarEvent } from '@models/calendar-event.ts';
+import type { Project } from '@models/project.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import styles from './project-detail.module.css';
 
 /** English for "en", Dutch for "nl", Russian for any other code. */

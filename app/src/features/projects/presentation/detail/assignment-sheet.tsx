@@ -1,12 +1,12 @@
 import { Check } from 'lucide-react';
 import { useState } from 'react';
-import { appString } from '../../../../core/utils/app-string.ts';
-import { isJsonMap, type JsonMap } from '../../../../shared/base/json-map.ts';
-import { OrgMember } from '../../../../shared/models/org-member.ts';
-import { ModalFrame } from '../../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../../shared/widgets/modal/open-modal.tsx';
-import { IosSheetScaffold } from '../../../../shared/widgets/pickers/ios-sheet-scaffold.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { OrgMember } from '@models/org-member.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { hubTexts } from './hub-texts.ts';
 import styles from './project-detail.module.css';
 

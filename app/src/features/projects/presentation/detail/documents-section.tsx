@@ -1,12 +1,12 @@
 import { FileText, Upload } from 'lucide-react';
 import { useRef } from 'react';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { ProjectDocument } from '../../../../shared/models/project-document.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { IosGlassCard } from '../../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete/swipe-to-delete.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import type { ProjectDocument } from '@models/project-document.ts';
+import type { Project } from '@models/project.ts';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import {
   deleteProjectDocument,
   openProjectDocument,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BrigadeMemberItem } from '../../../../shared/models/brigade-member-item.ts';
-import { OrgFeatureFlags } from '../../../../shared/models/org-feature-flags.ts';
-import { OrgMember } from '../../../../shared/models/org-member.ts';
-import { Project } from '../../../../shared/models/project.ts';
-import { UserProfile } from '../../../../shared/models/user-profile.ts';
+import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import { OrgFeatureFlags } from '@models/org-feature-flags.ts';
+import { OrgMember } from '@models/org-member.ts';
+import { Project } from '@models/project.ts';
+import { UserProfile } from '@models/user-profile.ts';
 import { documentContentType } from '../../data/project-detail-data.ts';
 import { siteVisitPrefill } from './agenda-section.tsx';
 import { memberRowTitle } from './assignment-sheet.tsx';

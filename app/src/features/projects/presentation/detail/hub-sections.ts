@@ -1,4 +1,4 @@
-import type { OrgFeatureFlags } from '../../../../shared/models/org-feature-flags.ts';
+import type { OrgFeatureFlags } from '@models/org-feature-flags.ts';
 
 /** The hub's sections in their fixed order; the route's "section" query names one of them. */
 export const hubSections = [

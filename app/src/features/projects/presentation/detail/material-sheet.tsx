@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import { appString } from '../../../../core/utils/app-string.ts';
-import { now } from '../../../../shared/base/clock.ts';
-import { MaterialItem } from '../../../../shared/models/material-item.ts';
-import { IosCompactPicker } from '../../../../shared/widgets/pickers/ios-compact-picker.tsx';
-import { IosQuantityField } from '../../../../shared/widgets/pickers/ios-quantity-field.tsx';
-import { IosSheetScaffold } from '../../../../shared/widgets/pickers/ios-sheet-scaffold.tsx';
-import {
-  quantityPresets,
-  stringPickerItems,
-} from '../../../../shared/widgets/pickers/picker-values.ts';
-import { ModalFrame } from '../../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../../shared/widgets/modal/open-modal.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import { now } from '@base/clock.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { IosCompactPicker } from '@kit/pickers/ios-compact-picker.tsx';
+import { IosQuantityField } from '@kit/pickers/ios-quantity-field.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { quantityPresets, stringPickerItems } from '@kit/pickers/picker-values.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
 import { MaterialStatus, unitChoicesFor } from '../../domain/project-materials.ts';
 import { materialTexts } from './material-texts.ts';
 import styles from './project-detail.module.css';

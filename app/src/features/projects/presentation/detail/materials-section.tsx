@@ -1,13 +1,13 @@
 import { BadgeCheck, MapPin, MoreHorizontal, Plus, ShoppingCart } from 'lucide-react';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { MaterialItem } from '../../../../shared/models/material-item.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { showIosActionSheet } from '../../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { IosGlassCard } from '../../../../shared/widgets/glass-card/ios-glass-card.tsx';
-import { StatusBadge } from '../../../../shared/widgets/status-badge/status-badge.tsx';
-import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete/swipe-to-delete.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { Project } from '@models/project.ts';
+import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { saveProjectMaterials } from '../../data/project-detail-data.ts';
 import {
   MaterialStatus,

@@ -1,9 +1,9 @@
 import { BadgeCheck, Share2, ShoppingCart } from 'lucide-react';
 import { useState } from 'react';
-import type { MaterialItem } from '../../../../shared/models/material-item.ts';
-import { ModalFrame } from '../../../../shared/widgets/modal/modal-frame.tsx';
-import { openModal } from '../../../../shared/widgets/modal/open-modal.tsx';
-import { IosSheetScaffold } from '../../../../shared/widgets/pickers/ios-sheet-scaffold.tsx';
+import type { MaterialItem } from '@models/material-item.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import { shareOrderText } from '../../data/project-detail-data.ts';
 import {
   buildOrderText,

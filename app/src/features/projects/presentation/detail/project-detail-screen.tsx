@@ -1,21 +1,21 @@
 import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { orgFeatureFlagsProvider } from '../../../../core/config/org-feature-flags-notifier.ts';
-import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
-import { claimBackButton } from '../../../../core/services/feedback/back-navigation.ts';
-import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import { Client } from '../../../../shared/models/client.ts';
-import { CustomAppBar } from '../../../../shared/widgets/app-bar/custom-app-bar.tsx';
-import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../../state/use-provider.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
-import { calendarEventsProvider } from '../../../calendar/data/calendar-events-provider.ts';
-import { chatProvider } from '../../../chat/data/chat-provider.ts';
-import { clientsProvider } from '../../../clients/data/clients-provider.ts';
-import { settingsProvider } from '../../../settings/data/settings-provider.ts';
-import { teamsProvider } from '../../../teams/data/teams-provider.ts';
+import { orgFeatureFlagsProvider } from '@core/config/org-feature-flags-notifier.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { claimBackButton } from '@core/services/feedback/back-navigation.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { Client } from '@models/client.ts';
+import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { calendarEventsProvider } from '@features/calendar/data/calendar-events-provider.ts';
+import { chatProvider } from '@features/chat/data/chat-provider.ts';
+import { clientsProvider } from '@features/clients/data/clients-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
+import { teamsProvider } from '@features/teams/data/teams-provider.ts';
 import {
   ensureProjectChatRoom,
   fetchOrganizationMemberRows,

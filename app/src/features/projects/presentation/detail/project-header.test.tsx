@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OrgFeatureFlags } from '../../../../shared/models/org-feature-flags.ts';
-import { Project } from '../../../../shared/models/project.ts';
-import { TaskItem } from '../../../../shared/models/task-item.ts';
+import { OrgFeatureFlags } from '@models/org-feature-flags.ts';
+import { Project } from '@models/project.ts';
+import { TaskItem } from '@models/task-item.ts';
 import { buildProjectHub } from '../../domain/project-hub.ts';
 import { ProjectHeader } from './project-header.tsx';
 import { ProjectOverview } from './project-overview.tsx';

@@ -1,11 +1,11 @@
 import { Archive, Euro, FileText, Link, Pencil, ReceiptText, Trash2, Undo2 } from 'lucide-react';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { OrgFeatureFlags } from '../../../../shared/models/org-feature-flags.ts';
-import type { Project } from '../../../../shared/models/project.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { OrgFeatureFlags } from '@models/org-feature-flags.ts';
+import type { Project } from '@models/project.ts';
 import {
   showIosActionSheet,
   type IosActionSheetItem,
-} from '../../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
+} from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { hubTexts } from './hub-texts.ts';
 
 export type OverflowChoice =

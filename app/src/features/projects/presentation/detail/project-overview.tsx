@@ -13,11 +13,11 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import { AppDateFormatter } from '../../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { OrgFeatureFlags } from '../../../../shared/models/org-feature-flags.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { IosGlassCard } from '../../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { OrgFeatureFlags } from '@models/org-feature-flags.ts';
+import type { Project } from '@models/project.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import type { ProjectHubSnapshot } from '../../domain/project-hub.ts';
 import { formatBudget, showsBudget } from './budget-format.ts';
 import type { HubSection } from './hub-sections.ts';

@@ -1,6 +1,6 @@
-import { openModal } from '../../../../shared/widgets/modal/open-modal.tsx';
-import { ModalFrame } from '../../../../shared/widgets/modal/modal-frame.tsx';
-import { IosSheetScaffold } from '../../../../shared/widgets/pickers/ios-sheet-scaffold.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import { hubTexts } from './hub-texts.ts';
 import styles from './project-detail.module.css';
 

@@ -1,8 +1,8 @@
 import { MessagesSquare, Sparkles } from 'lucide-react';
-import { AppDateFormatter } from '../../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import { now } from '../../../../shared/base/clock.ts';
-import { IosGlassCard } from '../../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { now } from '@base/clock.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import type { ProjectActivityItem } from '../../domain/project-hub.ts';
 import styles from './project-detail.module.css';
 

@@ -16,16 +16,16 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { GripHorizontal, MessageCircle, MoreHorizontal, Pencil, Plus, Trash2 } from 'lucide-react';
-import { AppDateFormatter } from '../../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import { now } from '../../../../shared/base/clock.ts';
-import type { OrgMember } from '../../../../shared/models/org-member.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import type { TaskItem } from '../../../../shared/models/task-item.ts';
-import { showIosActionSheet } from '../../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete/swipe-to-delete.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { now } from '@base/clock.ts';
+import type { OrgMember } from '@models/org-member.ts';
+import type { Project } from '@models/project.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { saveProjectTasks } from '../../data/project-detail-data.ts';
 import {
   isOverdue,

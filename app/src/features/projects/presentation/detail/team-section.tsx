@@ -1,8 +1,8 @@
 import { ChevronRight, User, UserPlus } from 'lucide-react';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { BrigadeMemberItem } from '../../../../shared/models/brigade-member-item.ts';
-import type { OrgMember } from '../../../../shared/models/org-member.ts';
-import { IosGlassCard } from '../../../../shared/widgets/glass-card/ios-glass-card.tsx';
+import { appString } from '@core/utils/app-string.ts';
+import type { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import type { OrgMember } from '@models/org-member.ts';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import styles from './project-detail.module.css';
 
 const nameKey = (name: string) => name.trim().toLowerCase();

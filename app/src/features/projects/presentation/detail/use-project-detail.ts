@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MaterialItem } from '../../../../shared/models/material-item.ts';
-import type { ProjectDocument } from '../../../../shared/models/project-document.ts';
-import type { TaskItem } from '../../../../shared/models/task-item.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { ProjectDocument } from '@models/project-document.ts';
+import type { TaskItem } from '@models/task-item.ts';
 import {
   fetchProjectAssigneeIds,
   followProjectOps,
@@ -9,8 +9,8 @@ import {
   reloadTasksAndMaterials,
   type ProjectDetailData,
 } from '../../data/project-detail-data.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
-import { settingsProvider } from '../../../settings/data/settings-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 
 const emptyDetail: ProjectDetailData = {
   tasks: [],

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPhotoPicker } from '../../../../platform/camera/photo-picker.ts';
-import { capacitorPhotoPicker } from '../../../../platform/camera/capacitor-photo-picker.ts';
-import { ProjectPhoto } from '../../../../shared/models/project-photo.ts';
-import { Project } from '../../../../shared/models/project.ts';
-import { UserProfile } from '../../../../shared/models/user-profile.ts';
-import { KitOverlayHost } from '../../../../shared/widgets/overlay/kit-overlay-host.tsx';
-import { overlayStore } from '../../../../shared/widgets/overlay/overlay-store.ts';
-import { installMemoryPreferences } from '../../../../test/memory-platform.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
-import { signInAs } from '../screen-test-support.tsx';
+import { installPhotoPicker } from '@platform/camera/photo-picker.ts';
+import { capacitorPhotoPicker } from '@platform/camera/capacitor-photo-picker.ts';
+import { ProjectPhoto } from '@models/project-photo.ts';
+import { Project } from '@models/project.ts';
+import { UserProfile } from '@models/user-profile.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { signInAs } from '@test/screen-test-support.tsx';
 import { ProjectPhotosTab } from './project-photos-tab.tsx';
 
 const project = new Project({ id: 'p1', orgId: 'org-1', name: 'Dakkapel' });

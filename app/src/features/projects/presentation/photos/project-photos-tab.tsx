@@ -1,18 +1,18 @@
 import { Camera, Image as ImageIcon, ImageOff } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
-import { AppDateFormatter } from '../../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { ProjectPhoto } from '../../../../shared/models/project-photo.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { showIosActionSheet } from '../../../../shared/widgets/action-sheet/show-ios-action-sheet.tsx';
-import { BeforeAfterSlider } from '../../../../shared/widgets/before-after-slider/before-after-slider.tsx';
-import { showConfirmAction } from '../../../../shared/widgets/confirm-action/show-confirm-action.tsx';
-import { StorageImage } from '../../../../shared/widgets/storage-image/storage-image.tsx';
-import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete/swipe-to-delete.tsx';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../../state/use-provider.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { ProjectPhoto } from '@models/project-photo.ts';
+import type { Project } from '@models/project.ts';
+import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { BeforeAfterSlider } from '@kit/before-after-slider/before-after-slider.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { StorageImage } from '@kit/storage-image/storage-image.tsx';
+import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { photoUploadMessage } from '../../data/photos/photo-upload-message.ts';
 import {
   deleteProjectPhoto,

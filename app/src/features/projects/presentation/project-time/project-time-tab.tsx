@@ -1,18 +1,18 @@
 import { CalendarDays, CheckCircle2, Play, Square, StopCircle, Timer } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../../core/router/navigation-context.ts';
-import { hapticLight } from '../../../../core/services/feedback/haptic-feedback.ts';
-import { useAppLanguage } from '../../../../core/theme/app-language-context.ts';
-import { AppDateFormatter } from '../../../../core/utils/app-date-formatter.ts';
-import { appString } from '../../../../core/utils/app-string.ts';
-import type { Project } from '../../../../shared/models/project.ts';
-import { TimeEntry } from '../../../../shared/models/time-entry.ts';
-import { showIosToast } from '../../../../shared/widgets/toast/show-ios-toast.tsx';
-import { useProvider } from '../../../../state/use-provider.ts';
-import { authProvider } from '../../../auth/data/auth-provider.ts';
-import { timeTrackingProvider } from '../../../time-tracking/data/time-tracking-provider.ts';
-import { clockErrorCode } from '../../../time-tracking/domain/clock-error-code.ts';
-import { localDateOnly } from '../../../time-tracking/domain/week-dates.ts';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { Project } from '@models/project.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { timeTrackingProvider } from '@features/time-tracking/data/time-tracking-provider.ts';
+import { clockErrorCode } from '@features/time-tracking/domain/clock-error-code.ts';
+import { localDateOnly } from '@features/time-tracking/domain/week-dates.ts';
 import { fetchOpenTimeEntry } from '../../data/project-time/open-time-entry.ts';
 import {
   canStopFromRow,

@@ -1,0 +1,16 @@
+import { registerSignOutHook } from '@core/session/sign-out-hooks.ts';
+import { clearAiConsent } from '@features/ai-assistant/data/ai-consent.ts';
+import { configureAuthServices } from '@features/auth/data/auth-services.ts';
+import { deleteAccount } from '@features/legal/data/account-deletion.ts';
+import { closeLocalShiftAtSignOut } from '@features/time-tracking/data/local-open-shift.ts';
+
+/**
+ * What sign-in and sign-out do to other features, wired here so the auth feature knows none of
+ * them: an open shift is queued as its user's, the assistant's consent is asked again of the next
+ * user, and account deletion goes through the legal feature's backend call.
+ */
+export function installFeatureHooks(): void {
+  registerSignOutHook('whileQueueBound', closeLocalShiftAtSignOut);
+  registerSignOutHook('afterQueueReleased', clearAiConsent);
+  configureAuthServices({ deleteAccount });
+}

@@ -1,0 +1,85 @@
+import { Ban, CloudOff } from 'lucide-react';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type { PendingMutation } from '@core/network/offline/pending-mutation.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { failedMutationReason, failedMutationTitle } from './failed-mutation-texts.ts';
+import styles from './failed-sync-sheet.module.css';
+
+/** The discard question: how many, and the first five of them. */
+export function discardQuestion(items: readonly PendingMutation[], languageCode: string): string {
+  const heading = `${items.length} × ${appString('sync_failed_title', languageCode).toLowerCase()}`;
+  const lines = items.slice(0, 5).map((item) => `• ${failedMutationTitle(item, languageCode)}`);
+  return `${heading}\n\n${lines.join('\n')}`;
+}
+
+interface FailedSyncSheetProps {
+  items: readonly PendingMutation[];
+  languageCode: string;
+  close: () => void;
+}
+
+function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
+  const text = (key: string) => appString(key, languageCode);
+  const retry = () => {
+    close();
+    void OfflineSyncService.replayDeadLetter();
+  };
+  const discard = async () => {
+    const sure = await showConfirmAction(
+      discardQuestion(items, languageCode),
+      text('sync_discard'),
+      {
+        confirmLabel: text('sync_discard'),
+        locale: languageCode,
+      },
+    );
+    if (!sure) return;
+    close();
+    await OfflineSyncService.discardDeadLetter(items.map((item) => item.id));
+  };
+  return (
+    <ModalFrame label={text('sync_failed_title')} placement="bottom" onDismiss={close}>
+      <div className={styles.panel}>
+        <span className={styles.handle} aria-hidden />
+        <h2 className={styles.title}>{text('sync_failed_title')}</h2>
+        <p className={styles.body}>{text('sync_failed_body')}</p>
+        <ul className={styles.list}>
+          {items.map((item) => (
+            <li key={item.id} className={styles.row}>
+              {item.permanent ? (
+                <Ban className={styles.icon} size={18} aria-hidden />
+              ) : (
+                <CloudOff className={styles.icon} size={18} aria-hidden />
+              )}
+              <div>
+                <p className={styles.rowTitle}>{failedMutationTitle(item, languageCode)}</p>
+                <p className={styles.reason}>{failedMutationReason(item, languageCode)}</p>
+              </div>
+            </li>
+          ))}
+        </ul>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.discard} onClick={() => void discard()}>
+            {text('sync_discard')}
+          </button>
+          {items.some((item) => !item.permanent) && (
+            <button type="button" className={styles.retry} onClick={retry}>
+              {text('sync_retry')}
+            </button>
+          )}
+        </div>
+      </div>
+    </ModalFrame>
+  );
+}
+
+/** Lists the failed changes as they are now; the list does not change while the sheet is open. */
+export async function showFailedSyncSheet(languageCode: string): Promise<void> {
+  const items = await OfflineSyncService.loadDeadLetter();
+  await openModal<void>((close) => (
+    <FailedSyncSheet items={items} languageCode={languageCode} close={() => close()} />
+  ));
+}

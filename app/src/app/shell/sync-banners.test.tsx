@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { PendingMutation } from '@core/network/offline/pending-mutation.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
+import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { FailedBanner, PendingBanner } from './sync-banners.tsx';
+
+const failedTask = (title: string, permanent: boolean) =>
+  PendingMutation.create('saveTask', { id: title, title }).withFailure(
+    permanent ? '42501' : null,
+    permanent,
+  );
+
+async function arrange(pending: number, failed: PendingMutation[]) {
+  await act(async () => {
+    await OfflineSyncService.setUser('user-1');
+    await preferences().setString(
+      OfflineSyncService.deadLetterKey,
+      JSON.stringify(failed.map((item) => item.toJson())),
+    );
+    await OfflineSyncService.refreshCounts();
+    OfflineSyncService.pendingCount.value = pending;
+  });
+}
+
+beforeEach(async () => {
+  await installMemoryPreferences();
+  render(
+    <>
+      <PendingBanner languageCode="en" />
+      <FailedBanner languageCode="en" />
+      <KitOverlayHost />
+    </>,
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  act(() => overlayStore.clear());
+  await OfflineSyncService.resetForTests();
+});
+
+describe('the sync banners', () => {
+  it.each([
+    ['nothing waiting', 0, 0, null, null],
+    ['changes waiting', 3, 0, '3 change(s) waiting for a connection', null],
+    ['a failed change', 3, 1, null, 'Not saved on the server — tap to see what (1)'],
+    ['failed changes only', 0, 2, null, 'Not saved on the server — tap to see what (2)'],
+  ])('%s', async (_case, pending, failed, pendingText, failedText) => {
+    await arrange(
+      pending,
+      Array.from({ length: failed }, (_, index) => failedTask(`t${index}`, false)),
+    );
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(pendingText);
+    expect(screen.queryByRole('button')?.textContent ?? null).toBe(failedText);
+  });
+});
+
+describe('the failed-changes sheet', () => {
+  it('offers Retry only when a change may pass on another try', async () => {
+    await arrange(0, [failedTask('Tegels', true)]);
+    fireEvent.click(screen.getByRole('button', { name: /Not saved/ }));
+    await screen.findByText('Task «Tegels»');
+    expect(screen.getByText('You are not allowed to change this. Ask your admin.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Discard' })).toBeTruthy();
+  });
+
+  it('asks with the count and five titles, then discards only the changes it listed', async () => {
+    const shown = Array.from({ length: 7 }, (_, index) => failedTask(`T${index + 1}`, false));
+    await arrange(0, shown);
+    fireEvent.click(screen.getByRole('button', { name: /Not saved/ }));
+    await screen.findByText('Task «T7»');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+    const question = await screen.findByRole('alertdialog');
+    expect(question.textContent).toContain(
+      '7 × changes not saved\n\n• Task «T1»\n• Task «T2»\n• Task «T3»\n• Task «T4»\n• Task «T5»',
+    );
+    expect(question.textContent).not.toContain('T6');
+    // A change that fails while the question is open was never shown, so it stays.
+    const later = failedTask('Later', false);
+    await act(async () => {
+      const stored = JSON.parse(preferences().getString(OfflineSyncService.deadLetterKey) ?? '[]');
+      await preferences().setString(
+        OfflineSyncService.deadLetterKey,
+        JSON.stringify([...stored, later.toJson()]),
+      );
+    });
+    const buttons = question.querySelectorAll('button');
+    fireEvent.click(buttons[buttons.length - 1] as HTMLButtonElement);
+    await waitFor(() => expect(OfflineSyncService.deadLetterCount.value).toBe(1));
+    expect((await OfflineSyncService.loadDeadLetter()).map((item) => item.id)).toEqual([later.id]);
+  });
+
+  it('keeps the sheet and the list when the question is cancelled', async () => {
+    await arrange(0, [failedTask('A', false), failedTask('B', false)]);
+    fireEvent.click(screen.getByRole('button', { name: /Not saved/ }));
+    await screen.findByText('Task «B»');
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+    const question = await screen.findByRole('alertdialog');
+    fireEvent.click(question.querySelector('button') as HTMLButtonElement);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(screen.getByText('Task «A»')).toBeTruthy();
+    expect(OfflineSyncService.deadLetterCount.value).toBe(2);
+  });
+});

@@ -1,0 +1,221 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import {
+  backendClient,
+  backendClientOrNull,
+  isBackendCreationPending,
+} from '@core/network/backend-client.ts';
+import { errorText } from '@core/network/error-text.ts';
+import { HomeBundle } from '@core/network/home-bundle.ts';
+import {
+  applyTableChange,
+  closeRealtimeChannel,
+  type TableChange,
+} from '@core/network/realtime-subscription.ts';
+import { readCachedList } from '@core/storage/cached-lists.ts';
+import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
+import { Notifier } from '@state/notifier.ts';
+
+/** What a listed record must offer: a key and its cached form. */
+export interface OrgListItem {
+  readonly id: string;
+  toJson(): JsonMap;
+}
+
+export interface OrgListCache<T> {
+  key(orgId: string): string;
+  read(json: JsonMap): T;
+}
+
+function encodeList(items: readonly OrgListItem[]): string {
+  return JSON.stringify(items.map((item) => item.toJson()));
+}
+
+/**
+ * One organisation's list of records: shown from the phone's cache, then replaced by the home
+ * bundle's (or the backend's) list and kept current by the organisation's realtime rows, with
+ * every change written back to the cache. Subclasses say where the rows come from and which
+ * realtime rows belong to the list; their writes go through `setState` and `saveCache`.
+ */
+export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<readonly T[]> {
+  private channel: RealtimeChannel | null = null;
+  private currentOrgId: string | null;
+
+  protected constructor(
+    orgId: string | null,
+    private readonly onReady: () => void,
+    private readonly cache: OrgListCache<T>,
+    private readonly logName: string,
+  ) {
+    const id = orgId || null;
+    super(id ? readCachedList(cache.key(id), cache.read) : []);
+    this.currentOrgId = id;
+  }
+
+  /** The organisation's list as the home bundle carries it. */
+  protected abstract listFromBundle(bundle: HomeBundleData): readonly T[];
+
+  /** The organisation's list read straight from the backend, when there is no bundle. */
+  protected abstract fetchFromBackend(orgId: string): Promise<readonly T[]>;
+
+  protected abstract openChannel(
+    orgId: string,
+    onChange: (change: TableChange) => void,
+  ): RealtimeChannel | null;
+
+  /** An inserted or updated row as a record, or null when the row is not this list's. */
+  protected abstract itemFromRow(row: JsonMap): T | null;
+
+  /** Where a record the list did not hold joins it. */
+  protected abstract readonly newItemsFirst: boolean;
+
+  /** Whether a deleted row (its key and what else the backend sent) may concern this list. */
+  protected acceptsDeletedRow(_row: JsonMap): boolean {
+    return true;
+  }
+
+  get orgId(): string | null {
+    return this.currentOrgId;
+  }
+
+  /** The provider's start: ready at once with a cached list, then the fetch and the channel. */
+  start(): void {
+    if (this.state.length > 0) this.onReady();
+    const orgId = this.currentOrgId;
+    if (!orgId) return;
+    void this.fetch(orgId);
+    this.subscribeRealtime();
+  }
+
+  async fetch(orgId: string): Promise<void> {
+    if (orgId === '') {
+      this.setState([]);
+      return;
+    }
+    this.readCacheIfEmpty(orgId);
+    if (this.isDisposed) return;
+    try {
+      const bundle = await HomeBundle.load(orgId);
+      const fetched = bundle
+        ? [...this.listFromBundle(bundle)]
+        : await this.fetchFromBackend(orgId);
+      if (this.isDisposed) return;
+      // An empty direct fetch counts as a failed one; an empty bundle list is the truth.
+      const keep = !bundle && fetched.length === 0 && this.state.length > 0;
+      if (!keep && !this.isSameList(fetched)) {
+        this.setState(fetched);
+        void this.saveCache();
+      }
+    } catch (error) {
+      debugLog(`${this.logName} fetch error for org ${orgId}: ${errorText(error)}`);
+    }
+    if (!this.isDisposed) this.onReady();
+  }
+
+  private readCacheIfEmpty(orgId: string): void {
+    if (this.state.length > 0) return;
+    try {
+      const text = preferences().getString(this.cache.key(orgId));
+      if (!text) return;
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return;
+      const cached = parsed.map((element: unknown) => {
+        if (!isJsonMap(element)) throw new TypeError('cached element is not a map');
+        return this.cache.read(element);
+      });
+      if (cached.length === 0) return;
+      this.setState(cached);
+      this.onReady();
+    } catch {
+      // An unreadable cache is an empty one; the fetch follows.
+    }
+  }
+
+  /** Whole records compared, so any changed field replaces the list. */
+  isSameList(fetched: readonly T[]): boolean {
+    if (fetched.length !== this.state.length) return false;
+    try {
+      return encodeList(fetched) === encodeList(this.state);
+    } catch {
+      return false;
+    }
+  }
+
+  async saveCache(): Promise<void> {
+    const orgId = this.currentOrgId;
+    if (!orgId) return;
+    try {
+      await preferences().setString(this.cache.key(orgId), encodeList(this.state));
+    } catch {
+      // The list on screen stays right; the next write tries again.
+    }
+  }
+
+  subscribeRealtime(): void {
+    this.closeChannel();
+    const orgId = this.currentOrgId;
+    if (!orgId) return;
+    if (isBackendCreationPending()) {
+      // Drawn before the client exists: the channel opens once it does.
+      void backendClient().then(() => {
+        if (!this.isDisposed && this.currentOrgId === orgId && !this.channel)
+          this.subscribeRealtime();
+      });
+      return;
+    }
+    try {
+      this.channel = this.openChannel(orgId, (change) => this.applyChange(change));
+    } catch (error) {
+      debugLog(`${this.logName} realtime setup error: ${errorText(error)}`);
+    }
+  }
+
+  /** A delete carries the key alone and is applied when the list holds it. */
+  applyChange(change: TableChange): void {
+    if (this.isDisposed) return;
+    if (change.eventType === 'DELETE') {
+      if (!this.acceptsDeletedRow(change.old)) return;
+      const kept = applyTableChange(
+        this.state,
+        change,
+        (item) => item.id,
+        () => null,
+      );
+      if (kept === this.state) return;
+      this.setState(kept);
+      void this.saveCache();
+      return;
+    }
+    const row = change.new;
+    if (!isJsonMap(row) || Object.keys(row).length === 0) return;
+    const item = this.itemFromRow(row);
+    if (item === null) return;
+    const index = this.state.findIndex((known) => known.id === item.id);
+    if (index >= 0) {
+      this.setState(this.state.map((known, position) => (position === index ? item : known)));
+    } else {
+      this.setState(this.newItemsFirst ? [item, ...this.state] : [...this.state, item]);
+    }
+    void this.saveCache();
+  }
+
+  /** The sign-out reset: no organisation, no list, no channel. */
+  clear(): void {
+    this.currentOrgId = null;
+    this.setState([]);
+    this.closeChannel();
+  }
+
+  override dispose(): void {
+    this.closeChannel();
+    super.dispose();
+  }
+
+  private closeChannel(): void {
+    if (!this.channel) return;
+    closeRealtimeChannel(backendClientOrNull(), this.channel);
+    this.channel = null;
+  }
+}

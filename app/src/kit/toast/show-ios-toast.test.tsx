@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installHaptics } from '@platform/haptics/haptics.ts';
+import { RecordingHaptics } from '@platform/haptics/recording-haptics.ts';
+import { KitOverlayHost } from '../overlay/kit-overlay-host.tsx';
+import { overlayStore } from '../overlay/overlay-store.ts';
+import { showIosToast, type ToastOptions } from './show-ios-toast.tsx';
+
+let haptics: RecordingHaptics;
+beforeEach(() => {
+  vi.useFakeTimers();
+  haptics = new RecordingHaptics();
+  installHaptics(haptics);
+  render(<KitOverlayHost />);
+});
+afterEach(() => {
+  cleanup();
+  act(() => overlayStore.clear());
+  vi.useRealTimers();
+});
+
+const kinds = () =>
+  [...document.querySelectorAll('[data-kind]')].map((toast) => toast.getAttribute('data-kind'));
+
+describe('showIosToast', () => {
+  it.each<[string, ToastOptions, string, string]>([
+    ['no flags', {}, 'success', 'status'],
+    ['isError and isSuccess', { isError: true, isSuccess: true }, 'error', 'alert'],
+    ['isSuccess false alone', { isSuccess: false }, 'info', 'status'],
+  ])('with %s shows the %s toast', (_name, options, kind, role) => {
+    act(() => showIosToast('Saved', options));
+    expect(kinds()).toEqual([kind]);
+    expect(screen.getByRole(role).textContent).toContain('Saved');
+    expect(haptics.requested).toEqual(['light']);
+  });
+
+  it('lays two toasts over each other, each leaving on its own timer', () => {
+    act(() => showIosToast('First', { isError: true }));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showIosToast('Second'));
+    expect(kinds()).toEqual(['error', 'success']);
+    act(() => vi.advanceTimersByTime(1800));
+    act(() => vi.advanceTimersByTime(300));
+    expect(kinds()).toEqual(['success']);
+    act(() => vi.advanceTimersByTime(700));
+    expect(kinds()).toEqual(['success']);
+    act(() => vi.advanceTimersByTime(300));
+    act(() => vi.advanceTimersByTime(300));
+    expect(kinds()).toEqual([]);
+  });
+
+  it('leaves at once when swiped up; a downward drag keeps it', () => {
+    act(() => showIosToast('Swipe me'));
+    const toast = screen.getByRole('status');
+    const drag = (from: number, to: number) => {
+      act(() => {
+        toast.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientY: from }));
+        toast.dispatchEvent(
+          new PointerEvent('pointermove', { bubbles: true, clientY: (from + to) / 2 }),
+        );
+        toast.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientY: to }));
+      });
+    };
+    drag(40, 80);
+    act(() => vi.advanceTimersByTime(400));
+    expect(kinds()).toEqual(['success']);
+    drag(80, 20);
+    act(() => vi.advanceTimersByTime(300));
+    expect(kinds()).toEqual([]);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(kinds()).toEqual([]);
+  });
+});

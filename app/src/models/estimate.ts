@@ -1,0 +1,220 @@
+import { withChanges, type Changes } from '@base/changes.ts';
+import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { now } from '@base/clock.ts';
+import { EstimateStages } from './estimate-stages.ts';
+import { EstimateItem, EstimateItemType, type EstimateItemJson } from './estimate-item.ts';
+import { nextEstimateVersionNumber } from './estimate-version-number.ts';
+import { formatUtcIso } from './iso-date.ts';
+import { readLenientDate, readList, readNumber, readStrictDate, readText } from './json-fields.ts';
+import { PaymentStage, type PaymentStageJson } from './payment-stage.ts';
+
+export const EstimateStatus = {
+  draft: 'draft',
+  sent: 'sent',
+  approved: 'approved',
+  paid: 'paid',
+} as const;
+export type EstimateStatus = (typeof EstimateStatus)[keyof typeof EstimateStatus];
+
+/** What saving an edited quote reports: stored, or refused because the client accepted it. */
+export const EstimateSaveResult = { saved: 'saved', locked: 'locked' } as const;
+export type EstimateSaveResult = (typeof EstimateSaveResult)[keyof typeof EstimateSaveResult];
+
+export type EstimateJson = {
+  id: string;
+  org_id: string;
+  project_id: string;
+  number: string;
+  status: EstimateStatus;
+  items: EstimateItemJson[];
+  stages: PaymentStageJson[];
+  discount_percent: number;
+  vat_rate: number;
+  notes: string | null;
+  created_at: string;
+  accepted_at?: string;
+  accepted_by_name?: string;
+  new_version?: true;
+};
+
+export interface EstimateInit {
+  id: string;
+  orgId: string;
+  projectId: string;
+  number: string;
+  items: readonly EstimateItem[];
+  stages: readonly PaymentStage[];
+  discountPercent: number;
+  vatRate: number;
+  status?: EstimateStatus;
+  notes?: string | null;
+  createdAt?: Date;
+  acceptedAt?: Date | null;
+  acceptedByName?: string | null;
+  startsNewVersion?: boolean;
+}
+
+export type EstimateChanges = Changes<EstimateInit>;
+
+function isEstimateStatus(value: unknown): value is EstimateStatus {
+  return typeof value === 'string' && Object.hasOwn(EstimateStatus, value);
+}
+
+function statusOf(value: unknown): EstimateStatus {
+  return isEstimateStatus(value) ? value : EstimateStatus.draft;
+}
+
+function readMaps<T>(json: JsonMap, key: string, reader: (element: JsonMap) => T): T[] {
+  return (readList(json, key) ?? []).map((element) => {
+    if (!isJsonMap(element)) throw new TypeError(`"${key}" must hold maps`);
+    return reader(element);
+  });
+}
+
+function sumOfLines(items: readonly EstimateItem[], type: EstimateItemType): number {
+  return items
+    .filter((item) => item.type === type)
+    .reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
+}
+
+/** The quote of a project: labour and material lines, discount, VAT and payment stages. */
+export class Estimate {
+  readonly id: string;
+  readonly orgId: string;
+  readonly projectId: string;
+  readonly number: string;
+  readonly status: EstimateStatus;
+  readonly items: readonly EstimateItem[];
+  readonly stages: readonly PaymentStage[];
+  /** Percent: 10 means 10 %. */
+  readonly discountPercent: number;
+  /** Fraction: 0.21 means 21 %. */
+  readonly vatRate: number;
+  readonly notes: string | null;
+  readonly createdAt: Date;
+  /** Set when the client accepted the quote on the shared client page. */
+  readonly acceptedAt: Date | null;
+  readonly acceptedByName: string | null;
+  /** Saved as a new version: storing it also empties the stored acceptance. */
+  readonly startsNewVersion: boolean;
+
+  constructor(init: EstimateInit) {
+    this.id = init.id;
+    this.orgId = init.orgId;
+    this.projectId = init.projectId;
+    this.number = init.number;
+    this.status = init.status ?? EstimateStatus.draft;
+    this.items = [...init.items];
+    this.stages = [...init.stages];
+    this.discountPercent = init.discountPercent;
+    this.vatRate = init.vatRate;
+    this.notes = init.notes ?? null;
+    this.createdAt = init.createdAt ?? now();
+    this.acceptedAt = init.acceptedAt ?? null;
+    this.acceptedByName = init.acceptedByName ?? null;
+    this.startsNewVersion = init.startsNewVersion ?? false;
+  }
+
+  static fromJson(json: JsonMap): Estimate {
+    return new Estimate({
+      id: readText(json, 'id') ?? '',
+      orgId: readText(json, 'org_id') ?? '',
+      projectId: readText(json, 'project_id') ?? '',
+      number: readText(json, 'number') ?? 'EST-001',
+      status: statusOf(json.status),
+      items: readMaps(json, 'items', (element) => EstimateItem.fromJson(element)),
+      stages: readMaps(json, 'stages', (element) => PaymentStage.fromJson(element)),
+      discountPercent: readNumber(json, 'discount_percent') ?? 0,
+      vatRate: readNumber(json, 'vat_rate') ?? 0.21,
+      notes: readText(json, 'notes'),
+      createdAt: readStrictDate(json, 'created_at') ?? undefined,
+      acceptedAt: readLenientDate(json, 'accepted_at'),
+      acceptedByName: readText(json, 'accepted_by_name'),
+      startsNewVersion: json.new_version === true,
+    });
+  }
+
+  /** The acceptance keys only when set, and "new_version" only when true. */
+  toJson(): EstimateJson {
+    return {
+      id: this.id,
+      org_id: this.orgId,
+      project_id: this.projectId,
+      number: this.number,
+      status: this.status,
+      items: this.items.map((item) => item.toJson()),
+      stages: this.stages.map((stage) => stage.toJson()),
+      discount_percent: this.discountPercent,
+      vat_rate: this.vatRate,
+      notes: this.notes,
+      created_at: formatUtcIso(this.createdAt),
+      ...(this.acceptedAt === null ? {} : { accepted_at: formatUtcIso(this.acceptedAt) }),
+      ...(this.acceptedByName === null ? {} : { accepted_by_name: this.acceptedByName }),
+      ...(this.startsNewVersion ? { new_version: true as const } : {}),
+    };
+  }
+
+  copyWith(changes: EstimateChanges): Estimate {
+    return new Estimate(withChanges<EstimateInit>(this, changes));
+  }
+
+  get laborTotal(): number {
+    return sumOfLines(this.items, EstimateItemType.labor);
+  }
+
+  get materialsTotal(): number {
+    return sumOfLines(this.items, EstimateItemType.material);
+  }
+
+  get subtotal(): number {
+    return this.laborTotal + this.materialsTotal;
+  }
+
+  get discountAmount(): number {
+    return (this.laborTotal + this.materialsTotal) * (this.discountPercent / 100);
+  }
+
+  get netTotal(): number {
+    return this.laborTotal + this.materialsTotal - this.discountAmount;
+  }
+
+  get vatAmount(): number {
+    return (this.laborTotal + this.materialsTotal - this.discountAmount) * this.vatRate;
+  }
+
+  get total(): number {
+    return this.netTotal + this.vatAmount;
+  }
+
+  /**
+   * Prepares this edited quote for saving over the stored one. The stages are the stored
+   * quote's, spread again over this quote's total; the edit's own stages are not used.
+   */
+  mergeWithStored(stored: Estimate | null, languageCode: string, newVersion: boolean): Estimate {
+    const stages = EstimateStages.rebalance(stored?.stages ?? [], languageCode, this.total);
+    if (stored === null) return this.copyWith({ stages });
+    const number = stored.number !== '' ? stored.number : this.number;
+    if (newVersion) {
+      return this.copyWith({
+        id: stored.id,
+        createdAt: stored.createdAt,
+        number: nextEstimateVersionNumber(number),
+        status: EstimateStatus.draft,
+        stages,
+        acceptedAt: null,
+        acceptedByName: null,
+        startsNewVersion: true,
+      });
+    }
+    return this.copyWith({
+      id: stored.id,
+      createdAt: stored.createdAt,
+      status: stored.status,
+      number,
+      stages,
+      // The stored acceptance wins; an edit keeps its own only where the stored one has none.
+      acceptedAt: stored.acceptedAt ?? this.acceptedAt,
+      acceptedByName: stored.acceptedByName ?? this.acceptedByName,
+    });
+  }
+}
