@@ -34,3 +34,35 @@ describe('useProvider', () => {
     expect(screen.getByText('privet')).toBeTruthy();
   });
 });
+
+class Counter extends Notifier<{ count: number; note: string }> {
+  constructor() {
+    super({ count: 0, note: '' });
+  }
+  update(next: Partial<{ count: number; note: string }>): void {
+    this.setState({ ...this.state, ...next });
+  }
+}
+
+const counterProvider = provider('counter', () => new Counter());
+
+describe('useProvider with a selector', () => {
+  it('re-renders only when the picked value changes, also across a reset', () => {
+    let renders = 0;
+    function Count() {
+      renders += 1;
+      return <p>{useProvider(counterProvider, (state) => state.count)}</p>;
+    }
+    render(<Count />);
+    expect(renders).toBe(1);
+    act(() => counterProvider.read().update({ note: 'unrelated' }));
+    expect(renders).toBe(1);
+    act(() => counterProvider.read().update({ count: 2 }));
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(renders).toBe(2);
+    act(() => {
+      counterProvider.reset();
+    });
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+});

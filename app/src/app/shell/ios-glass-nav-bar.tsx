@@ -14,6 +14,7 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { chatProvider } from '@features/chat/data/chat-provider.ts';
+import type { ChatState } from '@features/chat/data/chat-state.ts';
 import { useProvider } from '@state/use-provider.ts';
 import { openHubSheet } from './hub-sheet.tsx';
 import styles from './ios-glass-nav-bar.module.css';
@@ -41,9 +42,12 @@ const tabs: readonly Tab[] = [
   { key: 'chat', root: '/chat', icon: MessagesSquare, selectedIcon: MessagesSquare },
 ];
 
+const unreadCount = (chat: ChatState) =>
+  chat.rooms.reduce((sum, room) => sum + room.unreadCount, 0);
+
+/** Follows only the unread total, so a new message in an open room does not redraw the bar. */
 function useChatBadge(): string | null {
-  const chat = useProvider(chatProvider);
-  return chatBadgeText(chat.rooms.reduce((sum, room) => sum + room.unreadCount, 0));
+  return chatBadgeText(useProvider(chatProvider, unreadCount));
 }
 
 interface NavBarProps {

@@ -1,6 +1,6 @@
 import { dataReadyCallback } from '@core/storage/data-ready.ts';
 import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
-import { orgScopedProvider } from '@features/clients/data/org-scoped-provider.ts';
+import { orgScopedProvider } from '@features/auth/data/session-scoped-provider.ts';
 import { CalendarEventsNotifier } from './calendar-events-notifier.ts';
 
 /** One store per active organisation of the sign-in state: a change builds a fresh one. */

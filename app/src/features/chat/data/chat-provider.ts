@@ -1,8 +1,6 @@
 import { registerOrgScopedClear } from '@core/storage/org-scoped-reset.ts';
-import { followSelection } from '@state/follow-selection.ts';
-import { provider } from '@state/provider.ts';
 import type { AuthState } from '@features/auth/domain/auth-state.ts';
-import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { authScopedProvider } from '@features/auth/data/session-scoped-provider.ts';
 import { ChatNotifier, type ChatIdentity } from './chat-notifier.ts';
 
 function identityOf(state: AuthState): ChatIdentity {
@@ -16,27 +14,17 @@ function identityOf(state: AuthState): ChatIdentity {
 const sameIdentity = (a: ChatIdentity, b: ChatIdentity) =>
   a.orgId === b.orgId && a.userId === b.userId && a.userName === b.userName;
 
-let followingAuth = false;
-
-function createChatNotifier(): ChatNotifier {
-  if (!followingAuth) {
-    followingAuth = true;
-    followSelection(
-      authProvider,
-      identityOf,
-      () => {
-        if (chatProvider.isCreated) chatProvider.reset();
-      },
-      sameIdentity,
-    );
-  }
-  const notifier = new ChatNotifier(identityOf(authProvider.read().state));
-  void notifier.bootstrap();
-  return notifier;
-}
-
 /** One chat per signed-in user, name and organisation: a change of any makes a new one. */
-export const chatProvider = provider('chatProvider', createChatNotifier);
+export const chatProvider = authScopedProvider(
+  'chatProvider',
+  identityOf,
+  (identity) => {
+    const notifier = new ChatNotifier(identity);
+    void notifier.bootstrap();
+    return notifier;
+  },
+  sameIdentity,
+);
 
 registerOrgScopedClear('chat', () => {
   if (chatProvider.isCreated) chatProvider.read().clear();

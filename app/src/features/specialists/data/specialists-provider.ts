@@ -3,7 +3,7 @@ import type { Specialist } from '@models/specialist.ts';
 import { DerivedNotifier } from '@state/derived-notifier.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
-import { orgScopedProvider } from '@features/clients/data/org-scoped-provider.ts';
+import { orgScopedProvider } from '@features/auth/data/session-scoped-provider.ts';
 import {
   filterSpecialists,
   initialSpecialistsFilter,

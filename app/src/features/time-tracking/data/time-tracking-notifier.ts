@@ -41,16 +41,8 @@ function withEnd(entry: TimeEntry, endedAt: Date, userId: string | null): TimeEn
  * or, on a lost connection, on the phone with the change waiting in the offline queue.
  */
 export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
-  constructor(
-    private readonly session: () => TimeTrackingSession,
-    private readonly release: () => void = () => undefined,
-  ) {
+  constructor(private readonly session: () => TimeTrackingSession) {
     super(TimeTrackingState.initial());
-  }
-
-  override dispose(): void {
-    this.release();
-    super.dispose();
   }
 
   async load(): Promise<void> {

@@ -1,9 +1,9 @@
-import { provider } from '@state/provider.ts';
+import type { AuthState } from '@features/auth/domain/auth-state.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { authScopedProvider } from '@features/auth/data/session-scoped-provider.ts';
 import { TimeTrackingNotifier, type TimeTrackingSession } from './time-tracking-notifier.ts';
 
-function currentSession(): TimeTrackingSession {
-  const auth = authProvider.read().state;
+function sessionOf(auth: AuthState): TimeTrackingSession {
   return {
     userId: auth.user?.id ?? null,
     orgId: auth.activeOrg?.id ?? null,
@@ -15,18 +15,18 @@ function sessionKey(session: TimeTrackingSession): string {
   return `${session.userId ?? ''}|${session.orgId ?? ''}|${String(session.canManage)}`;
 }
 
+const currentSession = () => sessionOf(authProvider.read().state);
+
 /**
  * Each store serves one user, organisation and role: when the sign-in state moves on, a fresh
  * store replaces it, so the next person on the phone never sees the previous one's hours.
  */
-function createTimeTracking(): TimeTrackingNotifier {
-  const servedKey = sessionKey(currentSession());
-  const stopFollowing = authProvider.read().subscribe(() => {
-    if (sessionKey(currentSession()) !== servedKey) timeTrackingProvider.reset();
-  });
-  const notifier = new TimeTrackingNotifier(currentSession, stopFollowing);
-  void notifier.load();
-  return notifier;
-}
-
-export const timeTrackingProvider = provider('timeTrackingProvider', createTimeTracking);
+export const timeTrackingProvider = authScopedProvider(
+  'timeTrackingProvider',
+  (auth) => sessionKey(sessionOf(auth)),
+  () => {
+    const notifier = new TimeTrackingNotifier(currentSession);
+    void notifier.load();
+    return notifier;
+  },
+);
