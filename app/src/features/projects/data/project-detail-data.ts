@@ -8,7 +8,10 @@ import {
   type TableChange,
 } from '@core/network/realtime-subscription.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
-import { ProjectDataService } from '@core/services/project-data-service.ts';
+import { loadLegacyBeforeAfter } from './project-data/before-after.ts';
+import { loadMaterials, saveMaterials } from './project-data/materials.ts';
+import { loadExpenses } from './project-data/expenses.ts';
+import { loadTasks, saveTasks } from './project-data/tasks.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
@@ -36,13 +39,13 @@ export interface ProjectDetailData {
 /** The seven loads at once; any failure fails the whole load once all have settled. */
 export async function loadProjectDetail(projectId: string): Promise<ProjectDetailData> {
   const loads = [
-    ProjectDataService.loadTasks(projectId),
-    ProjectDataService.loadMaterials(projectId),
-    ProjectDataService.loadLegacyBeforeAfter(projectId),
+    loadTasks(projectId),
+    loadMaterials(projectId),
+    loadLegacyBeforeAfter(projectId),
     SupabaseRepository.fetchProjectPhotos(projectId),
     SupabaseRepository.fetchTimeEntries(projectId),
     SupabaseRepository.fetchProjectDocuments(projectId),
-    ProjectDataService.loadExpenses(projectId),
+    loadExpenses(projectId),
   ] as const;
   const settled = await Promise.allSettled(loads);
   const failed = settled.find((result) => result.status === 'rejected');
@@ -65,8 +68,8 @@ export async function loadProjectDetail(projectId: string): Promise<ProjectDetai
 export async function reloadTasksAndMaterials(
   projectId: string,
 ): Promise<{ tasks: TaskItem[]; materials: MaterialItem[] }> {
-  const tasks = await ProjectDataService.loadTasks(projectId);
-  const materials = await ProjectDataService.loadMaterials(projectId);
+  const tasks = await loadTasks(projectId);
+  const materials = await loadMaterials(projectId);
   return { tasks, materials };
 }
 
@@ -176,14 +179,14 @@ export const saveProjectTasks = (
   projectId: string,
   newList: readonly TaskItem[],
   oldList: readonly TaskItem[],
-): Promise<boolean> => ProjectDataService.saveTasks(projectId, newList, oldList);
+): Promise<boolean> => saveTasks(projectId, newList, oldList);
 
 /** Cache, backend and queue; false only when the backend refused a write for good. */
 export const saveProjectMaterials = (
   projectId: string,
   newList: readonly MaterialItem[],
   oldList: readonly MaterialItem[],
-): Promise<boolean> => ProjectDataService.saveMaterials(projectId, newList, oldList);
+): Promise<boolean> => saveMaterials(projectId, newList, oldList);
 
 export const shareOrderText = (text: string, subject: string): Promise<void> =>
   shareSheet().shareText(text, subject);

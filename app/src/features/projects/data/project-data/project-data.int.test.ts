@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { faults, sql, type TestUser } from '../../../../backend/local/test/stack-env.ts';
+import { faults, sql, type TestUser } from '../../../../../../backend/local/test/stack-env.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
@@ -16,8 +16,10 @@ import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { setClockForTests } from '@base/clock.ts';
 import { ManualClock } from '@test/manual-clock.ts';
-import { projectCacheKeys } from './project-data-caches.ts';
-import { ProjectDataService } from './project-data-service.ts';
+import { projectCacheKeys } from './caches.ts';
+import { saveEstimateVersion } from './estimates.ts';
+import { getBouwGarantSettings, saveBouwGarantSettings } from './quotation-settings.ts';
+import { loadTasks, saveTasks } from './tasks.ts';
 
 let orgId = '';
 let otherOrgId = '';
@@ -106,13 +108,13 @@ describe('saveEstimateVersion', () => {
   it('refuses to rewrite an accepted quote and stores a new version when asked', async () => {
     const projectId = await acceptedQuote();
     setBackendClientForTests(owner.client);
-    expect(await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl')).toBe(
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(
       EstimateSaveResult.locked,
     );
     expect((await storedEstimateRow(projectId))?.status).toBe('approved');
 
     expect(
-      await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
+      await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
     ).toBe(EstimateSaveResult.saved);
     expect(await storedEstimateRow(projectId)).toEqual({
       number: 'Q-2027-0007-v2',
@@ -125,13 +127,13 @@ describe('saveEstimateVersion', () => {
     const projectId = await acceptedQuote();
     setBackendClientForTests(owner.client);
     await dropEverything();
-    expect(await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl')).toBe(
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(
       EstimateSaveResult.locked,
     );
     expect(queued()).toEqual([]);
 
     expect(
-      await ProjectDataService.saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
+      await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
     ).toBe(EstimateSaveResult.saved);
     expect(queued()).toEqual(['saveEstimate']);
     const payload = (
@@ -145,7 +147,7 @@ describe('saveEstimateVersion', () => {
   it('takes the next organisation number for a project without a stored estimate', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Nieuw' });
     setBackendClientForTests(owner.client);
-    expect(await ProjectDataService.saveEstimateVersion(edit(projectId), 'en')).toBe(
+    expect(await saveEstimateVersion(edit(projectId), 'en')).toBe(
       EstimateSaveResult.saved,
     );
     expect((await storedEstimateRow(projectId))?.number).not.toBe('EST-001');
@@ -161,7 +163,7 @@ describe('saveTasks', () => {
       title: 'Bestaand',
     });
     setBackendClientForTests(worker.client);
-    const old = await ProjectDataService.loadTasks(projectId);
+    const old = await loadTasks(projectId);
     const added = new TaskItem({
       id: randomUUID(),
       orgId,
@@ -169,7 +171,7 @@ describe('saveTasks', () => {
       title: 'Nieuw',
       isCompleted: false,
     });
-    expect(await ProjectDataService.saveTasks(projectId, [...old, added], old)).toBe(false);
+    expect(await saveTasks(projectId, [...old, added], old)).toBe(false);
     const cached = JSON.parse(store.getString(projectCacheKeys.tasks(projectId)) ?? '[]') as Array<{
       id: string;
     }>;
@@ -201,8 +203,8 @@ describe('getBouwGarantSettings', () => {
     });
     const project = new Project({ id: projectId, orgId, name: 'Dak', address: 'Dorpsstraat 4' });
     setBackendClientForTests(owner.client);
-    await ProjectDataService.saveBouwGarantSettings(settingsNamed('Default BV'), orgId, '', true);
-    const fromDefault = await ProjectDataService.getBouwGarantSettings(
+    await saveBouwGarantSettings(settingsNamed('Default BV'), orgId, '', true);
+    const fromDefault = await getBouwGarantSettings(
       org(),
       project,
       projectId,
@@ -214,14 +216,14 @@ describe('getBouwGarantSettings', () => {
       fromDefault.projectPurpose,
     ]).toEqual(['Default BV', 'Dorpsstraat 4', 'Dak']);
 
-    await ProjectDataService.saveBouwGarantSettings(
+    await saveBouwGarantSettings(
       settingsNamed('Project BV'),
       orgId,
       projectId,
       false,
     );
     await store.remove(projectCacheKeys.projectSettings(projectId));
-    const fromProject = await ProjectDataService.getBouwGarantSettings(
+    const fromProject = await getBouwGarantSettings(
       org(),
       project,
       projectId,
@@ -241,12 +243,12 @@ describe('getBouwGarantSettings', () => {
     setBackendClientForTests(owner.client);
     await dropEverything();
     expect(
-      (await ProjectDataService.getBouwGarantSettings(org(), project, projectId, null)).companyName,
+      (await getBouwGarantSettings(org(), project, projectId, null)).companyName,
     ).toBe('Telefoon BV');
     expect(queued()).toEqual([]);
     await faults.clear();
 
-    await ProjectDataService.getBouwGarantSettings(org(), project, projectId, null);
+    await getBouwGarantSettings(org(), project, projectId, null);
     expect((await settingsRows(orgId)).filter((row) => row.project_id === projectId)).toEqual([
       { project_id: projectId, name: 'Telefoon BV' },
     ]);
@@ -255,11 +257,11 @@ describe('getBouwGarantSettings', () => {
   it("keeps each organisation's phone default to itself and queues a save that could not go", async () => {
     setBackendClientForTests(owner.client);
     await dropEverything();
-    await ProjectDataService.saveBouwGarantSettings(settingsNamed('Alleen A'), orgId, '', true);
+    await saveBouwGarantSettings(settingsNamed('Alleen A'), orgId, '', true);
     expect(queued()).toEqual(['savePdfSettings']);
 
     const otherProject = new Project({ id: randomUUID(), orgId: otherOrgId, name: 'Elders' });
-    const forOther = await ProjectDataService.getBouwGarantSettings(null, otherProject, '', null, {
+    const forOther = await getBouwGarantSettings(null, otherProject, '', null, {
       orgId: otherOrgId,
     });
     expect(forOther.companyName).not.toBe('Alleen A');

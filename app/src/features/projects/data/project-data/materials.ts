@@ -1,0 +1,28 @@
+import type { MaterialItem } from '@models/material-item.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { cacheMaterials, readCachedMaterials } from './caches.ts';
+import { loadCacheBacked, saveList } from './list-writes.ts';
+
+export function loadMaterials(projectId: string): Promise<MaterialItem[]> {
+  return loadCacheBacked(
+    () => SupabaseRepository.fetchMaterials(projectId),
+    (materials) => cacheMaterials(projectId, materials),
+    () => readCachedMaterials(projectId),
+  );
+}
+
+export function saveMaterials(
+  projectId: string,
+  newList: readonly MaterialItem[],
+  oldList: readonly MaterialItem[],
+): Promise<boolean> {
+  return saveList(projectId, newList, oldList, {
+    save: (material) => SupabaseRepository.saveMaterial(material),
+    remove: (id) => SupabaseRepository.deleteMaterial(id),
+    saveType: MutationType.saveMaterial,
+    deleteType: MutationType.deleteMaterial,
+    fetch: (id) => SupabaseRepository.fetchMaterials(id),
+    cache: cacheMaterials,
+  });
+}

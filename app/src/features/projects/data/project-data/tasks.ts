@@ -1,0 +1,28 @@
+import type { TaskItem } from '@models/task-item.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { cacheTasks, readCachedTasks } from './caches.ts';
+import { loadCacheBacked, saveList } from './list-writes.ts';
+
+export function loadTasks(projectId: string): Promise<TaskItem[]> {
+  return loadCacheBacked(
+    () => SupabaseRepository.fetchTasks(projectId),
+    (tasks) => cacheTasks(projectId, tasks),
+    () => readCachedTasks(projectId),
+  );
+}
+
+export function saveTasks(
+  projectId: string,
+  newList: readonly TaskItem[],
+  oldList: readonly TaskItem[],
+): Promise<boolean> {
+  return saveList(projectId, newList, oldList, {
+    save: (task) => SupabaseRepository.saveTask(task),
+    remove: (id) => SupabaseRepository.deleteTask(id),
+    saveType: MutationType.saveTask,
+    deleteType: MutationType.deleteTask,
+    fetch: (id) => SupabaseRepository.fetchTasks(id),
+    cache: cacheTasks,
+  });
+}
