@@ -1,5 +1,6 @@
 // The one test command: installs what is missing, then runs types, lint, unit, integration and
-// end-to-end tests, and ends with the totals line.
+// end-to-end tests, with the Android project synced and checked after the app build, and ends with
+// the totals line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -57,6 +58,9 @@ check('Lint', bin('eslint'), ['.', '--max-warnings=0']);
 vitestSuite('Unit tests');
 vitestSuite('Integration tests', 'vitest.integration.config.ts');
 check('App build', bin('vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
+// Copies the build into the Android project; needs neither the network nor the Android SDK.
+check('Android sync', bin('cap'), ['sync', 'android']);
+vitestSuite('Android project', 'vitest.android.config.ts');
 vitestSuite('End-to-end tests', 'vitest.e2e.config.ts');
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
