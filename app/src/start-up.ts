@@ -15,6 +15,7 @@ import { configureAddressServices } from '@core/services/address/address-setting
 import { NotificationService } from '@core/services/notifications/notification-service.ts';
 import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
 import { startAuth } from '@features/auth/data/auth-provider.ts';
+import { followEntryLinks } from '@features/auth/data/entry-links.ts';
 import { installEventReminders } from '@features/calendar/data/event-reminders.ts';
 import { installFeatureHooks } from '@app/feature-hooks.ts';
 import { configureAuthServices } from '@features/auth/data/auth-services.ts';
@@ -94,6 +95,8 @@ async function restoreSavedSession(): Promise<void> {
     cancel: (eventId) => NotificationService.cancelEventReminders(eventId),
   });
   await startAuth();
+  // A join link or a browser sign-in needs the restored sign-in to know what to do.
+  followEntryLinks();
   const user = backendSessionUser();
   if (user) await OfflineSyncService.setUser(user.id);
 }

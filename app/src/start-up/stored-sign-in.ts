@@ -1,10 +1,9 @@
 import type { Session } from '@supabase/supabase-js';
+import { parseEntryLink } from '@features/auth/domain/entry-link.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 
 // The backend client keeps its session under "sb-<project>-auth-token".
 const storedSessionKey = /^sb-.+-auth-token$/;
-// A sign-in coming back in the address: a PKCE code, an implicit-flow token or its refusal.
-const signInReturnParams = ['code', 'access_token', 'error_description'];
 // A stored session this close to its expiry is refreshed by the client before it is shown.
 export const freshSessionMarginMs = 5 * 60_000;
 
@@ -38,8 +37,8 @@ export function signInBeforeClient(
   nowMs: number,
 ): FirstScreenSignIn {
   if (store === null) return { waits: true };
-  const params = new URLSearchParams(`${address.search.slice(1)}&${address.hash.slice(1)}`);
-  if (signInReturnParams.some((name) => params.has(name))) return { waits: true };
+  // A sign-in coming back in the address is finished by the client before anything is shown.
+  if (parseEntryLink(address.href).kind === 'sign-in-return') return { waits: true };
   const stored = store
     .keys()
     .filter((key) => storedSessionKey.test(key))

@@ -13,10 +13,22 @@ const asPlugin = (notification: LocalNotification) => ({
   extra: { payload: notification.payload ?? null },
 });
 
+/**
+ * Asked when a notification is first due, never at start; after a refusal the phone's answer
+ * stands and nothing is asked again.
+ */
+async function mayNotify(): Promise<boolean> {
+  const { display } = await Plugin.checkPermissions();
+  if (display === 'granted') return true;
+  if (display === 'denied') return false;
+  return (await Plugin.requestPermissions()).display === 'granted';
+}
+
 /** Capacitor's local notifications (the browser's notifications on the web). */
 export const capacitorLocalNotifications: LocalNotifications = {
   async show(notification) {
     try {
+      if (!(await mayNotify())) return false;
       await Plugin.schedule({ notifications: [asPlugin(notification)] });
       return true;
     } catch {
@@ -36,7 +48,6 @@ export const capacitorLocalNotifications: LocalNotifications = {
           visibility: 1,
         });
       }
-      await Plugin.requestPermissions();
       await Plugin.addListener('localNotificationActionPerformed', (action) => {
         const payload: unknown = action.notification.extra?.payload;
         onTap(typeof payload === 'string' ? payload : null);
@@ -47,6 +58,7 @@ export const capacitorLocalNotifications: LocalNotifications = {
     }
   },
   async schedule(notification, at) {
+    if (!(await mayNotify())) throw new Error('notifications not allowed');
     await Plugin.schedule({
       notifications: [{ ...asPlugin(notification), schedule: { at, allowWhileIdle: true } }],
     });

@@ -9,11 +9,14 @@ export interface LocalNotification {
 
 /** Notifications shown by the phone itself, without a server. */
 export interface LocalNotifications {
-  /** True when the phone took the notification. */
+  /** True when the phone took the notification; the first one asks for the permission. */
   show(notification: LocalNotification): Promise<boolean>;
-  /** Creates the channel, asks for permission and reports taps; false when unavailable. */
+  /** Creates the channel and reports taps, without asking for anything; false when unavailable. */
   init(onTap: (payload: string | null) => void): Promise<boolean>;
-  /** One notification at the given instant, kept by the phone's alarms; fails when it cannot. */
+  /**
+   * One notification at the given instant, kept by the phone's alarms; the first one asks for the
+   * permission. Fails when it cannot, or when notifications are not allowed.
+   */
   schedule(notification: LocalNotification, at: Date): Promise<void>;
   cancel(id: number): Promise<void>;
 }

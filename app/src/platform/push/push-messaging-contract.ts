@@ -15,6 +15,6 @@ export interface PushHandlers {
 /** The push service of the phone; on the web, and without a configured project, there is none. */
 export interface PushMessaging {
   readonly available: boolean;
-  /** Asks for permission, registers and reports tokens and messages; fails when push cannot work. */
+  /** Registers and reports tokens and messages, asking nothing; fails when push cannot work. */
   register(handlers: PushHandlers): Promise<void>;
 }
