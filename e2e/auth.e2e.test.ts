@@ -160,6 +160,20 @@ describe('the sign-in screen', () => {
     },
   );
 
+  it('takes a join address opened in the browser to the sign-in for that organisation', async () => {
+    const { orgId } = await createTestOrganisation(['owner']);
+    const code = `MK-${orgId.slice(0, 8).toUpperCase()}`;
+    await sql('update public.organizations set invite_code = $2, name = $3 where id = $1', [
+      orgId,
+      code,
+      'Stukadoors Jansen',
+    ]);
+    const page = await openPhone(browser, `/join?code=${code.toLowerCase()}`);
+    await page.getByRole('heading', { name: 'Sign in to Stukadoors Jansen' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/auth');
+    await page.context().close();
+  });
+
   it.each([
     ['en', 'Sign in to Merlok', 'Continue with email'],
     ['nl', 'Inloggen bij Merlok', 'Doorgaan met e-mail'],

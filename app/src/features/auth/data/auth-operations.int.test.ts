@@ -17,9 +17,11 @@ import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { createTestOrganisation, eventually } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { joinLink } from '@core/utils/join-link.ts';
 import { friendlyAuthError } from '../domain/auth-error-text.ts';
 import { configureAuthServices, PushTokenSlot } from './auth-services.ts';
 import { AuthNotifier } from './auth-notifier.ts';
+import { openEntryLink } from './entry-links.ts';
 import { onboardingDoneProvider, markOnboardingDone } from './onboarding-done.ts';
 
 let notifier: AuthNotifier | null = null;
@@ -213,6 +215,30 @@ describe('invite codes', () => {
     expect(await auth.submitWorkerCode(typed)).toBe(false);
     expect(auth.state.errorMessage).toBe(stored);
     expect(auth.state.pendingInviteCode).toBeNull();
+  });
+
+  it('keeps the code of a join link opened before sign-in as the pending invite', async () => {
+    const { code } = await invitingOrganisation();
+    const { auth, backing } = await signedOutNotifier();
+    await openEntryLink(auth, joinLink(code.toLowerCase()));
+    expect([auth.state.pendingInviteCode, auth.state.pendingInviteOrgName]).toEqual([
+      code,
+      'Dakwerken De Vries',
+    ]);
+    expect(backing.stored.get('pendingWorkerInviteCode')).toBe(code);
+  });
+
+  it('joins the organisation of a join link opened while signed in', async () => {
+    const inviting = await invitingOrganisation();
+    const own = await createTestOrganisation(['admin']);
+    await installMemoryPreferences();
+    setBackendClientForTests(own.members[0].client);
+    await watchBackendSession(own.members[0].client);
+    notifier = new AuthNotifier();
+    const auth = notifier;
+    await eventually(() => auth.state.activeOrg?.id === own.orgId);
+    await openEntryLink(auth, joinLink(inviting.code));
+    expect([auth.state.activeOrg?.id, auth.state.activeRole]).toEqual([inviting.orgId, 'worker']);
   });
 
   it('lets an admin rotate the code: the old one stops working, the new one is kept', async () => {

@@ -4,13 +4,11 @@ import { listenToAppLinks } from '@platform/app-lifecycle/app-links.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { isNativeApp } from '@platform/native-platform.ts';
 import { parseEntryLink } from '../domain/entry-link.ts';
+import type { AuthNotifier } from './auth-notifier.ts';
 import { authProvider } from './auth-provider.ts';
 
 /** Joins the link's organisation, or keeps its code as the pending invite until sign-in. */
-async function openJoinLink(code: string): Promise<void> {
-  // The page address would otherwise stay on a join page that the router does not know.
-  if (!isNativeApp()) window.history.replaceState(null, '', import.meta.env.BASE_URL);
-  const auth = authProvider.read();
+async function openJoinLink(auth: AuthNotifier, code: string): Promise<void> {
   if (auth.state.isSignedIn) await auth.joinOrganizationByCode(code);
   else await auth.submitWorkerCode(code);
 }
@@ -19,8 +17,11 @@ async function openJoinLink(code: string): Promise<void> {
  * The phone's browser sign-in ends here: the code is exchanged for a session, whose sign-in event
  * then completes the waiting sign-in. In a browser the client finishes it from the page address.
  */
-async function finishBrowserSignIn(code: string | null, error: string | null): Promise<void> {
-  const auth = authProvider.read();
+async function finishBrowserSignIn(
+  auth: AuthNotifier,
+  code: string | null,
+  error: string | null,
+): Promise<void> {
   if (!isNativeApp() || auth.state.isSignedIn) return;
   const client = await backendClient();
   if (code === null || client === null) {
@@ -36,16 +37,19 @@ async function finishBrowserSignIn(code: string | null, error: string | null): P
 }
 
 /** Acts on one address the app was opened with; anything but a join link or sign-in is ignored. */
-export async function openEntryLink(address: string): Promise<void> {
+export async function openEntryLink(auth: AuthNotifier, address: string): Promise<void> {
   const link = parseEntryLink(address);
-  if (link.kind === 'join') await openJoinLink(link.code);
-  else if (link.kind === 'sign-in-return') await finishBrowserSignIn(link.code, link.error);
+  if (link.kind === 'join') await openJoinLink(auth, link.code);
+  else if (link.kind === 'sign-in-return') await finishBrowserSignIn(auth, link.code, link.error);
 }
 
 /** Start-up calls this once the saved sign-in is restored; it follows links for the whole run. */
 export function followEntryLinks(): () => void {
   return listenToAppLinks((address) => {
-    void openEntryLink(address).catch((error: unknown) =>
+    // A page opened at a join address would otherwise stay on a page the router does not know.
+    if (!isNativeApp() && parseEntryLink(address).kind === 'join')
+      window.history.replaceState(null, '', import.meta.env.BASE_URL);
+    void openEntryLink(authProvider.read(), address).catch((error: unknown) =>
       debugLog(`Entry link not opened: ${errorText(error)}`),
     );
   });
