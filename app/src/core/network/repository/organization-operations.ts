@@ -27,6 +27,18 @@ export function upsertProfile(profile: UserProfile): Promise<boolean> {
   });
 }
 
+/** The name the user's profiles row holds; none when it holds none or could not be read. */
+export function fetchProfileName(userId: string): Promise<string | null> {
+  return runOperation({ name: 'fetchProfileName', failure: () => null }, async (client) => {
+    const row: unknown = unwrap(
+      await client.from('profiles').select('full_name').eq('id', stableUuid(userId)).maybeSingle(),
+    );
+    if (!isJsonMap(row)) return null;
+    const name = textOf(row, 'full_name')?.trim() ?? '';
+    return name === '' ? null : name;
+  });
+}
+
 /** The user's memberships, each with "role" and the embedded "organizations" row. */
 export async function getUserOrganizations(userId: string): Promise<JsonMap[]> {
   return (await loadUserMemberships(userId)) ?? [];

@@ -458,6 +458,36 @@ export const en = {
   directions: 'Directions',
   // Address field
   address_clear: 'Clear address',
+  // Sign-in errors, one per code of AuthErrorCode
+  auth_error_offline: 'No connection to the server. Check your internet.',
+  auth_error_session_not_confirmed: 'The session was not confirmed. Sign in again.',
+  auth_error_wrong_code: 'Wrong confirmation code.',
+  auth_error_session_for_profile: 'The session was not confirmed. Request a new code.',
+  auth_error_profile_failed: 'Could not save the profile. Try again.',
+  auth_error_org_name_missing: 'Enter the company name.',
+  auth_error_org_create_failed: 'Could not create the company. Try again.',
+  auth_error_enter_code: 'Enter the company code.',
+  auth_error_join_failed: 'Could not join the company.',
+  auth_error_sign_in_failed: 'Could not sign in. Check your internet connection and try again.',
+  auth_error_sign_up_failed:
+    'Could not create the account. Check your internet connection and try again.',
+  auth_error_no_server: 'The server is not connected.',
+  auth_error_apple_no_token: 'Apple did not return a sign-in token. Try again.',
+  auth_error_browser_failed: 'Could not open the browser to sign in. Try again or use e-mail.',
+  auth_error_oauth_not_completed: 'Sign-in was not completed. Try again or use e-mail.',
+  auth_error_provider_failed: 'Could not sign in with {provider}. Use e-mail instead.',
+  auth_error_code_not_found:
+    'Code "{code}" is wrong or has expired. Ask your employer for a new code.',
+  auth_error_rate_limited:
+    'Too many e-mails were sent in a short time. Wait a few minutes and try again.',
+  auth_error_too_many_codes: 'Too many wrong codes. Wait 15 minutes and try again.',
+  auth_error_wrong_credentials: 'Wrong e-mail or password.',
+  auth_error_already_registered: 'An account with this e-mail already exists. Sign in instead.',
+  auth_error_weak_password: 'The password must be at least 6 characters.',
+  auth_error_confirm_email: 'Confirm your e-mail first: open the link we sent you, then sign in.',
+  auth_error_invalid_email: 'This e-mail address is not valid.',
+  auth_error_code_expired: 'The code has expired. Request a new one.',
+  auth_error_generic: 'Something went wrong. Try again.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

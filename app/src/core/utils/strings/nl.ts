@@ -462,4 +462,38 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   directions: 'Route',
   // Address field
   address_clear: 'Adres wissen',
+  // Sign-in errors, one per code of AuthErrorCode
+  auth_error_offline: 'Geen verbinding met de server. Controleer je internet.',
+  auth_error_session_not_confirmed: 'De sessie is niet bevestigd. Log opnieuw in.',
+  auth_error_wrong_code: 'Onjuiste bevestigingscode.',
+  auth_error_session_for_profile: 'De sessie is niet bevestigd. Vraag een nieuwe code aan.',
+  auth_error_profile_failed: 'Profiel kon niet worden opgeslagen. Probeer het opnieuw.',
+  auth_error_org_name_missing: 'Vul de bedrijfsnaam in.',
+  auth_error_org_create_failed: 'Bedrijf kon niet worden aangemaakt. Probeer het opnieuw.',
+  auth_error_enter_code: 'Vul de bedrijfscode in.',
+  auth_error_join_failed: 'Kon niet bij het bedrijf aansluiten.',
+  auth_error_sign_in_failed:
+    'Inloggen mislukt. Controleer je internetverbinding en probeer het opnieuw.',
+  auth_error_sign_up_failed:
+    'Account kon niet worden aangemaakt. Controleer je internetverbinding en probeer het opnieuw.',
+  auth_error_no_server: 'De server is niet verbonden.',
+  auth_error_apple_no_token: 'Apple gaf geen inlogtoken terug. Probeer het opnieuw.',
+  auth_error_browser_failed:
+    'De browser kon niet worden geopend. Probeer het opnieuw of log in met e-mail.',
+  auth_error_oauth_not_completed:
+    'Inloggen is niet afgerond. Probeer het opnieuw of log in met e-mail.',
+  auth_error_provider_failed: 'Inloggen met {provider} mislukt. Log in met e-mail.',
+  auth_error_code_not_found:
+    'Code "{code}" is onjuist of verlopen. Vraag je werkgever om een nieuwe code.',
+  auth_error_rate_limited:
+    'Er zijn te veel e-mails kort na elkaar verstuurd. Wacht een paar minuten en probeer het opnieuw.',
+  auth_error_too_many_codes: 'Te veel onjuiste codes. Wacht 15 minuten en probeer het opnieuw.',
+  auth_error_wrong_credentials: 'Onjuist e-mailadres of wachtwoord.',
+  auth_error_already_registered: 'Er bestaat al een account met dit e-mailadres. Log in.',
+  auth_error_weak_password: 'Het wachtwoord moet minstens 6 tekens hebben.',
+  auth_error_confirm_email:
+    'Bevestig eerst je e-mail: open de link die we je stuurden en log daarna in.',
+  auth_error_invalid_email: 'Dit e-mailadres is ongeldig.',
+  auth_error_code_expired: 'De code is verlopen. Vraag een nieuwe aan.',
+  auth_error_generic: 'Er ging iets mis. Probeer het opnieuw.',
 };

@@ -460,4 +460,35 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   directions: 'Маршрут',
   // Address field
   address_clear: 'Очистить адрес',
+  // Sign-in errors, one per code of AuthErrorCode
+  auth_error_offline: 'Нет подключения к серверу. Проверьте интернет.',
+  auth_error_session_not_confirmed: 'Сессия не подтверждена. Войдите ещё раз.',
+  auth_error_wrong_code: 'Неверный код подтверждения',
+  auth_error_session_for_profile: 'Сессия не подтверждена. Запросите код подтверждения заново.',
+  auth_error_profile_failed: 'Не удалось сохранить профиль. Попробуйте ещё раз.',
+  auth_error_org_name_missing: 'Укажите название организации.',
+  auth_error_org_create_failed: 'Не удалось создать организацию в базе данных.',
+  auth_error_enter_code: 'Введите код организации.',
+  auth_error_join_failed: 'Не удалось присоединиться к организации.',
+  auth_error_sign_in_failed:
+    'Не удалось войти. Проверьте подключение к интернету и попробуйте снова.',
+  auth_error_sign_up_failed:
+    'Не удалось зарегистрироваться. Проверьте подключение к интернету и попробуйте снова.',
+  auth_error_no_server: 'Сервер не подключён',
+  auth_error_apple_no_token: 'Apple не вернул токен. Попробуйте ещё раз.',
+  auth_error_browser_failed:
+    'Не удалось открыть браузер для входа. Попробуйте ещё раз или войдите по Email.',
+  auth_error_oauth_not_completed: 'Вход не завершён. Попробуйте ещё раз или войдите по Email.',
+  auth_error_provider_failed: 'Не удалось войти через {provider}. Войдите по Email.',
+  auth_error_code_not_found: 'Код "{code}" неверный или истёк. Попросите у работодателя новый код.',
+  auth_error_rate_limited:
+    'Слишком много писем за короткое время. Подождите несколько минут и попробуйте снова.',
+  auth_error_too_many_codes: 'Слишком много неверных кодов. Подождите 15 минут и попробуйте снова.',
+  auth_error_wrong_credentials: 'Неверный email или пароль.',
+  auth_error_already_registered: 'Аккаунт с таким email уже есть. Войдите.',
+  auth_error_weak_password: 'Пароль должен содержать минимум 6 символов.',
+  auth_error_confirm_email: 'Сначала подтвердите email: откройте ссылку из письма, затем войдите.',
+  auth_error_invalid_email: 'Этот email указан неверно.',
+  auth_error_code_expired: 'Срок действия кода истёк. Запросите новый.',
+  auth_error_generic: 'Что-то пошло не так. Попробуйте снова.',
 };

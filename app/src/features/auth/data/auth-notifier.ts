@@ -14,35 +14,21 @@ import { defaultRolePermissions } from '@models/role-permissions.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import type { AccountDeletionResult } from '@core/session/account-deletion.ts';
 import { runSignOutHooks } from '@core/session/sign-out-hooks.ts';
-import { mapAuthError } from '../domain/auth-error-text.ts';
+import {
+  authError,
+  classifyAuthFailure,
+  type AuthError,
+  type AuthErrorCode,
+} from '../domain/auth-error.ts';
 import { AuthState } from '../domain/auth-state.ts';
 import { generateInviteCode, normalizeInviteCode } from '../domain/invite-code.ts';
 import { signedInFallbackName } from '../domain/signed-in-profile.ts';
 import { authServices } from './auth-services.ts';
-import { AuthSessionNotifier, notFoundText, OAuthCompleter } from './auth-session-notifier.ts';
+import { AuthSessionNotifier, OAuthCompleter } from './auth-session-notifier.ts';
 import { clearUserPreferences } from './auth-storage.ts';
 import { previewInviteCode } from './invite-code-preview.ts';
 
 export { isDeadSessionError } from './auth-session-notifier.ts';
-
-const texts = {
-  noConnection: 'Нет подключения к серверу. Проверьте интернет.',
-  sessionNotConfirmed: 'Сессия не подтверждена. Войдите ещё раз.',
-  wrongCode: 'Неверный код подтверждения',
-  signInFailed: 'Не удалось войти. Проверьте подключение к интернету и попробуйте снова.',
-  signUpFailed:
-    'Не удалось зарегистрироваться. Проверьте подключение к интернету и попробуйте снова.',
-  confirmEmail: 'Подтвердите email, затем войдите.',
-  wrongCredentials: 'Неверный email или пароль',
-  noServer: 'Сервер не подключён',
-  browserFailed: 'Не удалось открыть браузер для входа. Попробуйте ещё раз или войдите по Email.',
-  oauthNotCompleted: 'Вход не завершён. Попробуйте ещё раз или войдите по Email.',
-  enterCode: 'Введите код организации.',
-  sessionForProfile: 'Сессия не подтверждена. Запросите код подтверждения заново.',
-  profileFailed: 'Не удалось сохранить профиль. Попробуйте ещё раз.',
-  orgNameMissing: 'Укажите название организации.',
-  orgCreateFailed: 'Не удалось создать организацию в базе данных.',
-} as const;
 
 /** The browser sign-in gives up after this long without an answer. */
 export const oauthWaitMs = 180_000;
@@ -51,8 +37,8 @@ export const oauthResumeCheckMs = 1_600;
 
 /**
  * The sign-in state with every operation on it: the ways in, invite codes, profile, organisation
- * and account changes, and the ordered sign-out. Failures come back as false (or none) with one
- * of the stored sentences in `errorMessage`; screens show them through friendlyAuthError.
+ * and account changes, and the ordered sign-out. Failures come back as false (or none) with an
+ * `AuthError` code in `authError`; screens show it through authErrorText.
  */
 export class AuthNotifier extends AuthSessionNotifier {
   /** A signed-in result: the client holds a session of the state's user. */
@@ -60,7 +46,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     await this.handleSignedIn(user);
     const signedIn = this.state.isSignedIn;
     this.update({
-      errorMessage: signedIn ? null : texts.sessionNotConfirmed,
+      authError: signedIn ? null : authError('session_not_confirmed'),
       isLoading: false,
     });
     return signedIn;
@@ -71,7 +57,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.update({ pendingContact: trimmed, isLoading: true });
     const client = await backendClient();
     if (!client || trimmed === '') {
-      this.update({ errorMessage: texts.noConnection, isLoading: false });
+      this.update({ authError: authError('offline'), isLoading: false });
       return false;
     }
     try {
@@ -81,7 +67,7 @@ export class AuthNotifier extends AuthSessionNotifier {
       if (error) throw error;
     } catch (error) {
       debugLog(`Supabase signInWithOtp failed: ${errorText(error)}`);
-      this.update({ errorMessage: mapAuthError(errorText(error)), isLoading: false });
+      this.update({ authError: classifyAuthFailure(error), isLoading: false });
       return false;
     }
     this.update({ pendingContact: trimmed, isLoading: false });
@@ -105,14 +91,14 @@ export class AuthNotifier extends AuthSessionNotifier {
           this.update({ profileSetupPending: true, isLoading: true });
           const signedIn = await this.finishSignIn(data.user);
           if (!signedIn || this.state.hasCompletedOrgSetup)
-            this.update({ profileSetupPending: false, errorMessage: this.state.errorMessage });
+            this.update({ profileSetupPending: false, authError: this.state.authError });
           return signedIn;
         }
       } catch (error) {
         debugLog(`Supabase verifyOTP failed: ${errorText(error)}`);
       }
     }
-    this.update({ errorMessage: texts.wrongCode, isLoading: false });
+    this.update({ authError: authError('wrong_code'), isLoading: false });
     return false;
   }
 
@@ -120,7 +106,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.update({ isLoading: true });
     const client = await backendClient();
     if (!client) {
-      this.update({ errorMessage: texts.signInFailed, isLoading: false });
+      this.update({ authError: authError('sign_in_failed'), isLoading: false });
       return false;
     }
     try {
@@ -130,10 +116,10 @@ export class AuthNotifier extends AuthSessionNotifier {
       });
       if (error) throw error;
       if (data.user && data.session) return await this.finishSignIn(data.user);
-      this.update({ errorMessage: texts.signInFailed, isLoading: false });
+      this.update({ authError: authError('sign_in_failed'), isLoading: false });
       return false;
     } catch (error) {
-      this.update({ errorMessage: mapAuthError(errorText(error)), isLoading: false });
+      this.update({ authError: classifyAuthFailure(error), isLoading: false });
       return false;
     }
   }
@@ -143,7 +129,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.update({ isLoading: true });
     const client = await backendClient();
     if (!client) {
-      this.update({ errorMessage: texts.signUpFailed, isLoading: false });
+      this.update({ authError: authError('sign_up_failed'), isLoading: false });
       return false;
     }
     try {
@@ -159,13 +145,13 @@ export class AuthNotifier extends AuthSessionNotifier {
       if (data.user?.identities?.length === 0) throw new Error('User already registered');
       this.awaitingEmailConfirmation = data.user !== null;
       this.update({
-        errorMessage: data.user ? texts.confirmEmail : texts.signUpFailed,
+        authError: data.user ? authError('confirm_email') : authError('sign_up_failed'),
         isAuthenticated: false,
         isLoading: false,
       });
       return false;
     } catch (error) {
-      this.update({ errorMessage: mapAuthError(errorText(error)), isLoading: false });
+      this.update({ authError: classifyAuthFailure(error), isLoading: false });
       return false;
     }
   }
@@ -177,28 +163,31 @@ export class AuthNotifier extends AuthSessionNotifier {
    */
   async signInOrRegister(email: string, password: string, name: string): Promise<boolean> {
     if (await this.signInWithPassword(email, password)) return true;
-    const failure = (this.state.errorMessage ?? '').toLowerCase();
-    if (!failure.includes('неверный email') && !failure.includes('invalid login')) return false;
+    if (!this.failedWith('wrong_credentials')) return false;
     const trimmedEmail = email.trim();
     const trimmedName = name.trim();
     const chosenName = trimmedName === '' ? (trimmedEmail.split('@')[0] ?? '') : trimmedName;
     const registered = await this.signUp(email, password, chosenName);
-    if (this.state.errorMessage === 'Пользователь с таким email уже зарегистрирован') {
-      this.update({ errorMessage: texts.wrongCredentials, isLoading: false });
+    if (this.failedWith('already_registered')) {
+      this.update({ authError: authError('wrong_credentials'), isLoading: false });
     }
     return registered;
   }
 
-  /** Null when the mail went out, else the text of the failure; the state is left alone. */
-  async resendConfirmationEmail(email: string): Promise<string | null> {
+  private failedWith(code: AuthErrorCode): boolean {
+    return this.state.authError?.code === code;
+  }
+
+  /** Null when the mail went out, else the failure; the state is left alone. */
+  async resendConfirmationEmail(email: string): Promise<AuthError | null> {
     const client = await backendClient();
-    if (!client) return texts.noServer;
+    if (!client) return authError('no_server');
     try {
       const { error } = await client.auth.resend({ type: 'signup', email: email.trim() });
       if (error) throw error;
       return null;
     } catch (error) {
-      return mapAuthError(errorText(error));
+      return classifyAuthFailure(error);
     }
   }
 
@@ -214,7 +203,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.update({ oauthPending: true, isLoading: true });
     const client = await backendClient();
     if (!client) {
-      this.update({ errorMessage: texts.noServer, oauthPending: false, isLoading: false });
+      this.update({ authError: authError('no_server'), oauthPending: false, isLoading: false });
       return false;
     }
     const completer = new OAuthCompleter();
@@ -228,7 +217,11 @@ export class AuthNotifier extends AuthSessionNotifier {
       const opened = await authServices().openOAuth(client, provider);
       if (!opened) {
         idle();
-        this.update({ errorMessage: texts.browserFailed, oauthPending: false, isLoading: false });
+        this.update({
+          authError: authError('browser_failed'),
+          oauthPending: false,
+          isLoading: false,
+        });
         return false;
       }
       if (this.state.isSignedIn) {
@@ -243,7 +236,7 @@ export class AuthNotifier extends AuthSessionNotifier {
         return true;
       }
       this.update({
-        errorMessage: texts.oauthNotCompleted,
+        authError: authError('oauth_not_completed'),
         isAuthenticated: false,
         oauthPending: false,
         isLoading: false,
@@ -253,9 +246,9 @@ export class AuthNotifier extends AuthSessionNotifier {
       idle();
       debugLog(`Supabase ${label} OAuth note: ${errorText(error)}`);
       this.update({
-        errorMessage: errorText(error).includes('Error while launching')
-          ? texts.browserFailed
-          : `Не удалось войти через ${label}. Войдите по Email.`,
+        authError: errorText(error).includes('Error while launching')
+          ? authError('browser_failed')
+          : authError('provider_failed', label),
         isAuthenticated: false,
         oauthPending: false,
         isLoading: false,
@@ -275,7 +268,7 @@ export class AuthNotifier extends AuthSessionNotifier {
   async submitWorkerCode(text: string): Promise<boolean> {
     const code = normalizeInviteCode(text);
     if (code === '') {
-      this.update({ errorMessage: texts.enterCode });
+      this.update({ authError: authError('enter_code') });
       return false;
     }
     this.update({ isLoading: true });
@@ -283,16 +276,12 @@ export class AuthNotifier extends AuthSessionNotifier {
     try {
       name = await previewInviteCode(code);
     } catch (error) {
-      const message = errorText(error);
-      this.update({
-        errorMessage: message.toLowerCase().includes('too many') ? message : texts.noConnection,
-        isLoading: false,
-      });
+      this.update({ authError: classifyAuthFailure(error, 'offline'), isLoading: false });
       return false;
     }
     if (!this.alive) return false;
     if (name === null) {
-      this.update({ errorMessage: notFoundText(code), isLoading: false });
+      this.update({ authError: authError('code_not_found', code), isLoading: false });
       return false;
     }
     this.update({ pendingInviteCode: code, pendingInviteOrgName: name, isLoading: false });
@@ -315,7 +304,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     this.update({ isLoading: true });
     const user = backendSessionUser();
     if (!user) {
-      this.update({ errorMessage: texts.sessionForProfile, isLoading: false });
+      this.update({ authError: authError('session_for_profile'), isLoading: false });
       return false;
     }
     const contact = this.state.pendingContact ?? '';
@@ -327,9 +316,10 @@ export class AuthNotifier extends AuthSessionNotifier {
       phone: user.phone || (contact !== '' && !contact.includes('@') ? contact : null),
     });
     if (!(await upsertProfile(profile))) {
-      this.update({ errorMessage: texts.profileFailed, isLoading: false });
+      this.update({ authError: authError('profile_failed'), isLoading: false });
       return false;
     }
+    if (fullName.trim() !== '') await this.writeAccountName(fullName.trim());
     this.update({
       user: profile,
       activeRole: 'worker',
@@ -340,6 +330,21 @@ export class AuthNotifier extends AuthSessionNotifier {
     });
     await this.persistState();
     return true;
+  }
+
+  /**
+   * The account's metadata carries the name too, so that a later sign-in, which reads the
+   * metadata, writes the typed name and not one derived from the e-mail.
+   */
+  private async writeAccountName(name: string): Promise<void> {
+    const client = await backendClient();
+    if (!client) return;
+    try {
+      const { error } = await client.auth.updateUser({ data: { full_name: name } });
+      if (error) throw error;
+    } catch (error) {
+      debugLog(`account name not written: ${errorText(error)}`);
+    }
   }
 
   setUserName(name: string): void {
@@ -424,7 +429,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     const user = this.state.user;
     if (!user) return false;
     if (name.trim() === '') {
-      this.update({ errorMessage: texts.orgNameMissing, isLoading: false });
+      this.update({ authError: authError('org_name_missing'), isLoading: false });
       return false;
     }
     this.update({ isLoading: true });
@@ -435,7 +440,7 @@ export class AuthNotifier extends AuthSessionNotifier {
     const org = await createOrganization(user.id, industry, code, name, attemptId);
     if (!this.alive) return false;
     if (!org) {
-      this.update({ errorMessage: texts.orgCreateFailed, isLoading: false });
+      this.update({ authError: authError('org_create_failed'), isLoading: false });
       return false;
     }
     await upsertProfile(this.state.user ?? user);

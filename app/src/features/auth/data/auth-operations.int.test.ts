@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   anonClient,
   createTestUser,
@@ -9,6 +9,7 @@ import {
 } from '../../../../../backend/local/test/stack-env.ts';
 import { randomLoopbackAddress } from '../../../../../backend/local/test/fetch-from-address.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { loadLanguageTexts } from '@core/utils/app-string.ts';
 import { watchBackendSession } from '@core/network/backend-session.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
@@ -18,13 +19,17 @@ import { preferences } from '@platform/preferences/preferences.ts';
 import { createTestOrganisation, eventually } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { joinLink } from '@core/utils/join-link.ts';
-import { friendlyAuthError } from '../domain/auth-error-text.ts';
+import { authErrorText, type AuthError } from '../domain/auth-error.ts';
 import { configureAuthServices, PushTokenSlot } from './auth-services.ts';
 import { AuthNotifier } from './auth-notifier.ts';
 import { openEntryLink } from './entry-links.ts';
 import { onboardingDoneProvider, markOnboardingDone } from './onboarding-done.ts';
 
 let notifier: AuthNotifier | null = null;
+
+beforeAll(async () => {
+  await Promise.all([loadLanguageTexts('nl'), loadLanguageTexts('ru')]);
+});
 
 afterEach(async () => {
   notifier?.dispose();
@@ -53,8 +58,8 @@ async function latestCode(email: string): Promise<string> {
   return code;
 }
 
-const inThreeLanguages = (raw: string | null) =>
-  ['en', 'nl', 'ru'].map((code) => friendlyAuthError(raw, code));
+const inThreeLanguages = (failure: AuthError | null) =>
+  ['en', 'nl', 'ru'].map((code) => authErrorText(failure, code));
 
 describe('e-mail code sign-in', () => {
   it('signs a new address in with the mailed code and makes its profile', async () => {
@@ -64,7 +69,7 @@ describe('e-mail code sign-in', () => {
     expect(auth.state.pendingContact).toBe(email);
     expect(await auth.verifyOtp(` ${await latestCode(email)} `)).toBe(true);
     expect(auth.state.isSignedIn).toBe(true);
-    expect([auth.state.errorMessage, auth.state.isLoading]).toEqual([null, false]);
+    expect([auth.state.authError, auth.state.isLoading]).toEqual([null, false]);
     const rows = await sql<{ email: string }>(
       'select email from public.profiles where email = $1',
       [email],
@@ -99,13 +104,57 @@ describe('e-mail code sign-in', () => {
     const email = uniqueEmail('code');
     await auth.sendOtp(email);
     expect(await auth.verifyOtp(await codeFor(email))).toBe(false);
-    expect(auth.state.errorMessage).toBe('Неверный код подтверждения');
+    expect(auth.state.authError).toEqual({ code: 'wrong_code' });
     expect(auth.state.isSignedIn).toBe(false);
-    expect(inThreeLanguages(auth.state.errorMessage)).toEqual([
+    expect(inThreeLanguages(auth.state.authError)).toEqual([
       'Wrong confirmation code.',
       'Onjuiste bevestigingscode.',
       'Неверный код подтверждения',
     ]);
+  });
+});
+
+describe('the profile name', () => {
+  async function signInByCode(email: string) {
+    const { auth } = await signedOutNotifier();
+    await auth.sendOtp(email);
+    expect(await auth.verifyOtp(await latestCode(email))).toBe(true);
+    return auth;
+  }
+
+  async function restart(email: string) {
+    notifier?.dispose();
+    setBackendClientForTests(null);
+    await OfflineSyncService.setUser(null);
+    return signInByCode(email);
+  }
+
+  const storedName = async (email: string) =>
+    (
+      await sql<{ profile: string; account: string | null }>(
+        "select p.full_name as profile, u.raw_user_meta_data->>'full_name' as account " +
+          'from public.profiles p join auth.users u on u.id = p.id where u.email = $1',
+        [email],
+      )
+    )[0];
+
+  it('typed on the profile step survives the next start, in the profile and the account', async () => {
+    const email = uniqueEmail('named');
+    const first = await signInByCode(email);
+    expect(await first.completeProfile(null, ' Anna de Vries ')).toBe(true);
+    expect(await storedName(email)).toEqual({ profile: 'Anna de Vries', account: 'Anna de Vries' });
+    const again = await restart(email);
+    await eventually(() => again.state.user?.fullName === 'Anna de Vries');
+    expect(await storedName(email)).toEqual({ profile: 'Anna de Vries', account: 'Anna de Vries' });
+  });
+
+  it('already stored is never replaced by one derived from the e-mail', async () => {
+    const email = uniqueEmail('kept');
+    await signInByCode(email);
+    await sql("update public.profiles set full_name = 'Bram Jansen' where email = $1", [email]);
+    const again = await restart(email);
+    expect(again.state.user?.fullName).toBe('Bram Jansen');
+    expect((await storedName(email))?.profile).toBe('Bram Jansen');
   });
 });
 
@@ -122,7 +171,7 @@ describe('password sign-in and registration', () => {
     const email = uniqueEmail('register');
     expect(await auth.signUp(email, 'geheim-wachtwoord', ' Nieuwe Gebruiker ')).toBe(false);
     expect(auth.awaitingEmailConfirmation).toBe(true);
-    expect(auth.state.errorMessage).toBe('Подтвердите email, затем войдите.');
+    expect(auth.state.authError).toEqual({ code: 'confirm_email' });
     expect(auth.state.isAuthenticated).toBe(false);
     expect(await readMailbox(email)).toHaveLength(1);
     await sql(
@@ -144,7 +193,7 @@ describe('password sign-in and registration', () => {
     const { auth } = await signedOutNotifier();
     expect(await auth.signInOrRegister(user.email, 'not-the-password', 'Piet')).toBe(false);
     expect(auth.awaitingEmailConfirmation).toBe(false);
-    expect(friendlyAuthError(auth.state.errorMessage, 'en')).toBe('Wrong e-mail or password.');
+    expect(authErrorText(auth.state.authError, 'en')).toBe('Wrong e-mail or password.');
     const users = await sql('select id from auth.users where email = $1', [user.email]);
     expect(users).toHaveLength(1);
   });
@@ -169,13 +218,13 @@ describe('browser sign-in', () => {
     const { auth } = await signedOutNotifier();
     expect(await auth.signInWithGoogle()).toBe(false);
     expect(launcher.opened).toEqual([]);
-    expect(auth.state.errorMessage).toBe('Не удалось войти через Google. Войдите по Email.');
+    expect(auth.state.authError).toEqual({ code: 'provider_failed', detail: 'Google' });
     expect([auth.state.oauthPending, auth.state.isLoading, auth.oauthInProgress]).toEqual([
       false,
       false,
       false,
     ]);
-    expect(friendlyAuthError(auth.state.errorMessage, 'en')).toBe(
+    expect(authErrorText(auth.state.authError, 'en')).toBe(
       'Could not sign in with Google. Use e-mail instead.',
     );
   });
@@ -208,12 +257,12 @@ describe('invite codes', () => {
   });
 
   it.each([
-    ['   ', 'Введите код организации.'],
-    ['MK-NONE2222', 'Организация с кодом "MK-NONE2222" не найдена.'],
-  ])('refuses %j', async (typed, stored) => {
+    ['   ', { code: 'enter_code' }],
+    ['MK-NONE2222', { code: 'code_not_found', detail: 'MK-NONE2222' }],
+  ])('refuses %j', async (typed, failure) => {
     const { auth } = await signedOutNotifier();
     expect(await auth.submitWorkerCode(typed)).toBe(false);
-    expect(auth.state.errorMessage).toBe(stored);
+    expect(auth.state.authError).toEqual(failure);
     expect(auth.state.pendingInviteCode).toBeNull();
   });
 
@@ -303,7 +352,7 @@ describe('profile and account', () => {
   it('creates an organisation with an upper-cased typed code and becomes its admin', async () => {
     const { auth } = await signedIn();
     expect(await auth.createOrganization('bouw-x2', 'Dakwerk', '  ')).toBe(false);
-    expect(auth.state.errorMessage).toBe('Укажите название организации.');
+    expect(auth.state.authError).toEqual({ code: 'org_name_missing' });
     expect(await auth.createOrganization('bouw-x2y3k4m5', 'Dakwerk', 'Bouw BV')).toBe(true);
     expect(auth.state.activeOrg?.inviteCode).toBe('BOUW-X2Y3K4M5');
     expect([

@@ -13,6 +13,7 @@ import {
 } from '@core/network/repository/organization-invite-operations.ts';
 import {
   fetchOrgRolePermissions,
+  fetchProfileName,
   getUserOrganizations,
   loadUserMemberships,
   upsertProfile,
@@ -25,6 +26,7 @@ import { defaultRolePermissions, type RolePermissions } from '@models/role-permi
 import type { UserProfile } from '@models/user-profile.ts';
 import { Notifier } from '@state/notifier.ts';
 import { runSignOutHooks } from '@core/session/sign-out-hooks.ts';
+import { authError } from '../domain/auth-error.ts';
 import { AuthState, type AuthStateChanges } from '../domain/auth-state.ts';
 import { normalizeInviteCode } from '../domain/invite-code.ts';
 import {
@@ -34,6 +36,7 @@ import {
   viewAsRoles,
 } from '../domain/memberships.ts';
 import {
+  metadataName,
   profileFromUser,
   sessionFallbackName,
   signedInFallbackName,
@@ -65,10 +68,6 @@ export function isDeadSessionError(error: unknown): boolean {
   }
   const text = errorText(error).toLowerCase();
   return text.includes('refresh_token_not_found') || text.includes('invalid refresh token');
-}
-
-export function notFoundText(code: string): string {
-  return `Организация с кодом "${code}" не найдена.`;
 }
 
 /** Membership loads that failed are tried again after this long while the user stays. */
@@ -188,7 +187,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
           rolePermissions: defaultRolePermissions(),
           isAuthenticated: false,
           isLoading: false,
-          errorMessage: null,
+          authError: null,
         }),
       );
     } catch (error) {
@@ -351,7 +350,8 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     const sessionUser = backendSessionUser();
     if (sessionUser === null || sessionUser.id !== user.id) return;
     void OfflineSyncService.setUser(user.id);
-    const profile = profileFromUser(user, signedInFallbackName);
+    const profile = await this.profileForSignIn(user);
+    if (!this.alive) return;
     await upsertProfile(profile);
     if (!this.alive) return;
     const orgBefore = this.state.activeOrg?.id ?? null;
@@ -370,6 +370,20 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     await this.refreshOrganization(user.id);
     if (!this.alive) return;
     authServices().pushTokens.setTokenHandler((token) => this.savePushToken(user.id, token));
+  }
+
+  /**
+   * The profile written at sign-in. A name the account's metadata lacks is taken from the profile
+   * the phone or the backend already holds: a name derived from the e-mail never replaces one the
+   * user typed.
+   */
+  private async profileForSignIn(user: User): Promise<UserProfile> {
+    const derived = profileFromUser(user, signedInFallbackName);
+    if (metadataName(user) !== null) return derived;
+    const stored = await fetchProfileName(user.id);
+    const known = this.state.user?.id === user.id ? this.state.user.fullName.trim() : '';
+    const kept = stored ?? (known === '' ? null : known);
+    return kept === null ? derived : derived.copyWith({ fullName: kept });
   }
 
   /** The memberships could not be loaded: the organisation and roles the phone knows stay. */
@@ -407,7 +421,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
         rolePermissions: defaultRolePermissions(),
         roleLoaded: true,
         isLoading: profile ? false : current.isLoading,
-        errorMessage: profile ? null : current.errorMessage,
+        authError: profile ? null : current.authError,
       }),
     );
     if (hadOrg)
@@ -601,13 +615,13 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     const org = await getOrganizationByInviteCode(code);
     if (!this.alive) return false;
     if (org === null) {
-      this.update({ errorMessage: notFoundText(code), isLoading: false });
+      this.update({ authError: authError('code_not_found', code), isLoading: false });
       return false;
     }
     const joined = await joinOrganization(code, user.id);
     if (!this.alive) return false;
     if (!joined) {
-      this.update({ errorMessage: 'Не удалось присоединиться к организации.', isLoading: false });
+      this.update({ authError: authError('join_failed'), isLoading: false });
       return false;
     }
     this.update({

@@ -7,7 +7,7 @@ import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { authServices, configureAuthServices } from './auth-services.ts';
 import { AuthNotifier, oauthResumeCheckMs, oauthWaitMs } from './auth-notifier.ts';
 
-const notCompleted = 'Вход не завершён. Попробуйте ещё раз или войдите по Email.';
+const notCompleted = { code: 'oauth_not_completed' };
 const realOpener = authServices().openOAuth;
 let notifier: AuthNotifier;
 
@@ -40,7 +40,7 @@ describe('browser sign-in wait', () => {
     expect(notifier.oauthInProgress).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(false);
-    expect(notifier.state.errorMessage).toBe(notCompleted);
+    expect(notifier.state.authError).toEqual(notCompleted);
     expect([notifier.state.oauthPending, notifier.oauthInProgress]).toEqual([false, false]);
     expect(notifier.oauthCompleter).toBeNull();
   });
@@ -53,15 +53,13 @@ describe('browser sign-in wait', () => {
     await vi.advanceTimersByTimeAsync(oauthResumeCheckMs);
     await check;
     expect(await result).toBe(false);
-    expect(notifier.state.errorMessage).toBe(notCompleted);
+    expect(notifier.state.authError).toEqual(notCompleted);
   });
 
   it('ends at once with the browser text when no browser opens', async () => {
     configureAuthServices({ openOAuth: async () => false });
     expect(await notifier.signInWithGoogle()).toBe(false);
-    expect(notifier.state.errorMessage).toBe(
-      'Не удалось открыть браузер для входа. Попробуйте ещё раз или войдите по Email.',
-    );
+    expect(notifier.state.authError).toEqual({ code: 'browser_failed' });
     expect(notifier.state.oauthPending).toBe(false);
   });
 

@@ -8,7 +8,7 @@ import { Notifier } from '@state/notifier.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
-import { friendlyAuthError } from '../domain/auth-error-text.ts';
+import { authErrorText } from '../domain/auth-error.ts';
 import type { WorkspaceType } from '../domain/auth-state.ts';
 import { generateInviteCode } from '../domain/invite-code.ts';
 import { authProvider } from './auth-provider.ts';
@@ -286,11 +286,9 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
     const created = await current.running;
     if (!this.alive) return false;
     if (created) return true;
-    const message = authProvider.read().state.errorMessage;
+    const failure = authProvider.read().state.authError;
     this.showError(
-      message
-        ? friendlyAuthError(message, this.env.languageCode())
-        : this.t('onboard_error_workspace'),
+      failure ? authErrorText(failure, this.env.languageCode()) : this.t('onboard_error_workspace'),
     );
     return false;
   }
@@ -394,9 +392,9 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
       await this.finish();
       return;
     }
-    const message = authProvider.read().state.errorMessage;
+    const failure = authProvider.read().state.authError;
     this.showError(
-      message ? friendlyAuthError(message, this.env.languageCode()) : this.t('onboard_error_join'),
+      failure ? authErrorText(failure, this.env.languageCode()) : this.t('onboard_error_join'),
     );
   }
 

@@ -46,10 +46,10 @@ describe('AuthState role checks', () => {
 
 describe('AuthState.copyWith', () => {
   it('drops the error unless given, and keeps every other field', () => {
-    const failed = state('admin').copyWith({ errorMessage: 'Неверный код подтверждения' });
-    expect(failed.errorMessage).toBe('Неверный код подтверждения');
+    const failed = state('admin').copyWith({ authError: { code: 'wrong_code' } });
+    expect(failed.authError).toEqual({ code: 'wrong_code' });
     const loading = failed.copyWith({ isLoading: true });
-    expect(loading.errorMessage).toBeNull();
+    expect(loading.authError).toBeNull();
     expect(loading.activeRole).toBe('admin');
     expect(loading.isLoading).toBe(true);
   });

@@ -2,6 +2,7 @@ import { backendSessionUser } from '@core/network/backend-session.ts';
 import type { Organization } from '@models/organization.ts';
 import { RolePermissions } from '@models/role-permissions.ts';
 import type { UserProfile } from '@models/user-profile.ts';
+import type { AuthError } from './auth-error.ts';
 import { roleLabel, workspaceLabel } from './auth-texts.ts';
 
 export type RolePermissionMap = ReadonlyMap<string, RolePermissions>;
@@ -23,7 +24,7 @@ export interface AuthStateInit {
   userOrganizations?: readonly Organization[];
   availableOrganizations?: readonly Organization[];
   isLoading: boolean;
-  errorMessage?: string | null;
+  authError?: AuthError | null;
   isAuthenticated: boolean;
   hasCompletedOrgSetup: boolean;
   oauthPending?: boolean;
@@ -57,8 +58,8 @@ export class AuthState {
   /** Organisations offered for switching; renamed in place with the active one. */
   readonly availableOrganizations: readonly Organization[];
   readonly isLoading: boolean;
-  /** The last failure as a stored sentence; screens show it through friendlyAuthError. */
-  readonly errorMessage: string | null;
+  /** The last failure as a code; screens show it through authErrorText. */
+  readonly authError: AuthError | null;
   readonly isAuthenticated: boolean;
   readonly hasCompletedOrgSetup: boolean;
   readonly oauthPending: boolean;
@@ -79,7 +80,7 @@ export class AuthState {
     this.userOrganizations = init.userOrganizations ?? [];
     this.availableOrganizations = init.availableOrganizations ?? [];
     this.isLoading = init.isLoading;
-    this.errorMessage = init.errorMessage ?? null;
+    this.authError = init.authError ?? null;
     this.isAuthenticated = init.isAuthenticated;
     this.hasCompletedOrgSetup = init.hasCompletedOrgSetup;
     this.oauthPending = init.oauthPending ?? false;
@@ -116,7 +117,7 @@ export class AuthState {
       userOrganizations: changes.userOrganizations ?? this.userOrganizations,
       availableOrganizations: changes.availableOrganizations ?? this.availableOrganizations,
       isLoading: changes.isLoading ?? this.isLoading,
-      errorMessage: changes.errorMessage ?? null,
+      authError: changes.authError ?? null,
       isAuthenticated: changes.isAuthenticated ?? this.isAuthenticated,
       hasCompletedOrgSetup: changes.hasCompletedOrgSetup ?? this.hasCompletedOrgSetup,
       oauthPending: changes.oauthPending ?? this.oauthPending,

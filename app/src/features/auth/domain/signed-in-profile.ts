@@ -6,6 +6,11 @@ function metadataText(user: User, key: string): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** The name the account's metadata holds, when it holds one. */
+export function metadataName(user: User): string | null {
+  return metadataText(user, 'full_name') ?? metadataText(user, 'name');
+}
+
 /**
  * The profile of a backend user: the name from the metadata, else the e-mail's part before "@",
  * else the fallback name.
@@ -16,8 +21,7 @@ export function profileFromUser(user: User, fallbackName: string): UserProfile {
   return new UserProfile({
     id: user.id,
     email,
-    fullName:
-      metadataText(user, 'full_name') ?? metadataText(user, 'name') ?? emailName ?? fallbackName,
+    fullName: metadataName(user) ?? emailName ?? fallbackName,
     avatarUrl: metadataText(user, 'avatar_url') ?? metadataText(user, 'picture'),
     phone: user.phone === undefined || user.phone === '' ? null : user.phone,
   });

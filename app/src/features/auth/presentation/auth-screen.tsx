@@ -6,7 +6,7 @@ import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
-import { friendlyAuthError } from '../domain/auth-error-text.ts';
+import { authError, authErrorText } from '../domain/auth-error.ts';
 import { authScreenTexts, pick, type Tri } from '../domain/auth-texts.ts';
 import { CheckInboxView } from './check-inbox-view.tsx';
 import { CodeStep, ProfileStep } from './code-steps.tsx';
@@ -19,8 +19,6 @@ export type AuthMode = 'codeFlow' | 'workerJoin';
 export type CodeFlowStep = 'contactInput' | 'codeVerification' | 'profileSetup';
 export type WorkerStep = 'inviteCode' | 'credentials';
 export type BusyAction = 'email' | 'code' | 'otp' | 'profile' | 'worker' | 'google' | 'apple';
-
-const shortPasswordMessage = 'Password should be at least 6 characters';
 
 /** What every view of the card is handed: the texts, the typed values and the actions. */
 export interface AuthViewModel {
@@ -99,8 +97,8 @@ export function AuthScreen() {
   }, []);
   const showError = (message: string) => showToast(message);
   const showAuthError = (key: AppStringKey) => {
-    const message = authProvider.read().state.errorMessage;
-    showError(message ? friendlyAuthError(message, languageCode) : t(key));
+    const failure = authProvider.read().state.authError;
+    showError(failure ? authErrorText(failure, languageCode) : t(key));
   };
 
   const checkLegalConsent = (): boolean => {
@@ -183,11 +181,11 @@ export function AuthScreen() {
       const sent = await notifier.sendOtp(contact);
       if (!mounted.current) return;
       if (!sent) {
-        const message = authProvider.read().state.errorMessage;
+        const failure = authProvider.read().state.authError;
         showError(
-          message === null
+          failure === null
             ? tri(authScreenTexts.codeNotSent)
-            : friendlyAuthError(message, languageCode),
+            : authErrorText(failure, languageCode),
         );
         return;
       }
@@ -237,7 +235,7 @@ export function AuthScreen() {
     const password = fields.password.trim();
     if (email === '' || password === '') return showError(t('auth_credentials_required'));
     if (mode === 'workerJoin' && password.length < 6)
-      return showError(friendlyAuthError(shortPasswordMessage, languageCode));
+      return showError(authErrorText(authError('weak_password'), languageCode));
     void runBusy('email', async () => {
       const ok =
         mode === 'workerJoin'
@@ -261,7 +259,7 @@ export function AuthScreen() {
     const name = fields.name.trim();
     if (name === '') return showError(t('auth_name_required'));
     if (password.length < 6)
-      return showError(friendlyAuthError(shortPasswordMessage, languageCode));
+      return showError(authErrorText(authError('weak_password'), languageCode));
     void runBusy('email', async () => {
       const ok = await notifier.signUp(email, password, name);
       if (!mounted.current) return;
@@ -284,7 +282,7 @@ export function AuthScreen() {
     if (!mounted.current) return;
     setResendingEmail(false);
     if (failure === null) showToast(tri(authScreenTexts.sentAgain), true);
-    else showError(friendlyAuthError(failure, languageCode));
+    else showError(authErrorText(failure, languageCode));
   };
 
   const submitWorkerCode = (typed = fields.inviteCode) => {
