@@ -53,8 +53,8 @@ function vitestSuite(title, config) {
   if (!ok && result.numFailedTests === 0) totals.failed += 1;
 }
 
-check('Type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
-check('Lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('Type check', 'npm', ['run', '--silent', 'typecheck']);
+check('Lint', 'npm', ['run', '--silent', 'lint', '--', '--max-warnings=0']);
 vitestSuite('Unit tests');
 vitestSuite('Integration tests', 'vitest.integration.config.ts');
 check('App build', bin('vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
