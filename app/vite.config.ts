@@ -35,15 +35,10 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // kit.html and places.html render kit components for the end-to-end scenarios; nothing links to them.
+    // Only index.html ships; the galleries (kit.html, places.html) have their own test-only build.
     rollupOptions: {
       preserveEntrySignatures: false,
       output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
-      input: {
-        main: `${appRoot}index.html`,
-        kit: `${appRoot}kit.html`,
-        places: `${appRoot}places.html`,
-      },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

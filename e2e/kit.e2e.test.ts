@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser, openPhonePage } from './support/browser.ts';
-import { appUrl } from './support/stack.ts';
+import { galleryUrl } from './support/stack.ts';
 
 const themes = ['light', 'dark'] as const;
 
@@ -18,7 +18,7 @@ describe('the UI kit in Chromium', () => {
   });
 
   async function kitPage(theme: string): Promise<Page> {
-    const page = await openPhonePage(browser, appUrl(`/kit.html?theme=${theme}`));
+    const page = await openPhonePage(browser, galleryUrl(`/kit.html?theme=${theme}`));
     await page.getByRole('heading', { name: 'Kit' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     return page;

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser, openPhonePage } from './support/browser.ts';
-import { appUrl } from './support/stack.ts';
+import { galleryUrl } from './support/stack.ts';
 
 const themes = ['light', 'dark'] as const;
 
@@ -36,7 +36,7 @@ function qrVideo(text: string): Buffer {
 }
 
 async function placesPage(browser: Browser, theme: string): Promise<Page> {
-  const page = await openPhonePage(browser, appUrl(`/places.html?theme=${theme}`));
+  const page = await openPhonePage(browser, galleryUrl(`/places.html?theme=${theme}`));
   await page.getByRole('heading', { name: 'Places' }).waitFor();
   return page;
 }
@@ -89,7 +89,7 @@ describe('address field, map preview and QR scanner in Chromium', () => {
       ],
     });
     try {
-      const page = await openPhonePage(camera, appUrl('/places.html?theme=dark'));
+      const page = await openPhonePage(camera, galleryUrl('/places.html?theme=dark'));
       await page.getByRole('button', { name: 'Scan QR code' }).click();
       await expect
         .poll(() => page.getByRole('status', { name: 'Scanned code' }).textContent(), {

@@ -61,6 +61,13 @@ check('App build', bin('vite'), ['build', '--config', 'app/vite.config.ts', '--l
 // Copies the build into the Android project; needs neither the network nor the Android SDK.
 check('Android sync', bin('cap'), ['sync', 'android']);
 vitestSuite('Android project', 'vitest.android.config.ts');
+check('Gallery build (tests only)', bin('vite'), [
+  'build',
+  '--config',
+  'app/vite.galleries.config.ts',
+  '--logLevel',
+  'warn',
+]);
 vitestSuite('End-to-end tests', 'vitest.e2e.config.ts');
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';

@@ -1,6 +1,12 @@
+import process from 'node:process';
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { readMailbox, sql, type TestUser } from '../../backend/local/test/stack-env.ts';
+import {
+  readMailbox,
+  sql,
+  testEnv,
+  type TestEnv,
+  type TestUser,
+} from '../../backend/local/test/stack-env.ts';
 import { phoneViewport } from './browser.ts';
 
 export {
@@ -13,18 +19,19 @@ export {
   type TestUser,
 } from '../../backend/local/test/stack-env.ts';
 
-/** What the e2e global setup hands the scenarios about the local stack the app is pointed at. */
-export interface E2eStack {
-  url: string;
-  anonKey: string;
-  serviceRoleKey: string;
-  mailboxUrl: string;
-  databaseUrl: string;
-  jwtSecret: string;
+/** The worker's own local stack, which its app and galleries are pointed at. */
+export const e2eStack = (): TestEnv => testEnv();
+
+function workerUrl(setting: 'E2E_APP_URL' | 'E2E_GALLERY_URL', path: string): string {
+  const base = process.env[setting];
+  if (!base) throw new Error(`${setting} is not set: run e2e tests with vitest.e2e.config.ts`);
+  return new URL(path, base).toString();
 }
 
-export const e2eStack = (): E2eStack => inject('stack');
-export const appUrl = (path = '/'): string => new URL(path, inject('appUrl')).toString();
+/** An address in the built app. */
+export const appUrl = (path = '/'): string => workerUrl('E2E_APP_URL', path);
+/** An address in the component galleries (kit.html, places.html), a test-only build. */
+export const galleryUrl = (path: string): string => workerUrl('E2E_GALLERY_URL', path);
 
 /**
  * The one-time code of the newest mail to the address sent after `since`; waits for it, since
