@@ -6,7 +6,7 @@ import { layerAliases } from './app/layer-aliases.ts';
 export default defineConfig({
   resolve: { alias: layerAliases },
   test: {
-    include: ['app/**/*.int.test.ts', 'backend/**/*.int.test.ts'],
+    include: ['app/**/*.int.test.ts', 'backend/**/*.int.test.ts', 'scripts/**/*.int.test.ts'],
     exclude: ['**/node_modules/**'],
     globalSetup: ['backend/local/test/global-setup.ts'],
     environment: 'node',

@@ -7,8 +7,23 @@ import { startDevStack } from '../backend/local/dev-stack.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
+// A stop can come while the stack is still starting: it is noted then and carried out once there
+// is something to stop, so no database or server outlives the command.
+let stopRequested = false;
+let stop: (() => Promise<void>) | undefined;
+const onStopSignal = (): void => {
+  stopRequested = true;
+  void stop?.();
+};
+process.on('SIGINT', onStopSignal);
+process.on('SIGTERM', onStopSignal);
+
 async function main(): Promise<void> {
   const stack = await startDevStack();
+  if (stopRequested) {
+    await stack.stop();
+    process.exit(0);
+  }
   // The app finds the local backend in the deployment settings served beside it.
   const server = await createServer({
     configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
@@ -21,6 +36,20 @@ async function main(): Promise<void> {
     ],
     server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   });
+  // Vite's own SIGTERM handler closes the server and exits at once, leaving the stack running.
+  for (const listener of process.listeners('SIGTERM')) {
+    if (listener !== onStopSignal) process.off('SIGTERM', listener);
+  }
+  let stopping: Promise<void> | undefined;
+  stop = () => {
+    stopping ??= (async () => {
+      await server.close();
+      await stack.stop();
+      process.exit(0);
+    })();
+    return stopping;
+  };
+  if (stopRequested) return stop();
   try {
     await server.listen();
   } catch (error) {
@@ -30,16 +59,6 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(`\nApp: http://127.0.0.1:${appPort}/`);
-
-  const stop = async (): Promise<void> => {
-    await server.close();
-    await stack.stop();
-    process.exit(0);
-  };
-  // Vite's own SIGTERM handler exits the process at once, which would leave the stack running.
-  process.removeAllListeners('SIGTERM');
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
 }
 
 void main();

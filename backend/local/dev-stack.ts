@@ -3,14 +3,19 @@ import { demoEmail } from './seed.ts';
 import { startStack, type RunningStack } from './stack.ts';
 
 /**
- * The stack for npm start: persistent data under .stack/, demo data, mails on the console. Prints
+ * The stack for npm start: persistent data under .stack/ (or STACK_DATA_DIR), demo data, mails on the console. Prints
  * what a hosted project's dashboard would show (address, anon key) and how to sign in; a failure
  * ends the process with what to do.
  */
 export async function startDevStack(): Promise<RunningStack> {
   let stack: RunningStack;
   try {
-    stack = await startStack({ ephemeral: false, seed: true, printMail: true });
+    stack = await startStack({
+      ephemeral: false,
+      dataDir: process.env.STACK_DATA_DIR || undefined,
+      seed: true,
+      printMail: true,
+    });
   } catch (error) {
     console.error(
       `\nThe local backend did not start.\n${error instanceof Error ? error.message : String(error)}`,

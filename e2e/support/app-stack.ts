@@ -6,7 +6,9 @@ import { addressStandInSettings } from '../../backend/local/gateway/stand-ins/ad
 import { startStack } from '../../backend/local/stack.ts';
 
 const appConfig = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url));
-const galleriesConfig = fileURLToPath(new URL('../../app/vite.galleries.config.ts', import.meta.url));
+const galleriesConfig = fileURLToPath(
+  new URL('../../app/vite.galleries.config.ts', import.meta.url),
+);
 const builds = [
   { index: '../../app/dist/index.html', command: 'npx vite build --config app/vite.config.ts' },
   {

@@ -6,7 +6,8 @@ import type { WorkerStack } from './app-stack.ts';
 // stack, which the broker starts on the worker's first file.
 const worker = process.env.VITEST_POOL_ID ?? '1';
 const answer = await fetch(new URL(worker, inject('stackBroker')));
-if (!answer.ok) throw new Error(`The stack for worker ${worker} did not start: ${await answer.text()}`);
+if (!answer.ok)
+  throw new Error(`The stack for worker ${worker} did not start: ${await answer.text()}`);
 const stack = (await answer.json()) as WorkerStack;
 
 process.env.SUPABASE_URL = stack.url;
