@@ -1,7 +1,8 @@
 // The app's cold start in Chromium at 390x844 with the CPU slowed 4x: the time to the first usable
-// screen, signed out and signed in with a cached organisation, as a ratio to an empty React page
-// built the same way in the same run (goal: 1.3 or less); and the gzip size of the JavaScript the
-// first screen loads (goal: 170 KB or less). Medians of several openings each.
+// screen, signed out and signed in with a cached organisation, as a ratio to the sign-in screen
+// drawn alone with the app's stylesheet and no start-up (goal: 1.15 or less), and to an empty React
+// page; both pages are built the same way in the same run. Also the gzip size of the JavaScript
+// the first screen loads (goal: 170 KB or less). Medians of several openings each.
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -10,41 +11,57 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { TestProject } from 'vitest/node';
-import { build, preview } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { firstScreenCompileHints } from '../../app/compile-hints-plugin.ts';
+import { layerAliases } from '../../app/layer-aliases.ts';
 import { createTestOrganisation } from '../../app/src/test/backend-fixtures.ts';
+import { startAppStack } from '../../e2e/support/app-stack.ts';
 import { launchBrowser, phoneViewport } from '../../e2e/support/browser.ts';
-import { setup, teardown } from '../../e2e/support/global-setup.ts';
 import { authStorageKey } from '../../e2e/support/stack.ts';
 
 const runs = 9;
 const appConfig = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url));
-const emptyRoot = fileURLToPath(new URL('./empty-app/', import.meta.url));
+const pageRoots = {
+  empty: fileURLToPath(new URL('./empty-app/', import.meta.url)),
+  signInAlone: fileURLToPath(new URL('./sign-in-alone/', import.meta.url)),
+};
 
 process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
 await build({ configFile: appConfig, logLevel: 'warn' });
-const emptyOut = mkdtempSync(path.join(os.tmpdir(), 'empty-app-'));
-await build({
-  configFile: false,
-  root: emptyRoot,
-  // Its React gets the app's compile hint too, so the ratio shows only what the app adds.
-  plugins: [react(), firstScreenCompileHints()],
-  logLevel: 'warn',
-  build: { outDir: emptyOut, emptyOutDir: true, target: 'es2022' },
-});
-const emptyServer = await preview({
-  configFile: false,
-  root: emptyRoot,
-  build: { outDir: emptyOut },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
+const builtPages: string[] = [];
 
-const provided = new Map<string, unknown>();
-await setup({
-  provide: (key: string, value: unknown) => provided.set(key, value),
-} as unknown as TestProject);
+/** A page of its own built like the app (its React gets the app's compile hint too) and served. */
+async function servePage(root: string): Promise<PreviewServer> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'cold-start-page-'));
+  builtPages.push(outDir);
+  await build({
+    configFile: false,
+    root,
+    plugins: [react(), firstScreenCompileHints()],
+    resolve: { alias: layerAliases },
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return preview({
+    configFile: false,
+    root,
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+}
+const emptyServer = await servePage(pageRoots.empty);
+const signInAloneServer = await servePage(pageRoots.signInAlone);
+
+const appStack = await startAppStack({ galleries: false });
+const stack = appStack.provided;
+// The fixtures' helpers reach the stack through these.
+process.env.SUPABASE_URL = stack.url;
+process.env.SUPABASE_ANON_KEY = stack.anonKey;
+process.env.SUPABASE_SERVICE_ROLE_KEY = stack.serviceRoleKey;
+process.env.DATABASE_URL = stack.databaseUrl;
+process.env.MAILBOX_URL = stack.mailboxUrl;
+process.env.STACK_JWT_SECRET = stack.jwtSecret;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -111,8 +128,9 @@ async function openings(browser: Browser, cases: Case[]): Promise<Opening[][]> {
 
 const browser = await launchBrowser();
 try {
-  const appUrl = String(provided.get('appUrl'));
+  const { appUrl } = stack;
   const emptyUrl = emptyServer.resolvedUrls?.local[0] ?? '';
+  const signInAloneUrl = signInAloneServer.resolvedUrls?.local[0] ?? '';
   const {
     members: [member],
   } = await createTestOrganisation(['admin']);
@@ -124,7 +142,7 @@ try {
     ([key, value]) => {
       if (!localStorage.getItem(key)) localStorage.setItem(key, value);
     },
-    [authStorageKey(String(process.env.SUPABASE_URL)), JSON.stringify(data.session)] as const,
+    [authStorageKey(stack.url), JSON.stringify(data.session)] as const,
   );
   const page = await first.newPage();
   await page.goto(appUrl);
@@ -132,19 +150,27 @@ try {
   const cached = await first.storageState();
   await first.close();
 
-  const [empty = [], signedOut = [], withOrg = []] = await openings(browser, [
+  const [empty = [], signInAlone = [], signedOut = [], withOrg = []] = await openings(browser, [
     { url: emptyUrl, ready: emptyReady },
+    { url: signInAloneUrl, ready: appReady },
     { url: appUrl, ready: appReady },
     { url: appUrl, ready: appReady, storageState: cached },
   ]);
-  const base = median(empty.map((o) => o.ms));
+  const emptyMs = median(empty.map((o) => o.ms));
+  const limitMs = median(signInAlone.map((o) => o.ms));
+  const ratio = (ms: number, to: number) => (ms / to).toFixed(2);
+  console.log(`empty React page: ${emptyMs.toFixed(0)} ms`);
+  console.log(
+    `sign-in screen alone (no start-up): ${limitMs.toFixed(0)} ms, ratio to the empty page ${ratio(limitMs, emptyMs)}`,
+  );
   const report = (name: string, runsOf: Opening[]) => {
     const ms = median(runsOf.map((o) => o.ms));
-    console.log(`${name}: ${ms.toFixed(0)} ms, ratio to the empty page ${(ms / base).toFixed(2)}`);
+    console.log(
+      `${name}: ${ms.toFixed(0)} ms, ratio to the sign-in screen alone ${ratio(ms, limitMs)}, to the empty page ${ratio(ms, emptyMs)}`,
+    );
   };
-  console.log(`empty React page: ${base.toFixed(0)} ms`);
-  report('signed out', signedOut);
-  report('signed in, organisation cached', withOrg);
+  report('whole app, signed out', signedOut);
+  report('whole app, signed in, organisation cached', withOrg);
   const firstScreenKb = Math.max(...signedOut.map((o) => o.scriptBytes)) / 1024;
   console.log(`JavaScript of the first screen: ${firstScreenKb.toFixed(0)} KB gzip`);
 } catch (error) {
@@ -154,8 +180,8 @@ try {
   await browser.close();
   // The fixtures' database pool lets its idle connections go before the stack stops.
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  await emptyServer.close();
-  await teardown();
-  rmSync(emptyOut, { recursive: true, force: true });
+  await Promise.all([emptyServer.close(), signInAloneServer.close()]);
+  await appStack.stop();
+  for (const dir of builtPages) rmSync(dir, { recursive: true, force: true });
 }
 process.exit(process.exitCode ?? 0);

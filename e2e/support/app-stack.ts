@@ -27,6 +27,7 @@ export interface WorkerStack {
   postgrestUrl: string;
   jwtSecret: string;
   appUrl: string;
+  /** Empty when the galleries were left out. */
   galleryUrl: string;
 }
 
@@ -59,9 +60,9 @@ function localUrl(server: PreviewServer): string {
 
 /**
  * A throwaway stack on free ports, the built app served beside a settings file that points it at
- * that stack, and the component galleries (a test-only build) served the same way.
+ * that stack, and the component galleries (a test-only build) served the same way unless left out.
  */
-export async function startAppStack(): Promise<RunningAppStack> {
+export async function startAppStack({ galleries = true } = {}): Promise<RunningAppStack> {
   const stack = await startStack({ ephemeral: true, engine: 'postgres', faults: true });
   const servers: PreviewServer[] = [];
   const stop = async (): Promise<void> => {
@@ -74,8 +75,9 @@ export async function startAppStack(): Promise<RunningAppStack> {
       SUPABASE_ANON_KEY: stack.anonKey,
       ...addressStandInSettings(stack.url),
     };
-    servers.push(await serve(appConfig, settings), await serve(galleriesConfig, settings));
-    const [app, galleries] = servers.map(localUrl) as [string, string];
+    servers.push(await serve(appConfig, settings));
+    if (galleries) servers.push(await serve(galleriesConfig, settings));
+    const [app = '', galleryUrl = ''] = servers.map(localUrl);
     return {
       provided: {
         url: stack.url,
@@ -86,7 +88,7 @@ export async function startAppStack(): Promise<RunningAppStack> {
         postgrestUrl: stack.postgrestUrl,
         jwtSecret: stack.jwtSecret,
         appUrl: app,
-        galleryUrl: galleries,
+        galleryUrl,
       },
       stop,
     };
