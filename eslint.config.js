@@ -76,6 +76,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-galleries/**',
       '.stack/**',
       'test-results/**',
       // The native project; its web assets are a copy of the app build.
