@@ -62,15 +62,19 @@ function check(context, node, sourceRoot) {
     });
     return;
   }
-  if (
-    from.layer === 'features' &&
-    target.layer === 'features' &&
-    from.unit !== target.unit &&
-    !featureSurface.test(target.rest)
-  ) {
+  if (from.layer !== 'features' || target.layer !== 'features' || from.unit === target.unit) return;
+  if (!featureSurface.test(target.rest)) {
     context.report({
       node,
       message: `Another feature is reached only through its providers and rules (data/*-provider.ts, domain/), not ${target.unit}/${target.rest}.`,
+    });
+    return;
+  }
+  // What sign-out and deletion do to other features is registered as hooks, never imported.
+  if (from.unit === 'features/auth') {
+    context.report({
+      node,
+      message: `The sign-in feature imports no other feature (${target.unit}); register a hook in app/feature-hooks.ts instead.`,
     });
   }
 }

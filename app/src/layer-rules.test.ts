@@ -106,6 +106,11 @@ describe('layer rules', () => {
       'only through its providers',
     ],
     [
+      'app/src/features/auth/presentation/x.tsx',
+      '@features/settings/data/settings-provider.ts',
+      'imports no other feature',
+    ],
+    [
       'app/src/features/clients/data/x.ts',
       '../../projects/data/projects-provider.ts',
       'by its layer path',

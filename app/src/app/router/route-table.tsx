@@ -82,11 +82,11 @@ const EstimatePdfPage = lazyScreen(
   (m) => m.EstimatePdfPage,
 );
 const AppOnboardingScreen = lazyScreen(
-  () => import('@features/auth/presentation/organization-onboarding-screen.tsx'),
+  () => import('@features/onboarding/presentation/organization-onboarding-screen.tsx'),
   (m) => m.AppOnboardingScreen,
 );
 const OrganizationOnboardingScreen = lazyScreen(
-  () => import('@features/auth/presentation/organization-onboarding-screen.tsx'),
+  () => import('@features/onboarding/presentation/organization-onboarding-screen.tsx'),
   (m) => m.OrganizationOnboardingScreen,
 );
 

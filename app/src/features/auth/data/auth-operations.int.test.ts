@@ -23,7 +23,10 @@ import { authErrorText, type AuthError } from '../domain/auth-error.ts';
 import { configureAuthServices, PushTokenSlot } from './auth-services.ts';
 import { AuthNotifier } from './auth-notifier.ts';
 import { openEntryLink } from './entry-links.ts';
-import { onboardingDoneProvider, markOnboardingDone } from './onboarding-done.ts';
+import {
+  markOnboardingDone,
+  onboardingDoneProvider,
+} from '@features/onboarding/data/onboarding-done.ts';
 
 let notifier: AuthNotifier | null = null;
 

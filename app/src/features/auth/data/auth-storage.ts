@@ -14,7 +14,6 @@ export const authKeys = {
   savedRolePermissions: 'savedRolePermissions',
   pendingInviteCode: 'pendingWorkerInviteCode',
   pendingInviteOrgName: 'pendingWorkerInviteOrgName',
-  onboardingDone: 'merlok_onboarding_done',
 } as const;
 
 /** Keys sign-out keeps: per-phone choices, the pending invite and each user's unsent changes. */

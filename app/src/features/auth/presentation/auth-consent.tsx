@@ -1,6 +1,6 @@
 import { LegalConsentCheckbox, LegalConsentNotice } from '@kit/legal-consent/legal-consent.tsx';
 import { legalOnlineUrl, openInBrowser } from '@core/config/product-links.ts';
-import type { AuthViewModel } from './auth-screen.tsx';
+import type { AuthViewModel } from './auth-view-model.ts';
 
 // The sign-in screen opens the web site's terms and privacy pages in the browser.
 const links = {

@@ -1,5 +1,4 @@
-import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import styles from './auth-screen.module.css';
 
 interface ButtonProps {
@@ -98,73 +97,6 @@ export function ViewTitle({ title, subtitle }: { title: string; subtitle?: React
       <h2 className={styles.title}>{title}</h2>
       {subtitle ? <div className={styles.subtitle}>{subtitle}</div> : null}
     </>
-  );
-}
-
-interface FieldProps {
-  label?: string;
-  placeholder?: string;
-  icon?: LucideIcon;
-  value: string;
-  onChange: (value: string) => void;
-  onSubmit?: () => void;
-  type?: 'text' | 'email' | 'password';
-  autoComplete?: string;
-  capitalize?: 'words' | 'characters' | 'none';
-  inputMode?: 'email' | 'numeric' | 'text';
-  enterKeyHint?: 'next' | 'done';
-  inputRef?: React.Ref<HTMLInputElement>;
-  className?: string;
-  disabled?: boolean;
-  /** The eye button of a password field; the shown state is shared by both password fields. */
-  reveal?: { shown: boolean; toggle: () => void; showLabel: string; hideLabel: string };
-}
-
-/** A labelled text field; the keyboard's action submits the form it belongs to. */
-export function AuthField(props: FieldProps) {
-  const Icon = props.icon;
-  const fallbackId = useId();
-  const type = props.reveal ? (props.reveal.shown ? 'text' : 'password') : (props.type ?? 'text');
-  return (
-    <label className={styles.field} htmlFor={fallbackId}>
-      {props.label ? <span className={styles.fieldLabel}>{props.label}</span> : null}
-      <span className={styles.fieldBox}>
-        {Icon ? <Icon className={styles.fieldIcon} size={18} aria-hidden="true" /> : null}
-        <input
-          id={fallbackId}
-          ref={props.inputRef}
-          className={`${styles.input} ${props.className ?? ''}`}
-          type={type}
-          value={props.value}
-          disabled={props.disabled}
-          placeholder={props.placeholder}
-          aria-label={props.label ?? props.placeholder}
-          autoComplete={props.autoComplete}
-          autoCapitalize={props.capitalize ?? 'none'}
-          autoCorrect="off"
-          spellCheck={false}
-          inputMode={props.inputMode}
-          enterKeyHint={props.enterKeyHint}
-          onChange={(event) => props.onChange(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && props.onSubmit) {
-              event.preventDefault();
-              props.onSubmit();
-            }
-          }}
-        />
-        {props.reveal ? (
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={props.reveal.shown ? props.reveal.hideLabel : props.reveal.showLabel}
-            onClick={props.reveal.toggle}
-          >
-            {props.reveal.shown ? <Eye size={18} /> : <EyeOff size={18} />}
-          </button>
-        ) : null}
-      </span>
-    </label>
   );
 }
 

@@ -10,6 +10,7 @@ import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
+import { ThemeRoot } from '@features/settings/presentation/theme-root.tsx';
 import { authProvider } from '../data/auth-provider.ts';
 import { AuthScreen } from './auth-screen.tsx';
 
@@ -28,10 +29,12 @@ async function showScreen(stored: Record<string, string> = {}) {
   });
   navigator.start('/auth');
   render(
-    <NavigationContext.Provider value={navigator}>
-      <AuthScreen />
-      <KitOverlayHost />
-    </NavigationContext.Provider>,
+    <ThemeRoot>
+      <NavigationContext.Provider value={navigator}>
+        <AuthScreen />
+        <KitOverlayHost />
+      </NavigationContext.Provider>
+    </ThemeRoot>,
   );
   return notifier;
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
-import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
 import { authError, authErrorText } from '../domain/auth-error.ts';
 import { authScreenTexts, pick, type Tri } from '../domain/auth-texts.ts';
@@ -13,38 +13,13 @@ import { CodeStep, ProfileStep } from './code-steps.tsx';
 import { MainView } from './main-view.tsx';
 import styles from './auth-screen.module.css';
 import { useResendCountdown } from './use-resend-countdown.ts';
+import type { AuthFields, AuthViewModel, BusyAction } from './auth-view-model.ts';
 import { WorkerCodeStep, WorkerCredentialsStep } from './worker-steps.tsx';
 
-export type AuthMode = 'codeFlow' | 'workerJoin';
-export type CodeFlowStep = 'contactInput' | 'codeVerification' | 'profileSetup';
-export type WorkerStep = 'inviteCode' | 'credentials';
-export type BusyAction = 'email' | 'code' | 'otp' | 'profile' | 'worker' | 'google' | 'apple';
+type AuthMode = 'codeFlow' | 'workerJoin';
+type CodeFlowStep = 'contactInput' | 'codeVerification' | 'profileSetup';
+type WorkerStep = 'inviteCode' | 'credentials';
 
-/** What every view of the card is handed: the texts, the typed values and the actions. */
-export interface AuthViewModel {
-  t: (key: AppStringKey) => string;
-  tri: (texts: Tri) => string;
-  languageCode: string;
-  busy: boolean;
-  busyAction: BusyAction | null;
-  consentRequired: boolean;
-  legalAccepted: boolean;
-  setLegalAccepted: (value: boolean) => void;
-  fields: AuthFields;
-  setField: (name: keyof AuthFields, value: string) => void;
-  obscurePassword: boolean;
-  toggleObscure: () => void;
-  showToast: (message: string, success?: boolean) => void;
-}
-
-export interface AuthFields {
-  inviteCode: string;
-  email: string;
-  password: string;
-  code: string;
-  name: string;
-  lastName: string;
-}
 
 const emptyFields: AuthFields = {
   inviteCode: '',
@@ -58,7 +33,7 @@ const emptyFields: AuthFields = {
 /** The sign-in screen of "/auth": every way in, on one card. */
 export function AuthScreen() {
   const auth = useProvider(authProvider);
-  const { languageCode } = useProvider(settingsProvider);
+  const languageCode = useAppLanguage();
   const navigator = useAppNavigation();
   const notifier = authProvider.read();
   const mounted = useRef(true);

@@ -1,6 +1,6 @@
 import { Mail } from 'lucide-react';
 import { authScreenTexts, checkInboxText } from '../domain/auth-texts.ts';
-import type { AuthViewModel } from './auth-screen.tsx';
+import type { AuthViewModel } from './auth-view-model.ts';
 import { LinkButton, PrimaryButton } from './auth-controls.tsx';
 import styles from './auth-screen.module.css';
 

@@ -1,8 +1,9 @@
 import { Camera, User } from 'lucide-react';
 import type { Ref } from 'react';
+import { IconTextField } from '@kit/form-field/icon-text-field.tsx';
 import { fixedTexts } from '../domain/auth-texts.ts';
-import type { AuthViewModel } from './auth-screen.tsx';
-import { AuthField, LinkButton, PrimaryButton, ViewTitle } from './auth-controls.tsx';
+import type { AuthViewModel } from './auth-view-model.ts';
+import { LinkButton, PrimaryButton, ViewTitle } from './auth-controls.tsx';
 import styles from './auth-screen.module.css';
 import { countdownLabel } from './use-resend-countdown.ts';
 
@@ -33,7 +34,7 @@ export function CodeStep(props: {
           </>
         }
       />
-      <AuthField
+      <IconTextField
         placeholder={fixedTexts.codeHint}
         className={styles.codeInput}
         inputMode="numeric"
@@ -80,14 +81,14 @@ export function ProfileStep({ model, onFinish }: { model: AuthViewModel; onFinis
           <Camera size={12} />
         </span>
       </div>
-      <AuthField
+      <IconTextField
         label={model.t('first_name')}
         capitalize="words"
         autoComplete="given-name"
         value={model.fields.name}
         onChange={(value) => model.setField('name', value)}
       />
-      <AuthField
+      <IconTextField
         label={model.t('last_name')}
         capitalize="words"
         autoComplete="family-name"

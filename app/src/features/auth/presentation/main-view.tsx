@@ -1,9 +1,10 @@
 import { ChevronRight, Lock, Mail, QrCode, User, UserPlus } from 'lucide-react';
 import type { Ref } from 'react';
+import { IconTextField } from '@kit/form-field/icon-text-field.tsx';
 import { authScreenTexts } from '../domain/auth-texts.ts';
-import type { AuthViewModel } from './auth-screen.tsx';
+import type { AuthViewModel } from './auth-view-model.ts';
 import { ConsentNotice, ConsentTick } from './auth-consent.tsx';
-import { AuthField, LinkButton, OrDivider, PrimaryButton, ViewTitle } from './auth-controls.tsx';
+import { LinkButton, OrDivider, PrimaryButton, ViewTitle } from './auth-controls.tsx';
 import styles from './auth-screen.module.css';
 import { ProviderButtons } from './provider-buttons.tsx';
 
@@ -90,7 +91,7 @@ function EmailForm(props: MainViewProps) {
         {tab(true, model.t('auth_code_tab'))}
       </div>
       {registerMode && !useCode ? (
-        <AuthField
+        <IconTextField
           label={model.t('auth_your_name')}
           icon={User}
           value={model.fields.name}
@@ -100,7 +101,7 @@ function EmailForm(props: MainViewProps) {
           enterKeyHint="next"
         />
       ) : null}
-      <AuthField
+      <IconTextField
         placeholder={model.tri(authScreenTexts.sampleEmail)}
         icon={Mail}
         type="email"
@@ -113,7 +114,7 @@ function EmailForm(props: MainViewProps) {
         onSubmit={props.onSubmit}
       />
       {useCode ? null : (
-        <AuthField
+        <IconTextField
           label={model.t('password')}
           icon={Lock}
           value={model.fields.password}

@@ -1,5 +1,5 @@
 import { fixedTexts } from '../domain/auth-texts.ts';
-import type { AuthViewModel } from './auth-screen.tsx';
+import type { AuthViewModel } from './auth-view-model.ts';
 import { AppleMark, GoogleMark, SecondaryButton } from './auth-controls.tsx';
 import styles from './auth-screen.module.css';
 

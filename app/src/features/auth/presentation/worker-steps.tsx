@@ -1,8 +1,8 @@
 import { KeyRound, Lock, Mail, QrCode, User } from 'lucide-react';
+import { IconTextField } from '@kit/form-field/icon-text-field.tsx';
 import { authScreenTexts, fixedTexts } from '../domain/auth-texts.ts';
-import type { AuthViewModel } from './auth-screen.tsx';
+import type { AuthViewModel } from './auth-view-model.ts';
 import {
-  AuthField,
   LinkButton,
   OrDivider,
   PrimaryButton,
@@ -26,7 +26,7 @@ export function WorkerCodeStep(props: {
         title={model.t('auth_worker_code_title')}
         subtitle={model.t('auth_worker_code_sub')}
       />
-      <AuthField
+      <IconTextField
         label={model.t('onboard_invite_code')}
         placeholder={fixedTexts.inviteHint}
         icon={KeyRound}
@@ -66,7 +66,7 @@ export function WorkerCredentialsStep(props: {
         title={model.t('auth_worker_login_title').replaceAll('{org}', props.orgName)}
         subtitle={model.t('auth_worker_login_sub')}
       />
-      <AuthField
+      <IconTextField
         label={model.t('auth_your_name')}
         icon={User}
         capitalize="words"
@@ -74,7 +74,7 @@ export function WorkerCredentialsStep(props: {
         value={model.fields.name}
         onChange={(value) => model.setField('name', value)}
       />
-      <AuthField
+      <IconTextField
         label={model.t('email')}
         placeholder={model.tri(authScreenTexts.sampleEmail)}
         icon={Mail}
@@ -84,7 +84,7 @@ export function WorkerCredentialsStep(props: {
         value={model.fields.email}
         onChange={(value) => model.setField('email', value)}
       />
-      <AuthField
+      <IconTextField
         label={model.t('password')}
         icon={Lock}
         autoComplete="current-password"

@@ -19,21 +19,21 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { copyText } from '@core/services/feedback/copy-text.ts';
 import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import { IconTextField } from '@kit/form-field/icon-text-field.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
 import { showQrScanner } from '@kit/qr-scanner/show-qr-scanner.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
-import { authProvider } from '../data/auth-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import type { WorkspaceType } from '@features/auth/domain/auth-state.ts';
 import {
   onboardingIndustries,
   OrganizationOnboardingNotifier,
   type OnboardingState,
 } from '../data/organization-onboarding-notifier.ts';
-import type { WorkspaceType } from '../domain/auth-state.ts';
 import { industryLabel, onboardingFixedTexts } from '../domain/onboarding-texts.ts';
-import { AuthField } from './auth-controls.tsx';
 import styles from './organization-onboarding-screen.module.css';
 
 type T = (key: AppStringKey) => string;
@@ -109,7 +109,7 @@ function WhoStep({ state, flow, t }: StepProps) {
   return (
     <>
       <StepTitle title={t('onboard_who_title')} subtitle={t('onboard_who_sub')} />
-      <AuthField
+      <IconTextField
         label={t('company_name')}
         placeholder={t('onboard_org_name_hint')}
         icon={Building2}
@@ -169,7 +169,7 @@ function ProjectStep({ state, flow, t }: StepProps) {
     <>
       <StepTitle title={t('onboard_project_title')} subtitle={t('onboard_project_sub')} />
       <div className={styles.fields}>
-        <AuthField
+        <IconTextField
           label={`${t('project_name')} *`}
           placeholder={t('project_name_hint')}
           icon={Folder}
@@ -178,7 +178,7 @@ function ProjectStep({ state, flow, t }: StepProps) {
           onChange={(value) => flow.setField('projectName', value)}
         />
         <FieldHint text={state.projectNameError} />
-        <AuthField
+        <IconTextField
           label={t('client_name')}
           placeholder={t('client_name_hint')}
           icon={User}
@@ -207,7 +207,7 @@ function WorkerStep({ state, flow, t }: StepProps) {
   return (
     <>
       <StepTitle title={t('onboard_worker_title')} subtitle={t('onboard_worker_sub')} />
-      <AuthField
+      <IconTextField
         label={t('onboard_worker_name')}
         icon={UserPlus}
         enterKeyHint="done"
@@ -236,7 +236,7 @@ function JoinView({ state, flow, t }: StepProps) {
   return (
     <>
       <StepTitle title={t('onboard_join_title')} subtitle={t('onboard_join_sub')} />
-      <AuthField
+      <IconTextField
         label={t('onboard_invite_code')}
         placeholder={onboardingFixedTexts.inviteHint}
         icon={Tag}

@@ -1,12 +1,14 @@
 import { preferences } from '@platform/preferences/preferences.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
-import { authKeys } from './auth-storage.ts';
+
+/** Not kept at sign-out: the next user of the phone gets the guide again. */
+export const onboardingDoneKey = 'merlok_onboarding_done';
 
 /** Whether this phone finished the onboarding; read once per instance from the loaded store. */
 export class OnboardingDoneNotifier extends Notifier<boolean> {
   constructor() {
-    super(preferences().getString(authKeys.onboardingDone) === 'true');
+    super(preferences().getString(onboardingDoneKey) === 'true');
   }
 }
 
@@ -19,7 +21,7 @@ export const onboardingDoneProvider = provider(
 /** Records the finished onboarding; sign-out forgets it (the key is not kept). */
 export async function markOnboardingDone(): Promise<void> {
   try {
-    await preferences().setString(authKeys.onboardingDone, 'true');
+    await preferences().setString(onboardingDoneKey, 'true');
   } catch {
     // The guide shows once more on the next start; nothing is lost.
   }

@@ -8,10 +8,10 @@ import { Notifier } from '@state/notifier.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
-import { authErrorText } from '../domain/auth-error.ts';
-import type { WorkspaceType } from '../domain/auth-state.ts';
-import { generateInviteCode } from '../domain/invite-code.ts';
-import { authProvider } from './auth-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { authErrorText } from '@features/auth/domain/auth-error.ts';
+import type { WorkspaceType } from '@features/auth/domain/auth-state.ts';
+import { generateInviteCode } from '@features/auth/domain/invite-code.ts';
 import { markOnboardingDone, onboardingDoneProvider } from './onboarding-done.ts';
 
 /** The stored industries of the second step, in the order the cards show them. */

@@ -1,4 +1,4 @@
-import { pick, type Tri } from './auth-texts.ts';
+import { pick, type Tri } from '@features/auth/domain/auth-texts.ts';
 
 const industryNames: Record<string, Omit<Tri, 'ru'>> = {
   'Строительство и реновация': { en: 'Construction & renovation', nl: 'Bouw & renovatie' },

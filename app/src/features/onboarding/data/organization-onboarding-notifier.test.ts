@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orgSetupInProgress } from '@core/navigation/org-setup-flag.ts';
 import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
-import { authProvider } from './auth-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   defaultIndustry,
   forgetWorkspaceAttemptForTests,
