@@ -5,7 +5,7 @@ import { AppLanguageContext } from '@core/theme/app-language-context.ts';
 import { AppThemeContext } from '@core/theme/app-theme-context.ts';
 import { applyThemeToDocument } from '@core/theme/apply-theme.ts';
 import { appString } from '@core/utils/app-string.ts';
-import type { AuthViewModel } from '@features/auth/presentation/auth-screen.tsx';
+import type { AuthViewModel } from '@features/auth/presentation/auth-view-model.ts';
 import styles from '@features/auth/presentation/auth-screen.module.css';
 import { MainView } from '@features/auth/presentation/main-view.tsx';
 import { UiPreferences } from '@features/settings/domain/ui-preferences.ts';
