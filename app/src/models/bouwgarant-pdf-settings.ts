@@ -235,6 +235,19 @@ export class BouwGarantPdfSettings implements BouwGarantPdfSettingsJson {
   }
 
   /** Reads the stored form; a missing or null key takes its default, a wrong type fails. */
+  /** The company facts a quote cannot go out without, in this order; phone and e-mail never. */
+  missingFields(): string[] {
+    const required = [
+      ['companyName', this.companyName],
+      ['companyAddress', this.companyAddress],
+      ['companyPostalCity', this.companyPostalCity],
+      ['kvkNumber', this.kvkNumber],
+      ['btwNumber', this.btwNumber],
+      ['iban', this.iban],
+    ] as const;
+    return required.filter(([, value]) => value.trim() === '').map(([key]) => key);
+  }
+
   static fromJson(json: JsonMap): BouwGarantPdfSettings {
     type Key = keyof BouwGarantPdfSettingsJson;
     const d = readDefaults;

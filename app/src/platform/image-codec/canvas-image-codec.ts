@@ -38,4 +38,15 @@ export const canvasImageCodec: ImageCodec = {
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   },
+
+  async encodePng(raster: Raster) {
+    const canvas = new OffscreenCanvas(raster.width, raster.height);
+    context(canvas).putImageData(
+      new ImageData(raster.pixels.slice(), raster.width, raster.height),
+      0,
+      0,
+    );
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  },
 };

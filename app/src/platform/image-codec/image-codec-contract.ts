@@ -9,4 +9,6 @@ export interface ImageCodec {
   decode(bytes: Uint8Array): Promise<Raster | null>;
   /** Encodes as a JPEG file without metadata; quality 0 to 100; transparency over white. */
   encodeJpeg(raster: Raster, quality: number): Promise<Uint8Array>;
+  /** Encodes as a PNG file, transparency kept (a logo for a document). */
+  encodePng(raster: Raster): Promise<Uint8Array>;
 }

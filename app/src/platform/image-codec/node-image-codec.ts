@@ -42,4 +42,14 @@ export const nodeImageCodec: ImageCodec = {
     );
     return new Uint8Array(encoded.data);
   },
+
+  async encodePng(raster) {
+    const png = new PNG({ width: raster.width, height: raster.height });
+    png.data = Buffer.from(
+      raster.pixels.buffer,
+      raster.pixels.byteOffset,
+      raster.pixels.byteLength,
+    );
+    return new Uint8Array(PNG.sync.write(png));
+  },
 };

@@ -1,0 +1,334 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BouwGarantPdfSettings, PricingModelType } from '@models/bouwgarant-pdf-settings.ts';
+import { Estimate } from '@models/estimate.ts';
+import { EstimateItem } from '@models/estimate-item.ts';
+import { Organization } from '@models/organization.ts';
+import { PaymentStage, PaymentStageStatus } from '@models/payment-stage.ts';
+import { Project } from '@models/project.ts';
+import { UserProfile } from '@models/user-profile.ts';
+import { installImageCodec } from '@platform/image-codec/image-codec.ts';
+import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
+import { pngFile } from '@test/image-fixtures.ts';
+import { pdfPageTexts, useFontsFromDisk } from '@test/pdf-text.ts';
+import { createRaster } from '@platform/image-codec/raster.ts';
+import { translateStageTitle } from './default-text-translation.ts';
+import {
+  companyFacts,
+  documentTotals,
+  safeFileStem,
+  stageAmounts,
+} from './estimate-document-facts.ts';
+import { buildEstimateDocument, type EstimateDocumentSources } from './estimate-pdf-builder.ts';
+
+const project = new Project({
+  id: 'p1',
+  orgId: 'o1',
+  clientId: null,
+  clientName: 'Familie de Vries',
+  name: 'Badkamer',
+  address: 'Keizersgracht 1, Amsterdam',
+  budget: null,
+  status: 'В работе',
+  statusGroup: 'active',
+  notes: null,
+  isArchived: false,
+  createdAt: new Date(2026, 11, 1),
+  deadline: null,
+});
+const organization = new Organization({ id: 'o1', name: 'Bouwbedrijf Noord', kvk: '12345670' });
+const profile = new UserProfile({
+  id: 'u1',
+  email: 'jan@noord.nl',
+  fullName: 'Jan',
+  avatarUrl: null,
+  phone: '0612345678',
+});
+const baseSettings = BouwGarantPdfSettings.defaultsFor({ organization, project, profile });
+
+const line = (title: string, type: 'labor' | 'material', quantity: number, unitPrice: number) =>
+  new EstimateItem({
+    id: title,
+    title,
+    type,
+    unit: type === 'labor' ? 'lot' : 'm²',
+    quantity,
+    unitPrice,
+  });
+
+const stage = (title: string, percentage: number, amount: number, extra = {}) =>
+  new PaymentStage({ id: title, title, percentage, amount, ...extra });
+
+function estimate(overrides: Partial<ConstructorParameters<typeof Estimate>[0]> = {}): Estimate {
+  return new Estimate({
+    id: 'e1',
+    orgId: 'o1',
+    projectId: 'p1',
+    number: 'EST-0042',
+    items: [line('Tegels zetten', 'labor', 1, 1000)],
+    stages: [],
+    discountPercent: 0,
+    vatRate: 0.21,
+    createdAt: new Date(2026, 11, 1, 10, 0),
+    ...overrides,
+  });
+}
+
+describe('company facts', () => {
+  it.each([
+    ['a profile phone holding 12345678 is left out', { companyPhone: '' }, '+31 6 12345678', ''],
+    ['another profile phone is used', { companyPhone: '' }, '+31 6 55544433', '+31 6 55544433'],
+    ['the setting comes first', { companyPhone: '020 1234' }, '+31 6 55544433', '020 1234'],
+  ])('phone: %s', (_case, settings, phone, expected) => {
+    const facts = companyFacts({
+      settings: baseSettings.copyWith(settings),
+      organization,
+      profile: new UserProfile({ id: 'u1', email: '', fullName: 'Jan', avatarUrl: null, phone }),
+      orgBtw: null,
+      orgIban: null,
+    });
+    expect(facts.phone).toBe(expected);
+  });
+
+  it.each([
+    ['  ', '1012AB  Amsterdam', 'Amsterdam'],
+    ['', '1012 AB Amsterdam', 'Amsterdam'],
+    ['', 'Amsterdam 1012 AB', 'Amsterdam 1012 AB'],
+    [' Utrecht ', '1012AB Amsterdam', 'Utrecht'],
+  ])('signing place %j with postal city %j is %j', (signingPlace, companyPostalCity, expected) => {
+    const settings = baseSettings.copyWith({ signingPlace, companyPostalCity });
+    expect(
+      companyFacts({ settings, organization, profile, orgBtw: null, orgIban: null }).signingPlace,
+    ).toBe(expected);
+  });
+
+  it('falls back to the organisation and the backend for the tax and bank facts', () => {
+    const settings = baseSettings.copyWith({
+      companyName: '',
+      kvkNumber: '',
+      btwNumber: '',
+      iban: '',
+    });
+    const facts = companyFacts({
+      settings,
+      organization,
+      profile,
+      orgBtw: 'NL001',
+      orgIban: 'NL91ABNA0417164300',
+    });
+    expect([facts.name, facts.kvk, facts.btw, facts.iban]).toEqual([
+      'Bouwbedrijf Noord',
+      '12345670',
+      'NL001',
+      'NL91ABNA0417164300',
+    ]);
+  });
+
+  it('shows no address line for a postal city alone', () => {
+    const settings = baseSettings.copyWith({
+      companyAddress: '',
+      companyPostalCity: '1012AB Amsterdam',
+    });
+    expect(
+      companyFacts({ settings, organization, profile, orgBtw: null, orgIban: null }).addressLine,
+    ).toBe('');
+  });
+});
+
+describe('document totals', () => {
+  const lines = [line('Werk', 'labor', 1, 600), line('Tegels', 'material', 4, 100)];
+  it.each([
+    ['stored rate, no extra costs', 0, true, 0.09, 0.21, [1000, 100, 81, 981]],
+    ['stored rate, extra costs', 200, true, 0.09, 0.21, [1200, 100, 99, 1199]],
+    ['none stored: the settings rate', 0, false, 0.21, 0.09, [1000, 100, 81, 981]],
+  ] as const)('%s', (_case, extra, stored, estimateRate, settingsRate, expected) => {
+    const quote = estimate({ items: lines, discountPercent: 10, vatRate: estimateRate });
+    const settings = baseSettings.copyWith({ materieelCost: extra, vatRate: settingsRate });
+    const totals = documentTotals(quote, settings, stored);
+    expect([totals.subtotal, totals.discount, totals.vat, totals.total]).toEqual(expected);
+    if (extra === 0 && stored) expect(totals.total).toBeCloseTo(quote.total, 2);
+  });
+});
+
+describe('stage amounts', () => {
+  const three = [stage('a', 35, 1), stage('b', 35, 2), stage('c', 30, 3)];
+  it.each([
+    ['spread over the total, the last takes the rounding', three, [350, 350, 300.01]],
+    [
+      'one invoiced: the stored amounts',
+      [stage('a', 35, 1, { invoiceNumber: 'F-1' }), ...three.slice(1)],
+      [1, 2, 3],
+    ],
+    [
+      'shares of 99.5 %: the stored amounts',
+      [stage('a', 35, 1), stage('b', 35, 2), stage('c', 29.5, 3)],
+      [1, 2, 3],
+    ],
+    [
+      'paid: the stored amounts',
+      [stage('a', 35, 1, { status: PaymentStageStatus.paid }), ...three.slice(1)],
+      [1, 2, 3],
+    ],
+  ])('%s', (_case, stages, expected) => {
+    expect(stageAmounts(stages, 1000.01)).toEqual(expected);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['1. Предоплата за материалы (35%)', 'en', 40, '1. Advance payment for materials (40%)'],
+    ['2. Промежуточный платёж', 'nl', 35, '2. Tussentijdse betaling ruwbouwfase (35%)'],
+    [
+      '3. Финальный расчёт после сдачи',
+      'en',
+      30,
+      '3. Final payment upon completion & handover (30%)',
+    ],
+    ['Deposit', 'nl', 40, 'Deposit'],
+    ['1. Предоплата за материалы (35%)', 'ru', 40, '1. Предоплата за материалы (35%)'],
+  ] as const)('stage title %j in %s', (title, language, percent, expected) => {
+    expect(translateStageTitle(title, language, percent)).toBe(expected);
+  });
+
+  it('makes file-safe names', () => {
+    expect(`Estimate_${safeFileStem('Badkamer / fase 2?')}.pdf`).toBe(
+      'Estimate_Badkamer_fase_2_.pdf',
+    );
+  });
+});
+
+describe('the quotation PDF', () => {
+  beforeAll(() => {
+    useFontsFromDisk();
+    installImageCodec(nodeImageCodec);
+  });
+
+  const sources = (overrides: Partial<EstimateDocumentSources> = {}): EstimateDocumentSources => ({
+    languageCode: 'nl',
+    organization,
+    project,
+    profile,
+    storedEstimate: estimate({
+      items: [
+        line('Tegels zetten', 'labor', 2.5, 40),
+        line('Voegen', 'labor', 1, 0),
+        line('Tegels', 'material', 4, 12.5),
+      ],
+      stages: [
+        stage('1. Предоплата за материалы (35%)', 35, 0),
+        stage('2. Промежуточный', 35, 0),
+        stage('3. Финальный', 30, 0),
+      ],
+      acceptedAt: new Date(2026, 11, 3, 14, 5),
+      acceptedByName: 'P. de Vries',
+    }),
+    tasks: [],
+    materials: [],
+    settings: baseSettings.copyWith({ iban: '', kvkNumber: '12345670', btwNumber: 'NL001B01' }),
+    logo: null,
+    orgBtw: null,
+    orgIban: null,
+    ...overrides,
+  });
+
+  it.each([
+    [
+      'nl',
+      [
+        'OFFERTE № EST-0042',
+        'Datum: 01.12.2026',
+        '€ 100,00',
+        'inbegrepen',
+        'BTW (21%):',
+        'post',
+        'Digitaal geaccepteerd door P. de Vries op 03.12.2026 14:05',
+        '1. Aanbetaling voor materialen (35%)',
+      ],
+    ],
+    [
+      'en',
+      [
+        'ESTIMATE № EST-0042',
+        '€ 100.00',
+        'included',
+        'BTW (21%):',
+        'Accepted online by P. de Vries on 03.12.2026 14:05',
+        'Complete remodelling',
+        '1. Advance payment for materials (35%)',
+      ],
+    ],
+    [
+      'ru',
+      [
+        'СМЕТА № EST-0042',
+        '€ 100,00',
+        'включено',
+        'BTW (21%):',
+        'Принято онлайн: P. de Vries, 03.12.2026 14:05',
+        '1. Предоплата за материалы (35%)',
+      ],
+    ],
+    ['de', ['СМЕТА № EST-0042', '€ 100,00', 'включено', 'Complete verbouwing']],
+  ])('prints the %s document', async (languageCode, expected) => {
+    const settings = baseSettings.copyWith({
+      iban: '',
+      projectPurpose: 'Complete verbouwing en renovatie volgens NEN-normen',
+    });
+    const text = (
+      await pdfPageTexts(await buildEstimateDocument(sources({ languageCode, settings })))
+    ).join(' ');
+    for (const piece of expected) expect(text).toContain(piece);
+    expect(text).not.toContain('IBAN');
+    expect(text).toMatch(/1 \/ \d/);
+  });
+
+  it('prints the discount row and a regie badge', async () => {
+    const stored = estimate({ discountPercent: 10, vatRate: 0.09 });
+    const settings = baseSettings.copyWith({
+      pricingModel: PricingModelType.regie,
+      hourlyRateRegie: 55,
+    });
+    const text = (
+      await pdfPageTexts(await buildEstimateDocument(sources({ storedEstimate: stored, settings })))
+    ).join(' ');
+    expect(text).toContain('REGIE (€55/UUR)');
+    expect(text).toContain('Korting (10%):');
+    expect(text).toContain('− € 100,00');
+    expect(text).toContain('BTW (9%):');
+    expect(text).toContain('€ 981,00');
+  });
+
+  it('runs a 60-line table onto the next page without repeating its header', async () => {
+    const items = Array.from({ length: 60 }, (_, index) =>
+      line(`Regel ${index + 1}`, 'labor', 1, 10),
+    );
+    const pages = await pdfPageTexts(
+      await buildEstimateDocument(sources({ storedEstimate: estimate({ items }) })),
+    );
+    expect(pages.length).toBeGreaterThan(1);
+    const second = pages[1] ?? '';
+    expect(second).toContain('Regel 60');
+    expect(second).not.toContain('Omschrijving');
+    // The terms box is one piece: its heading and its last clause share a page.
+    const termsPage = pages.find((page) => page.includes('ALGEMENE VOORWAARDEN'));
+    expect(termsPage).toContain('Garantie op uitgevoerde werkzaamheden');
+  });
+
+  it('shows a WebP logo and leaves out an unreadable one', async () => {
+    const png = pngFile(createRaster(4, 4));
+    // A WebP container whose picture the test codec reads as the PNG above.
+    const webp = new Uint8Array([
+      0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1, 2, 3,
+    ]);
+    installImageCodec({
+      ...nodeImageCodec,
+      decode: (bytes) => nodeImageCodec.decode(bytes === webp ? png : bytes),
+    });
+    const withLogo = await buildEstimateDocument(sources({ logo: webp }));
+    const broken = await buildEstimateDocument(sources({ logo: new Uint8Array([1, 2, 3]) }));
+    const withoutLogo = await buildEstimateDocument(sources({ logo: null }));
+    expect(new TextDecoder('latin1').decode(withLogo)).toContain('/Subtype /Image');
+    expect(new TextDecoder('latin1').decode(broken)).not.toContain('/Subtype /Image');
+    expect(withoutLogo.length).toBeGreaterThan(1000);
+    installImageCodec(nodeImageCodec);
+  });
+});

@@ -1,0 +1,129 @@
+import { OrgLogo } from '@core/network/org-logo-store.ts';
+import { orgBtw, orgIban } from '@core/network/repository/organization-banking-operations.ts';
+import {
+  buildEstimateDocument,
+  type EstimateDocumentSources,
+} from '@core/services/estimate-pdf/estimate-pdf-builder.ts';
+import { safeFileStem } from '@core/services/estimate-pdf/estimate-document-facts.ts';
+import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
+import type { Organization } from '@models/organization.ts';
+import type { Project } from '@models/project.ts';
+import type { UserProfile } from '@models/user-profile.ts';
+import { printer } from '@platform/print/printer.ts';
+import { shareSheet } from '@platform/share/share-sheet.ts';
+import { loadEstimate } from './project-data/estimates.ts';
+import { loadMaterials } from './project-data/materials.ts';
+import { getBouwGarantSettings } from './project-data/quotation-settings.ts';
+import { loadTasks } from './project-data/tasks.ts';
+
+/** What a quote still lacks before it may go out: company facts by key, and its price total. */
+export interface EstimateReadiness {
+  missing: string[];
+  total: number;
+  isReady: boolean;
+}
+
+async function documentSources(
+  languageCode: string,
+  organization: Organization | null,
+  project: Project,
+  profile: UserProfile | null,
+): Promise<EstimateDocumentSources> {
+  const storedEstimate = await loadEstimate(project.id);
+  const materials = await loadMaterials(project.id);
+  const tasks = await loadTasks(project.id);
+  const settings = await getBouwGarantSettings(organization, project, project.id, profile);
+  const logo = await OrgLogo.load(organization?.id ?? project.orgId ?? '');
+  const orgId = organization?.id ?? null;
+  return {
+    languageCode,
+    organization,
+    project,
+    profile,
+    storedEstimate,
+    tasks,
+    materials,
+    settings,
+    logo,
+    orgBtw: await orgBtw(orgId),
+    orgIban: await orgIban(orgId),
+  };
+}
+
+/** The project's quotation as PDF bytes in a language; fails when the data or a font fails. */
+export async function buildEstimatePdf(
+  languageCode: string,
+  organization: Organization | null,
+  project: Project,
+  profile: UserProfile | null,
+): Promise<Uint8Array> {
+  return buildEstimateDocument(await documentSources(languageCode, organization, project, profile));
+}
+
+export function estimateFileName(project: Project): string {
+  return `Estimate_${safeFileStem(project.name)}.pdf`;
+}
+
+export function estimatePrintName(project: Project): string {
+  return `Mer Lok_Estimate_${safeFileStem(project.name)}.pdf`;
+}
+
+/** Builds the quotation and hands it to the share sheet. */
+export async function shareEstimatePdf(
+  project: Project,
+  languageCode: string,
+  organization: Organization | null,
+  profile: UserProfile | null,
+): Promise<void> {
+  const bytes = await buildEstimatePdf(languageCode, organization, project, profile);
+  await shareSheet().shareFile({
+    fileName: estimateFileName(project),
+    bytes,
+    mimeType: 'application/pdf',
+    title: estimateFileName(project),
+  });
+}
+
+/** Builds the quotation first, then opens printing with it. */
+export async function printEstimatePdf(
+  project: Project,
+  languageCode: string,
+  organization: Organization | null,
+  profile: UserProfile | null,
+): Promise<void> {
+  const bytes = await buildEstimatePdf(languageCode, organization, project, profile);
+  await printer().printPdf({ documentName: estimatePrintName(project), bytes });
+}
+
+/**
+ * Whether the quote may be sent: the six company facts (the organisation's own filling empty
+ * settings) and a price on at least one line; extra costs do not count as prices.
+ */
+export async function readiness(
+  organization: Organization | null,
+  project: Project,
+  profile: UserProfile | null,
+): Promise<EstimateReadiness> {
+  const settings = await getBouwGarantSettings(organization, project, project.id, profile);
+  const orgId = organization?.id ?? null;
+  const btw = await orgBtw(orgId);
+  const iban = await orgIban(orgId);
+  const blank = (value: string) => value.trim() === '';
+  const filled = settings.copyWith({
+    ...(blank(settings.companyName) && organization?.name
+      ? { companyName: organization.name }
+      : {}),
+    ...(blank(settings.kvkNumber) && organization?.kvk ? { kvkNumber: organization.kvk } : {}),
+    ...(blank(settings.btwNumber) && btw ? { btwNumber: btw } : {}),
+    ...(blank(settings.iban) && iban ? { iban } : {}),
+  });
+  let estimate = await loadEstimate(project.id);
+  if (!estimate) {
+    const materials = await loadMaterials(project.id);
+    const tasks = await loadTasks(project.id);
+    estimate = PdfEstimateService.estimateFromProject(project, { tasks, materials });
+  }
+  const missing = filled.missingFields();
+  const total = estimate.items.reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
+  return { missing, total, isReady: missing.length === 0 && total > 0 };
+}
