@@ -141,7 +141,7 @@ describe('the clients register in the browser', () => {
     await detail.getByRole('button', { name: 'Email' }).first().click();
     expect(await openedLinks(page)).toEqual([
       'tel:0612345678',
-      'https://wa.me/0612345678',
+      'https://wa.me/31612345678',
       'mailto:info@devries.example',
     ]);
 

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-/** The build's version text, sent with error reports, presence stamps and device sessions. */
-export const appVersion = '1.0.3+10';
+export { appVersion } from '@base/app-version.ts';
 
 let backendReady = false;
 let client: SupabaseClient | null = null;

@@ -11,7 +11,7 @@ const entries = () => overlayStore.current;
 export function KitOverlayHost() {
   const shown = useSyncExternalStore(overlayStore.subscribe, entries, entries);
   const modals = shown.filter((entry) => entry.layer === 'modal');
-  const toasts = shown.filter((entry) => entry.layer === 'toast');
+  const toasts = shown.filter((entry) => entry.layer === 'toast').reverse();
   return (
     <>
       {modals.map((entry) => (

@@ -35,11 +35,11 @@ describe('showIosToast', () => {
     expect(haptics.requested).toEqual(['light']);
   });
 
-  it('lays two toasts over each other, each leaving on its own timer', () => {
+  it('stacks a newer toast above the older one, each leaving on its own timer', () => {
     act(() => showIosToast('First', { isError: true }));
     act(() => vi.advanceTimersByTime(1000));
     act(() => showIosToast('Second'));
-    expect(kinds()).toEqual(['error', 'success']);
+    expect(kinds()).toEqual(['success', 'error']);
     act(() => vi.advanceTimersByTime(1800));
     act(() => vi.advanceTimersByTime(300));
     expect(kinds()).toEqual(['success']);
@@ -48,6 +48,12 @@ describe('showIosToast', () => {
     act(() => vi.advanceTimersByTime(300));
     act(() => vi.advanceTimersByTime(300));
     expect(kinds()).toEqual([]);
+  });
+
+  it('keeps at most three on screen, sending the oldest away', () => {
+    for (const message of ['One', 'Two', 'Three', 'Four']) act(() => showIosToast(message));
+    const texts = [...document.querySelectorAll('[data-kind]')].map((toast) => toast.textContent);
+    expect(texts).toEqual(['Four', 'Three', 'Two']);
   });
 
   it('leaves at once when swiped up; a downward drag keeps it', () => {

@@ -8,10 +8,16 @@ export interface ToastOptions {
   isSuccess?: boolean;
 }
 
-/** Reports an outcome; returns at once. Toasts are not queued: each lies over the one before. */
+/** At most this many toasts are on screen; a newer one sends the oldest away. */
+export const MAX_SHOWN_TOASTS = 3;
+
+/** Reports an outcome; returns at once. A newer toast stacks above the ones still shown. */
 export function showIosToast(message: string, options: ToastOptions = {}): void {
   const { isError = false, isSuccess = true } = options;
   hapticLight();
+  const shown = overlayStore.current.filter((entry) => entry.layer === 'toast');
+  for (const entry of shown.slice(0, Math.max(0, shown.length - MAX_SHOWN_TOASTS + 1)))
+    overlayStore.remove(entry.id);
   overlayStore.add('toast', (id) => (
     <IosToast
       message={message}

@@ -488,6 +488,16 @@ export const en = {
   auth_error_invalid_email: 'This e-mail address is not valid.',
   auth_error_code_expired: 'The code has expired. Request a new one.',
   auth_error_generic: 'Something went wrong. Try again.',
+  // Specialists
+  specialist_save_failed: 'Could not save the specialist. Try again.',
+  specialist_save_offline:
+    'No connection: the specialist was not saved. Try again when you are online.',
+  // Legal pages
+  legal_load_failed: 'The document could not be opened. Try again later.',
+  chat_field_reminder: 'Reminder',
+  onboard_address_hint: 'Start typing the street, number, city...',
+  // Settings
+  settings_about_version: 'Version {version} (Build {build}) • Liquid Glass UI',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

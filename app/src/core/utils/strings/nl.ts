@@ -496,4 +496,14 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   auth_error_invalid_email: 'Dit e-mailadres is ongeldig.',
   auth_error_code_expired: 'De code is verlopen. Vraag een nieuwe aan.',
   auth_error_generic: 'Er ging iets mis. Probeer het opnieuw.',
+  // Specialists
+  specialist_save_failed: 'Vakman niet opgeslagen. Probeer het opnieuw.',
+  specialist_save_offline:
+    'Geen verbinding: de vakman is niet opgeslagen. Probeer het opnieuw als je online bent.',
+  // Legal pages
+  legal_load_failed: 'Het document kon niet worden geopend. Probeer het later opnieuw.',
+  chat_field_reminder: 'Herinnering',
+  onboard_address_hint: 'Begin met straat, huisnummer, plaats...',
+  // Settings
+  settings_about_version: 'Versie {version} (Build {build}) • Liquid Glass UI',
 };

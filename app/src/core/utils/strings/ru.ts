@@ -491,4 +491,14 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   auth_error_invalid_email: 'Этот email указан неверно.',
   auth_error_code_expired: 'Срок действия кода истёк. Запросите новый.',
   auth_error_generic: 'Что-то пошло не так. Попробуйте снова.',
+  // Specialists
+  specialist_save_failed: 'Не удалось сохранить мастера. Попробуйте ещё раз.',
+  specialist_save_offline:
+    'Нет подключения: мастер не сохранён. Повторите, когда появится интернет.',
+  // Legal pages
+  legal_load_failed: 'Не удалось открыть документ. Попробуйте позже.',
+  chat_field_reminder: 'Напоминание',
+  onboard_address_hint: 'Начните вводить улицу, дом, город...',
+  // Settings
+  settings_about_version: 'Версия {version} (Build {build}) • Liquid Glass UI',
 };

@@ -1,3 +1,4 @@
+import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import type { ChatMessage } from '@models/chat-message.ts';
@@ -23,7 +24,7 @@ export function senderLabel(message: Pick<ChatMessage, 'senderId' | 'senderName'
 
 /** Only the bot's role is translated; member roles show as stored. */
 export function senderRoleLabel(role: string, lang: string): string {
-  return role === 'Бот' ? chatTexts.bot(lang) : role;
+  return role === 'Бот' ? chatTexts.bot(lang) : translateDisplayValue(lang, role);
 }
 
 export function messageText(message: Pick<ChatMessage, 'id' | 'content'>, lang: string): string {

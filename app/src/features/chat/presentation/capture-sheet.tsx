@@ -84,6 +84,7 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
     teams.brigades.flatMap((crew) => crew.members.map((member) => member.name)),
   );
   const heading = appString(titleKeys[mode], lang);
+  const titleLabel = mode === 'reminder' ? 'chat_field_reminder' : 'chat_field_task';
 
   const refuse = (key: string) => {
     setError(appString(key, lang));
@@ -151,13 +152,16 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
           <p className={styles.quote}>{message.content}</p>
           {mode !== 'attach' && (
             <label className={styles.field}>
-              <span className={styles.label}>{appString('chat_field_task', lang)}</span>
+              <span className={styles.label}>{appString(titleLabel, lang)}</span>
               <span className={styles.input}>
                 <CheckSquare size={18} aria-hidden="true" />
                 <input
                   value={title}
-                  placeholder={appString('chat_field_task', lang)}
-                  onChange={(event) => setTitle(event.target.value)}
+                  placeholder={appString(titleLabel, lang)}
+                  onChange={(event) => {
+                    setTitle(event.target.value);
+                    setError(null);
+                  }}
                 />
               </span>
             </label>
@@ -168,7 +172,10 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
             placeholder={appString('chat_pick_project', lang)}
             items={projectItems}
             value={projectItems.some((item) => item.value === projectId) ? projectId! : undefined}
-            onChanged={setProjectId}
+            onChanged={(id) => {
+              setProjectId(id);
+              setError(null);
+            }}
           />
           {(mode === 'task' || mode === 'assign') && (
             <>
@@ -178,7 +185,10 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
                 placeholder={appString('chat_pick_worker', lang)}
                 items={workers.map((name) => ({ value: name, label: name }))}
                 value={worker && workers.includes(worker) ? worker : undefined}
-                onChanged={setWorker}
+                onChanged={(name) => {
+                  setWorker(name);
+                  setError(null);
+                }}
               />
               <button type="button" className={styles.when} onClick={() => void pickTime()}>
                 <CalendarDays size={18} aria-hidden="true" className={styles.gold} />

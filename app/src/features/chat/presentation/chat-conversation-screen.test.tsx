@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe('the conversation', () => {
-  it('shows messages by day with roles as stored, photos, PDF rows and a system line', () => {
+  it("shows messages by day with roles in the user's language, photos, PDF rows and a system line", () => {
     const day = new Date(2026, 5, 8, 9);
     holdState({
       ...emptyChatState(false),
@@ -74,7 +74,7 @@ describe('the conversation', () => {
     });
     render(<ChatConversationScreen roomId="r1" />);
     expect(screen.getByRole('heading', { name: 'Villa Noord' })).toBeTruthy();
-    expect(screen.getAllByText('(Участник)')).toHaveLength(4);
+    expect(screen.getAllByText('(Member)')).toHaveLength(4);
     // Separators: one above the first day's messages, one after midnight.
     expect(screen.getAllByText(/2026$/).map((label) => label.textContent)).toEqual([
       'Tue, 9 Jun 2026',

@@ -94,7 +94,7 @@ describe('ClientDetailScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Call' })[1]!);
     fireEvent.click(screen.getAllByRole('button', { name: 'WhatsApp' })[1]!);
     await act(async () => undefined);
-    expect(launcher.opened).toEqual(['tel:+3161234', 'https://wa.me/0699']);
+    expect(launcher.opened).toEqual(['tel:+3161234', 'https://wa.me/31699']);
     expect(screen.getByText('14 days')).toBeTruthy();
     expect(screen.getByText('No linked projects yet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();

@@ -48,12 +48,14 @@ export function DeleteAccountScreen() {
     if (!confirmed || !shown.current) return;
     setSubmitting(true);
     const failure = await authProvider.read().deleteAccount(wipeOrg);
-    if (!shown.current) return;
     if (failure === null) {
+      // The sign-out inside the deletion already sent the router to the sign-in screen and
+      // took this page away; the toast layer outlives it, so the message is shown there.
       showIosToast(text('delete_account_success'));
-      navigator.go('/auth');
+      if (shown.current) navigator.go('/auth');
       return;
     }
+    if (!shown.current) return;
     setSubmitting(false);
     showIosToast(text(failure).replace('{email}', supportEmail()), { isError: true });
   }

@@ -43,8 +43,7 @@ function OnlineCopy({ doc, languageCode }: { doc: string; languageCode: string }
   );
 }
 
-type AssetText =
-  { state: 'loading' } | { state: 'loaded'; text: string } | { state: 'failed'; error: string };
+type AssetText = { state: 'loading' } | { state: 'loaded'; text: string } | { state: 'failed' };
 
 /** Every other document: the text shipped with the app, in the settings language. */
 function AssetCopy({ doc, languageCode }: { doc: string; languageCode: string }) {
@@ -57,8 +56,7 @@ function AssetCopy({ doc, languageCode }: { doc: string; languageCode: string })
     let shown = true;
     loadLegalAsset(path).then(
       (text) => shown && setAsset({ path, text: { state: 'loaded', text } }),
-      (error: unknown) =>
-        shown && setAsset({ path, text: { state: 'failed', error: String(error) } }),
+      () => shown && setAsset({ path, text: { state: 'failed' } }),
     );
     return () => {
       shown = false;
@@ -68,7 +66,8 @@ function AssetCopy({ doc, languageCode }: { doc: string; languageCode: string })
   let body: ReactNode;
   if (current.state === 'loading')
     body = <div className={styles.spinner} role="progressbar" aria-label="…" />;
-  else if (current.state === 'failed') body = <p className={styles.error}>{current.error}</p>;
+  else if (current.state === 'failed')
+    body = <p className={styles.error}>{appString('legal_load_failed', languageCode)}</p>;
   else body = <div className={styles.document}>{buildLegalMarkdown(current.text)}</div>;
   return current.state === 'loaded' ? body : <div className={styles.centre}>{body}</div>;
 }

@@ -359,7 +359,11 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
     );
     if (!this.alive) return false;
     if (added) return true;
-    this.showError(specialists.lastError ?? this.t('onboard_error_worker'));
+    this.showError(
+      this.t(
+        specialists.lastFailure === 'offline' ? 'specialist_save_offline' : 'onboard_error_worker',
+      ),
+    );
     return false;
   }
 

@@ -190,7 +190,7 @@ function ProjectStep({ state, flow, t }: StepProps) {
           value={state.fields.address}
           onChange={(value) => flow.setField('address', value)}
           label={t('address')}
-          hint={onboardingFixedTexts.addressHint}
+          hint={t('onboard_address_hint')}
           prefixIcon={<MapPin size={18} aria-hidden="true" />}
           clearLabel={t('address_clear')}
         />

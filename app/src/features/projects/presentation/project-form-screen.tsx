@@ -136,8 +136,15 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
     budget: null,
   });
   const dateInput = useRef<HTMLInputElement>(null);
-  const set = (changes: Partial<FormValues>) =>
+  const set = (changes: Partial<FormValues>) => {
     setValues((current) => ({ ...current, ...changes }));
+    // A field's complaint goes as soon as the user types in it.
+    if ('name' in changes || 'budget' in changes)
+      setErrors((current) => ({
+        name: 'name' in changes ? null : current.name,
+        budget: 'budget' in changes ? null : current.budget,
+      }));
+  };
 
   const statusOptions = isFormStatus(values.status)
     ? projectStatuses

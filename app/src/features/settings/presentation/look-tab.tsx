@@ -4,6 +4,7 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { ACCENT_COLORS } from '@core/theme/theme-palette.ts';
+import { appVersionParts } from '@base/app-version.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
@@ -391,11 +392,9 @@ export function LookTab() {
           <span className={styles.aboutTexts}>
             <span className={styles.aboutTitle}>Merlok Professional</span>
             <span className={styles.aboutCaption}>
-              {t(
-                'Version 1.0.0 (Build 2026.1) • Liquid Glass UI',
-                'Versie 1.0.0 (Build 2026.1) • Liquid Glass UI',
-                'Версия 1.0.0 (Build 2026.1) • Liquid Glass UI',
-              )}
+              {appString('settings_about_version', language)
+                .replace('{version}', appVersionParts().version)
+                .replace('{build}', appVersionParts().build)}
             </span>
           </span>
         </span>

@@ -4,12 +4,8 @@ import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { Specialist } from '@models/specialist.ts';
 import { createTestOrganisation, insertRow, rowById } from '@test/backend-fixtures.ts';
-import {
-  backendUnavailable,
-  noActiveOrganisation,
-  specialistNotFound,
-  SpecialistsNotifier,
-} from './specialists-notifier.ts';
+import type { SpecialistFailure } from '../domain/specialist-failure.ts';
+import { SpecialistsNotifier } from './specialists-notifier.ts';
 
 let orgId = '';
 let owner: TestUser;
@@ -76,7 +72,7 @@ describe('SpecialistsNotifier against the stack', () => {
       is_archived: true,
     });
     expect(Number((await rowById('specialists', added.id))?.hourly_rate)).toBe(42.5);
-    expect(notifier.lastError).toBeNull();
+    expect(notifier.lastFailure).toBeNull();
   });
 
   it('takes back only the refused change and keeps the reason', async () => {
@@ -91,32 +87,32 @@ describe('SpecialistsNotifier against the stack', () => {
     expect([refused, stored]).toEqual([false, true]);
     expect(notifier.state.map((known) => known.name)).toContain('Blijft');
     expect(notifier.state.map((known) => known.name)).not.toContain('Geweigerd');
-    expect(notifier.lastError).not.toBeNull();
+    expect(notifier.lastFailure).toBe('refused');
 
     setBackendClientForTests(worker.client);
     const listed = notifier.state.find((known) => known.id === kept.id)!;
     expect(await notifier.updateSpecialist(listed.copyWith({ name: 'Door werker' }))).toBe(false);
     expect(notifier.state.find((known) => known.id === kept.id)?.name).toBe('Blijft');
-    expect(notifier.lastError).toContain('42501');
+    expect(notifier.lastFailure).toBe('refused');
     expect((await rowById('specialists', kept.id))?.name).toBe('Blijft');
   });
 
-  it.each<[string, string | null, boolean, string]>([
-    ['without an organisation', null, true, noActiveOrganisation],
-    ['with an empty organisation', '', true, noActiveOrganisation],
-    ['without a backend client', 'org', false, backendUnavailable],
+  it.each<[string, string | null, boolean, SpecialistFailure]>([
+    ['without an organisation', null, true, 'no_organisation'],
+    ['with an empty organisation', '', true, 'no_organisation'],
+    ['without a backend client', 'org', false, 'offline'],
   ])('refuses an addition %s', async (_name, id, withClient, reason) => {
     if (withClient) setBackendClientForTests(owner.client);
     const notifier = await started(id === 'org' ? orgId : id);
     expect(await notifier.addSpecialist(named('Nergens'))).toBe(false);
-    expect(notifier.lastError).toBe(reason);
+    expect(notifier.lastFailure).toBe(reason);
     expect(notifier.state).toEqual([]);
   });
 
-  it('answers an unknown id with "Specialist not found"', async () => {
+  it('answers an unknown id as not found', async () => {
     setBackendClientForTests(owner.client);
     const notifier = await started();
     expect(await notifier.toggleArchived(randomUUID())).toBe(false);
-    expect(notifier.lastError).toBe(specialistNotFound);
+    expect(notifier.lastFailure).toBe('not_found');
   });
 });

@@ -1,24 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '@core/network/backend-client.ts';
 import { errorText } from '@core/network/error-text.ts';
+import { isNetworkError } from '@core/network/offline/failure-classification.ts';
 import { rowsOf } from '@core/network/row-readers.ts';
 import { unwrap } from '@core/network/repository-frame.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { Specialist } from '@models/specialist.ts';
 import { Notifier } from '@state/notifier.ts';
-
-export const noActiveOrganisation = 'No active organization';
-export const specialistNotFound = 'Specialist not found';
-export const backendUnavailable = 'No connection to the server';
+import type { SpecialistFailure } from '../domain/specialist-failure.ts';
 
 /**
  * The active organisation's specialists, read once from the table and written straight to it.
  * Every write changes the list first and, when the backend refuses or cannot be reached, takes
- * back only its own change and leaves the reason in `lastError`. Nothing is cached or queued.
+ * back only its own change and leaves the reason in `lastFailure`. Nothing is cached or queued.
  */
 export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
-  lastError: string | null = null;
+  lastFailure: SpecialistFailure | null = null;
   private currentOrgId: string | null;
 
   constructor(orgId: string | null) {
@@ -62,10 +60,10 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
   async addSpecialist(specialist: Specialist): Promise<boolean> {
     const orgId = this.currentOrgId;
     if (!orgId) {
-      this.lastError = noActiveOrganisation;
+      this.lastFailure = 'no_organisation';
       return false;
     }
-    this.lastError = null;
+    this.lastFailure = null;
     const record = specialist.copyWith({ orgId: stableUuid(orgId) });
     const replaced = this.state.find((known) => known.id === record.id) ?? null;
     this.setState([record, ...this.state.filter((known) => known.id !== record.id)]);
@@ -75,7 +73,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
   }
 
   async updateSpecialist(specialist: Specialist): Promise<boolean> {
-    this.lastError = null;
+    this.lastFailure = null;
     const replaced = this.state.find((known) => known.id === specialist.id) ?? null;
     this.setState(this.state.map((known) => (known.id === specialist.id ? specialist : known)));
     return this.write('update', specialist, replaced, (client) =>
@@ -86,7 +84,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
   async toggleArchived(id: string): Promise<boolean> {
     const specialist = this.state.find((known) => known.id === id);
     if (!specialist) {
-      this.lastError = specialistNotFound;
+      this.lastFailure = 'not_found';
       return false;
     }
     return this.updateSpecialist(specialist.copyWith({ isArchived: !specialist.isArchived }));
@@ -106,7 +104,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     const client = await backendClient();
     if (!client) {
       this.takeBack(written, replaced);
-      this.lastError = backendUnavailable;
+      this.lastFailure = 'offline';
       return false;
     }
     try {
@@ -115,7 +113,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     } catch (error) {
       debugLog(`Specialist ${kind} error: ${errorText(error)}`);
       this.takeBack(written, replaced);
-      this.lastError = errorText(error);
+      this.lastFailure = isNetworkError(error) ? 'offline' : 'refused';
       return false;
     }
   }

@@ -1,3 +1,5 @@
+import { appString } from '@core/utils/app-string.ts';
+import type { SpecialistFailure } from './specialist-failure.ts';
 import { pick } from './specialist-display.ts';
 
 /** The specialists screens' own texts that the shared table does not hold. */
@@ -57,10 +59,8 @@ export const specialistTexts = {
   zzp: (lang: string) =>
     pick(lang, 'Company Details (ZZP / NL)', 'Bedrijfsgegevens (ZZP / NL)', 'Реквизиты ZZP'),
   create: (lang: string) => pick(lang, 'Create Specialist', 'Vakman aanmaken', 'Создать мастера'),
-  saveFailed: (lang: string, reason: string | null) =>
-    `${pick(lang, 'Could not save specialist: ', 'Vakman niet opgeslagen: ', 'Не удалось сохранить мастера: ')}${
-      reason ?? pick(lang, 'unknown error', 'onbekende fout', 'неизвестная ошибка')
-    }`,
+  saveFailed: (lang: string, failure: SpecialistFailure | null) =>
+    appString(failure === 'offline' ? 'specialist_save_offline' : 'specialist_save_failed', lang),
   companyDetails: (lang: string) =>
     pick(
       lang,

@@ -52,7 +52,7 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
     if (stored) {
       showIosToast(wasArchived ? specialistTexts.restored(lang) : specialistTexts.archived(lang));
     } else {
-      showIosToast(specialistTexts.saveFailed(lang, notifier.lastError), {
+      showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), {
         isError: true,
         isSuccess: false,
       });

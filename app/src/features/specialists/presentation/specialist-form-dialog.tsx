@@ -133,7 +133,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
       dismiss();
       return;
     }
-    showIosToast(specialistTexts.saveFailed(lang, notifier.lastError), {
+    showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), {
       isError: true,
       isSuccess: false,
     });

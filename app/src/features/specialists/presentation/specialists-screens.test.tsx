@@ -82,7 +82,7 @@ describe('SpecialistDetailScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Archived' }));
     });
-    expect(screen.getByText(/Could not save specialist: No connection to the server/)).toBeTruthy();
+    expect(screen.getByText(/No connection: the specialist was not saved/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Archived' })).toBeTruthy();
     expect(specialistsProvider.read().state[0]?.isArchived).toBe(false);
   });

@@ -7,7 +7,7 @@ describe('memberRoleLabel', () => {
   it.each([
     ['admin', 'Администратор'],
     ['partner', 'Партнер'],
-    ['owner', 'Работник'],
+    ['owner', 'Владелец'],
     ['worker', 'Работник'],
     ['Admin', 'Работник'],
     [null, 'Работник'],

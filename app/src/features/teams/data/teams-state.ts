@@ -22,6 +22,7 @@ export const peopleInCrewsCount = (state: TeamsState) =>
   state.brigades.reduce((sum, crew) => sum + crew.members.length, 0);
 
 const roleLabels: Readonly<Record<string, string>> = {
+  owner: 'Владелец',
   admin: 'Администратор',
   partner: 'Партнер',
 };

@@ -35,7 +35,7 @@ import {
 } from './hub-sections.ts';
 import { hubTexts } from './hub-texts.ts';
 import { ProjectHeader } from './project-header.tsx';
-import { showOverflowMenu } from './project-overflow-menu.tsx';
+import { overflowMenuItems, showOverflowMenu } from './project-overflow-menu.tsx';
 import { showClientLinkSheet } from '../client-link/client-link-sheet.tsx';
 import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
 import { ProjectTimeTab } from '../project-time/project-time-tab.tsx';
@@ -330,7 +330,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
         title={title}
         onBack={shown === 'overview' ? undefined : () => setSection('overview')}
         actions={
-          shown === 'overview'
+          shown === 'overview' && overflowMenuItems(project, canManage, flags, lang).length > 0
             ? [
                 <button
                   key="more"
