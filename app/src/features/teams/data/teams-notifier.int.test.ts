@@ -44,7 +44,7 @@ describe('TeamsNotifier against the stack', () => {
     const teams = await teamsAs(owner, true);
     expect(teams.state.unassignedSpecialists.map((person) => [person.name, person.role])).toEqual(
       expect.arrayContaining([
-        ['Olga Owner', 'Работник'],
+        ['Olga Owner', 'Владелец'],
         ['Paul Partner', 'Партнер'],
         ['Wim Worker', 'Работник'],
       ]),
