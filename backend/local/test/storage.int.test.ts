@@ -197,4 +197,62 @@ describe('storage', () => {
     expect(response.status).toBe(400);
     expect(JSON.parse(response.body)).toMatchObject({ error: 'InvalidKey' });
   });
+  describe('user metadata', () => {
+    // Deep but under the size cap, so the depth is what is refused.
+    const deep = `{"a":${'['.repeat(3990)}${']'.repeat(3990)}}`;
+    const large = (bytes: number) => JSON.stringify({ note: 'x'.repeat(bytes) });
+
+    function sendInHeader(metadata: string): Promise<Response> {
+      const { url, anonKey } = testEnv();
+      return fetch(`${url}/storage/v1/object/${bucket}/${a.org}/meta.txt`, {
+        method: 'POST',
+        headers: {
+          apikey: anonKey,
+          authorization: `Bearer ${a.user.accessToken}`,
+          'content-type': 'text/plain',
+          'x-metadata': Buffer.from(metadata).toString('base64'),
+        },
+        body: 'x',
+      });
+    }
+
+    function sendInForm(metadata: string): Promise<Response> {
+      const { url, anonKey } = testEnv();
+      const form = new FormData();
+      form.append('metadata', metadata);
+      form.append('', new Blob(['x'], { type: 'text/plain' }), 'meta.txt');
+      return fetch(`${url}/storage/v1/object/${bucket}/${a.org}/meta.txt`, {
+        method: 'POST',
+        headers: { apikey: anonKey, authorization: `Bearer ${a.user.accessToken}` },
+        body: form,
+      });
+    }
+
+    it.each([
+      ['nested 4,000 deep in the header', sendInHeader, deep, 400],
+      ['of 10 kB in the header', sendInHeader, large(10_000), 413],
+      ['nested 4,000 deep in the form', sendInForm, deep, 400],
+      ['of 900 kB in the form', sendInForm, large(900_000), 413],
+    ])('refuses metadata %s and stores nothing', async (_case, send, metadata, status) => {
+      const response = await send(metadata);
+      expect(response.status).toBe(status);
+      expect(await response.json()).toMatchObject({ statusCode: String(status) });
+      const listed = await a.user.client.storage.from(bucket).list(a.org);
+      expect(listed.data?.map((entry) => entry.name)).not.toContain('meta.txt');
+    });
+
+    it('keeps metadata within the cap', async () => {
+      const files = a.user.client.storage.from(bucket);
+      const { error } = await files.upload(`${a.org}/kept-meta.txt`, 'x', {
+        contentType: 'text/plain',
+        metadata: { label: 'y'.repeat(7000) },
+      });
+      expect(error).toBeNull();
+      const [row] = await sql<{ user_metadata: { label: string } }>(
+        'select user_metadata from storage.objects where bucket_id = $1 and name = $2',
+        [bucket, `${a.org}/kept-meta.txt`],
+      );
+      expect(row?.user_metadata.label).toHaveLength(7000);
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { Readable, Transform } from 'node:stream';
-import { HttpError, readBody } from '../http.ts';
+import { HttpError, readBody, unstorableJson } from '../http.ts';
 import { storageError } from './errors.ts';
 
 export interface UploadBody {
@@ -29,16 +29,28 @@ function limitedBody(req: IncomingMessage, limit: number): Readable {
   return req.pipe(limiter);
 }
 
+/** User metadata rides along with every read of the object's row, so it is kept small. */
+export const maxUserMetadataBytes = 8 * 1024;
+
 function parseMetadata(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
+  if (Buffer.byteLength(text) > maxUserMetadataBytes) {
+    throw storageError(
+      413,
+      'Payload too large',
+      `The metadata is larger than ${maxUserMetadataBytes} bytes`,
+    );
+  }
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    value = JSON.parse(text);
   } catch {
     throw storageError(400, 'InvalidRequest', 'The metadata is not valid JSON');
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const problem = unstorableJson(value);
+  if (problem) throw storageError(400, 'InvalidRequest', `The metadata ${problem}`);
+  return value as Record<string, unknown>;
 }
 
 const cacheControlOf = (value: string | null | undefined) => {
