@@ -41,8 +41,9 @@ function parsesAsJson(body: Uint8Array): boolean {
 
 /**
  * Runs /functions/v1/<name> with the handler in <functions dir>/<name>/handler.ts, as the edge
- * runtime does: the caller's JWT must verify, and it reaches the handler in Authorization. A body
- * sent as JSON that does not parse is refused before any handler runs.
+ * runtime does: the caller's JWT must verify, and it reaches the handler in Authorization; a
+ * preflight (OPTIONS) goes to the handler without one. A body sent as JSON that does not parse is
+ * refused before any handler runs. The answer's headers are the handler's own.
  */
 export async function handleFunction(
   dirs: string[],
@@ -53,9 +54,12 @@ export async function handleFunction(
   rest: string,
 ): Promise<void> {
   const [name = '', ...tail] = rest.split('/');
-  const token = bearerToken(req);
-  if (!token) throw new HttpError(401, { code: 401, message: 'Missing authorization header' });
-  if (!(await jwt.verify(token))) throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
+  const method = req.method ?? 'GET';
+  if (method !== 'OPTIONS') {
+    const token = bearerToken(req);
+    if (!token) throw new HttpError(401, { code: 401, message: 'Missing authorization header' });
+    if (!(await jwt.verify(token))) throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
+  }
   const file = functionName.test(name) ? handlerFile(dirs, name) : null;
   if (!file)
     throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
@@ -65,7 +69,6 @@ export async function handleFunction(
     if (typeof value === 'string') headers.set(key, value);
     else if (Array.isArray(value)) headers.set(key, value.join(', '));
   }
-  const method = req.method ?? 'GET';
   const body =
     method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req));
   if (body && isJson(req) && !parsesAsJson(body)) {
@@ -89,7 +92,7 @@ export async function handleFunction(
     console.error(`edge function ${name} failed:`, error);
     throw new HttpError(500, { code: 'function_error', message: 'The function failed' });
   }
-  const outHeaders: Record<string, string> = { 'access-control-allow-origin': '*' };
+  const outHeaders: Record<string, string> = {};
   response.headers.forEach((value, key) => {
     outHeaders[key] = value;
   });

@@ -122,7 +122,8 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
     return handleStorage(services.storage, req, res, url, rest);
   }
   if (path.startsWith('/functions/v1/')) {
-    await requireApiKey(services.jwt, req, url);
+    // A preflight carries no key or token; the function answers it, as on the edge runtime.
+    if (method !== 'OPTIONS') await requireApiKey(services.jwt, req, url);
     const rest = path.slice('/functions/v1/'.length);
     return handleFunction(
       services.config.functionsDirs,
@@ -165,9 +166,11 @@ async function onRequest(
   res: ServerResponse,
 ): Promise<void> {
   const path = (req.url ?? '/').split('?')[0] ?? '/';
+  // Edge functions answer their own preflights and set their own CORS headers.
+  const isFunction = path.startsWith('/functions/v1/');
   if (path.startsWith('/_stack/mailbox')) setMailboxCors(req, res, services.appOrigins);
-  else setCors(req, res);
-  if (req.method === 'OPTIONS') {
+  else if (!isFunction) setCors(req, res);
+  if (req.method === 'OPTIONS' && !isFunction) {
     res.writeHead(200);
     res.end();
     return;

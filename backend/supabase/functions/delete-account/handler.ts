@@ -1,3 +1,4 @@
+import { withCors } from '../_shared/cors.ts';
 import { callerId, deleteUser, orgsWhereLastAdmin, wipeOrganisation } from './service-api.ts';
 
 function answer(status: number, body: Record<string, unknown>): Response {
@@ -25,7 +26,7 @@ async function wipeFlag(req: Request): Promise<boolean | null> {
  * the organisation goes too, with its rows and files, but only when "wipe_org" says so;
  * otherwise nothing is deleted and the answer names the reason.
  */
-export default async function handle(req: Request): Promise<Response> {
+async function handle(req: Request): Promise<Response> {
   if (req.method !== 'POST') return answer(405, { error: 'method_not_allowed' });
   const userId = await callerId(req.headers.get('authorization') ?? '');
   if (userId === null) return answer(401, { error: 'not_authenticated' });
@@ -39,3 +40,5 @@ export default async function handle(req: Request): Promise<Response> {
   await deleteUser(userId);
   return answer(200, { deleted: true, wiped_organizations: lastAdminOf });
 }
+
+export default withCors(handle);

@@ -1,7 +1,8 @@
+import { withCors } from '../../../../supabase/functions/_shared/cors.ts';
 import { env } from '../../../../supabase/functions/_shared/env.ts';
 
 /** Test function: answers with the caller as the auth API knows it, and echoes the body. */
-export default async function handle(req: Request): Promise<Response> {
+async function handle(req: Request): Promise<Response> {
   const authorization = req.headers.get('Authorization') ?? '';
   const user = await fetch(`${env('SUPABASE_URL')}/auth/v1/user`, {
     headers: { apikey: env('SUPABASE_ANON_KEY') ?? '', authorization },
@@ -15,3 +16,5 @@ export default async function handle(req: Request): Promise<Response> {
     body,
   });
 }
+
+export default withCors(handle);
