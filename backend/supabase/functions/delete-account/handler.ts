@@ -1,5 +1,5 @@
 import { withCors } from '../_shared/cors.ts';
-import { callerId, deleteUser, orgsWhereLastAdmin, wipeOrganisation } from './service-api.ts';
+import { callerId, deleteUser, releaseMemberships, wipeOrganisation } from './service-api.ts';
 
 function answer(status: number, body: Record<string, unknown>): Response {
   return Response.json(body, { status });
@@ -32,8 +32,8 @@ async function handle(req: Request): Promise<Response> {
   if (userId === null) return answer(401, { error: 'not_authenticated' });
   const wipe = await wipeFlag(req);
   if (wipe === null) return answer(400, { error: 'invalid_body' });
-  const lastAdminOf = await orgsWhereLastAdmin(userId);
-  if (lastAdminOf.length > 0 && !wipe) {
+  const { released, lastAdminOf } = await releaseMemberships(userId, wipe);
+  if (!released) {
     return answer(409, { error: 'last_admin_confirm_required', organizations: lastAdminOf });
   }
   for (const orgId of lastAdminOf) await wipeOrganisation(orgId);

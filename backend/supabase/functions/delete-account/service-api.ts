@@ -51,28 +51,27 @@ export async function callerId(authorization: string): Promise<string | null> {
   return typeof user.id === 'string' ? user.id : null;
 }
 
+export interface Release {
+  /** Whether the memberships went: false when the caller is a last admin and no wipe was asked. */
+  released: boolean;
+  /** The organisations where the user is the only owner or admin (partners and workers do not count). */
+  lastAdminOf: string[];
+}
+
 /**
- * The organisations in which the user is an owner or admin and no other member is: partners and
- * workers do not count as administrators.
+ * Decides which organisations the user is the last administrator of and, unless that stops the
+ * deletion, removes the user's other memberships, in one database transaction that holds those
+ * organisations' locks: two administrators leaving at once cannot both count on the other.
  */
-export async function orgsWhereLastAdmin(userId: string): Promise<string[]> {
-  const user = encodeURIComponent(userId);
-  const own = rows(
-    await call(
-      `/rest/v1/organization_members?select=org_id&user_id=eq.${user}&role=in.(owner,admin)`,
-    ),
-  );
-  const lastAdminOf: string[] = [];
-  for (const org of own.map((row) => String(row.org_id))) {
-    const others = rows(
-      await call(
-        `/rest/v1/organization_members?select=id&org_id=eq.${encodeURIComponent(org)}` +
-          `&user_id=neq.${user}&role=in.(owner,admin)&limit=1`,
-      ),
-    );
-    if (others.length === 0) lastAdminOf.push(org);
-  }
-  return lastAdminOf;
+export async function releaseMemberships(userId: string, wipe: boolean): Promise<Release> {
+  const answer = await call('/rest/v1/rpc/release_account_memberships', {
+    method: 'POST',
+    body: JSON.stringify({ p_user_id: userId, p_wipe_org: wipe }),
+  });
+  const { released, last_admin_of: lastAdminOf } = (answer ?? {}) as Record<string, unknown>;
+  if (typeof released !== 'boolean' || !Array.isArray(lastAdminOf))
+    throw new ServiceError('release_account_memberships answered in an unknown shape');
+  return { released, lastAdminOf: lastAdminOf.map(String) };
 }
 
 /** Every object name under the folder, however deep. */

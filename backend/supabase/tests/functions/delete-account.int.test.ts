@@ -173,6 +173,42 @@ describe('the delete-account function', () => {
     expect(await countsOf(org)).toMatchObject({ organizations: 1, members: 1 });
   });
 
+  it('lets only one of the last two admins go when both delete at the same moment', async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        const [first, second] = await Promise.all([createTestUser(), createTestUser()]);
+        const org = await insertOrganization(`Org ${randomUUID().slice(0, 4)}`, first.userId);
+        await insertMembership(org, first.userId, 'owner');
+        await insertMembership(org, second.userId, 'admin');
+        return { org, admins: [first, second] };
+      }),
+    );
+    const answers = await Promise.all(
+      pairs.map(({ admins }) =>
+        Promise.all(admins.map((admin) => deleteAccount(admin.client, { wipe_org: false }))),
+      ),
+    );
+    for (const [index, { org }] of pairs.entries()) {
+      expect(answers[index]?.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      const admins = await sql(
+        `select 1 from public.organization_members m join auth.users u on u.id = m.user_id
+         where m.org_id = $1 and m.role in ('owner', 'admin')`,
+        [org],
+      );
+      expect(admins).toHaveLength(1);
+    }
+  });
+
+  it('refuses a signed-in user who calls the membership release directly', async () => {
+    const user = await createTestUser();
+    const { error } = await user.client.rpc('release_account_memberships', {
+      p_user_id: user.userId,
+      p_wipe_org: true,
+    });
+    expect(error).not.toBeNull();
+    expect(await accountExists(user.userId)).toMatchObject({ user: true });
+  });
+
   it.each([
     ['a caller who is not signed in', 'anon', 'POST', { wipe_org: false }, 401],
     ['a GET', 'user', 'GET', null, 405],
