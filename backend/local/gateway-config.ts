@@ -15,6 +15,7 @@ export interface GatewayParts {
   printMail: boolean;
   auth: Partial<GatewayConfig['auth']>;
   limits?: Partial<GatewayConfig['limits']>;
+  trustedProxies?: string[];
 }
 
 /** The gateway's settings from the stack's settings; also used by tests that start a second gateway. */
@@ -57,8 +58,11 @@ export async function gatewayConfig(
       headersTimeoutMs: settings.headersTimeoutMs,
       requestTimeoutMs: settings.requestTimeoutMs,
       maxConnections: settings.maxConnections,
+      connectionsPerClient: settings.connectionsPerClient,
+      socketsPerClient: settings.socketsPerClient,
       channelsPerSocket: settings.channelsPerSocket,
       ...parts.limits,
     },
+    trustedProxies: parts.trustedProxies ?? settings.trustedProxies,
   };
 }

@@ -28,7 +28,10 @@ export interface StackSettings {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   maxConnections: number;
+  connectionsPerClient: number;
+  socketsPerClient: number;
   channelsPerSocket: number;
+  trustedProxies: string[];
 }
 
 function text(name: string, fallback: string): string {
@@ -50,6 +53,13 @@ function flag(name: string, fallback: boolean): boolean {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
+}
+
+function list(name: string): string[] {
+  return text(name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function engine(): Engine | undefined {
@@ -93,6 +103,9 @@ export function readSettings(): StackSettings {
     headersTimeoutMs: int('GATEWAY_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: int('GATEWAY_REQUEST_TIMEOUT_MS', 120_000),
     maxConnections: int('GATEWAY_MAX_CONNECTIONS', 1024),
+    connectionsPerClient: int('GATEWAY_CONNECTIONS_PER_CLIENT', 128),
+    socketsPerClient: int('REALTIME_SOCKETS_PER_CLIENT', 16),
     channelsPerSocket: int('REALTIME_CHANNELS_PER_SOCKET', 100),
+    trustedProxies: list('GATEWAY_TRUSTED_PROXIES'),
   };
 }

@@ -20,6 +20,8 @@ export interface GatewayConfig {
   printMail: boolean;
   auth: AuthConfig;
   limits: GatewayLimits;
+  /** Peers (load balancers in front) whose X-Forwarded-For names the caller; nobody else's does. */
+  trustedProxies: string[];
 }
 
 /** Bounds that keep one client, or one frozen service, from taking the gateway down. */
@@ -34,6 +36,10 @@ export interface GatewayLimits {
   requestTimeoutMs: number;
   /** Open connections at once; more are refused. */
   maxConnections: number;
+  /** Open connections from one peer address (trusted proxies excepted); more are closed at once. */
+  connectionsPerClient: number;
+  /** Realtime sockets one client address may hold open. */
+  socketsPerClient: number;
   /** Channels one realtime socket may join. */
   channelsPerSocket: number;
 }

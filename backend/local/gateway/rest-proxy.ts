@@ -39,21 +39,17 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 // Addresses a caller claims in its own headers; the gateway states the address it saw instead.
 const clientAddressHeaders = new Set(['x-forwarded-for', 'x-real-ip', 'forwarded']);
 
-/** The caller's address as the connection shows it, IPv4 without its IPv6 mapping. */
-export function peerAddress(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? '';
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-}
-
 export interface RestLimits {
   bodyBytes: number;
   timeoutMs: number;
 }
 
+
 /**
  * Passes a /rest/v1 request to PostgREST and its answer back, bodies and headers unchanged. A body
  * over the limit is refused as it streams, before PostgREST sees it whole; a PostgREST that does
- * not start answering in time gets the caller a 504.
+ * not start answering in time gets the caller a 504. The caller's address, as the gateway sees it,
+ * goes on as the only X-Forwarded-For entry.
  */
 export function proxyRest(
   req: IncomingMessage,
@@ -61,6 +57,7 @@ export function proxyRest(
   postgrestUrl: string,
   restPath: string,
   limits: RestLimits,
+  callerAddress: string,
 ): void {
   const target = new URL(postgrestUrl);
   const headers: http.OutgoingHttpHeaders = {};
@@ -69,7 +66,7 @@ export function proxyRest(
       headers[name] = value;
     }
   }
-  headers['x-forwarded-for'] = peerAddress(req);
+  headers['x-forwarded-for'] = callerAddress;
   // As on a hosted project, the API key stands in for a missing bearer token.
   if (!headers.authorization && typeof req.headers.apikey === 'string') {
     headers.authorization = `Bearer ${req.headers.apikey}`;

@@ -7,6 +7,7 @@ import { PasswordThrottle } from './auth/password-throttle.ts';
 import { apiVersion, handleAuth, isOpenAuthRoute } from './auth/routes.ts';
 import type { GatewayConfig } from './config.ts';
 import { createDb, type Db } from './db.ts';
+import { clientAddress } from './client-address.ts';
 import { Faults, parseRule, type FaultAction } from './faults.ts';
 import {
   bearerToken,
@@ -46,6 +47,7 @@ interface Services {
   faults: Faults | null;
   publicUrl: () => string;
   appOrigins: Set<string>;
+  trustedProxies: ReadonlySet<string>;
 }
 
 async function handleControl(
@@ -100,6 +102,7 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
         bodyBytes: services.config.limits.restBodyBytes,
         timeoutMs: services.config.limits.restTimeoutMs,
       },
+      clientAddress(req, services.trustedProxies),
     );
     return;
   }
@@ -257,6 +260,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     faults: config.faults ? new Faults() : null,
     publicUrl: () => publicUrl,
     appOrigins: appOrigins(config.auth.siteUrl, config.auth.redirectUrls),
+    trustedProxies: new Set(config.trustedProxies),
   };
   const realtime = new RealtimeServer({
     db,

@@ -184,6 +184,8 @@ export async function startExtraGateway(
   auth: Partial<AuthConfig>,
   options: {
     limits?: Partial<GatewayLimits>;
+    /** Peers whose X-Forwarded-For the gateway believes. */
+    trustedProxies?: string[];
     postgrestUrl?: string;
     /** Keep the gateway's stderr for errors() instead of passing it through. */
     captureErrors?: boolean;
@@ -203,6 +205,7 @@ export async function startExtraGateway(
     printMail: false,
     auth,
     limits: options.limits,
+    trustedProxies: options.trustedProxies ?? [],
   });
   const gateway = await startGateway(config, {}, { captureErrors: options.captureErrors });
   return {

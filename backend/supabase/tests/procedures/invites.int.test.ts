@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import { fetchFromAddress, randomLoopbackAddress } from '../../../local/test/fetch-from-address.ts';
-import { createTestUser, nodeWebSocket, sql, testEnv } from '../../../local/test/stack-env.ts';
+import {
+  createTestUser,
+  nodeWebSocket,
+  sql,
+  startExtraGateway,
+  testEnv,
+} from '../../../local/test/stack-env.ts';
 import { insertMembership, insertOrganization } from '../org-fixtures.ts';
 import { createWorld, isPermanent, rowsOf, rpc, type ProcedureWorld } from './procedure-world.ts';
 
@@ -238,6 +244,57 @@ describe('guessing codes', () => {
       _code: code,
     });
     expect(rowsOf(claimingTheGuesser.data)).toEqual([{ name: 'Org A' }]);
+  });
+
+  it('keeps the preview open to a fresh address after many addresses missed', async () => {
+    const code = await rotate(world.orgA);
+    const guessers = Array.from({ length: 110 }, () => anonFrom(undefined));
+    for (let start = 0; start < guessers.length; start += 10) {
+      await Promise.all(
+        guessers.slice(start, start + 10).map(async (guesser) => {
+          for (let miss = 0; miss < 10; miss += 1)
+            await rpc(guesser, 'preview_invite_code', { _code: `MK-${randomUUID()}` });
+        }),
+      );
+    }
+    const blocked = await rpc(guessers[0] ?? anonFrom(), 'preview_invite_code', { _code: code });
+    expect(blocked.error?.message.toLowerCase()).toContain('too many');
+    const fresh = await rpc(anonFrom(), 'preview_invite_code', { _code: code });
+    expect(fresh.error).toBeNull();
+    expect(rowsOf(fresh.data)).toEqual([{ name: 'Org A' }]);
+  });
+
+  it('counts by the forwarded address only behind a trusted proxy', async () => {
+    const code = await rotate(world.orgA);
+    const gateway = await startExtraGateway({}, { trustedProxies: ['127.0.0.1'] });
+    try {
+      const part = () => 1 + Math.floor(Math.random() * 254);
+      const [guesser, other] = [`198.18.${part()}.${part()}`, `198.19.${part()}.${part()}`];
+      const behindProxy = (address: string, claimed = '203.0.113.9') =>
+        createClient(gateway.url, testEnv().anonKey, {
+          auth: { persistSession: false, autoRefreshToken: false },
+          realtime: { transport: nodeWebSocket },
+          global: { headers: { 'x-forwarded-for': `${claimed}, ${address}` } },
+        });
+      for (let miss = 0; miss < 10; miss += 1) {
+        const { error } = await rpc(
+          behindProxy(guesser, `192.0.2.${miss}`),
+          'preview_invite_code',
+          {
+            _code: `MK-${randomUUID()}`,
+          },
+        );
+        expect(error).toBeNull();
+      }
+      const blocked = await rpc(behindProxy(guesser), 'preview_invite_code', { _code: code });
+      expect(blocked.error?.message.toLowerCase()).toContain('too many');
+      const answered = await rpc(behindProxy(other, guesser), 'preview_invite_code', {
+        _code: code,
+      });
+      expect(rowsOf(answered.data)).toEqual([{ name: 'Org A' }]);
+    } finally {
+      await gateway.stop();
+    }
   });
 
   it.each<RequestForm>([
