@@ -36,6 +36,8 @@ export interface StackOptions {
   functionsDirs?: string[];
   /** Overrides of the auth settings, for tests that need another mode. */
   auth?: Partial<GatewayConfig['auth']>;
+  /** Overrides of the gateway's bounds. */
+  limits?: Partial<GatewayConfig['limits']>;
   /** Print mails to the console. */
   printMail?: boolean;
 }
@@ -164,6 +166,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         engine,
         printMail: options.printMail ?? false,
         auth: options.auth ?? {},
+        limits: options.limits,
       }),
     );
     stoppers.push(() => gateway.stop());

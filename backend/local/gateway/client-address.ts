@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 
 /** An address as the socket gives it, IPv4 without its IPv6 mapping. */
 export function plainAddress(address: string | undefined): string {
@@ -25,4 +25,32 @@ export function clientAddress(req: IncomingMessage, trustedProxies: ReadonlySet<
     if (!trustedProxies.has(entry)) return entry;
   }
   return forwarded[0] ?? peer;
+}
+
+/**
+ * Closes a new connection at once when its peer holds its share already, so one client's slow
+ * requests cannot take every connection the gateway has. A trusted proxy carries many clients and
+ * is held only to the gateway's overall cap.
+ */
+export function capConnectionsPerClient(
+  server: Server,
+  perClient: number,
+  trustedProxies: ReadonlySet<string>,
+): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const peer = plainAddress(socket.remoteAddress);
+    if (trustedProxies.has(peer)) return;
+    const held = open.get(peer) ?? 0;
+    if (held >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(peer, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(peer) ?? 1) - 1;
+      if (left > 0) open.set(peer, left);
+      else open.delete(peer);
+    });
+  });
 }

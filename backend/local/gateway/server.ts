@@ -7,7 +7,7 @@ import { PasswordThrottle } from './auth/password-throttle.ts';
 import { apiVersion, handleAuth, isOpenAuthRoute } from './auth/routes.ts';
 import type { GatewayConfig } from './config.ts';
 import { createDb, type Db } from './db.ts';
-import { clientAddress } from './client-address.ts';
+import { capConnectionsPerClient, clientAddress } from './client-address.ts';
 import { Faults, parseRule, type FaultAction } from './faults.ts';
 import {
   bearerToken,
@@ -269,6 +269,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     faults: services.faults,
     pollMs: config.realtimePollMs,
     channelsPerSocket: config.limits.channelsPerSocket,
+    socketsPerClient: config.limits.socketsPerClient,
   });
   if (config.realtime) await realtime.start();
   const { limits } = config;
@@ -281,6 +282,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     (req, res) => void onRequest(services, req, res),
   );
   server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(server, limits.connectionsPerClient, services.trustedProxies);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     void onUpgrade(services, realtime, req, socket, head);
   });
@@ -323,5 +325,11 @@ async function onUpgrade(
   }
   const fault = services.faults?.matchRequest(req, path);
   if (fault && (await applyFault(fault, null, socket))) return;
-  await realtime.upgrade(req, socket, head, new URL(req.url ?? '/', 'http://gateway.local'));
+  await realtime.upgrade(
+    req,
+    socket,
+    head,
+    new URL(req.url ?? '/', 'http://gateway.local'),
+    clientAddress(req, services.trustedProxies),
+  );
 }

@@ -19,6 +19,8 @@ export const testStackOptions = {
     .map((name) => path.join(fixturesDir, name)),
   extraSchemas: ['stack_test'],
   functionsDirs: [path.join(here, 'functions')],
+  // Every test file reaches the stack from 127.0.0.1, which here stands for many clients.
+  limits: { connectionsPerClient: 1024, socketsPerClient: 1024 },
 };
 
 let stack: RunningStack | undefined;

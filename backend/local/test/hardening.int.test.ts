@@ -279,3 +279,46 @@ describe('the gateway under hostile or unlucky input', () => {
     expect(response.status).toBeLessThan(500);
   });
 });
+
+describe('the gateway with a client that holds connections', () => {
+  let gateway: RunningGateway;
+
+  beforeAll(async () => {
+    gateway = await startExtraGateway(
+      {},
+      { limits: { connectionsPerClient: 2, maxConnections: 50, headersTimeoutMs: 1000 } },
+    );
+  });
+
+  afterAll(() => gateway.stop());
+
+  /** A raw connection from the address; resolves with all it got once the gateway closed it. */
+  function connectFrom(localAddress: string, text: string): Promise<{ closed: Promise<string> }> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress });
+      let answer = '';
+      const closed = new Promise<string>((done) => socket.on('close', () => done(answer)));
+      socket.on('data', (data) => (answer += data.toString()));
+      socket.on('error', () => undefined);
+      socket.once('connect', () => socket.write(text, () => resolve({ closed })));
+    });
+  }
+
+  it('closes connections past one client’s share, serves others, and times out slow heads', async () => {
+    const part = () => 1 + Math.floor(Math.random() * 254);
+    const [slow, other] = [`127.62.${part()}.1`, `127.62.${part()}.2`];
+    const slowHead = 'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\n';
+    const held = await Promise.all([connectFrom(slow, slowHead), connectFrom(slow, slowHead)]);
+    const extra = await connectFrom(
+      slow,
+      'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    expect(await extra.closed).toBe('');
+    const served = await connectFrom(
+      other,
+      `GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${testEnv().anonKey}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(await served.closed).toMatch(/^HTTP\/1\.1 200/);
+    for (const connection of held) expect(await connection.closed).toMatch(/^HTTP\/1\.1 408/);
+  });
+});

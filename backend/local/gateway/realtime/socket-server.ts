@@ -13,6 +13,8 @@ import { readTableInfo, type TableInfo } from './table-info.ts';
 
 interface Connection {
   socket: WebSocket;
+  /** The client address the socket counts against. */
+  address: string;
   vsn: Vsn;
   apiKey: string;
   faultScope: string | undefined;
@@ -28,6 +30,7 @@ export interface RealtimeOptions {
   faults: Faults | null;
   pollMs: number;
   channelsPerSocket: number;
+  socketsPerClient: number;
 }
 
 const events: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
@@ -64,6 +67,7 @@ const isExpired = (claims: Claims) =>
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   private readonly connections = new Set<Connection>();
+  private readonly socketsByAddress = new Map<string, number>();
   private readonly feed: ChangeFeed;
   private nextBindingId = 1;
 
@@ -83,12 +87,30 @@ export class RealtimeServer {
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
-  async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
+  /**
+   * Takes the socket on for the client at the address, unless that client holds its share of
+   * sockets already: one client with many sockets, each with many channels, would otherwise
+   * slow the delivery of every change to everyone.
+   */
+  async upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    url: URL,
+    address: string,
+  ): Promise<void> {
     const apiKey =
       url.searchParams.get('apikey') ??
       (typeof req.headers.apikey === 'string' ? req.headers.apikey : '');
     if (!(await this.options.jwt.verify(apiKey))) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const held = this.socketsByAddress.get(address) ?? 0;
+    if (held >= this.options.socketsPerClient) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
       return;
     }
     const header = req.headers[faultScopeHeader];
@@ -98,6 +120,7 @@ export class RealtimeServer {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const connection: Connection = {
         socket: ws,
+        address,
         vsn,
         apiKey,
         faultScope,
@@ -105,6 +128,7 @@ export class RealtimeServer {
         joining: new Set(),
       };
       this.connections.add(connection);
+      this.socketsByAddress.set(address, (this.socketsByAddress.get(address) ?? 0) + 1);
       ws.on('message', (data, isBinary) => {
         const frame = isBinary
           ? decodeBinaryPush(Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer))
@@ -114,7 +138,12 @@ export class RealtimeServer {
             console.error('realtime:', error),
           );
       });
-      ws.on('close', () => this.connections.delete(connection));
+      ws.on('close', () => {
+        this.connections.delete(connection);
+        const left = (this.socketsByAddress.get(address) ?? 1) - 1;
+        if (left > 0) this.socketsByAddress.set(address, left);
+        else this.socketsByAddress.delete(address);
+      });
       ws.on('error', () => ws.terminate());
     });
   }
