@@ -8,8 +8,9 @@ import {
   sql,
   startExtraGateway,
   testEnv,
+  type TestUser,
 } from '../../../local/test/stack-env.ts';
-import { insertMembership, insertOrganization } from '../org-fixtures.ts';
+import { insertMembership, insertOrganization, strongInviteCode } from '../org-fixtures.ts';
 import { createWorld, isPermanent, rowsOf, rpc, type ProcedureWorld } from './procedure-world.ts';
 
 let world: ProcedureWorld;
@@ -355,6 +356,96 @@ describe('guessing codes', () => {
       stale,
     ]);
     expect(left).toHaveLength(0);
+  });
+});
+
+describe('setting codes', () => {
+  /** A signed-in admin of an organisation of their own. */
+  async function founder(): Promise<{ user: TestUser; org: string }> {
+    const user = await createTestUser();
+    const org = await insertOrganization(`Org ${randomUUID().slice(0, 4)}`, user.userId);
+    await insertMembership(org, user.userId, 'admin');
+    return { user, org };
+  }
+
+  /** Sets the code as the app's own write does; the answer as it came. */
+  async function setCode(user: TestUser, org: string, code: string) {
+    const { url, anonKey } = testEnv();
+    const response = await fetch(`${url}/rest/v1/organizations?id=eq.${org}`, {
+      method: 'PATCH',
+      headers: {
+        apikey: anonKey,
+        authorization: `Bearer ${user.accessToken}`,
+        'content-type': 'application/json',
+        prefer: 'return=minimal',
+      },
+      body: JSON.stringify({ invite_code: code }),
+    });
+    return { status: response.status, body: await response.text() };
+  }
+
+  async function storedCode(org: string): Promise<string | null> {
+    const [row] = await sql<{ invite_code: string | null }>(
+      'select invite_code from app_private.organization_confidential where org_id = $1',
+      [org],
+    );
+    return row?.invite_code ?? null;
+  }
+
+  it('counts a dictionary of codes against the guessing limit and tells taken from refused by nothing', async () => {
+    const attacker = await founder();
+    const dictionary = Array.from({ length: 50 }, () => strongInviteCode());
+    const takenAt = [2, 7, 15, 30, 45];
+    for (const index of takenAt) {
+      const victim = await insertOrganization('Victim', world.userId.outsider);
+      await sql('update public.organizations set invite_code = $1 where id = $2', [
+        dictionary[index],
+        victim,
+      ]);
+    }
+    const answers = [];
+    for (const code of dictionary) answers.push(await setCode(attacker.user, attacker.org, code));
+
+    const refused = answers[49];
+    expect(refused?.status).toBe(409);
+    for (const index of takenAt) expect(answers[index]).toEqual(refused);
+    for (const answer of answers.slice(10)) expect(answer).toEqual(refused);
+    const set = answers.filter((answer) => answer.status < 300);
+    expect(set).toHaveLength(10 - takenAt.filter((index) => index < 10).length);
+    expect(await storedCode(attacker.org)).toBe(dictionary[9]);
+
+    const code = await rotate(world.orgA);
+    const lookup = await rpc(attacker.user.client, 'find_org_by_invite_code', { _code: code });
+    expect(lookup.error?.message.toLowerCase()).toContain('too many');
+  });
+
+  it('founds an organisation with a taken code as refused, without the code, and counts it', async () => {
+    const user = await createTestUser();
+    const taken = await rotate(world.orgA);
+    const id = randomUUID();
+    const { error, status } = await user.client
+      .from('organizations')
+      .insert({ id, name: 'New firm', invite_code: taken, created_by: user.userId })
+      .select('id')
+      .single();
+    expect(status).toBe(409);
+    expect(error).not.toBeNull();
+    expect(await storedCode(id)).toBeNull();
+    const [window] = await sql<{ hits: number }>(
+      'select sum(hits)::int as hits from app_private.rate_limit_windows where bucket = $1',
+      [`invite:user:${user.userId}`],
+    );
+    expect(window?.hits).toBe(1);
+    expect(await storedCode(world.orgA)).toBe(taken);
+  });
+
+  it('sets a free code and keeps it working for joins', async () => {
+    const { user, org } = await founder();
+    const code = strongInviteCode();
+    expect((await setCode(user, org, code)).status).toBe(204);
+    const joiner = await createTestUser();
+    const joined = await rpc(joiner.client, 'join_org_by_invite_code', { _code: code });
+    expect(rowsOf(joined.data)).toMatchObject([{ org_id: org, role: 'worker' }]);
   });
 });
 
