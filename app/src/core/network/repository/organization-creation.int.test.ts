@@ -57,15 +57,38 @@ describe('createOrganization', () => {
     ]);
   });
 
-  it("answers null for a failed creation and never returns the user's earlier organisation", async () => {
+  it("answers null for a creation that made no row and never returns the user's earlier organisation", async () => {
+    const scope = randomUUID();
+    const user = await createTestUser({ faultScope: scope });
+    setBackendClientForTests(user.client);
+    expect(await createOrganization(user.userId, 'bouw', uniqueCode(), 'First')).not.toBeNull();
+    await faults.set({
+      pathPrefix: '/rest/v1/organizations',
+      kind: 'status',
+      status: 503,
+      next: 1,
+      scope,
+    });
+    expect(await createOrganization(user.userId, 'bouw', uniqueCode(), 'Second')).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(/^Supabase createOrganization error: /)]);
+    expect((await createdBy(user.userId)).map((row) => row.name)).toEqual(['First']);
+  });
+
+  it('gives a creation whose code is not available a fresh code of the server', async () => {
     const user = await createTestUser();
     setBackendClientForTests(user.client);
     const code = uniqueCode();
     const first = await createOrganization(user.userId, 'bouw', code, 'First');
-    expect(first).not.toBeNull();
-    expect(await createOrganization(user.userId, 'bouw', code, 'Second')).toBeNull();
-    expect(lines).toEqual([expect.stringMatching(/^Supabase createOrganization error: .*23505/)]);
-    expect((await createdBy(user.userId)).map((row) => row.name)).toEqual(['First']);
+    const second = await createOrganization(user.userId, 'bouw', code, 'Second');
+    expect(second?.id).not.toBe(first?.id);
+    expect(second?.name).toBe('Second');
+    expect(second?.inviteCode).toMatch(/^MK-[A-Z2-9]{8}$/);
+    expect(second?.inviteCode).not.toBe(code.toUpperCase());
+    const rows = await createdBy(user.userId);
+    expect(rows.map((row) => [row.name, row.invite_code, row.role]).sort()).toEqual([
+      ['First', code.toUpperCase(), 'admin'],
+      ['Second', second?.inviteCode, 'admin'],
+    ]);
   });
 
   it('completes a creation whose founder membership failed', async () => {
@@ -79,10 +102,11 @@ describe('createOrganization', () => {
       next: 1,
       scope,
     });
-    const created = await createOrganization(user.userId, 'bouw', uniqueCode(), 'Recovered');
+    const code = uniqueCode();
+    const created = await createOrganization(user.userId, 'bouw', code, 'Recovered');
     expect(created?.toJson()).toMatchObject({
       name: 'Recovered',
-      invite_code: null,
+      invite_code: code.toUpperCase(),
       member_count: 1,
     });
     expect(lines).toEqual([expect.stringMatching(/^Supabase createOrganization error: /)]);

@@ -131,9 +131,33 @@ async function organizationCreatedBy(
 }
 
 /**
+ * The recovered organisation with a code that works for it: the one stored, else a fresh one made
+ * by the server. The backend keeps the row but not a code it finds not available (held by another
+ * organisation, or the caller past the guessing limit), and answers that write as refused.
+ */
+async function withWorkingCode(client: SupabaseClient, org: Organization): Promise<Organization> {
+  try {
+    const orgKey = stableUuid(org.id);
+    const [status] = rowsOf(
+      unwrap(await client.rpc('get_invite_code_status', { p_org_id: orgKey })),
+    );
+    const stored = status === undefined ? null : textOf(status, 'invite_code');
+    if (stored) return org.copyWith({ inviteCode: stored });
+    const fresh: unknown = unwrap(
+      await client.rpc('rotate_invite_code', { p_org_id: orgKey, p_valid_days: 2 }),
+    );
+    return typeof fresh === 'string' && fresh !== '' ? org.copyWith({ inviteCode: fresh }) : org;
+  } catch (error) {
+    debugLog(`Supabase _withWorkingCode error: ${errorText(error)}`);
+    return org;
+  }
+}
+
+/**
  * Creates an organisation with the creator's admin membership and every module switched on.
  * When a step after the insert fails, the row of this attempt, if it exists, is completed with
- * the founder membership and returned; otherwise the creation answers null.
+ * the founder membership and a working invite code and returned; otherwise the creation answers
+ * null.
  */
 export function createOrganization(
   userId: string,
@@ -158,7 +182,7 @@ export function createOrganization(
       const recovered = await organizationCreatedBy(client, userId, created.id);
       if (recovered === null) return null;
       await ensureFounderMembership(client, recovered.id, userId);
-      return recovered;
+      return withWorkingCode(client, recovered);
     }
   });
 }

@@ -285,7 +285,12 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
     }
     const created = await current.running;
     if (!this.alive) return false;
-    if (created) return true;
+    if (created) {
+      // The backend may have given the organisation another code than this attempt's.
+      const code = authProvider.read().state.activeOrg?.inviteCode;
+      if (code && code !== this.state.inviteCode) this.patch({ inviteCode: code });
+      return true;
+    }
     const failure = authProvider.read().state.authError;
     this.showError(
       failure ? authErrorText(failure, this.env.languageCode()) : this.t('onboard_error_workspace'),
