@@ -63,7 +63,13 @@ function localUrl(server: PreviewServer): string {
  * that stack, and the component galleries (a test-only build) served the same way unless left out.
  */
 export async function startAppStack({ galleries = true } = {}): Promise<RunningAppStack> {
-  const stack = await startStack({ ephemeral: true, engine: 'postgres', faults: true });
+  const stack = await startStack({
+    ephemeral: true,
+    engine: 'postgres',
+    faults: true,
+    // Every page and helper client of a scenario comes from 127.0.0.1, here standing for many.
+    limits: { connectionsPerClient: 1024, socketsPerClient: 1024 },
+  });
   const servers: PreviewServer[] = [];
   const stop = async (): Promise<void> => {
     await Promise.all(servers.map((server) => server.close()));
