@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNetworkError, isPermanentFailure } from './failure-classification.ts';
+import { classifyFailure, isNetworkError, isPermanentFailure } from './failure-classification.ts';
 
 const restError = (code: string, message: string) => ({ code, message, details: null, hint: null });
 
@@ -25,32 +25,107 @@ describe('isPermanentFailure', () => {
   });
 });
 
-describe('isNetworkError', () => {
-  const authFetchError = Object.assign(new Error('fetch failed'), {
-    __isAuthError: true,
-    status: 0,
-  });
-  const storageDenied = Object.assign(new Error('new row violates row-level security policy'), {
-    __isStorageError: true,
-  });
-  const abort = Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
+describe('classifyFailure', () => {
+  const named = (name: string, message: string, extra: object = {}) =>
+    Object.assign(new Error(message), { name }, extra);
+  // What the REST client answers when fetch threw: "<name>: <message>", code empty, status 0.
+  const folded = (message: string) => restError('', message);
 
   it.each([
-    [null, false],
-    [undefined, false],
-    [restError('', 'TypeError: fetch failed'), true],
-    [restError('', 'TypeError: Failed to fetch'), true],
-    [restError('42501', 'new row violates row-level security policy'), false],
-    [restError('503', 'Service Unavailable'), false],
-    [authFetchError, true],
-    [storageDenied, false],
-    [new TypeError('fetch failed'), true],
-    [abort, true],
-    [new Error('connect ECONNREFUSED 127.0.0.1:54321'), true],
-    [new Error('request timed out'), true],
-    [new Error('clock_failed'), false],
-    [new Error('already_clocked_in'), false],
-  ])('%o → %s', (error, expected) => {
-    expect(isNetworkError(error)).toBe(expected);
+    ['nothing', null, 'retry'],
+    ['undefined', undefined, 'retry'],
+    ['Chromium fetch', new TypeError('Failed to fetch'), 'offline'],
+    ['Firefox fetch', new TypeError('NetworkError when attempting to fetch resource.'), 'offline'],
+    ['Safari / WebView fetch', new TypeError('Load failed'), 'offline'],
+    ['Node fetch (tests)', new TypeError('fetch failed'), 'offline'],
+    ['REST, Chromium', folded('TypeError: Failed to fetch'), 'offline'],
+    [
+      'REST, Firefox',
+      folded('TypeError: NetworkError when attempting to fetch resource.'),
+      'offline',
+    ],
+    ['REST, Safari', folded('TypeError: Load failed'), 'offline'],
+    ['REST, aborted', folded('AbortError: signal is aborted without reason'), 'offline'],
+    [
+      'REST, time limit',
+      folded('TimeoutError: The operation was aborted due to timeout'),
+      'offline',
+    ],
+    ['abort', named('AbortError', 'The user aborted a request.'), 'offline'],
+    ['time limit', named('TimeoutError', 'signal timed out'), 'offline'],
+    [
+      'auth, no answer',
+      named('AuthRetryableFetchError', 'Failed to fetch', { status: 0, __isAuthError: true }),
+      'offline',
+    ],
+    [
+      'auth, gateway answer',
+      named('AuthRetryableFetchError', '{}', { status: 503, __isAuthError: true }),
+      'retry',
+    ],
+    [
+      'auth, status 0',
+      named('AuthUnknownError', 'Load failed', { status: 0, __isAuthError: true }),
+      'offline',
+    ],
+    [
+      'auth, wrong password',
+      named('AuthApiError', 'Invalid login credentials', { status: 400, __isAuthError: true }),
+      'retry',
+    ],
+    [
+      'function fetch',
+      named('FunctionsFetchError', 'Failed to send a request to the Edge Function'),
+      'offline',
+    ],
+    [
+      'function answered',
+      named('FunctionsHttpError', 'Edge Function returned a non-2xx status code'),
+      'retry',
+    ],
+    [
+      'storage, no answer',
+      named('StorageUnknownError', 'Failed to fetch', {
+        __isStorageError: true,
+        originalError: new TypeError('Failed to fetch'),
+      }),
+      'offline',
+    ],
+    [
+      'storage, refused',
+      named('StorageApiError', 'new row violates row-level security policy', {
+        __isStorageError: true,
+        status: 403,
+      }),
+      'retry',
+    ],
+    [
+      'REST, refused by policy',
+      restError('42501', 'new row violates row-level security policy'),
+      'refused',
+    ],
+    [
+      'REST, duplicate',
+      restError('23505', 'duplicate key value violates unique constraint'),
+      'refused',
+    ],
+    ['REST, server error', restError('503', 'Service Unavailable'), 'retry'],
+    [
+      'REST, statement time limit',
+      restError('57014', 'canceling statement due to statement timeout'),
+      'retry',
+    ],
+    ['another runtime: socket text', new Error('SocketException: Failed host lookup'), 'retry'],
+    ['another runtime: client text', new Error('ClientException: Connection refused'), 'retry'],
+    ['bare socket code', new Error('connect ECONNREFUSED 127.0.0.1:54321'), 'retry'],
+    ['procedure refusal', new Error('already_clocked_in'), 'retry'],
+    [
+      'wrapped cause',
+      Object.assign(new Error('upload failed'), { cause: new TypeError('Load failed') }),
+      'offline',
+    ],
+  ])('%s → %s', (_case, error, expected) => {
+    expect(classifyFailure(error)).toBe(expected);
+    expect(isNetworkError(error)).toBe(expected === 'offline');
   });
 });

@@ -1,4 +1,9 @@
-import { errorText } from '../error-text.ts';
+/**
+ * What a failed request came to: no answer reached the phone (`offline`), the backend refused
+ * the change and will again however often it is sent (`refused`), or anything else, worth another
+ * try later (`retry`).
+ */
+export type FailureKind = 'offline' | 'refused' | 'retry';
 
 interface BackendRestError {
   code: string;
@@ -16,10 +21,60 @@ function isBackendRestError(error: unknown): error is BackendRestError {
   );
 }
 
-function isClientServiceError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const record = error as Record<string, unknown>;
-  return record.__isAuthError === true || record.__isStorageError === true;
+/**
+ * What fetch says when no answer came, as each engine words it: Chromium and Android WebView,
+ * Firefox, Safari and iOS WebView, and Node (the tests and the local tools).
+ */
+const noAnswerPhrases = [
+  'failed to fetch',
+  'networkerror when attempting to fetch resource',
+  'load failed',
+  'fetch failed',
+];
+
+/** Kinds of error that alone say no answer came: an abort, a time limit, the clients' fetch wrappers. */
+const noAnswerNames = new Set([
+  'AbortError',
+  'TimeoutError',
+  'AuthRetryableFetchError',
+  'FunctionsFetchError',
+]);
+
+/** The REST client folds a thrown fetch into its error answer as "<name>: <message>". */
+const abortPrefixes = ['aborterror:', 'timeouterror:'];
+
+function fieldOf(error: object, key: string): unknown {
+  return (error as Record<string, unknown>)[key];
+}
+
+function mentionsNoAnswer(text: string): boolean {
+  const lower = text.toLowerCase();
+  return noAnswerPhrases.some((phrase) => lower.includes(phrase));
+}
+
+function gotNoAnswer(error: unknown, depth = 0): boolean {
+  if (error === null || error === undefined || depth > 3) return false;
+  if (typeof error === 'string') return mentionsNoAnswer(error);
+  if (typeof error !== 'object') return false;
+  const name = fieldOf(error, 'name');
+  if (typeof name === 'string' && noAnswerNames.has(name)) {
+    // The sign-in client uses the retryable kind for gateway answers too; those did answer.
+    const status = fieldOf(error, 'status');
+    return name !== 'AuthRetryableFetchError' || status === 0 || status === undefined;
+  }
+  if (isBackendRestError(error)) {
+    if (error.code !== '') return false;
+    const message = error.message.toLowerCase();
+    return abortPrefixes.some((prefix) => message.startsWith(prefix)) || mentionsNoAnswer(message);
+  }
+  if (fieldOf(error, '__isAuthError') === true && fieldOf(error, 'status') === 0) return true;
+  if (error instanceof TypeError && mentionsNoAnswer(error.message)) return true;
+  // Storage and function errors carry the fetch failure they wrap.
+  for (const key of ['originalError', 'context', 'cause']) {
+    const inner = fieldOf(error, key);
+    if (inner && inner !== error && gotNoAnswer(inner, depth + 1)) return true;
+  }
+  return false;
 }
 
 /**
@@ -38,68 +93,14 @@ export function isPermanentFailure(error: unknown): boolean {
   );
 }
 
-// How a lost connection shows in the texts of the fetch stack of browsers, Android WebView and Node.
-const backendLostConnection = [
-  'socketexception',
-  'failed host lookup',
-  'connection closed',
-  'network is unreachable',
-  'fetch failed',
-  'failed to fetch',
-  'networkerror',
-  'network request failed',
-  'load failed',
-  'econnrefused',
-  'econnreset',
-  'socket hang up',
-  'other side closed',
-];
-
-const otherLostConnection = [
-  'socketexception',
-  'failed host lookup',
-  'clientexception',
-  'connection refused',
-  'network is unreachable',
-  'timed out',
-  'fetch failed',
-  'failed to fetch',
-  'econnrefused',
-  'econnreset',
-  'etimedout',
-  'enotfound',
-];
-
-function mentionsAny(error: unknown, phrases: readonly string[]): boolean {
-  const text = `${errorText(error)} ${detailsOf(error)}`.toLowerCase();
-  return phrases.some((phrase) => text.includes(phrase));
-}
-
-function detailsOf(error: unknown): string {
-  if (typeof error !== 'object' || error === null) return '';
-  const record = error as Record<string, unknown>;
-  const cause = record.cause;
-  const causeText =
-    cause instanceof Error
-      ? `${cause.message} ${String((cause as { code?: unknown }).code ?? '')}`
-      : '';
-  return `${typeof record.details === 'string' ? record.details : ''} ${causeText}`;
-}
-
-/** The HTTP client's own failures: a refused or dropped socket, an abort, a timeout. */
-function isTransportError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const name = (error as { name?: unknown }).name;
-  if (name === 'AbortError' || name === 'TimeoutError') return true;
-  return error instanceof TypeError && mentionsAny(error, ['fetch', 'network', 'load failed']);
-}
-
 /** True when the failure was a lost connection, so the change should wait in the queue. */
 export function isNetworkError(error: unknown): boolean {
-  if (error === null || error === undefined) return false;
-  if (isBackendRestError(error) || isClientServiceError(error)) {
-    return mentionsAny(error, backendLostConnection);
-  }
-  if (isTransportError(error)) return true;
-  return mentionsAny(error, otherLostConnection);
+  return gotNoAnswer(error);
+}
+
+/** The one classification of a failed request. */
+export function classifyFailure(error: unknown): FailureKind {
+  if (isNetworkError(error)) return 'offline';
+  if (isPermanentFailure(error)) return 'refused';
+  return 'retry';
 }
