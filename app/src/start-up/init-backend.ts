@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { loadEnvValue, type SettingValues } from '@core/config/env-value.ts';
 import type { DeploymentSettings } from '@core/config/deployment-settings.ts';
+import { answerWatchingFetch } from '@core/network/answer-watch.ts';
 import { markBackendReady } from '@core/network/backend-client.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
@@ -38,6 +39,8 @@ export async function initBackend(input: InitBackendInput): Promise<SupabaseClie
         persistSession: true,
         storage: preferencesAuthStorage(store),
       },
+      // The first answer after a lost connection sends the waiting changes at once.
+      global: { fetch: answerWatchingFetch() },
     });
     markBackendReady(client);
     return client;

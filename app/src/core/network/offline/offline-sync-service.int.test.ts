@@ -10,12 +10,14 @@ import {
   createTestOrganisation,
   type MemberRole,
   type TestOrganisation,
+  unreachableClient,
 } from '@test/backend-fixtures.ts';
 import { installMemoryFiles } from '@test/memory-platform.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { setClockForTests } from '@base/clock.ts';
+import { requestAnswers } from '../answer-watch.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { recordOfflineTimeEntry, timeEntryFromRpcResult } from './offline-time-entries.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';
@@ -280,6 +282,78 @@ describe('replay against the backend', () => {
   });
 });
 
+describe('when the connection comes back', () => {
+  async function namesInArrivalOrder(orgId: string): Promise<string[]> {
+    const rows = await sql<{ name: string }>(
+      'select name from public.clients where org_id = $1 order by created_at',
+      [orgId],
+    );
+    return rows.map((row) => row.name);
+  }
+
+  it.each([
+    ['the device says it is online', () => OfflineSyncService.connectionReturned()],
+    ['a request is answered', () => requestAnswers.listener?.()],
+  ])('sends what waits at once and in queue order when %s', async (_case, comeBack) => {
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    OfflineSyncService.start();
+    setBackendClientForTests(unreachableClient());
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, randomUUID(), 'Eerste'));
+    await OfflineSyncService.idle();
+    // A lost connection is not the change's fault: it keeps its count and stays due.
+    expect(storedQueue(store).map((item) => [item.label, item.retryCount])).toEqual([
+      ['Eerste', 0],
+    ]);
+    setBackendClientForTests(member.client);
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, randomUUID(), 'Tweede'));
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toHaveLength(2);
+
+    comeBack();
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toEqual([]);
+    expect(await namesInArrivalOrder(orgId)).toEqual(['Eerste', 'Tweede']);
+  });
+
+  it('makes a change waiting out its back-off due at once, ahead of later ones', async () => {
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    setBackendClientForTests(member.client);
+    await faults.set({
+      pathPrefix: '/rest/v1/clients',
+      kind: 'status',
+      status: 503,
+      next: 1,
+      scope: tester.faultScope,
+    });
+    const project = randomUUID();
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, project, 'Eerste'));
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)[0]?.retryCount).toBe(1);
+    // A later change that names the waiting record stays behind it.
+    await OfflineSyncService.enqueue('saveProject', {
+      id: randomUUID(),
+      org_id: orgId,
+      client_id: project,
+      title: 'Keuken',
+    });
+    await OfflineSyncService.idle();
+    expect(storedQueue(store).map((item) => item.typeName)).toEqual(['saveClient', 'saveProject']);
+
+    OfflineSyncService.connectionReturned();
+    await OfflineSyncService.idle();
+    expect(storedQueue(store)).toEqual([]);
+    expect(await namesInArrivalOrder(orgId)).toEqual(['Eerste']);
+  });
+});
+
 describe('items that must never be replayed', () => {
   it('sends an unknown kind and a save without an id straight to the failed list', async () => {
     const user = await createTestUser();
@@ -350,8 +424,13 @@ describe('per-user lists', () => {
       ['Failing', 0],
     ]);
 
+    // Sent again, a change goes back to the place its age gives it, ahead of later changes.
+    clock.advanceSeconds(5);
+    const later = PendingMutation.create('saveTask', { id: 'l', title: 'Later' });
+    await store.setString(OfflineSyncService.queueKey, JSON.stringify([later.toJson()]));
     await store.setString(OfflineSyncService.deadLetterKey, JSON.stringify([failing.toJson()]));
     await OfflineSyncService.replayDeadLetter();
+    expect(storedQueue(store).map((item) => item.label)).toEqual(['Failing', 'Later']);
     expect(store.getString(OfflineSyncService.deadLetterKey)).toBeNull();
     expect(OfflineSyncService.deadLetterCount.value).toBe(0);
   });

@@ -3,6 +3,8 @@ import { debugLog } from '@platform/debug-log.ts';
 import { ValueNotifier } from '@state/value-notifier.ts';
 import { now } from '@base/clock.ts';
 import { loadOnce } from '@base/load-once.ts';
+import { onConnectionRestored } from '@platform/connectivity/connectivity.ts';
+import { requestAnswers } from '../answer-watch.ts';
 import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { nextChangeOrder } from '../change-order.ts';
@@ -63,6 +65,22 @@ function dependencyOrder(items: readonly PendingMutation[]): PendingMutation[] {
   return ordered;
 }
 
+/**
+ * The queue with retried changes back at the places their age gives them, so a change sent again
+ * never goes after changes made later than it.
+ */
+function inQueueOrder(
+  queued: readonly PendingMutation[],
+  retried: readonly PendingMutation[],
+): PendingMutation[] {
+  const merged = [...queued];
+  for (const item of [...retried].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())) {
+    const later = merged.findIndex((known) => known.createdAt > item.createdAt);
+    merged.splice(later < 0 ? merged.length : later, 0, item);
+  }
+  return merged;
+}
+
 // The replay of every kind of change reaches the whole repository; it loads after the first
 // screen, and once in, runs use it without waiting.
 const replayCode = loadOnce(() => import('./mutation-replay.ts'));
@@ -86,6 +104,9 @@ export class OfflineSyncService {
   private static currentRun: Promise<void> = Promise.resolve();
   /** When a replay last lost the connection; enqueue starts no scan for a while after it. */
   private static unreachableSince: Date | null = null;
+  /** When the connection last came back: changes that failed before it are due at once. */
+  private static connectionBackAt: Date | null = null;
+  private static stopWatchingConnection: (() => void) | null = null;
   /** The change a replay is sending now. */
   private static replaying: PendingMutation | null = null;
   /** The order of each change queued in this run, by id (see `nextChangeOrder`). */
@@ -243,10 +264,13 @@ export class OfflineSyncService {
       let connectionLost = false;
       const keep = (item: PendingMutation) => {
         kept.push(item);
-        if (item.indexKey) waiting.add(item.indexKey);
+        for (const key of item.sequenceKeys) waiting.add(key);
       };
       for (const item of dependencyOrder(snapshot)) {
-        if (connectionLost || !item.isDue() || item.parentKeys.some((key) => waiting.has(key))) {
+        // A change waiting for its back-off holds back the later changes of its records, so
+        // none overtakes it.
+        const heldBack = [...item.sequenceKeys, ...item.parentKeys].some((key) => waiting.has(key));
+        if (connectionLost || heldBack || !this.isDueNow(item)) {
           keep(item);
           continue;
         }
@@ -304,12 +328,27 @@ export class OfflineSyncService {
     const error = repositoryErrors.lastError;
     const connectionLost = isNetworkError(error);
     if (connectionLost) this.unreachableSince = now();
-    const hasError = error !== null && error !== undefined;
+    const text = error !== null && error !== undefined ? errorText(error) : null;
+    if (connectionLost) return { item: item.withConnectionLost(text), connectionLost };
     const permanent = isPermanentFailure(error) && !(await this.hasQueuedParent(item, queueKey));
-    return {
-      item: item.withFailure(hasError ? errorText(error) : null, permanent),
-      connectionLost,
-    };
+    return { item: item.withFailure(text, permanent), connectionLost };
+  }
+
+  /** Due by its back-off, or failed before the connection last came back. */
+  private static isDueNow(item: PendingMutation): boolean {
+    if (item.isDue()) return true;
+    const back = this.connectionBackAt;
+    return back !== null && item.lastAttemptAt !== null && item.lastAttemptAt <= back;
+  }
+
+  /**
+   * The connection works again (the device said so, or a request was answered after a lost
+   * one): the waiting changes go now, in queue order, instead of at the next timer tick.
+   */
+  static connectionReturned(): void {
+    this.unreachableSince = null;
+    this.connectionBackAt = now();
+    void this.processQueue();
   }
 
   /** A refusal while a record the change refers to still waits in the queue is not final. */
@@ -356,10 +395,14 @@ export class OfflineSyncService {
     };
   }
 
-  /** Replays every 30 s from now on, and once at once. */
+  /** Replays every 30 s from now on, once at once, and whenever the connection comes back. */
   static start(): void {
     this.stop();
     this.timer = setInterval(() => void this.processQueue(), replayIntervalMs);
+    this.stopWatchingConnection = onConnectionRestored(() => this.connectionReturned());
+    requestAnswers.listener = () => {
+      if (this.unreachableSince !== null && this.replaying === null) this.connectionReturned();
+    };
     void this.refreshCounts();
     void this.processQueue();
   }
@@ -367,6 +410,9 @@ export class OfflineSyncService {
   static stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = null;
+    requestAnswers.listener = null;
   }
 
   /** Binds the queue to a user (or none); changes queued while signed out move to that user. */
@@ -420,12 +466,14 @@ export class OfflineSyncService {
         if (deadLetter.length === 0) return;
         const queue = await this.openQueue(this.queueKey);
         const refused: PendingMutation[] = [];
+        const retried: PendingMutation[] = [];
         for (const item of deadLetter.items()) {
           if (item.permanent) refused.push(item);
           else if (!(item.indexKey && queue.hasEntity(item.indexKey))) {
-            queue.append(item.withRetriesReset());
+            retried.push(item.withRetriesReset());
           }
         }
+        queue.replaceAll(inQueueOrder(queue.items(), retried));
         await queue.save();
         deadLetter.replaceAll(refused);
         await deadLetter.save(true);
@@ -472,6 +520,7 @@ export class OfflineSyncService {
     this.boundUserId = null;
     this.runAgain = false;
     this.unreachableSince = null;
+    this.connectionBackAt = null;
     this.pendingCount.value = 0;
     this.deadLetterCount.value = 0;
   }

@@ -113,6 +113,21 @@ export class PendingMutation {
     return keys;
   }
 
+  /**
+   * Keys of the records whose changes must reach the backend in the order they were made: the
+   * record itself, and for a chat message its room, so a message never overtakes an earlier one.
+   */
+  get sequenceKeys(): string[] {
+    const keys: string[] = [];
+    const entity = this.entityKey;
+    if (entity) keys.push(entity);
+    if (this.typeName === 'sendChatMessage') {
+      const room = this.payload.room_id;
+      if (room !== undefined && room !== null) keys.push(`ChatRoom:${toStringMapper(room)}`);
+    }
+    return keys;
+  }
+
   isDue(at: Date = now()): boolean {
     if (this.retryCount === 0 || !this.lastAttemptAt) return true;
     const elapsedSeconds = Math.trunc((at.getTime() - this.lastAttemptAt.getTime()) / 1000);
@@ -137,6 +152,23 @@ export class PendingMutation {
       at,
       error,
       permanent,
+    );
+  }
+
+  /**
+   * Not sent because no answer came: the attempt does not count against the change, which stays
+   * due for the next run (the connection's return starts one at once).
+   */
+  withConnectionLost(error: string | null): PendingMutation {
+    return new PendingMutation(
+      this.id,
+      this.typeName,
+      this.payload,
+      this.createdAt,
+      this.retryCount,
+      this.lastAttemptAt,
+      error,
+      false,
     );
   }
 

@@ -1,0 +1,10 @@
+/**
+ * The device saying its connection is back: the window's online event, which browsers and the
+ * Android WebView fire when a network comes up. Nothing where there is no window (Node).
+ */
+export function onConnectionRestored(listener: () => void): () => void {
+  const target = globalThis as { addEventListener?: Window['addEventListener'] };
+  if (typeof target.addEventListener !== 'function') return () => undefined;
+  target.addEventListener('online', listener);
+  return () => (globalThis as unknown as Window).removeEventListener('online', listener);
+}
