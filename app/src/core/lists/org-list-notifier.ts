@@ -6,6 +6,12 @@ import {
 } from '@core/network/backend-client.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type {
+  PendingRecords,
+  PendingState,
+  RecordKind,
+} from '@core/network/offline/pending-records.ts';
 import {
   applyTableChange,
   closeRealtimeChannel,
@@ -17,6 +23,7 @@ import { preferences } from '@platform/preferences/preferences.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { Notifier } from '@state/notifier.ts';
+import { discardedIds, overlayPending } from './pending-overlay.ts';
 
 /** What a listed record must offer: a key and its cached form. */
 export interface OrgListItem {
@@ -36,12 +43,15 @@ function encodeList(items: readonly OrgListItem[]): string {
 /**
  * One organisation's list of records: shown from the phone's cache, then replaced by the home
  * bundle's (or the backend's) list and kept current by the organisation's realtime rows, with
- * every change written back to the cache. Subclasses say where the rows come from and which
- * realtime rows belong to the list; their writes go through `setState` and `saveCache`.
+ * every change written back to the cache. A record whose change still waits in the queue (or
+ * failed) keeps the phone's copy over fetched and realtime rows until the change is sent or
+ * discarded. Subclasses say where the rows come from and which realtime rows belong to the list;
+ * their writes go through `setState` and `saveCache`.
  */
 export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<readonly T[]> {
   private channel: RealtimeChannel | null = null;
   private currentOrgId: string | null;
+  private readonly stopFollowingQueue: () => void;
 
   protected constructor(
     orgId: string | null,
@@ -52,6 +62,37 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     const id = orgId || null;
     super(id ? readCachedList(cache.key(id), cache.read) : []);
     this.currentOrgId = id;
+    this.stopFollowingQueue = OfflineSyncService.pendingRecords.subscribe((next, previous) =>
+      this.followQueue(next, previous),
+    );
+  }
+
+  /** The kind of record listed, as the queue names it. */
+  protected abstract readonly recordKind: RecordKind;
+
+  /** Whether the record has a change waiting to be sent, or one that failed. */
+  pendingStateOf(id: string): PendingState | null {
+    return OfflineSyncService.pendingRecords.value.stateOf(this.recordKind, id);
+  }
+
+  /** A discarded change leaves the phone's copy wrong: the backend's list is read again. */
+  private followQueue(next: PendingRecords, previous: PendingRecords): void {
+    const orgId = this.currentOrgId;
+    if (!orgId || this.isDisposed) return;
+    const ids = this.state.map((item) => item.id);
+    if (discardedIds(previous, next, this.recordKind, ids).length === 0) return;
+    HomeBundle.invalidate();
+    void this.fetch(orgId);
+  }
+
+  private laidOver(fetched: readonly T[]): readonly T[] {
+    return overlayPending(
+      fetched,
+      this.state,
+      OfflineSyncService.pendingRecords.value,
+      this.recordKind,
+      this.newItemsFirst,
+    );
   }
 
   /** The organisation's list as the home bundle carries it. */
@@ -98,10 +139,9 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     if (this.isDisposed) return;
     try {
       const bundle = await HomeBundle.load(orgId);
-      const fetched = bundle
-        ? [...this.listFromBundle(bundle)]
-        : await this.fetchFromBackend(orgId);
+      const rows = bundle ? [...this.listFromBundle(bundle)] : await this.fetchFromBackend(orgId);
       if (this.isDisposed) return;
+      const fetched = this.laidOver(rows);
       // An empty direct fetch counts as a failed one; an empty bundle list is the truth.
       const keep = !bundle && fetched.length === 0 && this.state.length > 0;
       if (!keep && !this.isSameList(fetched)) {
@@ -177,6 +217,8 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     if (this.isDisposed) return;
     if (change.eventType === 'DELETE') {
       if (!this.acceptsDeletedRow(change.old)) return;
+      const deletedId = change.old.id;
+      if (typeof deletedId === 'string' && this.pendingStateOf(deletedId)) return;
       const kept = applyTableChange(
         this.state,
         change,
@@ -191,7 +233,7 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     const row = change.new;
     if (!isJsonMap(row) || Object.keys(row).length === 0) return;
     const item = this.itemFromRow(row);
-    if (item === null) return;
+    if (item === null || this.pendingStateOf(item.id)) return;
     const index = this.state.findIndex((known) => known.id === item.id);
     if (index >= 0) {
       this.setState(this.state.map((known, position) => (position === index ? item : known)));
@@ -209,6 +251,7 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
   }
 
   override dispose(): void {
+    this.stopFollowingQueue();
     this.closeChannel();
     super.dispose();
   }

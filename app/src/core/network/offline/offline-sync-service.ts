@@ -15,6 +15,7 @@ import { isNetworkError, isPermanentFailure } from './failure-classification.ts'
 import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
 import { PendingMutation } from './pending-mutation.ts';
+import { PendingRecords } from './pending-records.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '@base/json-map.ts';
 
@@ -92,6 +93,8 @@ const replayCode = loadOnce(() => import('./mutation-replay.ts'));
 export class OfflineSyncService {
   static readonly pendingCount = new ValueNotifier(0);
   static readonly deadLetterCount = new ValueNotifier(0);
+  /** Every record with a waiting or failed change; lists lay these over what they fetch. */
+  static readonly pendingRecords = new ValueNotifier(PendingRecords.none);
   static readonly isPermanentFailure = isPermanentFailure;
   static readonly recordOfflineTimeEntry = recordOfflineTimeEntry;
   static readonly closeTimeEntryOffline = closeTimeEntryOffline;
@@ -109,6 +112,8 @@ export class OfflineSyncService {
   private static stopWatchingConnection: (() => void) | null = null;
   /** The change a replay is sending now. */
   private static replaying: PendingMutation | null = null;
+  /** Changes of the current run that reached the backend; they leave the stored queue at its end. */
+  private static readonly sentInRun = new Set<string>();
   /** The order of each change queued in this run, by id (see `nextChangeOrder`). */
   private static readonly enqueueOrder = new Map<string, number>();
 
@@ -175,6 +180,7 @@ export class OfflineSyncService {
         queue.append(item);
         await queue.save();
         this.pendingCount.value = queue.length;
+        this.publishPendingRecords();
       });
     } catch (error) {
       debugLog(`OfflineSyncService enqueue error: ${errorText(error)}`);
@@ -217,6 +223,7 @@ export class OfflineSyncService {
     if (!deadLetter.removeEntity(entityKey)) return;
     await deadLetter.save(true);
     this.deadLetterCount.value = deadLetter.length;
+    this.publishPendingRecords();
   }
 
   private static backendKnownUnreachable(at: Date = now()): boolean {
@@ -280,7 +287,11 @@ export class OfflineSyncService {
           continue;
         }
         const outcome = await this.replayOne(item, queueKey, replayMutation);
-        if (outcome === 'sent') continue;
+        if (outcome === 'sent') {
+          this.sentInRun.add(item.id);
+          this.publishPendingRecords();
+          continue;
+        }
         const failed = outcome.item;
         connectionLost = outcome.connectionLost;
         if (!failed.permanent && failed.retryCount < maxAttempts) keep(failed);
@@ -297,9 +308,12 @@ export class OfflineSyncService {
         queue.replaceAll([...stillQueued, ...enqueuedMeanwhile]);
         await queue.save();
       });
+      this.sentInRun.clear();
       await this.refreshCounts();
     } catch (error) {
       debugLog(`OfflineSyncService processQueue error: ${errorText(error)}`);
+    } finally {
+      this.sentInRun.clear();
     }
   }
 
@@ -445,6 +459,20 @@ export class OfflineSyncService {
   static async refreshCounts(): Promise<void> {
     this.deadLetterCount.value = countOf(this.deadLetterKey);
     this.pendingCount.value = countOf(this.queueKey);
+    this.publishPendingRecords();
+  }
+
+  private static publishPendingRecords(): void {
+    try {
+      const queued = StoredList.open(this.queueKey)
+        .items()
+        .filter((item) => !this.sentInRun.has(item.id));
+      const failed = StoredList.open(this.deadLetterKey).items();
+      const next = PendingRecords.of(queued, failed);
+      if (!next.equals(this.pendingRecords.value)) this.pendingRecords.value = next;
+    } catch (error) {
+      debugLog(`OfflineSyncService pending records error: ${errorText(error)}`);
+    }
   }
 
   static async loadDeadLetter(): Promise<PendingMutation[]> {
@@ -523,6 +551,8 @@ export class OfflineSyncService {
     this.connectionBackAt = null;
     this.pendingCount.value = 0;
     this.deadLetterCount.value = 0;
+    this.pendingRecords.value = PendingRecords.none;
+    this.sentInRun.clear();
   }
 }
 

@@ -26,6 +26,7 @@ const hourMs = 60 * 60 * 1000;
  */
 export class CalendarEventsNotifier extends OrgListNotifier<CalendarEvent> {
   protected readonly newItemsFirst = false;
+  protected readonly recordKind = 'Event';
 
   constructor(orgId: string | null, onReady: () => void) {
     super(

@@ -39,6 +39,7 @@ function withNumericCoordinates(row: JsonMap): JsonMap {
  */
 export class ClientsNotifier extends OrgListNotifier<Client> {
   protected readonly newItemsFirst = true;
+  protected readonly recordKind = 'Client';
 
   constructor(orgId: string | null, onReady: () => void) {
     super(orgId, onReady, { key: clientsCacheKey, read: Client.fromJson }, 'ClientsNotifier');

@@ -40,6 +40,7 @@ export type ProjectWriteOutcome = 'saved' | 'queued' | 'refused';
  */
 export class ProjectsNotifier extends OrgListNotifier<Project> {
   protected readonly newItemsFirst = true;
+  protected readonly recordKind = 'Project';
 
   constructor(orgId: string | null, onReady: () => void) {
     super(orgId, onReady, { key: projectsCacheKey, read: Project.fromJson }, 'ProjectsNotifier');

@@ -108,14 +108,12 @@ describe('saveEstimateVersion', () => {
   it('refuses to rewrite an accepted quote and stores a new version when asked', async () => {
     const projectId = await acceptedQuote();
     setBackendClientForTests(owner.client);
-    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(
-      EstimateSaveResult.locked,
-    );
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.locked);
     expect((await storedEstimateRow(projectId))?.status).toBe('approved');
 
-    expect(
-      await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
-    ).toBe(EstimateSaveResult.saved);
+    expect(await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true })).toBe(
+      EstimateSaveResult.saved,
+    );
     expect(await storedEstimateRow(projectId)).toEqual({
       number: 'Q-2027-0007-v2',
       status: 'draft',
@@ -127,14 +125,12 @@ describe('saveEstimateVersion', () => {
     const projectId = await acceptedQuote();
     setBackendClientForTests(owner.client);
     await dropEverything();
-    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(
-      EstimateSaveResult.locked,
-    );
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.locked);
     expect(queued()).toEqual([]);
 
-    expect(
-      await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true }),
-    ).toBe(EstimateSaveResult.saved);
+    expect(await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true })).toBe(
+      EstimateSaveResult.saved,
+    );
     expect(queued()).toEqual(['saveEstimate']);
     const payload = (
       JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{
@@ -147,9 +143,7 @@ describe('saveEstimateVersion', () => {
   it('takes the next organisation number for a project without a stored estimate', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Nieuw' });
     setBackendClientForTests(owner.client);
-    expect(await saveEstimateVersion(edit(projectId), 'en')).toBe(
-      EstimateSaveResult.saved,
-    );
+    expect(await saveEstimateVersion(edit(projectId), 'en')).toBe(EstimateSaveResult.saved);
     expect((await storedEstimateRow(projectId))?.number).not.toBe('EST-001');
   });
 });
@@ -204,31 +198,16 @@ describe('getBouwGarantSettings', () => {
     const project = new Project({ id: projectId, orgId, name: 'Dak', address: 'Dorpsstraat 4' });
     setBackendClientForTests(owner.client);
     await saveBouwGarantSettings(settingsNamed('Default BV'), orgId, '', true);
-    const fromDefault = await getBouwGarantSettings(
-      org(),
-      project,
-      projectId,
-      null,
-    );
+    const fromDefault = await getBouwGarantSettings(org(), project, projectId, null);
     expect([
       fromDefault.companyName,
       fromDefault.objectAddress,
       fromDefault.projectPurpose,
     ]).toEqual(['Default BV', 'Dorpsstraat 4', 'Dak']);
 
-    await saveBouwGarantSettings(
-      settingsNamed('Project BV'),
-      orgId,
-      projectId,
-      false,
-    );
+    await saveBouwGarantSettings(settingsNamed('Project BV'), orgId, projectId, false);
     await store.remove(projectCacheKeys.projectSettings(projectId));
-    const fromProject = await getBouwGarantSettings(
-      org(),
-      project,
-      projectId,
-      null,
-    );
+    const fromProject = await getBouwGarantSettings(org(), project, projectId, null);
     expect(fromProject.companyName).toBe('Project BV');
     expect(store.getString(projectCacheKeys.projectSettings(projectId))).toContain('Project BV');
   });
@@ -242,9 +221,9 @@ describe('getBouwGarantSettings', () => {
     );
     setBackendClientForTests(owner.client);
     await dropEverything();
-    expect(
-      (await getBouwGarantSettings(org(), project, projectId, null)).companyName,
-    ).toBe('Telefoon BV');
+    expect((await getBouwGarantSettings(org(), project, projectId, null)).companyName).toBe(
+      'Telefoon BV',
+    );
     expect(queued()).toEqual([]);
     await faults.clear();
 

@@ -1,0 +1,49 @@
+import type { PendingRecords, RecordKind } from '@core/network/offline/pending-records.ts';
+
+interface Keyed {
+  readonly id: string;
+}
+
+/**
+ * A fetched list with the phone's unsent changes laid over it: a record whose change still waits
+ * (or failed) keeps the phone's copy, one whose removal waits stays out, and one made on the
+ * phone and not sent yet stays in the list, first or last as new records join it.
+ */
+export function overlayPending<T extends Keyed>(
+  fetched: readonly T[],
+  local: readonly T[],
+  pending: PendingRecords,
+  kind: RecordKind,
+  newFirst: boolean,
+): readonly T[] {
+  if (pending.size === 0) return fetched;
+  const localById = new Map(local.map((item) => [item.id, item]));
+  const fetchedIds = new Set<string>();
+  const laid: T[] = [];
+  for (const item of fetched) {
+    fetchedIds.add(item.id);
+    const change = pending.of(kind, item.id);
+    if (!change) laid.push(item);
+    else if (!change.deletes) laid.push(localById.get(item.id) ?? item);
+  }
+  const madeHere = local.filter((item) => {
+    if (fetchedIds.has(item.id)) return false;
+    const change = pending.of(kind, item.id);
+    return change !== null && !change.deletes;
+  });
+  if (madeHere.length === 0) return laid;
+  return newFirst ? [...madeHere, ...laid] : [...laid, ...madeHere];
+}
+
+/** Ids whose failed change left the failed list without a newer one: discarded. */
+export function discardedIds(
+  before: PendingRecords,
+  after: PendingRecords,
+  kind: RecordKind,
+  ids: Iterable<string>,
+): string[] {
+  const gone: string[] = [];
+  for (const id of ids)
+    if (before.stateOf(kind, id) === 'failed' && after.of(kind, id) === null) gone.push(id);
+  return gone;
+}

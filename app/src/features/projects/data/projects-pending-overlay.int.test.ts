@@ -1,0 +1,116 @@
+import { randomUUID } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { HomeBundle } from '@core/network/home-bundle.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { Project } from '@models/project.ts';
+import { createTestOrganisation, eventually, insertRow } from '@test/backend-fixtures.ts';
+import { listNotifierStage } from '@test/list-notifier-stage.ts';
+import { ProjectsNotifier } from './projects-notifier.ts';
+
+let orgId = '';
+let owner: TestUser;
+let colleague: TestUser;
+let worker: TestUser;
+const scope = `projects-overlay-${randomUUID()}`;
+
+beforeAll(async () => {
+  ({
+    orgId,
+    members: [owner, colleague, worker],
+  } = await createTestOrganisation([
+    { role: 'owner', faultScope: scope },
+    'admin',
+    'worker',
+  ] as const));
+});
+
+const stage = listNotifierStage((onReady) => new ProjectsNotifier(orgId, onReady));
+
+/** Saves to the projects table fail as a busy server would answer; reads still arrive. */
+const refuseProjectWrites = () =>
+  faults.set({ pathPrefix: '/rest/v1/projects', kind: 'status', status: 503, scope });
+
+async function titleOnBackend(id: string): Promise<string | undefined> {
+  const rows = await sql<{ title: string }>('select title from public.projects where id = $1', [
+    id,
+  ]);
+  return rows[0]?.title;
+}
+
+describe('a list with changes still waiting', () => {
+  it('keeps an edit and a new project over a fetch until they are sent', async () => {
+    const id = await insertRow('projects', { org_id: orgId, title: 'Badkamer' });
+    setBackendClientForTests(owner.client);
+    const notifier = stage.started();
+    await eventually(() => notifier.state.some((project) => project.id === id));
+    await refuseProjectWrites();
+
+    const edited = notifier.state.find((project) => project.id === id);
+    if (!edited) throw new Error('the project was fetched');
+    await notifier.updateProject(new Project({ ...edited, name: 'Badkamer en toilet' }));
+    const made = new Project({ id: randomUUID(), orgId, name: 'Zolder' });
+    await notifier.addProject(made);
+    await OfflineSyncService.idle();
+    expect(notifier.pendingStateOf(id)).toBe('waiting');
+
+    HomeBundle.invalidate();
+    await notifier.fetch(orgId);
+    const names = new Map(notifier.state.map((project) => [project.id, project.name]));
+    expect(names.get(id)).toBe('Badkamer en toilet');
+    expect(names.get(made.id)).toBe('Zolder');
+    expect(await titleOnBackend(id)).toBe('Badkamer');
+
+    await faults.clear();
+    await stage.replayDue();
+    expect(await titleOnBackend(id)).toBe('Badkamer en toilet');
+    expect(await titleOnBackend(made.id)).toBe('Zolder');
+    expect([notifier.pendingStateOf(id), notifier.pendingStateOf(made.id)]).toEqual([null, null]);
+  });
+
+  it('ignores a realtime row of a record whose change waits, and follows it once sent', async () => {
+    const id = await insertRow('projects', { org_id: orgId, title: 'Schuur' });
+    setBackendClientForTests(owner.client);
+    const notifier = stage.started();
+    await eventually(
+      () => notifier['channel']?.state === 'joined' && notifier.state.some((p) => p.id === id),
+    );
+    await refuseProjectWrites();
+    const known = notifier.state.find((project) => project.id === id);
+    if (!known) throw new Error('the project was fetched');
+    await notifier.updateProject(new Project({ ...known, name: 'Schuur met dak' }));
+    await OfflineSyncService.idle();
+
+    await colleague.client.from('projects').update({ description: 'Hout' }).eq('id', id);
+    const other = await insertRow('projects', { org_id: orgId, title: 'Hek' });
+    // The unrelated row arrives; by then the earlier row of the waiting record was passed over.
+    await eventually(() => notifier.state.some((project) => project.id === other));
+    expect(notifier.state.find((project) => project.id === id)?.name).toBe('Schuur met dak');
+
+    await faults.clear();
+    await stage.replayDue();
+    await eventually(
+      () => notifier.state.find((project) => project.id === id)?.name === 'Schuur met dak',
+    );
+    expect(notifier.pendingStateOf(id)).toBeNull();
+  });
+
+  it('shows a refused project as failed until it is discarded, then reads the backend again', async () => {
+    setBackendClientForTests(worker.client);
+    const notifier = stage.started();
+    await eventually(() => stage.queued().length === 0);
+    // Workers may not create projects: the backend refuses it for good.
+    const made = new Project({ id: randomUUID(), orgId, name: 'Niet toegestaan' });
+    await notifier.addProject(made);
+    await OfflineSyncService.idle();
+    expect(notifier.pendingStateOf(made.id)).toBe('failed');
+    HomeBundle.invalidate();
+    await notifier.fetch(orgId);
+    expect(notifier.state.some((project) => project.id === made.id)).toBe(true);
+
+    const [failed] = await OfflineSyncService.loadDeadLetter();
+    await OfflineSyncService.discardDeadLetter([failed?.id ?? '']);
+    await eventually(() => !notifier.state.some((project) => project.id === made.id));
+  });
+});
