@@ -40,6 +40,12 @@ const noConfigFromNetwork = {
     'The network layer sits below core/config: configuration reads the backend, not the reverse.',
 };
 
+const noQueueInShell = {
+  regex: '^@core/network/offline/',
+  message:
+    'The shell shows the queue through the sync-status provider (@core/sync-status/), not the queue itself.',
+};
+
 const everywhere = [noCapacitor, noTestTwins, noTestLibraries];
 
 function layer(files, patterns, options = {}) {
@@ -69,6 +75,7 @@ const frameworkFree = [
   'app/src/core/services/**',
   'app/src/core/utils/**',
   'app/src/core/lists/**',
+  'app/src/core/sync-status/**',
 ];
 
 export default tseslint.config(
@@ -120,4 +127,5 @@ export default tseslint.config(
     ignores: ['**/*.tsx'],
   }),
   layer(['app/src/features/*/presentation/**'], [noDataAccess]),
+  layer(['app/src/app/shell/**'], [noQueueInShell]),
 );

@@ -31,6 +31,7 @@ describe('layer rules', () => {
     ['app/src/app/router/route-table.tsx', '@app/shell/lazy-tab-shell.tsx'],
     ['app/src/start-up.ts', '@app/feature-hooks.ts'],
     ['app/src/start-up.ts', './start-up/init-backend.ts'],
+    ['app/src/app/shell/sync-banners.tsx', '@core/sync-status/sync-status-notifier.ts'],
   ])('lets %s import %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toEqual([]);
   });
@@ -125,6 +126,11 @@ describe('layer rules', () => {
     ['app/src/core/network/x.ts', '@test/manual-clock.ts', 'Test twins'],
     ['app/src/start-up.ts', '@platform/launcher/recording-launcher.ts', 'Test twins'],
     ['app/src/core/utils/x.ts', 'vitest', 'Test libraries'],
+    [
+      'app/src/app/shell/failed-sync-sheet.tsx',
+      '@core/network/offline/offline-sync-service.ts',
+      'sync-status provider',
+    ],
   ])('refuses %s importing %s', async (filePath, specifier, reason) => {
     const messages = await restrictedImports(filePath, specifier);
     expect(messages).toHaveLength(1);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { setWaitingCount } from '@test/queue-fixture.ts';
 import { askSignOut } from './confirm-sign-out.tsx';
 
 beforeEach(() => {
@@ -12,7 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => overlayStore.clear());
-  OfflineSyncService.pendingCount.value = 0;
+  setWaitingCount(0);
 });
 
 /** Opens the question; the answer comes wrapped, so awaiting this does not wait for it. */
@@ -33,7 +33,7 @@ describe('askSignOut', () => {
   });
 
   it('warns with the count of waiting changes, and Stay keeps the user signed in', async () => {
-    OfflineSyncService.pendingCount.value = 2;
+    setWaitingCount(2);
     const { answer } = await ask('nl');
     const dialog = screen.getByRole('alertdialog', { name: 'Wijzigingen nog niet verzonden' });
     expect(dialog.textContent).toContain(

@@ -1,4 +1,4 @@
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { shellTexts } from './shell-texts.ts';
 
@@ -7,7 +7,7 @@ import { shellTexts } from './shell-texts.ts';
  * the user confirmed.
  */
 export function askSignOut(languageCode: string): Promise<boolean> {
-  const waiting = OfflineSyncService.pendingCount.value;
+  const waiting = syncStatusProvider.read().state.waiting;
   const logOut = shellTexts.logOut(languageCode);
   if (waiting < 1) {
     return showConfirmAction('', shellTexts.logOutTitle(languageCode), {

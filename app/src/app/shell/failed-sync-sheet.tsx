@@ -1,22 +1,24 @@
 import { Ban, CloudOff } from 'lucide-react';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
-import type { PendingMutation } from '@core/network/offline/pending-mutation.ts';
+import {
+  failedMutationReason,
+  failedMutationTitle,
+} from '@core/sync-status/failed-change-texts.ts';
+import { syncStatusProvider, type FailedChange } from '@core/sync-status/sync-status-notifier.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { failedMutationReason, failedMutationTitle } from './failed-mutation-texts.ts';
 import styles from './failed-sync-sheet.module.css';
 
 /** The discard question: how many, and the first five of them. */
-export function discardQuestion(items: readonly PendingMutation[], languageCode: string): string {
+export function discardQuestion(items: readonly FailedChange[], languageCode: string): string {
   const heading = `${items.length} × ${appString('sync_failed_title', languageCode).toLowerCase()}`;
   const lines = items.slice(0, 5).map((item) => `• ${failedMutationTitle(item, languageCode)}`);
   return `${heading}\n\n${lines.join('\n')}`;
 }
 
 interface FailedSyncSheetProps {
-  items: readonly PendingMutation[];
+  items: readonly FailedChange[];
   languageCode: string;
   close: () => void;
 }
@@ -25,7 +27,7 @@ function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
   const text = (key: string) => appString(key, languageCode);
   const retry = () => {
     close();
-    void OfflineSyncService.replayDeadLetter();
+    void syncStatusProvider.read().retry();
   };
   const discard = async () => {
     const sure = await showConfirmAction(
@@ -38,7 +40,7 @@ function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
     );
     if (!sure) return;
     close();
-    await OfflineSyncService.discardDeadLetter(items.map((item) => item.id));
+    await syncStatusProvider.read().discard(items.map((item) => item.id));
   };
   return (
     <ModalFrame label={text('sync_failed_title')} placement="bottom" onDismiss={close}>
@@ -78,7 +80,7 @@ function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
 
 /** Lists the failed changes as they are now; the list does not change while the sheet is open. */
 export async function showFailedSyncSheet(languageCode: string): Promise<void> {
-  const items = await OfflineSyncService.loadDeadLetter();
+  const items = await syncStatusProvider.read().failedChanges();
   await openModal<void>((close) => (
     <FailedSyncSheet items={items} languageCode={languageCode} close={() => close()} />
   ));

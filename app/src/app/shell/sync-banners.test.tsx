@@ -1,30 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
-import { PendingMutation } from '@core/network/offline/pending-mutation.ts';
-import { preferences } from '@platform/preferences/preferences.ts';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
+import {
+  addFailedChange,
+  arrangeQueue,
+  failedChange,
+  failedCount,
+  failedIds,
+  resetQueue,
+} from '@test/queue-fixture.ts';
 import { FailedBanner, PendingBanner } from './sync-banners.tsx';
 
 const failedTask = (title: string, permanent: boolean) =>
-  PendingMutation.create('saveTask', { id: title, title }).withFailure(
-    permanent ? '42501' : null,
-    permanent,
-  );
+  failedChange('saveTask', { id: title, title }, permanent ? '42501' : null, permanent);
 
-async function arrange(pending: number, failed: PendingMutation[]) {
-  await act(async () => {
-    await OfflineSyncService.setUser('user-1');
-    await preferences().setString(
-      OfflineSyncService.deadLetterKey,
-      JSON.stringify(failed.map((item) => item.toJson())),
-    );
-    await OfflineSyncService.refreshCounts();
-    OfflineSyncService.pendingCount.value = pending;
-  });
+async function arrange(pending: number, failed: ReturnType<typeof failedTask>[]) {
+  await act(() => arrangeQueue(pending, failed));
 }
 
 beforeEach(async () => {
@@ -41,7 +35,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   act(() => overlayStore.clear());
-  await OfflineSyncService.resetForTests();
+  await resetQueue();
 });
 
 describe('the sync banners', () => {
@@ -84,17 +78,11 @@ describe('the failed-changes sheet', () => {
     expect(question.textContent).not.toContain('T6');
     // A change that fails while the question is open was never shown, so it stays.
     const later = failedTask('Later', false);
-    await act(async () => {
-      const stored = JSON.parse(preferences().getString(OfflineSyncService.deadLetterKey) ?? '[]');
-      await preferences().setString(
-        OfflineSyncService.deadLetterKey,
-        JSON.stringify([...stored, later.toJson()]),
-      );
-    });
+    await act(() => addFailedChange(later));
     const buttons = question.querySelectorAll('button');
     fireEvent.click(buttons[buttons.length - 1] as HTMLButtonElement);
-    await waitFor(() => expect(OfflineSyncService.deadLetterCount.value).toBe(1));
-    expect((await OfflineSyncService.loadDeadLetter()).map((item) => item.id)).toEqual([later.id]);
+    await waitFor(() => expect(failedCount()).toBe(1));
+    expect(await failedIds()).toEqual([later.id]);
   });
 
   it('keeps the sheet and the list when the question is cancelled', async () => {
@@ -106,6 +94,6 @@ describe('the failed-changes sheet', () => {
     fireEvent.click(question.querySelector('button') as HTMLButtonElement);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(screen.getByText('Task «A»')).toBeTruthy();
-    expect(OfflineSyncService.deadLetterCount.value).toBe(2);
+    expect(failedCount()).toBe(2);
   });
 });

@@ -1,15 +1,15 @@
 import { CloudUpload, TriangleAlert } from 'lucide-react';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { useProvider } from '@state/use-provider.ts';
 import { showFailedSyncSheet } from './failed-sync-sheet.tsx';
 import { shellTexts } from './shell-texts.ts';
 import styles from './sync-banners.module.css';
-import { useValue } from './use-value.ts';
 
 /** Changes wait in the queue; it gives way to the failed-changes banner. */
 export function PendingBanner({ languageCode }: { languageCode: string }) {
-  const pending = useValue(OfflineSyncService.pendingCount);
-  const failed = useValue(OfflineSyncService.deadLetterCount);
+  const pending = useProvider(syncStatusProvider, (status) => status.waiting);
+  const failed = useProvider(syncStatusProvider, (status) => status.failed);
   if (pending <= 0 || failed >= 1) return null;
   return (
     <div className={styles.pending} role="status">
@@ -21,7 +21,7 @@ export function PendingBanner({ languageCode }: { languageCode: string }) {
 
 /** Changes ended in the failed list; a tap shows which and why. */
 export function FailedBanner({ languageCode }: { languageCode: string }) {
-  const failed = useValue(OfflineSyncService.deadLetterCount);
+  const failed = useProvider(syncStatusProvider, (status) => status.failed);
   if (failed < 1) return null;
   return (
     <button
@@ -32,5 +32,15 @@ export function FailedBanner({ languageCode }: { languageCode: string }) {
       <TriangleAlert size={16} aria-hidden />
       <span>{`${appString('sync_dead_letter', languageCode)} (${failed})`}</span>
     </button>
+  );
+}
+
+/** The waiting and failed strips, as every screen where a change can be made shows them. */
+export function SyncStrips({ languageCode }: { languageCode: string }) {
+  return (
+    <>
+      <PendingBanner languageCode={languageCode} />
+      <FailedBanner languageCode={languageCode} />
+    </>
   );
 }

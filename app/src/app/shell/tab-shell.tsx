@@ -8,7 +8,7 @@ import { useProvider } from '@state/use-provider.ts';
 import { openHubSheet } from './hub-sheet.tsx';
 import { IosGlassNavBar } from './ios-glass-nav-bar.tsx';
 import { contentBottomPadding } from './nav-bar-layout.ts';
-import { FailedBanner, PendingBanner } from './sync-banners.tsx';
+import { SyncStrips } from './sync-banners.tsx';
 import styles from './tab-shell.module.css';
 import { useBottomInset } from './use-bottom-inset.ts';
 import { useScreenWidth } from './use-screen-width.ts';
@@ -33,8 +33,7 @@ export function TabShell({ activeRoot, children }: TabShellProps) {
       className={styles.shell}
       style={{ '--content-bottom-padding': `${padding}px` } as CSSProperties}
     >
-      <PendingBanner languageCode={languageCode} />
-      <FailedBanner languageCode={languageCode} />
+      <SyncStrips languageCode={languageCode} />
       <div className={styles.body}>{children}</div>
       {barShown && (
         <IosGlassNavBar

@@ -1,3 +1,4 @@
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import type { PendingRecords, RecordKind } from '@core/network/offline/pending-records.ts';
 
 interface Keyed {
@@ -46,4 +47,16 @@ export function discardedIds(
   for (const id of ids)
     if (before.stateOf(kind, id) === 'failed' && after.of(kind, id) === null) gone.push(id);
   return gone;
+}
+
+/** `overlayPending` with the queue's changes as they stand now. */
+export function withUnsentChanges<T extends Keyed>(
+  fetched: readonly T[],
+  local: readonly T[],
+  kind: RecordKind,
+  newFirst = false,
+): T[] {
+  return [
+    ...overlayPending(fetched, local, OfflineSyncService.pendingRecords.value, kind, newFirst),
+  ];
 }

@@ -514,6 +514,20 @@ export class OfflineSyncService {
     }
   }
 
+  /**
+   * Sends a failed change again as corrected (another project for a shift, another value): it
+   * joins the queue as a new change and leaves the failed list. False when it could not be
+   * stored; the failed change then stays.
+   */
+  static async resendFailed(id: string, payload: JsonMap): Promise<boolean> {
+    const failed = (await this.loadDeadLetter()).find((item) => item.id === id);
+    const type = failed?.type;
+    if (!failed || !type) return false;
+    if (!(await this.enqueue(type, payload))) return false;
+    await this.discardDeadLetter([id]);
+    return true;
+  }
+
   /** Removes exactly these failed changes; ones that failed after they were shown stay. */
   static async discardDeadLetter(ids: readonly string[]): Promise<void> {
     const discarded = new Set(ids);

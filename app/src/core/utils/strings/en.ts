@@ -450,6 +450,8 @@ export const en = {
   sync_retry: 'Retry',
   map_location_unknown: 'Address not found on the map',
   sync_discard: 'Discard',
+  sync_mark_waiting: 'Waiting to sync',
+  sync_mark_failed: 'Not sent',
   delete_account_last_admin: 'You are the last admin. Tick wipe organization and confirm again.',
   assign_workers: 'Assign to project',
   delete_account_wipe_confirm: 'Yes, delete the company and all its data',

@@ -453,6 +453,8 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   sync_retry: 'Opnieuw',
   map_location_unknown: 'Adres niet gevonden op de kaart',
   sync_discard: 'Verwijderen',
+  sync_mark_waiting: 'Wacht op verbinding',
+  sync_mark_failed: 'Niet verzonden',
   delete_account_last_admin:
     'Je bent de laatste beheerder. Vink organisatie wissen aan en bevestig opnieuw.',
   assign_workers: 'Toewijzen aan project',

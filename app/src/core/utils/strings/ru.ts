@@ -451,6 +451,8 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   sync_retry: 'Повторить',
   map_location_unknown: 'Адрес не найден на карте',
   sync_discard: 'Удалить',
+  sync_mark_waiting: 'Ждёт отправки',
+  sync_mark_failed: 'Не отправлено',
   delete_account_last_admin:
     'Вы последний администратор. Отметьте удаление организации и подтвердите ещё раз.',
   assign_workers: 'Назначить на объект',

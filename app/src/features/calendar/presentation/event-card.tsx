@@ -1,3 +1,4 @@
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { Clock, MapPin, MessageCircle } from 'lucide-react';
 import { openWhatsApp } from '@core/services/contact-links.ts';
 import { openDirections } from '@core/services/external-links.ts';
@@ -18,54 +19,56 @@ export interface EventCardProps {
 export function EventCard({ event, languageCode, onOpen }: EventCardProps) {
   const contact = event.clientWhatsApp || event.clientPhone;
   return (
-    <IosGlassCard padding={14} label={event.title} onTap={() => onOpen(event)}>
-      <div className={styles.eventMain}>
-        <span className={`${styles.typeBar} ${styles[typeColour(event.eventType)]}`} />
-        <div className={styles.eventTexts}>
-          <span className={styles.eventTitle}>{event.title}</span>
-          <span className={styles.eventMeta}>
-            <Clock size={12} aria-hidden="true" />
-            {AppDateFormatter.time(event.startTime)}
-            {event.location && ` • ${event.location}`}
-          </span>
+    <PendingMark kind="Event" id={event.id}>
+      <IosGlassCard padding={14} label={event.title} onTap={() => onOpen(event)}>
+        <div className={styles.eventMain}>
+          <span className={`${styles.typeBar} ${styles[typeColour(event.eventType)]}`} />
+          <div className={styles.eventTexts}>
+            <span className={styles.eventTitle}>{event.title}</span>
+            <span className={styles.eventMeta}>
+              <Clock size={12} aria-hidden="true" />
+              {AppDateFormatter.time(event.startTime)}
+              {event.location && ` • ${event.location}`}
+            </span>
+          </div>
+          <StatusBadge label={event.eventType} fontSize={10} />
         </div>
-        <StatusBadge label={event.eventType} fontSize={10} />
-      </div>
-      {(event.location || contact) && (
-        <div className={styles.eventActions}>
-          {event.location && (
-            <>
-              <MapPin size={14} aria-hidden="true" />
-              <span className={styles.eventLocation}>{event.location}</span>
+        {(event.location || contact) && (
+          <div className={styles.eventActions}>
+            {event.location && (
+              <>
+                <MapPin size={14} aria-hidden="true" />
+                <span className={styles.eventLocation}>{event.location}</span>
+                <button
+                  type="button"
+                  className={styles.mapsButton}
+                  onClick={(click) => {
+                    click.stopPropagation();
+                    void openDirections(event.location);
+                  }}
+                >
+                  <MapPin size={12} aria-hidden="true" />
+                  {appString('maps', languageCode)}
+                </button>
+              </>
+            )}
+            {contact && (
               <button
                 type="button"
-                className={styles.mapsButton}
+                className={styles.iconButton}
+                aria-label="WhatsApp"
+                title="WhatsApp"
                 onClick={(click) => {
                   click.stopPropagation();
-                  void openDirections(event.location);
+                  void openWhatsApp(contact);
                 }}
               >
-                <MapPin size={12} aria-hidden="true" />
-                {appString('maps', languageCode)}
+                <MessageCircle size={16} aria-hidden="true" />
               </button>
-            </>
-          )}
-          {contact && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="WhatsApp"
-              title="WhatsApp"
-              onClick={(click) => {
-                click.stopPropagation();
-                void openWhatsApp(contact);
-              }}
-            >
-              <MessageCircle size={16} aria-hidden="true" />
-            </button>
-          )}
-        </div>
-      )}
-    </IosGlassCard>
+            )}
+          </div>
+        )}
+      </IosGlassCard>
+    </PendingMark>
   );
 }

@@ -1,3 +1,4 @@
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { MapPin } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { appString } from '@core/utils/app-string.ts';
@@ -23,28 +24,30 @@ const only = (action: () => void) => (event: MouseEvent) => {
 export function ClientCard({ client, lang, onOpen }: ClientCardProps) {
   const name = client.name === '' ? appString('unnamed', lang) : client.name;
   return (
-    <IosGlassCard onTap={onOpen} label={name}>
-      <h3 className={`${styles.name} ${client.name === '' ? styles.unnamed : ''}`}>{name}</h3>
-      <div className={styles.tags}>
-        <span className={styles.category}>{localizedDisplayValue(lang, client.category)}</span>
-        <StatusBadge label={client.status} fontSize={11} />
-      </div>
-      {client.address && (
-        <p className={styles.address}>
-          <MapPin size={14} aria-hidden="true" /> {client.address}
-        </p>
-      )}
-      <div className={styles.actions}>
-        <ContactIconButtons
-          phone={client.phone}
-          whatsapp={client.whatsapp}
-          email={client.email}
-          lang={lang}
-        />
-        <button type="button" className={styles.details} onClick={only(onOpen)}>
-          {appString('details', lang)}
-        </button>
-      </div>
-    </IosGlassCard>
+    <PendingMark kind="Client" id={client.id}>
+      <IosGlassCard onTap={onOpen} label={name}>
+        <h3 className={`${styles.name} ${client.name === '' ? styles.unnamed : ''}`}>{name}</h3>
+        <div className={styles.tags}>
+          <span className={styles.category}>{localizedDisplayValue(lang, client.category)}</span>
+          <StatusBadge label={client.status} fontSize={11} />
+        </div>
+        {client.address && (
+          <p className={styles.address}>
+            <MapPin size={14} aria-hidden="true" /> {client.address}
+          </p>
+        )}
+        <div className={styles.actions}>
+          <ContactIconButtons
+            phone={client.phone}
+            whatsapp={client.whatsapp}
+            email={client.email}
+            lang={lang}
+          />
+          <button type="button" className={styles.details} onClick={only(onOpen)}>
+            {appString('details', lang)}
+          </button>
+        </div>
+      </IosGlassCard>
+    </PendingMark>
   );
 }

@@ -4,9 +4,13 @@ import { faults, sql, type TestUser } from '../../../../../backend/local/test/st
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { MaterialItem } from '@models/material-item.ts';
 import { Project } from '@models/project.ts';
+import { TaskItem } from '@models/task-item.ts';
 import { createTestOrganisation, eventually, insertRow } from '@test/backend-fixtures.ts';
 import { listNotifierStage } from '@test/list-notifier-stage.ts';
+import { loadMaterials, saveMaterials } from './project-data/materials.ts';
+import { loadTasks, saveTasks } from './project-data/tasks.ts';
 import { ProjectsNotifier } from './projects-notifier.ts';
 
 let orgId = '';
@@ -112,5 +116,39 @@ describe('a list with changes still waiting', () => {
     const [failed] = await OfflineSyncService.loadDeadLetter();
     await OfflineSyncService.discardDeadLetter([failed?.id ?? '']);
     await eventually(() => !notifier.state.some((project) => project.id === made.id));
+  });
+
+  it('keeps a task and a material added offline over the next read of the project', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Keuken' });
+    const task = new TaskItem({
+      id: randomUUID(),
+      orgId,
+      projectId,
+      title: 'Tegels',
+      isCompleted: false,
+    });
+    const material = new MaterialItem({
+      id: randomUUID(),
+      orgId,
+      projectId,
+      name: 'Lijm',
+      quantity: 2,
+      unit: 'st',
+      status: 'Нужно купить',
+    });
+    // No connection: both wait in the queue, and the phone's copies hold them.
+    setBackendClientForTests(null);
+    await saveTasks(projectId, [task], []);
+    await saveMaterials(projectId, [material], []);
+    await OfflineSyncService.idle();
+    expect(stage.queued().map((item) => item.type)).toEqual(['saveTask', 'saveMaterial']);
+
+    setBackendClientForTests(owner.client);
+    expect((await loadTasks(projectId)).map((item) => item.title)).toEqual(['Tegels']);
+    expect((await loadMaterials(projectId)).map((item) => item.name)).toEqual(['Lijm']);
+    await stage.replayDue();
+    expect(stage.queued()).toEqual([]);
+    expect((await loadTasks(projectId)).map((item) => item.id)).toEqual([task.id]);
+    expect((await loadMaterials(projectId)).map((item) => item.id)).toEqual([material.id]);
   });
 });

@@ -1,3 +1,4 @@
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { BadgeCheck, ChevronRight, MapPin } from 'lucide-react';
 import { appString } from '@core/utils/app-string.ts';
 import type { Project } from '@models/project.ts';
@@ -17,30 +18,32 @@ export function ProjectCard({ project, clientName, languageCode, onOpen }: Proje
   const untitled = project.name === '';
   const name = untitled ? appString('untitled', languageCode) : project.name;
   return (
-    <IosGlassCard padding={14} label={name} onTap={() => onOpen(project.id)}>
-      <div className={styles.cardTop}>
-        <div className={styles.cardTitles}>
-          <span className={`${styles.cardName} ${untitled ? styles.muted : ''}`}>{name}</span>
-          {clientName !== '' && (
-            <span className={styles.cardClient}>
-              {projectsTexts.clientLabel(languageCode)}
-              {clientName}
-            </span>
-          )}
+    <PendingMark kind="Project" id={project.id}>
+      <IosGlassCard padding={14} label={name} onTap={() => onOpen(project.id)}>
+        <div className={styles.cardTop}>
+          <div className={styles.cardTitles}>
+            <span className={`${styles.cardName} ${untitled ? styles.muted : ''}`}>{name}</span>
+            {clientName !== '' && (
+              <span className={styles.cardClient}>
+                {projectsTexts.clientLabel(languageCode)}
+                {clientName}
+              </span>
+            )}
+          </div>
+          <StatusBadge label={project.status} fontSize={11} />
         </div>
-        <StatusBadge label={project.status} fontSize={11} />
-      </div>
-      {project.address && (
-        <div className={styles.cardAddress}>
-          <MapPin size={14} aria-hidden="true" />
-          <span>{project.address}</span>
+        {project.address && (
+          <div className={styles.cardAddress}>
+            <MapPin size={14} aria-hidden="true" />
+            <span>{project.address}</span>
+          </div>
+        )}
+        <div className={styles.cardFooter}>
+          <BadgeCheck size={14} aria-hidden="true" />
+          <span>{projectsTexts.cardFooter(languageCode)}</span>
+          <ChevronRight className={styles.chevron} size={16} aria-hidden="true" />
         </div>
-      )}
-      <div className={styles.cardFooter}>
-        <BadgeCheck size={14} aria-hidden="true" />
-        <span>{projectsTexts.cardFooter(languageCode)}</span>
-        <ChevronRight className={styles.chevron} size={16} aria-hidden="true" />
-      </div>
-    </IosGlassCard>
+      </IosGlassCard>
+    </PendingMark>
   );
 }

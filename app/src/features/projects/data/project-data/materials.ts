@@ -1,4 +1,5 @@
 import type { MaterialItem } from '@models/material-item.ts';
+import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheMaterials, readCachedMaterials } from './caches.ts';
@@ -6,7 +7,13 @@ import { loadCacheBacked, saveList } from './list-writes.ts';
 
 export function loadMaterials(projectId: string): Promise<MaterialItem[]> {
   return loadCacheBacked(
-    () => SupabaseRepository.fetchMaterials(projectId),
+    // Records whose change still waits keep the phone's copy until it is sent.
+    async () =>
+      withUnsentChanges(
+        await SupabaseRepository.fetchMaterials(projectId),
+        readCachedMaterials(projectId),
+        'Material',
+      ),
     (materials) => cacheMaterials(projectId, materials),
     () => readCachedMaterials(projectId),
   );

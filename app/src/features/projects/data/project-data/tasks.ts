@@ -1,4 +1,5 @@
 import type { TaskItem } from '@models/task-item.ts';
+import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheTasks, readCachedTasks } from './caches.ts';
@@ -6,7 +7,13 @@ import { loadCacheBacked, saveList } from './list-writes.ts';
 
 export function loadTasks(projectId: string): Promise<TaskItem[]> {
   return loadCacheBacked(
-    () => SupabaseRepository.fetchTasks(projectId),
+    // Records whose change still waits keep the phone's copy until it is sent.
+    async () =>
+      withUnsentChanges(
+        await SupabaseRepository.fetchTasks(projectId),
+        readCachedTasks(projectId),
+        'Task',
+      ),
     (tasks) => cacheTasks(projectId, tasks),
     () => readCachedTasks(projectId),
   );

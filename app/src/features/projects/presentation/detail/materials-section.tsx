@@ -1,3 +1,4 @@
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { BadgeCheck, MapPin, MoreHorizontal, Plus, ShoppingCart } from 'lucide-react';
 import { appString } from '@core/utils/app-string.ts';
 import type { MaterialItem } from '@models/material-item.ts';
@@ -138,40 +139,42 @@ export function MaterialsSection({
             const supplier = material.supplier?.trim() ?? '';
             return (
               <li key={material.id} data-material={material.id}>
-                <SwipeToDelete
-                  id={material.id}
-                  enabled={canManage}
-                  confirmDismiss={() => confirmSwipe(material)}
-                  onDeleted={() => undefined}
-                >
-                  <IosGlassCard
-                    padding={12}
-                    label={canManage ? material.name : undefined}
-                    onTap={canManage ? () => openSheet(material) : undefined}
+                <PendingMark kind="Material" id={material.id}>
+                  <SwipeToDelete
+                    id={material.id}
+                    enabled={canManage}
+                    confirmDismiss={() => confirmSwipe(material)}
+                    onDeleted={() => undefined}
                   >
-                    <div className={styles.materialRow}>
-                      <span className={styles.cardText}>
-                        <span className={styles.taskTitle}>{material.name}</span>
-                        <span className={`${styles.small} ${styles.muted}`}>
-                          {quantityText(material, lang)}
-                          {supplier !== '' && ` · ${supplier}`}
+                    <IosGlassCard
+                      padding={12}
+                      label={canManage ? material.name : undefined}
+                      onTap={canManage ? () => openSheet(material) : undefined}
+                    >
+                      <div className={styles.materialRow}>
+                        <span className={styles.cardText}>
+                          <span className={styles.taskTitle}>{material.name}</span>
+                          <span className={`${styles.small} ${styles.muted}`}>
+                            {quantityText(material, lang)}
+                            {supplier !== '' && ` · ${supplier}`}
+                          </span>
                         </span>
-                      </span>
-                      <StatusBadge label={material.status} fontSize={11} />
-                      <button
-                        type="button"
-                        className={styles.iconButton}
-                        aria-label={`${materialTexts.more(lang)}: ${material.name}`}
-                        onClick={(event) => {
-                          event.stopPropagation();
-                          void changeStatus(material);
-                        }}
-                      >
-                        <MoreHorizontal size={20} aria-hidden="true" />
-                      </button>
-                    </div>
-                  </IosGlassCard>
-                </SwipeToDelete>
+                        <StatusBadge label={material.status} fontSize={11} />
+                        <button
+                          type="button"
+                          className={styles.iconButton}
+                          aria-label={`${materialTexts.more(lang)}: ${material.name}`}
+                          onClick={(event) => {
+                            event.stopPropagation();
+                            void changeStatus(material);
+                          }}
+                        >
+                          <MoreHorizontal size={20} aria-hidden="true" />
+                        </button>
+                      </div>
+                    </IosGlassCard>
+                  </SwipeToDelete>
+                </PendingMark>
               </li>
             );
           })}

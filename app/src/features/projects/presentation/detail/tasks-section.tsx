@@ -1,3 +1,4 @@
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import {
   closestCenter,
   DndContext,
@@ -92,51 +93,53 @@ function TaskRow({
       }}
       data-task={task.id}
     >
-      <SwipeToDelete
-        id={task.id}
-        enabled={canManage}
-        confirmDismiss={confirmSwipe}
-        onDeleted={onSwiped}
-      >
-        <div className={`${styles.taskRow} ${sortable.isDragging ? styles.dragging : ''}`}>
-          <button
-            type="button"
-            className={styles.dragHandle}
-            aria-label={`${taskTexts.drag(lang)}: ${task.title}`}
-            {...sortable.attributes}
-            {...sortable.listeners}
-          >
-            <GripHorizontal size={18} aria-hidden="true" />
-          </button>
-          <input
-            type="checkbox"
-            className={styles.taskCheck}
-            checked={task.isCompleted}
-            aria-label={task.title}
-            onChange={(event) => onToggle(event.target.checked)}
-          />
-          <span className={styles.cardText}>
-            <span className={`${styles.taskTitle} ${task.isCompleted ? styles.done : ''}`}>
-              {task.title}
-            </span>
-            {subtitle !== '' && (
-              <span
-                className={`${styles.small} ${isOverdue(task, now()) ? styles.overdue : styles.muted}`}
-              >
-                {subtitle}
+      <PendingMark kind="Task" id={task.id}>
+        <SwipeToDelete
+          id={task.id}
+          enabled={canManage}
+          confirmDismiss={confirmSwipe}
+          onDeleted={onSwiped}
+        >
+          <div className={`${styles.taskRow} ${sortable.isDragging ? styles.dragging : ''}`}>
+            <button
+              type="button"
+              className={styles.dragHandle}
+              aria-label={`${taskTexts.drag(lang)}: ${task.title}`}
+              {...sortable.attributes}
+              {...sortable.listeners}
+            >
+              <GripHorizontal size={18} aria-hidden="true" />
+            </button>
+            <input
+              type="checkbox"
+              className={styles.taskCheck}
+              checked={task.isCompleted}
+              aria-label={task.title}
+              onChange={(event) => onToggle(event.target.checked)}
+            />
+            <span className={styles.cardText}>
+              <span className={`${styles.taskTitle} ${task.isCompleted ? styles.done : ''}`}>
+                {task.title}
               </span>
-            )}
-          </span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={`${taskTexts.more(lang)}: ${task.title}`}
-            onClick={onMenu}
-          >
-            <MoreHorizontal size={20} aria-hidden="true" />
-          </button>
-        </div>
-      </SwipeToDelete>
+              {subtitle !== '' && (
+                <span
+                  className={`${styles.small} ${isOverdue(task, now()) ? styles.overdue : styles.muted}`}
+                >
+                  {subtitle}
+                </span>
+              )}
+            </span>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={`${taskTexts.more(lang)}: ${task.title}`}
+              onClick={onMenu}
+            >
+              <MoreHorizontal size={20} aria-hidden="true" />
+            </button>
+          </div>
+        </SwipeToDelete>
+      </PendingMark>
     </li>
   );
 }

@@ -1,5 +1,4 @@
-import type { PendingMutation } from '@core/network/offline/pending-mutation.ts';
-import { inLanguage } from '@app/router/route-texts.ts';
+import type { FailedChange } from './sync-status-notifier.ts';
 
 type Texts = readonly [en: string, nl: string, ru: string];
 
@@ -24,10 +23,11 @@ const kindTexts: Readonly<Record<string, Texts>> = {
   savePdfSettings: ['PDF settings', 'PDF-instellingen', 'Настройки PDF'],
 };
 
-const pick = (code: string, texts: Texts) => inLanguage(code, ...texts);
+/** "en" gives English, "nl" Dutch and every other code Russian. */
+const pick = (code: string, [en, nl, ru]: Texts) => (code === 'en' ? en : code === 'nl' ? nl : ru);
 
 /** The kind of change, with the record's own name when it has one. */
-export function failedMutationTitle(mutation: PendingMutation, languageCode: string): string {
+export function failedMutationTitle(mutation: FailedChange, languageCode: string): string {
   const texts = kindTexts[mutation.typeName];
   const kind = texts ? pick(languageCode, texts) : mutation.typeName;
   const label = mutation.label.trim();
@@ -91,7 +91,7 @@ const reasonRules: ReadonlyArray<readonly [(error: string, permanent: boolean) =
   ];
 
 /** Why a change ended in the failed list, in plain words; the first matching rule wins. */
-export function failedMutationReason(mutation: PendingMutation, languageCode: string): string {
+export function failedMutationReason(mutation: FailedChange, languageCode: string): string {
   const error = (mutation.lastError ?? '').toLowerCase();
   const rule = reasonRules.find(([holds]) => holds(error, mutation.permanent));
   return rule ? pick(languageCode, rule[1]) : '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PendingMutation } from '@core/network/offline/pending-mutation.ts';
-import { failedMutationReason, failedMutationTitle } from './failed-mutation-texts.ts';
+import { failedMutationReason, failedMutationTitle } from './failed-change-texts.ts';
 
 const failed = (error: string | null, permanent = false, payload: Record<string, string> = {}) =>
   PendingMutation.create('saveTask', payload).withFailure(error, permanent);
