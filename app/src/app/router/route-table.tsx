@@ -81,6 +81,10 @@ const EstimatePdfPage = lazyScreen(
   () => import('./estimate-pdf-page.tsx'),
   (m) => m.EstimatePdfPage,
 );
+const EstimatePdfScreen = lazyScreen(
+  () => import('@features/projects/presentation/estimate-pdf/estimate-pdf-screen.tsx'),
+  (m) => m.EstimatePdfScreen,
+);
 const AppOnboardingScreen = lazyScreen(
   () => import('@features/onboarding/presentation/organization-onboarding-screen.tsx'),
   (m) => m.AppOnboardingScreen,
@@ -120,7 +124,7 @@ export const routeTable: readonly AppRoute[] = [
   slide('/projects/pdf/:id', (args) => (
     <EstimatePdfPage
       projectId={args.params.id ?? ''}
-      screen={() => placeholder('EstimatePdfScreen')(args)}
+      screen={(project) => <EstimatePdfScreen project={project} />}
     />
   )),
   tab('/calendar', () => <CalendarScreen />),

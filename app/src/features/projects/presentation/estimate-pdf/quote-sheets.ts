@@ -1,0 +1,18 @@
+import type { Project } from '@models/project.ts';
+import { showPlaceholderSheet } from '../detail/section-placeholder.tsx';
+
+/** The sheets the quotation screen opens; each calls `onSaved` after a save. */
+export interface QuoteSheets {
+  editPrices(project: Project, languageCode: string, onSaved: () => void): Promise<void>;
+  editSettings(project: Project, languageCode: string, onSaved: () => void): Promise<void>;
+  sendByWhatsApp(project: Project, languageCode: string): Promise<void>;
+}
+
+/** The editor, settings and WhatsApp sheets are parts of their own; they name themselves until built. */
+export const quoteSheets: QuoteSheets = {
+  editPrices: (_project, languageCode) => showPlaceholderSheet('EstimateEditorSheet', languageCode),
+  editSettings: (_project, languageCode) =>
+    showPlaceholderSheet('BouwGarantPdfSettingsSheet', languageCode),
+  sendByWhatsApp: (_project, languageCode) =>
+    showPlaceholderSheet('WhatsAppExportSheet', languageCode),
+};
