@@ -531,6 +531,18 @@ export const en = {
   onboard_address_hint: 'Start typing the street, number, city...',
   // Settings
   settings_about_version: 'Version {version} (Build {build}) • Liquid Glass UI',
+  // Time: hours the office adds
+  time_add_in_future: 'The end lies in the future. Hours can be added once they are worked.',
+  time_add_invalid_range: 'The period must lie in the past and last at most 24 hours.',
+  time_add_overlap: 'These hours overlap hours already recorded for this person.',
+  time_add_not_member: "This person is not a member of the project's organisation.",
+  time_add_offline: 'No connection: the hours were not saved. Try again when you are online.',
+  time_add_failed: 'Could not save the hours.',
+  // Time: clocking in
+  time_not_assigned: "You are not on this project's team. Ask the office to add you to it.",
+  time_no_assigned_projects:
+    "You are not on any project's team yet. Ask the office to add you to one.",
+  time_not_org_member: 'You are no longer a member of this organisation.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

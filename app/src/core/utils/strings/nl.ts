@@ -539,4 +539,18 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   onboard_address_hint: 'Begin met straat, huisnummer, plaats...',
   // Settings
   settings_about_version: 'Versie {version} (Build {build}) • Liquid Glass UI',
+  // Time: hours the office adds
+  time_add_in_future: 'Het einde ligt in de toekomst. Uren kun je toevoegen als ze gewerkt zijn.',
+  time_add_invalid_range: 'De periode moet in het verleden liggen en mag hoogstens 24 uur duren.',
+  time_add_overlap: 'Deze uren overlappen met uren die al voor deze persoon zijn vastgelegd.',
+  time_add_not_member: 'Deze persoon is geen lid van de organisatie van het project.',
+  time_add_offline:
+    'Geen verbinding: de uren zijn niet opgeslagen. Probeer het opnieuw als je online bent.',
+  time_add_failed: 'Uren konden niet worden opgeslagen.',
+  // Time: clocking in
+  time_not_assigned:
+    'Je staat niet in het team van dit project. Vraag kantoor om je toe te voegen.',
+  time_no_assigned_projects:
+    'Je staat nog in geen enkel projectteam. Vraag kantoor om je aan een project toe te voegen.',
+  time_not_org_member: 'Je bent geen lid meer van deze organisatie.',
 };

@@ -534,4 +534,15 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   onboard_address_hint: 'Начните вводить улицу, дом, город...',
   // Settings
   settings_about_version: 'Версия {version} (Build {build}) • Liquid Glass UI',
+  // Time: hours the office adds
+  time_add_in_future: 'Конец ещё не наступил. Часы можно добавить, когда они отработаны.',
+  time_add_invalid_range: 'Период должен быть в прошлом и длиться не больше 24 часов.',
+  time_add_overlap: 'Эти часы пересекаются с уже записанными часами этого человека.',
+  time_add_not_member: 'Этот человек не состоит в организации объекта.',
+  time_add_offline: 'Нет подключения: часы не сохранены. Повторите, когда появится интернет.',
+  time_add_failed: 'Не удалось сохранить часы.',
+  // Time: clocking in
+  time_not_assigned: 'Вы не в команде этого объекта. Попросите офис добавить вас.',
+  time_no_assigned_projects: 'Вы пока не в команде ни одного объекта. Попросите офис добавить вас.',
+  time_not_org_member: 'Вы больше не состоите в этой организации.',
 };

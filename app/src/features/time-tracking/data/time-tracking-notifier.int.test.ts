@@ -11,7 +11,7 @@ import {
 } from '@test/backend-fixtures.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
-import { officeAddTimeEntry } from './clock-operations.ts';
+import { fetchAssignedProjectIds, officeAddTimeEntry } from './clock-operations.ts';
 import {
   closeLocalShiftAtSignOut,
   localOpenShiftKey,
@@ -239,12 +239,24 @@ describe('whose hours the store holds', () => {
   });
 });
 
+describe('the projects a worker may clock in on', () => {
+  it('are those whose team holds the worker, and unknown without a backend', async () => {
+    const other = await createTestProject(org.orgId, 'Zolder');
+    setBackendClientForTests(member(annaAt).client);
+    const ids = await fetchAssignedProjectIds(member(annaAt).userId);
+    expect(ids?.has(projectId)).toBe(true);
+    expect(ids?.has(other)).toBe(false);
+    setBackendClientForTests(null);
+    expect(await fetchAssignedProjectIds(member(annaAt).userId)).toBeNull();
+  });
+});
+
 describe('hours the office adds', () => {
   const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
 
   it.each([
     ['a period in the future', 1, -2, 'invalid_range'],
-    ['a period overlapping another entry', 5, 3, 'invalid_range'],
+    ['a period overlapping another entry', 5, 3, 'overlap'],
     ['a stored period', 30, 28, null],
   ])('answers %s with %s', async (_name, startHours, endHours, answer) => {
     setBackendClientForTests(member(ownerAt).client);

@@ -8,7 +8,13 @@ import { TimeEntry } from '@models/time-entry.ts';
 import { Notifier } from '@state/notifier.ts';
 import { clockErrorCode } from '../domain/clock-error-code.ts';
 import { weekEndOf } from '../domain/week-dates.ts';
-import { clockInProject, clockOutEntry, officeAddTimeEntry } from './clock-operations.ts';
+import {
+  clockInProject,
+  clockOutEntry,
+  fetchAssignedProjectIds,
+  officeAddTimeEntry,
+  type AddHoursFailure,
+} from './clock-operations.ts';
 import {
   localShiftPrefix,
   newLocalShiftId,
@@ -174,12 +180,19 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
     return closed;
   }
 
-  /** Hours the office records for a member; the week is read again once they are stored. */
-  async addHours(period: Parameters<typeof officeAddTimeEntry>[0]): Promise<boolean> {
+  /** The projects the user may clock in on as a worker; none when the backend cannot tell. */
+  assignedProjectIds(userId: string): Promise<ReadonlySet<string> | null> {
+    return fetchAssignedProjectIds(userId);
+  }
+
+  /** Hours the office records for a member: null once stored (the week is read again), else why not. */
+  async addHours(
+    period: Parameters<typeof officeAddTimeEntry>[0],
+  ): Promise<AddHoursFailure | null> {
     const failure = await officeAddTimeEntry(period);
-    if (failure) return false;
+    if (failure) return failure;
     void this.load();
-    return true;
+    return null;
   }
 
   async shiftWeek(delta: number): Promise<void> {

@@ -79,6 +79,8 @@ const messageKeys: Partial<Record<ClockErrorCode, AppStringKey>> = {
   already_clocked_in: 'time_already_clocked',
   project_not_found: 'time_project_missing',
   not_open: 'time_not_open',
+  not_assigned: 'time_not_assigned',
+  not_org_member: 'time_not_org_member',
 };
 
 /** What a failed clock-in or clock-out tells the user. */

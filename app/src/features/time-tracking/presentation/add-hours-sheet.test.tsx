@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrgMember } from '@models/org-member.ts';
 import { Project } from '@models/project.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
 import { useTimeZone } from '@test/time-zone.ts';
+import { loadLanguageTexts } from '@core/utils/app-string.ts';
+import type { AddHoursFailure } from '../data/clock-operations.ts';
 import { AddHoursSheet, type AddHoursPeriod } from './add-hours-sheet.tsx';
+
+const dayInput = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 const profile = (id: string, fullName: string) =>
   new UserProfile({ id, email: `${id}@example.test`, fullName });
@@ -32,7 +37,7 @@ const projects = [
   new Project({ id: 'p2', orgId: 'o', name: 'Oud', isArchived: true }),
 ];
 
-let save: ReturnType<typeof vi.fn<(period: AddHoursPeriod) => Promise<boolean>>>;
+let save: ReturnType<typeof vi.fn<(period: AddHoursPeriod) => Promise<AddHoursFailure | null>>>;
 let close: ReturnType<typeof vi.fn<(saved: boolean) => void>>;
 
 function open(language = 'en') {
@@ -57,7 +62,9 @@ const press = async (name: RegExp) => {
 const toasts = () => [...document.querySelectorAll('[data-kind]')].map((t) => t.textContent);
 
 beforeEach(() => {
-  save = vi.fn<(period: AddHoursPeriod) => Promise<boolean>>(() => Promise.resolve(true));
+  save = vi.fn<(period: AddHoursPeriod) => Promise<AddHoursFailure | null>>(() =>
+    Promise.resolve(null),
+  );
   close = vi.fn<(saved: boolean) => void>();
   render(<KitOverlayHost />);
 });
@@ -69,6 +76,7 @@ afterEach(() => {
 
 describe('AddHoursSheet', () => {
   useTimeZone('Europe/Amsterdam');
+  beforeAll(() => loadLanguageTexts('nl'));
 
   it('offers every member by name or id start, and only projects that are not archived', () => {
     open();
@@ -88,10 +96,18 @@ describe('AddHoursSheet', () => {
       'The end must be after the start.',
     ],
     ['an empty period', ['u-anna', 'p1'], '07:30', '07:30', 'The end must be after the start.'],
+    [
+      'an end still to come',
+      ['u-anna', 'p1'],
+      '00:00',
+      '23:59',
+      'The end lies in the future. Hours can be added once they are worked.',
+    ],
   ])('refuses %s without sending', async (_name, [person, project], from, to, message) => {
     open();
     if (person) pick('Who', person);
     if (project) pick('Project', project);
+    if (to === '23:59') pick('Day', dayInput(new Date()));
     pick('From', from);
     pick('To', to);
     await press(/^Save/);
@@ -117,13 +133,30 @@ describe('AddHoursSheet', () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
-  it('stays open with its values after a refusal, ready to save again', async () => {
-    save.mockResolvedValueOnce(false);
+  it('opens on a working day that already lies in the past, which the backend takes', async () => {
+    open();
+    pick('Who', 'u-anna');
+    pick('Project', 'p1');
+    await press(/^Save/);
+    const sent = save.mock.calls[0]?.[0];
+    expect(sent && sent.end.getTime() <= Date.now()).toBe(true);
+    expect(sent && sent.end.getTime() - sent.start.getTime()).toBe(8.5 * 3_600_000);
+  });
+
+  it.each<[AddHoursFailure, string]>([
+    ['overlap', 'Deze uren overlappen met uren die al voor deze persoon zijn vastgelegd.'],
+    [
+      'offline',
+      'Geen verbinding: de uren zijn niet opgeslagen. Probeer het opnieuw als je online bent.',
+    ],
+    ['failed', 'Uren konden niet worden opgeslagen.'],
+  ])('stays open after the backend refuses with %s and says why', async (failure, message) => {
+    save.mockResolvedValueOnce(failure);
     open('nl');
     pick('Wie', 'u-anna');
     pick('Project', 'p1');
     await press(/^Opslaan/);
-    expect(toasts()).toEqual(['Uren konden niet worden opgeslagen.']);
+    expect(toasts()).toEqual([message]);
     expect(close).not.toHaveBeenCalled();
     const button = screen.getByRole('button', { name: /^Opslaan/ }) as HTMLButtonElement;
     expect(button.disabled).toBe(false);

@@ -7,6 +7,15 @@ import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { now } from '@base/clock.ts';
+import { appString } from '@core/utils/app-string.ts';
+import type { AddHoursFailure } from '../data/clock-operations.ts';
+import {
+  addHoursRangeProblem,
+  defaultAddHoursDay,
+  WORKDAY_FROM,
+  WORKDAY_TO,
+} from '../domain/add-hours-range.ts';
 import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
 import styles from './time-tracking-screen.module.css';
 
@@ -22,8 +31,8 @@ export interface AddHoursSheetProps {
   language: string;
   members: readonly OrgMember[];
   projects: readonly Project[];
-  /** True when the backend stored the period. */
-  save: (period: AddHoursPeriod) => Promise<boolean>;
+  /** Null when the backend stored the period, else why not. */
+  save: (period: AddHoursPeriod) => Promise<AddHoursFailure | null>;
   close: (saved: boolean) => void;
 }
 
@@ -62,9 +71,9 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
   const text = (triple: readonly [string, string, string]) => pickEnglishFirst(language, triple);
   const [userId, setUserId] = useState('');
   const [projectId, setProjectId] = useState('');
-  const [day, setDay] = useState(() => dayInputValue(new Date()));
-  const [from, setFrom] = useState('07:30');
-  const [to, setTo] = useState('16:00');
+  const [day, setDay] = useState(() => dayInputValue(defaultAddHoursDay(now())));
+  const [from, setFrom] = useState(WORKDAY_FROM);
+  const [to, setTo] = useState(WORKDAY_TO);
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -75,13 +84,19 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
     }
     const start = localDateTime(day, from);
     const end = localDateTime(day, to);
-    if (end <= start) {
-      showIosToast(text(timeTexts.endAfterStart), { isError: true });
+    const problem = addHoursRangeProblem(start, end, now());
+    if (problem) {
+      showIosToast(
+        problem === 'end_before_start'
+          ? text(timeTexts.endAfterStart)
+          : appString('time_add_in_future', language),
+        { isError: true },
+      );
       return;
     }
     setBusy(true);
     const trimmed = note.trim();
-    const saved = await save({
+    const failure = await save({
       projectId,
       userId,
       start,
@@ -89,8 +104,8 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
       note: trimmed === '' ? null : trimmed,
     });
     setBusy(false);
-    if (saved) close(true);
-    else showIosToast(text(timeTexts.saveFailed), { isError: true });
+    if (failure === null) close(true);
+    else showIosToast(appString(`time_add_${failure}`, language), { isError: true });
   };
 
   return (

@@ -67,9 +67,17 @@ export function TimeTrackingScreen() {
   const office = auth.canManage;
 
   const clockIn = async () => {
-    const active = projects.filter((project) => !project.isArchived);
-    if (active.length === 0) {
+    const open = projects.filter((project) => !project.isArchived);
+    if (open.length === 0) {
       showIosToast(appString('time_no_projects', language), { isError: true });
+      return;
+    }
+    // A worker may clock in only on a project whose team holds them; the office on any.
+    const userId = auth.user?.id ?? '';
+    const assigned = office || userId === '' ? null : await store().assignedProjectIds(userId);
+    const active = assigned === null ? open : open.filter((project) => assigned.has(project.id));
+    if (active.length === 0) {
+      showIosToast(appString('time_no_assigned_projects', language), { isSuccess: false });
       return;
     }
     const project = await showIosActionSheet(
