@@ -1,3 +1,4 @@
+import { configureAiServiceName } from '@core/config/ai-service-name.ts';
 import { ensureEnvironmentLoaded } from '@core/config/env-value.ts';
 import {
   readDeploymentSettings,
@@ -67,13 +68,14 @@ const deploymentSettings = () =>
 /** The environment store, and the outside services' addresses from the deployment settings. */
 function loadEnvironment(): void {
   ensureEnvironmentLoaded();
-  void deploymentSettings().then((settings) =>
+  void deploymentSettings().then((settings) => {
     configureAddressServices({
       pdokUrl: settings.ADDRESS_PDOK_URL,
       photonUrl: settings.ADDRESS_PHOTON_URL,
       tileUrl: settings.MAP_TILE_URL,
-    }),
-  );
+    });
+    configureAiServiceName({ service: settings.AI_SERVICE_NAME, maker: settings.AI_SERVICE_MAKER });
+  });
 }
 
 async function openPreferences(): Promise<PreferencesStore> {

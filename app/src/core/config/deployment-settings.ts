@@ -11,6 +11,9 @@ export interface DeploymentSettings {
   ADDRESS_PDOK_URL?: string;
   ADDRESS_PHOTON_URL?: string;
   MAP_TILE_URL?: string;
+  /** The model service the assistant sends to, as its consent dialog names it. */
+  AI_SERVICE_NAME?: string;
+  AI_SERVICE_MAKER?: string;
 }
 
 function textField(source: Record<string, unknown>, name: keyof DeploymentSettings) {
@@ -37,6 +40,8 @@ export async function readDeploymentSettings(
       ADDRESS_PDOK_URL: textField(fields, 'ADDRESS_PDOK_URL'),
       ADDRESS_PHOTON_URL: textField(fields, 'ADDRESS_PHOTON_URL'),
       MAP_TILE_URL: textField(fields, 'MAP_TILE_URL'),
+      AI_SERVICE_NAME: textField(fields, 'AI_SERVICE_NAME'),
+      AI_SERVICE_MAKER: textField(fields, 'AI_SERVICE_MAKER'),
     };
   } catch {
     return {};

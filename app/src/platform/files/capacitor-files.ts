@@ -13,6 +13,13 @@ export const capacitorFiles: PhoneFiles = {
       return false;
     }
   },
+  async size(path) {
+    try {
+      return (await Filesystem.stat({ path })).size;
+    } catch {
+      return null;
+    }
+  },
   async read(path) {
     const { data } = await Filesystem.readFile({ path });
     if (typeof data === 'string') return base64ToBytes(data);

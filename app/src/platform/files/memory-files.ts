@@ -12,6 +12,10 @@ export class MemoryFiles implements PhoneFiles {
     return this.stored.has(path);
   }
 
+  async size(path: string): Promise<number | null> {
+    return this.stored.get(path)?.length ?? null;
+  }
+
   async read(path: string): Promise<Uint8Array> {
     const bytes = this.stored.get(path);
     if (!bytes) throw new Error(`No such file: ${path}`);

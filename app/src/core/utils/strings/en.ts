@@ -398,6 +398,23 @@ export const en = {
   ai_welcome:
     'Hello! I am your Merlok construction AI assistant. I can draft an estimate, calculate materials, issue an invoice (Factuur), or schedule a work calendar.',
   ai_input_hint: 'Ask AI or request a calculation (voice or text)...',
+  // Assistant conversation and consent
+  ai_photo_prompt: 'Анализ фотографии объекта',
+  ai_pdf_prompt:
+    'Analyze this PDF construction document (estimate, architectural drawing, specification, or invoice), parse all items, quantities, costs, and propose a suitable Merlok action.',
+  ai_already_saved: 'Already saved to the project.',
+  ai_error_rate_limited: 'You have reached today’s AI limit. Try again tomorrow.',
+  ai_error_forbidden: 'AI is not available for your role in this company.',
+  ai_error_general:
+    'Merlok AI is not available right now. Check the connection and try again. Nothing was changed.',
+  ai_attachment_too_large:
+    'This file is too large for Merlok AI (at most {mb} MB). Nothing was sent.',
+  ai_consent_title: 'Use Merlok AI?',
+  ai_consent_body:
+    'To answer, Merlok AI sends your message, attached photos or PDFs, and the relevant business data (client names, contacts, addresses, projects, tasks) to {service}. {maker} processes it only to generate the answer for you. Nothing is saved in Merlok until you tap Confirm.',
+  ai_consent_learn_more: 'Learn more',
+  ai_consent_not_now: 'Not now',
+  ai_consent_allow: 'Allow',
   voice_input: 'Voice input',
   clear_chat: 'Clear chat',
   confirm_and_create: 'Confirm & Create',

@@ -401,6 +401,23 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_welcome:
     'Hallo! Ik ben uw Merlok AI-bouwassistent. Ik kan een offerte maken, materialen berekenen, een factuur opstellen of de planning maken.',
   ai_input_hint: 'Vraag de AI of vraag een berekening (spraak of tekst)...',
+  // Assistant conversation and consent
+  ai_photo_prompt: 'Анализ фотографии объекта',
+  ai_pdf_prompt:
+    'Analyseer dit bouw-PDF-document (offerte, bouwtekening, bestek of factuur), ontleed alle posten, hoeveelheden, kosten en stel een geschikte Merlok-actie voor.',
+  ai_already_saved: 'Al opgeslagen bij het project.',
+  ai_error_rate_limited: 'Je hebt de AI-limiet van vandaag bereikt. Probeer het morgen opnieuw.',
+  ai_error_forbidden: 'AI is niet beschikbaar voor jouw rol in dit bedrijf.',
+  ai_error_general:
+    'Merlok AI is nu niet bereikbaar. Controleer de verbinding en probeer het opnieuw. Er is niets gewijzigd.',
+  ai_attachment_too_large:
+    'Dit bestand is te groot voor Merlok AI (maximaal {mb} MB). Er is niets verzonden.',
+  ai_consent_title: 'Merlok AI gebruiken?',
+  ai_consent_body:
+    'Om te antwoorden stuurt Merlok AI je bericht, bijgevoegde foto’s of pdf’s en de relevante bedrijfsgegevens (klantnamen, contactgegevens, adressen, projecten, taken) naar {service}. {maker} verwerkt dit alleen om het antwoord voor jou te maken. Er wordt niets in Merlok opgeslagen tot je op Bevestigen tikt.',
+  ai_consent_learn_more: 'Meer info',
+  ai_consent_not_now: 'Niet nu',
+  ai_consent_allow: 'Toestaan',
   voice_input: 'Spraakinvoer',
   clear_chat: 'Chat wissen',
   confirm_and_create: 'Bevestigen & aanmaken',

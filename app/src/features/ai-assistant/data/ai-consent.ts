@@ -2,6 +2,20 @@ import { preferences } from '@platform/preferences/preferences.ts';
 
 export const aiConsentKey = 'merlok_ai_consent_v1';
 
+/** Whether the user allowed sending to the model on this phone; an unreadable store says no. */
+export function hasAiConsent(): boolean {
+  try {
+    return preferences().getString(aiConsentKey) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers the user's permission; a refusal is never stored. */
+export async function storeAiConsent(): Promise<void> {
+  await preferences().setString(aiConsentKey, 'true');
+}
+
 /** Forgets the stored assistant consent (at sign-out); a failing store is ignored. */
 export async function clearAiConsent(): Promise<void> {
   try {

@@ -1,0 +1,234 @@
+import { isJsonMap } from '@base/json-map.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
+import { Notifier } from '@state/notifier.ts';
+import { AiMessage, refreshWelcome } from '../domain/ai-message.ts';
+import {
+  aiErrorText,
+  defaultAttachmentPrompt,
+  isConfirmPhrase,
+} from '../domain/assistant-texts.ts';
+import { type AiActionRunner } from './ai-action-runner.ts';
+import { attachmentByteLimit, readAttachment } from './ai-attachment.ts';
+import { hasAiConsent } from './ai-consent.ts';
+import { aiAssistantState, withMessages, type AiAssistantState } from './ai-assistant-state.ts';
+import { GeminiService, type HistoryEntry } from './gemini-service.ts';
+
+export const aiChatCachePrefix = 'merlok_ai_chat_cache_v3_';
+/** The single cache of an earlier version; never read, only removed. */
+export const legacyAiChatCacheKey = 'merlok_ai_chat_cache_v2';
+
+const historyWindow = 20;
+
+/** What the notifier reads of the rest of the app, at each use. */
+export interface AiAssistantContext {
+  language(): string;
+  orgId(): string | null;
+  actionRunner(): AiActionRunner | null;
+}
+
+export interface SendAttachments {
+  imagePath?: string | null;
+  documentPath?: string | null;
+  documentName?: string | null;
+}
+
+/**
+ * How a send ended: nothing to send, a confirm carried out on the phone, refused for want of
+ * consent (nothing added, the composer keeps its text), a file over the limit, the answer, or
+ * an error message.
+ */
+export type SendOutcome =
+  'ignored' | 'local' | 'consent_needed' | 'too_large' | 'answered' | 'failed';
+
+function decodeConversation(text: string): AiMessage[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('the cached conversation is not a list');
+  return decoded.map((entry) => {
+    if (!isJsonMap(entry)) throw new TypeError('a cached message is not an object');
+    return AiMessage.fromJson(entry);
+  });
+}
+
+/** One conversation of one account key, kept in the preferences store after every change. */
+export class AiAssistantNotifier extends Notifier<AiAssistantState> {
+  readonly cacheKey: string;
+  /** Settles once the cache was read; a send waits for it so the first save keeps the stored talk. */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    readonly accountKey: string,
+    private readonly context: AiAssistantContext,
+  ) {
+    super(aiAssistantState([]));
+    this.cacheKey = `${aiChatCachePrefix}${accountKey}`;
+    this.setState(aiAssistantState([AiMessage.welcome(context.language())]));
+    this.loaded = this.loadCache();
+  }
+
+  private get messages(): readonly AiMessage[] {
+    return this.state.messages;
+  }
+
+  private append(added: readonly AiMessage[], isLoading?: boolean): void {
+    this.setState(withMessages(this.state, [...this.messages, ...added], isLoading));
+  }
+
+  async loadCache(): Promise<void> {
+    const language = this.context.language();
+    try {
+      const store = preferences();
+      if (this.isDisposed) return;
+      await store.remove(legacyAiChatCacheKey);
+      const text = store.getString(this.cacheKey);
+      if (text) {
+        const cached = decodeConversation(text);
+        if (cached.length > 0 && !this.messages.some((message) => message.isUser)) {
+          if (this.isDisposed) return;
+          this.setState(withMessages(this.state, refreshWelcome(cached, language)));
+          return;
+        }
+      }
+    } catch {
+      // A cache that cannot be read is dropped whole; the conversation starts afresh.
+    }
+    if (!this.isDisposed && this.messages.length === 0) {
+      this.setState(withMessages(this.state, [AiMessage.welcome(language)]));
+    }
+  }
+
+  async saveCache(): Promise<void> {
+    if (this.isDisposed) return;
+    try {
+      const store = preferences();
+      if (this.isDisposed) return;
+      const text = JSON.stringify(this.messages.map((message) => message.toJson()));
+      await store.setString(this.cacheKey, text);
+    } catch {
+      // The conversation on screen stays as it is; the next change saves it again.
+    }
+  }
+
+  async clearChat(): Promise<void> {
+    this.setState(withMessages(this.state, [AiMessage.welcome(this.context.language())]));
+    try {
+      await preferences().remove(this.cacheKey);
+    } catch {
+      // The next save overwrites whatever stayed.
+    }
+  }
+
+  /** The newest assistant message that proposes actions, carried out or not. */
+  latestActionMessage(): AiMessage | null {
+    for (let index = this.messages.length - 1; index >= 0; index -= 1) {
+      const message = this.messages[index];
+      if (message && !message.isUser && message.actions.length > 0) return message;
+    }
+    return null;
+  }
+
+  /** Sends what the user typed or attached to the model and appends the answer; never throws. */
+  async sendMessage(text: string, attachments: SendAttachments = {}): Promise<SendOutcome> {
+    const imagePath = attachments.imagePath ?? null;
+    const documentPath = attachments.documentPath ?? null;
+    const trimmed = text.trim();
+    if (trimmed === '' && imagePath === null && documentPath === null) return 'ignored';
+    await this.loaded;
+    const language = this.context.language();
+    const prompt =
+      trimmed === '' ? defaultAttachmentPrompt(documentPath !== null, language) : trimmed;
+    if (imagePath === null && documentPath === null && (await this.tryLocalConfirm(prompt))) {
+      return 'local';
+    }
+    if (!hasAiConsent()) return 'consent_needed';
+    const userMessage = new AiMessage({
+      text: prompt,
+      isUser: true,
+      imagePath,
+      documentPath,
+      documentName: attachments.documentName ?? null,
+    });
+    this.append([userMessage], true);
+    void this.saveCache();
+    try {
+      const attachment = await readAttachment(imagePath, documentPath);
+      if (attachment.kind === 'too_large') {
+        this.addAssistantText(tooLargeText(language));
+        return 'too_large';
+      }
+      const read = attachment.kind === 'read' ? attachment : null;
+      const result = await GeminiService.chat({
+        kind: read ? 'image' : 'chat',
+        prompt,
+        history: this.historyBefore(userMessage),
+        imageBase64: read?.base64 ?? null,
+        imageMimeType: read?.mimeType ?? null,
+        userLanguage: language,
+        orgId: this.context.orgId(),
+      });
+      if (!result.success || result.text === '' || result.error !== null) {
+        this.addErrorMessage(result.error, language);
+        return 'failed';
+      }
+      const answer = new AiMessage({
+        text: result.text,
+        isUser: false,
+        proposedAction: result.proposedAction,
+        proposedActions: result.proposedActions.length > 0 ? result.proposedActions : null,
+        suggestions: result.suggestions,
+      });
+      this.append([answer], false);
+      void this.saveCache();
+      return 'answered';
+    } catch {
+      this.addErrorMessage('network', this.context.language());
+      return 'failed';
+    }
+  }
+
+  /** The last messages before the new one, as the model's history: at most 19 entries. */
+  private historyBefore(userMessage: AiMessage): HistoryEntry[] {
+    return this.messages
+      .slice(-historyWindow)
+      .filter((message) => message.id !== userMessage.id)
+      .map((message) => ({ role: message.isUser ? 'user' : 'model', text: message.text }));
+  }
+
+  /**
+   * Carries out the pending actions when the text is a confirm phrase, without the model; true
+   * when it handled the text.
+   */
+  async tryLocalConfirm(text: string): Promise<boolean> {
+    if (!isConfirmPhrase(text)) return false;
+    const pending = this.latestActionMessage();
+    if (pending === null) return false;
+    if (pending.isActionExecuted) {
+      const reply =
+        pending.executedResultText ?? appString('ai_already_saved', this.context.language());
+      this.append(
+        [new AiMessage({ text, isUser: true }), new AiMessage({ text: reply, isUser: false })],
+        false,
+      );
+      void this.saveCache();
+      return true;
+    }
+    const runner = this.context.actionRunner();
+    if (runner === null) return false;
+    await runner(pending);
+    return true;
+  }
+
+  addErrorMessage(code: string | null, language: string): void {
+    this.addAssistantText(aiErrorText(code, language));
+  }
+
+  private addAssistantText(text: string): void {
+    this.append([new AiMessage({ text, isUser: false })], false);
+    void this.saveCache();
+  }
+}
+
+function tooLargeText(language: string): string {
+  const megabytes = String(Math.round(attachmentByteLimit / (1024 * 1024)));
+  return appString('ai_attachment_too_large', language).replace('{mb}', megabytes);
+}
