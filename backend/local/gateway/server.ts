@@ -22,6 +22,11 @@ import {
 } from './http.ts';
 import { Jwt } from './jwt.ts';
 import { handleStandIn, standInsPrefix } from './stand-ins/address-stand-ins.ts';
+import {
+  handleModelStandIn,
+  localModelApiKey,
+  modelStandInPrefix,
+} from './stand-ins/model-stand-in.ts';
 import { Mailbox } from './mailbox.ts';
 import { handleFunction } from './functions.ts';
 import { RealtimeServer } from './realtime/socket-server.ts';
@@ -90,6 +95,7 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
   const method = req.method ?? 'GET';
   if (path.startsWith('/_stack/')) return handleControl(services, req, res, url);
   if (path.startsWith(standInsPrefix) && handleStandIn(req, res, url)) return;
+  if (path.startsWith(modelStandInPrefix) && (await handleModelStandIn(req, res, path))) return;
   if (path.startsWith('/rest/v1/') || path === '/rest/v1') {
     await requireApiKey(services.jwt, req, url);
     const restPath = (req.url ?? '/').slice('/rest/v1'.length) || '/';
@@ -299,6 +305,11 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
   process.env.SUPABASE_URL = publicUrl;
   process.env.SUPABASE_ANON_KEY = config.anonKey;
   process.env.SUPABASE_SERVICE_ROLE_KEY = config.serviceRoleKey;
+  // The assistant's model is the stand-in unless the environment names a real service.
+  if (!process.env.AI_MODEL_URL) {
+    process.env.AI_MODEL_URL = `${publicUrl}${modelStandInPrefix.slice(0, -1)}`;
+    process.env.AI_MODEL_API_KEY = localModelApiKey;
+  }
   return {
     port,
     async close() {
