@@ -91,8 +91,8 @@ export function appRouterRedirect(input: RedirectInput): RedirectDecision {
   if (location === '/organization-setup' && input.orgSetupInProgress) return stay();
   if (location === '/auth' || location === '/organization-setup') return go(input.lastRoute, true);
   const refusal = sectionRefusal(input);
-  // Until the organisation's role and permissions arrive they are a worker's defaults: a refusal
-  // waits for them, and the refresh that follows their arrival decides.
+  // Until the organisation's role and permissions are known (saved on the phone or answered by the
+  // backend) they are a worker's defaults: a refusal waits, and the refresh on their arrival decides.
   if (refusal !== null) return auth.roleLoaded ? go(refusal, true) : stay({ recordVisit: true });
   return stay({ recordVisit: true, remember: true });
 }

@@ -107,7 +107,7 @@ describe('AuthNotifier drawn from a fresh stored session before the client exist
 });
 
 describe('AuthNotifier start', () => {
-  it('shows the saved organisation at once as a worker, then the real role and invite code', async () => {
+  it('shows the saved organisation and role at once, then the real role and invite code', async () => {
     const { orgId, members } = await createTestOrganisation([{ role: 'admin', fullName: 'Anna' }]);
     const code = await orgWithCode(orgId);
     const [admin] = members;
@@ -117,7 +117,7 @@ describe('AuthNotifier start', () => {
       savedActiveRole: 'partner',
     });
     expect(auth.state.activeOrg?.name).toBe('Saved Org');
-    expect([auth.state.isAuthenticated, auth.state.activeRole]).toEqual([true, 'worker']);
+    expect([auth.state.isAuthenticated, auth.state.activeRole]).toEqual([true, 'partner']);
     await eventually(() => auth.state.activeOrg?.inviteCode === code);
     expect([auth.state.membershipRole, auth.state.activeRole]).toEqual(['admin', 'admin']);
     expect(auth.state.activeOrg?.name).toBe(`Org ${orgId.slice(0, 8)}`);
@@ -361,6 +361,57 @@ describe('AuthNotifier membership answers', () => {
     await faults.clear();
     await eventually(() => auth.state.membershipRole === 'partner');
     expect(auth.state.activeOrg?.id).toBe(orgId);
+  });
+
+  it('keeps a saved owner through a start the backend does not answer, then takes a demotion', async () => {
+    const scope = randomUUID();
+    const { orgId, members } = await createTestOrganisation([{ role: 'owner', faultScope: scope }]);
+    const recording = await recordingClient(members[0], { faultScope: scope });
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'status', status: 503, scope });
+    const auth = await signedInNotifier(
+      { ...members[0], client: recording.client },
+      {
+        savedUserProfile: savedProfile(members[0]),
+        savedActiveOrg: JSON.stringify({ id: orgId, name: 'Saved Org' }),
+        savedActiveRole: 'owner',
+        savedMembershipRole: 'owner',
+      },
+    );
+    const office = () => [
+      auth.state.membershipRole,
+      auth.state.activeRole,
+      auth.state.canManage,
+      auth.state.permissions.showClients,
+      auth.state.roleLoaded,
+    ];
+    expect(office()).toEqual(['owner', 'owner', true, true, true]);
+    await eventually(() => membershipLoads(recording) >= 3);
+    expect(office()).toEqual(['owner', 'owner', true, true, true]);
+    expect(auth.state.activeOrg?.id).toBe(orgId);
+
+    await sql('update public.organization_members set role = $2 where org_id = $1', [
+      orgId,
+      'worker',
+    ]);
+    await faults.clear();
+    await eventually(() => auth.state.membershipRole === 'worker');
+    expect(office()).toEqual(['worker', 'worker', false, false, true]);
+    await until(async () => preferences().getString('savedMembershipRole') === 'worker');
+    expect(preferences().getString('savedActiveRole')).toBe('worker');
+  });
+
+  it('drops the view-as role of an admin the backend made a worker', async () => {
+    const { orgId, members } = await createTestOrganisation(['admin']);
+    const auth = await signedInNotifier(members[0]);
+    await eventually(() => auth.state.membershipRole === 'admin');
+    auth.setActiveRole('partner');
+    await sql('update public.organization_members set role = $2 where org_id = $1', [
+      orgId,
+      'worker',
+    ]);
+    await auth.refreshOrganization(members[0].userId);
+    expect([auth.state.membershipRole, auth.state.activeRole]).toEqual(['worker', 'worker']);
+    expect(auth.state.permissions.showClients).toBe(false);
   });
 
   it('clears the organisation of a member the backend no longer lists', async () => {

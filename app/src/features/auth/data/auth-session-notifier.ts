@@ -50,8 +50,10 @@ import {
   readPendingInvite,
   readSavedOrganization,
   readSavedProfile,
+  readSavedRoles,
   readSavedSession,
   readStoredFlag,
+  type SavedRoles,
 } from './auth-storage.ts';
 
 /** The auth client marks its errors so; its error class loads with the client, after the start. */
@@ -68,6 +70,31 @@ export function isDeadSessionError(error: unknown): boolean {
   }
   const text = errorText(error).toLowerCase();
   return text.includes('refresh_token_not_found') || text.includes('invalid refresh token');
+}
+
+/**
+ * The roles a start shows before the backend answers: the saved ones, which the routes may decide
+ * on at once, or a worker's defaults, on which they wait for the organisation refresh.
+ */
+function restoredRoles(roles: SavedRoles | null) {
+  if (roles === null)
+    return {
+      activeRole: 'worker',
+      membershipRole: 'worker',
+      rolePermissions: defaultRolePermissions(),
+      roleLoaded: false,
+    };
+  return { ...roles, roleLoaded: true };
+}
+
+/**
+ * An admin's view-as choice outlives a reload of the memberships; everyone else, and an admin
+ * who lost the role meanwhile, views the app as what the backend says they are.
+ */
+function viewAsAfterReload(current: AuthState, role: string): string {
+  const choseViewAs =
+    current.activeRole !== current.membershipRole && viewAsRoles.has(current.activeRole);
+  return adminRoles.has(role) && choseViewAs ? current.activeRole : role;
 }
 
 /** Membership loads that failed are tried again after this long while the user stays. */
@@ -129,11 +156,10 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
       user,
       activeOrg: saved.organization,
       userOrganizations: saved.organization ? [saved.organization] : [],
-      activeRole: 'worker',
+      ...restoredRoles(saved.roles),
       hasCompletedOrgSetup: saved.hasCompletedOrgSetup,
       isAuthenticated: sessionUser !== null,
       isLoading: false,
-      rolePermissions: defaultRolePermissions(),
     });
   }
 
@@ -144,16 +170,16 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
       const setupDone = readStoredFlag(authKeys.hasCompletedOrgSetup);
       const profile = readSavedProfile();
       const org = profile ? readSavedOrganization() : null;
+      const roles = restoredRoles(org ? readSavedRoles() : null);
       const sessionUser = backendSessionUser();
       if (profile && sessionUser?.id === profile.id) {
         this.update({
           user: profile,
           activeOrg: org ?? this.state.activeOrg,
           userOrganizations: org ? [org] : this.state.userOrganizations,
-          activeRole: 'worker',
+          ...roles,
           isAuthenticated: true,
           hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-          rolePermissions: defaultRolePermissions(),
           isLoading: false,
         });
         void this.refreshOrganization(profile.id);
@@ -181,10 +207,8 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
           user: profile,
           activeOrg: org,
           userOrganizations: org ? [org] : [],
-          activeRole: 'worker',
-          membershipRole: 'worker',
+          ...roles,
           hasCompletedOrgSetup: org ? true : setupDone,
-          rolePermissions: defaultRolePermissions(),
           isAuthenticated: false,
           isLoading: false,
           authError: null,
@@ -386,7 +410,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     return kept === null ? derived : derived.copyWith({ fullName: kept });
   }
 
-  /** The memberships could not be loaded: the organisation and roles the phone knows stay. */
+  /** The memberships could not be loaded: the organisation, roles and permissions the phone knows stay. */
   private applySignedInWithoutAnswer(profile: UserProfile): void {
     const org = this.state.activeOrg;
     this.update({
@@ -395,7 +419,7 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
       membershipRole: org ? this.state.membershipRole : 'worker',
       isAuthenticated: true,
       hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-      rolePermissions: defaultRolePermissions(),
+      rolePermissions: org ? this.state.rolePermissions : defaultRolePermissions(),
       isLoading: false,
     });
   }
@@ -443,15 +467,17 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     let userOrganizations = this.state.userOrganizations;
     if (rowOrg) userOrganizations = [rowOrg];
     else if (userOrganizations.length === 0 && org) userOrganizations = [org];
+    // The organisation the phone knew keeps its permissions until the refresh brings its own.
+    const sameOrg = org !== null && org.id === currentId;
     this.update({
       user: profile,
       activeOrg: org,
-      activeRole: role,
+      activeRole: sameOrg ? viewAsAfterReload(this.state, role) : role,
       membershipRole: role,
       userOrganizations,
       isAuthenticated: true,
       hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-      rolePermissions: defaultRolePermissions(),
+      rolePermissions: sameOrg ? this.state.rolePermissions : defaultRolePermissions(),
       isLoading: false,
     });
   }
@@ -499,15 +525,13 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
         }
       }
       if (!this.alive) return;
-      const current = this.state;
-      const keepViewAs =
-        (adminRoles.has(current.membershipRole) || adminRoles.has(chosen.role)) &&
-        current.activeRole !== current.membershipRole &&
-        viewAsRoles.has(current.activeRole);
       this.update({
         activeOrg: chosen.org,
         membershipRole: chosen.role,
-        activeRole: keepViewAs ? current.activeRole : chosen.role,
+        activeRole:
+          chosen.org.id === this.state.activeOrg?.id
+            ? viewAsAfterReload(this.state, chosen.role)
+            : chosen.role,
         userOrganizations: organizations,
         hasCompletedOrgSetup: true,
         rolePermissions: permissions,

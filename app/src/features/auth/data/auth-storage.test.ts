@@ -63,7 +63,7 @@ describe('AuthNotifier without a backend', () => {
       false,
       true,
     ]);
-    expect(state.activeRole).toBe('worker');
+    expect(state.activeRole).toBe('admin');
     expect([state.pendingInviteCode, state.pendingInviteOrgName]).toEqual([
       'MK-AAAA2222',
       'Bouw BV',
@@ -76,5 +76,95 @@ describe('AuthNotifier without a backend', () => {
     await notifier.restored;
     expect(notifier.state.user).toBeNull();
     expect(notifier.state.isLoading).toBe(false);
+  });
+});
+
+describe('roles restored at start', () => {
+  const ownSets = (sets: Record<string, Record<string, boolean>>) => JSON.stringify(sets);
+  const owner = { savedActiveRole: 'owner', savedMembershipRole: 'owner' };
+
+  // [view-as, real role, manages, admin, clients register shown, decided without the backend]
+  it.each([
+    ['a saved owner', owner, ['owner', 'owner', true, true, true, true]],
+    [
+      'a saved admin viewing as worker',
+      { savedActiveRole: 'worker', savedMembershipRole: 'admin' },
+      ['worker', 'admin', false, true, false, true],
+    ],
+    [
+      'a saved worker, with the organisation letting workers see clients',
+      {
+        savedActiveRole: 'worker',
+        savedMembershipRole: 'worker',
+        savedRolePermissions: ownSets({ worker: { showClients: true } }),
+      },
+      ['worker', 'worker', false, false, true, true],
+    ],
+    [
+      'a phone that saved only the view-as role',
+      { savedActiveRole: 'partner' },
+      ['partner', 'partner', true, false, true, true],
+    ],
+    [
+      'a view-as role only an admin may hold',
+      { savedActiveRole: 'admin', savedMembershipRole: 'worker' },
+      ['worker', 'worker', false, false, false, true],
+    ],
+    ['no saved role', {}, ['worker', 'worker', false, false, false, false]],
+    [
+      'an unknown saved role',
+      { savedActiveRole: 'boss' },
+      ['worker', 'worker', false, false, false, false],
+    ],
+    [
+      'unreadable saved permissions: the built-in sets',
+      { ...owner, savedRolePermissions: '{broken' },
+      ['owner', 'owner', true, true, true, true],
+    ],
+    [
+      'an unreadable saved organisation: the defaults',
+      { ...owner, savedActiveOrg: '{broken' },
+      ['worker', 'worker', false, false, false, false],
+    ],
+  ])('%s', async (_case, stored: Record<string, string>, expected) => {
+    await installMemoryPreferences({
+      savedUserProfile: JSON.stringify(profile),
+      savedActiveOrg: JSON.stringify(org),
+      ...stored,
+    });
+    notifier = new AuthNotifier();
+    const restoredRoles = () => {
+      const state = notifier!.state;
+      return [
+        state.activeRole,
+        state.membershipRole,
+        state.canManage,
+        state.isAdmin,
+        state.permissions.showClients,
+        state.roleLoaded,
+      ];
+    };
+    expect(restoredRoles()).toEqual(expected);
+    await notifier.restored;
+    expect(restoredRoles()).toEqual(expected);
+  });
+
+  it('saves the real role beside the view-as role and the permissions', async () => {
+    const { backing } = await installMemoryPreferences({
+      savedUserProfile: JSON.stringify(profile),
+      savedActiveOrg: JSON.stringify(org),
+      savedActiveRole: 'admin',
+      savedMembershipRole: 'admin',
+    });
+    notifier = new AuthNotifier();
+    await notifier.restored;
+    notifier.setActiveRole('partner');
+    await notifier.persistState();
+    const permissions = JSON.parse(backing.stored.get('savedRolePermissions') ?? '{}');
+    expect([
+      backing.stored.get('savedActiveRole'),
+      backing.stored.get('savedMembershipRole'),
+      permissions.partner?.showTeams,
+    ]).toEqual(['partner', 'admin', false]);
   });
 });

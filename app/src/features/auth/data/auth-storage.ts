@@ -3,14 +3,17 @@ import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { Organization } from '@models/organization.ts';
+import { defaultRolePermissions, RolePermissions } from '@models/role-permissions.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import type { AuthState } from '../domain/auth-state.ts';
+import { adminRoles, viewAsRoles } from '../domain/memberships.ts';
 
 export const authKeys = {
   hasCompletedOrgSetup: 'hasCompletedOrgSetup',
   savedUserProfile: 'savedUserProfile',
   savedActiveOrg: 'savedActiveOrg',
   savedActiveRole: 'savedActiveRole',
+  savedMembershipRole: 'savedMembershipRole',
   savedRolePermissions: 'savedRolePermissions',
   pendingInviteCode: 'pendingWorkerInviteCode',
   pendingInviteOrgName: 'pendingWorkerInviteOrgName',
@@ -39,7 +42,18 @@ export interface SavedSession {
   organization: Organization | null;
   /** The stored setup flag, or true when an organisation was saved. */
   hasCompletedOrgSetup: boolean;
+  /** The saved organisation's roles and permissions; null without either. */
+  roles: SavedRoles | null;
 }
+
+/** The roles and permissions the phone last knew for its organisation. */
+export interface SavedRoles {
+  activeRole: string;
+  membershipRole: string;
+  rolePermissions: Map<string, RolePermissions>;
+}
+
+const roleNames: ReadonlySet<string> = new Set(['owner', 'admin', 'partner', 'worker']);
 
 function decode<T>(key: string, read: (json: JsonMap) => T): T | null {
   const text = preferences().getString(key);
@@ -62,6 +76,37 @@ export function readSavedOrganization(): Organization | null {
   return decode(authKeys.savedActiveOrg, Organization.fromJson);
 }
 
+/** The built-in sets with the saved ones laid over them; unreadable JSON gives the built-in sets. */
+function readSavedPermissions(): Map<string, RolePermissions> {
+  const permissions = defaultRolePermissions();
+  try {
+    const saved = decode(authKeys.savedRolePermissions, (json) => json);
+    for (const [role, flags] of Object.entries(saved ?? {}))
+      if (isJsonMap(flags)) permissions.set(role, RolePermissions.fromJson(flags));
+  } catch {
+    // The organisation refresh brings the organisation's own sets.
+  }
+  return permissions;
+}
+
+/**
+ * The saved view-as role, real role and permissions, or null when no role was saved. A phone
+ * that saved no real role yet takes the view-as role for it; only admins keep another view-as.
+ */
+export function readSavedRoles(): SavedRoles | null {
+  const store = preferences();
+  const viewed = store.getString(authKeys.savedActiveRole);
+  if (viewed === null || !roleNames.has(viewed)) return null;
+  const saved = store.getString(authKeys.savedMembershipRole);
+  const membershipRole = saved !== null && roleNames.has(saved) ? saved : viewed;
+  const viewAs = adminRoles.has(membershipRole) && viewAsRoles.has(viewed);
+  return {
+    activeRole: viewAs ? viewed : membershipRole,
+    membershipRole,
+    rolePermissions: readSavedPermissions(),
+  };
+}
+
 /** The saved profile, organisation and setup flag; an unreadable value counts as missing. */
 export function readSavedSession(): SavedSession {
   const lenient = <T>(read: () => T | null): T | null => {
@@ -76,6 +121,7 @@ export function readSavedSession(): SavedSession {
     profile: lenient(readSavedProfile),
     organization,
     hasCompletedOrgSetup: readStoredFlag(authKeys.hasCompletedOrgSetup) || organization !== null,
+    roles: organization === null ? null : readSavedRoles(),
   };
 }
 
@@ -89,6 +135,7 @@ export async function persistAuthState(state: AuthState): Promise<void> {
     if (state.activeOrg)
       await store.setString(authKeys.savedActiveOrg, JSON.stringify(state.activeOrg.toJson()));
     await store.setString(authKeys.savedActiveRole, state.activeRole);
+    await store.setString(authKeys.savedMembershipRole, state.membershipRole);
     const permissions = Object.fromEntries(
       [...state.rolePermissions].map(([role, set]) => [role, set.toJson()]),
     );

@@ -34,7 +34,10 @@ export interface AuthStateInit {
   rolePermissions?: RolePermissionMap | null;
   /** A code sign-in of a user without organisation waits for the profile step on "/auth". */
   profileSetupPending?: boolean;
-  /** The active organisation's role and permissions were asked of the backend (answered or not). */
+  /**
+   * The active organisation's role and permissions are known: saved by the phone for it, or asked
+   * of the backend (answered or not).
+   */
   roleLoaded?: boolean;
 }
 
@@ -69,7 +72,7 @@ export class AuthState {
   readonly pendingInviteOrgName: string | null;
   readonly rolePermissions: RolePermissionMap;
   readonly profileSetupPending: boolean;
-  /** Until then the role and permissions are the restored defaults, not the organisation's own. */
+  /** Until then the role and permissions are a worker's defaults, not the organisation's own. */
   readonly roleLoaded: boolean;
 
   constructor(init: AuthStateInit) {
