@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { AppLanguageContext } from '@core/theme/app-language-context.ts';
 import { AppThemeContext } from '@core/theme/app-theme-context.ts';
 import { applyThemeToDocument } from '@core/theme/apply-theme.ts';
+import { showAiConsentDialog } from '@features/ai-assistant/presentation/ai-consent-dialog.tsx';
 import { UiPreferences } from '@features/settings/domain/ui-preferences.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
@@ -193,6 +194,13 @@ export function KitGallery() {
                 }
               >
                 Action sheet
+              </button>
+              <button
+                type="button"
+                className={styles.button}
+                onClick={() => void showAiConsentDialog(language)}
+              >
+                AI consent
               </button>
             </div>
             <div className={styles.wrap}>
