@@ -82,6 +82,8 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Running
     PGRST_DB_POOL: String(options.poolSize),
     PGRST_DB_CHANNEL_ENABLED: String(options.listenChannel),
     PGRST_DB_PREPARED_STATEMENTS: String(options.preparedStatements),
+    // A hosted project's max-rows, so reads that must page meet the same cap here.
+    PGRST_DB_MAX_ROWS: '1000',
     PGRST_JWT_SECRET: options.jwtSecret,
     PGRST_SERVER_HOST: '127.0.0.1',
     PGRST_SERVER_PORT: String(options.port),
