@@ -6,6 +6,7 @@ import { routerProvider } from '@app/router/router-provider.ts';
 import { recordScreenVisit } from '@app/router/screen-visits.ts';
 import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { taskAssignmentListenerProvider } from '@features/home/data/task-assignment-listener-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 
 async function signOutEverywhere(): Promise<void> {
@@ -25,6 +26,8 @@ export async function runAppRefresh(): Promise<void> {
     await appBannerProvider.read().stop();
     return;
   }
+  // Created once; from then on it follows the signed-in user itself and closes at sign-out.
+  taskAssignmentListenerProvider.read();
   if (await SupabaseRepository.isCurrentUserDisabled()) {
     await signOutEverywhere();
     return;

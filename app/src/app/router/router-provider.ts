@@ -4,7 +4,7 @@ import { hasBackendSession } from '@core/network/backend-session.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { isNativeApp } from '@platform/native-platform.ts';
 import { readSavedProfile } from '@features/auth/data/auth-storage.ts';
-import { onboardingDoneProvider } from '@features/onboarding/data/onboarding-done.ts';
+import { onboardingDoneProvider } from '@features/onboarding/data/onboarding-done-provider.ts';
 import { provider } from '@state/provider.ts';
 import { AppNavigator, type RouterHistory } from '@core/navigation/app-navigator.ts';
 import { appRouterRedirect, initialLocation, redirectRefreshKey } from './app-router-redirect.ts';

@@ -162,4 +162,11 @@ describe('NotificationService routes and tokens', () => {
     ]);
     expect(routes).toEqual(['/projects']);
   });
+
+  it('gives notifications shown within one second ids of their own', async () => {
+    await NotificationService.show('Tegels', 'Nieuwe taak');
+    await NotificationService.show('Kitten', 'Nieuwe taak');
+    const seconds = Math.floor(new Date(2026, 2, 10, 5, 0).getTime() / 1000);
+    expect(phone.shown.map((n) => n.id)).toEqual([seconds, seconds + 1]);
+  });
 });

@@ -96,14 +96,25 @@ export class NotificationService {
     if (handler && token) void Promise.resolve(handler(token)).catch(() => undefined);
   }
 
+  private static lastShownId = 0;
+
+  /**
+   * Whole seconds since the epoch, one more than the last when that second is taken: the phone
+   * replaces a notification shown under the same id, so two in one second would become one.
+   */
+  private static nextShownId(): number {
+    const seconds = Math.floor(now().getTime() / 1000) & 0x7fffffff;
+    this.lastShownId = seconds > this.lastShownId ? seconds : this.lastShownId + 1;
+    return this.lastShownId;
+  }
+
   private static get sound(): boolean {
     return reminderScheduleConfig.current?.playSound ?? true;
   }
 
   static async show(body: string, title: string, payload: string | null = null): Promise<void> {
     if (!this.initialised) await this.init();
-    // Whole seconds since the epoch: two shown within one second replace each other.
-    const id = Math.floor(now().getTime() / 1000) & 0x7fffffff;
+    const id = this.nextShownId();
     await localNotifications()
       .show({ id, title, body, sound: this.sound, payload })
       .catch(() => false);
@@ -160,6 +171,7 @@ export class NotificationService {
     this.started = null;
     this.pendingRoute = null;
     this.lastToken = null;
+    this.lastShownId = 0;
     this.routeHandler = null;
     this.tokenHandler = null;
   }

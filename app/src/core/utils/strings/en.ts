@@ -285,6 +285,7 @@ export const en = {
   photo_too_large: 'The photo is too large',
   tabs_finances: 'Finances',
   new_task: 'New Task',
+  task_assigned_title: 'New task for you',
   task_name: 'Task name',
   assignee: 'Assignee',
   new_material: 'New Material',

@@ -288,6 +288,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   photo_too_large: 'De foto is te groot',
   tabs_finances: 'Financiën',
   new_task: 'Nieuwe taak',
+  task_assigned_title: 'Nieuwe taak voor jou',
   task_name: 'Taaknaam',
   assignee: 'Toegewezen aan',
   new_material: 'Nieuw materiaal',

@@ -286,6 +286,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   photo_too_large: 'Фото слишком большое',
   tabs_finances: 'Финансы',
   new_task: 'Новая задача',
+  task_assigned_title: 'Новая задача для вас',
   task_name: 'Название задачи',
   assignee: 'Исполнитель',
   new_material: 'Новый материал',

@@ -26,7 +26,7 @@ import { openEntryLink } from './entry-links.ts';
 import {
   markOnboardingDone,
   onboardingDoneProvider,
-} from '@features/onboarding/data/onboarding-done.ts';
+} from '@features/onboarding/data/onboarding-done-provider.ts';
 
 let notifier: AuthNotifier | null = null;
 

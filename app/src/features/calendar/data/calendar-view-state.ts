@@ -3,8 +3,9 @@ import type { CalendarEvent } from '@models/calendar-event.ts';
 import { DerivedNotifier } from '@state/derived-notifier.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
-import { ValueNotifier } from '@state/value-notifier.ts';
-import { displayEvents, eventsOfDay } from '../domain/calendar-rules.ts';
+import { ComputedNotifier } from '@state/computed-notifier.ts';
+import { homeOpsShownProvider } from '@features/home/data/home-ops-provider.ts';
+import { displayEvents, eventsOfDay, taskEvents } from '../domain/calendar-rules.ts';
 import { calendarEventsProvider } from './calendar-events-provider.ts';
 
 export type CalendarViewMode = 'month' | 'week' | 'day';
@@ -40,10 +41,13 @@ export const calendarViewStateProvider = provider(
   () => new CalendarViewStateNotifier(),
 );
 
-/** The organisation's dated tasks as events; fed by whoever loads the organisation's tasks. */
+/** The organisation's dated tasks as events, from the home dashboard's operations data. */
 export const calendarTaskEventsProvider = provider(
   'calendarTaskEventsProvider',
-  () => new ValueNotifier<readonly CalendarEvent[]>([]),
+  () =>
+    new ComputedNotifier<readonly CalendarEvent[]>([homeOpsShownProvider], () =>
+      taskEvents(homeOpsShownProvider.read().state?.tasks ?? []),
+    ),
 );
 
 const storeAndTasks = provider(

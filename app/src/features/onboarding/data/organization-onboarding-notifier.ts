@@ -12,7 +12,7 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { authErrorText } from '@features/auth/domain/auth-error.ts';
 import type { WorkspaceType } from '@features/auth/domain/auth-state.ts';
 import { generateInviteCode } from '@features/auth/domain/invite-code.ts';
-import { markOnboardingDone, onboardingDoneProvider } from './onboarding-done.ts';
+import { markOnboardingDone, onboardingDoneProvider } from './onboarding-done-provider.ts';
 
 /** The stored industries of the second step, in the order the cards show them. */
 export const onboardingIndustries = [
