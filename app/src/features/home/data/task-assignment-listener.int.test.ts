@@ -1,0 +1,144 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { loadLanguageTexts } from '@core/utils/app-string.ts';
+import { NotificationService } from '@core/services/notifications/notification-service.ts';
+import { installLocalNotifications } from '@platform/local-notifications/local-notifications.ts';
+import { RecordingLocalNotifications } from '@platform/local-notifications/recording-local-notifications.ts';
+import { createTestOrganisation, createTestProject, eventually } from '@test/backend-fixtures.ts';
+import { TaskAssignmentListener } from './task-assignment-listener.ts';
+
+let orgId = '';
+let worker: TestUser;
+let colleague: TestUser;
+let projectId = '';
+
+let phone: RecordingLocalNotifications;
+let listener: TaskAssignmentListener | null = null;
+let language = 'nl';
+
+beforeAll(async () => {
+  ({
+    orgId,
+    members: [, worker, colleague],
+  } = await createTestOrganisation(['owner', 'worker', 'worker'] as const));
+  projectId = await createTestProject(orgId, 'Keuken Bakker');
+  // The app loads a language's texts before it shows anything in it.
+  await Promise.all([loadLanguageTexts('nl'), loadLanguageTexts('ru')]);
+});
+
+beforeEach(() => {
+  NotificationService.resetForTests();
+  phone = new RecordingLocalNotifications();
+  installLocalNotifications(phone);
+  language = 'nl';
+});
+
+afterEach(() => {
+  listener?.dispose();
+  listener = null;
+  setBackendClientForTests(null);
+});
+
+async function listening(): Promise<void> {
+  setBackendClientForTests(worker.client);
+  listener = new TaskAssignmentListener({
+    userId: worker.userId,
+    show: (body, title, route) => NotificationService.show(body, title, route),
+    languageCode: () => language,
+  });
+  listener.start();
+  await eventually(() => listener?.['channel']?.state === 'joined', 'the channel to join');
+}
+
+async function insertTask(fields: Record<string, unknown>): Promise<string> {
+  const id = (fields.id as string | undefined) ?? randomUUID();
+  const row = { org_id: orgId, project_id: projectId, title: 'Tegels', ...fields, id };
+  const columns = Object.keys(row);
+  await sql(
+    `insert into public.project_tasks (${columns.join(', ')})
+     values (${columns.map((_column, index) => `$${index + 1}`).join(', ')})`,
+    Object.values(row),
+  );
+  return id;
+}
+
+/** Lets the realtime changes written so far arrive: a marker task is announced after them. */
+async function delivered(): Promise<void> {
+  const marker = `marker-${randomUUID()}`;
+  await insertTask({ title: marker, assignee_id: worker.userId });
+  await eventually(() => phone.shown.some((n) => n.body === marker), 'the marker notification');
+  const index = phone.shown.findIndex((n) => n.body === marker);
+  phone.shown.splice(index, 1);
+}
+
+const shown = () => phone.shown.map((n) => [n.title, n.body, n.payload]);
+
+describe('TaskAssignmentListener against the stack', () => {
+  it('announces a task assigned to the user once, and a tap opens its project', async () => {
+    await listening();
+    await insertTask({ title: 'Tegels zetten', assignee_id: worker.userId });
+    await eventually(() => phone.shown.length === 1, 'the notification');
+    await delivered();
+    expect(shown()).toEqual([
+      ['Nieuwe taak voor jou', 'Tegels zetten', `/projects/detail/${projectId}`],
+    ]);
+
+    const routes: string[] = [];
+    NotificationService.setRouteHandler((route) => routes.push(route));
+    phone.tap(phone.shown[0]!.payload ?? null);
+    expect(routes).toEqual([`/projects/detail/${projectId}`]);
+  });
+
+  it("stays silent for a completed task, another's task and an edit of one's own", async () => {
+    await listening();
+    const own = await insertTask({ title: 'Kitten', assignee_id: worker.userId });
+    await eventually(() => phone.shown.length === 1, 'the first notification');
+    phone.shown.length = 0;
+    listener?.dispose();
+    await listening();
+
+    await insertTask({ title: 'Al klaar', assignee_id: worker.userId, is_completed: true });
+    await insertTask({ title: 'Voor een ander', assignee_id: colleague.userId });
+    await sql('update public.project_tasks set title = $2 where id = $1', [own, 'Kitten bad']);
+    await delivered();
+    expect(shown()).toEqual([]);
+  });
+
+  it('announces a reassignment to the user, a task without project opening home', async () => {
+    const task = await insertTask({
+      title: 'Deur',
+      assignee_id: colleague.userId,
+      project_id: null,
+    });
+    await listening();
+    language = 'ru';
+    await sql('update public.project_tasks set assignee_id = $2 where id = $1', [
+      task,
+      worker.userId,
+    ]);
+    await eventually(() => phone.shown.length === 1, 'the notification');
+    expect(shown()).toEqual([['Новая задача для вас', 'Deur', '/']]);
+  });
+
+  it('announces a task inserted twice (a replay) once', async () => {
+    await listening();
+    const id = await insertTask({ title: 'Plinten', assignee_id: worker.userId });
+    await sql('delete from public.project_tasks where id = $1', [id]);
+    await insertTask({ id, title: 'Plinten', assignee_id: worker.userId });
+    await delivered();
+    expect(shown()).toEqual([['Nieuwe taak voor jou', 'Plinten', `/projects/detail/${projectId}`]]);
+  });
+
+  it('opens no channel without a backend client or a user', () => {
+    listener = new TaskAssignmentListener({
+      userId: null,
+      show: () => Promise.resolve(),
+      languageCode: () => 'en',
+    });
+    setBackendClientForTests(worker.client);
+    listener.start();
+    expect(listener['channel']).toBeNull();
+  });
+});
