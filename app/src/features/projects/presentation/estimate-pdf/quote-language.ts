@@ -11,5 +11,5 @@ export const quoteLanguageChoices = [
 
 /** The label keys of the company facts a quote needs; an unknown key shows as itself. */
 export function missingFieldLabelKey(key: string): string {
-  return `quote_field_${key}`;
+  return `quote_field_${key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`;
 }
