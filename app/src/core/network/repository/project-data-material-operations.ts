@@ -6,9 +6,10 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
-import { rowsOf, textOf } from '../row-readers.ts';
+import { textOf } from '../row-readers.ts';
 import { addNumberRows } from './project-list-row-mappers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
+import { readAllPages } from './paged-read.ts';
 import { verifiedDelete } from './verified-delete.ts';
 
 const TABLE = 'project_materials';
@@ -50,20 +51,46 @@ async function materialRows(
   value: string,
 ): Promise<JsonMap[]> {
   const select = () =>
+    readAllPages((from, to) =>
+      cachedRead(
+        client
+          .from(TABLE)
+          .select(materialColumns())
+          .eq(column, value)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .order('id', { ascending: true })
+          .range(from, to),
+      ),
+    );
+  try {
+    return await select();
+  } catch (error) {
+    if (!supplierColumnKnown || !isSupplierColumnError(error)) throw error;
+    supplierColumnKnown = false;
+    return select();
+  }
+}
+
+/** Prices of the organisation's materials, of one project when given; a failure throws. */
+async function materialPrices(
+  client: SupabaseClient,
+  orgId: string,
+  options: { projectId?: string | null } = {},
+): Promise<PriceMap> {
+  const rows = await readAllPages((from, to) =>
     cachedRead(
       client
-        .from(TABLE)
-        .select(materialColumns())
-        .eq(column, value)
-        .order('created_at', { ascending: false, nullsFirst: false }),
-    );
-  let answer = await select();
-  if (answer.error && supplierColumnKnown && isSupplierColumnError(answer.error)) {
-    supplierColumnKnown = false;
-    answer = await select();
-  }
-  const rows: unknown = unwrap(answer);
-  return rowsOf(rows);
+        .rpc('get_material_prices', {
+          p_org_id: orgId,
+          ...(options.projectId ? { p_project_id: options.projectId } : {}),
+        })
+        .order('material_id', { ascending: true })
+        .range(from, to),
+    ),
+  );
+  const prices = new Map<string, number>();
+  addNumberRows(prices, rows, 'material_id', 'price');
+  return prices;
 }
 
 /** Prices of the organisation's materials, of one project when given; a failure gives none. */
@@ -72,22 +99,12 @@ export async function fetchMaterialPrices(
   orgId: string,
   options: { projectId?: string | null } = {},
 ): Promise<PriceMap> {
-  const prices = new Map<string, number>();
   try {
-    const answer: unknown = unwrap(
-      await cachedRead(
-        client.rpc('get_material_prices', {
-          p_org_id: orgId,
-          ...(options.projectId ? { p_project_id: options.projectId } : {}),
-        }),
-      ),
-    );
-    addNumberRows(prices, rowsOf(answer), 'material_id', 'price');
+    return await materialPrices(client, orgId, options);
   } catch (error) {
     debugLog(`Supabase get_material_prices: ${errorText(error)}`);
     return new Map();
   }
-  return prices;
 }
 
 function materialFromRow(row: JsonMap, prices: PriceMap): MaterialItem {
@@ -106,6 +123,19 @@ export function fetchMaterials(projectId: string): Promise<MaterialItem[]> {
       : new Map<string, number>();
     return rows.map((row) => materialFromRow(row, prices));
   });
+}
+
+/**
+ * Every page of the organisation's materials, newest first, with their prices. A failed price
+ * read fails it too, so a list never passes for priced while its prices are missing.
+ */
+export async function orgMaterials(client: SupabaseClient, orgId: string): Promise<MaterialItem[]> {
+  const organisation = stableUuid(orgId);
+  const [rows, prices] = await Promise.all([
+    materialRows(client, 'org_id', organisation),
+    materialPrices(client, organisation),
+  ]);
+  return rows.map((row) => materialFromRow(row, prices));
 }
 
 /** The organisation's materials, newest first, with their prices; an empty id reads nothing. */

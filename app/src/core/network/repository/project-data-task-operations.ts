@@ -6,6 +6,7 @@ import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../reposi
 import { isJsonMap } from '@base/json-map.ts';
 import { rowsOf } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
+import { readAllPages } from './paged-read.ts';
 import { verifiedDelete } from './verified-delete.ts';
 
 const TABLE = 'project_tasks';
@@ -53,20 +54,25 @@ export function fetchTasks(projectId: string): Promise<TaskItem[]> {
   });
 }
 
+/** Every page of the organisation's tasks, newest first. */
+export async function orgTasks(client: SupabaseClient, orgId: string): Promise<TaskItem[]> {
+  const rows = await readAllPages((from, to) =>
+    client
+      .from(TABLE)
+      .select('*')
+      .eq('org_id', stableUuid(orgId))
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  return rows.map((row) => TaskItem.fromJson(row));
+}
+
 /** The organisation's tasks, newest first; an empty id reads nothing. */
 export function fetchOrgTasks(orgId: string): Promise<TaskItem[]> {
   return runOperation(
     { name: 'fetchOrgTasks', failure: () => [], accepts: () => orgId !== '' },
-    async (client) =>
-      tasksFrom(
-        unwrap(
-          await client
-            .from(TABLE)
-            .select('*')
-            .eq('org_id', stableUuid(orgId))
-            .order('created_at', { ascending: false, nullsFirst: false }),
-        ),
-      ),
+    (client) => orgTasks(client, orgId),
   );
 }
 

@@ -5,9 +5,9 @@ import type { Project } from '@models/project.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
-import { cachedRead, runOperation, unwrap } from '../repository-frame.ts';
-import { rowsOf } from '../row-readers.ts';
+import { cachedRead, runOperation } from '../repository-frame.ts';
 import { type JsonMap } from '@base/json-map.ts';
+import { readAllPages } from './paged-read.ts';
 import {
   addNumberRows,
   clientFromRow,
@@ -16,15 +16,16 @@ import {
   type BudgetMap,
 } from './project-list-row-mappers.ts';
 
-const PROJECT_COLUMNS =
+export const PROJECT_COLUMNS =
   'id, org_id, client_id, title, client_name, address, status, progress, description, ' +
   'is_archived, start_date, end_date, created_at, status_group, before_photo_url, after_photo_url';
 
 /**
- * Rows of one organisation's table. The organisation filter is never left out: without it a
- * member of two organisations would get both organisations' rows in one list and one cache.
+ * Rows of one organisation's table, every page of them. The organisation filter is never left
+ * out: without it a member of two organisations would get both organisations' rows in one list
+ * and one cache.
  */
-async function orgRows(
+export function orgRows(
   client: SupabaseClient,
   table: string,
   columns: string,
@@ -32,31 +33,42 @@ async function orgRows(
   orderColumn: string,
   ascending: boolean,
 ): Promise<JsonMap[]> {
-  return rowsOf(
-    unwrap(
-      await cachedRead(
-        client
-          .from(table)
-          .select(columns)
-          .eq('org_id', stableUuid(orgId))
-          .order(orderColumn, { ascending, nullsFirst: false }),
-      ),
+  return readAllPages((from, to) =>
+    cachedRead(
+      client
+        .from(table)
+        .select(columns)
+        .eq('org_id', stableUuid(orgId))
+        .order(orderColumn, { ascending, nullsFirst: false })
+        .order('id', { ascending: true })
+        .range(from, to),
     ),
   );
 }
 
-/** The budgets of the organisation's projects; a failure keeps what was read before it. */
-async function fetchProjectBudgets(client: SupabaseClient, orgId: string): Promise<BudgetMap> {
+/** The budgets of the organisation's projects, every page of them; a failure throws. */
+export async function projectBudgets(client: SupabaseClient, orgId: string): Promise<BudgetMap> {
+  const rows = await readAllPages((from, to) =>
+    cachedRead(
+      client
+        .rpc('get_project_budgets', { p_org_id: stableUuid(orgId) })
+        .order('project_id', { ascending: true })
+        .range(from, to),
+    ),
+  );
   const budgets = new Map<string, number>();
+  addNumberRows(budgets, rows, 'project_id', 'budget');
+  return budgets;
+}
+
+/** The budgets of the organisation's projects; a failure gives none, the projects still show. */
+async function fetchProjectBudgets(client: SupabaseClient, orgId: string): Promise<BudgetMap> {
   try {
-    const answer: unknown = unwrap(
-      await cachedRead(client.rpc('get_project_budgets', { p_org_id: stableUuid(orgId) })),
-    );
-    addNumberRows(budgets, rowsOf(answer), 'project_id', 'budget');
+    return await projectBudgets(client, orgId);
   } catch (error) {
     debugLog(`Supabase get_project_budgets: ${errorText(error)}`);
+    return new Map();
   }
-  return budgets;
 }
 
 export function fetchProjects(orgId: string): Promise<Project[]> {

@@ -1,7 +1,9 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { TimeEntry } from '@models/time-entry.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { mapFromRow, rowsOf } from '../row-readers.ts';
+import { readAllPages } from './paged-read.ts';
 import { signedInUserId } from './work-data-session.ts';
 
 const WITH_PROJECT_AND_PERSON = '*, projects(title), profiles(full_name)';
@@ -17,28 +19,37 @@ function entriesFrom(rows: unknown): TimeEntry[] {
 }
 
 /**
- * The organisation's entries of a period, newest first. Only this organisation's: a member of two
- * organisations must not see the other's hours in reports and exports. An empty id reads nothing.
+ * Every page of the organisation's entries of a period, newest first. Only this organisation's:
+ * a member of two organisations must not see the other's hours in reports and exports.
  */
+export async function orgTimeEntries(
+  client: SupabaseClient,
+  orgId: string,
+  period: TimeEntryPeriod = {},
+): Promise<TimeEntry[]> {
+  const rows = await readAllPages((from, to) => {
+    let query = client
+      .from('project_time_entries')
+      .select(WITH_PROJECT_AND_PERSON)
+      .eq('org_id', stableUuid(orgId));
+    if (period.fromUtc) query = query.gte('started_at', period.fromUtc.toISOString());
+    if (period.toUtcExclusive) query = query.lt('started_at', period.toUtcExclusive.toISOString());
+    return query
+      .order('started_at', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: true })
+      .range(from, to);
+  });
+  return rows.map((row) => TimeEntry.fromJson(row));
+}
+
+/** The organisation's entries of a period, newest first. An empty id reads nothing. */
 export function fetchOrgTimeEntries(
   orgId: string,
   period: TimeEntryPeriod = {},
 ): Promise<TimeEntry[]> {
   return runOperation(
     { name: 'fetchOrgTimeEntries', failure: () => [], accepts: () => orgId !== '' },
-    async (client) => {
-      let query = client
-        .from('project_time_entries')
-        .select(WITH_PROJECT_AND_PERSON)
-        .eq('org_id', stableUuid(orgId));
-      if (period.fromUtc) query = query.gte('started_at', period.fromUtc.toISOString());
-      if (period.toUtcExclusive) {
-        query = query.lt('started_at', period.toUtcExclusive.toISOString());
-      }
-      return entriesFrom(
-        unwrap(await query.order('started_at', { ascending: false, nullsFirst: false })),
-      );
-    },
+    (client) => orgTimeEntries(client, orgId, period),
   );
 }
 

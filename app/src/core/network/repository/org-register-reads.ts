@@ -1,0 +1,83 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { failed, type Outcome } from '@base/outcome.ts';
+import type { Client } from '@models/client.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { Project } from '@models/project.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import type { TimeEntry } from '@models/time-entry.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { cachedRead } from '../repository-frame.ts';
+import { runRead } from '../read-frame.ts';
+import { readAllPages } from './paged-read.ts';
+import { expenseFromRow } from './project-data-expense-operations.ts';
+import { orgMaterials } from './project-data-material-operations.ts';
+import { orgTasks } from './project-data-task-operations.ts';
+import { PROJECT_COLUMNS, orgRows, projectBudgets } from './project-list-operations.ts';
+import { clientFromRow, projectFromRow } from './project-list-row-mappers.ts';
+import { orgTimeEntries } from './time-entry-operations.ts';
+
+/*
+ * The organisation's whole register, every page of each table, each read answering its outcome:
+ * a caller that writes the register out (the data export) must tell an empty table from one it
+ * could not read.
+ */
+
+function orgRead<T>(
+  name: string,
+  orgId: string,
+  body: (client: SupabaseClient) => Promise<T>,
+): Promise<Outcome<T>> {
+  if (orgId === '') return Promise.resolve(failed('refused', 'no organisation'));
+  return runRead(name, body);
+}
+
+/** Newest first, with their budgets; a failed budget read fails the whole read. */
+export function readProjects(orgId: string): Promise<Outcome<Project[]>> {
+  return orgRead('readProjects', orgId, async (client) => {
+    const [rows, budgets] = await Promise.all([
+      orgRows(client, 'projects', PROJECT_COLUMNS, orgId, 'created_at', false),
+      projectBudgets(client, orgId),
+    ]);
+    return rows.map((row) => projectFromRow(row, budgets, orgId));
+  });
+}
+
+export function readClients(orgId: string): Promise<Outcome<Client[]>> {
+  return orgRead('readClients', orgId, async (client) =>
+    (await orgRows(client, 'clients', '*', orgId, 'created_at', false)).map((row) =>
+      clientFromRow(row, orgId),
+    ),
+  );
+}
+
+export function readOrgTasks(orgId: string): Promise<Outcome<TaskItem[]>> {
+  return orgRead('readOrgTasks', orgId, (client) => orgTasks(client, orgId));
+}
+
+export function readOrgMaterials(orgId: string): Promise<Outcome<MaterialItem[]>> {
+  return orgRead('readOrgMaterials', orgId, (client) => orgMaterials(client, orgId));
+}
+
+/** Every expense of the organisation in one paged read, newest first. */
+export function readOrgExpenses(orgId: string): Promise<Outcome<ReceiptExpense[]>> {
+  return orgRead('readOrgExpenses', orgId, async (client) => {
+    const rows = await readAllPages((from, to) =>
+      cachedRead(
+        client
+          .from('receipt_expenses')
+          .select('*')
+          .eq('org_id', stableUuid(orgId))
+          .order('date', { ascending: false, nullsFirst: false })
+          .order('id', { ascending: true })
+          .range(from, to),
+      ),
+    );
+    return rows.map((row) => expenseFromRow(row, '', orgId));
+  });
+}
+
+/** Every time entry of the organisation, without time bounds, newest first. */
+export function readOrgTimeEntries(orgId: string): Promise<Outcome<TimeEntry[]>> {
+  return orgRead('readOrgTimeEntries', orgId, (client) => orgTimeEntries(client, orgId));
+}
