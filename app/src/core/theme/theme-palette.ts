@@ -23,6 +23,8 @@ export const SIGNAL_COLORS = {
   violet: c(0xffc084fc),
   slate: c(0xff64748b),
   slateDeep: c(0xff475569),
+  // The messenger's own green, on everything that sends through it.
+  whatsapp: c(0xff25d366),
   white: c(0xffffffff),
   black: c(0xff000000),
 } as const;

@@ -4,7 +4,10 @@ import {
   buildEstimateDocument,
   type EstimateDocumentSources,
 } from '@core/services/estimate-pdf/estimate-pdf-builder.ts';
-import { safeFileStem } from '@core/services/estimate-pdf/estimate-document-facts.ts';
+import {
+  documentTotals,
+  safeFileStem,
+} from '@core/services/estimate-pdf/estimate-document-facts.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import type { Organization } from '@models/organization.ts';
 import type { Project } from '@models/project.ts';
@@ -58,6 +61,25 @@ export async function buildEstimatePdf(
   profile: UserProfile | null,
 ): Promise<Uint8Array> {
   return buildEstimateDocument(await documentSources(languageCode, organization, project, profile));
+}
+
+/**
+ * The quotation's total including VAT, as its PDF prints it: the stored quote, else the one built
+ * from the tasks and materials, with the settings' extra costs and the quote's discount.
+ */
+export async function quoteTotal(
+  languageCode: string,
+  organization: Organization | null,
+  project: Project,
+  profile: UserProfile | null,
+): Promise<number> {
+  const stored = await loadEstimate(project.id);
+  const materials = await loadMaterials(project.id);
+  const tasks = await loadTasks(project.id);
+  const settings = await getBouwGarantSettings(organization, project, project.id, profile);
+  const estimate =
+    stored ?? PdfEstimateService.estimateFromProject(project, { tasks, materials, languageCode });
+  return documentTotals(estimate, settings, stored !== null).total;
 }
 
 export function estimateFileName(project: Project): string {

@@ -36,7 +36,7 @@ import {
   withoutTask,
 } from '../../domain/project-task-list.ts';
 import styles from './project-detail.module.css';
-import { showPlaceholderSheet } from './section-placeholder.tsx';
+import { showWhatsAppExportSheet } from '../whatsapp/whatsapp-export-sheet.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { taskTexts } from './task-texts.ts';
 
@@ -224,7 +224,7 @@ export function TasksSection({
     ]);
     if (!mounted.current || choice === null) return;
     if (choice === 'edit') return openSheet(task);
-    if (choice === 'whatsapp') return showPlaceholderSheet('WhatsAppExportSheet', lang);
+    if (choice === 'whatsapp') return showWhatsAppExportSheet(project, task);
     if (!(await confirmDelete(lang))) return;
     const old = tasks;
     const next = withoutTask(old, task.id);

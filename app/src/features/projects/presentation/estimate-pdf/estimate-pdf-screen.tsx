@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Lock, Pencil, Share2, SlidersHorizontal } from 'lucide-react';
-import { appString, loadLanguageTexts, languageTextsLoaded } from '@core/utils/app-string.ts';
+import { appString } from '@core/utils/app-string.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { showNoticeDialog } from '@kit/confirm-action/show-notice-dialog.tsx';
+import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
 import { useProvider } from '@state/use-provider.ts';
@@ -35,21 +36,6 @@ function withClientName(project: Project): Project {
   return name === '' ? project : project.copyWith({ clientName: name });
 }
 
-/** Re-renders once the texts of a language the app did not load yet have arrived. */
-function useTextsOf(language: string): void {
-  const [, setLoaded] = useState(0);
-  useEffect(() => {
-    if (languageTextsLoaded(language)) return;
-    let current = true;
-    void loadLanguageTexts(language).then(() => {
-      if (current) setLoaded((count) => count + 1);
-    });
-    return () => {
-      current = false;
-    };
-  }, [language]);
-}
-
 function LockedQuote({ language }: { language: string }) {
   return (
     <main className={styles.page}>
@@ -68,7 +54,7 @@ export function EstimatePdfScreen({ project: given }: { project: Project }) {
   const [quoteLanguage, setQuoteLanguage] = useState<string | null>(null);
   const code = quoteLanguage ?? 'ru';
   const language = quoteTextLanguage(code);
-  useTextsOf(language);
+  useLanguageTexts(language);
   const [refreshCount, setRefreshCount] = useState(0);
   const [check, setCheck] = useState<ReadinessState>({ kind: 'checking' });
   const shown = useRef(true);

@@ -1,5 +1,6 @@
 import type { Project } from '@models/project.ts';
 import { showPlaceholderSheet } from '../detail/section-placeholder.tsx';
+import { showWhatsAppExportSheet } from '../whatsapp/whatsapp-export-sheet.tsx';
 
 /** The sheets the quotation screen opens; each calls `onSaved` after a save. */
 export interface QuoteSheets {
@@ -8,11 +9,10 @@ export interface QuoteSheets {
   sendByWhatsApp(project: Project, languageCode: string): Promise<void>;
 }
 
-/** The editor, settings and WhatsApp sheets are parts of their own; they name themselves until built. */
+/** The editor and settings sheets are parts of their own; they name themselves until built. */
 export const quoteSheets: QuoteSheets = {
   editPrices: (_project, languageCode) => showPlaceholderSheet('EstimateEditorSheet', languageCode),
   editSettings: (_project, languageCode) =>
     showPlaceholderSheet('BouwGarantPdfSettingsSheet', languageCode),
-  sendByWhatsApp: (_project, languageCode) =>
-    showPlaceholderSheet('WhatsAppExportSheet', languageCode),
+  sendByWhatsApp: (project) => showWhatsAppExportSheet(project),
 };
