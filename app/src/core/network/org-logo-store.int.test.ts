@@ -53,13 +53,14 @@ describe('OrgLogo', () => {
     expect(downloads(reader.requests)).toHaveLength(1);
   });
 
-  it('asks once for the logo of an organisation that has none', async () => {
+  it('asks once for the logo of an organisation that has none, by a listing, never a download', async () => {
     const bare = await createTestOrganisation(['worker']);
     const member = await recordingClient(bare.members[0]!);
     setBackendClientForTests(member.client);
     expect(await OrgLogo.load(bare.orgId)).toBeNull();
     expect(await OrgLogo.load(bare.orgId)).toBeNull();
-    expect(downloads(member.requests)).toHaveLength(1);
+    expect(downloads(member.requests)).toHaveLength(0);
+    expect(requestsTo(member.requests, '/storage/v1/object/list/')).toHaveLength(1);
     expect(await OrgLogo.load('')).toBeNull();
   });
 

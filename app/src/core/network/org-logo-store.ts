@@ -59,6 +59,15 @@ export class OrgLogo {
     if (OrgLogo.entry?.orgId === orgId) return OrgLogo.entry.bytes;
     let bytes: Uint8Array | null = null;
     try {
+      // Asked first, so an organisation without a logo costs an empty listing, not a 404.
+      const listed = await client.storage
+        .from(bucket)
+        .list(stableUuid(orgId), { search: 'logo', limit: 10 });
+      if (listed.error) throw listed.error;
+      if (!listed.data.some((object) => object.name === 'logo')) {
+        OrgLogo.entry = { orgId, bytes: null };
+        return null;
+      }
       const { data, error } = await client.storage.from(bucket).download(logoPath(orgId));
       if (error) throw error;
       const downloaded = new Uint8Array(await data.arrayBuffer());

@@ -15,6 +15,8 @@ export interface CustomAppBarProps {
   bottom?: ReactNode;
   /** Replaces the chevron's pop (a screen stepping back inside itself); the chevron then shows. */
   onBack?: () => void;
+  /** A screen with a close button of its own among its actions shows no chevron beside it. */
+  withoutBack?: boolean;
 }
 
 /** The frosted top bar: back chevron below a tab root, the menu button when the bottom bar is hidden. */
@@ -47,15 +49,13 @@ function LeadingSlot({ showBack, goBack }: { showBack: boolean; goBack: () => vo
 }
 
 /** The frosted top bar: back chevron below a tab root, the menu button when the bottom bar is hidden. */
-export function CustomAppBar({ title, actions, bottom, onBack }: CustomAppBarProps) {
+export function CustomAppBar({ title, actions, bottom, onBack, withoutBack }: CustomAppBarProps) {
   const pageBack = useBackNavigation();
   const back = onBack ? { showBack: true, goBack: onBack } : pageBack;
   return (
     <header className={`${styles.bar} ${bottom ? '' : styles.withLine}`}>
       <div className={styles.toolbar}>
-        <div className={styles.leading}>
-          <LeadingSlot {...back} />
-        </div>
+        <div className={styles.leading}>{!withoutBack && <LeadingSlot {...back} />}</div>
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.trailing}>{actions && actions.length > 0 ? actions : null}</div>
       </div>

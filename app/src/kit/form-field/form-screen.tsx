@@ -21,6 +21,7 @@ export function FormScreen(props: FormScreenProps) {
     <main className={styles.screen} aria-label={title}>
       <CustomAppBar
         title={title}
+        withoutBack
         actions={[
           <button
             key="close"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { claimBackButton } from '@core/services/feedback/back-navigation.ts';
 import styles from './modal-frame.module.css';
 
@@ -37,16 +37,21 @@ export function ModalFrame({
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
+  // Read while rendering: a field with autoFocus takes the focus before the effect runs.
+  const [previous] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = panel.current;
-    if (root) (focusableIn(root)[0] ?? root).focus();
+    // A field the sheet focuses itself (its autoFocus) keeps the focus; else the first control.
+    if (root && !root.contains(document.activeElement)) (focusableIn(root)[0] ?? root).focus();
     const release = claimBackButton(() => dismiss.current());
     return () => {
       release();
       previous?.focus();
     };
-  }, []);
+  }, [previous]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {

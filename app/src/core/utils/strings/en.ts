@@ -599,6 +599,7 @@ export const en = {
   time_no_assigned_projects:
     "You are not on any project's team yet. Ask the office to add you to one.",
   time_not_org_member: 'You are no longer a member of this organisation.',
+  copy_failed: 'Could not copy. The code stays on screen.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

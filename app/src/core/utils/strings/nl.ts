@@ -609,4 +609,5 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   time_no_assigned_projects:
     'Je staat nog in geen enkel projectteam. Vraag kantoor om je aan een project toe te voegen.',
   time_not_org_member: 'Je bent geen lid meer van deze organisatie.',
+  copy_failed: 'Kopiëren lukte niet. De code blijft in beeld.',
 };

@@ -601,4 +601,5 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   time_not_assigned: 'Вы не в команде этого объекта. Попросите офис добавить вас.',
   time_no_assigned_projects: 'Вы пока не в команде ни одного объекта. Попросите офис добавить вас.',
   time_not_org_member: 'Вы больше не состоите в этой организации.',
+  copy_failed: 'Не удалось скопировать. Код остаётся на экране.',
 };

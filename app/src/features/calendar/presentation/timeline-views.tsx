@@ -34,14 +34,17 @@ function HourTimeline({ languageCode, onOpen }: ViewProps) {
   const events = useProvider(selectedDayEventsProvider);
   const navigator = useAppNavigation();
   const rows = useRef<Array<HTMLDivElement | null>>([]);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const lastTarget = useRef<number | null>(null);
   const current = now();
   const isToday = AppDateFormatter.isSameDay(view.selectedDate, current);
   const target = timelineFirstHour(view.selectedDate, events, current);
   useEffect(() => {
     const row = rows.current[target];
-    if (lastTarget.current === target || !row) return;
-    row.scrollIntoView?.({ block: 'start' });
+    const box = scroller.current;
+    if (lastTarget.current === target || !row || !box) return;
+    // Only the timeline scrolls: the view tabs, filters and day header stay where they are.
+    box.scrollTop = row.offsetTop;
     lastTarget.current = target;
   }, [target]);
   const addAt = (hour: number) => {
@@ -52,7 +55,7 @@ function HourTimeline({ languageCode, onOpen }: ViewProps) {
     );
   };
   return (
-    <div className={styles.timeline}>
+    <div className={styles.timeline} ref={scroller}>
       {Array.from({ length: 24 }, (_unused, hour) => {
         const hourEvents = events
           .filter((event) => event.startTime.getHours() === hour)
@@ -64,7 +67,6 @@ function HourTimeline({ languageCode, onOpen }: ViewProps) {
             ref={(element) => {
               rows.current[hour] = element;
             }}
-            className={styles.hourRow}
             data-hour={hour}
           >
             {nowRow && (

@@ -33,8 +33,13 @@ function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
     if (code === null) return;
     hapticLight();
     const copied = await copyText(code);
+    if (!copied) {
+      // The sheet stays open with the code on it, so it can still be read out or typed.
+      showIosToast(appString('copy_failed', lang), { isSuccess: false });
+      return;
+    }
     close();
-    if (copied) showIosToast(t.codeCopied(lang, code));
+    showIosToast(t.codeCopied(lang, code));
   };
   const renew = async () => {
     setRenewing(true);
