@@ -4,6 +4,7 @@ import { RouteErrorPage } from '@app/router/route-error-page.tsx';
 import { routeTable } from '@app/router/route-table.tsx';
 import { routerProvider } from '@app/router/router-provider.ts';
 import { LazyTabShell } from '@app/shell/lazy-tab-shell.tsx';
+import { PageSyncStrips } from '@app/shell/sync-banners.tsx';
 import { ThemeRoot } from '@features/settings/presentation/theme-root.tsx';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { AppBannerLayer } from '@app/root/app-banner-layer.tsx';
@@ -30,6 +31,7 @@ function AppFrame() {
             routes={routeTable}
             shell={LazyTabShell}
             errorPage={RouteErrorPage}
+            pageTop={PageSyncStrips}
           />
         </div>
         <AppGate gate={gate} />

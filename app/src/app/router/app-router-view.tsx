@@ -21,6 +21,8 @@ interface AppRouterViewProps {
   routes: readonly AppRoute[];
   shell: ComponentType<TabShellProps>;
   errorPage: ComponentType;
+  /** Drawn at the top of every full-screen page (the tab shell draws its own). */
+  pageTop?: ComponentType;
 }
 
 const toLocation = (at: StackLocation): Location => ({
@@ -37,6 +39,7 @@ export function AppRouterView({
   routes,
   shell: Shell,
   errorPage: ErrorPage,
+  pageTop: PageTop,
 }: AppRouterViewProps) {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -76,9 +79,12 @@ export function AppRouterView({
             <TabBranches routes={routes} active={toLocation(entry.location)} navigator={adapter} />
           </Shell>
         ) : (
-          <Router location={toLocation(entry.location)} navigator={adapter}>
-            {pageRoutes}
-          </Router>
+          <>
+            {PageTop && <PageTop />}
+            <Router location={toLocation(entry.location)} navigator={adapter}>
+              {pageRoutes}
+            </Router>
+          </>
         )}
       </section>
     );

@@ -1,4 +1,5 @@
 import { Ban, CloudOff } from 'lucide-react';
+import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import {
   failedMutationReason,
   failedMutationTitle,
@@ -8,6 +9,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { failedChangeRoute } from './failed-change-routes.ts';
 import styles from './failed-sync-sheet.module.css';
 
 /** The discard question: how many, and the first five of them. */
@@ -25,6 +27,11 @@ interface FailedSyncSheetProps {
 
 function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
   const text = (key: string) => appString(key, languageCode);
+  const navigation = useAppNavigation();
+  const open = (route: string) => {
+    close();
+    navigation.push(route);
+  };
   const retry = () => {
     close();
     void syncStatusProvider.read().retry();
@@ -49,19 +56,32 @@ function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
         <h2 className={styles.title}>{text('sync_failed_title')}</h2>
         <p className={styles.body}>{text('sync_failed_body')}</p>
         <ul className={styles.list}>
-          {items.map((item) => (
-            <li key={item.id} className={styles.row}>
-              {item.permanent ? (
-                <Ban className={styles.icon} size={18} aria-hidden />
-              ) : (
-                <CloudOff className={styles.icon} size={18} aria-hidden />
-              )}
-              <div>
-                <p className={styles.rowTitle}>{failedMutationTitle(item, languageCode)}</p>
-                <p className={styles.reason}>{failedMutationReason(item, languageCode)}</p>
-              </div>
-            </li>
-          ))}
+          {items.map((item) => {
+            const route = failedChangeRoute(item);
+            return (
+              <li key={item.id} className={styles.row}>
+                {item.permanent ? (
+                  <Ban className={styles.icon} size={18} aria-hidden />
+                ) : (
+                  <CloudOff className={styles.icon} size={18} aria-hidden />
+                )}
+                <div>
+                  <p className={styles.rowTitle}>{failedMutationTitle(item, languageCode)}</p>
+                  <p className={styles.reason}>{failedMutationReason(item, languageCode)}</p>
+                </div>
+                {route && (
+                  <button
+                    type="button"
+                    className={styles.open}
+                    aria-label={`${text('sync_open')}: ${failedMutationTitle(item, languageCode)}`}
+                    onClick={() => open(route)}
+                  >
+                    {text('sync_open')}
+                  </button>
+                )}
+              </li>
+            );
+          })}
         </ul>
         <div className={styles.buttons}>
           <button type="button" className={styles.discard} onClick={() => void discard()}>

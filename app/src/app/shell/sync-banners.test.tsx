@@ -12,6 +12,7 @@ import {
   failedIds,
   resetQueue,
 } from '@test/queue-fixture.ts';
+import { testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { FailedBanner, PendingBanner } from './sync-banners.tsx';
 
 const failedTask = (title: string, permanent: boolean) =>
@@ -21,14 +22,20 @@ async function arrange(pending: number, failed: ReturnType<typeof failedTask>[])
   await act(() => arrangeQueue(pending, failed));
 }
 
+let navigator: ReturnType<typeof testNavigator>;
+
 beforeEach(async () => {
   await installMemoryPreferences();
+  navigator = testNavigator('/projects');
   render(
-    <>
-      <PendingBanner languageCode="en" />
-      <FailedBanner languageCode="en" />
-      <KitOverlayHost />
-    </>,
+    withNavigator(
+      navigator,
+      <>
+        <PendingBanner languageCode="en" />
+        <FailedBanner languageCode="en" />
+        <KitOverlayHost />
+      </>,
+    ),
   );
 });
 
@@ -94,6 +101,21 @@ describe('the failed-changes sheet', () => {
     fireEvent.click(question.querySelector('button') as HTMLButtonElement);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(screen.getByText('Task «A»')).toBeTruthy();
+    expect(failedCount()).toBe(2);
+  });
+});
+
+describe('correcting a failed change', () => {
+  it('opens the place where a refused shift is corrected, and offers no Open for a removal', async () => {
+    await arrange(0, [
+      failedChange('offlineShift', { client_ref: 'shift-1', title: 'Schuur' }, '42501', true),
+      failedChange('deleteClient', { id: 'c1' }, '42501', true),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Not saved/ }));
+    await screen.findByText('Working hours «Schuur»');
+    expect(screen.getAllByRole('button', { name: /^Open: / })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Open: Working hours «Schuur»' }));
+    await waitFor(() => expect(navigator.entries.at(-1)?.location.pathname).toBe('/time'));
     expect(failedCount()).toBe(2);
   });
 });

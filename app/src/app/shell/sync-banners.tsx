@@ -1,10 +1,15 @@
 import { CloudUpload, TriangleAlert } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { useProvider } from '@state/use-provider.ts';
-import { showFailedSyncSheet } from './failed-sync-sheet.tsx';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { shellTexts } from './shell-texts.ts';
 import styles from './sync-banners.module.css';
+
+// The sheet loads when first opened, so the strips cost the first screen next to nothing.
+const openFailedSyncSheet = async (languageCode: string) =>
+  (await import('./failed-sync-sheet.tsx')).showFailedSyncSheet(languageCode);
 
 /** Changes wait in the queue; it gives way to the failed-changes banner. */
 export function PendingBanner({ languageCode }: { languageCode: string }) {
@@ -27,7 +32,7 @@ export function FailedBanner({ languageCode }: { languageCode: string }) {
     <button
       type="button"
       className={styles.failed}
-      onClick={() => void showFailedSyncSheet(languageCode)}
+      onClick={() => void openFailedSyncSheet(languageCode)}
     >
       <TriangleAlert size={16} aria-hidden />
       <span>{`${appString('sync_dead_letter', languageCode)} (${failed})`}</span>
@@ -42,5 +47,31 @@ export function SyncStrips({ languageCode }: { languageCode: string }) {
       <PendingBanner languageCode={languageCode} />
       <FailedBanner languageCode={languageCode} />
     </>
+  );
+}
+
+/**
+ * The strips at the top of a full-screen page, kept in view while it scrolls; the page's own bar
+ * sticks below them (`--page-strip-height`, set on the page for the kit's app bar).
+ */
+export function PageSyncStrips() {
+  const languageCode = useAppLanguage();
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = strip.current;
+    const page = element?.parentElement;
+    if (!element || !page) return;
+    const follow = () =>
+      page.style.setProperty('--page-strip-height', `${element.getBoundingClientRect().height}px`);
+    follow();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={strip} className={styles.pageStrips}>
+      <SyncStrips languageCode={languageCode} />
+    </div>
   );
 }

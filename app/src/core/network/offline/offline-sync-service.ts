@@ -475,6 +475,22 @@ export class OfflineSyncService {
     }
   }
 
+  /**
+   * The waiting and failed changes of one kind, as stored now: what a screen lays over the
+   * records it fetched when the change itself is the record (a shift worked offline).
+   */
+  static unsentOf(typeName: string): { waiting: PendingMutation[]; failed: PendingMutation[] } {
+    const ofKind = (key: string) =>
+      StoredList.open(key)
+        .items()
+        .filter((item) => item.typeName === typeName && !this.sentInRun.has(item.id));
+    try {
+      return { waiting: ofKind(this.queueKey), failed: ofKind(this.deadLetterKey) };
+    } catch {
+      return { waiting: [], failed: [] };
+    }
+  }
+
   static async loadDeadLetter(): Promise<PendingMutation[]> {
     try {
       return this.openDeadLetter(this.deadLetterKey).items();

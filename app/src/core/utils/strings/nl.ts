@@ -542,6 +542,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   sync_discard: 'Verwijderen',
   sync_mark_waiting: 'Wacht op verbinding',
   sync_mark_failed: 'Niet verzonden',
+  sync_resend_other_project: 'Op ander project versturen',
+  sync_resend: 'Opnieuw versturen',
+  sync_open: 'Openen',
   delete_account_last_admin:
     'Je bent de laatste beheerder. Vink organisatie wissen aan en bevestig opnieuw.',
   assign_workers: 'Toewijzen aan project',

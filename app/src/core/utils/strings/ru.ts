@@ -540,6 +540,9 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   sync_discard: 'Удалить',
   sync_mark_waiting: 'Ждёт отправки',
   sync_mark_failed: 'Не отправлено',
+  sync_resend_other_project: 'Отправить на другой объект',
+  sync_resend: 'Отправить снова',
+  sync_open: 'Открыть',
   delete_account_last_admin:
     'Вы последний администратор. Отметьте удаление организации и подтвердите ещё раз.',
   assign_workers: 'Назначить на объект',

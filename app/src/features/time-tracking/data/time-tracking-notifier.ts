@@ -1,6 +1,7 @@
 import { isNetworkError } from '@core/network/offline/failure-classification.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import type { PendingRecords } from '@core/network/offline/pending-records.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { now } from '@base/clock.ts';
@@ -11,7 +12,6 @@ import { weekEndOf } from '../domain/week-dates.ts';
 import {
   clockInProject,
   clockOutEntry,
-  fetchAssignedProjectIds,
   officeAddTimeEntry,
   type AddHoursFailure,
 } from './clock-operations.ts';
@@ -23,6 +23,8 @@ import {
   saveLocalOpenShift,
 } from './local-open-shift.ts';
 import { TimeTrackingState } from './time-tracking-state.ts';
+import { loadAssignedProjects } from './assigned-projects.ts';
+import { sendShiftAgain, unsentShifts } from './unsent-shifts.ts';
 
 /** Who the store works for: the signed-in user, the active organisation and office rights. */
 export interface TimeTrackingSession {
@@ -47,8 +49,51 @@ function withEnd(entry: TimeEntry, endedAt: Date, userId: string | null): TimeEn
  * or, on a lost connection, on the phone with the change waiting in the offline queue.
  */
 export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
+  private readonly stopFollowingQueue: () => void;
+
   constructor(private readonly session: () => TimeTrackingSession) {
     super(TimeTrackingState.initial());
+    this.stopFollowingQueue = OfflineSyncService.pendingRecords.subscribe((next, previous) =>
+      this.followQueue(next, previous),
+    );
+  }
+
+  /** Shifts worked on the phone stay in the week until the backend holds them. */
+  private withUnsentShifts(entries: readonly TimeEntry[]): TimeEntry[] {
+    const fetched = entries.filter((entry) => !entry.id.startsWith(localShiftPrefix));
+    return [...unsentShifts(), ...fetched];
+  }
+
+  /** A shift sent, refused or discarded: the week shows it as it stands now. */
+  private followQueue(next: PendingRecords, previous: PendingRecords): void {
+    if (this.isDisposed) return;
+    const shown = this.state.entries.filter((entry) => entry.id.startsWith(localShiftPrefix));
+    const unsent = unsentShifts();
+    const changed =
+      shown.length !== unsent.length ||
+      shown.some((entry) => {
+        const ref = entry.id.slice(localShiftPrefix.length);
+        return next.stateOf('Shift', ref) !== previous.stateOf('Shift', ref);
+      });
+    if (!changed) return;
+    const left = shown.some((entry) => !unsent.some((kept) => kept.id === entry.id));
+    this.setState(this.state.copyWith({ entries: this.withUnsentShifts(this.state.entries) }));
+    // A shift that left the queue is now the backend's entry.
+    if (left) void this.load();
+  }
+
+  /** A refused shift goes again on another project; false when it could not be stored. */
+  async sendShiftAgain(entryId: string, projectId: string, projectName: string): Promise<boolean> {
+    const stored = await sendShiftAgain(entryId, projectId, projectName);
+    if (stored) {
+      this.setState(this.state.copyWith({ entries: this.withUnsentShifts(this.state.entries) }));
+    }
+    return stored;
+  }
+
+  override dispose(): void {
+    this.stopFollowingQueue();
+    super.dispose();
   }
 
   async load(): Promise<void> {
@@ -64,6 +109,8 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
         ? await SupabaseRepository.fetchOrgTimeEntries(orgId, { fromUtc, toUtcExclusive })
         : [];
       const open = userId ? await SupabaseRepository.fetchOpenTimeEntry() : null;
+      // Kept on the phone now, so a clock-in without a connection still offers the right ones.
+      if (userId && !canManage) void loadAssignedProjects(userId);
       if (this.state.weekStart.getTime() !== weekStart.getTime()) return;
       // Workers see their own hours only; the office sees the organisation's.
       const entries = canManage ? list : list.filter((entry) => entry.userId === userId);
@@ -71,7 +118,7 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
       this.setState(
         this.state.copyWith({
           clearError: true,
-          entries,
+          entries: this.withUnsentShifts(entries),
           myOpenEntry: shown,
           clearOpen: shown === null,
           loading: false,
@@ -81,6 +128,7 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
       this.setState(
         this.state.copyWith({
           error: isNetworkError(error) ? null : clockErrorCode(error),
+          entries: this.withUnsentShifts(this.state.entries),
           myOpenEntry: this.state.myOpenEntry ?? local,
           loading: false,
         }),
@@ -175,14 +223,17 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
     await saveLocalOpenShift(userId, null);
     const closed = withEnd(open, endedAt, null);
     this.setState(
-      this.state.copyWith({ entries: [closed, ...this.state.entries], clearOpen: true }),
+      this.state.copyWith({ entries: this.withUnsentShifts(this.state.entries), clearOpen: true }),
     );
     return closed;
   }
 
-  /** The projects the user may clock in on as a worker; none when the backend cannot tell. */
+  /**
+   * The projects the user may clock in on as a worker: the backend's, or offline the ones kept
+   * from its last answer; none when neither is known.
+   */
   assignedProjectIds(userId: string): Promise<ReadonlySet<string> | null> {
-    return fetchAssignedProjectIds(userId);
+    return loadAssignedProjects(userId);
   }
 
   /** Hours the office records for a member: null once stored (the week is read again), else why not. */

@@ -1,8 +1,13 @@
 import { CircleCheck, Timer } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { TimeEntry } from '@models/time-entry.ts';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
+import { useProvider } from '@state/use-provider.ts';
+import { shiftRecordId } from '../data/unsent-shifts.ts';
 import { groupEntriesByDay } from '../domain/time-day-groups.ts';
 import { buildOverviewRows } from '../domain/time-overview-rows.ts';
 import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
@@ -14,7 +19,40 @@ interface EntriesProps {
 }
 
 /** The worker's week, day by day, newest first. */
-export function WorkerDayList({ entries, language }: EntriesProps) {
+/** A shift worked on the phone carries its pending mark; a failed one opens to be corrected. */
+function UnsentShift({
+  entry,
+  onOpen,
+  children,
+}: {
+  entry: TimeEntry;
+  onOpen?: (entry: TimeEntry) => void;
+  children: ReactNode;
+}) {
+  const ref = shiftRecordId(entry.id);
+  const failed = useProvider(
+    syncStatusProvider,
+    (status) => ref !== null && status.records.stateOf('Shift', ref) === 'failed',
+  );
+  if (ref === null) return <>{children}</>;
+  return (
+    <PendingMark kind="Shift" id={ref}>
+      {failed && onOpen ? (
+        <button type="button" className={styles.unsentButton} onClick={() => onOpen(entry)}>
+          {children}
+        </button>
+      ) : (
+        children
+      )}
+    </PendingMark>
+  );
+}
+
+export function WorkerDayList({
+  entries,
+  language,
+  onOpenFailed,
+}: EntriesProps & { onOpenFailed?: (entry: TimeEntry) => void }) {
   return (
     <div className={styles.list}>
       {groupEntriesByDay(entries).map((group) => (
@@ -32,23 +70,25 @@ export function WorkerDayList({ entries, language }: EntriesProps) {
               ? AppDateFormatter.time(entry.startedAt)
               : AppDateFormatter.timeRange(entry.startedAt, entry.endedAt ?? entry.startedAt);
             return (
-              <IosGlassCard key={entry.id} padding={12} className={styles.entryCard}>
-                <div className={styles.entryRow}>
-                  {open ? (
-                    <Timer className={styles.openIcon} size={20} aria-hidden="true" />
-                  ) : (
-                    <CircleCheck className={styles.doneIcon} size={20} aria-hidden="true" />
-                  )}
-                  <div className={styles.entryText}>
-                    <span className={styles.entryTitle}>
-                      {entry.projectName || appString('time_project', language)}
-                    </span>
-                    <span className={styles.entryMeta}>
-                      {`${times} · ${AppDateFormatter.durationLabel(TimeEntry.effectiveMinutes(entry))}`}
-                    </span>
+              <UnsentShift key={entry.id} entry={entry} onOpen={onOpenFailed}>
+                <IosGlassCard padding={12} className={styles.entryCard}>
+                  <div className={styles.entryRow}>
+                    {open ? (
+                      <Timer className={styles.openIcon} size={20} aria-hidden="true" />
+                    ) : (
+                      <CircleCheck className={styles.doneIcon} size={20} aria-hidden="true" />
+                    )}
+                    <div className={styles.entryText}>
+                      <span className={styles.entryTitle}>
+                        {entry.projectName || appString('time_project', language)}
+                      </span>
+                      <span className={styles.entryMeta}>
+                        {`${times} · ${AppDateFormatter.durationLabel(TimeEntry.effectiveMinutes(entry))}`}
+                      </span>
+                    </div>
                   </div>
-                </div>
-              </IosGlassCard>
+                </IosGlassCard>
+              </UnsentShift>
             );
           })}
         </section>

@@ -4,16 +4,21 @@ import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { failedMutationReason } from '@core/sync-status/failed-change-texts.ts';
+import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { now } from '@base/clock.ts';
 import { TimeEntry } from '@models/time-entry.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
+import type { Project } from '@models/project.ts';
 import { HoursReportService } from '../data/hours-report-service.ts';
+import { shiftRecordId } from '../data/unsent-shifts.ts';
 import { localShiftPrefix } from '../data/local-open-shift.ts';
 import { timeTrackingProvider } from '../data/time-tracking-provider.ts';
 import type { TimeTrackingState } from '../data/time-tracking-state.ts';
@@ -66,24 +71,31 @@ export function TimeTrackingScreen() {
   const store = () => timeTrackingProvider.read();
   const office = auth.canManage;
 
-  const clockIn = async () => {
-    const open = projects.filter((project) => !project.isArchived);
+  /**
+   * A worker clocks in only on a project whose team holds them (kept on the phone for offline
+   * use); the office on any active one. `except` leaves out the project a shift was refused on.
+   */
+  const pickProject = async (except?: string): Promise<Project | null> => {
+    const open = projects.filter((project) => !project.isArchived && project.id !== except);
     if (open.length === 0) {
       showIosToast(appString('time_no_projects', language), { isError: true });
-      return;
+      return null;
     }
-    // A worker may clock in only on a project whose team holds them; the office on any.
     const userId = auth.user?.id ?? '';
     const assigned = office || userId === '' ? null : await store().assignedProjectIds(userId);
-    const active = assigned === null ? open : open.filter((project) => assigned.has(project.id));
-    if (active.length === 0) {
+    const offered = assigned === null ? open : open.filter((project) => assigned.has(project.id));
+    if (offered.length === 0) {
       showIosToast(appString('time_no_assigned_projects', language), { isSuccess: false });
-      return;
+      return null;
     }
-    const project = await showIosActionSheet(
-      active.map((item) => ({ value: item, label: item.name })),
+    return showIosActionSheet(
+      offered.map((item) => ({ value: item, label: item.name })),
       { title: appString('time_pick_project', language) },
     );
+  };
+
+  const clockIn = async () => {
+    const project = await pickProject();
     if (!project) return;
     hapticLight();
     try {
@@ -109,6 +121,41 @@ export function TimeTrackingScreen() {
       await store().clockOut(open.id);
     } catch (error) {
       showIosToast(clockErrorMessage(language, clockErrorCode(error)), { isError: true });
+    }
+  };
+
+  /** A refused shift: why, then sent again on another project or, after a question, discarded. */
+  const openFailedShift = async (entry: TimeEntry) => {
+    const ref = shiftRecordId(entry.id);
+    const sync = syncStatusProvider.read();
+    const failed = (await sync.failedChanges()).find(
+      (change) => change.typeName === 'offlineShift' && change.payload.client_ref === ref,
+    );
+    if (!failed) return;
+    const choice = await showIosActionSheet(
+      [
+        { value: 'move' as const, label: appString('sync_resend_other_project', language) },
+        {
+          value: 'discard' as const,
+          label: appString('sync_discard', language),
+          isDestructive: true,
+        },
+      ],
+      { title: failedMutationReason(failed, language) },
+    );
+    if (choice === 'move') {
+      const project = await pickProject(entry.projectId);
+      if (!project) return;
+      if (!(await store().sendShiftAgain(entry.id, project.id, project.name))) {
+        showIosToast(clockErrorMessage(language, 'clock_failed'), { isError: true });
+      }
+    } else if (choice === 'discard') {
+      const sure = await showConfirmAction(
+        failedMutationReason(failed, language),
+        appString('sync_discard', language),
+        { confirmLabel: appString('sync_discard', language), locale: language },
+      );
+      if (sure) await sync.discard([failed.id]);
     }
   };
 
@@ -139,6 +186,7 @@ export function TimeTrackingScreen() {
       width={width}
       onStart={() => void clockIn()}
       onStop={() => void clockOut()}
+      onOpenFailed={(entry) => void openFailedShift(entry)}
       onShiftWeek={(delta) => void store().shiftWeek(delta)}
       onRetry={() => void store().load()}
       onAddHours={() => void openAddHours()}
@@ -156,6 +204,8 @@ export interface TimeTrackingViewProps {
   width: number;
   onStart: () => void;
   onStop: () => void;
+  /** A shift the backend refused, to be corrected or discarded. */
+  onOpenFailed?: (entry: TimeEntry) => void;
   onShiftWeek: (delta: number) => void;
   /** Pull to refresh and the error view's retry: the store loads again. */
   onRetry: () => void;
@@ -171,6 +221,7 @@ export function TimeTrackingView({
   width,
   onStart,
   onStop,
+  onOpenFailed,
   onShiftWeek,
   onRetry,
   onAddHours,
@@ -278,7 +329,7 @@ export function TimeTrackingView({
           office ? (
             <ManagerOverview entries={weekEntries} language={language} wide={width >= tableWidth} />
           ) : (
-            <WorkerDayList entries={weekEntries} language={language} />
+            <WorkerDayList entries={weekEntries} language={language} onOpenFailed={onOpenFailed} />
           )
         ) : (
           <p className={styles.centred}>{appString('time_no_entries', language)}</p>
