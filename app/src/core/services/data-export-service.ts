@@ -1,21 +1,11 @@
-/** One cell of an exported table: a text, or a number written with two decimals. */
-export type CsvCell = string | number;
+import { encodeCell, toCsv } from './data-export/csv-format.ts';
+import { exportAndShare } from './data-export/export-and-share.ts';
+import { buildTables } from './data-export/export-tables.ts';
 
-// A leading character a spreadsheet would run as a formula.
-const formulaStarts = ['=', '+', '-', '@', '\t', '\r'];
+export type { CsvCell } from './data-export/csv-format.ts';
+export { wholeNumber } from './data-export/csv-format.ts';
+export type { ExportTableName } from './data-export/export-headers.ts';
+export type { ExportShared } from './data-export/export-and-share.ts';
 
-function cellText(cell: CsvCell): string {
-  if (typeof cell === 'number') return cell.toFixed(2);
-  const safe = formulaStarts.some((start) => cell.startsWith(start)) ? `'${cell}` : cell;
-  return /[;"\n\r]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
-}
-
-export const DataExportService = {
-  /**
-   * CSV text for spreadsheets: a byte-order mark, cells joined by ";", every row (an empty one
-   * too) ended by CR LF.
-   */
-  toCsv(rows: readonly (readonly CsvCell[])[]): string {
-    return `\uFEFF${rows.map((row) => `${row.map(cellText).join(';')}\r\n`).join('')}`;
-  },
-} as const;
+/** The one CSV format of the app, the organisation's export tables, and the export itself. */
+export const DataExportService = { encodeCell, toCsv, buildTables, exportAndShare } as const;

@@ -11,6 +11,11 @@ export interface SharedFile {
 export interface ShareSheet {
   /** Writes the file to the phone's temporary folder, replacing an older one, and shares it. */
   shareFile(file: SharedFile): Promise<void>;
+  /**
+   * Writes the files to the phone's temporary folder, replacing older ones of the same names, and
+   * offers them together in one share sheet with the subject; a browser downloads each.
+   */
+  shareFiles(files: readonly SharedFile[], subject: string): Promise<void>;
   /** Offers a text to other apps (a message, an e-mail) with the subject as its title. */
   shareText(text: string, subject: string): Promise<void>;
 }

@@ -1,26 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { failed, type Outcome } from '@base/outcome.ts';
 import type { Client } from '@models/client.ts';
-import type { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
-import type { TaskItem } from '@models/task-item.ts';
 import type { TimeEntry } from '@models/time-entry.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead } from '../repository-frame.ts';
 import { runRead } from '../read-frame.ts';
 import { readAllPages } from './paged-read.ts';
 import { expenseFromRow } from './project-data-expense-operations.ts';
-import { orgMaterials } from './project-data-material-operations.ts';
-import { orgTasks } from './project-data-task-operations.ts';
 import { PROJECT_COLUMNS, orgRows, projectBudgets } from './project-list-operations.ts';
 import { clientFromRow, projectFromRow } from './project-list-row-mappers.ts';
 import { orgTimeEntries } from './time-entry-operations.ts';
 
 /*
- * The organisation's whole register, every page of each table, each read answering its outcome:
- * a caller that writes the register out (the data export) must tell an empty table from one it
- * could not read.
+ * The organisation's register, every page of each table, each read answering its outcome: a
+ * caller that writes the register out (the data export) must tell an empty table from one it
+ * could not read. Tasks and materials are read by org-wide-reads.ts.
  */
 
 function orgRead<T>(
@@ -49,14 +45,6 @@ export function readClients(orgId: string): Promise<Outcome<Client[]>> {
       clientFromRow(row, orgId),
     ),
   );
-}
-
-export function readOrgTasks(orgId: string): Promise<Outcome<TaskItem[]>> {
-  return orgRead('readOrgTasks', orgId, (client) => orgTasks(client, orgId));
-}
-
-export function readOrgMaterials(orgId: string): Promise<Outcome<MaterialItem[]>> {
-  return orgRead('readOrgMaterials', orgId, (client) => orgMaterials(client, orgId));
 }
 
 /** Every expense of the organisation in one paged read, newest first. */

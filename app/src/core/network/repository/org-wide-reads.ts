@@ -1,17 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { JsonMap } from '@base/json-map.ts';
 import { Estimate } from '@models/estimate.ts';
-import { MaterialItem } from '@models/material-item.ts';
-import { TaskItem } from '@models/task-item.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { TaskItem } from '@models/task-item.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { isNetworkError } from '../offline/failure-classification.ts';
-import { cachedRead, unwrap } from '../repository-frame.ts';
-import { rowsOf, textOf } from '../row-readers.ts';
-import { isSupplierColumnError } from './project-data-material-operations.ts';
-import { addNumberRows } from './project-list-row-mappers.ts';
+import { readAllPages } from './paged-read.ts';
+import { orgMaterials } from './project-data-material-operations.ts';
+import { orgTasks } from './project-data-task-operations.ts';
 
 /** Why a read gave nothing to rely on: no connection, or any other failure. */
 export interface ReadFailure {
@@ -23,25 +21,7 @@ export interface ReadFailure {
 export type ReadOutcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: ReadFailure };
 
-/** A hosted backend's max-rows cap, which the local PostgREST sets too. */
-export const orgReadPageSize = 1000;
-
-type PageQuery = PromiseLike<{ data: unknown; error: unknown }>;
-
-/**
- * Every row of a read that the backend caps per answer: pages of `orgReadPageSize` in the
- * query's stable order, until a page comes back short.
- */
-export async function readAllPages(
-  page: (from: number, to: number) => PageQuery,
-): Promise<JsonMap[]> {
-  const rows: JsonMap[] = [];
-  for (let from = 0; ; from += orgReadPageSize) {
-    const answer = rowsOf(unwrap(await page(from, from + orgReadPageSize - 1)));
-    rows.push(...answer);
-    if (answer.length < orgReadPageSize) return rows;
-  }
-}
+export { orgReadPageSize, readAllPages } from './paged-read.ts';
 
 /**
  * The frame of these reads: without a client or an organisation nothing can be read, which is
@@ -66,44 +46,7 @@ async function runRead<T>(
 
 /** The organisation's tasks, newest first. */
 export function readOrgTasks(orgId: string): Promise<ReadOutcome<TaskItem[]>> {
-  return runRead('readOrgTasks', orgId, async (client, organisation) => {
-    const rows = await readAllPages((from, to) =>
-      cachedRead(
-        client
-          .from('project_tasks')
-          .select('*')
-          .eq('org_id', organisation)
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .order('id', { ascending: true })
-          .range(from, to),
-      ),
-    );
-    return rows.map((row) => TaskItem.fromJson(row));
-  });
-}
-
-const materialColumns =
-  'id, org_id, project_id, name, quantity, unit, status, created_at, updated_at';
-
-async function orgMaterialRows(client: SupabaseClient, organisation: string): Promise<JsonMap[]> {
-  const rowsWith = (columns: string) =>
-    readAllPages((from, to) =>
-      cachedRead(
-        client
-          .from('project_materials')
-          .select(columns)
-          .eq('org_id', organisation)
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .order('id', { ascending: true })
-          .range(from, to),
-      ),
-    );
-  try {
-    return await rowsWith(`${materialColumns}, supplier`);
-  } catch (error) {
-    if (!isSupplierColumnError(error)) throw error;
-    return rowsWith(materialColumns);
-  }
+  return runRead('readOrgTasks', orgId, (client) => orgTasks(client, orgId));
 }
 
 /**
@@ -111,19 +54,7 @@ async function orgMaterialRows(client: SupabaseClient, organisation: string): Pr
  * price read fails the whole read, so a copy with prices is never replaced by one without.
  */
 export function readOrgMaterials(orgId: string): Promise<ReadOutcome<MaterialItem[]>> {
-  return runRead('readOrgMaterials', orgId, async (client, organisation) => {
-    const [rows, priceRows] = await Promise.all([
-      orgMaterialRows(client, organisation),
-      readAllPages((from, to) =>
-        cachedRead(client.rpc('get_material_prices', { p_org_id: organisation }).range(from, to)),
-      ),
-    ]);
-    const prices = new Map<string, number>();
-    addNumberRows(prices, priceRows, 'material_id', 'price');
-    return rows.map((row) =>
-      MaterialItem.fromJson({ ...row, price: prices.get(textOf(row, 'id') ?? '') ?? null }),
-    );
-  });
+  return runRead('readOrgMaterials', orgId, (client) => orgMaterials(client, orgId));
 }
 
 /** The organisation's estimates (the office's only: row rules give others none). */
