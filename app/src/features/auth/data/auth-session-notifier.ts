@@ -3,38 +3,19 @@ import { backendClient, backendClientOrNull } from '@core/network/backend-client
 import { backendSessionUser, watchBackendSession } from '@core/network/backend-session.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
-import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { SignedUrls } from '@core/network/signed-urls.ts';
 import { removeFcmToken, saveFcmToken } from '@core/network/repository/device-operations.ts';
-import { fetchOrgAdminFields } from '@core/network/repository/organization-banking-operations.ts';
 import {
-  getOrganizationByInviteCode,
-  joinOrganization,
-} from '@core/network/repository/organization-invite-operations.ts';
-import {
-  fetchOrgRolePermissions,
   fetchProfileName,
-  getUserOrganizations,
   loadUserMemberships,
   upsertProfile,
 } from '@core/network/repository/organization-operations.ts';
 import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
 import { debugLog } from '@platform/debug-log.ts';
-import { preferences } from '@platform/preferences/preferences.ts';
-import type { Organization } from '@models/organization.ts';
-import { defaultRolePermissions, type RolePermissions } from '@models/role-permissions.ts';
+import { defaultRolePermissions } from '@models/role-permissions.ts';
 import type { UserProfile } from '@models/user-profile.ts';
-import { Notifier } from '@state/notifier.ts';
 import { runSignOutHooks } from '@core/session/sign-out-hooks.ts';
-import { authError } from '../domain/auth-error.ts';
-import { AuthState, type AuthStateChanges } from '../domain/auth-state.ts';
-import { normalizeInviteCode } from '../domain/invite-code.ts';
-import {
-  adminRoles,
-  organizationOfMembership,
-  roleOfMembership,
-  viewAsRoles,
-} from '../domain/memberships.ts';
+import { AuthState } from '../domain/auth-state.ts';
 import {
   metadataName,
   profileFromUser,
@@ -45,9 +26,6 @@ import { authServices } from './auth-services.ts';
 import {
   authKeys,
   clearUserPreferences,
-  persistAuthState,
-  persistPendingInvite,
-  readPendingInvite,
   readSavedOrganization,
   readSavedProfile,
   readSavedRoles,
@@ -55,6 +33,7 @@ import {
   readStoredFlag,
   type SavedRoles,
 } from './auth-storage.ts';
+import { InviteJoin } from './invite-join.ts';
 
 /** The auth client marks its errors so; its error class loads with the client, after the start. */
 function isAuthClientError(error: unknown): error is Error & { code?: string } {
@@ -87,16 +66,6 @@ function restoredRoles(roles: SavedRoles | null) {
   return { ...roles, roleLoaded: true };
 }
 
-/**
- * An admin's view-as choice outlives a reload of the memberships; everyone else, and an admin
- * who lost the role meanwhile, views the app as what the backend says they are.
- */
-function viewAsAfterReload(current: AuthState, role: string): string {
-  const choseViewAs =
-    current.activeRole !== current.membershipRole && viewAsRoles.has(current.activeRole);
-  return adminRoles.has(role) && choseViewAs ? current.activeRole : role;
-}
-
 /** Membership loads that failed are tried again after this long while the user stays. */
 const membershipRetryMs = 30_000;
 
@@ -104,43 +73,22 @@ export interface AuthNotifierOptions {
   /** Tests shorten the wait before a failed membership load is tried again. */
   membershipRetryMs?: number;
 }
-
 /**
- * The life cycle half of the sign-in state: owns it for the life of the process: restores what the last run saved, follows
- * the backend client's auth events, turns a signed-in backend user into organisation, roles and
- * permissions, and writes the state back to the phone after each change.
+ * The life cycle of the sign-in state, for the life of the process: restores what the last run
+ * saved, follows the backend client's auth events, recovers from a dead session, and turns a
+ * signed-in backend user into profile, organisation, roles and the push token.
  */
-export class AuthSessionNotifier extends Notifier<AuthState> {
-  oauthInProgress = false;
-  oauthCompleter: OAuthCompleter | null = null;
-  /** The last registration made the user without a session; the sign-in screen reads it. */
-  awaitingEmailConfirmation = false;
+export class AuthSessionNotifier extends InviteJoin {
   /** Completes when the first restore from the phone's stored state has run. */
   readonly restored: Promise<void>;
 
-  private readonly retryMs: number;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private signingIn: { userId: string; done: Promise<void> } | null = null;
 
   constructor(options: AuthNotifierOptions = {}) {
-    super(AuthSessionNotifier.initialState());
-    this.retryMs = options.membershipRetryMs ?? membershipRetryMs;
+    super(AuthSessionNotifier.initialState(), options.membershipRetryMs ?? membershipRetryMs);
     this.restored = this.restoreSavedState();
     this.listenAuthChanges();
-  }
-
-  protected get alive(): boolean {
-    return !this.isDisposed;
-  }
-
-  protected update(changes: AuthStateChanges): void {
-    this.setState(this.state.copyWith(changes));
-  }
-
-  /** Replaces the whole state; the way to set fields back to none. */
-  protected replaceState(next: AuthState): void {
-    this.setState(next);
   }
 
   /** The first state, before any network answer: what the last run saved and the session. */
@@ -309,10 +257,6 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
       .then(clearUserPreferences);
   }
 
-  persistState(): Promise<void> {
-    return persistAuthState(this.state);
-  }
-
   override dispose(): void {
     this.oauthInProgress = false;
     this.completeOAuth(false);
@@ -320,39 +264,6 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     this.unsubscribeAuth?.();
     this.unsubscribeAuth = null;
     super.dispose();
-  }
-
-  async loadPendingInvite(): Promise<void> {
-    try {
-      if (this.state.pendingInviteCode) return;
-      const pending = readPendingInvite();
-      if (pending)
-        this.update({ pendingInviteCode: pending.code, pendingInviteOrgName: pending.orgName });
-    } catch (error) {
-      debugLog(`loadPendingInvite failed: ${errorText(error)}`);
-    }
-  }
-
-  persistPendingInvite(): Promise<void> {
-    return persistPendingInvite(this.state.pendingInviteCode, this.state.pendingInviteOrgName);
-  }
-
-  /** The sign-in screen's way back out of the worker flow. */
-  clearPendingInvite(): void {
-    this.update({ clearPendingInvite: true });
-    void this.persistPendingInvite();
-  }
-
-  completeOAuth(result: boolean): void {
-    if (this.oauthCompleter && !this.oauthCompleter.isCompleted)
-      this.oauthCompleter.complete(result);
-  }
-
-  /** The view-as choice of admins; the real role stays. */
-  setActiveRole(role: string): void {
-    if (!this.state.isAdmin || !viewAsRoles.has(role)) return;
-    this.update({ activeRole: role });
-    void this.persistState();
   }
 
   /**
@@ -410,169 +321,6 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     return kept === null ? derived : derived.copyWith({ fullName: kept });
   }
 
-  /** The memberships could not be loaded: the organisation, roles and permissions the phone knows stay. */
-  private applySignedInWithoutAnswer(profile: UserProfile): void {
-    const org = this.state.activeOrg;
-    this.update({
-      user: profile,
-      activeRole: org ? this.state.activeRole : 'worker',
-      membershipRole: org ? this.state.membershipRole : 'worker',
-      isAuthenticated: true,
-      hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-      rolePermissions: org ? this.state.rolePermissions : defaultRolePermissions(),
-      isLoading: false,
-    });
-  }
-
-  /**
-   * The backend confirmed the user belongs to no organisation: a removed member loses the one
-   * the phone remembered, unless another step set a new one meanwhile.
-   */
-  private applyNoMemberships(profile: UserProfile | null, orgBefore: string | null): void {
-    const current = this.state;
-    if ((current.activeOrg?.id ?? null) !== orgBefore) return;
-    const hadOrg = current.activeOrg !== null;
-    this.replaceState(
-      new AuthState({
-        ...current,
-        user: profile ?? current.user,
-        activeOrg: null,
-        userOrganizations: [],
-        activeRole: 'worker',
-        membershipRole: 'worker',
-        isAuthenticated: profile ? true : current.isAuthenticated,
-        hasCompletedOrgSetup: hadOrg ? false : current.hasCompletedOrgSetup,
-        rolePermissions: defaultRolePermissions(),
-        roleLoaded: true,
-        isLoading: profile ? false : current.isLoading,
-        authError: profile ? null : current.authError,
-      }),
-    );
-    if (hadOrg)
-      void preferences()
-        .remove(authKeys.savedActiveOrg)
-        .catch(() => undefined);
-  }
-
-  private applyChosenMembership(profile: UserProfile, rows: JsonMap[]): void {
-    const currentId = this.state.activeOrg?.id ?? '';
-    const matching =
-      currentId === ''
-        ? undefined
-        : rows.find((row) => isJsonMap(row.organizations) && row.organizations.id === currentId);
-    const row = matching ?? rows[0]!;
-    const rowOrg = organizationOfMembership(row);
-    const org = rowOrg ?? this.state.activeOrg;
-    const role = org ? (roleOfMembership(row) ?? this.state.activeRole) : 'worker';
-    let userOrganizations = this.state.userOrganizations;
-    if (rowOrg) userOrganizations = [rowOrg];
-    else if (userOrganizations.length === 0 && org) userOrganizations = [org];
-    // The organisation the phone knew keeps its permissions until the refresh brings its own.
-    const sameOrg = org !== null && org.id === currentId;
-    this.update({
-      user: profile,
-      activeOrg: org,
-      activeRole: sameOrg ? viewAsAfterReload(this.state, role) : role,
-      membershipRole: role,
-      userOrganizations,
-      isAuthenticated: true,
-      hasCompletedOrgSetup: org ? true : this.state.hasCompletedOrgSetup,
-      rolePermissions: sameOrg ? this.state.rolePermissions : defaultRolePermissions(),
-      isLoading: false,
-    });
-  }
-
-  /** Reloads memberships, role, permissions and (for admins) the invite code; never fails. */
-  async refreshOrganization(userId: string): Promise<void> {
-    try {
-      const orgBefore = this.state.activeOrg?.id ?? null;
-      const rows = await loadUserMemberships(userId);
-      if (!this.alive) return;
-      if (rows === null) {
-        // Unanswered: the routes decide on the role the phone knows, and a retry follows.
-        this.update({ roleLoaded: true });
-        this.scheduleMembershipRetry(userId);
-        return;
-      }
-      if (rows.length === 0) {
-        this.applyNoMemberships(null, orgBefore);
-        return;
-      }
-      const organizations: Organization[] = [];
-      let chosen: { org: Organization; role: string } | null = null;
-      for (const row of rows) {
-        const org = organizationOfMembership(row);
-        if (!org) continue;
-        const role = roleOfMembership(row) ?? 'worker';
-        organizations.push(org);
-        if (chosen === null || org.id === this.state.activeOrg?.id) chosen = { org, role };
-      }
-      if (chosen === null) {
-        this.update({ roleLoaded: true });
-        return;
-      }
-      const permissions = new Map(defaultRolePermissions());
-      const own = await fetchOrgRolePermissions(chosen.org.id);
-      for (const [role, set] of own) permissions.set(role, set);
-      if (adminRoles.has(chosen.role)) {
-        const fields = await fetchOrgAdminFields(chosen.org.id);
-        const code = fields.invite_code;
-        if (typeof code === 'string' && code !== '') {
-          const withCode = chosen.org.copyWith({ inviteCode: code });
-          const index = organizations.findIndex((org) => org.id === withCode.id);
-          if (index >= 0) organizations[index] = withCode;
-          chosen = { org: withCode, role: chosen.role };
-        }
-      }
-      if (!this.alive) return;
-      this.update({
-        activeOrg: chosen.org,
-        membershipRole: chosen.role,
-        activeRole:
-          chosen.org.id === this.state.activeOrg?.id
-            ? viewAsAfterReload(this.state, chosen.role)
-            : chosen.role,
-        userOrganizations: organizations,
-        hasCompletedOrgSetup: true,
-        rolePermissions: permissions,
-        roleLoaded: true,
-      });
-      void this.persistState();
-    } catch (error) {
-      debugLog(`refreshOrganization failed: ${errorText(error)}`);
-      if (!this.alive) return;
-      this.update({ roleLoaded: true });
-      this.scheduleMembershipRetry(userId);
-    }
-  }
-
-  private scheduleMembershipRetry(userId: string): void {
-    if (this.retryTimer !== null) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (this.alive && this.state.isAuthenticated && this.state.user?.id === userId)
-        void this.refreshOrganization(userId);
-    }, this.retryMs);
-  }
-
-  protected cancelMembershipRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-  }
-
-  /** The application refresh lays the organisation's fetched permissions over the current ones. */
-  mergeRolePermissions(permissions: ReadonlyMap<string, RolePermissions>): void {
-    const merged = new Map(this.state.rolePermissions);
-    for (const [role, set] of permissions) merged.set(role, set);
-    this.update({ rolePermissions: merged });
-    void this.persistState();
-  }
-
-  setActiveOrg(org: Organization): void {
-    this.update({ activeOrg: org });
-    void this.persistState();
-  }
-
   async savePushToken(userId: string, token: string): Promise<void> {
     try {
       await saveFcmToken('android', token, userId);
@@ -586,100 +334,5 @@ export class AuthSessionNotifier extends Notifier<AuthState> {
     const token = authServices().pushTokens.lastToken ?? '';
     if (userId === '' || token === '') return;
     await removeFcmToken(token, userId);
-  }
-
-  findOrganizationByCode(text: string): Promise<Organization | null> {
-    return getOrganizationByInviteCode(normalizeInviteCode(text));
-  }
-
-  /** Joins or activates the organisation of a worker's pending invite right after sign-in. */
-  async applyPendingInvite(): Promise<boolean> {
-    await this.loadPendingInvite();
-    const code = this.state.pendingInviteCode ?? '';
-    const user = this.state.user;
-    if (code === '' || user === null) return false;
-    const org = await this.findOrganizationByCode(code);
-    if (!this.alive) return false;
-    if (org === null) {
-      this.update({ clearPendingInvite: true });
-      await this.persistPendingInvite();
-      return false;
-    }
-    const rows = await getUserOrganizations(user.id);
-    if (!this.alive) return false;
-    const existing = rows.find(
-      (row) => isJsonMap(row.organizations) && String(row.organizations.id) === org.id,
-    );
-    if (existing) {
-      const listed = this.state.userOrganizations.some((known) => known.id === org.id);
-      this.update({
-        activeOrg: org,
-        activeRole: roleOfMembership(existing) ?? 'worker',
-        userOrganizations: listed
-          ? this.state.userOrganizations
-          : [...this.state.userOrganizations, org],
-        hasCompletedOrgSetup: true,
-        clearPendingInvite: true,
-      });
-      await this.persistState();
-      await this.persistPendingInvite();
-      return true;
-    }
-    const joined = await this.joinOrganizationByCode(code);
-    this.update({ clearPendingInvite: true });
-    await this.persistPendingInvite();
-    return joined;
-  }
-
-  async joinOrganizationByCode(text: string): Promise<boolean> {
-    const user = this.state.user;
-    if (user === null) return false;
-    this.update({ isLoading: true });
-    const code = normalizeInviteCode(text);
-    const org = await getOrganizationByInviteCode(code);
-    if (!this.alive) return false;
-    if (org === null) {
-      this.update({ authError: authError('code_not_found', code), isLoading: false });
-      return false;
-    }
-    const joined = await joinOrganization(code, user.id);
-    if (!this.alive) return false;
-    if (!joined) {
-      this.update({ authError: authError('join_failed'), isLoading: false });
-      return false;
-    }
-    this.update({
-      activeOrg: org,
-      activeRole: 'worker',
-      membershipRole: 'worker',
-      userOrganizations: [...this.state.userOrganizations, org],
-      hasCompletedOrgSetup: true,
-      isLoading: false,
-    });
-    await this.persistState();
-    return true;
-  }
-}
-
-/** A one-shot result holder for the browser sign-in's wait. */
-export class OAuthCompleter {
-  readonly promise: Promise<boolean>;
-  private resolve: (value: boolean) => void = () => undefined;
-  private done = false;
-
-  constructor() {
-    this.promise = new Promise<boolean>((resolve) => {
-      this.resolve = resolve;
-    });
-  }
-
-  get isCompleted(): boolean {
-    return this.done;
-  }
-
-  complete(value: boolean): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve(value);
   }
 }

@@ -1,0 +1,126 @@
+import { isJsonMap } from '@base/json-map.ts';
+import {
+  getOrganizationByInviteCode,
+  joinOrganization,
+  rotateInviteCode,
+} from '@core/network/repository/organization-invite-operations.ts';
+import { getUserOrganizations } from '@core/network/repository/organization-operations.ts';
+import type { Organization } from '@models/organization.ts';
+import { authError, classifyAuthFailure } from '../domain/auth-error.ts';
+import { normalizeInviteCode } from '../domain/invite-code.ts';
+import { roleOfMembership } from '../domain/memberships.ts';
+import { previewInviteCode } from './invite-code-preview.ts';
+import { OrganizationContext } from './organization-context.ts';
+
+/**
+ * Organisation invite codes: a worker's code checked before sign-in and kept as the pending
+ * invite, applied right after sign-in, joining by code, and an admin's new code.
+ */
+export class InviteJoin extends OrganizationContext {
+  /** Checks a worker's typed code before there is an account and keeps it as the pending invite. */
+  async submitWorkerCode(text: string): Promise<boolean> {
+    const code = normalizeInviteCode(text);
+    if (code === '') {
+      this.update({ authError: authError('enter_code') });
+      return false;
+    }
+    this.update({ isLoading: true });
+    let name: string | null;
+    try {
+      name = await previewInviteCode(code);
+    } catch (error) {
+      this.update({ authError: classifyAuthFailure(error, 'offline'), isLoading: false });
+      return false;
+    }
+    if (!this.alive) return false;
+    if (name === null) {
+      this.update({ authError: authError('code_not_found', code), isLoading: false });
+      return false;
+    }
+    this.update({ pendingInviteCode: code, pendingInviteOrgName: name, isLoading: false });
+    await this.persistPendingInvite();
+    return true;
+  }
+
+  findOrganizationByCode(text: string): Promise<Organization | null> {
+    return getOrganizationByInviteCode(normalizeInviteCode(text));
+  }
+
+  /** Joins or activates the organisation of a worker's pending invite right after sign-in. */
+  async applyPendingInvite(): Promise<boolean> {
+    await this.loadPendingInvite();
+    const code = this.state.pendingInviteCode ?? '';
+    const user = this.state.user;
+    if (code === '' || user === null) return false;
+    const org = await this.findOrganizationByCode(code);
+    if (!this.alive) return false;
+    if (org === null) {
+      this.update({ clearPendingInvite: true });
+      await this.persistPendingInvite();
+      return false;
+    }
+    const rows = await getUserOrganizations(user.id);
+    if (!this.alive) return false;
+    const existing = rows.find(
+      (row) => isJsonMap(row.organizations) && String(row.organizations.id) === org.id,
+    );
+    if (existing) {
+      const listed = this.state.userOrganizations.some((known) => known.id === org.id);
+      this.update({
+        activeOrg: org,
+        activeRole: roleOfMembership(existing) ?? 'worker',
+        userOrganizations: listed
+          ? this.state.userOrganizations
+          : [...this.state.userOrganizations, org],
+        hasCompletedOrgSetup: true,
+        clearPendingInvite: true,
+      });
+      await this.persistState();
+      await this.persistPendingInvite();
+      return true;
+    }
+    const joined = await this.joinOrganizationByCode(code);
+    this.update({ clearPendingInvite: true });
+    await this.persistPendingInvite();
+    return joined;
+  }
+
+  async joinOrganizationByCode(text: string): Promise<boolean> {
+    const user = this.state.user;
+    if (user === null) return false;
+    this.update({ isLoading: true });
+    const code = normalizeInviteCode(text);
+    const org = await getOrganizationByInviteCode(code);
+    if (!this.alive) return false;
+    if (org === null) {
+      this.update({ authError: authError('code_not_found', code), isLoading: false });
+      return false;
+    }
+    const joined = await joinOrganization(code, user.id);
+    if (!this.alive) return false;
+    if (!joined) {
+      this.update({ authError: authError('join_failed'), isLoading: false });
+      return false;
+    }
+    this.update({
+      activeOrg: org,
+      activeRole: 'worker',
+      membershipRole: 'worker',
+      userOrganizations: [...this.state.userOrganizations, org],
+      hasCompletedOrgSetup: true,
+      isLoading: false,
+    });
+    await this.persistState();
+    return true;
+  }
+
+  async rotateInviteCode(): Promise<string | null> {
+    const org = this.state.activeOrg;
+    if (!org) return null;
+    const code = await rotateInviteCode(org.id);
+    if (code === null || !this.alive) return null;
+    this.update({ activeOrg: (this.state.activeOrg ?? org).copyWith({ inviteCode: code }) });
+    await this.persistState();
+    return code;
+  }
+}
