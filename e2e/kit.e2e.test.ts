@@ -38,6 +38,13 @@ describe('the UI kit in Chromium', () => {
     await page.getByRole('button', { name: 'Info toast' }).click();
     await page.getByRole('alert').waitFor();
     await page.waitForTimeout(450);
+    // Two quick toasts stack, the newer above the older, neither hiding the other.
+    const newer = await page
+      .getByRole('status')
+      .filter({ hasText: 'Waiting for the network' })
+      .boundingBox();
+    const older = await page.getByRole('alert').boundingBox();
+    expect(newer && older && newer.y + newer.height <= older.y).toBe(true);
     await saveScreenshot(page, `kit-${theme}-toasts`);
     await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5000 });
 

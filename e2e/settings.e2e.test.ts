@@ -91,6 +91,8 @@ describe('the settings screen in Chromium', () => {
   });
 
   it('changes a member role as an admin and shows every tab in both themes', async () => {
+    await sql("update public.profiles set phone = '06 9876 5432' where id = $1", [worker.userId]);
+    await sql("update public.organizations set kvk = '12345678' where id = $1", [orgId]);
     const page = await openSignedInPage(browser, admin, '/settings');
     for (const theme of ['light', 'dark'] as const) {
       for (const name of ['Profile', 'Look', 'Team', 'Alerts']) {
@@ -98,17 +100,35 @@ describe('the settings screen in Chromium', () => {
         await page.waitForTimeout(450);
         await saveScreenshot(page, `settings-${name.toLowerCase()}-${theme}`);
       }
+      const team = panel(page, 'Team');
+      await tab(page, 'Team').click();
+      await team.getByRole('heading', { name: 'Team & Partners' }).waitFor();
+      await team.getByText('KVK: 12345678').waitFor();
+      await team.getByRole('button', { name: 'Actions for Wim Werker' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, `settings-team-members-${theme}`);
+      await team.getByRole('button', { name: 'Actions for Wim Werker' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Wim Werker' });
+      await sheet.getByText('Current role: Worker').waitFor();
+      expect(
+        await sheet
+          .getByRole('button', { name: /Make Worker \/ Specialist/ })
+          .getAttribute('aria-pressed'),
+      ).toBe('true');
+      await sheet.getByRole('button', { name: /Message in WhatsApp/ }).waitFor();
+      await page.waitForTimeout(450);
+      await saveScreenshot(page, `settings-member-sheet-${theme}`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
       if (theme === 'light') {
         await tab(page, 'Look').click();
         await panel(page, 'Look').getByRole('switch', { name: 'Dark Mode' }).click();
       }
     }
     await tab(page, 'Team').click();
-    await panel(page, 'Team')
-      .getByRole('button', { name: /Wim Werker/ })
-      .click();
-    await page.getByRole('button', { name: 'Make partner' }).click();
-    await page.getByText('Role changed').waitFor();
+    await panel(page, 'Team').getByRole('button', { name: 'Actions for Wim Werker' }).click();
+    await page.getByRole('button', { name: /Make Partner/ }).click();
+    await page.getByText('Wim Werker promoted to Partner').waitFor();
     const rows = await sql<{ role: string }>(
       'select role from public.organization_members where org_id = $1 and user_id = $2',
       [orgId, worker.userId],

@@ -1,5 +1,8 @@
 import type { AppStringKey } from '@core/utils/app-string.ts';
 
+/** The page of the open-source libraries the app ships, built from their list. */
+export const LICENCES_DOC = 'licenses';
+
 /** Terms and privacy live on the product web site; every other document ships with the app. */
 export function usesOnlineCopy(doc: string): boolean {
   return doc === 'terms' || doc === 'privacy';
@@ -8,6 +11,7 @@ export function usesOnlineCopy(doc: string): boolean {
 export function legalTitleKey(doc: string): AppStringKey {
   if (doc === 'terms') return 'legal_terms';
   if (doc === 'ai') return 'legal_ai_disclosure';
+  if (doc === LICENCES_DOC) return 'legal_licenses';
   return 'legal_privacy_policy';
 }
 

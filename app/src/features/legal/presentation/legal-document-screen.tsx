@@ -1,5 +1,6 @@
 import { ExternalLink, Globe } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { appVersion } from '@base/app-version.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { useProvider } from '@state/use-provider.ts';
@@ -7,12 +8,14 @@ import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { loadLegalAsset } from '../data/legal-asset.ts';
 import { legalOnlineUrl, openInBrowser, productSiteDomain } from '@core/config/product-links.ts';
 import {
+  LICENCES_DOC,
   legalAssetPath,
   legalOnlinePath,
   legalTitleKey,
   usesOnlineCopy,
 } from '../domain/legal-documents.ts';
 import { legalPieces } from '../domain/legal-texts.ts';
+import { OPEN_SOURCE_LIBRARIES } from '../domain/open-source-licences.ts';
 import { buildLegalMarkdown } from './build-legal-markdown.tsx';
 import styles from './legal-document-screen.module.css';
 
@@ -72,13 +75,33 @@ function AssetCopy({ doc, languageCode }: { doc: string; languageCode: string })
   return current.state === 'loaded' ? body : <div className={styles.centre}>{body}</div>;
 }
 
+/** The libraries the app ships, each with its version and licence, under the app's name and version. */
+function LicencesList() {
+  return (
+    <div className={styles.document}>
+      <h2 className={styles.licencesApp}>Merlok</h2>
+      <p className={styles.licencesVersion}>{appVersion}</p>
+      <ul className={styles.licences}>
+        {OPEN_SOURCE_LIBRARIES.map((library) => (
+          <li key={library.name} className={styles.licence}>
+            <span className={styles.licenceName}>{library.name}</span>
+            <span className={styles.licenceMeta}>{`${library.version} · ${library.licence}`}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 /** The page of "/legal/:doc". */
 export function LegalDocumentScreen({ doc }: { doc: string }) {
   const { languageCode } = useProvider(settingsProvider);
   return (
     <div className={styles.page}>
       <CustomAppBar title={appString(legalTitleKey(doc), languageCode)} />
-      {usesOnlineCopy(doc) ? (
+      {doc === LICENCES_DOC ? (
+        <LicencesList />
+      ) : usesOnlineCopy(doc) ? (
         <OnlineCopy doc={doc} languageCode={languageCode} />
       ) : (
         <AssetCopy doc={doc} languageCode={languageCode} />

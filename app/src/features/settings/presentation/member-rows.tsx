@@ -1,12 +1,16 @@
 import { ACCENT_COLORS } from '@core/theme/theme-palette.ts';
 import type { OrgMember } from '@models/org-member.ts';
 import type { BrandAccentColor } from '../domain/ui-preferences.ts';
-import { pickText } from '../domain/settings-rules.ts';
+import { appString } from '@core/utils/app-string.ts';
 import { SettingsMemberRow } from './settings-parts.tsx';
 
+/** The member as a person would look for them: the name, else the e-mail or phone, never an id. */
 export function memberName(member: OrgMember, language: string): string {
-  const name = member.profile?.fullName.trim() ?? '';
-  return name !== '' ? name : pickText(language, 'Member', 'Lid', 'Участник');
+  const profile = member.profile;
+  const known = [profile?.fullName, profile?.email, profile?.phone ?? undefined]
+    .map((value) => value?.trim() ?? '')
+    .find((value) => value !== '');
+  return known ?? appString('team_member', language);
 }
 
 /** The organisation's members as rows (one child each, so a group divides them); a tap handler makes them tappable. */

@@ -1,6 +1,8 @@
 import {
   Building2,
+  FileCode,
   KeyRound,
+  LifeBuoy,
   LogOut,
   QrCode,
   Scale,
@@ -9,6 +11,7 @@ import {
   Trash2,
   UserRound,
 } from 'lucide-react';
+import { openInBrowser, supportEmail } from '@core/config/product-links.ts';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { ACCENT_COLORS } from '@core/theme/theme-palette.ts';
@@ -220,6 +223,21 @@ export function ProfileTab() {
           title={appString('legal_ai_disclosure', language)}
           showChevron
           onTap={() => navigator.push('/legal/ai')}
+        />
+        <SettingsRow
+          icon={<LifeBuoy />}
+          iconColor="var(--color-sky)"
+          title={appString('legal_support', language)}
+          subtitle={supportEmail()}
+          showChevron
+          onTap={() => openInBrowser(`mailto:${supportEmail()}`)}
+        />
+        <SettingsRow
+          icon={<FileCode />}
+          iconColor="var(--color-slate)"
+          title={appString('legal_licenses', language)}
+          showChevron
+          onTap={() => navigator.push('/legal/licenses')}
         />
       </SettingsGroup>
 

@@ -78,11 +78,11 @@ describe('AddHoursSheet', () => {
   useTimeZone('Europe/Amsterdam');
   beforeAll(() => loadLanguageTexts('nl'));
 
-  it('offers every member by name or id start, and only projects that are not archived', () => {
+  it('offers every member by name, never by id, and only projects that are not archived', () => {
     open();
     const options = (label: string) =>
       [...(screen.getByLabelText(label) as HTMLSelectElement).options].map((o) => o.text);
-    expect(options('Who')).toEqual(['Choose a person', 'Anna', '01234567']);
+    expect(options('Who')).toEqual(['Choose a person', 'Anna', 'Member']);
     expect(options('Project')).toEqual(['Choose a project', 'Keuken']);
   });
 

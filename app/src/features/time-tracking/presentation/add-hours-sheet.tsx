@@ -49,9 +49,13 @@ function localDateTime(day: string, time: string): Date {
   return new Date(year, month - 1, date, hours, minutes);
 }
 
-function memberLabel(member: OrgMember): string {
-  const name = member.profile?.fullName.trim() ?? '';
-  return name === '' ? member.userId.slice(0, 8) : name;
+/** The member as a person would look for them: the name, else the e-mail or phone, never an id. */
+function memberLabel(member: OrgMember, language: string): string {
+  const profile = member.profile;
+  const known = [profile?.fullName, profile?.email, profile?.phone ?? undefined]
+    .map((value) => value?.trim() ?? '')
+    .find((value) => value !== '');
+  return known ?? appString('team_member', language);
 }
 
 function Field({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
@@ -127,7 +131,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
             <option value="">{text(timeTexts.choosePerson)}</option>
             {members.map((member) => (
               <option key={member.userId} value={member.userId}>
-                {memberLabel(member)}
+                {memberLabel(member, language)}
               </option>
             ))}
           </select>
