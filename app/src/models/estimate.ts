@@ -17,7 +17,7 @@ export const EstimateStatus = {
 export type EstimateStatus = (typeof EstimateStatus)[keyof typeof EstimateStatus];
 
 /** What saving an edited quote reports: stored, or refused because the client accepted it. */
-export const EstimateSaveResult = { saved: 'saved', locked: 'locked' } as const;
+export const EstimateSaveResult = { saved: 'saved', locked: 'locked', failed: 'failed' } as const;
 export type EstimateSaveResult = (typeof EstimateSaveResult)[keyof typeof EstimateSaveResult];
 
 export type EstimateJson = {

@@ -4,14 +4,9 @@ import { now } from '@base/clock.ts';
 import { backendClient } from './backend-client.ts';
 import { nextChangeOrder } from './change-order.ts';
 import { errorText } from './error-text.ts';
+import { failed, type Outcome } from '@base/outcome.ts';
+import { classifyFailure } from './outcome.ts';
 import { RemoteFetchException } from './remote-fetch-exception.ts';
-
-/**
- * The one last-error slot. Every recording operation clears it when it starts and writes it when
- * a request fails, so a caller never reads an older, unrelated error; null after a false answer
- * means the operation was not attempted (no backend client, input rejected, no session).
- */
-export const repositoryErrors: { lastError: unknown } = { lastError: null };
 
 /** How long a read with a copy on the phone behind it may take before the copy is shown. */
 export const cachedReadTimeoutMs = 4000;
@@ -34,55 +29,78 @@ export interface OperationOptions<T> {
   name: string;
   /** A fresh failure value for each call (a new empty list, null, false ...). */
   failure: () => T;
-  /** Recording operations keep their caught error in the last-error slot. */
-  records?: boolean;
   /** Input checks; false answers the failure value without a request. */
   accepts?: () => boolean;
   /** The debug line for a caught error, when the operation has a text of its own. */
   debugLine?: (error: unknown) => string;
-  /**
-   * The queue's key of the record a write changes ("Task:<id>"); a true answer tells
-   * `entityWrites`, so that older queued or failed changes of it are never sent after it.
-   */
-  writes?: string;
 }
 
-/** Told of every record a write sent to the backend, with the time and order of its start. */
-export const entityWrites: {
-  listener: ((entityKey: string, startedAt: Date, order: number) => void) | null;
-} = {
+/** A record a write sent to the backend, with the time and order of the write's start. */
+export interface EntityWrite {
+  /** The queue's key of the record ("Task:<id>"). */
+  readonly entityKey: string;
+  readonly startedAt: Date;
+  readonly order: number;
+  /** The record's fields the write carried; null for the whole record (a delete, a create). */
+  readonly fields: readonly string[] | null;
+}
+
+/** Told of every record a write sent, so queued changes it made stale are never sent after it. */
+export const entityWrites: { listener: ((write: EntityWrite) => void) | null } = {
   listener: null,
 };
 
+export interface WriteOptions {
+  /** The operation's name, as its debug line shows it. */
+  name: string;
+  /** The record the write changes, as `entityWrites` is told of it on success. */
+  writes?: { entityKey: string; fields: readonly string[] | null };
+}
+
 /**
- * The skeleton every repository operation shares: no client means the failure value at once;
- * rejected input likewise; a caught error prints a debug line, is recorded when the operation is
- * a recording one, and answers the failure value.
+ * The skeleton of the reads that answer a failure value: no client means the failure value at
+ * once; rejected input likewise; a caught error prints a debug line and answers the failure value.
  */
 export async function runOperation<T>(
   options: OperationOptions<T>,
   body: (client: SupabaseClient) => Promise<T>,
 ): Promise<T> {
-  if (options.records) repositoryErrors.lastError = null;
   const client = await backendClient();
   if (!client) return options.failure();
   if (options.accepts && !options.accepts()) return options.failure();
-  const startedAt = now();
-  const order = nextChangeOrder();
   try {
-    const result = await body(client);
-    if (options.writes && result === true) {
-      entityWrites.listener?.(options.writes, startedAt, order);
-    }
-    return result;
+    return await body(client);
   } catch (error) {
     debugLog(
       options.debugLine
         ? options.debugLine(error)
         : `Supabase ${options.name} error: ${errorText(error)}`,
     );
-    if (options.records) repositoryErrors.lastError = error;
     return options.failure();
+  }
+}
+
+/**
+ * The skeleton of every write: its outcome with its value, the failure classified once. Without
+ * a backend client the write could not go (offline); the body throws to fail, an
+ * `OperationFailure` where it decides the kind itself.
+ */
+export async function runWrite<T>(
+  options: WriteOptions,
+  body: (client: SupabaseClient) => Promise<T>,
+): Promise<Outcome<T>> {
+  const client = await backendClient();
+  if (!client) return failed('offline', 'no backend client');
+  const startedAt = now();
+  const order = nextChangeOrder();
+  try {
+    const value = await body(client);
+    if (options.writes) entityWrites.listener?.({ ...options.writes, startedAt, order });
+    return { ok: true, value };
+  } catch (error) {
+    const failure = classifyFailure(error);
+    debugLog(`Supabase ${options.name} error (${failure.kind}): ${failure.message}`);
+    return { ok: false, error: failure };
   }
 }
 

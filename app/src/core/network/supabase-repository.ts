@@ -1,4 +1,3 @@
-import { repositoryErrors } from './repository-frame.ts';
 import { fetchAppBanners, subscribeToAppBanners } from './repository/device-banner-operations.ts';
 import {
   fetchAppConfig,
@@ -127,14 +126,6 @@ import { fetchProjectPhotoUrls, saveProjectPhotoUrls } from './repository/photo-
  * operations live in their own module under ./repository/ and are gathered here as statics.
  */
 export class SupabaseRepository {
-  static get lastError(): unknown {
-    return repositoryErrors.lastError;
-  }
-
-  static set lastError(value: unknown) {
-    repositoryErrors.lastError = value;
-  }
-
   static reportAppError = reportAppError;
 
   static upsertProfile = upsertProfile;

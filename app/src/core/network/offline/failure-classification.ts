@@ -77,11 +77,22 @@ function gotNoAnswer(error: unknown, depth = 0): boolean {
   return false;
 }
 
+/** The storage service's refusal by its access rules (its answer 403, or the rules' message). */
+function isStorageRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const record = error as Record<string, unknown>;
+  if (record.__isStorageError !== true) return false;
+  const status = Number(record.status ?? record.statusCode);
+  const message = typeof record.message === 'string' ? record.message.toLowerCase() : '';
+  return status === 403 || message.includes('row-level security');
+}
+
 /**
  * A refusal the backend will repeat however often the change is sent: an access-rule refusal or
  * a constraint or data error.
  */
 export function isPermanentFailure(error: unknown): boolean {
+  if (isStorageRefusal(error)) return true;
   if (!isBackendRestError(error)) return false;
   const message = error.message.toLowerCase();
   return (

@@ -8,15 +8,17 @@ import { MaterialItem } from '@models/material-item.ts';
 import { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { TaskItem } from '@models/task-item.ts';
-import { repositoryErrors } from '../repository-frame.ts';
+import { failed, succeeded, type Outcome } from '@base/outcome.ts';
+import { classifyFailure } from '../outcome.ts';
 import { saveEstimate } from '../repository/project-data-estimate-operations.ts';
 import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
+import { changedFieldsOf } from './changed-fields.ts';
 import { mutationTypes, type MutationType } from './mutation-type.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { PendingMutation } from './pending-mutation.ts';
 
-type Replay = (payload: JsonMap) => Promise<boolean>;
+type Replay = (payload: JsonMap) => Promise<Outcome<unknown>>;
 
 const saveTypes = new Set<string>(mutationTypes.filter((type) => type.startsWith('save')));
 
@@ -33,31 +35,38 @@ function parseTime(payload: JsonMap, key: string): Date {
 }
 
 /** A delete without an id has nothing left to delete. */
-function deleteById(remove: (id: string) => Promise<boolean>): Replay {
+function deleteById(remove: (id: string) => Promise<Outcome<void>>): Replay {
   return (payload) => {
     const id = textOr(payload, 'id', '');
-    return id ? remove(id) : Promise.resolve(true);
+    return id ? remove(id) : Promise.resolve(succeeded(undefined));
   };
 }
 
 /** The time-entry procedures fail by raising; their error is the item's error. */
-function recordingThrown(call: (payload: JsonMap) => Promise<unknown>): Replay {
+function outcomeOfThrown(call: (payload: JsonMap) => Promise<unknown>): Replay {
   return async (payload) => {
     try {
-      await call(payload);
-      return true;
+      return succeeded(await call(payload));
     } catch (error) {
-      repositoryErrors.lastError = error;
-      return false;
+      return { ok: false, error: classifyFailure(error) };
     }
   };
 }
 
-async function replayPhotoUpload(payload: JsonMap): Promise<boolean> {
+/**
+ * Sends a queued photo with the id and path it was given when queued, so an attempt whose answer
+ * was lost stores nothing twice. A photo whose file is gone from the phone cannot be sent ever:
+ * it is refused, and so shows in the failed list instead of passing for sent.
+ */
+async function replayPhotoUpload(payload: JsonMap): Promise<Outcome<unknown>> {
   const path = textOr(payload, 'file', '');
-  if (!path || !(await files().exists(path))) return true;
+  if (!path || !(await files().exists(path))) {
+    return failed('refused', 'the photo file is no longer on the phone');
+  }
   const bytes = await files().read(path);
-  const photo = await SupabaseRepository.uploadGalleryPhoto({
+  const id = textOr(payload, 'id', '');
+  const storagePath = textOr(payload, 'storage_path', '');
+  const upload = await SupabaseRepository.uploadGalleryPhoto({
     authorName: textOr(payload, 'author_name', 'Merlok'),
     bytes,
     category: textOr(payload, 'category', 'progress'),
@@ -65,19 +74,25 @@ async function replayPhotoUpload(payload: JsonMap): Promise<boolean> {
     orgId: textOr(payload, 'org_id', ''),
     projectId: textOr(payload, 'project_id', ''),
     userId: textOr(payload, 'user_id', ''),
+    ...(id ? { id } : {}),
+    ...(storagePath ? { storagePath } : {}),
   });
-  if (!photo) return false;
+  if (!upload.ok) return upload;
   await files()
     .delete(path)
     .catch(() => undefined);
-  return true;
+  return upload;
 }
 
-/** Quotation settings carry their row's organisation and project (none for the defaults). */
-function replayPdfSettings(payload: JsonMap): Promise<boolean> {
+/**
+ * Quotation settings carry their row's organisation and project (none for the defaults); without
+ * an organisation they have no row to go to, which no retry mends.
+ */
+function replayPdfSettings(payload: JsonMap): Promise<Outcome<unknown>> {
   const settings = payload.settings;
   const orgId = textOr(payload, 'org_id', '');
-  if (!isJsonMap(settings) || orgId === '') return Promise.resolve(true);
+  if (!isJsonMap(settings)) return Promise.resolve(failed('refused', 'the settings are missing'));
+  if (orgId === '') return Promise.resolve(failed('refused', 'the settings have no organisation'));
   const projectId = textOr(payload, 'project_id', '');
   return SupabaseRepository.savePdfSettings(orgId, BouwGarantPdfSettings.fromJson(settings), {
     projectId: projectId === '' ? null : projectId,
@@ -85,12 +100,17 @@ function replayPdfSettings(payload: JsonMap): Promise<boolean> {
 }
 
 const replays: Record<MutationType, Replay> = {
-  saveProject: (payload) => SupabaseRepository.saveProject(Project.fromJson(payload)),
-  saveEvent: (payload) => SupabaseRepository.saveEvent(CalendarEvent.fromJson(payload)),
-  saveClient: (payload) => SupabaseRepository.saveClient(Client.fromJson(payload)),
+  saveProject: (payload) =>
+    SupabaseRepository.saveProject(Project.fromJson(payload), changedFieldsOf(payload)),
+  saveEvent: (payload) =>
+    SupabaseRepository.saveEvent(CalendarEvent.fromJson(payload), changedFieldsOf(payload)),
+  saveClient: (payload) =>
+    SupabaseRepository.saveClient(Client.fromJson(payload), changedFieldsOf(payload)),
   saveExpense: (payload) => SupabaseRepository.saveExpense(ReceiptExpense.fromJson(payload)),
-  saveMaterial: (payload) => SupabaseRepository.saveMaterial(MaterialItem.fromJson(payload)),
-  saveTask: (payload) => SupabaseRepository.saveTask(TaskItem.fromJson(payload)),
+  saveMaterial: (payload) =>
+    SupabaseRepository.saveMaterial(MaterialItem.fromJson(payload), changedFieldsOf(payload)),
+  saveTask: (payload) =>
+    SupabaseRepository.saveTask(TaskItem.fromJson(payload), changedFieldsOf(payload)),
   saveEstimate: (payload) => saveEstimate(Estimate.fromJson(payload)),
   deleteProject: deleteById((id) => SupabaseRepository.deleteProject(id)),
   deleteEvent: deleteById((id) => SupabaseRepository.deleteEvent(id)),
@@ -98,7 +118,7 @@ const replays: Record<MutationType, Replay> = {
   deleteExpense: deleteById((id) => SupabaseRepository.deleteExpense(id)),
   deleteTask: deleteById((id) => SupabaseRepository.deleteTask(id)),
   deleteMaterial: deleteById((id) => SupabaseRepository.deleteMaterial(id)),
-  offlineShift: recordingThrown((payload) =>
+  offlineShift: outcomeOfThrown((payload) =>
     recordOfflineTimeEntry({
       clientRef: textOr(payload, 'client_ref', ''),
       endedAt:
@@ -110,7 +130,7 @@ const replays: Record<MutationType, Replay> = {
       workerName: textOr(payload, 'worker_name', ''),
     }),
   ),
-  closeShiftOffline: recordingThrown((payload) =>
+  closeShiftOffline: outcomeOfThrown((payload) =>
     closeTimeEntryOffline(parseTime(payload, 'ended_at'), textOr(payload, 'entry_id', '')),
   ),
   sendChatMessage: (payload) => SupabaseRepository.sendQueuedChatMessage(payload),
@@ -130,9 +150,9 @@ export function rejectionBeforeReplay(item: PendingMutation): string | null {
   return null;
 }
 
-/** Sends one queued change through the repository; true when the backend took it. */
-export function replayMutation(item: PendingMutation): Promise<boolean> {
+/** Sends one queued change through the repository, answering its outcome. */
+export function replayMutation(item: PendingMutation): Promise<Outcome<unknown>> {
   const type = item.type;
-  if (!type) return Promise.resolve(false);
+  if (!type) return Promise.resolve(failed('refused', `unknown change kind "${item.typeName}"`));
   return replays[type](item.payload);
 }

@@ -20,7 +20,6 @@ import { ManualClock } from '@test/manual-clock.ts';
 import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';
 import { PendingMutation } from './pending-mutation.ts';
@@ -78,7 +77,6 @@ beforeEach(async () => {
   clock = new ManualClock(new Date());
   setClockForTests(clock);
   setBackendClientForTests(owner.client);
-  repositoryErrors.lastError = null;
 });
 
 afterEach(async () => {
@@ -92,7 +90,7 @@ describe('changes that depend on an earlier queued change', () => {
   it('sends a task only after its project, and never as a final refusal', async () => {
     const [projectId, taskId] = [randomUUID(), randomUUID()];
     await faults.set({
-      pathPrefix: '/rest/v1/projects',
+      pathPrefix: '/rest/v1/rpc/save_project',
       kind: 'status',
       status: 503,
       next: 1,
@@ -156,9 +154,9 @@ describe('a stale failed change and a newer one', () => {
       await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Nieuw'));
       await OfflineSyncService.idle();
     } else {
-      expect(await SupabaseRepository.saveClient(Client.fromJson(clientPayload(id, 'Nieuw')))).toBe(
-        true,
-      );
+      expect(
+        (await SupabaseRepository.saveClient(Client.fromJson(clientPayload(id, 'Nieuw')))).ok,
+      ).toBe(true);
     }
     await OfflineSyncService.replayDeadLetter();
     expect(await clientName(id)).toBe('Nieuw');
@@ -176,7 +174,7 @@ describe('a stale failed change and a newer one', () => {
       'Oud',
     ]);
     setBackendClientForTests(owner.client);
-    expect(await SupabaseRepository.deleteClient(id)).toBe(true);
+    expect((await SupabaseRepository.deleteClient(id)).ok).toBe(true);
     // The queue hears of the write under its lock; this waits for it.
     await OfflineSyncService._withLock(async () => undefined);
     await settle();
@@ -191,7 +189,7 @@ describe('a stale failed change and a newer one', () => {
       Client.fromJson({ ...clientPayload(id, 'Eerste'), org_id: org.orgId }),
     );
     await OfflineSyncService.enqueue('saveClient', clientPayload(id, 'Tweede'), { replay: false });
-    expect(await write).toBe(true);
+    expect((await write).ok).toBe(true);
     await OfflineSyncService._withLock(async () => undefined);
     expect(stored(OfflineSyncService.queueKey).map((item) => item.payload.name)).toEqual([
       'Tweede',
@@ -390,22 +388,20 @@ describe('offline reads with a copy behind them', () => {
   });
 });
 
-describe('the last-error slot', () => {
-  it('holds only the error of the latest classified operation', async () => {
-    setBackendClientForTests(unreachableClient());
-    const client = () => Client.fromJson(clientPayload(randomUUID(), 'Klant'));
-    expect(await SupabaseRepository.saveClient(client())).toBe(false);
-    expect(repositoryErrors.lastError).not.toBeNull();
-
-    setBackendClientForTests(owner.client);
-    expect(await SupabaseRepository.saveClient(client())).toBe(true);
-    expect(repositoryErrors.lastError).toBeNull();
-
-    setBackendClientForTests(unreachableClient());
-    expect(await SupabaseRepository.deleteClient(randomUUID())).toBe(false);
+describe('operations under way at once', () => {
+  it('answers each caller its own failure, whatever ran in between', async () => {
+    const offlineClient = unreachableClient();
+    // A client of an organisation the owner is not in: the row rules refuse it.
+    const stranger = Client.fromJson({ ...clientPayload(randomUUID(), 'X'), org_id: randomUUID() });
+    const refused = SupabaseRepository.saveClient(stranger);
+    setBackendClientForTests(offlineClient);
+    const lost = SupabaseRepository.saveClient(Client.fromJson(clientPayload(randomUUID(), 'K')));
     setBackendClientForTests(null);
-    // Not attempted: no backend client. Told apart from a refusal by the empty slot.
-    expect(await SupabaseRepository.saveClient(client())).toBe(false);
-    expect(repositoryErrors.lastError).toBeNull();
+    const notTried = SupabaseRepository.saveClient(
+      Client.fromJson(clientPayload(randomUUID(), 'L')),
+    );
+    expect(
+      (await Promise.all([refused, lost, notTried])).map((o) => !o.ok && o.error.kind),
+    ).toEqual(['refused', 'offline', 'offline']);
   });
 });

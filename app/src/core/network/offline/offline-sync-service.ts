@@ -8,10 +8,14 @@ import { requestAnswers } from '../answer-watch.ts';
 import { backendClient } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { nextChangeOrder } from '../change-order.ts';
-import { entityWrites, repositoryErrors } from '../repository-frame.ts';
+import { entityWrites, type EntityWrite } from '../repository-frame.ts';
+import type { Outcome, WriteOutcome } from '@base/outcome.ts';
+
+export type { WriteOutcome } from '@base/outcome.ts';
 import { reportAppError } from '../repository/report-app-error.ts';
 import { ChainedLock } from './chained-lock.ts';
-import { isNetworkError, isPermanentFailure } from './failure-classification.ts';
+import { isPermanentFailure } from './failure-classification.ts';
+import { changedFieldsOf, mergeSaves, withoutWrittenFields } from './changed-fields.ts';
 import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
 import { PendingMutation } from './pending-mutation.ts';
@@ -86,6 +90,18 @@ function inQueueOrder(
 // screen, and once in, runs use it without waiting.
 const replayCode = loadOnce(() => import('./mutation-replay.ts'));
 
+/** The queued change that takes the place of the older ones of its record. */
+function replacing(item: PendingMutation, older: readonly PendingMutation[]): PendingMutation {
+  if (!item.isSave) return item;
+  let payload = item.payload;
+  for (let index = older.length - 1; index >= 0; index -= 1) {
+    const previous = older[index];
+    if (!previous || previous.typeName !== item.typeName) break;
+    payload = mergeSaves(previous.payload, payload);
+  }
+  return payload === item.payload ? item : item.withPayload(payload);
+}
+
 /**
  * The queue of changes kept on the phone, replayed with back-off; changes the backend refuses
  * or that keep failing move to the failed-changes (dead-letter) list.
@@ -155,49 +171,102 @@ export class OfflineSyncService {
     return list;
   }
 
+  /** Changes merged into a newer one, by id, so a caller waiting for one finds its fate. */
+  private static readonly mergedInto = new Map<string, string>();
+
   /**
-   * Queues one change, replacing an older queued or failed change of the same entity, and
-   * starts a replay unless the backend is known to be out of reach or `replay` is false (a
-   * sign-out, whose session can no longer send it). False when the change could not be stored;
-   * the caller must then not show it as saved.
+   * Stores one change before anything is sent. A save of some fields takes in the waiting saves
+   * of its record (each field keeps its latest value); any other change replaces them. Failed
+   * changes of the record that it covers leave the failed list. Null when it could not be stored.
+   */
+  private static async store(
+    type: MutationType,
+    payload: JsonMap,
+  ): Promise<PendingMutation | null> {
+    try {
+      return await this._withLock(async () => {
+        const queueKey = this.queueKey;
+        const queue = await this.openQueue(queueKey);
+        let item = PendingMutation.create(type, payload);
+        this.enqueueOrder.set(item.id, nextChangeOrder());
+        const entityKey = item.indexKey;
+        if (entityKey) {
+          const older = queue.itemsOf(entityKey);
+          item = replacing(item, older);
+          for (const replaced of older) this.mergedInto.set(replaced.id, item.id);
+          queue.removeEntity(entityKey);
+          await this.dropFailedOf(deadLetterKeyOf(queueKey), entityKey, item);
+        }
+        queue.append(item);
+        await queue.save();
+        this.pendingCount.value = queue.length;
+        this.publishPendingRecords();
+        return item;
+      });
+    } catch (error) {
+      debugLog(`OfflineSyncService enqueue error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Queues one change and starts a replay unless the backend is known to be out of reach or
+   * `replay` is false (a sign-out, whose session can no longer send it). False when the change
+   * could not be stored; the caller must then not show it as saved.
    */
   static async enqueue(
     type: MutationType,
     payload: JsonMap,
     options: { replay?: boolean } = {},
   ): Promise<boolean> {
-    try {
-      await this._withLock(async () => {
-        const queueKey = this.queueKey;
-        const queue = await this.openQueue(queueKey);
-        const item = PendingMutation.create(type, payload);
-        this.enqueueOrder.set(item.id, nextChangeOrder());
-        const entityKey = item.indexKey;
-        if (entityKey) {
-          queue.removeEntity(entityKey);
-          await this.dropFailedOf(deadLetterKeyOf(queueKey), entityKey);
-        }
-        queue.append(item);
-        await queue.save();
-        this.pendingCount.value = queue.length;
-        this.publishPendingRecords();
-      });
-    } catch (error) {
-      debugLog(`OfflineSyncService enqueue error: ${errorText(error)}`);
-      return false;
-    }
+    const item = await this.store(type, payload);
+    if (!item) return false;
     if (options.replay !== false && !this.backendKnownUnreachable()) void this.processQueue();
     return true;
   }
 
   /**
-   * A write of this entity reached the backend (straight from a feature, or a replay): queued or
-   * failed changes of it made before that write are stale now and must never be sent after it.
+   * The one path of a write that may wait: stored first, then sent at once behind the waiting
+   * changes it depends on, answering what became of it. A refused change leaves the failed list
+   * again, since its caller undoes it and says so on the spot.
+   */
+  static async submit(type: MutationType, payload: JsonMap): Promise<WriteOutcome> {
+    const item = await this.store(type, payload);
+    if (!item) return { kind: 'notStored' };
+    if (this.backendKnownUnreachable() || !(await backendClient())) return { kind: 'queued' };
+    await this.processQueue();
+    await this.idle();
+    return this.fateOf(item.id);
+  }
+
+  private static async fateOf(itemId: string): Promise<WriteOutcome> {
+    let id = itemId;
+    for (let next = this.mergedInto.get(id); next; next = this.mergedInto.get(id)) id = next;
+    return this._withLock(async () => {
+      const queue = await this.openQueue(this.queueKey);
+      if (queue.items().some((item) => item.id === id)) return { kind: 'queued' } as const;
+      const deadLetter = this.openDeadLetter(this.deadLetterKey);
+      const failed = deadLetter.items().find((item) => item.id === id);
+      if (!failed) return { kind: 'saved' } as const;
+      if (!failed.permanent) return { kind: 'queued' } as const;
+      deadLetter.replaceAll(deadLetter.items().filter((item) => item.id !== id));
+      await deadLetter.save(true);
+      this.deadLetterCount.value = deadLetter.length;
+      const message = failed.lastError ?? 'refused';
+      return { kind: 'refused', error: { kind: 'refused', message } } as const;
+    });
+  }
+
+  /**
+   * A write of this entity reached the backend (straight from a feature, or a replay): what it
+   * carried of older queued or failed changes is stale now and must never be sent after it. A
+   * write of some fields takes only those out of them; a whole write (a delete) all of them.
    */
   static async supersedeOlderChanges(
     entityKey: string,
     writtenAt: Date,
     writeOrder?: number,
+    fields: readonly string[] | null = null,
   ): Promise<void> {
     // Changes queued in this run are ordered exactly; earlier ones by their time stamp.
     const older = (item: PendingMutation) => {
@@ -205,12 +274,19 @@ export class OfflineSyncService {
       if (order !== undefined && writeOrder !== undefined) return order < writeOrder;
       return item.createdAt.getTime() <= writtenAt.getTime();
     };
+    const stale = (item: PendingMutation): PendingMutation | null | undefined => {
+      if (!older(item)) return undefined;
+      if (fields === null) return null;
+      if (!item.isSave) return undefined;
+      const left = withoutWrittenFields(item.payload, fields);
+      return left ? item.withPayload(left) : null;
+    };
     try {
       await this._withLock(async () => {
         const queue = await this.openQueue(this.queueKey);
-        if (queue.removeEntity(entityKey, older)) await queue.save();
+        if (queue.rewriteEntity(entityKey, stale)) await queue.save();
         const deadLetter = this.openDeadLetter(this.deadLetterKey);
-        if (deadLetter.removeEntity(entityKey, older)) await deadLetter.save(true);
+        if (deadLetter.rewriteEntity(entityKey, stale)) await deadLetter.save(true);
       });
       await this.refreshCounts();
     } catch (error) {
@@ -218,9 +294,20 @@ export class OfflineSyncService {
     }
   }
 
-  private static async dropFailedOf(deadLetterKey: string, entityKey: string): Promise<void> {
+  /** Failed changes of the entity that a newer one covers: all, or the fields it names. */
+  private static async dropFailedOf(
+    deadLetterKey: string,
+    entityKey: string,
+    newer: PendingMutation,
+  ): Promise<void> {
     const deadLetter = this.openDeadLetter(deadLetterKey);
-    if (!deadLetter.removeEntity(entityKey)) return;
+    const fields = newer.isSave ? changedFieldsOf(newer.payload) : null;
+    const covered = (item: PendingMutation): PendingMutation | null => {
+      if (fields === null || !item.isSave) return null;
+      const left = withoutWrittenFields(item.payload, fields);
+      return left ? item.withPayload(left) : null;
+    };
+    if (!deadLetter.rewriteEntity(entityKey, covered)) return;
     await deadLetter.save(true);
     this.deadLetterCount.value = deadLetter.length;
     this.publishPendingRecords();
@@ -300,11 +387,15 @@ export class OfflineSyncService {
       await this._withLock(async () => {
         const queue = await this.openQueue(queueKey);
         const stored = queue.items();
-        const storedIds = new Set(stored.map((item) => item.id));
+        const storedById = new Map(stored.map((item) => [item.id, item]));
         const enqueuedMeanwhile = stored.filter((item) => !snapshotIds.has(item.id));
         // A kept item that a newer change of its entity replaced meanwhile must not come back:
-        // once due again it would overwrite (or undo a delete with) stale data.
-        const stillQueued = kept.filter((item) => storedIds.has(item.id));
+        // once due again it would overwrite (or undo a delete with) stale data. One that a write
+        // meanwhile took fields out of keeps only the rest.
+        const stillQueued = kept.flatMap((item) => {
+          const current = storedById.get(item.id);
+          return current ? [item.withPayload(current.payload)] : [];
+        });
         queue.replaceAll([...stillQueued, ...enqueuedMeanwhile]);
         await queue.save();
       });
@@ -321,31 +412,31 @@ export class OfflineSyncService {
   private static async replayOne(
     item: PendingMutation,
     queueKey: string,
-    replayMutation: (item: PendingMutation) => Promise<boolean>,
+    replayMutation: (item: PendingMutation) => Promise<Outcome<unknown>>,
   ): Promise<'sent' | { item: PendingMutation; connectionLost: boolean }> {
-    repositoryErrors.lastError = null;
-    let succeeded = false;
+    let outcome: Outcome<unknown>;
     this.replaying = item;
     try {
-      succeeded = await replayMutation(item);
+      outcome = await replayMutation(item);
     } catch (error) {
+      // A payload that does not read as its record: sending it again reads it no better.
       debugLog(
         `Mutation execution error for ${mutationTypeText(item.typeName)}: ${errorText(error)}`,
       );
+      outcome = { ok: false, error: { kind: 'refused', message: errorText(error) } };
     } finally {
       this.replaying = null;
     }
-    if (succeeded) {
+    if (outcome.ok) {
       this.unreachableSince = null;
       return 'sent';
     }
-    const error = repositoryErrors.lastError;
-    const connectionLost = isNetworkError(error);
+    const { kind, message } = outcome.error;
+    const connectionLost = kind === 'offline';
     if (connectionLost) this.unreachableSince = now();
-    const text = error !== null && error !== undefined ? errorText(error) : null;
-    if (connectionLost) return { item: item.withConnectionLost(text), connectionLost };
-    const permanent = isPermanentFailure(error) && !(await this.hasQueuedParent(item, queueKey));
-    return { item: item.withFailure(text, permanent), connectionLost };
+    if (connectionLost) return { item: item.withConnectionLost(message), connectionLost };
+    const permanent = kind === 'refused' && !(await this.hasQueuedParent(item, queueKey));
+    return { item: item.withFailure(message, permanent), connectionLost };
   }
 
   /** Due by its back-off, or failed before the connection last came back. */
@@ -393,7 +484,7 @@ export class OfflineSyncService {
 
   /** Written records reach the queue from the repository, whoever wrote them. */
   static followRepositoryWrites(): void {
-    entityWrites.listener = (entityKey, writtenAt, order) => {
+    entityWrites.listener = ({ entityKey, startedAt, order, fields }: EntityWrite) => {
       // A replayed change is as old as when it was made, not as its sending: changes of the
       // same record queued meanwhile are newer and must still be sent.
       const replayed = this.replaying;
@@ -402,10 +493,11 @@ export class OfflineSyncService {
           entityKey,
           replayed.createdAt,
           this.enqueueOrder.get(replayed.id),
+          fields,
         );
         return;
       }
-      void this.supersedeOlderChanges(entityKey, writtenAt, order);
+      void this.supersedeOlderChanges(entityKey, startedAt, order, fields);
     };
   }
 

@@ -142,6 +142,24 @@ export class PendingMutation {
     return '';
   }
 
+  /** The same change with less to send (fields a later write already carried). */
+  withPayload(payload: JsonMap): PendingMutation {
+    return new PendingMutation(
+      this.id,
+      this.typeName,
+      payload,
+      this.createdAt,
+      this.retryCount,
+      this.lastAttemptAt,
+      this.lastError,
+      this.permanent,
+    );
+  }
+
+  get isSave(): boolean {
+    return this.typeName.startsWith('save');
+  }
+
   withFailure(error: string | null, permanent: boolean, at: Date = now()): PendingMutation {
     return new PendingMutation(
       this.id,

@@ -102,6 +102,33 @@ export class StoredList {
     return removed;
   }
 
+  /** The items of an entity, oldest first. */
+  itemsOf(entityKey: string): PendingMutation[] {
+    const slots = this.byEntity.get(entityKey);
+    if (!slots) return [];
+    return [...slots].flatMap((slot) => {
+      const entry = this.entries.get(slot);
+      return entry ? [entry.item] : [];
+    });
+  }
+
+  /** Replaces each item of an entity by what `change` makes of it; null removes it. */
+  rewriteEntity(
+    entityKey: string,
+    change: (item: PendingMutation) => PendingMutation | null | undefined,
+  ): boolean {
+    let rewritten = false;
+    const items = this.items().flatMap((item) => {
+      if (item.indexKey !== entityKey) return [item];
+      const next = change(item);
+      if (next === undefined) return [item];
+      rewritten = true;
+      return next === null ? [] : [next];
+    });
+    if (rewritten) this.replaceAll(items);
+    return rewritten;
+  }
+
   replaceAll(items: readonly PendingMutation[]): void {
     this.entries.clear();
     this.byEntity.clear();

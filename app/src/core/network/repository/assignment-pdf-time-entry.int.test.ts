@@ -126,10 +126,12 @@ describe('PDF settings', () => {
   it("keeps one default row per organisation and a project's own row apart from it", async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Attic' });
     setBackendClientForTests(owner.client);
-    expect(await savePdfSettings(orgId, settings('Default one'))).toBe(true);
-    expect(await savePdfSettings(orgId, settings('Default two'), { projectId: '' })).toBe(true);
+    expect((await savePdfSettings(orgId, settings('Default one'))).ok).toBe(true);
+    expect((await savePdfSettings(orgId, settings('Default two'), { projectId: '' })).ok).toBe(
+      true,
+    );
     expect(await fetchPdfSettings(orgId, { projectId: projectId })).toBeNull();
-    expect(await savePdfSettings(orgId, settings('Attic only'), { projectId })).toBe(true);
+    expect((await savePdfSettings(orgId, settings('Attic only'), { projectId })).ok).toBe(true);
 
     const rows = await sql<{ project_id: string | null; name: string }>(
       "select project_id, settings ->> 'companyName' as name from public.project_pdf_settings where org_id = $1 order by project_id nulls first",
@@ -152,7 +154,7 @@ describe('PDF settings', () => {
     });
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
-    expect(await savePdfSettings(orgId, settings('Mine'), { projectId: foreignProject })).toBe(
+    expect((await savePdfSettings(orgId, settings('Mine'), { projectId: foreignProject })).ok).toBe(
       false,
     );
     const lookup = requestsTo(requests, '/rest/v1/').find((request) => request.method === 'GET');

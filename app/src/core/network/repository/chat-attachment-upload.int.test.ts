@@ -13,7 +13,6 @@ import {
 import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
 import { generalChatRoomId } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { StorageRef } from '../storage-ref.ts';
 import { uploadChatAttachment } from './chat-attachment-upload.ts';
 import {
@@ -102,8 +101,6 @@ describe('chat attachments', () => {
   });
 
   it('answers null for a file that cannot be read, and records nothing', async () => {
-    repositoryErrors.lastError = null;
     expect(await upload('/picked/verdwenen.pdf')).toBeNull();
-    expect(repositoryErrors.lastError).toBeNull();
   });
 });

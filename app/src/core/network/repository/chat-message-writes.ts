@@ -1,6 +1,7 @@
 import type { ChatMessage } from '@models/chat-message.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { runOperation, runWrite, unwrap } from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
 import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 
 const table = 'chat_messages';
@@ -10,51 +11,43 @@ function textForm(value: unknown): string {
 }
 
 /** Sends a message; its importance, project and organisation are not part of the row. */
-export function sendChatMessage(message: ChatMessage): Promise<boolean> {
-  return runOperation(
-    { name: 'sendChatMessage', failure: () => false, records: true },
-    async (client) => {
-      unwrap(
-        await client.from(table).insert({
-          id: stableUuid(message.id),
-          room_id: stableUuid(message.roomId),
-          sender_id: stableUuid(message.senderId),
-          sender_name: message.senderName,
-          text: message.content,
-          attachments: message.attachments,
-          created_at: message.createdAt.toISOString(),
-        }),
-      );
-      return true;
-    },
-  );
+export function sendChatMessage(message: ChatMessage): Promise<Outcome<void>> {
+  return runWrite({ name: 'sendChatMessage' }, async (client) => {
+    unwrap(
+      await client.from(table).insert({
+        id: stableUuid(message.id),
+        room_id: stableUuid(message.roomId),
+        sender_id: stableUuid(message.senderId),
+        sender_name: message.senderName,
+        text: message.content,
+        attachments: message.attachments,
+        created_at: message.createdAt.toISOString(),
+      }),
+    );
+  });
 }
 
 /**
  * Replays a message the chat queued while offline. The id was chosen before the first attempt,
  * so a row that already arrived is left as it is and the replay counts as done.
  */
-export function sendQueuedChatMessage(payload: JsonMap): Promise<boolean> {
-  return runOperation(
-    { name: 'sendQueuedChatMessage', failure: () => false, records: true },
-    async (client) => {
-      unwrap(
-        await client.from(table).upsert(
-          {
-            id: stableUuid(textForm(payload.id)),
-            room_id: stableUuid(textForm(payload.room_id)),
-            sender_id: stableUuid(textForm(payload.sender_id)),
-            sender_name: payload.sender_name,
-            text: payload.text,
-            attachments: payload.attachments ?? [],
-            created_at: payload.created_at,
-          },
-          { onConflict: 'id', ignoreDuplicates: true },
-        ),
-      );
-      return true;
-    },
-  );
+export function sendQueuedChatMessage(payload: JsonMap): Promise<Outcome<void>> {
+  return runWrite({ name: 'sendQueuedChatMessage' }, async (client) => {
+    unwrap(
+      await client.from(table).upsert(
+        {
+          id: stableUuid(textForm(payload.id)),
+          room_id: stableUuid(textForm(payload.room_id)),
+          sender_id: stableUuid(textForm(payload.sender_id)),
+          sender_name: payload.sender_name,
+          text: payload.text,
+          attachments: payload.attachments ?? [],
+          created_at: payload.created_at,
+        },
+        { onConflict: 'id', ignoreDuplicates: true },
+      ),
+    );
+  });
 }
 
 export interface ChatMessageMeta {

@@ -4,8 +4,6 @@ import { sql } from '../../../../../backend/local/test/stack-env.ts';
 import { ChatMessage } from '@models/chat-message.ts';
 import { generalChatRoomId, projectChatRoomId } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { errorText } from '../error-text.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import {
   deleteChatMessage,
   editChatMessageText,
@@ -127,13 +125,12 @@ describe('chat messages', () => {
   });
   afterEach(() => {
     setBackendClientForTests(null);
-    repositoryErrors.lastError = null;
   });
 
   it('sends, edits, marks and deletes a message', async () => {
     setBackendClientForTests(org.members[0]!.client);
     const sent = message(org, roomId, 'Steiger staat er');
-    expect(await sendChatMessage(sent)).toBe(true);
+    expect((await sendChatMessage(sent)).ok).toBe(true);
     const projectId = await createTestProject(org.orgId);
 
     expect(await editChatMessageText(sent.id, 'Steiger staat er, morgen dak')).toBe(true);
@@ -177,19 +174,24 @@ describe('chat messages', () => {
       attachments: null,
       created_at: '2026-05-04T09:00:00.000Z',
     };
-    expect(await sendQueuedChatMessage(payload)).toBe(true);
-    expect(await sendQueuedChatMessage({ ...payload, text: 'Tweede versie' })).toBe(true);
+    expect((await sendQueuedChatMessage(payload)).ok).toBe(true);
+    expect((await sendQueuedChatMessage({ ...payload, text: 'Tweede versie' })).ok).toBe(true);
     expect(await storedText(sent.id)).toBe('Eerste versie');
     const rows = await sql('select attachments from public.chat_messages where id = $1', [sent.id]);
     expect(rows[0]?.attachments).toEqual([]);
   });
 
-  it('records a refused send in the last-error slot', async () => {
+  it('answers a refused send as refused', async () => {
     setBackendClientForTests(org.members[1]!.client);
     // A message that claims another member as its sender.
     const forged = message(org, roomId, 'Namens de baas', 0);
-    expect(await sendChatMessage(forged)).toBe(false);
-    expect(errorText(repositoryErrors.lastError)).toMatch(/42501|row-level security/);
+    expect(await sendChatMessage(forged)).toMatchObject({
+      ok: false,
+      error: {
+        kind: 'refused',
+        message: expect.stringMatching(/42501|row-level security/) as unknown,
+      },
+    });
   });
 
   it("does not report another member's text edit as done", async () => {

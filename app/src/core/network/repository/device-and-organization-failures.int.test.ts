@@ -9,14 +9,12 @@ import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { SupabaseRepository as Repo } from '../supabase-repository.ts';
 
 const prefs = { enabled: true, chat: true, tasks: true, quietHours: false };
 
 describe('a failed request', () => {
   const scope = randomUUID();
-  const sentinel = new Error('set by the caller');
   // Every request of this user fails, so the rows named need not exist.
   const orgId = randomUUID();
   let user: TestUser;
@@ -36,7 +34,6 @@ describe('a failed request', () => {
   beforeEach(() => {
     lines = [];
     setDebugSink((line) => lines.push(line));
-    repositoryErrors.lastError = sentinel;
   });
 
   const userId = (): string => user.userId;
@@ -155,11 +152,10 @@ describe('a failed request', () => {
   ];
 
   it.each(cases)(
-    '%s answers its failure value, prints its line and leaves lastError alone',
+    '%s answers its failure value and prints its line',
     async (_name, call, failure, line) => {
       expect(await call()).toEqual(failure);
       expect(lines[0]?.slice(0, line.length)).toBe(line);
-      expect(repositoryErrors.lastError).toBe(sentinel);
     },
   );
 });

@@ -3,7 +3,6 @@ import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { SupabaseRepository as Repo } from '../supabase-repository.ts';
 
 const org = '6f1c1e34-5a1d-4d7e-9a39-0d6c2b8f1a10';
@@ -45,22 +44,18 @@ const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
 
 describe('while the backend is not ready', () => {
   const lines: string[] = [];
-  const sentinel = new Error('set by the caller');
   beforeEach(async () => {
     await installMemoryPreferences();
     setBackendClientForTests(null);
     lines.length = 0;
     setDebugSink((line) => lines.push(line));
-    repositoryErrors.lastError = sentinel;
   });
   afterEach(() => {
     setDebugSink(null);
-    repositoryErrors.lastError = null;
   });
 
   it.each(cases)('%s answers its failure value at once, silently', async (_name, call, failure) => {
     expect(await call()).toEqual(failure);
     expect(lines).toEqual([]);
-    expect(repositoryErrors.lastError).toBe(sentinel);
   });
 });

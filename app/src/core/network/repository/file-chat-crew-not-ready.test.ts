@@ -6,7 +6,6 @@ import { ProjectDocument } from '@models/project-document.ts';
 import { ProjectPhoto } from '@models/project-photo.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { OrgLogo } from '../org-logo-store.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { SignedUrls } from '../signed-urls.ts';
 import { uploadChatAttachment } from './chat-attachment-upload.ts';
 import {
@@ -31,6 +30,9 @@ import {
 } from './document-operations.ts';
 import { deleteGalleryPhoto, fetchProjectPhotos, uploadGalleryPhoto } from './photo-operations.ts';
 import { fetchProjectPhotoUrls, saveProjectPhotoUrls } from './photo-slot-operations.ts';
+
+/** A write without a backend client could not go: it answers so, never a bare false. */
+const offline = { ok: false, error: { kind: 'offline', message: 'no backend client' } };
 
 const message = new ChatMessage({
   id: 'm1',
@@ -66,8 +68,8 @@ const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
     () => ensureProjectChatRoom({ orgId: 'o1', projectId: 'p1', projectTitle: 'T' }),
     null,
   ],
-  ['sendChatMessage', () => sendChatMessage(message), false],
-  ['sendQueuedChatMessage', () => sendQueuedChatMessage({ id: 'm1' }), false],
+  ['sendChatMessage', () => sendChatMessage(message), offline],
+  ['sendQueuedChatMessage', () => sendQueuedChatMessage({ id: 'm1' }), offline],
   [
     'uploadChatAttachment',
     () => uploadChatAttachment({ filePath: '/a.pdf', orgId: 'o1', roomId: 'r1', userId: 'u1' }),
@@ -94,7 +96,7 @@ const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
         category: 'other',
         mimeType: 'image/png',
       }),
-    null,
+    offline,
   ],
   ['saveProjectPhotoUrls', () => saveProjectPhotoUrls({ projectId: 'p1' }), false],
   ['fetchProjectPhotoUrls', () => fetchProjectPhotoUrls('p1'), null],
@@ -121,7 +123,6 @@ describe('before the backend is ready', () => {
   const lines: string[] = [];
   beforeEach(() => {
     setBackendClientForTests(null);
-    repositoryErrors.lastError = null;
     lines.length = 0;
     setDebugSink((line) => lines.push(line));
   });
@@ -130,6 +131,5 @@ describe('before the backend is ready', () => {
   it.each(cases)('%s answers its failure value at once, silently', async (_name, call, failure) => {
     expect(await call()).toEqual(failure);
     expect(lines).toEqual([]);
-    expect(repositoryErrors.lastError).toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { runOperation, runWrite, unwrap } from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
 import { isJsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 
@@ -33,23 +34,19 @@ export function savePdfSettings(
   orgId: string,
   settings: BouwGarantPdfSettings,
   options: { projectId?: string | null } = {},
-): Promise<boolean> {
-  return runOperation(
-    { name: 'savePdfSettings', failure: () => false, records: true },
-    async (client) => {
-      const row = {
-        org_id: stableUuid(orgId),
-        project_id: projectOrNull(options.projectId),
-        settings: settings.toJson(),
-        updated_at: now().toISOString(),
-      };
-      const existing: unknown = unwrap(await settingsRow(client, 'id', row.org_id, row.project_id));
-      const id = isJsonMap(existing) ? textOf(existing, 'id') : null;
-      if (id === null) unwrap(await client.from(TABLE).insert(row));
-      else unwrap(await client.from(TABLE).update(row).eq('id', id));
-      return true;
-    },
-  );
+): Promise<Outcome<void>> {
+  return runWrite({ name: 'savePdfSettings' }, async (client) => {
+    const row = {
+      org_id: stableUuid(orgId),
+      project_id: projectOrNull(options.projectId),
+      settings: settings.toJson(),
+      updated_at: now().toISOString(),
+    };
+    const existing: unknown = unwrap(await settingsRow(client, 'id', row.org_id, row.project_id));
+    const id = isJsonMap(existing) ? textOf(existing, 'id') : null;
+    if (id === null) unwrap(await client.from(TABLE).insert(row));
+    else unwrap(await client.from(TABLE).update(row).eq('id', id));
+  });
 }
 
 /** A lookup that tells a missing row from a read that failed. */

@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { errorText } from '../error-text.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { storageRefString } from '../storage-ref.ts';
 import {
   deleteGalleryPhoto,
@@ -40,7 +38,7 @@ async function setSlots(projectId: string, before: string | null, after: string 
 describe('gallery photos', () => {
   let org: TestOrganisation;
 
-  function upload(
+  async function upload(
     projectId: string,
     category: string,
     bytes = Uint8Array.of(1, 2, 3),
@@ -48,7 +46,7 @@ describe('gallery photos', () => {
     member = 0,
   ) {
     const user = org.members[member]!;
-    return uploadGalleryPhoto({
+    const outcome = await uploadGalleryPhoto({
       authorName: 'Anna',
       bytes,
       category,
@@ -57,6 +55,7 @@ describe('gallery photos', () => {
       projectId,
       userId: user.userId,
     });
+    return outcome.ok ? outcome.value : null;
   }
 
   beforeAll(async () => {
@@ -64,7 +63,6 @@ describe('gallery photos', () => {
   });
   afterEach(() => {
     setBackendClientForTests(null);
-    repositoryErrors.lastError = null;
   });
 
   it.each([
@@ -77,7 +75,6 @@ describe('gallery photos', () => {
     setBackendClientForTests(recording.client);
     expect(await upload(projectId, 'progress', bytes, mimeType)).toBeNull();
     expect(recording.requests).toEqual([]);
-    expect(repositoryErrors.lastError).toBeNull();
   });
 
   it('refuses an upload without a user', async () => {
@@ -92,7 +89,7 @@ describe('gallery photos', () => {
       projectId,
       userId: '',
     });
-    expect(photo).toBeNull();
+    expect(photo).toMatchObject({ ok: false, error: { kind: 'refused' } });
   });
 
   it.each([
@@ -200,7 +197,7 @@ describe('gallery photos', () => {
     expect(await storedContentType('project-photos', owners!.storagePath)).toBe('image/jpeg');
   });
 
-  it('records a refused upload in the last-error slot', async () => {
+  it('answers a refused upload as refused', async () => {
     const stranger = await createTestOrganisation(['owner']);
     setBackendClientForTests(stranger.members[0]!.client);
     const projectId = await createTestProject(org.orgId);
@@ -213,8 +210,13 @@ describe('gallery photos', () => {
       projectId,
       userId: stranger.members[0]!.userId,
     });
-    expect(photo).toBeNull();
-    expect(errorText(repositoryErrors.lastError)).toMatch(/row-level security|403/);
+    expect(photo).toMatchObject({
+      ok: false,
+      error: {
+        kind: 'refused',
+        message: expect.stringMatching(/row-level security|403/) as unknown,
+      },
+    });
   });
 
   it('shows a photo to the client only where a row changed', async () => {

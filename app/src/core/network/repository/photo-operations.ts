@@ -3,7 +3,9 @@ import { ProjectPhoto } from '@models/project-photo.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
+import { OperationFailure } from '../outcome.ts';
+import { runOperation, runWrite, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
 import { orgIdOfProject } from './project-data-organisation.ts';
@@ -14,6 +16,7 @@ import {
   slotColumns,
 } from './photo-slot-operations.ts';
 import { verifiedDelete } from './verified-delete.ts';
+import { isPermanentFailure } from '../offline/failure-classification.ts';
 
 const bucket = 'project-photos';
 const maxPhotoBytes = 8 * 1024 * 1024;
@@ -27,6 +30,26 @@ export interface GalleryPhotoUpload {
   orgId: string;
   projectId: string;
   userId: string;
+  /** The photo's id and storage path chosen before the first attempt, so a replay is idempotent. */
+  id?: string;
+  storagePath?: string;
+}
+
+/** Where a photo's file goes: under its organisation, project and author, named by its id. */
+export function galleryPhotoPath(upload: GalleryPhotoUpload, id: string): string {
+  return [
+    stableUuid(upload.orgId),
+    stableUuid(upload.projectId),
+    stableUuid(upload.userId),
+    `${id}.${extensionOf(upload.mimeType)}`,
+  ].join('/');
+}
+
+function uploadRefusal(upload: GalleryPhotoUpload): string | null {
+  if (upload.userId === '') return 'no user';
+  if (!acceptedTypes.has(upload.mimeType)) return `type ${upload.mimeType} is not accepted`;
+  if (upload.bytes.length < 1 || upload.bytes.length > maxPhotoBytes) return 'size out of bounds';
+  return null;
 }
 
 function extensionOf(mimeType: string): string {
@@ -38,67 +61,61 @@ function extensionOf(mimeType: string): string {
 
 /**
  * Stores a gallery photo and its row; a "before" or "after" photo also fills that slot of the
- * project. Null for a refused type or size, without a user, and when the upload fails.
+ * project. Sent again with the same id and path it stores nothing twice: the file is written over
+ * and a row already there is kept. A refused row removes the file it uploaded.
  */
-export function uploadGalleryPhoto(upload: GalleryPhotoUpload): Promise<ProjectPhoto | null> {
-  return runOperation(
-    {
-      name: 'uploadGalleryPhoto',
-      failure: () => null,
-      records: true,
-      accepts: () =>
-        upload.userId !== '' &&
-        acceptedTypes.has(upload.mimeType) &&
-        upload.bytes.length >= 1 &&
-        upload.bytes.length <= maxPhotoBytes,
-    },
-    async (client) => {
-      const id = randomUuid();
-      const path = [
-        stableUuid(upload.orgId),
-        stableUuid(upload.projectId),
-        stableUuid(upload.userId),
-        `${id}.${extensionOf(upload.mimeType)}`,
-      ].join('/');
-      unwrap(
-        await client.storage.from(bucket).upload(path, upload.bytes, {
-          contentType: upload.mimeType,
-          cacheControl: '3600',
-          upsert: false,
-        }),
-      );
-      const fileUrl = storageRefString(bucket, path);
-      unwrap(
-        await client.from('project_photos').insert({
-          id,
-          org_id: stableUuid(upload.orgId),
-          project_id: stableUuid(upload.projectId),
-          category: upload.category,
-          file_url: fileUrl,
-          storage_path: path,
-          created_by: upload.userId,
-          author_name: upload.authorName,
-        }),
-      );
-      if (upload.category === 'before') {
-        await saveProjectPhotoUrls({ beforeUrl: fileUrl, projectId: upload.projectId });
-      } else if (upload.category === 'after') {
-        await saveProjectPhotoUrls({ afterUrl: fileUrl, projectId: upload.projectId });
-      }
-      return new ProjectPhoto({
+export function uploadGalleryPhoto(upload: GalleryPhotoUpload): Promise<Outcome<ProjectPhoto>> {
+  return runWrite({ name: 'uploadGalleryPhoto' }, async (client) => {
+    const refusal = uploadRefusal(upload);
+    if (refusal) throw new OperationFailure('refused', refusal);
+    const id = upload.id ? stableUuid(upload.id) : randomUuid();
+    const path = upload.storagePath || galleryPhotoPath(upload, id);
+    unwrap(
+      await client.storage.from(bucket).upload(path, upload.bytes, {
+        contentType: upload.mimeType,
+        cacheControl: '3600',
+        upsert: true,
+      }),
+    );
+    const fileUrl = storageRefString(bucket, path);
+    const row = await client.from('project_photos').upsert(
+      {
         id,
-        orgId: upload.orgId,
-        projectId: upload.projectId,
+        org_id: stableUuid(upload.orgId),
+        project_id: stableUuid(upload.projectId),
         category: upload.category,
-        fileUrl,
-        storagePath: path,
-        createdBy: upload.userId,
-        authorName: upload.authorName,
-        createdAt: now(),
-        showToClient: false,
-      });
-    },
-  );
+        file_url: fileUrl,
+        storage_path: path,
+        created_by: upload.userId,
+        author_name: upload.authorName,
+      },
+      { onConflict: 'id', ignoreDuplicates: true },
+    );
+    if (row.error && isPermanentFailure(row.error)) {
+      await client.storage
+        .from(bucket)
+        .remove([path])
+        .catch(() => undefined);
+    }
+    unwrap(row);
+    if (upload.category === 'before') {
+      await saveProjectPhotoUrls({ beforeUrl: fileUrl, projectId: upload.projectId });
+    } else if (upload.category === 'after') {
+      await saveProjectPhotoUrls({ afterUrl: fileUrl, projectId: upload.projectId });
+    }
+    return new ProjectPhoto({
+      id,
+      orgId: upload.orgId,
+      projectId: upload.projectId,
+      category: upload.category,
+      fileUrl,
+      storagePath: path,
+      createdBy: upload.userId,
+      authorName: upload.authorName,
+      createdAt: now(),
+      showToClient: false,
+    });
+  });
 }
 
 /** Every address under which the photo's file is known: its URL and its storage path. */

@@ -1,7 +1,15 @@
 import { Estimate } from '@models/estimate.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import {
+  cachedRead,
+  runCacheBackedFetch,
+  runOperation,
+  runWrite,
+  unwrap,
+} from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
+import { OperationFailure } from '../outcome.ts';
 import { mapFromRow } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 
@@ -23,17 +31,13 @@ export function fetchEstimate(projectId: string): Promise<Estimate | null> {
  * Replaces the project's one estimate row. A new version clears the stored acceptance; any
  * other save keeps it, since the client accepts outside the app.
  */
-export function saveEstimate(estimate: Estimate): Promise<boolean> {
-  return runOperation(
-    {
-      name: 'saveEstimate',
-      failure: () => false,
-      records: true,
-      writes: `Estimate:${estimate.id}`,
-    },
+export function saveEstimate(estimate: Estimate): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'saveEstimate', writes: { entityKey: `Estimate:${estimate.id}`, fields: null } },
     async (client) => {
       const organisation = await organisationOfSave(client, estimate.orgId, estimate.projectId);
-      if (!organisation) return false;
+      if (!organisation)
+        throw new OperationFailure('retry', 'the organisation of the record is not known');
       unwrap(
         await client.from(TABLE).upsert(
           {
@@ -53,7 +57,6 @@ export function saveEstimate(estimate: Estimate): Promise<boolean> {
           { onConflict: 'project_id' },
         ),
       );
-      return true;
     },
   );
 }

@@ -6,9 +6,7 @@ import { PaymentStage } from '@models/payment-stage.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { isPermanentFailure } from '../offline/failure-classification.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import {
   fetchEstimate,
   nextEstimateNumber,
@@ -39,7 +37,6 @@ beforeEach(() => setDebugSink(() => undefined));
 afterEach(() => {
   setBackendClientForTests(null);
   setDebugSink(null);
-  repositoryErrors.lastError = null;
 });
 
 describe('expenses', () => {
@@ -59,7 +56,7 @@ describe('expenses', () => {
       receiptImageUrl: 'sb://receipts/r1.jpg',
       rawOcrText: 'GAMMA 42,10',
     });
-    expect(await saveExpense(expense)).toBe(true);
+    expect((await saveExpense(expense)).ok).toBe(true);
     const rows = await sql<{ day: string }>(
       "select to_char(date, 'YYYY-MM-DD') as day from public.receipt_expenses where id = $1",
       [expense.id],
@@ -121,14 +118,11 @@ describe('deleteExpense', () => {
         request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
     });
     setBackendClientForTests(client);
-    expect(await deleteExpense(id)).toBe(false);
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
-    repositoryErrors.lastError = null;
+    expect(await deleteExpense(id)).toMatchObject({ ok: false, error: { kind: 'refused' } });
     setBackendClientForTests(owner.client);
-    expect(await deleteExpense(id)).toBe(true);
+    expect((await deleteExpense(id)).ok).toBe(true);
     expect(await rowById('receipt_expenses', id)).toBeUndefined();
-    expect(await deleteExpense(id)).toBe(true);
-    expect(repositoryErrors.lastError).toBeNull();
+    expect((await deleteExpense(id)).ok).toBe(true);
   });
 });
 
@@ -172,15 +166,15 @@ describe('estimates', () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Attic' });
     setBackendClientForTests(owner.client);
     const first = estimate(projectId);
-    expect(await saveEstimate(first)).toBe(true);
+    expect((await saveEstimate(first)).ok).toBe(true);
     await sql(
       "update public.project_estimates set accepted_at = '2026-03-02T10:00:00Z', accepted_by_name = 'Jansen' where project_id = $1",
       [projectId],
     );
 
-    expect(await saveEstimate(estimate(projectId, { id: first.id, notes: 'Accepted as is' }))).toBe(
-      true,
-    );
+    expect(
+      (await saveEstimate(estimate(projectId, { id: first.id, notes: 'Accepted as is' }))).ok,
+    ).toBe(true);
     const kept = await fetchEstimate(projectId);
     expect(kept?.notes).toBe('Accepted as is');
     expect(kept?.acceptedByName).toBe('Jansen');
@@ -193,7 +187,7 @@ describe('estimates', () => {
       startsNewVersion: true,
       discountPercent: 10,
     });
-    expect(await saveEstimate(next)).toBe(true);
+    expect((await saveEstimate(next)).ok).toBe(true);
     const rows = await sql('select * from public.project_estimates where project_id = $1', [
       projectId,
     ]);

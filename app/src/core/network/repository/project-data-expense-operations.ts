@@ -3,7 +3,9 @@ import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { now } from '@base/clock.ts';
 import { toLocalIsoString } from '@core/utils/local-iso.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runWrite, unwrap } from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
+import { OperationFailure } from '../outcome.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
@@ -52,12 +54,13 @@ function localCalendarDate(date: Date): string {
   return toLocalIsoString(date).split('T')[0] ?? '';
 }
 
-export function saveExpense(expense: ReceiptExpense): Promise<boolean> {
-  return runOperation(
-    { name: 'saveExpense', failure: () => false, records: true, writes: `Expense:${expense.id}` },
+export function saveExpense(expense: ReceiptExpense): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'saveExpense', writes: { entityKey: `Expense:${expense.id}`, fields: null } },
     async (client) => {
       const organisation = await organisationOfSave(client, expense.orgId, expense.projectId);
-      if (!organisation) return false;
+      if (!organisation)
+        throw new OperationFailure('retry', 'the organisation of the record is not known');
       unwrap(
         await client.from(TABLE).upsert({
           id: stableUuid(expense.id),
@@ -73,14 +76,15 @@ export function saveExpense(expense: ReceiptExpense): Promise<boolean> {
           raw_ocr_text: expense.rawOcrText,
         }),
       );
-      return true;
     },
   );
 }
 
-export function deleteExpense(id: string): Promise<boolean> {
-  return runOperation(
-    { name: 'deleteExpense', failure: () => false, records: true, writes: `Expense:${id}` },
-    (client) => verifiedDelete(client, TABLE, stableUuid(id)),
+export function deleteExpense(id: string): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'deleteExpense', writes: { entityKey: `Expense:${id}`, fields: null } },
+    async (client) => {
+      await verifiedDelete(client, TABLE, stableUuid(id));
+    },
   );
 }

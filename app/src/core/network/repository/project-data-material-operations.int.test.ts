@@ -4,8 +4,6 @@ import { MaterialItem } from '@models/material-item.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { isPermanentFailure } from '../offline/failure-classification.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import {
   deleteMaterial,
   fetchMaterials,
@@ -38,7 +36,6 @@ afterEach(() => {
   setBackendClientForTests(null);
   setDebugSink(null);
   resetSupplierColumnForTests();
-  repositoryErrors.lastError = null;
 });
 
 const material = (
@@ -111,7 +108,7 @@ describe('saveMaterial', () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Shed' });
     setBackendClientForTests(owner.client);
     const item = material(projectId, { supplier: '   ', price: 19.95 });
-    expect(await saveMaterial(item)).toBe(true);
+    expect((await saveMaterial(item)).ok).toBe(true);
     expect(await rowById('project_materials', item.id)).toMatchObject({
       org_id: orgId,
       project_id: projectId,
@@ -132,7 +129,7 @@ describe('saveMaterial', () => {
       price: 7,
     });
     setBackendClientForTests(owner.client);
-    expect(await saveMaterial(material(projectId, { id, supplier: ' Gamma ' }))).toBe(true);
+    expect((await saveMaterial(material(projectId, { id, supplier: ' Gamma ' }))).ok).toBe(true);
     expect(await rowById('project_materials', id)).toMatchObject({ supplier: 'Gamma', price: '7' });
   });
 });
@@ -147,14 +144,11 @@ describe('deleteMaterial', () => {
         request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
     });
     setBackendClientForTests(client);
-    expect(await deleteMaterial(id)).toBe(false);
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
-    repositoryErrors.lastError = null;
+    expect(await deleteMaterial(id)).toMatchObject({ ok: false, error: { kind: 'refused' } });
     setBackendClientForTests(owner.client);
-    expect(await deleteMaterial(id)).toBe(true);
+    expect((await deleteMaterial(id)).ok).toBe(true);
     expect(await rowById('project_materials', id)).toBeUndefined();
-    expect(await deleteMaterial(id)).toBe(true);
-    expect(repositoryErrors.lastError).toBeNull();
+    expect((await deleteMaterial(id)).ok).toBe(true);
   });
 });
 
@@ -184,8 +178,7 @@ describe('a backend without the supplier column', () => {
     });
     setBackendClientForTests(client);
     const item = material(projectId, { supplier: 'Gamma' });
-    expect(await saveMaterial(item)).toBe(true);
-    expect(repositoryErrors.lastError).toBeNull();
+    expect((await saveMaterial(item)).ok).toBe(true);
     expect(await rowById('project_materials', item.id)).toMatchObject({
       name: 'Plasterboard',
       supplier: null,
@@ -217,7 +210,7 @@ describe('a backend without the supplier column', () => {
     setBackendClientForTests(client);
     expect((await fetchMaterials(projectId)).map((read) => read.name)).toEqual(['Paint']);
     const saved = material(projectId, { supplier: 'Gamma' });
-    expect(await saveMaterial(saved)).toBe(true);
+    expect((await saveMaterial(saved)).ok).toBe(true);
     const rows = await sql('select supplier from public.project_materials where id = $1', [
       stableUuid(saved.id),
     ]);

@@ -4,13 +4,23 @@ import { debugLog } from '@platform/debug-log.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
-import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import {
+  cachedRead,
+  runCacheBackedFetch,
+  runOperation,
+  runWrite,
+  unwrap,
+} from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
+import { OperationFailure } from '../outcome.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 import { addNumberRows } from './project-list-row-mappers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { readAllPages } from './paged-read.ts';
+import { columnsOf, materialColumns as materialFieldColumns } from './record-columns.ts';
 import { verifiedDelete } from './verified-delete.ts';
+import { verifiedUpdate } from './verified-update.ts';
 
 const TABLE = 'project_materials';
 const BASE_COLUMNS = 'id, org_id, project_id, name, quantity, unit, status, created_at, updated_at';
@@ -151,49 +161,67 @@ export function fetchOrgMaterials(orgId: string): Promise<MaterialItem[]> {
   );
 }
 
-/** Saves the material's row, then its price when it has one (the row itself carries none). */
-export function saveMaterial(material: MaterialItem): Promise<boolean> {
-  return runOperation(
-    {
-      name: 'saveMaterial',
-      failure: () => false,
-      records: true,
-      writes: `Material:${material.id}`,
-    },
+function wants(fields: readonly string[] | null, field: string): boolean {
+  return fields === null || fields.includes(field);
+}
+
+function supplierColumn(material: MaterialItem, fields: readonly string[] | null): JsonMap {
+  return supplierColumnKnown && wants(fields, 'supplier')
+    ? { supplier: material.supplier?.trim() || null }
+    : {};
+}
+
+/**
+ * Saves the given fields of the material; for null the whole record, made when the backend does
+ * not hold it yet. A backend without the supplier column gets the save without it. The price is
+ * its own write after the row (the office's: the row rules may refuse it to others); an empty
+ * price is not a cleared one.
+ */
+export function saveMaterial(
+  material: MaterialItem,
+  fields: readonly string[] | null = null,
+): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'saveMaterial', writes: { entityKey: `Material:${material.id}`, fields } },
     async (client) => {
-      const organisation = await organisationOfSave(client, material.orgId, material.projectId);
-      if (!organisation) return false;
       const id = stableUuid(material.id);
-      const row = {
-        id,
-        org_id: stableUuid(organisation),
-        project_id: stableUuid(material.projectId),
-        name: material.name,
-        quantity: material.quantity,
-        unit: material.unit,
-        status: material.status,
+      const base: JsonMap = {
+        ...columnsOf(materialFieldColumns, material, fields),
         updated_at: now().toISOString(),
       };
-      const withSupplier: JsonMap = supplierColumnKnown
-        ? { ...row, supplier: material.supplier?.trim() || null }
-        : row;
-      let answer = await client.from(TABLE).upsert(withSupplier);
-      if (answer.error && isSupplierColumnError(answer.error)) {
-        supplierColumnKnown = false;
-        answer = await client.from(TABLE).upsert(row);
+      if (fields === null) {
+        const organisation = await organisationOfSave(client, material.orgId, material.projectId);
+        if (!organisation) {
+          throw new OperationFailure('retry', 'the organisation of the material is not known');
+        }
+        base.org_id = stableUuid(organisation);
       }
-      unwrap(answer);
-      if (material.price !== null) {
+      const write = (change: JsonMap) =>
+        fields === null
+          ? client
+              .from(TABLE)
+              .upsert({ id, ...change })
+              .then((answer) => unwrap(answer))
+          : verifiedUpdate(client, TABLE, id, change);
+      try {
+        await write({ ...base, ...supplierColumn(material, fields) });
+      } catch (error) {
+        if (!isSupplierColumnError(error)) throw error;
+        supplierColumnKnown = false;
+        await write(base);
+      }
+      if (material.price !== null && wants(fields, 'price')) {
         unwrap(await client.from(TABLE).update({ price: material.price }).eq('id', id));
       }
-      return true;
     },
   );
 }
 
-export function deleteMaterial(id: string): Promise<boolean> {
-  return runOperation(
-    { name: 'deleteMaterial', failure: () => false, records: true, writes: `Material:${id}` },
-    (client) => verifiedDelete(client, TABLE, stableUuid(id)),
+export function deleteMaterial(id: string): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'deleteMaterial', writes: { entityKey: `Material:${id}`, fields: null } },
+    async (client) => {
+      await verifiedDelete(client, TABLE, stableUuid(id));
+    },
   );
 }

@@ -4,8 +4,6 @@ import { TaskItem } from '@models/task-item.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { isPermanentFailure } from '../offline/failure-classification.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import { deleteTask, fetchOrgTasks, fetchTasks, saveTask } from './project-data-task-operations.ts';
 import {
   addMember,
@@ -39,7 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   setBackendClientForTests(null);
   setDebugSink(null);
-  repositoryErrors.lastError = null;
 });
 
 describe('fetchTasks and fetchOrgTasks', () => {
@@ -133,8 +130,10 @@ describe('saveTask', () => {
 
   it('inserts a task the backend does not hold, then updates that one row', async () => {
     setBackendClientForTests(owner.client);
-    expect(await saveTask(task())).toBe(true);
-    expect(await saveTask(task({ title: 'Fit the sink and tap', isCompleted: true }))).toBe(true);
+    expect((await saveTask(task())).ok).toBe(true);
+    expect((await saveTask(task({ title: 'Fit the sink and tap', isCompleted: true }))).ok).toBe(
+      true,
+    );
     const rows = await sql('select * from public.project_tasks where id = $1', [
       stableUuid('local-task-1'),
     ]);
@@ -154,7 +153,7 @@ describe('saveTask', () => {
 
   it("saves under the project's organisation when the task has none", async () => {
     setBackendClientForTests(owner.client);
-    expect(await saveTask(task({ id: 'local-task-2', orgId: '' }))).toBe(true);
+    expect((await saveTask(task({ id: 'local-task-2', orgId: '' }))).ok).toBe(true);
     const rows = await sql('select org_id from public.project_tasks where id = $1', [
       stableUuid('local-task-2'),
     ]);
@@ -164,15 +163,18 @@ describe('saveTask', () => {
   it('does not save a task without organisation and project: no request, no error', async () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
-    expect(await saveTask(task({ id: 'local-task-3', orgId: '', projectId: null }))).toBe(false);
+    expect((await saveTask(task({ id: 'local-task-3', orgId: '', projectId: null }))).ok).toBe(
+      false,
+    );
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
-    expect(repositoryErrors.lastError).toBeNull();
   });
 
   it('records a refused change as final', async () => {
     setBackendClientForTests(worker.client);
-    expect(await saveTask(task({ id: 'local-task-4' }))).toBe(false);
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
+    expect(await saveTask(task({ id: 'local-task-4' }))).toMatchObject({
+      ok: false,
+      error: { kind: 'refused' },
+    });
   });
 });
 
@@ -180,10 +182,9 @@ describe('deleteTask', () => {
   it('answers false with a final error when the role may not delete, true once it is gone', async () => {
     const id = await insertRow('project_tasks', { org_id: orgId, project_id: projectId });
     setBackendClientForTests(worker.client);
-    expect(await deleteTask(id)).toBe(false);
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
+    expect(await deleteTask(id)).toMatchObject({ ok: false, error: { kind: 'refused' } });
     setBackendClientForTests(owner.client);
-    expect(await deleteTask(id)).toBe(true);
-    expect(await deleteTask(id)).toBe(true);
+    expect((await deleteTask(id)).ok).toBe(true);
+    expect((await deleteTask(id)).ok).toBe(true);
   });
 });

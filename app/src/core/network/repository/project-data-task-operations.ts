@@ -2,12 +2,22 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { TaskItem } from '@models/task-item.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { cachedRead, runCacheBackedFetch, runOperation, unwrap } from '../repository-frame.ts';
+import {
+  cachedRead,
+  runCacheBackedFetch,
+  runOperation,
+  runWrite,
+  unwrap,
+} from '../repository-frame.ts';
+import { type Outcome } from '@base/outcome.ts';
+import { OperationFailure } from '../outcome.ts';
 import { isJsonMap } from '@base/json-map.ts';
 import { rowsOf } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { readAllPages } from './paged-read.ts';
+import { columnsOf, taskColumns } from './record-columns.ts';
 import { verifiedDelete } from './verified-delete.ts';
+import { verifiedUpdate } from './verified-update.ts';
 
 const TABLE = 'project_tasks';
 
@@ -76,41 +86,40 @@ export function fetchOrgTasks(orgId: string): Promise<TaskItem[]> {
   );
 }
 
-/** Updates the task's row, or inserts it when the backend does not hold it yet. */
-export function saveTask(task: TaskItem): Promise<boolean> {
-  return runOperation(
-    { name: 'saveTask', failure: () => false, records: true, writes: `Task:${task.id}` },
+/**
+ * Saves the given fields of the task; for null the whole record, inserted when the backend does
+ * not hold it yet.
+ */
+export function saveTask(
+  task: TaskItem,
+  fields: readonly string[] | null = null,
+): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'saveTask', writes: { entityKey: `Task:${task.id}`, fields } },
     async (client) => {
-      const organisation = await organisationOfSave(client, task.orgId, task.projectId);
-      if (!organisation) return false;
       const id = stableUuid(task.id);
-      const change = {
-        org_id: stableUuid(organisation),
-        project_id: task.projectId ? stableUuid(task.projectId) : null,
-        title: task.title,
-        description: task.description,
-        assignee_name: task.assigneeName,
-        assignee_id: task.assigneeId,
-        due_date: task.dueDate ? task.dueDate.toISOString() : null,
-        is_completed: task.isCompleted,
-        source_message_id: task.sourceMessageId,
-        sort_order: task.sortOrder,
-        updated_at: now().toISOString(),
-      };
+      const change = { ...columnsOf(taskColumns, task, fields), updated_at: now().toISOString() };
+      if (fields !== null) return verifiedUpdate(client, TABLE, id, change);
+      const organisation = await organisationOfSave(client, task.orgId, task.projectId);
+      if (!organisation) {
+        throw new OperationFailure('retry', 'the organisation of the task is not known');
+      }
+      const whole = { ...change, org_id: stableUuid(organisation) };
       const updated: unknown = unwrap(
-        await client.from(TABLE).update(change).eq('id', id).select('id'),
+        await client.from(TABLE).update(whole).eq('id', id).select('id'),
       );
       if (!Array.isArray(updated) || updated.length === 0) {
-        unwrap(await client.from(TABLE).insert({ id, ...change }));
+        unwrap(await client.from(TABLE).insert({ id, ...whole }));
       }
-      return true;
     },
   );
 }
 
-export function deleteTask(id: string): Promise<boolean> {
-  return runOperation(
-    { name: 'deleteTask', failure: () => false, records: true, writes: `Task:${id}` },
-    (client) => verifiedDelete(client, TABLE, stableUuid(id)),
+export function deleteTask(id: string): Promise<Outcome<void>> {
+  return runWrite(
+    { name: 'deleteTask', writes: { entityKey: `Task:${id}`, fields: null } },
+    async (client) => {
+      await verifiedDelete(client, TABLE, stableUuid(id));
+    },
   );
 }

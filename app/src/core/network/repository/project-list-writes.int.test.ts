@@ -5,8 +5,6 @@ import { Client } from '@models/client.ts';
 import { Project } from '@models/project.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { isPermanentFailure } from '../offline/failure-classification.ts';
-import { repositoryErrors } from '../repository-frame.ts';
 import {
   deleteClient,
   deleteEvent,
@@ -46,7 +44,6 @@ beforeEach(() => {
 afterEach(() => {
   setBackendClientForTests(null);
   setDebugSink(null);
-  repositoryErrors.lastError = null;
 });
 
 describe('saveProject', () => {
@@ -64,7 +61,7 @@ describe('saveProject', () => {
       notes: 'Insulation',
       deadline: new Date('2026-07-01T10:00:00Z'),
     });
-    expect(await saveProject(project)).toBe(true);
+    expect((await saveProject(project)).ok).toBe(true);
     const rows = await sql(
       `select p.*, (select count(*)::int from public.project_assignments a
          where a.project_id = p.id and a.user_id = $2) as assigned,
@@ -99,7 +96,7 @@ describe('saveProject', () => {
     });
     setBackendClientForTests(owner.client);
     const unlinked = new Project({ id, orgId, name: 'Bathroom', clientId: null, clientName: null });
-    expect(await saveProject(unlinked)).toBe(true);
+    expect((await saveProject(unlinked)).ok).toBe(true);
     expect(await rowById('projects', id)).toMatchObject({
       client_id: null,
       client_name: null,
@@ -110,11 +107,12 @@ describe('saveProject', () => {
 
   it('records the refusal of a save the role does not allow', async () => {
     setBackendClientForTests(worker.client);
-    expect(await saveProject(new Project({ id: 'worker-project', orgId, name: 'Nope' }))).toBe(
-      false,
-    );
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
-    expect(debugLines).toEqual([expect.stringMatching(/^Supabase saveProject error: .*42501/)]);
+    expect(
+      await saveProject(new Project({ id: 'worker-project', orgId, name: 'Nope' })),
+    ).toMatchObject({ ok: false, error: { kind: 'refused' } });
+    expect(debugLines).toEqual([
+      expect.stringMatching(/^Supabase saveProject error \(refused\): .*42501/),
+    ]);
   });
 });
 
@@ -132,7 +130,7 @@ describe('saveClient', () => {
       longitude: 4.89,
       isArchived: true,
     });
-    expect(await saveClient(client)).toBe(true);
+    expect((await saveClient(client)).ok).toBe(true);
     const rows = await sql('select * from public.clients where org_id = $1 and name = $2', [
       orgId,
       'Visser BV',
@@ -167,7 +165,7 @@ describe('saveEvent', () => {
         isCompleted,
         notes,
       });
-      expect(await saveEvent(event)).toBe(true);
+      expect((await saveEvent(event)).ok).toBe(true);
       expect(await rowById('calendar_events', id)).toMatchObject({
         status,
         is_completed: isCompleted,
@@ -197,7 +195,7 @@ describe('saveEvent', () => {
       projectId: '',
       clientId: null,
     });
-    expect(await saveEvent(unlinked)).toBe(true);
+    expect((await saveEvent(unlinked)).ok).toBe(true);
     expect(await rowById('calendar_events', id)).toMatchObject({
       project_id: null,
       client_id: null,
@@ -219,17 +217,15 @@ describe.each(deletes)('delete of %s', (table, remove, arrange) => {
   it('removes the row, and answers true again once it is gone', async () => {
     const id = await arrange();
     setBackendClientForTests(owner.client);
-    expect(await remove(id)).toBe(true);
+    expect((await remove(id)).ok).toBe(true);
     expect(await rowById(table, id)).toBeUndefined();
-    expect(await remove(id)).toBe(true);
-    expect(repositoryErrors.lastError).toBeNull();
+    expect((await remove(id)).ok).toBe(true);
   });
 
   it('answers false with a final error when the role may not delete', async () => {
     const id = await arrange();
     setBackendClientForTests(worker.client);
-    expect(await remove(id)).toBe(false);
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
+    expect(await remove(id)).toMatchObject({ ok: false, error: { kind: 'refused' } });
     expect(await rowById(table, id)).toBeDefined();
   });
 
@@ -241,9 +237,10 @@ describe.each(deletes)('delete of %s', (table, remove, arrange) => {
         request.method === 'DELETE' ? Response.json([], { status: 200 }) : null,
     });
     setBackendClientForTests(client);
-    expect(await remove(id)).toBe(false);
-    expect(repositoryErrors.lastError).toMatchObject({ code: '42501' });
-    expect(isPermanentFailure(repositoryErrors.lastError)).toBe(true);
+    expect(await remove(id)).toMatchObject({
+      ok: false,
+      error: { kind: 'refused', message: expect.stringContaining('42501') as unknown },
+    });
     expect(await rowById(table, id)).toBeDefined();
   });
 });
@@ -251,8 +248,7 @@ describe.each(deletes)('delete of %s', (table, remove, arrange) => {
 describe('writes without a backend', () => {
   it('answer false and leave the last error as the caller set it', async () => {
     setBackendClientForTests(null);
-    expect(await saveProject(new Project({ id: 'p', orgId, name: 'x' }))).toBe(false);
-    expect(await deleteClient('c')).toBe(false);
-    expect(repositoryErrors.lastError).toBeNull();
+    expect((await saveProject(new Project({ id: 'p', orgId, name: 'x' }))).ok).toBe(false);
+    expect((await deleteClient('c')).ok).toBe(false);
   });
 });

@@ -535,6 +535,9 @@ export const en = {
   quote_language_nl: 'Nederlands (NL)',
   quote_language_en: 'English (EN)',
   quote_language_ru: 'Русский (RU)',
+  write_not_stored:
+    'Not saved: this phone could not store the change. Free some space and try again.',
+  write_refused: 'Not saved: the server refused the change.',
   sync_retry: 'Retry',
   map_location_unknown: 'Address not found on the map',
   sync_discard: 'Discard',

@@ -538,6 +538,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   quote_language_nl: 'Nederlands (NL)',
   quote_language_en: 'English (EN)',
   quote_language_ru: 'Русский (RU)',
+  write_not_stored:
+    'Niet opgeslagen: deze telefoon kon de wijziging niet bewaren. Maak wat ruimte vrij en probeer het opnieuw.',
+  write_refused: 'Niet opgeslagen: de server heeft de wijziging geweigerd.',
   sync_retry: 'Opnieuw',
   map_location_unknown: 'Adres niet gevonden op de kaart',
   sync_discard: 'Verwijderen',

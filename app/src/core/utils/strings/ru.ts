@@ -536,6 +536,9 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   quote_language_nl: 'Nederlands (NL)',
   quote_language_en: 'English (EN)',
   quote_language_ru: 'Русский (RU)',
+  write_not_stored:
+    'Не сохранено: телефон не смог записать изменение. Освободите место и попробуйте снова.',
+  write_refused: 'Не сохранено: сервер отклонил изменение.',
   sync_retry: 'Повторить',
   map_location_unknown: 'Адрес не найден на карте',
   sync_discard: 'Удалить',

@@ -1,6 +1,9 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { recordSavePayload } from '@core/network/offline/record-write.ts';
+import { withItemUndone } from '@core/lists/undo-item.ts';
+import { writeStands, type WriteOutcome } from '@base/outcome.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { textOf } from '@core/network/row-readers.ts';
@@ -70,54 +73,79 @@ export class CalendarEventsNotifier extends OrgListNotifier<CalendarEvent> {
     });
   }
 
-  async addEvent(event: CalendarEvent): Promise<void> {
+  async addEvent(event: CalendarEvent): Promise<WriteOutcome | null> {
     const orgId = this.orgId;
-    if (!orgId) return;
+    if (!orgId) return null;
     const normalised = this.normalised(event, orgId);
-    this.setState([...this.state.filter((known) => known.id !== normalised.id), normalised]);
-    await this.persist(normalised);
+    const before = this.state;
+    this.setState([...before.filter((known) => known.id !== normalised.id), normalised]);
+    return this.persist(before, normalised, { ...normalised.toJson() });
   }
 
-  /** Queued also when the list does not hold it; its reminders are planned again. */
-  async updateEvent(event: CalendarEvent): Promise<void> {
+  /**
+   * Sends only the fields changed from `openedOn` (the event as the form showed it; else the
+   * listed one), the whole record when neither is known; its reminders are planned again.
+   */
+  async updateEvent(event: CalendarEvent, openedOn?: CalendarEvent): Promise<WriteOutcome | null> {
     const orgId = this.orgId;
-    if (!orgId) return;
+    if (!orgId) return null;
     const normalised = this.normalised(event, orgId);
+    const before = this.state;
+    const known = before.find((item) => item.id === normalised.id || item.id === event.id);
     this.setState(
-      this.state.map((known) =>
-        known.id === normalised.id || known.id === event.id ? normalised : known,
-      ),
+      before.map((item) => (item.id === normalised.id || item.id === event.id ? normalised : item)),
     );
-    await this.persist(normalised);
+    const base = openedOn ? this.normalised(openedOn, orgId) : known;
+    const payload = recordSavePayload(base, normalised);
+    if (!payload) return { kind: 'saved' };
+    return this.persist(before, normalised, payload);
   }
 
-  private async persist(event: CalendarEvent): Promise<void> {
+  /** Stores the list, sends the change and plans the reminders of one that stands. */
+  private async persist(
+    before: readonly CalendarEvent[],
+    event: CalendarEvent,
+    payload: JsonMap,
+  ): Promise<WriteOutcome> {
     await this.saveCache();
-    await OfflineSyncService.enqueue(MutationType.saveEvent, { ...event.toJson() });
-    await eventReminders().schedule(event);
+    const outcome = await OfflineSyncService.submit(MutationType.saveEvent, payload);
+    if (!writeStands(outcome)) {
+      await this.undo(before, event.id);
+      return outcome;
+    }
+    if (event.isCompleted) await eventReminders().cancel(event.id);
+    else await eventReminders().schedule(event);
+    return outcome;
   }
 
   /** A completed event's reminders are taken back; reopening it plans them again. */
-  async toggleCompleted(eventId: string): Promise<void> {
-    const known = this.state.find((event) => event.id === eventId);
-    if (!known) return;
+  async toggleCompleted(eventId: string): Promise<WriteOutcome | null> {
+    const before = this.state;
+    const known = before.find((event) => event.id === eventId);
+    if (!known) return null;
     const toggled = known.copyWith({ isCompleted: !known.isCompleted });
-    this.setState(this.state.map((event) => (event.id === eventId ? toggled : event)));
-    await this.saveCache();
-    if (toggled.isCompleted) await eventReminders().cancel(eventId);
-    else await eventReminders().schedule(toggled);
-    if (!(await SupabaseRepository.saveEvent(toggled))) {
-      await OfflineSyncService.enqueue(MutationType.saveEvent, { ...toggled.toJson() });
-    }
+    this.setState(before.map((event) => (event.id === eventId ? toggled : event)));
+    const payload = recordSavePayload(known, toggled);
+    return payload ? this.persist(before, toggled, payload) : { kind: 'saved' };
   }
 
-  async deleteEvent(eventId: string): Promise<void> {
+  async deleteEvent(eventId: string): Promise<WriteOutcome> {
+    const before = this.state;
+    const known = before.find((event) => event.id === eventId);
     await eventReminders().cancel(eventId);
-    this.setState(this.state.filter((event) => event.id !== eventId));
+    this.setState(before.filter((event) => event.id !== eventId));
     await this.saveCache();
-    if (!(await SupabaseRepository.deleteEvent(eventId))) {
-      await OfflineSyncService.enqueue(MutationType.deleteEvent, { id: eventId });
+    const outcome = await OfflineSyncService.submit(MutationType.deleteEvent, { id: eventId });
+    if (!writeStands(outcome)) {
+      await this.undo(before, eventId);
+      if (known && !known.isCompleted) await eventReminders().schedule(known);
     }
+    return outcome;
+  }
+
+  private async undo(before: readonly CalendarEvent[], eventId: string): Promise<void> {
+    this.setState(withItemUndone(before, this.state, eventId));
+    await this.saveCache();
   }
 }
 

@@ -12,6 +12,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { openWhatsApp } from '@core/services/contact-links.ts';
 import { openDirections } from '@core/services/external-links.ts';
 import { copyText } from '@core/services/feedback/copy-text.ts';
@@ -66,7 +67,7 @@ export function EventDetailScreen({ eventId }: { eventId: string }) {
       { locale: languageCode },
     );
     if (!confirmed) return;
-    void store.deleteEvent(event.id);
+    void store.deleteEvent(event.id).then((outcome) => reportWriteOutcome(outcome, languageCode));
     navigator.pop();
   };
   const copy = async () => {
@@ -115,7 +116,11 @@ export function EventDetailScreen({ eventId }: { eventId: string }) {
               type="button"
               className={`${styles.toggle} ${event.isCompleted ? styles.done : ''}`}
               aria-pressed={event.isCompleted}
-              onClick={() => void store.toggleCompleted(event.id)}
+              onClick={() =>
+                void store
+                  .toggleCompleted(event.id)
+                  .then((outcome) => reportWriteOutcome(outcome, languageCode))
+              }
             >
               {event.isCompleted ? (
                 <CheckCircle2 size={18} aria-hidden="true" />

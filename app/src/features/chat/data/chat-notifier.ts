@@ -2,7 +2,6 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { v4 as uuidV4 } from 'uuid';
 import { backendClientOrNull } from '@core/network/backend-client.ts';
 import { errorText } from '@core/network/error-text.ts';
-import { isNetworkError } from '@core/network/offline/failure-classification.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { closeRealtimeChannel, type TableChange } from '@core/network/realtime-subscription.ts';
@@ -311,11 +310,13 @@ export class ChatNotifier extends Notifier<ChatState> {
     );
     this.patchState({ rooms, messagesByRoom: messages });
 
-    SupabaseRepository.lastError = null;
     const sent = await SupabaseRepository.sendChatMessage(message);
-    if (sent || this.isDisposed) return sent;
-    if (isNetworkError(SupabaseRepository.lastError)) {
-      await OfflineSyncService.enqueue(MutationType.sendChatMessage, {
+    if (sent.ok || this.isDisposed) return sent.ok;
+    // Only a lost connection waits for later; a message the phone could not keep is taken off
+    // the screen like a refused one.
+    if (
+      sent.error.kind === 'offline' &&
+      (await OfflineSyncService.enqueue(MutationType.sendChatMessage, {
         id: message.id,
         room_id: roomId,
         sender_id: userId,
@@ -323,7 +324,8 @@ export class ChatNotifier extends Notifier<ChatState> {
         text: content,
         attachments: [...attachments],
         created_at: message.createdAt.toISOString(),
-      });
+      }))
+    ) {
       return true;
     }
     this.undoSend(message, before);

@@ -94,7 +94,7 @@ export async function saveTaskFromMessage(
     sourceMessageId: message.id,
     sortOrder: 0,
   });
-  return SupabaseRepository.saveTask(task);
+  return (await SupabaseRepository.saveTask(task)).ok;
 }
 
 /** Opens an attached file in another application. */

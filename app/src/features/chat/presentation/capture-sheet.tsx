@@ -1,5 +1,6 @@
 import { Bell, CalendarDays, CheckSquare, Folder, User } from 'lucide-react';
 import { useState } from 'react';
+import { writeStands } from '@base/outcome.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { now } from '@base/clock.ts';
@@ -101,7 +102,7 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
       if (mode === 'reminder') {
         if (!when) return refuse('required_field');
         // The calendar keeps it on the phone and queues it, so it also saves offline.
-        await calendarEventsProvider.read().addEvent(
+        const outcome = await calendarEventsProvider.read().addEvent(
           reminderFromMessage(message, {
             orgId,
             projectId: projectId || null,
@@ -109,7 +110,7 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
             start: when,
           }),
         );
-        saved = true;
+        saved = outcome !== null && writeStands(outcome);
       } else if (mode === 'attach') {
         if (!projectId) return refuse('chat_pick_project');
         saved = await chatProvider.read().updateMessageMeta(message.id, { projectId });

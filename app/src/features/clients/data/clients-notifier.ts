@@ -1,6 +1,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { recordSavePayload } from '@core/network/offline/record-write.ts';
+import { writeStands, type WriteOutcome } from '@base/outcome.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { clientFromRow } from '@core/network/repository/project-list-row-mappers.ts';
@@ -11,6 +13,7 @@ import { preferences } from '@platform/preferences/preferences.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { Client, ClientStatus, clientStatusGroup } from '@models/client.ts';
 import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
+import { withItemUndone } from '@core/lists/undo-item.ts';
 
 export function clientsCacheKey(orgId: string): string {
   return `merlok_clients_cache_org_${orgId}`;
@@ -83,42 +86,63 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
     return client.copyWith({ id: stableUuid(client.id), orgId: stableUuid(orgId) });
   }
 
-  async addClient(client: Client): Promise<void> {
+  /** Shown at once and sent through the queue; one that does not stand is taken off again. */
+  async addClient(client: Client): Promise<WriteOutcome | null> {
     const orgId = this.orgId;
-    if (!orgId) return;
+    if (!orgId) return null;
     const stored = this.normalised(client, orgId);
-    this.setState([stored, ...this.state.filter((known) => known.id !== stored.id)]);
-    await this.saveCache();
-    await OfflineSyncService.enqueue(MutationType.saveClient, stored.toJson());
+    const before = this.state;
+    this.setState([stored, ...before.filter((known) => known.id !== stored.id)]);
+    return this.send(before, MutationType.saveClient, { ...stored.toJson() });
   }
 
-  async updateClient(client: Client): Promise<void> {
+  /**
+   * Sends only the fields changed from `openedOn` (the client as the form showed it; else the
+   * listed one), the whole record when neither is known.
+   */
+  async updateClient(client: Client, openedOn?: Client): Promise<WriteOutcome | null> {
     const orgId = this.orgId;
-    if (!orgId) return;
+    if (!orgId) return null;
     const stored = this.normalised(client, orgId);
+    const before = this.state;
+    const known = before.find((item) => item.id === stored.id || item.id === client.id);
     this.setState(
-      this.state.map((known) =>
-        known.id === stored.id || known.id === client.id ? stored : known,
-      ),
+      before.map((item) => (item.id === stored.id || item.id === client.id ? stored : item)),
     );
-    await this.saveCache();
-    await OfflineSyncService.enqueue(MutationType.saveClient, stored.toJson());
+    const base = openedOn ? this.normalised(openedOn, orgId) : known;
+    const payload = recordSavePayload(base, stored);
+    if (!payload) return { kind: 'saved' };
+    return this.send(before, MutationType.saveClient, payload);
   }
 
-  async deleteClient(id: string): Promise<void> {
-    this.setState(this.state.filter((client) => client.id !== id));
+  async deleteClient(id: string): Promise<WriteOutcome> {
+    const before = this.state;
+    this.setState(before.filter((client) => client.id !== id));
+    return this.send(before, MutationType.deleteClient, { id });
+  }
+
+  /** Stores the list and sends the change; one that does not stand puts the list back. */
+  private async send(
+    before: readonly Client[],
+    type: MutationType,
+    payload: JsonMap,
+  ): Promise<WriteOutcome> {
     await this.saveCache();
-    if (await SupabaseRepository.deleteClient(id)) return;
-    await OfflineSyncService.enqueue(MutationType.deleteClient, { id });
+    const outcome = await OfflineSyncService.submit(type, payload);
+    if (!writeStands(outcome)) {
+      this.setState(withItemUndone(before, this.state, String(payload.id)));
+      await this.saveCache();
+    }
+    return outcome;
   }
 
   /**
    * Archives or restores a listed client. Archiving remembers the status it had, so a restore
    * gives that status back ("Активный" when none was remembered); the group follows the status.
    */
-  async toggleArchived(id: string): Promise<void> {
+  async toggleArchived(id: string): Promise<WriteOutcome | null> {
     const before = this.state.find((client) => client.id === id);
-    if (!before) return;
+    if (!before) return null;
     const remembered = this.archivedStatuses();
     let status: string;
     if (before.isArchived || before.status === ClientStatus.archived) {
@@ -133,10 +157,11 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
       statusGroup: clientStatusGroup(status),
       isArchived: !before.isArchived,
     });
-    this.setState(this.state.map((client) => (client.id === id ? toggled : client)));
-    await Promise.all([this.saveCache(), this.saveArchivedStatuses(remembered)]);
-    if (await SupabaseRepository.saveClient(toggled)) return;
-    await OfflineSyncService.enqueue(MutationType.saveClient, toggled.toJson());
+    const list = this.state;
+    this.setState(list.map((client) => (client.id === id ? toggled : client)));
+    await this.saveArchivedStatuses(remembered);
+    const payload = recordSavePayload(before, toggled);
+    return payload ? this.send(list, MutationType.saveClient, payload) : { kind: 'saved' };
   }
 
   private archivedStatuses(): Record<string, string> {

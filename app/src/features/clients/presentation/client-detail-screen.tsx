@@ -1,6 +1,8 @@
 import { Mail, MapPin, MessageCircle, MoreHorizontal, Navigation, Phone } from 'lucide-react';
 import { useRef, useEffect } from 'react';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { writeStands } from '@base/outcome.ts';
+import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { openDirections, openEmail } from '@core/services/external-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
@@ -142,8 +144,9 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
         { confirmLabel: appString('confirm', lang), locale: lang },
       );
       if (!confirmed || !mounted.current) return;
-      void clientsProvider.read().toggleArchived(client.id);
-      showIosToast(restoring ? clientTexts.restored(lang) : clientTexts.archived(lang));
+      const outcome = await clientsProvider.read().toggleArchived(client.id);
+      if (outcome && !writeStands(outcome)) reportWriteOutcome(outcome, lang);
+      else showIosToast(restoring ? clientTexts.restored(lang) : clientTexts.archived(lang));
       return;
     }
     const confirmed = await showConfirmAction(
@@ -152,7 +155,11 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
       { confirmLabel: appString('delete_forever', lang), locale: lang },
     );
     if (!confirmed || !mounted.current) return;
-    await clientsProvider.read().deleteClient(client.id);
+    const outcome = await clientsProvider.read().deleteClient(client.id);
+    if (!writeStands(outcome)) {
+      reportWriteOutcome(outcome, lang);
+      return;
+    }
     if (!mounted.current) return;
     showIosToast(clientTexts.deleted(lang));
     navigator.pop();

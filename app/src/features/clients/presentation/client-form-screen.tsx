@@ -2,6 +2,7 @@ import { Building2, Mail, MapPin, MessageCircle, Phone, Receipt, User } from 'lu
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -74,7 +75,8 @@ export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
     if (orgId === '') return;
     const client = clientFromForm(values, { id: edited?.id ?? uuidV4(), orgId, edited });
     const notifier = clientsProvider.read();
-    void (edited ? notifier.updateClient(client) : notifier.addClient(client));
+    const written = edited ? notifier.updateClient(client, edited) : notifier.addClient(client);
+    void written.then((outcome) => reportWriteOutcome(outcome, lang));
     navigator.pop();
   };
 

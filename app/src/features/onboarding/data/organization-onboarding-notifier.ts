@@ -1,4 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
+import { writeStands } from '@base/outcome.ts';
 import { setOrgSetupInProgress } from '@core/navigation/org-setup-flag.ts';
 import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import { Client } from '@models/client.ts';
@@ -317,10 +318,10 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
           statusGroup: 'Подтверждённый активный клиент',
           address: siteAddress,
         });
-        await clientsProvider.read().addClient(client);
-        if (!this.alive) return false;
+        const stored = await clientsProvider.read().addClient(client);
+        if (!this.alive || !stored || !writeStands(stored)) return false;
       }
-      await projectsProvider.read().addProject(
+      const added = await projectsProvider.read().addProject(
         new Project({
           id: uuidV4(),
           orgId,
@@ -332,6 +333,7 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
           clientId: client?.id ?? null,
         }),
       );
+      if (!added || !writeStands(added)) return false;
     } catch {
       return false;
     }

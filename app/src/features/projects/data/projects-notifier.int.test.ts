@@ -108,13 +108,13 @@ describe('ProjectsNotifier against the stack', () => {
 
     const refused = notifier.deleteProject(kept);
     expect(notifier.state.some((project) => project.id === kept)).toBe(false);
-    expect(await refused).toBe('refused');
+    expect(await refused).toMatchObject({ kind: 'refused' });
     expect(notifier.state.map((project) => project.id)).toEqual(before);
     expect(queuedTypes()).toEqual([]);
 
     setBackendClientForTests(owner.client);
     await faults.set({ pathPrefix: '/rest/v1/projects', kind: 'drop', scope });
-    expect(await notifier.deleteProject(kept)).toBe('queued');
+    expect(await notifier.deleteProject(kept)).toMatchObject({ kind: 'queued' });
     expect(queuedTypes()).toEqual(['deleteProject']);
     await faults.clear();
     await replayDue();
@@ -126,7 +126,7 @@ describe('ProjectsNotifier against the stack', () => {
     setBackendClientForTests(owner.client);
     const notifier = started();
     await eventually(() => notifier.state.some((project) => project.id === id));
-    expect(await notifier.toggleArchive(id)).toBe('saved');
+    expect(await notifier.toggleArchive(id)).toMatchObject({ kind: 'saved' });
     const [row] = await sql<{ is_archived: boolean }>(
       'select is_archived from public.projects where id = $1',
       [id],
@@ -134,7 +134,7 @@ describe('ProjectsNotifier against the stack', () => {
     expect(row?.is_archived).toBe(true);
 
     setBackendClientForTests(worker.client);
-    expect(await notifier.toggleArchive(id)).toBe('refused');
+    expect(await notifier.toggleArchive(id)).toMatchObject({ kind: 'refused' });
     expect(notifier.state.find((project) => project.id === id)?.isArchived).toBe(true);
     expect(await notifier.toggleArchive(randomUUID())).toBeNull();
   });

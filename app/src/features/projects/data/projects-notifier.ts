@@ -1,7 +1,12 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import {
+  OfflineSyncService,
+  type WriteOutcome,
+} from '@core/network/offline/offline-sync-service.ts';
+import { recordSavePayload } from '@core/network/offline/record-write.ts';
+import { writeStands } from '@base/outcome.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
 import { textOf } from '@core/network/row-readers.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
@@ -11,6 +16,7 @@ import type { JsonMap } from '@base/json-map.ts';
 import { readLenientDate, readStrictDate } from '@models/json-fields.ts';
 import { Project } from '@models/project.ts';
 import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
+import { withItemUndone } from '@core/lists/undo-item.ts';
 import { statusGroupForStatus } from '../domain/project-statuses.ts';
 
 export function projectsCacheKey(orgId: string): string {
@@ -30,9 +36,6 @@ function parseBudget(value: unknown): number | null {
   const parsed = Number.parseFloat(String(value));
   return Number.isFinite(parsed) ? parsed : null;
 }
-
-/** What a write to the backend came to: taken, queued for later, or refused for good. */
-export type ProjectWriteOutcome = 'saved' | 'queued' | 'refused';
 
 /**
  * The active organisation's projects, newest first: shown from the phone's cache, then replaced by
@@ -92,76 +95,82 @@ export class ProjectsNotifier extends OrgListNotifier<Project> {
     });
   }
 
-  async addProject(project: Project): Promise<void> {
+  /** Shown at once and sent through the queue; one that does not stand is taken off again. */
+  async addProject(project: Project): Promise<WriteOutcome | null> {
     const orgId = this.orgId;
-    if (!orgId) return;
+    if (!orgId) return null;
     const normalised = withIds(project, orgId);
-    this.setState([normalised, ...this.state.filter((known) => known.id !== normalised.id)]);
+    const before = this.state;
+    this.setState([normalised, ...before.filter((known) => known.id !== normalised.id)]);
     await this.saveCache();
-    await OfflineSyncService.enqueue(MutationType.saveProject, normalised.toJson());
+    const outcome = await OfflineSyncService.submit(MutationType.saveProject, {
+      ...normalised.toJson(),
+    });
+    if (!writeStands(outcome)) await this.undo(before, normalised.id);
+    return outcome;
   }
 
-  /** Queued also when the list does not hold it, so the replay's upsert creates it. */
-  async updateProject(project: Project): Promise<void> {
+  /**
+   * Sends only the fields changed from `openedOn` (the project as the form showed it; else the
+   * listed one), or the whole record when neither is known, so the replay makes it. One that
+   * does not stand puts the project back.
+   */
+  async updateProject(project: Project, openedOn?: Project): Promise<WriteOutcome | null> {
     const orgId = this.orgId;
-    if (!orgId) return;
+    if (!orgId) return null;
     const normalised = withIds(project, orgId);
+    const before = this.state;
+    const known = before.find((item) => item.id === normalised.id || item.id === project.id);
     this.setState(
-      this.state.map((known) =>
-        known.id === normalised.id || known.id === project.id ? normalised : known,
+      before.map((item) =>
+        item.id === normalised.id || item.id === project.id ? normalised : item,
       ),
     );
     await this.saveCache();
-    await OfflineSyncService.enqueue(MutationType.saveProject, normalised.toJson());
+    const payload = recordSavePayload(openedOn ? withIds(openedOn, orgId) : known, normalised);
+    if (!payload) return { kind: 'saved' };
+    const outcome = await OfflineSyncService.submit(MutationType.saveProject, payload);
+    if (!writeStands(outcome)) await this.undo(before, normalised.id);
+    return outcome;
   }
 
   /**
    * Removed at once; a delete the backend could not take waits in the queue, while one it
-   * refuses for good puts the project back where it was.
+   * refuses for good (or one the phone could not store) puts the project back where it was.
    */
-  async deleteProject(projectId: string): Promise<ProjectWriteOutcome> {
+  async deleteProject(projectId: string): Promise<WriteOutcome> {
     const before = this.state;
     this.setState(before.filter((project) => project.id !== projectId));
     await this.saveCache();
-    SupabaseRepository.lastError = null;
-    if (await SupabaseRepository.deleteProject(projectId)) return 'saved';
-    if (OfflineSyncService.isPermanentFailure(SupabaseRepository.lastError)) {
-      this.restore(before, (project) => project.id === projectId);
-      await this.saveCache();
-      return 'refused';
-    }
-    await OfflineSyncService.enqueue(MutationType.deleteProject, { id: projectId });
-    return 'queued';
+    const outcome = await OfflineSyncService.submit(MutationType.deleteProject, { id: projectId });
+    if (!writeStands(outcome)) await this.undo(before, projectId);
+    return outcome;
   }
 
-  async toggleArchive(projectId: string): Promise<ProjectWriteOutcome | null> {
+  async toggleArchive(projectId: string): Promise<WriteOutcome | null> {
     const before = this.state.find((project) => project.id === projectId);
     if (!before) return null;
     const toggled = new Project({ ...before, isArchived: !before.isArchived });
     this.replace(projectId, toggled);
     await this.saveCache();
-    SupabaseRepository.lastError = null;
-    if (await SupabaseRepository.saveProject(toggled)) return 'saved';
-    if (OfflineSyncService.isPermanentFailure(SupabaseRepository.lastError)) {
+    const payload = recordSavePayload(before, toggled);
+    const outcome = payload
+      ? await OfflineSyncService.submit(MutationType.saveProject, payload)
+      : ({ kind: 'saved' } as const);
+    if (!writeStands(outcome)) {
       this.replace(projectId, before);
       await this.saveCache();
-      return 'refused';
     }
-    await OfflineSyncService.enqueue(MutationType.saveProject, toggled.toJson());
-    return 'queued';
+    return outcome;
+  }
+
+  /** The project as it was before a change that did not stand; the others as they are now. */
+  private async undo(before: readonly Project[], projectId: string): Promise<void> {
+    this.setState(withItemUndone(before, this.state, projectId));
+    await this.saveCache();
   }
 
   private replace(projectId: string, project: Project): void {
     this.setState(this.state.map((known) => (known.id === projectId ? project : known)));
-  }
-
-  /** Puts the matching projects of an earlier list back at their places among today's list. */
-  private restore(before: readonly Project[], isRestored: (project: Project) => boolean): void {
-    const current = new Map(this.state.map((project) => [project.id, project]));
-    const restored = before
-      .filter((project) => isRestored(project) || current.has(project.id))
-      .map((project) => (isRestored(project) ? project : (current.get(project.id) ?? project)));
-    const added = this.state.filter((project) => !before.some((old) => old.id === project.id));
-    this.setState([...added, ...restored]);
   }
 }

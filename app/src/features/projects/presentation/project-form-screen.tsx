@@ -3,6 +3,7 @@ import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import { now } from '@base/clock.ts';
@@ -195,8 +196,10 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
       createdAt: existing?.createdAt ?? now(),
       deadline: values.deadline,
     });
-    if (existing) void projectsNotifier.updateProject(project);
-    else void projectsNotifier.addProject(project);
+    const written = existing
+      ? projectsNotifier.updateProject(project, existing)
+      : projectsNotifier.addProject(project);
+    void written.then((outcome) => reportWriteOutcome(outcome, languageCode));
     navigator.pop();
   };
 

@@ -2,6 +2,7 @@ import { Briefcase, CalendarDays, Clock, FolderOpen, MapPin, Tag, Type, User } f
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -78,7 +79,8 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
     if (orgId === '') return;
     const event = eventFromForm(values, span, { id: edited?.id ?? uuidV4(), orgId, edited });
     const store = calendarEventsProvider.read();
-    void (edited ? store.updateEvent(event) : store.addEvent(event));
+    const written = edited ? store.updateEvent(event, edited) : store.addEvent(event);
+    void written.then((outcome) => reportWriteOutcome(outcome, lang));
     navigator.pop();
   };
 

@@ -56,8 +56,8 @@ function targetOf(project: Project, member = 0) {
 }
 
 async function photoRows(projectId: string) {
-  return sql<{ storage_path: string; author_name: string; category: string }>(
-    'select storage_path, author_name, category from public.project_photos where project_id = $1',
+  return sql<{ id: string; storage_path: string; author_name: string; category: string }>(
+    'select id, storage_path, author_name, category from public.project_photos where project_id = $1',
     [projectId],
   );
 }
@@ -169,9 +169,11 @@ describe('uploading picked photos', () => {
     expect(new Set(kept).size).toBe(2);
     for (const path of kept) expect(path).toMatch(/^\/memory\/documents\/photo_queue\/\d+\.jpg$/);
     await OfflineSyncService.idle();
+    // Each carries the id and storage path chosen before its first attempt.
     expect(queuedPayloads()).toEqual(
       kept.map((file) => ({
-        id: file.replace(/^.*\/(\d+)\.jpg$/, '$1'),
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
+        storage_path: expect.stringMatching(/\/[0-9a-f-]{36}\.jpg$/) as unknown,
         file,
         org_id: org.orgId,
         project_id: project.id,
@@ -183,6 +185,7 @@ describe('uploading picked photos', () => {
       })),
     );
 
+    const queuedIdsBefore = queuedPayloads().map((payload) => String(payload.id));
     setBackendClientForTests(org.members[1]!.client);
     // Past the back-off of the attempt the first enqueue started while still offline.
     clock.advanceSeconds(3600);
@@ -192,6 +195,8 @@ describe('uploading picked photos', () => {
       'Wim Werker',
       'Wim Werker',
     ]);
+    const ids = queuedIdsBefore.sort();
+    expect((await photoRows(project.id)).map((row) => row.id).sort()).toEqual(ids);
     expect(phoneFiles.stored.size).toBe(0);
   });
 });

@@ -1,5 +1,9 @@
-import { isNetworkError } from '@core/network/offline/failure-classification.ts';
+import { v4 as uuidV4 } from 'uuid';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import {
+  galleryPhotoPath,
+  type GalleryPhotoUpload,
+} from '@core/network/repository/photo-operations.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import type { PickedImage } from '@platform/camera/camera-contract.ts';
 import { errorText } from '@core/network/error-text.ts';
@@ -39,24 +43,24 @@ function uniqueMicros(): number {
   return lastMicros;
 }
 
+/** Kept on the phone with the photo's id and path, so its replay stores it once. */
 async function keepForLater(
-  bytes: Uint8Array,
-  mimeType: string,
+  upload: GalleryPhotoUpload,
   target: PhotoUploadTarget,
 ): Promise<boolean> {
   const folder = `${await files().documentsFolder()}/photo_queue`;
-  const micros = String(uniqueMicros());
-  const path = `${folder}/${micros}.jpg`;
-  await files().write(path, bytes);
+  const path = `${folder}/${String(uniqueMicros())}.jpg`;
+  await files().write(path, upload.bytes);
   const queued = await OfflineSyncService.enqueue('uploadPhoto', {
-    id: micros,
+    id: upload.id ?? '',
+    storage_path: upload.storagePath ?? '',
     file: path,
-    org_id: target.project.orgId,
-    project_id: target.project.id,
-    user_id: target.userId,
-    author_name: target.fullName || 'Merlok',
-    category: target.category,
-    mime: mimeType,
+    org_id: upload.orgId,
+    project_id: upload.projectId,
+    user_id: upload.userId,
+    author_name: upload.authorName,
+    category: upload.category,
+    mime: upload.mimeType,
     title: target.project.name,
   });
   if (!queued)
@@ -73,20 +77,22 @@ async function uploadOne(image: PickedImage, target: PhotoUploadTarget): Promise
   // Bytes that can be neither cleaned nor stripped never leave the phone with their metadata.
   const bytes = await sanitizePhotoOffThread(image.bytes);
   if (!bytes || bytes.length > maxPhotoBytes) return 'failed';
-  const mimeType = sniffedPhotoType(bytes, image.mimeType);
-  SupabaseRepository.lastError = null;
-  const photo = await SupabaseRepository.uploadGalleryPhoto({
+  const upload: GalleryPhotoUpload = {
     authorName: target.fullName || 'Merlok',
     bytes,
     category: target.category,
-    mimeType,
+    mimeType: sniffedPhotoType(bytes, image.mimeType),
     orgId: target.project.orgId,
     projectId: target.project.id,
     userId: target.userId,
-  });
-  if (photo) return 'uploaded';
-  if (!isNetworkError(SupabaseRepository.lastError)) return 'failed';
-  return (await keepForLater(bytes, mimeType, target)) ? 'queued' : 'failed';
+    id: uuidV4(),
+  };
+  // The id and path are chosen once: an attempt whose answer is lost and its replay are one photo.
+  upload.storagePath = galleryPhotoPath(upload, upload.id ?? '');
+  const photo = await SupabaseRepository.uploadGalleryPhoto(upload);
+  if (photo.ok) return 'uploaded';
+  if (photo.error.kind === 'refused') return 'failed';
+  return (await keepForLater(upload, target)) ? 'queued' : 'failed';
 }
 
 /** Uploads the picked images one after the other; a lost connection keeps them on the phone. */

@@ -25,6 +25,14 @@ export async function writeCache(key: string, value: unknown): Promise<void> {
   }
 }
 
+export async function removeCache(key: string): Promise<void> {
+  try {
+    await preferences().remove(key);
+  } catch {
+    // The copy is overwritten by the next read.
+  }
+}
+
 /** The stored JSON value, or null when missing, empty or unreadable. */
 export function readCacheJson(key: string): unknown {
   const text = preferences().getString(key);

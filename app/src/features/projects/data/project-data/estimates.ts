@@ -3,10 +3,11 @@ import type { Estimate } from '@models/estimate.ts';
 import { EstimateSaveResult } from '@models/estimate.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
+import type { WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheEstimate, readCachedEstimate } from './caches.ts';
-import { loadCacheBacked } from './list-writes.ts';
+import { loadCacheBacked, stands } from './list-writes.ts';
 
 export function loadEstimate(projectId: string): Promise<Estimate | null> {
   return loadCacheBacked(
@@ -18,15 +19,15 @@ export function loadEstimate(projectId: string): Promise<Estimate | null> {
   );
 }
 
-export async function saveEstimate(estimate: Estimate): Promise<void> {
-  try {
-    await cacheEstimate(estimate);
-    if (!(await SupabaseRepository.saveEstimate(estimate))) {
-      await OfflineSyncService.enqueue(MutationType.saveEstimate, { ...estimate.toJson() });
-    }
-  } catch (error) {
-    debugLog(`saveEstimate error: ${errorText(error)}`);
-  }
+/** Kept on the phone and sent through the queue; a refused one or one not stored is undone. */
+export async function saveEstimate(estimate: Estimate): Promise<WriteOutcome> {
+  const before = readCachedEstimate(estimate.projectId);
+  await cacheEstimate(estimate);
+  const outcome = await OfflineSyncService.submit(MutationType.saveEstimate, {
+    ...estimate.toJson(),
+  });
+  if (!stands(outcome) && before) await cacheEstimate(before);
+  return outcome;
 }
 
 /** The stored estimate as known right now, or unknown when neither backend nor cache can tell. */
@@ -59,8 +60,8 @@ export async function saveEstimateVersion(
   const stored = await storedEstimate(edited.projectId);
   if (!stored.known) {
     if (!newVersion) return EstimateSaveResult.locked;
-    await saveEstimate(edited.mergeWithStored(edited, languageCode, true));
-    return EstimateSaveResult.saved;
+    const outcome = await saveEstimate(edited.mergeWithStored(edited, languageCode, true));
+    return stands(outcome) ? EstimateSaveResult.saved : EstimateSaveResult.failed;
   }
   const previous = stored.estimate;
   if (previous?.acceptedAt && !newVersion) return EstimateSaveResult.locked;
@@ -73,6 +74,6 @@ export async function saveEstimateVersion(
     const number = orgId === '' ? null : await SupabaseRepository.nextEstimateNumber(orgId);
     if (number) merged = merged.copyWith({ number });
   }
-  await saveEstimate(merged);
-  return EstimateSaveResult.saved;
+  const outcome = await saveEstimate(merged);
+  return stands(outcome) ? EstimateSaveResult.saved : EstimateSaveResult.failed;
 }

@@ -1,11 +1,10 @@
-import { debugLog } from '@platform/debug-log.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
-import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
+import type { WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheExpenses, readCachedExpenses } from './caches.ts';
-import { loadCacheBacked } from './list-writes.ts';
+import { loadCacheBacked, stands } from './list-writes.ts';
 
 export function loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
   return loadCacheBacked(
@@ -15,34 +14,35 @@ export function loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
   );
 }
 
-export async function saveExpense(expense: ReceiptExpense): Promise<void> {
-  try {
-    const cached = readCachedExpenses(expense.projectId);
-    const index = cached.findIndex((known) => known.id === expense.id);
-    const next =
-      index < 0
-        ? [expense, ...cached]
-        : cached.map((known, position) => (position === index ? expense : known));
-    await cacheExpenses(expense.projectId, next);
-    if (!(await SupabaseRepository.saveExpense(expense))) {
-      await OfflineSyncService.enqueue(MutationType.saveExpense, { ...expense.toJson() });
-    }
-  } catch (error) {
-    debugLog(`saveExpense error: ${errorText(error)}`);
-  }
+/**
+ * Shown on the phone at once and sent through the queue; a refused change or one the phone
+ * could not store puts the phone's copy back as it was.
+ */
+export async function saveExpense(expense: ReceiptExpense): Promise<WriteOutcome> {
+  const cached = readCachedExpenses(expense.projectId);
+  const index = cached.findIndex((known) => known.id === expense.id);
+  const next =
+    index < 0
+      ? [expense, ...cached]
+      : cached.map((known, position) => (position === index ? expense : known));
+  await cacheExpenses(expense.projectId, next);
+  const outcome = await OfflineSyncService.submit(MutationType.saveExpense, {
+    ...expense.toJson(),
+  });
+  if (!stands(outcome)) await cacheExpenses(expense.projectId, cached);
+  return outcome;
 }
 
-export async function deleteExpense(projectId: string, expenseId: string): Promise<void> {
-  try {
-    const cached = readCachedExpenses(projectId);
-    await cacheExpenses(
-      projectId,
-      cached.filter((known) => known.id !== expenseId),
-    );
-    if (!(await SupabaseRepository.deleteExpense(expenseId))) {
-      await OfflineSyncService.enqueue(MutationType.deleteExpense, { id: expenseId });
-    }
-  } catch (error) {
-    debugLog(`deleteExpense error: ${errorText(error)}`);
-  }
+export async function deleteExpense(projectId: string, expenseId: string): Promise<WriteOutcome> {
+  const cached = readCachedExpenses(projectId);
+  await cacheExpenses(
+    projectId,
+    cached.filter((known) => known.id !== expenseId),
+  );
+  const outcome = await OfflineSyncService.submit(MutationType.deleteExpense, {
+    id: expenseId,
+    project_id: projectId,
+  });
+  if (!stands(outcome)) await cacheExpenses(projectId, cached);
+  return outcome;
 }

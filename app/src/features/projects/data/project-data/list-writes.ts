@@ -1,8 +1,8 @@
 import type { MutationType } from '@core/network/offline/mutation-type.ts';
+import { recordSavePayload } from '@core/network/offline/record-write.ts';
+import { writeStands } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { RemoteFetchException } from '@core/network/remote-fetch-exception.ts';
-import { SupabaseRepository } from '@core/network/supabase-repository.ts';
-import type { JsonMap } from '@base/json-map.ts';
 
 export interface Identified {
   readonly id: string;
@@ -41,30 +41,18 @@ export async function loadCacheBacked<T>(
 }
 
 export interface ListWrites<T> {
-  save: (item: T) => Promise<boolean>;
-  remove: (id: string) => Promise<boolean>;
   saveType: MutationType;
   deleteType: MutationType;
   fetch: (projectId: string) => Promise<T[]>;
   cache: (projectId: string, items: readonly T[]) => Promise<void>;
 }
 
-/** One direct write; a lost one is queued, a final refusal answers false. */
-async function writeOrQueue(
-  write: () => Promise<boolean>,
-  type: MutationType,
-  payload: JsonMap,
-): Promise<boolean> {
-  SupabaseRepository.lastError = null;
-  if (await write()) return true;
-  if (OfflineSyncService.isPermanentFailure(SupabaseRepository.lastError)) return false;
-  await OfflineSyncService.enqueue(type, payload);
-  return true;
-}
+export const stands = writeStands;
 
 /**
- * Cache first, then each difference to the backend. After a final refusal the cache goes back to
- * what the backend holds (or the old list when it cannot be read), so no refused change lingers.
+ * Cache first, then each difference through the queue. When a change is refused for good or
+ * could not be stored, the cache goes back to what the backend holds (or the old list when it
+ * cannot be read), so no such change lingers, and the answer is false for the screen to undo it.
  */
 export async function saveList<T extends Identified>(
   projectId: string,
@@ -74,19 +62,19 @@ export async function saveList<T extends Identified>(
 ): Promise<boolean> {
   await writes.cache(projectId, newList);
   const { removed, changed } = diffById(newList, oldList);
+  const oldById = new Map(oldList.map((item) => [item.id, item]));
   let accepted = true;
   for (const id of removed) {
-    const ok = await writeOrQueue(() => writes.remove(id), writes.deleteType, {
+    const outcome = await OfflineSyncService.submit(writes.deleteType, {
       id,
       project_id: projectId,
     });
-    accepted &&= ok;
+    accepted &&= stands(outcome);
   }
   for (const item of changed) {
-    const ok = await writeOrQueue(() => writes.save(item), writes.saveType, {
-      ...item.toJson(),
-    });
-    accepted &&= ok;
+    const payload = recordSavePayload(oldById.get(item.id), item);
+    if (!payload) continue;
+    accepted &&= stands(await OfflineSyncService.submit(writes.saveType, payload));
   }
   if (!accepted) {
     let held: readonly T[] = oldList;

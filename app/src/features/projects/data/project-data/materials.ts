@@ -25,8 +25,6 @@ export function saveMaterials(
   oldList: readonly MaterialItem[],
 ): Promise<boolean> {
   return saveList(projectId, newList, oldList, {
-    save: (material) => SupabaseRepository.saveMaterial(material),
-    remove: (id) => SupabaseRepository.deleteMaterial(id),
     saveType: MutationType.saveMaterial,
     deleteType: MutationType.deleteMaterial,
     fetch: (id) => SupabaseRepository.fetchMaterials(id),

@@ -5,10 +5,17 @@ import type { Project } from '@models/project.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
+import type { WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isJsonMap } from '@base/json-map.ts';
-import { projectCacheKeys, readCacheJson, writeCache } from './caches.ts';
+import { projectCacheKeys, readCacheJson, removeCache, writeCache } from './caches.ts';
+import { stands } from './list-writes.ts';
+
+async function restoreCache(key: string, value: unknown): Promise<void> {
+  if (value === null) await removeCache(key);
+  else await writeCache(key, value);
+}
 
 const stockPurposes = ['Complete verbouwing en renovatie volgens NEN-normen'];
 const stockPurposePrefix = 'Bouw-, montage- en renovatiewerkzaamheden voor project';
@@ -39,20 +46,13 @@ function readSettingsCopy(key: string): BouwGarantPdfSettings | null {
   }
 }
 
-/** Writes the settings or queues them; a refusal is logged, not retried. */
-async function saveSettingsRow(
+/** Sends the settings through the queue; what became of them. */
+function saveSettingsRow(
   orgId: string,
   projectId: string | null,
   settings: BouwGarantPdfSettings,
-): Promise<void> {
-  SupabaseRepository.lastError = null;
-  if (await SupabaseRepository.savePdfSettings(orgId, settings, { projectId })) return;
-  const error = SupabaseRepository.lastError;
-  if (OfflineSyncService.isPermanentFailure(error)) {
-    debugLog(`saveBouwGarantSettings error: ${errorText(error)}`);
-    return;
-  }
-  await OfflineSyncService.enqueue(MutationType.savePdfSettings, {
+): Promise<WriteOutcome> {
+  return OfflineSyncService.submit(MutationType.savePdfSettings, {
     id: `${orgId}:${projectId ?? 'default'}`,
     org_id: orgId,
     project_id: projectId,
@@ -117,24 +117,34 @@ export async function getBouwGarantSettings(
   });
 }
 
-/** Phone copies first; then the backend, where a write that cannot go now waits in the queue. */
+/**
+ * Phone copies first; then the backend, where a write that cannot go now waits in the queue. A
+ * refused save or one the phone could not store puts the phone copies back as they were and is
+ * answered, so the screen can say so; without an organisation nothing can be saved.
+ */
 export async function saveBouwGarantSettings(
   settings: BouwGarantPdfSettings,
   orgId: string | null,
   projectId: string,
   asCompanyDefault: boolean,
-): Promise<void> {
-  try {
-    const org = (orgId ?? '').trim();
-    const json = settings.toJson();
-    if (projectId !== '') await writeCache(projectCacheKeys.projectSettings(projectId), json);
-    if (asCompanyDefault && org !== '') {
-      await writeCache(projectCacheKeys.orgSettings(org), json);
-    }
-    if (org === '') return;
-    if (projectId !== '') await saveSettingsRow(org, projectId, settings);
-    if (asCompanyDefault) await saveSettingsRow(org, null, settings);
-  } catch (error) {
-    debugLog(`saveBouwGarantSettings error: ${errorText(error)}`);
+): Promise<WriteOutcome> {
+  const org = (orgId ?? '').trim();
+  if (org === '') {
+    return { kind: 'refused', error: { kind: 'refused', message: 'no organisation' } };
   }
+  const json = settings.toJson();
+  const copies = [
+    ...(projectId !== '' ? [projectCacheKeys.projectSettings(projectId)] : []),
+    ...(asCompanyDefault ? [projectCacheKeys.orgSettings(org)] : []),
+  ];
+  const before = copies.map((key) => [key, readCacheJson(key)] as const);
+  for (const key of copies) await writeCache(key, json);
+  const rows = [...(projectId !== '' ? [projectId] : []), ...(asCompanyDefault ? [null] : [])];
+  for (const row of rows) {
+    const outcome = await saveSettingsRow(org, row, settings);
+    if (stands(outcome)) continue;
+    for (const [key, value] of before) await restoreCache(key, value);
+    return outcome;
+  }
+  return rows.length === 0 ? { kind: 'saved' } : { kind: 'queued' };
 }

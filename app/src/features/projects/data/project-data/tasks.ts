@@ -25,8 +25,6 @@ export function saveTasks(
   oldList: readonly TaskItem[],
 ): Promise<boolean> {
   return saveList(projectId, newList, oldList, {
-    save: (task) => SupabaseRepository.saveTask(task),
-    remove: (id) => SupabaseRepository.deleteTask(id),
     saveType: MutationType.saveTask,
     deleteType: MutationType.deleteTask,
     fetch: (id) => SupabaseRepository.fetchTasks(id),

@@ -4,6 +4,8 @@ import { orgFeatureFlagsProvider } from '@core/config/org-feature-flags-notifier
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { claimBackButton } from '@core/services/feedback/back-navigation.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { writeStands } from '@base/outcome.ts';
+import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { Client } from '@models/client.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
@@ -191,8 +193,9 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           { confirmLabel: appString('confirm', lang), locale: lang },
         );
         if (!confirmed || !mounted.current) return;
-        void projectsProvider.read().toggleArchive(project.id);
-        showIosToast(restoring ? hubTexts.restored(lang) : hubTexts.archived(lang));
+        const outcome = await projectsProvider.read().toggleArchive(project.id);
+        if (outcome && !writeStands(outcome)) reportWriteOutcome(outcome, lang);
+        else showIosToast(restoring ? hubTexts.restored(lang) : hubTexts.archived(lang));
         return;
       }
       case 'delete': {
@@ -202,7 +205,11 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           { confirmLabel: appString('delete_forever', lang), locale: lang },
         );
         if (!confirmed || !mounted.current) return;
-        await projectsProvider.read().deleteProject(project.id);
+        const outcome = await projectsProvider.read().deleteProject(project.id);
+        if (!writeStands(outcome)) {
+          reportWriteOutcome(outcome, lang);
+          return;
+        }
         if (!mounted.current) return;
         showIosToast(hubTexts.deleted(lang));
         navigator.pop();
