@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '@base/json-map.ts';
 import { sql } from '../../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
@@ -33,7 +34,7 @@ let org: TestOrganisation;
 let store: PreferencesStore;
 let clock: ManualClock;
 
-function queuedPayloads(): unknown[] {
+function queuedPayloads(): JsonMap[] {
   const text = store.getString(OfflineSyncService.queueKey);
   return text
     ? (JSON.parse(text) as unknown[]).map((item) => PendingMutation.fromJson(item).payload)
