@@ -1,6 +1,6 @@
 import type { BackendFailure, FailureKind } from '@base/outcome.ts';
 import { errorText } from './error-text.ts';
-import { isNetworkError, isPermanentFailure } from './offline/failure-classification.ts';
+import { classifyFailure } from './offline/failure-classification.ts';
 
 /** A failure an operation decides itself (no organisation to save under, no file to send). */
 export class OperationFailure extends Error {
@@ -13,11 +13,8 @@ export class OperationFailure extends Error {
   }
 }
 
-/** The one place a caught error becomes a failure kind. */
-export function classifyFailure(error: unknown): BackendFailure {
+/** A caught error as the failure an operation answers, its kind decided once. */
+export function failureOf(error: unknown): BackendFailure {
   if (error instanceof OperationFailure) return { kind: error.kind, message: error.message };
-  const message = errorText(error);
-  if (isNetworkError(error)) return { kind: 'offline', message };
-  if (isPermanentFailure(error)) return { kind: 'refused', message };
-  return { kind: 'retry', message };
+  return { kind: classifyFailure(error), message: errorText(error) };
 }

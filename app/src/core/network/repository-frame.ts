@@ -5,7 +5,7 @@ import { backendClient } from './backend-client.ts';
 import { nextChangeOrder } from './change-order.ts';
 import { errorText } from './error-text.ts';
 import { failed, type Outcome } from '@base/outcome.ts';
-import { classifyFailure } from './outcome.ts';
+import { failureOf } from './outcome.ts';
 import { RemoteFetchException } from './remote-fetch-exception.ts';
 
 /** How long a read with a copy on the phone behind it may take before the copy is shown. */
@@ -98,7 +98,7 @@ export async function runWrite<T>(
     if (options.writes) entityWrites.listener?.({ ...options.writes, startedAt, order });
     return { ok: true, value };
   } catch (error) {
-    const failure = classifyFailure(error);
+    const failure = failureOf(error);
     debugLog(`Supabase ${options.name} error (${failure.kind}): ${failure.message}`);
     return { ok: false, error: failure };
   }

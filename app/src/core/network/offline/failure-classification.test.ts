@@ -97,7 +97,7 @@ describe('classifyFailure', () => {
         __isStorageError: true,
         status: 403,
       }),
-      'retry',
+      'refused',
     ],
     [
       'REST, refused by policy',

@@ -1,9 +1,6 @@
-/**
- * What a failed request came to: no answer reached the phone (`offline`), the backend refused
- * the change and will again however often it is sent (`refused`), or anything else, worth another
- * try later (`retry`).
- */
-export type FailureKind = 'offline' | 'refused' | 'retry';
+import type { FailureKind } from '@base/outcome.ts';
+
+export type { FailureKind } from '@base/outcome.ts';
 
 interface BackendRestError {
   code: string;

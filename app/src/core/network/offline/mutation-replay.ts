@@ -9,7 +9,7 @@ import { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { TaskItem } from '@models/task-item.ts';
 import { failed, succeeded, type Outcome } from '@base/outcome.ts';
-import { classifyFailure } from '../outcome.ts';
+import { failureOf } from '../outcome.ts';
 import { saveEstimate } from '../repository/project-data-estimate-operations.ts';
 import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
@@ -48,7 +48,7 @@ function outcomeOfThrown(call: (payload: JsonMap) => Promise<unknown>): Replay {
     try {
       return succeeded(await call(payload));
     } catch (error) {
-      return { ok: false, error: classifyFailure(error) };
+      return { ok: false, error: failureOf(error) };
     }
   };
 }

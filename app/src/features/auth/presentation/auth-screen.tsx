@@ -20,7 +20,6 @@ type AuthMode = 'codeFlow' | 'workerJoin';
 type CodeFlowStep = 'contactInput' | 'codeVerification' | 'profileSetup';
 type WorkerStep = 'inviteCode' | 'credentials';
 
-
 const emptyFields: AuthFields = {
   inviteCode: '',
   email: '',

@@ -32,9 +32,9 @@ beforeAll(async () => {
 
 const stage = listNotifierStage((onReady) => new ProjectsNotifier(orgId, onReady));
 
-/** Saves to the projects table fail as a busy server would answer; reads still arrive. */
+/** Project saves (one procedure) fail as a busy server would answer; reads still arrive. */
 const refuseProjectWrites = () =>
-  faults.set({ pathPrefix: '/rest/v1/projects', kind: 'status', status: 503, scope });
+  faults.set({ pathPrefix: '/rest/v1/rpc/save_project', kind: 'status', status: 503, scope });
 
 async function titleOnBackend(id: string): Promise<string | undefined> {
   const rows = await sql<{ title: string }>('select title from public.projects where id = $1', [
@@ -104,10 +104,13 @@ describe('a list with changes still waiting', () => {
     setBackendClientForTests(worker.client);
     const notifier = stage.started();
     await eventually(() => stage.queued().length === 0);
-    // Workers may not create projects: the backend refuses it for good.
+    // Workers may not create projects: the backend refuses it for good. Made offline, the
+    // refusal comes with the replay (one refused on the spot is undone and told at once).
     const made = new Project({ id: randomUUID(), orgId, name: 'Niet toegestaan' });
-    await notifier.addProject(made);
-    await OfflineSyncService.idle();
+    setBackendClientForTests(null);
+    expect(await notifier.addProject(made)).toMatchObject({ kind: 'queued' });
+    setBackendClientForTests(worker.client);
+    await stage.replayDue();
     expect(notifier.pendingStateOf(made.id)).toBe('failed');
     HomeBundle.invalidate();
     await notifier.fetch(orgId);
