@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { debugLog } from '@platform/debug-log.ts';
 import { failed, type Outcome } from '@base/outcome.ts';
 import { backendClient } from './backend-client.ts';
-import { classifyFailure } from './outcome.ts';
+import { failureOf } from './outcome.ts';
 
 /**
  * The skeleton of a read whose caller must tell "no rows" from "could not read": its outcome with
@@ -18,7 +18,7 @@ export async function runRead<T>(
   try {
     return { ok: true, value: await body(client) };
   } catch (error) {
-    const failure = classifyFailure(error);
+    const failure = failureOf(error);
     debugLog(`Supabase ${name} error (${failure.kind}): ${failure.message}`);
     return { ok: false, error: failure };
   }
