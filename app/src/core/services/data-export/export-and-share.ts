@@ -1,6 +1,6 @@
 import { type BackendFailure, type Outcome } from '@base/outcome.ts';
 import { now } from '@base/clock.ts';
-import { classifyFailure } from '@core/network/outcome.ts';
+import { failureOf } from '@core/network/outcome.ts';
 import {
   readClients,
   readOrgExpenses,
@@ -87,7 +87,7 @@ export async function exportAndShare(request: ExportRequest): Promise<Outcome<Ex
     await shareSheet().shareFiles(files, exportSubject(request.orgName, day));
     return { ok: true, value: { unreadTables: unread } };
   } catch (error) {
-    const failure: BackendFailure = classifyFailure(error);
+    const failure: BackendFailure = failureOf(error);
     debugLog(`DataExportService.exportAndShare: ${failure.message}`);
     return { ok: false, error: failure };
   }
