@@ -1,4 +1,5 @@
 import type { AuthState } from '@features/auth/domain/auth-state.ts';
+import { StartGuideRole, startGuideRoleFor } from '@features/home/domain/start-guide.ts';
 import type { OrgFeatureFlags } from '@models/org-feature-flags.ts';
 
 export type HubTileKey = 'clients' | 'specialists' | 'teams' | 'time' | 'ai' | 'settings';
@@ -10,14 +11,13 @@ export interface HubTile {
   push: boolean;
 }
 
-const isWorker = (role: string) => ['worker', 'работник'].includes(role.trim().toLowerCase());
-
 /** The menu sheet's tiles for the viewed role and the organisation's modules, in their order. */
 export function hubTiles(
   auth: Pick<AuthState, 'activeRole' | 'permissions'>,
   flags: OrgFeatureFlags,
 ): HubTile[] {
-  const worker = isWorker(auth.activeRole);
+  // Workers see no office tiles: the same role test as the first-steps guide.
+  const worker = startGuideRoleFor(auth.activeRole) === StartGuideRole.worker;
   const { permissions } = auth;
   const tiles: Array<[HubTileKey, string, boolean, boolean]> = [
     ['clients', '/clients', false, permissions.showClients && !worker],
