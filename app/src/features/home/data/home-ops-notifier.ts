@@ -1,10 +1,6 @@
 import { HomeBundle } from '@core/network/home-bundle.ts';
-import {
-  readOrgMaterials,
-  readOrgTasks,
-  type ReadFailure,
-  type ReadOutcome,
-} from '@core/network/repository/org-wide-reads.ts';
+import type { BackendFailure, Outcome } from '@base/outcome.ts';
+import { readOrgMaterials, readOrgTasks } from '@core/network/repository/org-wide-reads.ts';
 import { preloadedPreferences } from '@core/storage/preloaded-preferences.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { debugLog } from '@platform/debug-log.ts';
@@ -30,7 +26,7 @@ export type HomeOpsState =
       readonly status: 'error';
       readonly isLoading: false;
       readonly value: null;
-      readonly error: ReadFailure;
+      readonly error: BackendFailure;
     };
 
 /** The ids of the projects in list order, joined: only a change of these reloads. */
@@ -116,14 +112,14 @@ export class HomeOpsNotifier extends Notifier<HomeOpsState> {
       HomeBundle.load(orgId),
       readOrgMaterials(orgId),
     ]);
-    const tasks: ReadOutcome<readonly TaskItem[]> = bundle
+    const tasks: Outcome<readonly TaskItem[]> = bundle
       ? { ok: true, value: bundle.tasks }
       : await readOrgTasks(orgId);
     if (generation !== this.generation || this.isDisposed) return;
     if (!tasks.ok || !materials.ok) {
       const error = tasks.ok ? (materials.ok ? null : materials.error) : tasks.error;
       debugLog(`home ops not loaded (${error?.kind}): ${error?.message}`);
-      this.settleFailure(before, error ?? { kind: 'failed', message: 'unknown' });
+      this.settleFailure(before, error ?? { kind: 'retry', message: 'unknown' });
       return;
     }
     const data: HomeOpsData = { tasks: tasks.value, materials: materials.value };
@@ -133,7 +129,7 @@ export class HomeOpsNotifier extends Notifier<HomeOpsState> {
   }
 
   /** The data from before stays when there was some; else the failure shows the phone's copy. */
-  private settleFailure(before: HomeOpsState, error: ReadFailure): void {
+  private settleFailure(before: HomeOpsState, error: BackendFailure): void {
     if (before.value !== null) this.setState(loaded(before.value));
     else this.setState({ status: 'error', isLoading: false, value: null, error });
   }
