@@ -11,6 +11,8 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** Language of the button texts: "en", "nl" or "ru". */
   locale?: string;
+  /** A confirm that destroys nothing is drawn in the accent colour, not in red. */
+  destructive?: boolean;
 }
 
 /**
@@ -26,7 +28,7 @@ export function showConfirmAction(
   hapticLight();
   return openModal<boolean>((close) => (
     <ModalFrame
-      label={title}
+      label={title || message}
       placement="center"
       role="alertdialog"
       dismissOnBarrier={false}
@@ -34,7 +36,7 @@ export function showConfirmAction(
     >
       <div className={styles.dialog}>
         <div className={styles.texts}>
-          <h2 className={styles.title}>{title}</h2>
+          {title !== '' && <h2 className={styles.title}>{title}</h2>}
           <p className={styles.message}>{message}</p>
         </div>
         <div className={styles.buttons}>
@@ -43,7 +45,7 @@ export function showConfirmAction(
           </button>
           <button
             type="button"
-            className={`${styles.button} ${styles.destructive}`}
+            className={`${styles.button} ${options.destructive === false ? '' : styles.destructive}`}
             onClick={() => close(true)}
           >
             {options.confirmLabel ?? appString('delete', locale)}

@@ -5,7 +5,7 @@ import type { PushMessage } from '@platform/push/push-messaging-contract.ts';
 import { pushMessaging } from '@platform/push/push-messaging.ts';
 import { now } from '@base/clock.ts';
 import type { CalendarEvent } from '@models/calendar-event.ts';
-import { cancelledLeads, eventReminderId } from './event-reminder-id.ts';
+import { cancelledLeads, eventReminderId, keyedReminderId } from './event-reminder-id.ts';
 import { reminderScheduleConfig } from './reminder-schedule-config.ts';
 
 type RouteHandler = (route: string) => void;
@@ -133,6 +133,23 @@ export class NotificationService {
     } catch (error) {
       debugLog(`Reminder schedule skipped: ${errorText(error)}`);
     }
+  }
+
+  /** A reminder known by a key: planned only when `at` lies ahead; the key is its payload. */
+  static async scheduleKeyedReminder(
+    body: string,
+    at: Date,
+    key: string,
+    title: string,
+  ): Promise<void> {
+    if (!this.initialised) await this.init();
+    await this.scheduleReminder(body, at, keyedReminderId(key), key, title);
+  }
+
+  static async cancelKeyedReminder(key: string): Promise<void> {
+    await localNotifications()
+      .cancel(keyedReminderId(key))
+      .catch(() => undefined);
   }
 
   static async cancelEventReminders(eventId: string): Promise<void> {

@@ -2,6 +2,7 @@ import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { orgFeatureFlagsProvider } from '@core/config/org-feature-flags-notifier.ts';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
+import { showInvoicesSheet } from '../invoices/invoices-sheet.tsx';
 import { claimBackButton } from '@core/services/feedback/back-navigation.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { writeStands } from '@base/outcome.ts';
@@ -177,7 +178,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
         navigator.push(`/projects/pdf/${project.id}`);
         return;
       case 'invoices':
-        void showPlaceholderSheet('InvoicesSheet', lang);
+        void showInvoicesSheet(project, lang, () => navigator.push(`/projects/pdf/${project.id}`));
         return;
       case 'client_link':
         void showClientLinkSheet(project, lang);

@@ -1,0 +1,157 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { setClockForTests } from '@base/clock.ts';
+import { setBackendClientForTests } from '@core/network/backend-client.ts';
+import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { keyedReminderId } from '@core/services/notifications/event-reminder-id.ts';
+import { NotificationService } from '@core/services/notifications/notification-service.ts';
+import { PaymentStage } from '@models/payment-stage.ts';
+import { Project } from '@models/project.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installLocalNotifications } from '@platform/local-notifications/local-notifications.ts';
+import { RecordingLocalNotifications } from '@platform/local-notifications/recording-local-notifications.ts';
+import { createTestOrganisation, insertRow } from '@test/backend-fixtures.ts';
+import { ManualClock } from '@test/manual-clock.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { createInvoice, scheduleOverdueReminder, setStagePaid } from './invoices.ts';
+
+let orgId = '';
+let owner: TestUser;
+const scope = `invoices-${randomUUID()}`;
+const year = new Date().getFullYear();
+
+beforeAll(async () => {
+  ({
+    orgId,
+    members: [owner],
+  } = await createTestOrganisation([{ role: 'owner', faultScope: scope }] as const));
+});
+
+beforeEach(async () => {
+  await OfflineSyncService.resetForTests();
+  await installMemoryPreferences();
+  setDebugSink(() => undefined);
+  setBackendClientForTests(owner.client);
+});
+
+afterEach(async () => {
+  await OfflineSyncService.idle();
+  await faults.clear();
+  setBackendClientForTests(null);
+  setDebugSink(null);
+  setClockForTests(null);
+});
+
+async function quoteWithStages(stages: object[]): Promise<Project> {
+  const projectId = await insertRow('projects', { org_id: orgId, title: 'Badkamer' });
+  await insertRow('project_estimates', {
+    org_id: orgId,
+    project_id: projectId,
+    number: 'Q-1',
+    status: 'draft',
+    stages,
+  });
+  return new Project({
+    id: projectId,
+    orgId,
+    clientId: null,
+    clientName: null,
+    name: 'Badkamer',
+    address: null,
+    budget: null,
+    status: 'В работе',
+    statusGroup: 'active',
+    notes: null,
+    isArchived: false,
+    createdAt: new Date(),
+    deadline: null,
+  });
+}
+
+const storedStages = async (projectId: string) =>
+  (
+    await sql<{ stages: Array<Record<string, unknown>>; status: string }>(
+      'select stages, status from public.project_estimates where project_id = $1',
+      [projectId],
+    )
+  )[0]!;
+
+describe('invoices against the stack', () => {
+  it('takes its number from the backend after the highest stored one', async () => {
+    await quoteWithStages([
+      { id: 'old', title: 'Oud', percentage: 100, amount: 1, invoice_number: `${year}-0012` },
+    ]);
+    const project = await quoteWithStages([
+      { id: 'a', title: '1. Aanbetaling', percentage: 35, amount: 350 },
+      { id: 'b', title: '2. Tussentijds', percentage: 65, amount: 650 },
+    ]);
+    const outcome = await createInvoice(project, 'a', null);
+    expect(outcome.kind).toBe('created');
+    const { stages, status } = await storedStages(project.id);
+    expect(stages[0]?.invoice_number).toBe(`${year}-0013`);
+    expect(stages[1]?.invoice_number ?? null).toBeNull();
+    expect(status).toBe('sent');
+  });
+
+  it('makes no invoice without the backend, and numbers none on the phone', async () => {
+    const project = await quoteWithStages([
+      { id: 'a', title: 'Termijn', percentage: 100, amount: 100 },
+    ]);
+    await faults.set({ pathPrefix: '/rest/v1/rpc/next_invoice_number', kind: 'drop', scope });
+    expect((await createInvoice(project, 'a', null)).kind).toBe('noNumber');
+    expect((await storedStages(project.id)).stages[0]?.invoice_number ?? null).toBeNull();
+    await OfflineSyncService.refreshCounts();
+    expect(OfflineSyncService.pendingCount.value).toBe(0);
+  });
+
+  it("keeps another device's payment when this one marks a stage", async () => {
+    const project = await quoteWithStages([
+      { id: 'a', title: '1', percentage: 50, amount: 500, invoice_number: 'F-1' },
+      { id: 'b', title: '2', percentage: 50, amount: 500, invoice_number: 'F-2' },
+    ]);
+    // Another phone marks the first stage paid after this one loaded the quote.
+    await sql(
+      `update public.project_estimates set stages = jsonb_set(stages, '{0,status}', '"paid"') where project_id = $1`,
+      [project.id],
+    );
+    await setStagePaid(project.id, 'b', true);
+    const { stages, status } = await storedStages(project.id);
+    expect(stages.map((stage) => stage.status)).toEqual(['paid', 'paid']);
+    expect(status).toBe('paid');
+  });
+
+  it('cancels the overdue reminder when the invoice is paid', async () => {
+    const notifications = new RecordingLocalNotifications();
+    installLocalNotifications(notifications);
+    NotificationService.resetForTests();
+    setClockForTests(new ManualClock(new Date(2026, 2, 5, 12)));
+    const project = await quoteWithStages([
+      {
+        id: 'a',
+        title: '1',
+        percentage: 100,
+        amount: 500,
+        invoice_number: 'F-9',
+        due_date: '2026-03-19',
+      },
+    ]);
+    const created = await createInvoice(project, 'a', null);
+    expect(created.kind).toBe('alreadyInvoiced');
+    const stage = PaymentStage.fromJson({
+      id: 'a',
+      title: '1',
+      percentage: 100,
+      amount: 500,
+      invoice_number: 'F-9',
+      due_date: '2026-03-19',
+    });
+    await scheduleOverdueReminder(stage, 'Badkamer', 'Factuur F-9 is vervallen');
+    expect(notifications.scheduled).toEqual([
+      expect.objectContaining({ at: new Date(2026, 2, 20, 9, 0) }),
+    ]);
+    await setStagePaid(project.id, 'a', true);
+    expect(notifications.cancelled).toContain(keyedReminderId('invoice-F-9'));
+    expect(notifications.scheduled).toEqual([]);
+  });
+});

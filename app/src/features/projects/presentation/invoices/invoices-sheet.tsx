@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { now } from '@base/clock.ts';
+import { InvoiceService } from '@core/services/invoice-service.ts';
+import { format } from 'date-fns';
+import { appString } from '@core/utils/app-string.ts';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import type { Estimate } from '@models/estimate.ts';
+import type { PaymentStage } from '@models/payment-stage.ts';
+import type { Project } from '@models/project.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { clientsProvider } from '@features/clients/data/clients-provider.ts';
+import {
+  companySettings,
+  createEstimateFromProject,
+  createInvoice,
+  scheduleOverdueReminder,
+  setStagePaid,
+  shareInvoicePdf,
+} from '../../data/invoices.ts';
+import { loadEstimate } from '../../data/project-data/estimates.ts';
+import { invoiceDataOf, invoiceStateOf, type InvoiceState } from '../../domain/invoice-rules.ts';
+import { quoteSheets } from '../estimate-pdf/quote-sheets.ts';
+import styles from './invoices-sheet.module.css';
+
+/** The sheet's own language: Dutch for "nl", Russian for "ru", English for every other code. */
+const sheetLanguage = (code: string) => (code === 'nl' || code === 'ru' ? code : 'en');
+
+const stateText: Record<InvoiceState, string> = {
+  paid: 'inv_paid',
+  overdue: 'inv_overdue',
+  sent: 'inv_sent',
+  notInvoiced: 'inv_not_invoiced',
+};
+
+type Load =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; estimate: Estimate | null };
+
+interface SheetProps {
+  project: Project;
+  language: string;
+  close: () => void;
+  openEditor: () => void;
+}
+
+function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
+  const text = (key: string) => appString(key, language);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const client = useCallback(
+    () => clientsProvider.read().state.find((entry) => entry.id === project.clientId) ?? null,
+    [project.clientId],
+  );
+
+  const reload = useCallback(() => {
+    setLoad({ kind: 'loading' });
+    loadEstimate(project.id).then(
+      (estimate) => shown.current && setLoad({ kind: 'loaded', estimate }),
+      () => shown.current && setLoad({ kind: 'failed' }),
+    );
+  }, [project.id]);
+
+  useEffect(() => {
+    shown.current = true;
+    reload();
+    return () => {
+      shown.current = false;
+    };
+  }, [reload]);
+
+  const estimate = load.kind === 'loaded' ? load.estimate : null;
+  const show = (next: Estimate | null) => {
+    if (shown.current) setLoad({ kind: 'loaded', estimate: next });
+  };
+
+  /** The invoice's facts, or none after asking for the missing company details. */
+  const invoiceData = async (stage: PaymentStage, held: Estimate | null) => {
+    const signedIn = authProvider.read().state;
+    const { settings, logo } = await companySettings(project, signedIn.activeOrg, signedIn.user);
+    if (settings.missingFields().length > 0) {
+      if (!shown.current) return null;
+      const fillIn = await showConfirmAction(text('inv_company_first'), '', {
+        confirmLabel: text('inv_fill_now'),
+        cancelLabel: text('inv_later'),
+        locale: language,
+        destructive: false,
+      });
+      if (fillIn && shown.current)
+        await quoteSheets.editSettings(project, language, () => undefined);
+      return null;
+    }
+    return {
+      data: invoiceDataOf({
+        stage,
+        estimate: held,
+        project,
+        client: client(),
+        settings,
+        now: now(),
+      }),
+      logo,
+    };
+  };
+
+  const create = async (stage: PaymentStage) => {
+    if (!estimate || busy) return;
+    setBusy(true);
+    try {
+      const probe = await invoiceData(stage.copyWith({ invoiceNumber: 'probe' }), estimate);
+      if (!probe) return;
+      const outcome = await createInvoice(project, stage.id, client());
+      if (outcome.kind === 'noNumber')
+        return showIosToast(text('inv_no_number'), { isError: true });
+      if (outcome.kind === 'alreadyInvoiced') {
+        show(outcome.estimate);
+        return showIosToast(text('inv_invoiced_meanwhile'));
+      }
+      show(outcome.estimate);
+      await scheduleOverdueReminder(
+        outcome.stage,
+        project.name,
+        text('inv_reminder_title').replace('{number}', outcome.stage.invoiceNumber ?? ''),
+      );
+      try {
+        const data = invoiceDataOf({
+          stage: outcome.stage,
+          estimate: outcome.estimate,
+          project,
+          client: client(),
+          settings: probe.data.settings,
+          now: now(),
+        });
+        await shareInvoicePdf(data, language, probe.logo);
+      } catch {
+        // The number is stored: the invoice exists, only its sharing failed.
+        showIosToast(text('inv_made_not_shared'), { isError: true });
+      }
+    } catch {
+      showIosToast(text('inv_create_failed'), { isError: true });
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const sendAgain = async (stage: PaymentStage) => {
+    try {
+      const prepared = await invoiceData(stage, estimate);
+      if (prepared) await shareInvoicePdf(prepared.data, language, prepared.logo);
+    } catch {
+      showIosToast(text('inv_share_failed'), { isError: true });
+    }
+  };
+
+  const setPaid = async (stage: PaymentStage, paid: boolean) => {
+    try {
+      show(await setStagePaid(project.id, stage.id, paid));
+    } catch {
+      showIosToast(text('inv_save_failed'), { isError: true });
+    }
+  };
+
+  const buildEstimate = async () => {
+    try {
+      show(await createEstimateFromProject(project, language));
+    } catch {
+      showIosToast(text('inv_save_failed'), { isError: true });
+    }
+  };
+
+  const today = now();
+  return (
+    <IosSheetScaffold title={text('inv_title')} onClose={close}>
+      <p className={styles.subtitle}>{project.name}</p>
+      <div className={styles.body}>
+        {load.kind === 'loading' && (
+          <span className={styles.spinner} role="status" aria-label={text('inv_title')} />
+        )}
+        {load.kind === 'failed' && (
+          <div className={styles.empty} role="alert">
+            <p>{text('inv_load_failed')}</p>
+            <button type="button" className={styles.secondary} onClick={reload}>
+              {text('inv_try_again')}
+            </button>
+          </div>
+        )}
+        {load.kind === 'loaded' && (!estimate || estimate.stages.length === 0) && (
+          <div className={styles.empty}>
+            <p>{text('inv_no_estimate')}</p>
+            <button type="button" className={styles.primary} onClick={() => void buildEstimate()}>
+              {text('inv_create_estimate')}
+            </button>
+            <button type="button" className={styles.link} onClick={openEditor}>
+              {text('inv_open_editor')}
+            </button>
+          </div>
+        )}
+        {estimate?.stages.map((stage) => {
+          const state = invoiceStateOf(stage, today);
+          return (
+            <article
+              key={stage.id}
+              className={`${styles.card} ${state === 'overdue' ? styles.overdue : ''}`}
+              aria-label={stage.title}
+              data-invoice-state={state}
+            >
+              <div className={styles.row}>
+                <strong className={styles.stageTitle}>{stage.title}</strong>
+                <span className={styles.amount}>{InvoiceService.formatMoney(stage.amount)}</span>
+              </div>
+              <div className={styles.row}>
+                <span className={`${styles.chip} ${styles[state]}`}>{text(stateText[state])}</span>
+                {stage.isInvoiced && (
+                  <span className={styles.muted}>
+                    {stage.invoiceNumber} · {text('inv_due')}{' '}
+                    {stage.dueDate ? format(stage.dueDate, 'dd-MM-yyyy') : '—'}
+                  </span>
+                )}
+              </div>
+              {stage.isInvoiced ? (
+                <div className={styles.actions}>
+                  <button
+                    type="button"
+                    className={styles.secondary}
+                    onClick={() => void sendAgain(stage)}
+                  >
+                    {text('inv_send_again')}
+                  </button>
+                  {state === 'paid' ? (
+                    <button
+                      type="button"
+                      className={styles.secondary}
+                      onClick={() => void setPaid(stage, false)}
+                    >
+                      {text('inv_mark_not_paid')}
+                    </button>
+                  ) : (
+                    <button
+                      type="button"
+                      className={styles.paid}
+                      onClick={() => void setPaid(stage, true)}
+                    >
+                      {text('inv_mark_paid')}
+                    </button>
+                  )}
+                </div>
+              ) : (
+                <button
+                  type="button"
+                  className={styles.primary}
+                  disabled={busy}
+                  onClick={() => void create(stage)}
+                >
+                  {text('inv_create')}
+                </button>
+              )}
+            </article>
+          );
+        })}
+      </div>
+    </IosSheetScaffold>
+  );
+}
+
+/** The project's payment stages as invoices: create, send again, paid and not paid. */
+export function showInvoicesSheet(
+  project: Project,
+  languageCode: string,
+  openEditor: () => void,
+): Promise<void> {
+  const language = sheetLanguage(languageCode);
+  return openModal<void>((close) => (
+    <ModalFrame
+      label={appString('inv_title', language)}
+      placement="bottom"
+      onDismiss={() => close()}
+    >
+      <InvoicesSheet
+        project={project}
+        language={language}
+        close={() => close()}
+        openEditor={() => {
+          close();
+          openEditor();
+        }}
+      />
+    </ModalFrame>
+  ));
+}
