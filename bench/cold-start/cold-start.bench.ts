@@ -2,7 +2,9 @@
 // screen, signed out and signed in with a cached organisation, as a ratio to the sign-in screen
 // drawn alone with the app's stylesheet and no start-up (goal: 1.15 or less), and to an empty React
 // page; both pages are built the same way in the same run. Also the gzip size of the JavaScript
-// the first screen loads (goal: 170 KB or less). Medians of several openings each.
+// the first screen loads (goal: 170 KB or less), and what 200 visited projects cost the signed-in
+// start: about 1,200 stored lists and caches plus a queue of waiting changes, all read whole from
+// the preferences store (as a ratio to the same start without them). Medians of several openings.
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -104,6 +106,58 @@ async function open(context: BrowserContext, url: string, ready: () => boolean):
 
 type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
+const visitedProjects = 200;
+const queuedChanges = 100;
+
+/** The six caches the hub keeps per project: key, records in it, and text per record. */
+const projectCaches = [
+  ['merlok_tasks_v1_', 8, 120],
+  ['merlok_materials_v1_', 8, 60],
+  ['merlok_expenses_v1_', 4, 60],
+  ['merlok_estimate_v1_', 12, 80],
+  ['merlok_before_after_v1_', 1, 80],
+  ['merlok_bouwgarant_settings_proj_v1_', 1, 300],
+] as const;
+
+/** A JSON list of records about the size the app keeps: ids, a date, a number and some text. */
+function records(count: number, text: number, fields: (index: number) => object): string {
+  const at = new Date().toISOString();
+  const filler = 'Tegels zetten en voegen, '.repeat(Math.ceil(text / 25)).slice(0, text);
+  const list = Array.from({ length: count }, (_, i) => ({ ...fields(i), at, n: i, text: filler }));
+  return JSON.stringify(list);
+}
+
+/** The stored state of a phone that opened 200 projects and has changes waiting. */
+function withVisitedProjects(state: StoredState, orgId: string, userId: string): StoredState {
+  const entries: { name: string; value: string }[] = [];
+  const put = (key: string, value: string) =>
+    entries.push({ name: `CapacitorStorage.${key}`, value });
+  for (let project = 0; project < visitedProjects; project += 1) {
+    const id = `00000000-0000-4000-8000-${String(project).padStart(12, '0')}`;
+    for (const [key, count, text] of projectCaches) {
+      put(
+        key + id,
+        records(count, text, (i) => ({ id: `${id}-${i}`, org_id: orgId, project_id: id })),
+      );
+    }
+  }
+  const queue = records(queuedChanges, 40, (i) => ({
+    id: `${Date.now() * 1000 + i}_saveTask`,
+    type: 'saveTask',
+    payload: { id: `queued-${i}`, org_id: orgId, project_id: `p-${i % 20}`, title: `Taak ${i}` },
+    created_at: new Date().toISOString().slice(0, 23),
+    retry_count: 0,
+  }));
+  put(`merlok_offline_mutation_queue_v1_u_${userId}`, queue);
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: [...origin.localStorage, ...entries],
+    })),
+  };
+}
+
 interface Case {
   url: string;
   ready: () => boolean;
@@ -132,6 +186,7 @@ try {
   const emptyUrl = emptyServer.resolvedUrls?.local[0] ?? '';
   const signInAloneUrl = signInAloneServer.resolvedUrls?.local[0] ?? '';
   const {
+    orgId,
     members: [member],
   } = await createTestOrganisation(['admin']);
   if (!member) throw new Error('no member');
@@ -150,12 +205,15 @@ try {
   const cached = await first.storageState();
   await first.close();
 
-  const [empty = [], signInAlone = [], signedOut = [], withOrg = []] = await openings(browser, [
-    { url: emptyUrl, ready: emptyReady },
-    { url: signInAloneUrl, ready: appReady },
-    { url: appUrl, ready: appReady },
-    { url: appUrl, ready: appReady, storageState: cached },
-  ]);
+  const visited = withVisitedProjects(cached, orgId, member.userId);
+  const [empty = [], signInAlone = [], signedOut = [], withOrg = [], withVisited = []] =
+    await openings(browser, [
+      { url: emptyUrl, ready: emptyReady },
+      { url: signInAloneUrl, ready: appReady },
+      { url: appUrl, ready: appReady },
+      { url: appUrl, ready: appReady, storageState: cached },
+      { url: appUrl, ready: appReady, storageState: visited },
+    ]);
   const emptyMs = median(empty.map((o) => o.ms));
   const limitMs = median(signInAlone.map((o) => o.ms));
   const ratio = (ms: number, to: number) => (ms / to).toFixed(2);
@@ -171,6 +229,21 @@ try {
   };
   report('whole app, signed out', signedOut);
   report('whole app, signed in, organisation cached', withOrg);
+  report(
+    `signed in with ${visitedProjects} visited projects and ${queuedChanges} waiting changes`,
+    withVisited,
+  );
+  const storedKeys = visited.origins.reduce((sum, origin) => sum + origin.localStorage.length, 0);
+  const storedKb =
+    visited.origins.reduce(
+      (sum, origin) =>
+        sum + origin.localStorage.reduce((n, e) => n + e.name.length + e.value.length, 0),
+      0,
+    ) / 1024;
+  const withOrgMs = median(withOrg.map((o) => o.ms));
+  console.log(
+    `${storedKeys} stored keys (${storedKb.toFixed(0)} KB): ratio to the same start without them ${ratio(median(withVisited.map((o) => o.ms)), withOrgMs)} (move lists and queue out of the preferences store above 1.10)`,
+  );
   const firstScreenKb = Math.max(...signedOut.map((o) => o.scriptBytes)) / 1024;
   console.log(`JavaScript of the first screen: ${firstScreenKb.toFixed(0)} KB gzip`);
 } catch (error) {

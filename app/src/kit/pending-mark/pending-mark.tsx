@@ -9,6 +9,10 @@ import styles from './pending-mark.module.css';
 interface PendingMarkProps {
   kind: RecordKind;
   id: string;
+  /** Over the card's corner (rows and cards), or below it (chat bubbles, whose corner holds the time). */
+  placement?: 'corner' | 'below';
+  /** Sizes the frame where the row's own width rule needs it (a bubble's share of the row). */
+  className?: string;
   children: ReactNode;
 }
 
@@ -16,14 +20,26 @@ interface PendingMarkProps {
  * A row or card of a record with its unsent change marked: waiting for a connection, or not
  * sent (in the failed list). The wrapper stays in place either way, so the row never remounts.
  */
-export function PendingMark({ kind, id, children }: PendingMarkProps) {
+export function PendingMark({
+  kind,
+  id,
+  placement = 'corner',
+  className,
+  children,
+}: PendingMarkProps) {
   const state = useProvider(syncStatusProvider, (status) => status.records.stateOf(kind, id));
   const languageCode = useAppLanguage();
   return (
-    <div className={styles.frame} data-pending={state ?? undefined}>
+    <div className={`${styles.frame} ${className ?? ''}`} data-pending={state ?? undefined}>
       {children}
       {state && (
-        <span className={`${styles.mark} ${state === 'failed' ? styles.failed : styles.waiting}`}>
+        <span
+          className={[
+            styles.mark,
+            placement === 'below' ? styles.below : '',
+            state === 'failed' ? styles.failed : styles.waiting,
+          ].join(' ')}
+        >
           {state === 'failed' ? (
             <TriangleAlert size={12} aria-hidden />
           ) : (

@@ -16,6 +16,7 @@ import type { ChatRoom } from '@models/chat-room.ts';
 import { readStrictDate, readTextForm, readTextFormList } from '@models/json-fields.ts';
 import { Notifier } from '@state/notifier.ts';
 import { emptyChatState, previewOf, withPreview, type ChatState } from './chat-state.ts';
+import { withUnsentMessages } from './unsent-messages.ts';
 
 export interface ChatIdentity {
   orgId: string | null;
@@ -66,6 +67,12 @@ export class ChatNotifier extends Notifier<ChatState> {
     });
   }
 
+  /** Messages still waiting to be sent stay after the fetched ones. */
+  private withUnsent(fetched: readonly ChatMessage[], roomId: string): ChatMessage[] {
+    const orgId = this.orgId;
+    return orgId ? withUnsentMessages(fetched, roomId, orgId, ownRole) : [...fetched];
+  }
+
   async bootstrap(): Promise<void> {
     const orgId = this.orgId;
     if (!orgId) return;
@@ -77,7 +84,7 @@ export class ChatNotifier extends Notifier<ChatState> {
       const fullyLoaded = new Set<string>();
       for (const room of rooms) {
         const fetched = await SupabaseRepository.fetchChatMessages(room.id, orgId);
-        messages.set(room.id, this.markOwnMessages(fetched, orgId));
+        messages.set(room.id, this.withUnsent(this.markOwnMessages(fetched, orgId), room.id));
         if (fetched.length < messagesPerRoom) fullyLoaded.add(room.id);
       }
       if (this.isDisposed) return;
@@ -226,7 +233,7 @@ export class ChatNotifier extends Notifier<ChatState> {
     const fetched = await SupabaseRepository.fetchChatMessages(room.id, orgId);
     if (this.isDisposed) return;
     const messages = new Map(this.state.messagesByRoom);
-    messages.set(room.id, this.markOwnMessages(fetched, orgId));
+    messages.set(room.id, this.withUnsent(this.markOwnMessages(fetched, orgId), room.id));
     const fullyLoaded = new Set(this.state.fullyLoadedRooms);
     if (fetched.length < messagesPerRoom) fullyLoaded.add(room.id);
     this.patchState({ messagesByRoom: messages, fullyLoadedRooms: fullyLoaded });

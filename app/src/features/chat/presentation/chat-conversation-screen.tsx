@@ -21,6 +21,7 @@ import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx'
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { StorageImage } from '@kit/storage-image/storage-image.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
@@ -111,49 +112,63 @@ function Bubble({ message, project, lang, onActions }: BubbleProps) {
     message.isMine ? styles.mine : styles.theirs,
     message.isImportant ? styles.important : '',
   ].join(' ');
+  const bubble = (
+    <article className={classes} data-message-id={message.id} {...pressHandlers}>
+      {!message.isMine && (
+        <div className={styles.sender}>
+          <span className={styles.senderName}>{senderLabel(message, lang)}</span>{' '}
+          <span className={styles.role}>({senderRoleLabel(message.senderRole, lang)})</span>
+        </div>
+      )}
+      {message.attachments.map((reference, index) => (
+        <Attachment key={index} reference={reference} lang={lang} />
+      ))}
+      {text !== '' && <p className={styles.text}>{text}</p>}
+      {(message.isImportant || project) && (
+        <div className={styles.chips}>
+          {message.isImportant && (
+            <span className={styles.chip}>
+              <Star size={12} aria-hidden="true" />
+              <span className={styles.chipLabel}>{appString('chat_important', lang)}</span>
+            </span>
+          )}
+          {project && (
+            <span className={styles.chip}>
+              <Folder size={12} aria-hidden="true" />
+              <span className={styles.chipLabel}>{project.name}</span>
+            </span>
+          )}
+        </div>
+      )}
+      <div className={styles.footer}>
+        {onActions && (
+          <button
+            type="button"
+            className={styles.more}
+            aria-label={chatTexts.more(lang)}
+            onClick={onActions}
+          >
+            <MoreHorizontal size={16} aria-hidden="true" />
+          </button>
+        )}
+        <time className={styles.time}>{AppDateFormatter.time(message.createdAt)}</time>
+      </div>
+    </article>
+  );
   return (
     <div className={`${styles.bubbleRow} ${message.isMine ? styles.right : styles.left}`}>
-      <article className={classes} data-message-id={message.id} {...pressHandlers}>
-        {!message.isMine && (
-          <div className={styles.sender}>
-            <span className={styles.senderName}>{senderLabel(message, lang)}</span>{' '}
-            <span className={styles.role}>({senderRoleLabel(message.senderRole, lang)})</span>
-          </div>
-        )}
-        {message.attachments.map((reference, index) => (
-          <Attachment key={index} reference={reference} lang={lang} />
-        ))}
-        {text !== '' && <p className={styles.text}>{text}</p>}
-        {(message.isImportant || project) && (
-          <div className={styles.chips}>
-            {message.isImportant && (
-              <span className={styles.chip}>
-                <Star size={12} aria-hidden="true" />
-                <span className={styles.chipLabel}>{appString('chat_important', lang)}</span>
-              </span>
-            )}
-            {project && (
-              <span className={styles.chip}>
-                <Folder size={12} aria-hidden="true" />
-                <span className={styles.chipLabel}>{project.name}</span>
-              </span>
-            )}
-          </div>
-        )}
-        <div className={styles.footer}>
-          {onActions && (
-            <button
-              type="button"
-              className={styles.more}
-              aria-label={chatTexts.more(lang)}
-              onClick={onActions}
-            >
-              <MoreHorizontal size={16} aria-hidden="true" />
-            </button>
-          )}
-          <time className={styles.time}>{AppDateFormatter.time(message.createdAt)}</time>
-        </div>
-      </article>
+      {message.isMine ? (
+        <PendingMark
+          kind="ChatMessage"
+          id={message.id}
+          placement="below"
+          className={styles.mineFrame}
+        >
+          {bubble}
+        </PendingMark>
+      ) : (
+        bubble
+      )}
     </div>
   );
 }
