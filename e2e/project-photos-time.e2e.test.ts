@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { containsExif, jpegFile, paintRaster, pngFile } from '../app/src/test/image-fixtures.ts';
-import { nodeImageCodec } from '../app/src/platform/image-codec/node-image-codec.ts';
+import { decodeUpright } from '../app/src/platform/image-codec/node-image-codec.ts';
 import {
   createTestOrganisation,
   createTestProject,
@@ -95,9 +95,7 @@ describe('project photos, time and the client link in the browser', () => {
       const stored = await storedBytes('project-photos', row.storage_path);
       expect(containsExif(stored)).toBe(false);
     }
-    const upright = await nodeImageCodec.decode(
-      await storedBytes('project-photos', rows[1]!.storage_path),
-    );
+    const upright = await decodeUpright(await storedBytes('project-photos', rows[1]!.storage_path));
     expect([upright?.width, upright?.height]).toEqual([120, 160]);
 
     // The slider shows while both kinds exist and no category is chosen.

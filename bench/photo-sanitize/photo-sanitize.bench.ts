@@ -1,5 +1,5 @@
 // Cleaning a 12-megapixel camera photo (4000x3000 JPEG turned by its EXIF orientation) in the app's
-// web worker, decoded, turned upright and encoded again, as a ratio to the browser decoding the
+// web worker, decoded, turned upright, scaled to 1600 px wide and encoded again, as a ratio to the browser decoding the
 // same photo once in the same page. Medians of several runs after one warm-up, in Chromium.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

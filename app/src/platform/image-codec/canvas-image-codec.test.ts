@@ -13,14 +13,14 @@ import {
   pngFile,
 } from '@test/image-fixtures.ts';
 import type { ImageCodec } from './image-codec-contract.ts';
-import { nodeImageCodec } from './node-image-codec.ts';
+import { decodeUpright } from './node-image-codec.ts';
 
 // The browser codec runs in real Chromium: its modules are compiled to JavaScript and served
 // from a made-up origin, so the test needs no server and no network.
 const here = path.dirname(fileURLToPath(import.meta.url));
 const origin = 'http://codec.test';
 const modules = [
-  'raster.ts',
+  'image-codec-contract.ts',
   'canvas-image-codec.ts',
   'image-codec.ts',
   'sanitize-photo.ts',
@@ -59,35 +59,26 @@ interface CodecWindow {
   };
 }
 
-interface BrowserResult {
-  width: number;
-  height: number;
-  bytes: number[];
-}
-
+/** The codec's re-encoding (or the whole clean-up) of the bytes in the page; null when refused. */
 async function inBrowser(
   page: Page,
-  operation: 'decode' | 'sanitize' | 'encodeTransparent',
+  operation: 'reencode' | 'sanitize',
   input: Uint8Array,
-): Promise<BrowserResult | null> {
-  return page.evaluate(
-    async ([kind, bytes]) => {
+): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(
+    async ([kind, given]) => {
       const { canvasImageCodec: codec, sanitizePhoto } = (window as unknown as CodecWindow)
         .codecUnderTest;
-      const file = new Uint8Array(bytes);
-      if (kind === 'sanitize') {
-        const cleaned = await sanitizePhoto(file);
-        return cleaned && { width: 0, height: 0, bytes: [...cleaned] };
-      }
-      if (kind === 'encodeTransparent') {
-        const clear = { width: 2, height: 2, pixels: new Uint8ClampedArray(16) };
-        return { width: 2, height: 2, bytes: [...(await codec.encodeJpeg(clear, 82))] };
-      }
-      const raster = await codec.decode(file);
-      return raster && { width: raster.width, height: raster.height, bytes: [...raster.pixels] };
+      const file = new Uint8Array(given);
+      const answer =
+        kind === 'sanitize'
+          ? await sanitizePhoto(file)
+          : await codec.reencodeJpeg(file, { quality: 90 });
+      return answer && [...answer];
     },
     [operation, [...input]] as const,
   );
+  return bytes && Uint8Array.from(bytes);
 }
 
 describe('the canvas codec in Chromium', () => {
@@ -95,6 +86,7 @@ describe('the canvas codec in Chromium', () => {
   let page: Page;
   // Left half red, right half blue.
   const landscape = paintRaster(8, 4, (x) => (x < 4 ? [255, 0, 0, 255] : [0, 0, 255, 255]));
+  const camera = paintRaster(2400, 1800, () => [90, 140, 200, 255]);
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: chromiumBinary(), args: ['--disable-gpu'] });
@@ -113,41 +105,52 @@ describe('the canvas codec in Chromium', () => {
     await browser?.close();
   });
 
-  it('decodes a PNG into its pixels', async () => {
-    const decoded = await inBrowser(page, 'decode', pngFile(landscape));
-    expect([decoded?.width, decoded?.height]).toEqual([8, 4]);
-    expect(decoded?.bytes.slice(0, 4)).toEqual([255, 0, 0, 255]);
-    expect(decoded?.bytes.slice(7 * 4, 8 * 4)).toEqual([0, 0, 255, 255]);
+  it('re-encodes a PNG as a JPEG with its picture', async () => {
+    const encoded = await inBrowser(page, 'reencode', pngFile(landscape));
+    expect(encoded && isJpeg(encoded)).toBe(true);
+    const picture = encoded && (await decodeUpright(encoded));
+    expect([picture?.width, picture?.height]).toEqual([8, 4]);
+    expect(picture?.pixels[0]).toBeGreaterThan(200);
+    expect(picture?.pixels[7 * 4 + 2]).toBeGreaterThan(200);
   });
 
   it('turns a JPEG upright by its stored orientation', async () => {
-    const decoded = await inBrowser(page, 'decode', jpegFile(landscape, 6));
-    expect([decoded?.width, decoded?.height]).toEqual([4, 8]);
+    const encoded = await inBrowser(page, 'reencode', jpegFile(landscape, 6));
+    const upright = encoded && (await decodeUpright(encoded));
+    expect([upright?.width, upright?.height]).toEqual([4, 8]);
     // Turned clockwise, the red left half is on top.
-    expect(decoded?.bytes[0]).toBeGreaterThan(200);
-    expect(decoded?.bytes[2]).toBeLessThan(60);
+    expect(upright?.pixels[0]).toBeGreaterThan(200);
+    expect(upright?.pixels[2]).toBeLessThan(60);
   });
 
   it('gives none for bytes that are no image', async () => {
-    expect(await inBrowser(page, 'decode', notAnImage)).toBeNull();
+    expect(await inBrowser(page, 'reencode', notAnImage)).toBeNull();
+  });
+
+  it('lays see-through pixels over white', async () => {
+    const clear = paintRaster(2, 2, () => [0, 0, 0, 0]);
+    const encoded = await inBrowser(page, 'reencode', pngFile(clear));
+    const decoded = encoded && (await decodeUpright(encoded));
+    expect(decoded?.pixels.slice(0, 3).every((channel) => channel > 245)).toBe(true);
   });
 
   it('cleans a photo into an upright JPEG without metadata', async () => {
-    const cleaned = Uint8Array.from(
-      (await inBrowser(page, 'sanitize', jpegFile(landscape, 6)))!.bytes,
-    );
-    expect(isJpeg(cleaned)).toBe(true);
-    expect(containsExif(cleaned)).toBe(false);
-    const upright = await nodeImageCodec.decode(cleaned);
+    const cleaned = await inBrowser(page, 'sanitize', jpegFile(landscape, 6));
+    expect(cleaned && isJpeg(cleaned)).toBe(true);
+    expect(cleaned && containsExif(cleaned)).toBe(false);
+    const upright = cleaned && (await decodeUpright(cleaned));
     expect([upright?.width, upright?.height]).toEqual([4, 8]);
   });
 
-  it('encodes see-through pixels as white', async () => {
-    const encoded = Uint8Array.from(
-      (await inBrowser(page, 'encodeTransparent', new Uint8Array()))!.bytes,
-    );
-    const decoded = await nodeImageCodec.decode(encoded);
-    expect(decoded?.pixels[0]).toBeGreaterThan(245);
+  // A 2400 × 1800 camera photo, stored flat or turned by its orientation tag.
+  it.each([
+    { orientation: undefined, size: [1600, 1200] },
+    { orientation: 1, size: [1600, 1200] },
+    { orientation: 6, size: [1600, 2133] },
+  ])('scales a photo to 1600 px wide (orientation $orientation)', async ({ orientation, size }) => {
+    const cleaned = await inBrowser(page, 'sanitize', jpegFile(camera, orientation));
+    const stored = cleaned && (await decodeUpright(cleaned));
+    expect([stored?.width, stored?.height]).toEqual(size);
   });
 
   it('refuses bytes it can neither decode nor strip', async () => {

@@ -1,52 +1,62 @@
-import type { ImageCodec } from './image-codec-contract.ts';
-import { flattenOnWhite, type Raster } from './raster.ts';
+import { scaledSize, type ImageCodec } from './image-codec-contract.ts';
 
-function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
-  const drawing = canvas.getContext('2d');
-  if (!drawing) throw new Error('No 2D canvas context');
-  return drawing;
-}
+// JPEG has no transparency: see-through pixels are laid over white instead of turning black.
+const jpegBackground = 'white';
 
 /**
- * The browser's codec: `createImageBitmap` decodes off the interface thread and applies the
- * stored orientation; an offscreen canvas encodes. Formats the WebView cannot decode give null.
+ * The browser's codec, all on the browser's own native paths: `createImageBitmap` decodes off
+ * the interface thread, applies the stored orientation and scales; the bitmap is drawn onto a
+ * white offscreen canvas, which encodes. No pixel passes through script. Formats the WebView
+ * cannot decode give null.
  */
-export const canvasImageCodec: ImageCodec = {
-  async decode(bytes) {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes.slice()]), {
-        imageOrientation: 'from-image',
-      });
-    } catch {
-      return null;
-    }
-    try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const drawing = context(canvas);
-      drawing.drawImage(bitmap, 0, 0);
-      const { width, height, data } = drawing.getImageData(0, 0, bitmap.width, bitmap.height);
-      return { width, height, pixels: data };
-    } finally {
-      bitmap.close();
-    }
-  },
-  async encodeJpeg(raster: Raster, quality) {
-    const flat = flattenOnWhite(raster);
-    const canvas = new OffscreenCanvas(flat.width, flat.height);
-    context(canvas).putImageData(new ImageData(flat.pixels.slice(), flat.width, flat.height), 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-    return new Uint8Array(await blob.arrayBuffer());
-  },
+/** The image decoded and turned upright by its stored orientation; null when not decodable. */
+async function decodedBitmap(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+}
 
-  async encodePng(raster: Raster) {
-    const canvas = new OffscreenCanvas(raster.width, raster.height);
-    context(canvas).putImageData(
-      new ImageData(raster.pixels.slice(), raster.width, raster.height),
-      0,
-      0,
-    );
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+export const canvasImageCodec: ImageCodec = {
+  async reencodeJpeg(bytes, { quality, maxWidth }) {
+    const decoded = await decodedBitmap(bytes);
+    if (!decoded) return null;
+    const { width, height } = scaledSize(decoded.width, decoded.height, maxWidth);
+    // Scaling the bitmap itself is faster than a scaled draw at the same quality.
+    const upright =
+      width === decoded.width
+        ? decoded
+        : await createImageBitmap(decoded, {
+            resizeWidth: width,
+            resizeHeight: height,
+            resizeQuality: 'high',
+          }).finally(() => decoded.close());
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const drawing = canvas.getContext('2d', { alpha: false });
+      if (!drawing) throw new Error('No 2D canvas context');
+      drawing.fillStyle = jpegBackground;
+      drawing.fillRect(0, 0, width, height);
+      drawing.drawImage(upright, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      upright.close();
+    }
+  },
+  async reencodePng(bytes) {
+    const decoded = await decodedBitmap(bytes);
+    if (!decoded) return null;
+    try {
+      const canvas = new OffscreenCanvas(decoded.width, decoded.height);
+      const drawing = canvas.getContext('2d');
+      if (!drawing) throw new Error('No 2D canvas context');
+      drawing.drawImage(decoded, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      decoded.close();
+    }
   },
 };

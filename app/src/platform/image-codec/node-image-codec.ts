@@ -1,9 +1,10 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { readExifOrientation } from './exif-orientation.ts';
-import type { ImageCodec } from './image-codec-contract.ts';
+import { scaledSize, type ImageCodec } from './image-codec-contract.ts';
 import { orientRaster } from './orient-raster.ts';
 import { flattenOnWhite, type Raster } from './raster.ts';
+import { resizeRaster } from './resize-raster.ts';
 
 function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
   return signature.every((byte, index) => bytes[index] === byte);
@@ -24,18 +25,25 @@ function decodeRaw(bytes: Uint8Array): Raster | null {
   return null;
 }
 
+/** Decodes a PNG or JPEG into upright pixels (its stored orientation applied); null otherwise. */
+export async function decodeUpright(bytes: Uint8Array): Promise<Raster | null> {
+  try {
+    const raw = decodeRaw(bytes);
+    return raw && orientRaster(raw, readExifOrientation(bytes));
+  } catch {
+    return null;
+  }
+}
+
 /** A pure JavaScript codec for Node (tests and tools): PNG and JPEG only. */
 export const nodeImageCodec: ImageCodec = {
-  async decode(bytes) {
-    try {
-      const raw = decodeRaw(bytes);
-      return raw && orientRaster(raw, readExifOrientation(bytes));
-    } catch {
-      return null;
-    }
-  },
-  async encodeJpeg(raster, quality) {
-    const flat = flattenOnWhite(raster);
+  async reencodeJpeg(bytes, { quality, maxWidth }) {
+    const upright = await decodeUpright(bytes);
+    if (!upright) return null;
+    const size = scaledSize(upright.width, upright.height, maxWidth);
+    const scaled =
+      size.width === upright.width ? upright : resizeRaster(upright, size.width, size.height);
+    const flat = flattenOnWhite(scaled);
     const encoded = jpeg.encode(
       { width: flat.width, height: flat.height, data: Buffer.from(flat.pixels.buffer) },
       quality,
@@ -43,7 +51,9 @@ export const nodeImageCodec: ImageCodec = {
     return new Uint8Array(encoded.data);
   },
 
-  async encodePng(raster) {
+  async reencodePng(bytes) {
+    const raster = await decodeUpright(bytes);
+    if (!raster) return null;
     const png = new PNG({ width: raster.width, height: raster.height });
     png.data = Buffer.from(
       raster.pixels.buffer,

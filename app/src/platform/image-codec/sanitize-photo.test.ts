@@ -8,7 +8,7 @@ import {
   paintRaster,
   pngFile,
 } from '@test/image-fixtures.ts';
-import { nodeImageCodec } from './node-image-codec.ts';
+import { decodeUpright, nodeImageCodec } from './node-image-codec.ts';
 import { reencodePhotoAsJpeg, sanitizePhoto } from './sanitize-photo.ts';
 
 // Left half red, right half blue: which side ends up on top shows the turn.
@@ -23,7 +23,7 @@ describe('sanitizePhoto', () => {
     const cleaned = (await sanitizePhoto(jpegFile(landscape, 6)))!;
     expect(isJpeg(cleaned)).toBe(true);
     expect(containsExif(cleaned)).toBe(false);
-    const upright = await nodeImageCodec.decode(cleaned);
+    const upright = await decodeUpright(cleaned);
     expect([upright?.width, upright?.height]).toEqual([4, 8]);
     // Turned clockwise, the left (red) half is now the top half.
     expect(upright?.pixels[0]).toBeGreaterThan(200);
@@ -34,7 +34,7 @@ describe('sanitizePhoto', () => {
     const clear = paintRaster(2, 2, () => [0, 0, 0, 0]);
     const cleaned = await reencodePhotoAsJpeg(pngFile(clear));
     expect(cleaned && isJpeg(cleaned)).toBe(true);
-    const decoded = cleaned && (await nodeImageCodec.decode(cleaned));
+    const decoded = cleaned && (await decodeUpright(cleaned));
     expect(decoded?.pixels[0]).toBeGreaterThan(245);
   });
 
@@ -44,25 +44,22 @@ describe('sanitizePhoto', () => {
   });
 
   it('refuses a PNG when the codec fails', async () => {
-    installImageCodec({
-      ...nodeImageCodec,
-      encodeJpeg: () => Promise.reject(new Error('encoder gone')),
-    });
+    installImageCodec({ reencodeJpeg: () => Promise.reject(new Error('encoder gone')) });
     expect(await sanitizePhoto(pngFile(landscape))).toBeNull();
   });
 
   it('cuts the metadata out of a JPEG the codec cannot decode, keeping the picture', async () => {
-    installImageCodec({ ...nodeImageCodec, decode: () => Promise.resolve(null) });
+    installImageCodec({ reencodeJpeg: () => Promise.resolve(null) });
     const original = jpegFile(landscape, 6);
     const stripped = await sanitizePhoto(original);
     expect(stripped && containsExif(stripped)).toBe(false);
     expect(stripped && isJpeg(stripped)).toBe(true);
-    const picture = stripped && (await nodeImageCodec.decode(stripped));
+    const picture = stripped && (await decodeUpright(stripped));
     expect([picture?.width, picture?.height]).toEqual([8, 4]);
   });
 
   it('refuses a broken JPEG it cannot decode', async () => {
-    installImageCodec({ ...nodeImageCodec, decode: () => Promise.resolve(null) });
+    installImageCodec({ reencodeJpeg: () => Promise.resolve(null) });
     const truncated = jpegFile(landscape, 6).subarray(0, 12);
     expect(await sanitizePhoto(truncated)).toBeNull();
   });

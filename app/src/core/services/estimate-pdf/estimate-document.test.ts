@@ -321,7 +321,7 @@ describe('the quotation PDF', () => {
     ]);
     installImageCodec({
       ...nodeImageCodec,
-      decode: (bytes) => nodeImageCodec.decode(bytes === webp ? png : bytes),
+      reencodePng: (bytes) => nodeImageCodec.reencodePng(bytes === webp ? png : bytes),
     });
     const withLogo = await buildEstimateDocument(sources({ logo: webp }));
     const broken = await buildEstimateDocument(sources({ logo: new Uint8Array([1, 2, 3]) }));

@@ -28,8 +28,8 @@ export async function pdfLogo(bytes: Uint8Array | null): Promise<string | null> 
   if (isPng(bytes)) return dataUrl('image/png', bytes);
   if (!isWebp(bytes)) return null;
   try {
-    const raster = await imageCodec().decode(bytes);
-    return raster ? dataUrl('image/png', await imageCodec().encodePng(raster)) : null;
+    const png = await imageCodec().reencodePng(bytes);
+    return png ? dataUrl('image/png', png) : null;
   } catch (error) {
     debugLog(`pdfLogo: ${errorText(error)}`);
     return null;

@@ -8,7 +8,7 @@ import type { PreferencesStore } from '@platform/preferences/preferences-store.t
 import { setDebugSink } from '@platform/debug-log.ts';
 import { installImageCodec, imageCodec } from '@platform/image-codec/image-codec.ts';
 import { containsExif, jpegFile, notAnImage, paintRaster, pngFile } from '@test/image-fixtures.ts';
-import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
+import { decodeUpright, nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
 import { setClockForTests } from '@base/clock.ts';
 import { Project } from '@models/project.ts';
 import { ManualClock } from '@test/manual-clock.ts';
@@ -106,7 +106,7 @@ describe('uploading picked photos', () => {
     for (const row of rows) {
       const stored = await storedBytes('project-photos', row.storage_path);
       expect(containsExif(stored)).toBe(false);
-      const picture = await nodeImageCodec.decode(stored);
+      const picture = await decodeUpright(stored);
       expect([4, 8]).toContain(picture?.width);
     }
   });
