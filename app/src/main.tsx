@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MerlokApp } from '@app/app.tsx';
 import { preloadTabShell } from '@app/shell/lazy-tab-shell.tsx';
 import { authKeys } from '@features/auth/data/auth-storage.ts';
+import { registerOfflineApp } from '@platform/offline-app/register-offline-app.ts';
 import { main, startUpSteps } from './start-up.ts';
 import { reportRenderError } from './start-up/error-hooks.ts';
 import '@app/app.css';
@@ -21,6 +22,8 @@ function render(): void {
     </StrictMode>,
   );
 }
+
+registerOfflineApp();
 
 // A saved sign-in opens in the tab shell: its code loads while the start goes on, and the first
 // render waits for it, so the shell is drawn in that render rather than in a later retry.

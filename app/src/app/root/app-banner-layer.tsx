@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { lazyScreen } from '@app/router/lazy-screen.ts';
+import { ScreenLoadBoundary } from '@app/router/screen-load-boundary.tsx';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { useProvider } from '@state/use-provider.ts';
 
@@ -13,9 +14,12 @@ const ActiveAppBanner = lazyScreen(
 export function AppBannerLayer() {
   const auth = useProvider(authProvider);
   if (!auth.isSignedIn) return null;
+  // A banner whose code could not be fetched is left out; the next start tries again.
   return (
-    <Suspense fallback={null}>
-      <ActiveAppBanner />
-    </Suspense>
+    <ScreenLoadBoundary fallback={() => null}>
+      <Suspense fallback={null}>
+        <ActiveAppBanner />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { SearchX } from 'lucide-react';
+import { dismissPageSplash } from '@kit/boot-splash/page-splash.ts';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import styles from './route-error-page.module.css';
 import { routeTexts } from './route-texts.ts';
@@ -8,6 +10,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 export function RouteErrorPage() {
   const languageCode = useAppLanguage();
   const navigator = useAppNavigation();
+  useEffect(dismissPageSplash, []);
   return (
     <main className={styles.page}>
       <SearchX className={styles.icon} size={40} aria-hidden />

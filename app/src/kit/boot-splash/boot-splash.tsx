@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MerlokLogo } from '../logo/merlok-logo.tsx';
 import styles from './boot-splash.module.css';
-
-export const SPLASH_MIN_MS = 450;
-export const SPLASH_MAX_MS = 4000;
-export const SPLASH_FADE_MS = 380;
+import { SPLASH_FADE_MS, SPLASH_MAX_MS, SPLASH_MIN_MS } from './splash-timing.ts';
 
 export interface BootSplashProps {
   /** Decided once by the shell: nothing cached to show yet and the home not ready. */

@@ -568,6 +568,10 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
     'Niet opgeslagen: deze telefoon kon de wijziging niet bewaren. Maak wat ruimte vrij en probeer het opnieuw.',
   write_refused: 'Niet opgeslagen: de server heeft de wijziging geweigerd.',
   sync_retry: 'Opnieuw',
+  screen_load_failed:
+    'Dit scherm kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.',
+  screen_load_retry: 'Opnieuw proberen',
+  photo_waiting: 'Wacht op verbinding',
   map_location_unknown: 'Adres niet gevonden op de kaart',
   sync_discard: 'Verwijderen',
   sync_mark_waiting: 'Wacht op verbinding',

@@ -566,6 +566,10 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
     'Не сохранено: телефон не смог записать изменение. Освободите место и попробуйте снова.',
   write_refused: 'Не сохранено: сервер отклонил изменение.',
   sync_retry: 'Повторить',
+  screen_load_failed:
+    'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
+  screen_load_retry: 'Попробовать снова',
+  photo_waiting: 'Ожидает подключения',
   map_location_unknown: 'Адрес не найден на карте',
   sync_discard: 'Удалить',
   sync_mark_waiting: 'Ждёт отправки',
