@@ -111,7 +111,7 @@ function offlineApp(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{js,mjs,css,html,json,woff2,woff,ttf,png,svg,ico,webp,webmanifest}'],
-      // The deployment's settings are read afresh at each start; the last copy serves offline.
+      // Read afresh at each start; the app keeps its own copy of the last for offline starts.
       globIgnores: [deploymentSettingsFile],
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -121,14 +121,6 @@ function offlineApp(): PluginOption {
       skipWaiting: false,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          // A pattern rather than a function: the build writes it into the worker's own code.
-          urlPattern: new RegExp(`/${escapedForPattern(deploymentSettingsFile)}$`),
-          handler: 'NetworkFirst',
-          options: { cacheName: 'deployment-settings', networkTimeoutSeconds: 5 },
-        },
-      ],
     },
   });
 }

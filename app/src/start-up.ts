@@ -1,8 +1,10 @@
 import { configureAiServiceName } from '@core/config/ai-service-name.ts';
 import { ensureEnvironmentLoaded } from '@core/config/env-value.ts';
 import {
+  keptDeploymentSettingsKey,
   readDeploymentSettings,
   type DeploymentSettings,
+  type KeptDeploymentSettings,
 } from '@core/config/deployment-settings.ts';
 import { setBackendCreation } from '@core/network/backend-client.ts';
 import {
@@ -58,11 +60,25 @@ export interface StartUpSteps {
   initNotifications(): Promise<void>;
 }
 
+// The settings' kept copy lives in the preferences store, once start-up has opened it.
+let storeOpened: (store: PreferencesStore | null) => void = () => undefined;
+const openedStore = new Promise<PreferencesStore | null>((resolve) => {
+  storeOpened = resolve;
+});
+const keptSettings: KeptDeploymentSettings = {
+  read: async () => (await openedStore)?.getString(keptDeploymentSettingsKey) ?? null,
+  write: async (json) => {
+    await (await openedStore)?.setString(keptDeploymentSettingsKey, json);
+  },
+};
+
 let deployment: Promise<DeploymentSettings> | null = null;
 // Beside index.html, whatever deep path the page was opened at.
 const deploymentSettings = () =>
   (deployment ??= readDeploymentSettings(
     new URL(import.meta.env.BASE_URL, window.location.origin).href,
+    fetch,
+    keptSettings,
   ));
 
 /** The environment store, and the outside services' addresses from the deployment settings. */
@@ -80,7 +96,13 @@ function loadEnvironment(): void {
 
 async function openPreferences(): Promise<PreferencesStore> {
   const store = preferences();
-  await store.load();
+  try {
+    await store.load();
+  } catch (error) {
+    storeOpened(null);
+    throw error;
+  }
+  storeOpened(store);
   await loadStoredLanguageTexts(store);
   return store;
 }

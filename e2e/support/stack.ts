@@ -1,5 +1,5 @@
 import process from 'node:process';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import {
   readMailbox,
   sql,
@@ -66,6 +66,7 @@ export async function openSignedInPage(
   browser: Browser,
   user: TestUser,
   path = '/',
+  contextOptions: BrowserContextOptions = {},
 ): Promise<Page> {
   const { data } = await user.client.auth.getSession();
   if (!data.session) throw new Error('The test user has no session');
@@ -74,6 +75,7 @@ export async function openSignedInPage(
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    ...contextOptions,
   });
   await context.addInitScript(
     ([key, value]) => {

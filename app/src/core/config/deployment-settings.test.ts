@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDeploymentSettings } from './deployment-settings.ts';
+import { readDeploymentSettings, type KeptDeploymentSettings } from './deployment-settings.ts';
 
 const answering = (status: number, body: string) => async (input: RequestInfo | URL) => {
   expect(String(input)).toBe('http://app.test/sub/deployment-settings.json');
@@ -27,5 +27,23 @@ describe('readDeploymentSettings', () => {
     expect(
       await readDeploymentSettings('http://app.test/sub/index.html', answering(status, body)),
     ).toEqual(expected);
+  });
+
+  it('keeps what it read and gives that copy when the file cannot be fetched', async () => {
+    let copy: string | null = null;
+    const kept: KeptDeploymentSettings = {
+      read: async () => copy,
+      write: async (json) => {
+        copy = json;
+      },
+    };
+    const online = answering(200, '{"SUPABASE_URL":"http://s","SUPABASE_ANON_KEY":"k"}');
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await readDeploymentSettings('http://app.test/sub/', offline, kept)).toEqual({});
+    await readDeploymentSettings('http://app.test/sub/', online, kept);
+    expect(await readDeploymentSettings('http://app.test/sub/', offline, kept)).toMatchObject({
+      SUPABASE_URL: 'http://s',
+      SUPABASE_ANON_KEY: 'k',
+    });
   });
 });

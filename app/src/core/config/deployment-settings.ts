@@ -21,28 +21,58 @@ function textField(source: Record<string, unknown>, name: keyof DeploymentSettin
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Reads the file beside the page; a missing or unreadable file gives no defaults. */
+/** Where the phone keeps the last settings it read, for a start without a connection. */
+export interface KeptDeploymentSettings {
+  read(): Promise<string | null>;
+  write(json: string): Promise<void>;
+}
+
+/** The preferences key of the kept copy. */
+export const keptDeploymentSettingsKey = 'merlok_deployment_settings_v1';
+
+function settingsOf(body: unknown): DeploymentSettings {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
+  const fields = body as Record<string, unknown>;
+  return {
+    SUPABASE_URL: textField(fields, 'SUPABASE_URL'),
+    SUPABASE_ANON_KEY: textField(fields, 'SUPABASE_ANON_KEY'),
+    ADDRESS_PDOK_URL: textField(fields, 'ADDRESS_PDOK_URL'),
+    ADDRESS_PHOTON_URL: textField(fields, 'ADDRESS_PHOTON_URL'),
+    MAP_TILE_URL: textField(fields, 'MAP_TILE_URL'),
+    AI_SERVICE_NAME: textField(fields, 'AI_SERVICE_NAME'),
+    AI_SERVICE_MAKER: textField(fields, 'AI_SERVICE_MAKER'),
+  };
+}
+
+async function keptSettings(kept: KeptDeploymentSettings | undefined): Promise<DeploymentSettings> {
+  try {
+    const json = await kept?.read();
+    return json ? settingsOf(JSON.parse(json)) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Reads the file beside the page; a missing or unreadable file gives no defaults. Each file
+ * read is kept, and a file that cannot be fetched (no connection) gives the kept copy.
+ */
 export async function readDeploymentSettings(
   baseUrl: string,
   fetchImpl: typeof fetch = fetch,
+  kept?: KeptDeploymentSettings,
 ): Promise<DeploymentSettings> {
+  let response: Response;
   try {
-    const response = await fetchImpl(new URL(deploymentSettingsFile, baseUrl), {
-      cache: 'no-store',
-    });
+    response = await fetchImpl(new URL(deploymentSettingsFile, baseUrl), { cache: 'no-store' });
+  } catch {
+    return keptSettings(kept);
+  }
+  try {
     if (!response.ok) return {};
-    const body: unknown = await response.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
-    const fields = body as Record<string, unknown>;
-    return {
-      SUPABASE_URL: textField(fields, 'SUPABASE_URL'),
-      SUPABASE_ANON_KEY: textField(fields, 'SUPABASE_ANON_KEY'),
-      ADDRESS_PDOK_URL: textField(fields, 'ADDRESS_PDOK_URL'),
-      ADDRESS_PHOTON_URL: textField(fields, 'ADDRESS_PHOTON_URL'),
-      MAP_TILE_URL: textField(fields, 'MAP_TILE_URL'),
-      AI_SERVICE_NAME: textField(fields, 'AI_SERVICE_NAME'),
-      AI_SERVICE_MAKER: textField(fields, 'AI_SERVICE_MAKER'),
-    };
+    const settings = settingsOf(await response.json());
+    void kept?.write(JSON.stringify(settings)).catch(() => undefined);
+    return settings;
   } catch {
     return {};
   }

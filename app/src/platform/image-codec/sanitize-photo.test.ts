@@ -44,12 +44,15 @@ describe('sanitizePhoto', () => {
   });
 
   it('refuses a PNG when the codec fails', async () => {
-    installImageCodec({ reencodeJpeg: () => Promise.reject(new Error('encoder gone')) });
+    installImageCodec({
+      ...nodeImageCodec,
+      reencodeJpeg: () => Promise.reject(new Error('encoder gone')),
+    });
     expect(await sanitizePhoto(pngFile(landscape))).toBeNull();
   });
 
   it('cuts the metadata out of a JPEG the codec cannot decode, keeping the picture', async () => {
-    installImageCodec({ reencodeJpeg: () => Promise.resolve(null) });
+    installImageCodec({ ...nodeImageCodec, reencodeJpeg: () => Promise.resolve(null) });
     const original = jpegFile(landscape, 6);
     const stripped = await sanitizePhoto(original);
     expect(stripped && containsExif(stripped)).toBe(false);
@@ -59,7 +62,7 @@ describe('sanitizePhoto', () => {
   });
 
   it('refuses a broken JPEG it cannot decode', async () => {
-    installImageCodec({ reencodeJpeg: () => Promise.resolve(null) });
+    installImageCodec({ ...nodeImageCodec, reencodeJpeg: () => Promise.resolve(null) });
     const truncated = jpegFile(landscape, 6).subarray(0, 12);
     expect(await sanitizePhoto(truncated)).toBeNull();
   });

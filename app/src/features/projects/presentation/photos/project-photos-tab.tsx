@@ -1,5 +1,5 @@
 import { Camera, Image as ImageIcon, ImageOff } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
@@ -32,7 +32,9 @@ import {
   type PhotoCategory,
 } from '../../domain/photo-rules.ts';
 import { openPhotoViewer } from './photo-viewer.tsx';
+import { useWaitingPhotos } from './use-waiting-photos.ts';
 import { useWindowWidth } from './use-window-width.ts';
+import { WaitingPhotoCard } from './waiting-photo-card.tsx';
 import styles from './project-photos.module.css';
 
 export interface ProjectPhotosTabProps {
@@ -58,6 +60,8 @@ export function ProjectPhotosTab({
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
+  const reloadGallery = useCallback(() => void onReload(), [onReload]);
+  const { waiting, refresh: refreshWaiting } = useWaitingPhotos(project.id, reloadGallery);
 
   useEffect(() => {
     mounted.current = true;
@@ -152,6 +156,7 @@ export function ProjectPhotosTab({
     });
     if (!mounted.current) return;
     setUploading(false);
+    if (outcome.queued > 0) await refreshWaiting();
     if (outcome.uploaded > 0) await onReload();
     const message = photoUploadMessage(outcome, lang);
     if (message && mounted.current) {
@@ -161,10 +166,13 @@ export function ProjectPhotosTab({
 
   const pair = beforeAfterPair(photos, legacyBeforeUrl, legacyAfterUrl);
   const shownPhotos = filteredPhotos(photos, selectedCategory);
+  const shownWaiting = waiting.filter(
+    (photo) => selectedCategory === null || photoCategoryOf(photo.category) === selectedCategory,
+  );
   const columns = photoGridColumns(width);
 
   const body = () => {
-    if (shownPhotos.length === 0 && !pair) {
+    if (shownPhotos.length === 0 && shownWaiting.length === 0 && !pair) {
       return (
         <div className={styles.empty}>
           <ImageIcon size={48} className={styles.emptyIcon} aria-hidden="true" />
@@ -185,12 +193,15 @@ export function ProjectPhotosTab({
             />
           </div>
         )}
-        {shownPhotos.length > 0 ? (
+        {shownPhotos.length > 0 || shownWaiting.length > 0 ? (
           <div
             className={styles.grid}
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             data-columns={columns}
           >
+            {shownWaiting.map((photo) => (
+              <WaitingPhotoCard key={photo.id} photo={photo} lang={lang} />
+            ))}
             {shownPhotos.map((photo) => (
               <SwipeToDelete
                 key={photo.id}
