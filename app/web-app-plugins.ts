@@ -129,3 +129,17 @@ function offlineApp(): PluginOption {
 export function webAppPlugins(): PluginOption[] {
   return [pageHead(), offlineApp()];
 }
+
+const isOfflineAppPlugin = (plugin: PluginOption): boolean =>
+  typeof plugin === 'object' &&
+  plugin !== null &&
+  'name' in plugin &&
+  plugin.name.startsWith('vite-plugin-pwa');
+
+/** The plugins without the service worker and manifest, for a build that is not the app. */
+export function withoutOfflineApp(plugins: PluginOption[] = []): PluginOption[] {
+  return plugins.flatMap((plugin): PluginOption[] => {
+    if (Array.isArray(plugin)) return withoutOfflineApp(plugin);
+    return isOfflineAppPlugin(plugin) ? [] : [plugin];
+  });
+}

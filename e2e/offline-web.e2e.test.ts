@@ -106,12 +106,14 @@ describe('the web build without a connection', () => {
     await (
       await chooser
     ).setFiles([{ name: 'site.jpg', mimeType: 'image/jpeg', buffer: cameraPhoto }]);
-    const waiting = topPage(page).locator('[data-waiting-photo]');
-    await waiting.getByText('Waiting for connection').waitFor();
+    const waiting = topPage(page)
+      .locator('[data-pending="waiting"]')
+      .filter({ has: page.locator('[data-waiting-photo]') });
+    await waiting.getByText('Waiting to sync').waitFor();
     await shot(page, 'photo-waiting-light');
     await setTheme(page, 'dark');
     await page.goto(appUrl(`/projects/detail/${projectId}?section=photos`));
-    await waiting.getByText('Waiting for connection').waitFor();
+    await waiting.getByText('Waiting to sync').waitFor();
     await shot(page, 'photo-waiting-dark');
     expect(await photosOf(projectId)).toEqual([]);
 

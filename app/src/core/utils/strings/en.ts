@@ -567,7 +567,6 @@ export const en = {
   sync_retry: 'Retry',
   screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
-  photo_waiting: 'Waiting for connection',
   map_location_unknown: 'Address not found on the map',
   sync_discard: 'Discard',
   sync_mark_waiting: 'Waiting to sync',

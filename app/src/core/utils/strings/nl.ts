@@ -571,7 +571,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   screen_load_failed:
     'Dit scherm kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.',
   screen_load_retry: 'Opnieuw proberen',
-  photo_waiting: 'Wacht op verbinding',
   map_location_unknown: 'Adres niet gevonden op de kaart',
   sync_discard: 'Verwijderen',
   sync_mark_waiting: 'Wacht op verbinding',

@@ -569,7 +569,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   screen_load_failed:
     'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
   screen_load_retry: 'Попробовать снова',
-  photo_waiting: 'Ожидает подключения',
   map_location_unknown: 'Адрес не найден на карте',
   sync_discard: 'Удалить',
   sync_mark_waiting: 'Ждёт отправки',

@@ -3,7 +3,7 @@ import { files } from '@platform/files/files.ts';
 
 /** A photo kept on the phone whose upload waits in the queue (or failed there). */
 export interface WaitingPhoto {
-  /** The queued change's id. */
+  /** The upload's own id (its microseconds), which the queue's pending marks know it by. */
   id: string;
   category: string;
   /** The cleaned JPEG as kept for the upload; null when the file can no longer be read. */
@@ -20,7 +20,7 @@ export async function loadWaitingPhotos(projectId: string): Promise<WaitingPhoto
   );
   return Promise.all(
     photos.map(async (change) => ({
-      id: change.id,
+      id: text(change.payload.id),
       category: text(change.payload.category),
       bytes: await files()
         .read(text(change.payload.file))

@@ -1,6 +1,6 @@
-import { Clock, ImageOff } from 'lucide-react';
+import { ImageOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { appString } from '@core/utils/app-string.ts';
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import type { WaitingPhoto } from '../../data/photos/waiting-photos.ts';
 import { photoCategoryLabel, photoCategoryOf } from '../../domain/photo-rules.ts';
 import styles from './project-photos.module.css';
@@ -20,25 +20,22 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-/** A photo kept on the phone until its upload goes through, marked as waiting. */
+/** A photo kept on the phone until its upload goes through, with the queue's pending mark. */
 export function WaitingPhotoCard({ photo, lang }: { photo: WaitingPhoto; lang: string }) {
   const url = useObjectUrl(photo.bytes);
   const category = photoCategoryLabel(photoCategoryOf(photo.category), lang);
-  const waitingText = appString('photo_waiting', lang);
   return (
-    <div className={`${styles.card} ${styles.waitingCard}`} data-waiting-photo={photo.id}>
-      <span className={styles.cardImage}>
-        {url ? (
-          <img src={url} alt={category} />
-        ) : (
-          <ImageOff size={28} className={styles.emptyIcon} aria-hidden="true" />
-        )}
-      </span>
-      <span className={styles.cardCategory}>{category}</span>
-      <span className={styles.waitingBadge} role="status">
-        <Clock size={12} aria-hidden="true" />
-        {waitingText}
-      </span>
-    </div>
+    <PendingMark kind="Photo" id={photo.id}>
+      <div className={`${styles.card} ${styles.waitingCard}`} data-waiting-photo={photo.id}>
+        <span className={styles.cardImage}>
+          {url ? (
+            <img src={url} alt={category} />
+          ) : (
+            <ImageOff size={28} className={styles.emptyIcon} aria-hidden="true" />
+          )}
+        </span>
+        <span className={styles.cardCategory}>{category}</span>
+      </div>
+    </PendingMark>
   );
 }
