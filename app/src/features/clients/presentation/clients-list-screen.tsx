@@ -102,7 +102,10 @@ export function ClientsListScreen() {
       ) : (
         <div className={styles.body}>
           {groupClients(clients).map((group) => (
-            <section key={group.statusGroup} aria-label={group.statusGroup}>
+            <section
+              key={group.statusGroup}
+              aria-label={localizedDisplayValue(lang, group.statusGroup)}
+            >
               <h2 className={styles.groupHeader}>
                 <span
                   className={`${styles.dot} ${styles[clientGroupTone(group.statusGroup)]}`}

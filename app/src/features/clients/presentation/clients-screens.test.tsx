@@ -63,7 +63,7 @@ describe('ClientsListScreen', () => {
       { id: 'c', name: 'Bakker' },
     ]);
     list();
-    const lead = screen.getByRole('region', { name: 'Работа с потенциальным клиентом' });
+    const lead = screen.getByRole('region', { name: 'Working with a lead' });
     expect(lead.textContent).toContain('Jansen');
     expect(lead.textContent).toContain('Bakker');
     expect(lead.querySelector('h2')?.textContent).toContain('2');

@@ -136,8 +136,13 @@ export function LookTab() {
               <span className={styles.flag} aria-hidden="true">
                 {item.flag}
               </span>
-              <span className={styles.cardTitle}>{item.name}</span>
-              <span className={styles.cardCaption}>{item.subtitle}</span>
+              {/* Each language names itself in itself, marked so a screen reader speaks it so. */}
+              <span lang={item.code} className={styles.cardTitle}>
+                {item.name}
+              </span>
+              <span lang={item.code} className={styles.cardCaption}>
+                {item.subtitle}
+              </span>
             </Choice>
           ))}
         </div>
