@@ -451,6 +451,17 @@ export const en = {
   legal_licenses: 'Open-source licenses',
   agree_legal_required: 'Please agree to the Terms and Privacy Policy to continue.',
   delete_account: 'Delete account',
+  settings_export_all_data: 'Export all data (CSV)',
+  settings_export_preparing: 'Preparing export…',
+  settings_export_failed: 'Export failed. Check the connection and try again.',
+  settings_export_left_out:
+    'Exported without {tables}: they could not be read. Try again for the whole export.',
+  export_table_clients: 'Clients',
+  export_table_projects: 'Projects',
+  export_table_tasks: 'Tasks',
+  export_table_materials: 'Materials',
+  export_table_expenses: 'Expenses',
+  export_table_hours: 'Hours',
   delete_account_body:
     'This removes your profile, sessions, push tokens, on-device AI chat, and organization memberships. It cannot be undone.',
   delete_account_wipe_warning:

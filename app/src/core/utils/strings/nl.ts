@@ -454,6 +454,17 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   legal_licenses: 'Opensourcelicenties',
   agree_legal_required: 'Ga akkoord met de voorwaarden en het privacybeleid om verder te gaan.',
   delete_account: 'Account verwijderen',
+  settings_export_all_data: 'Alle gegevens exporteren (CSV)',
+  settings_export_preparing: 'Export wordt voorbereid…',
+  settings_export_failed: 'Export mislukt. Controleer de verbinding en probeer opnieuw.',
+  settings_export_left_out:
+    'Geëxporteerd zonder {tables}: die konden niet worden gelezen. Probeer opnieuw voor de hele export.',
+  export_table_clients: 'Klanten',
+  export_table_projects: 'Projecten',
+  export_table_tasks: 'Taken',
+  export_table_materials: 'Materialen',
+  export_table_expenses: 'Uitgaven',
+  export_table_hours: 'Uren',
   delete_account_body:
     'Je profiel, sessies, pushtokens, lokale AI-chat en lidmaatschappen worden verwijderd. Dit kan niet ongedaan worden gemaakt.',
   delete_account_wipe_warning:

@@ -452,6 +452,17 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   legal_licenses: 'Лицензии открытого ПО',
   agree_legal_required: 'Отметьте согласие с условиями и политикой конфиденциальности.',
   delete_account: 'Удалить аккаунт',
+  settings_export_all_data: 'Выгрузить все данные (CSV)',
+  settings_export_preparing: 'Готовлю выгрузку…',
+  settings_export_failed: 'Не удалось выгрузить. Проверьте сеть и повторите.',
+  settings_export_left_out:
+    'Выгружено без: {tables} — не удалось прочитать. Повторите для полной выгрузки.',
+  export_table_clients: 'Клиенты',
+  export_table_projects: 'Проекты',
+  export_table_tasks: 'Задачи',
+  export_table_materials: 'Материалы',
+  export_table_expenses: 'Расходы',
+  export_table_hours: 'Часы',
   delete_account_body:
     'Будут удалены профиль, сессии, пуш-токены, локальный кэш AI и членства в организациях. Это нельзя отменить.',
   delete_account_wipe_warning:

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import {
   Building2,
   FileCode,
+  FileSpreadsheet,
   KeyRound,
   LifeBuoy,
   LogOut,
@@ -20,7 +22,9 @@ import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
+import { exportOrganisationData } from '../data/org-data-export.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
+import { exportOutcomeText } from '../domain/export-outcome-text.ts';
 import { memberInitials, pickText } from '../domain/settings-rules.ts';
 import { LogoRow } from './logo-row.tsx';
 import { memberRows } from './member-rows.tsx';
@@ -43,6 +47,8 @@ export function ProfileTab() {
   const selectTab = useSelectSettingsTab();
   const accent = ACCENT_COLORS[uiPrefs.accentColor].accent.css;
   const name = auth.user?.fullName.trim() || t('User', 'Gebruiker', 'Пользователь');
+  // A second tap while the files are being made starts nothing.
+  const exporting = useRef(false);
 
   const editName = async () => {
     const user = auth.user;
@@ -121,6 +127,22 @@ export function ProfileTab() {
         ),
         { isSuccess: false },
       );
+  };
+
+  const exportData = async () => {
+    const organisation = auth.activeOrg;
+    if (exporting.current || !organisation) return;
+    exporting.current = true;
+    showIosToast(appString('settings_export_preparing', language));
+    try {
+      const text = exportOutcomeText(
+        await exportOrganisationData(language, organisation),
+        language,
+      );
+      if (text) showIosToast(text, { isSuccess: false });
+    } finally {
+      exporting.current = false;
+    }
   };
 
   const signOut = async () => {
@@ -251,6 +273,21 @@ export function ProfileTab() {
           onTap={() => void changePassword()}
         />
       </SettingsGroup>
+
+      {auth.canManage && (
+        <>
+          <div className={styles.gap} />
+          <SettingsGroup>
+            <SettingsRow
+              icon={<FileSpreadsheet />}
+              iconColor="var(--color-emerald)"
+              title={appString('settings_export_all_data', language)}
+              showChevron
+              onTap={() => void exportData()}
+            />
+          </SettingsGroup>
+        </>
+      )}
 
       <div className={styles.gap} />
       <SettingsGroup>

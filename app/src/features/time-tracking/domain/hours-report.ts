@@ -30,6 +30,10 @@ const reportTexts = {
     perWorker: 'Total per worker',
     perProject: 'Total per project',
     weekTotal: 'Week total',
+    hoursReport: 'Hours report',
+    totalShort: 'Total',
+    perWorkerHeading: 'Per worker',
+    perProjectHeading: 'Per project',
   },
   nl: {
     week: 'Week',
@@ -39,6 +43,10 @@ const reportTexts = {
     perWorker: 'Totaal per medewerker',
     perProject: 'Totaal per project',
     weekTotal: 'Weektotaal',
+    hoursReport: 'Urenoverzicht',
+    totalShort: 'Totaal',
+    perWorkerHeading: 'Per medewerker',
+    perProjectHeading: 'Per project',
   },
   ru: {
     week: 'Неделя',
@@ -48,8 +56,19 @@ const reportTexts = {
     perWorker: 'Итого по работникам',
     perProject: 'Итого по проектам',
     weekTotal: 'Итого за неделю',
+    hoursReport: 'Отчёт по часам',
+    totalShort: 'Итого',
+    perWorkerHeading: 'По работникам',
+    perProjectHeading: 'По проектам',
   },
 } as const;
+
+export type ReportTexts = (typeof reportTexts)[ReportLanguage];
+
+/** The report's own texts in its language (not the app's): Dutch, Russian, else English. */
+export function reportText(languageCode: string): ReportTexts {
+  return reportTexts[reportLanguage(languageCode)];
+}
 
 /** The weekday labels of the report, Monday first. */
 export function reportDayLabels(languageCode: string): readonly string[] {
@@ -162,7 +181,7 @@ export class HoursReport {
 
   /** The ten-column rows of the CSV file; an empty row has no cells. */
   csvRows(languageCode: string): ReportCell[][] {
-    const texts = reportTexts[reportLanguage(languageCode)];
+    const texts = reportText(languageCode);
     const blanks = (): string[] => ['', '', '', '', '', '', ''];
     const rows: ReportCell[][] = [
       [texts.worker, texts.project, ...reportDayLabels(languageCode), texts.total],

@@ -163,7 +163,11 @@ export function TimeTrackingScreen() {
     const report = HoursReport.fromEntries(state.weekEntries, state.weekStart);
     const choice = await showWeekReportSheet(report, language);
     if (!choice) return;
-    if (!(await HoursReportService.shareCsv(report, language))) {
+    const shared =
+      choice === 'pdf'
+        ? await HoursReportService.sharePdf(report, language, auth.activeOrg?.name ?? 'Merlok')
+        : await HoursReportService.shareCsv(report, language);
+    if (!shared) {
       showIosToast(pickDutchFirst(language, timeTexts.reportFailed), { isSuccess: false });
     }
   };

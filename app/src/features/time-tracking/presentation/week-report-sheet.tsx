@@ -1,4 +1,4 @@
-import { Sheet } from 'lucide-react';
+import { FileText, Sheet } from 'lucide-react';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import type { HoursReport } from '../domain/hours-report.ts';
@@ -6,7 +6,7 @@ import { hoursFromMinutes } from '../domain/hours-report.ts';
 import { pickDutchFirst, timeTexts, weekTotalText } from '../domain/time-tracking-texts.ts';
 import styles from './time-tracking-screen.module.css';
 
-export type WeekReportChoice = 'csv';
+export type WeekReportChoice = 'pdf' | 'csv';
 
 /** The week's title and total, and the file to make of it; null when closed without a choice. */
 export function showWeekReportSheet(
@@ -20,6 +20,10 @@ export function showWeekReportSheet(
         <p className={styles.hint}>
           {weekTotalText(language, hoursFromMinutes(report.totalMinutes).toFixed(2))}
         </p>
+        <button type="button" className={styles.sheetRow} onClick={() => close('pdf')}>
+          <FileText size={20} aria-hidden="true" />
+          {pickDutchFirst(language, timeTexts.reportPdf)}
+        </button>
         <button type="button" className={styles.sheetRow} onClick={() => close('csv')}>
           <Sheet size={20} aria-hidden="true" />
           {pickDutchFirst(language, timeTexts.reportCsv)}

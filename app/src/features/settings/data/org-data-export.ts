@@ -1,0 +1,19 @@
+import type { Outcome } from '@base/outcome.ts';
+import { DataExportService, type ExportShared } from '@core/services/data-export-service.ts';
+import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
+
+/**
+ * The organisation's six CSV files on the share sheet, headers and stored values in the user's
+ * language; the outcome names the tables that could not be read and were left out.
+ */
+export function exportOrganisationData(
+  languageCode: string,
+  organisation: { id: string; name: string },
+): Promise<Outcome<ExportShared>> {
+  return DataExportService.exportAndShare({
+    display: (stored) => translateDisplayValue(languageCode, stored),
+    languageCode,
+    orgId: organisation.id,
+    orgName: organisation.name,
+  });
+}

@@ -1,0 +1,27 @@
+import type { Outcome } from '@base/outcome.ts';
+import type { ExportShared, ExportTableName } from '@core/services/data-export-service.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
+
+const tableKeys: Record<ExportTableName, AppStringKey> = {
+  clients: 'export_table_clients',
+  projects: 'export_table_projects',
+  tasks: 'export_table_tasks',
+  materials: 'export_table_materials',
+  expenses: 'export_table_expenses',
+  hours: 'export_table_hours',
+};
+
+/**
+ * What the user is told after an export: nothing when every file went to the share sheet (the
+ * sheet is the answer), the failure, or which tables were left out because they could not be read.
+ */
+export function exportOutcomeText(
+  outcome: Outcome<ExportShared>,
+  languageCode: string,
+): string | null {
+  if (!outcome.ok) return appString('settings_export_failed', languageCode);
+  const { unreadTables } = outcome.value;
+  if (unreadTables.length === 0) return null;
+  const tables = unreadTables.map((table) => appString(tableKeys[table], languageCode)).join(', ');
+  return appString('settings_export_left_out', languageCode).replace('{tables}', tables);
+}
