@@ -63,7 +63,7 @@ describe('time tracking in the browser', () => {
     expect(rows).toEqual([{ open: false }]);
   });
 
-  it('a manager opens the team overview and exports the week as CSV', async () => {
+  it('a manager opens the team overview and exports the week as CSV and as PDF', async () => {
     // An hour and a half on Monday morning of this week, recorded offline.
     await sql(
       `insert into public.project_time_entries
@@ -98,6 +98,18 @@ describe('time tracking in the browser', () => {
     expect(lines).toContain('Total per worker');
     expect(lines.at(-2)).toMatch(/^Week total;;;;;;;;;\d+\.\d{2}$/);
 
+    await screen.getByRole('button', { name: 'Week report' }).click();
+    const [pdf] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('dialog').getByRole('button', { name: 'PDF — to print or send' }).click(),
+    ]);
+    expect(pdf.suggestedFilename()).toMatch(/^merlok_hours_\d{4}-\d{2}-\d{2}\.pdf$/);
+    expect(
+      readFileSync(await pdf.path())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+
     // The dark theme, and the table a wide screen gets, with the offline mark.
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', 'dark'),
@@ -105,6 +117,14 @@ describe('time tracking in the browser', () => {
     await page.reload();
     await screen.getByText('Team hours this week').waitFor();
     await snapshot(page, 'manager-overview-dark');
+    await screen.getByRole('button', { name: 'Week report' }).click();
+    await page
+      .getByRole('dialog')
+      .getByText(/h in total$/)
+      .waitFor();
+    await page.waitForTimeout(500);
+    await snapshot(page, 'manager-report-sheet-dark');
+    await page.keyboard.press('Escape');
     await page.setViewportSize({ width: 800, height: 900 });
     await screen.getByText('entered offline').waitFor();
     await snapshot(page, 'manager-table-dark');
