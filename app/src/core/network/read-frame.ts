@@ -23,3 +23,13 @@ export async function runRead<T>(
     return { ok: false, error: failure };
   }
 }
+
+/** A read of one organisation's rows: without an organisation, a failure, never an empty list. */
+export function runOrgRead<T>(
+  name: string,
+  orgId: string,
+  body: (client: SupabaseClient) => Promise<T>,
+): Promise<Outcome<T>> {
+  if (orgId === '') return Promise.resolve(failed('refused', 'no organisation'));
+  return runRead(name, body);
+}

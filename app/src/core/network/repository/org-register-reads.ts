@@ -1,12 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { failed, type Outcome } from '@base/outcome.ts';
+import type { Outcome } from '@base/outcome.ts';
 import type { Client } from '@models/client.ts';
 import type { Project } from '@models/project.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import type { TimeEntry } from '@models/time-entry.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead } from '../repository-frame.ts';
-import { runRead } from '../read-frame.ts';
+import { runOrgRead } from '../read-frame.ts';
 import { readAllPages } from './paged-read.ts';
 import { expenseFromRow } from './project-data-expense-operations.ts';
 import { PROJECT_COLUMNS, orgRows, projectBudgets } from './project-list-operations.ts';
@@ -19,18 +18,9 @@ import { orgTimeEntries } from './time-entry-operations.ts';
  * could not read. Tasks and materials are read by org-wide-reads.ts.
  */
 
-function orgRead<T>(
-  name: string,
-  orgId: string,
-  body: (client: SupabaseClient) => Promise<T>,
-): Promise<Outcome<T>> {
-  if (orgId === '') return Promise.resolve(failed('refused', 'no organisation'));
-  return runRead(name, body);
-}
-
 /** Newest first, with their budgets; a failed budget read fails the whole read. */
 export function readProjects(orgId: string): Promise<Outcome<Project[]>> {
-  return orgRead('readProjects', orgId, async (client) => {
+  return runOrgRead('readProjects', orgId, async (client) => {
     const [rows, budgets] = await Promise.all([
       orgRows(client, 'projects', PROJECT_COLUMNS, orgId, 'created_at', false),
       projectBudgets(client, orgId),
@@ -40,7 +30,7 @@ export function readProjects(orgId: string): Promise<Outcome<Project[]>> {
 }
 
 export function readClients(orgId: string): Promise<Outcome<Client[]>> {
-  return orgRead('readClients', orgId, async (client) =>
+  return runOrgRead('readClients', orgId, async (client) =>
     (await orgRows(client, 'clients', '*', orgId, 'created_at', false)).map((row) =>
       clientFromRow(row, orgId),
     ),
@@ -49,7 +39,7 @@ export function readClients(orgId: string): Promise<Outcome<Client[]>> {
 
 /** Every expense of the organisation in one paged read, newest first. */
 export function readOrgExpenses(orgId: string): Promise<Outcome<ReceiptExpense[]>> {
-  return orgRead('readOrgExpenses', orgId, async (client) => {
+  return runOrgRead('readOrgExpenses', orgId, async (client) => {
     const rows = await readAllPages((from, to) =>
       cachedRead(
         client
@@ -67,5 +57,5 @@ export function readOrgExpenses(orgId: string): Promise<Outcome<ReceiptExpense[]
 
 /** Every time entry of the organisation, without time bounds, newest first. */
 export function readOrgTimeEntries(orgId: string): Promise<Outcome<TimeEntry[]>> {
-  return orgRead('readOrgTimeEntries', orgId, (client) => orgTimeEntries(client, orgId));
+  return runOrgRead('readOrgTimeEntries', orgId, (client) => orgTimeEntries(client, orgId));
 }

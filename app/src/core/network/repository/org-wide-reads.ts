@@ -1,29 +1,18 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { failed, type Outcome } from '@base/outcome.ts';
+import type { Outcome } from '@base/outcome.ts';
 import { Estimate } from '@models/estimate.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { runRead } from '../read-frame.ts';
+import { runOrgRead } from '../read-frame.ts';
 import { readAllPages } from './paged-read.ts';
 import { orgMaterials } from './project-data-material-operations.ts';
 import { orgTasks } from './project-data-task-operations.ts';
 
 export { orgReadPageSize, readAllPages } from './paged-read.ts';
 
-/** Without an organisation nothing can be read: a failure, never an empty list. */
-function orgRead<T>(
-  name: string,
-  orgId: string,
-  body: (client: SupabaseClient) => Promise<T>,
-): Promise<Outcome<T>> {
-  if (orgId === '') return Promise.resolve(failed('refused', 'no organisation'));
-  return runRead(name, body);
-}
-
 /** The organisation's tasks, newest first. */
 export function readOrgTasks(orgId: string): Promise<Outcome<TaskItem[]>> {
-  return orgRead('readOrgTasks', orgId, (client) => orgTasks(client, orgId));
+  return runOrgRead('readOrgTasks', orgId, (client) => orgTasks(client, orgId));
 }
 
 /**
@@ -31,12 +20,12 @@ export function readOrgTasks(orgId: string): Promise<Outcome<TaskItem[]>> {
  * price read fails the whole read, so a copy with prices is never replaced by one without.
  */
 export function readOrgMaterials(orgId: string): Promise<Outcome<MaterialItem[]>> {
-  return orgRead('readOrgMaterials', orgId, (client) => orgMaterials(client, orgId));
+  return runOrgRead('readOrgMaterials', orgId, (client) => orgMaterials(client, orgId));
 }
 
 /** The organisation's estimates; the invoices are their invoiced stages. */
 export function readOrgEstimates(orgId: string): Promise<Outcome<Estimate[]>> {
-  return orgRead('readOrgEstimates', orgId, async (client) => {
+  return runOrgRead('readOrgEstimates', orgId, async (client) => {
     const rows = await readAllPages((from, to) =>
       client
         .from('project_estimates')

@@ -39,9 +39,7 @@ function inProjectOrder(
   return [...expenses].sort((a, b) => rankOf(a) - rankOf(b));
 }
 
-type ListRead<T> = { readonly ok: true; readonly value: T[] } | { readonly ok: false };
-
-function valueOr<T>(outcome: ListRead<T>, unread: ExportTableName[], table: ExportTableName) {
+function valueOr<T>(outcome: Outcome<T[]>, unread: ExportTableName[], table: ExportTableName) {
   if (outcome.ok) return outcome.value;
   unread.push(table);
   return [];
