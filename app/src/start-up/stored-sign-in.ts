@@ -1,9 +1,10 @@
 import type { Session } from '@supabase/supabase-js';
+import { backendSessionKey } from '@core/storage/stored-keys.ts';
 import { parseEntryLink } from '@features/auth/domain/entry-link.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 
 // The backend client keeps its session under "sb-<project>-auth-token".
-const storedSessionKey = /^sb-.+-auth-token$/;
+const storedSessionKey = backendSessionKey.pattern;
 // A stored session this close to its expiry is refreshed by the client before it is shown.
 export const freshSessionMarginMs = 5 * 60_000;
 

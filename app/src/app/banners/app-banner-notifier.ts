@@ -1,4 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { storedKeys } from '@core/storage/stored-keys.ts';
 import { backendClient } from '@core/network/backend-client.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
@@ -10,7 +11,7 @@ import { AppBanner } from '@models/app-banner.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
 
-export const dismissedBannersKey = 'dismissed_app_banners';
+export const dismissedBannersKey = storedKeys.dismissedBanners.key;
 const pollMs = 30_000;
 
 export class AppBannerState {
@@ -89,7 +90,7 @@ export class AppBannerNotifier extends Notifier<AppBannerState> {
 
   async loadDismissed(): Promise<void> {
     try {
-      const stored: unknown = JSON.parse(preferences().getString(dismissedBannersKey) ?? '[]');
+      const stored = storedKeys.dismissedBanners.read(preferences());
       const ids = Array.isArray(stored) ? stored.map(String) : [];
       this.setState(this.state.copyWith({ dismissed: new Set(ids) }));
     } catch (error) {

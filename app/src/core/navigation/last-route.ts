@@ -1,6 +1,7 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeys } from '@core/storage/stored-keys.ts';
 
-export const lastRouteKey = 'merlok_last_route_v1';
+export const lastRouteKey = storedKeys.lastRoute.key;
 
 /** The roots of the tabs and of the time screen, in the order a remembered route is matched. */
 export const tabRoots = [

@@ -1,4 +1,5 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeyFamilies, storedKeys } from '@core/storage/stored-keys.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { ValueNotifier } from '@state/value-notifier.ts';
 import { now } from '@base/clock.ts';
@@ -23,13 +24,12 @@ import { PendingRecords } from './pending-records.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '@base/json-map.ts';
 
-const queueKeyBase = 'merlok_offline_mutation_queue_v1';
-const deadLetterKeyBase = 'merlok_offline_dead_letter_v1';
 const replayIntervalMs = 30_000;
 const maxAttempts = 20;
 
-/** Keys of the per-user lists; sign-out leaves them in place so the changes come back. */
-export const userScopedQueuePrefixes = [`${queueKeyBase}_u_`, `${deadLetterKeyBase}_u_`] as const;
+/** The lists without a user; each user's own follow with `_u_` and the id (stored-keys.ts). */
+const queueKeyBase = storedKeys.unboundQueue.key;
+const deadLetterKeyBase = storedKeys.unboundDeadLetter.key;
 
 function countOf(key: string): number {
   try {
@@ -134,11 +134,15 @@ export class OfflineSyncService {
   private static readonly enqueueOrder = new Map<string, number>();
 
   static get queueKey(): string {
-    return this.boundUserId ? `${queueKeyBase}_u_${this.boundUserId}` : queueKeyBase;
+    return this.boundUserId
+      ? storedKeyFamilies.offlineQueue.keyFor(this.boundUserId)
+      : queueKeyBase;
   }
 
   static get deadLetterKey(): string {
-    return this.boundUserId ? `${deadLetterKeyBase}_u_${this.boundUserId}` : deadLetterKeyBase;
+    return this.boundUserId
+      ? storedKeyFamilies.deadLetter.keyFor(this.boundUserId)
+      : deadLetterKeyBase;
   }
 
   static _withLock<T>(section: () => Promise<T>): Promise<T> {

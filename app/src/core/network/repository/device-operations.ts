@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { storedKeys } from '@core/storage/stored-keys.ts';
 import { v4 as uuidV4 } from 'uuid';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
@@ -10,7 +11,7 @@ import { runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap } from '@base/json-map.ts';
 import { isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
 
-const DEVICE_ID_KEY = 'app_device_id';
+const DEVICE_ID_KEY = storedKeys.deviceId.key;
 const LAST_MINUTE_OF_DAY = 1439;
 
 /** This phone's id for its device session: made on first use and kept for good. */

@@ -1,4 +1,5 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { cleanIban as compactIban } from '@core/utils/iban.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
@@ -19,8 +20,8 @@ export interface OrganizationBanking {
 // Sample numbers from forms and examples, never a real account of the firm.
 const SAMPLE_IBANS: ReadonlySet<string> = new Set(['NL91ABNA0417164300', 'NL91ABNA0417123456']);
 
-const ibanKey = (orgId: string): string => `merlok_org_iban_${orgId}`;
-const btwKey = (orgId: string): string => `merlok_org_btw_${orgId}`;
+const ibanKey = storedKeyFamilies.orgIban.keyFor;
+const btwKey = storedKeyFamilies.orgBtw.keyFor;
 
 export function fetchOrgAdminFields(orgId: string): Promise<OrgAdminFields> {
   return runOperation({ name: 'fetchOrgAdminFields', failure: () => ({}) }, async (client) => {

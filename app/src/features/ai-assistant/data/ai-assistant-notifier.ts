@@ -1,4 +1,5 @@
 import { isJsonMap } from '@base/json-map.ts';
+import { storedKeyFamilies, storedKeys } from '@core/storage/stored-keys.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { Notifier } from '@state/notifier.ts';
@@ -14,9 +15,9 @@ import { hasAiConsent } from './ai-consent.ts';
 import { aiAssistantState, withMessages, type AiAssistantState } from './ai-assistant-state.ts';
 import { GeminiService, type HistoryEntry } from './gemini-service.ts';
 
-export const aiChatCachePrefix = 'merlok_ai_chat_cache_v3_';
+export const aiChatCachePrefix = storedKeyFamilies.aiChat.prefix;
 /** The single cache of an earlier version; never read, only removed. */
-export const legacyAiChatCacheKey = 'merlok_ai_chat_cache_v2';
+export const legacyAiChatCacheKey = storedKeys.legacyAiChat.key;
 
 const historyWindow = 20;
 

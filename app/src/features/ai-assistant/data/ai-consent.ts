@@ -1,11 +1,12 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeys } from '@core/storage/stored-keys.ts';
 
-export const aiConsentKey = 'merlok_ai_consent_v1';
+export const aiConsentKey = storedKeys.aiConsent.key;
 
 /** Whether the user allowed sending to the model on this phone; an unreadable store says no. */
 export function hasAiConsent(): boolean {
   try {
-    return preferences().getString(aiConsentKey) === 'true';
+    return storedKeys.aiConsent.read(preferences());
   } catch {
     return false;
   }

@@ -1,4 +1,5 @@
 import type { Provider, SupabaseClient } from '@supabase/supabase-js';
+import { storedKeys } from '@core/storage/stored-keys.ts';
 import type { DeleteAccount } from '@core/session/account-deletion.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
@@ -44,13 +45,11 @@ export interface AuthServices {
   deleteAccount: DeleteAccount;
 }
 
-const lastRouteKey = 'merlok_last_route_v1';
-
 const services: AuthServices = {
   pushTokens: new PushTokenSlot(),
   resetLastRoute: async () => {
     try {
-      await preferences().setString(lastRouteKey, '/');
+      await preferences().setString(storedKeys.lastRoute.key, '/');
     } catch {
       // The route is only a convenience; a store that cannot write keeps the old one.
     }

@@ -24,13 +24,12 @@ import {
 } from '../domain/signed-in-profile.ts';
 import { authServices } from './auth-services.ts';
 import {
-  authKeys,
   clearUserPreferences,
   readSavedOrganization,
   readSavedProfile,
   readSavedRoles,
   readSavedSession,
-  readStoredFlag,
+  readSetupFlag,
   type SavedRoles,
 } from './auth-storage.ts';
 import { InviteJoin } from './invite-join.ts';
@@ -115,7 +114,7 @@ export class AuthSessionNotifier extends InviteJoin {
     try {
       await this.loadPendingInvite();
       if (!this.alive) return;
-      const setupDone = readStoredFlag(authKeys.hasCompletedOrgSetup);
+      const setupDone = readSetupFlag();
       const profile = readSavedProfile();
       const org = profile ? readSavedOrganization() : null;
       const roles = restoredRoles(org ? readSavedRoles() : null);

@@ -1,4 +1,4 @@
-import { userScopedQueuePrefixes } from '@core/network/offline/offline-sync-service.ts';
+import { isKeptAtSignOut, storedKeys } from '@core/storage/stored-keys.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
@@ -8,33 +8,17 @@ import { UserProfile } from '@models/user-profile.ts';
 import type { AuthState } from '../domain/auth-state.ts';
 import { adminRoles, viewAsRoles } from '../domain/memberships.ts';
 
+/** The keys of the sign-in state (see core/storage/stored-keys.ts). */
 export const authKeys = {
-  hasCompletedOrgSetup: 'hasCompletedOrgSetup',
-  savedUserProfile: 'savedUserProfile',
-  savedActiveOrg: 'savedActiveOrg',
-  savedActiveRole: 'savedActiveRole',
-  savedMembershipRole: 'savedMembershipRole',
-  savedRolePermissions: 'savedRolePermissions',
-  pendingInviteCode: 'pendingWorkerInviteCode',
-  pendingInviteOrgName: 'pendingWorkerInviteOrgName',
+  hasCompletedOrgSetup: storedKeys.hasCompletedOrgSetup.key,
+  savedUserProfile: storedKeys.savedUserProfile.key,
+  savedActiveOrg: storedKeys.savedActiveOrg.key,
+  savedActiveRole: storedKeys.savedActiveRole.key,
+  savedMembershipRole: storedKeys.savedMembershipRole.key,
+  savedRolePermissions: storedKeys.savedRolePermissions.key,
+  pendingInviteCode: storedKeys.pendingInviteCode.key,
+  pendingInviteOrgName: storedKeys.pendingInviteOrgName.key,
 } as const;
-
-/** Keys sign-out keeps: per-phone choices, the pending invite and each user's unsent changes. */
-const keptKeys = new Set([
-  'merlok_app_language_v3',
-  'merlok_ui_prefs_v1',
-  authKeys.pendingInviteCode,
-  authKeys.pendingInviteOrgName,
-  'supabase_saved_url',
-  'supabase_saved_anon_key',
-  // Written once per phone and never removed: device sessions and banner dismissals are per phone.
-  'app_device_id',
-  'dismissed_app_banners',
-]);
-
-export function isKeptAtSignOut(key: string): boolean {
-  return keptKeys.has(key) || userScopedQueuePrefixes.some((prefix) => key.startsWith(prefix));
-}
 
 /** What the previous run saved of the sign-in; read before the first frame. */
 export interface SavedSession {
@@ -63,8 +47,8 @@ function decode<T>(key: string, read: (json: JsonMap) => T): T | null {
   return read(parsed);
 }
 
-export function readStoredFlag(key: string): boolean {
-  return preferences().getString(key) === 'true';
+export function readSetupFlag(): boolean {
+  return storedKeys.hasCompletedOrgSetup.read(preferences());
 }
 
 /** Unreadable JSON throws, so the caller can end its restore as the stored state says. */
@@ -95,9 +79,9 @@ function readSavedPermissions(): Map<string, RolePermissions> {
  */
 export function readSavedRoles(): SavedRoles | null {
   const store = preferences();
-  const viewed = store.getString(authKeys.savedActiveRole);
+  const viewed = storedKeys.savedActiveRole.read(store);
   if (viewed === null || !roleNames.has(viewed)) return null;
-  const saved = store.getString(authKeys.savedMembershipRole);
+  const saved = storedKeys.savedMembershipRole.read(store);
   const membershipRole = saved !== null && roleNames.has(saved) ? saved : viewed;
   const viewAs = adminRoles.has(membershipRole) && viewAsRoles.has(viewed);
   return {
@@ -120,7 +104,7 @@ export function readSavedSession(): SavedSession {
   return {
     profile: lenient(readSavedProfile),
     organization,
-    hasCompletedOrgSetup: readStoredFlag(authKeys.hasCompletedOrgSetup) || organization !== null,
+    hasCompletedOrgSetup: readSetupFlag() || organization !== null,
     roles: organization === null ? null : readSavedRoles(),
   };
 }
@@ -166,7 +150,7 @@ export function readPendingInvite(): { code: string; orgName: string | null } | 
   return { code, orgName: preferences().getString(authKeys.pendingInviteOrgName) };
 }
 
-/** Removes every key not kept at sign-out, one after another; a failure stops silently. */
+/** Removes every key the stored-keys table does not keep at sign-out, one after another; a failure stops silently. */
 export async function clearUserPreferences(): Promise<void> {
   try {
     const store = preferences();

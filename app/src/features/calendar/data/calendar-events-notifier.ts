@@ -1,4 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
@@ -17,7 +18,7 @@ import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { eventReminders } from './event-reminders.ts';
 
 export function calendarCacheKey(orgId: string): string {
-  return `merlok_calendar_cache_org_${orgId}`;
+  return storedKeyFamilies.calendarCache.keyFor(orgId);
 }
 
 const hourMs = 60 * 60 * 1000;

@@ -1,4 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
@@ -16,12 +17,12 @@ import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { withItemUndone } from '@core/lists/undo-item.ts';
 
 export function clientsCacheKey(orgId: string): string {
-  return `merlok_clients_cache_org_${orgId}`;
+  return storedKeyFamilies.clientsCache.keyFor(orgId);
 }
 
 /** The status each archived client had before, so a restore gives it back. */
 export function archivedStatusesKey(orgId: string): string {
-  return `merlok_clients_archived_status_org_${orgId}`;
+  return storedKeyFamilies.clientArchiveStatuses.keyFor(orgId);
 }
 
 /** Realtime rows may carry coordinates as text: a number in text reads as that number. */

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import { TaskItem } from '@models/task-item.ts';
 
@@ -12,7 +13,7 @@ export const emptyHomeOpsData: HomeOpsData = Object.freeze({ tasks: [], material
 
 /** The phone's copy of one organisation's operations data; the id is appended unchanged. */
 export function homeOpsCacheKey(orgId: string): string {
-  return `merlok_home_ops_cache_org_${orgId}`;
+  return storedKeyFamilies.homeOpsCache.keyFor(orgId);
 }
 
 export function encodeHomeOpsCache(data: HomeOpsData): string {

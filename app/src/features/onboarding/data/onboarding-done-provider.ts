@@ -1,14 +1,15 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeys } from '@core/storage/stored-keys.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
 
 /** Not kept at sign-out: the next user of the phone gets the guide again. */
-export const onboardingDoneKey = 'merlok_onboarding_done';
+export const onboardingDoneKey = storedKeys.onboardingDone.key;
 
 /** Whether this phone finished the onboarding; read once per instance from the loaded store. */
 export class OnboardingDoneNotifier extends Notifier<boolean> {
   constructor() {
-    super(preferences().getString(onboardingDoneKey) === 'true');
+    super(storedKeys.onboardingDone.read(preferences()));
   }
 }
 

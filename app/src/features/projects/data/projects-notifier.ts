@@ -1,4 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import {
@@ -20,7 +21,7 @@ import { withItemUndone } from '@core/lists/undo-item.ts';
 import { statusGroupForStatus } from '../domain/project-statuses.ts';
 
 export function projectsCacheKey(orgId: string): string {
-  return `merlok_projects_cache_org_${orgId}`;
+  return storedKeyFamilies.projectsCache.keyFor(orgId);
 }
 
 function withIds(project: Project, orgId: string): Project {

@@ -1,4 +1,5 @@
 import type { InviteCodeStatus } from '@core/network/repository/organization-invite-operations.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isValidIban } from '@core/utils/iban.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
@@ -44,8 +45,8 @@ export async function saveBankFields(
   if (iban === (saved.iban ?? '') && btw === (saved.btw ?? '')) return 'unchanged';
   if (iban !== '' && !isValidIban(iban)) return 'invalid_iban';
   const store = preferences();
-  await store.setString(`merlok_org_iban_${orgId}`, iban).catch(() => undefined);
-  await store.setString(`merlok_org_btw_${orgId}`, btw).catch(() => undefined);
+  await store.setString(storedKeyFamilies.orgIban.keyFor(orgId), iban).catch(() => undefined);
+  await store.setString(storedKeyFamilies.orgBtw.keyFor(orgId), btw).catch(() => undefined);
   const taken = await SupabaseRepository.updateOrganizationBanking(orgId, { iban, btw });
   return taken ? 'saved' : 'not_saved';
 }

@@ -1,14 +1,15 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { fetchAssignedProjectIds } from './clock-operations.ts';
 
 /** The projects a worker is on, kept on the phone so clocking in offline offers the right ones. */
 export function assignedProjectsKey(userId: string): string {
-  return `merlok_assigned_projects_v1_u_${userId}`;
+  return storedKeyFamilies.assignedProjects.keyFor(userId);
 }
 
 function readKept(userId: string): ReadonlySet<string> | null {
   try {
-    const parsed: unknown = JSON.parse(preferences().getString(assignedProjectsKey(userId)) ?? '');
+    const parsed = storedKeyFamilies.assignedProjects.read(preferences(), userId);
     if (!Array.isArray(parsed)) return null;
     return new Set(parsed.filter((id): id is string => typeof id === 'string'));
   } catch {

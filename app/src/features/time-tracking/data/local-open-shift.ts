@@ -1,4 +1,5 @@
 import { debugLog } from '@platform/debug-log.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
@@ -8,14 +9,12 @@ import { now } from '@base/clock.ts';
 import { parseIsoDateTime } from '@models/iso-date.ts';
 import { TimeEntry } from '@models/time-entry.ts';
 
-const keyBase = 'merlok_local_open_shift_v1';
-
 /**
  * The key of a user's shift kept on the phone. Keyed by user, so the next person who signs in
  * on the phone never sees (or clocks out) someone else's shift.
  */
 export function localOpenShiftKey(userId: string): string {
-  return `${keyBase}_u_${userId}`;
+  return storedKeyFamilies.localOpenShift.keyFor(userId);
 }
 
 export const localShiftPrefix = 'local-';

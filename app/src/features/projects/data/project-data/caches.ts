@@ -1,4 +1,5 @@
 import { preferences } from '@platform/preferences/preferences.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { Estimate } from '@models/estimate.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
@@ -6,14 +7,14 @@ import { TaskItem } from '@models/task-item.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 
 export const projectCacheKeys = {
-  tasks: (projectId: string) => `merlok_tasks_v1_${projectId}`,
-  materials: (projectId: string) => `merlok_materials_v1_${projectId}`,
-  expenses: (projectId: string) => `merlok_expenses_v1_${projectId}`,
-  estimate: (projectId: string) => `merlok_estimate_v1_${projectId}`,
-  beforeAfter: (projectId: string) => `merlok_before_after_v1_${projectId}`,
-  projectSettings: (projectId: string) => `merlok_bouwgarant_settings_proj_v1_${projectId}`,
+  tasks: storedKeyFamilies.tasksCache.keyFor,
+  materials: storedKeyFamilies.materialsCache.keyFor,
+  expenses: storedKeyFamilies.expensesCache.keyFor,
+  estimate: storedKeyFamilies.estimateCache.keyFor,
+  beforeAfter: storedKeyFamilies.beforeAfterCache.keyFor,
+  projectSettings: storedKeyFamilies.projectQuotationSettings.keyFor,
   /** The organisation's default quotation settings on this phone, one copy per organisation. */
-  orgSettings: (orgId: string) => `merlok_bouwgarant_settings_org_v1_${orgId}`,
+  orgSettings: storedKeyFamilies.orgQuotationSettings.keyFor,
 };
 
 /** A cache write never fails its caller: the data on screen is already right. */
