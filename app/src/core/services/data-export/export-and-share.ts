@@ -1,6 +1,7 @@
 import { type BackendFailure, type Outcome } from '@base/outcome.ts';
 import { now } from '@base/clock.ts';
 import { failureOf } from '@core/network/outcome.ts';
+import { stableUuid } from '@core/utils/stable-uuid.ts';
 import {
   readClients,
   readOrgExpenses,
@@ -52,6 +53,8 @@ function valueOr<T>(outcome: Outcome<T[]>, unread: ExportTableName[], table: Exp
  */
 export async function exportAndShare(request: ExportRequest): Promise<Outcome<ExportShared>> {
   const { orgId } = request;
+  // As the backend writes it: the id the reads asked for, in lower case.
+  const organisation = stableUuid(orgId).toLowerCase();
   const projects = await readProjects(orgId);
   if (!projects.ok) return projects;
   const [clients, tasks, materials, expenses, hours] = await Promise.all([
@@ -69,7 +72,9 @@ export async function exportAndShare(request: ExportRequest): Promise<Outcome<Ex
     materials: valueOr(materials, unread, 'materials'),
     expenses: inProjectOrder(valueOr(expenses, unread, 'expenses'), projects.value),
     // The backend answers by organisation already; a member of two keeps them apart here too.
-    timeEntries: valueOr(hours, unread, 'hours').filter((entry) => entry.orgId === orgId),
+    timeEntries: valueOr(hours, unread, 'hours').filter(
+      (entry) => entry.orgId.toLowerCase() === organisation,
+    ),
   };
   try {
     const day = now();
