@@ -1,3 +1,4 @@
+import { appString } from '@core/utils/app-string.ts';
 import {
   AlarmClock,
   Bell,
@@ -24,7 +25,6 @@ import type { PushPreferencesChanges } from '@models/push-preferences.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import {
   minutesToTime,
-  pickText,
   REMINDER_LEAD_OPTIONS,
   reminderLeadLabel,
 } from '../domain/settings-rules.ts';
@@ -44,7 +44,6 @@ const tone = {
 
 export function AlertsTab() {
   const language = useAppLanguage();
-  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
   const { pushPrefs: prefs } = useProvider(settingsProvider);
   const update = (changes: PushPreferencesChanges) =>
     void settingsProvider.read().updatePushPrefs(changes);
@@ -56,7 +55,7 @@ export function AlertsTab() {
     label: reminderLeadLabel(minutes, language),
   }));
   const secondItems: IosPickerItem<number | null>[] = [
-    { value: null, label: t('Off', 'Uit', 'Выкл') },
+    { value: null, label: appString('settings_off', language) },
     { value: 0, label: reminderLeadLabel(0, language) },
     ...leadItems,
   ];
@@ -67,19 +66,11 @@ export function AlertsTab() {
 
   const sendTest = () => {
     void showNotification(
-      t('Merlok: Site Visit', 'Merlok: Afspraak op locatie', 'Merlok: Выезд на объект'),
-      t(
-        'Site survey in 1 hour: Brondelgracht 42',
-        'Inmeting over 1 uur: Brondelgracht 42',
-        'Через 1 час запланирован замер: Brondelgracht 42',
-      ),
+      appString('settings_merlok_site_visit', language),
+      appString('settings_site_survey_in_1_hour', language),
     );
     showIosToast(
-      `${t('Merlok Push (Test)', 'Merlok Push (Test)', 'Merlok Push (Тест)')}: ${t(
-        'New event: Site survey at Brondelgracht 42 in 1 hour',
-        'Nieuwe afspraak: Inmeting Brondelgracht 42 over 1 uur',
-        'Новое событие: Выезд на объект Brondelgracht 42 через 1 час',
-      )}`,
+      `${appString('settings_merlok_push_test', language)}: ${appString('settings_new_event_site_survey_at', language)}`,
       { isSuccess: false },
     );
   };
@@ -88,48 +79,32 @@ export function AlertsTab() {
     {
       icon: <MessageCircle />,
       color: tone.chat,
-      title: t('Crew chat', 'Bouwchat', 'Чат бригад'),
-      subtitle: t(
-        'Messages in team and project chats',
-        'Berichten in team- en projectchats',
-        'Сообщения в общих и проектных чатах',
-      ),
+      title: appString('settings_crew_chat', language),
+      subtitle: appString('settings_messages_in_team_and_project', language),
       value: prefs.brigadeChat,
       change: (on: boolean) => update({ brigadeChat: on }),
     },
     {
       icon: <Stamp />,
       color: tone.tasks,
-      title: t('Tasks & work orders', 'Taken & werkopdrachten', 'Задачи и наряды'),
-      subtitle: t(
-        'Assignments and status changes',
-        'Toewijzingen en statuswijzigingen',
-        'Назначение задач и смена статуса',
-      ),
+      title: appString('settings_tasks_work_orders', language),
+      subtitle: appString('settings_assignments_and_status_changes', language),
       value: prefs.tasksAndOrders,
       change: (on: boolean) => update({ tasksAndOrders: on }),
     },
     {
       icon: <MapPin />,
       color: tone.visits,
-      title: t('Visits & surveys', 'Afspraken & inmetingen', 'Выезды и просмотры'),
-      subtitle: t(
-        'Client meeting reminders',
-        'Herinneringen voor klantgesprekken',
-        'Напоминания о встречах с заказчиком',
-      ),
+      title: appString('settings_visits_surveys', language),
+      subtitle: appString('settings_client_meeting_reminders', language),
       value: prefs.visitsAndEstimates,
       change: (on: boolean) => update({ visitsAndEstimates: on }),
     },
     {
       icon: <Box />,
       color: tone.materials,
-      title: t('Materials & orders', 'Materialen & inkopen', 'Материалы и закупки'),
-      subtitle: t(
-        'Delivery and readiness statuses',
-        'Leverings- en gereedheidsstatussen',
-        'Статусы доставки и готовности',
-      ),
+      title: appString('settings_materials_orders', language),
+      subtitle: appString('settings_delivery_and_readiness_statuses', language),
       value: prefs.materialsAndProcurement,
       change: (on: boolean) => update({ materialsAndProcurement: on }),
     },
@@ -137,20 +112,16 @@ export function AlertsTab() {
 
   return (
     <div className={screenStyles.column}>
-      <SectionHeader>{t('Notifications', 'Meldingen', 'Уведомления')}</SectionHeader>
+      <SectionHeader>{appString('settings_notifications', language)}</SectionHeader>
       <SettingsGroup>
         <SettingsRow
           icon={<Bell />}
           iconColor={ACCENT}
-          title={t('Push notifications', 'Pushmeldingen', 'Push-уведомления')}
-          subtitle={t(
-            'Master switch for this device',
-            'Hoofdschakelaar voor dit toestel',
-            'Главный выключатель на этом устройстве',
-          )}
+          title={appString('settings_push_notifications', language)}
+          subtitle={appString('settings_master_switch_for_this_device', language)}
           trailing={
             <SettingsSwitch
-              label={t('Push notifications', 'Pushmeldingen', 'Push-уведомления')}
+              label={appString('settings_push_notifications', language)}
               checked={master}
               onChange={(on) => update({ masterEnabled: on })}
             />
@@ -159,7 +130,7 @@ export function AlertsTab() {
       </SettingsGroup>
 
       <div className={styles.gap} />
-      <SectionHeader>{t('Categories', 'Categorieën', 'Категории')}</SectionHeader>
+      <SectionHeader>{appString('settings_categories', language)}</SectionHeader>
       <SettingsGroup>
         {categories.map((row) => (
           <SettingsRow
@@ -174,19 +145,15 @@ export function AlertsTab() {
       </SettingsGroup>
 
       <div className={styles.gap} />
-      <SectionHeader>{t('Reminders', 'Herinneringen', 'Напоминания')}</SectionHeader>
+      <SectionHeader>{appString('settings_reminders', language)}</SectionHeader>
       <SettingsGroup>
         <SettingsRow
           icon={<AlarmClock />}
           iconColor={tone.reminders}
-          title={t('Calendar reminders', 'Agenda-herinneringen', 'Напоминания календаря')}
-          subtitle={t(
-            'Alert before visits, surveys and meetings',
-            'Melding vóór afspraken en inmetingen',
-            'Пуш перед выездом, замером и встречей',
-          )}
+          title={appString('settings_calendar_reminders', language)}
+          subtitle={appString('settings_alert_before_visits_surveys_and', language)}
           trailing={categorySwitch(
-            t('Calendar reminders', 'Agenda-herinneringen', 'Напоминания календаря'),
+            appString('settings_calendar_reminders', language),
             prefs.eventReminders,
             (on) => update({ eventReminders: on }),
           )}
@@ -198,14 +165,14 @@ export function AlertsTab() {
         data-testid="reminder-pickers"
       >
         <IosPickerField
-          label={t('First reminder', 'Eerste herinnering', 'Первое напоминание')}
+          label={appString('settings_first_reminder', language)}
           icon={<Timer />}
           items={leadItems}
           value={prefs.reminderLeadMinutes}
           onChanged={(minutes) => update({ reminderLeadMinutes: minutes })}
         />
         <IosPickerField
-          label={t('Second reminder', 'Tweede herinnering', 'Второе напоминание')}
+          label={appString('settings_second_reminder', language)}
           icon={<BellRing />}
           items={secondItems}
           value={prefs.secondReminderLeadMinutes}
@@ -218,7 +185,7 @@ export function AlertsTab() {
           }
         />
         <IosPickerField
-          label={t('Task reminder', 'Taakherinnering', 'Напоминание о задаче')}
+          label={appString('settings_task_reminder', language)}
           icon={<ListChecks />}
           items={leadItems}
           value={prefs.taskReminderLeadMinutes}
@@ -227,19 +194,15 @@ export function AlertsTab() {
       </div>
 
       <div className={styles.gap} />
-      <SectionHeader>{t('Quiet hours', 'Stille uren', 'Тихие часы')}</SectionHeader>
+      <SectionHeader>{appString('settings_quiet_hours', language)}</SectionHeader>
       <SettingsGroup>
         <SettingsRow
           icon={<Moon />}
           iconColor={tone.quiet}
-          title={t('Do not disturb at night', 'Niet storen ’s nachts', 'Не беспокоить ночью')}
-          subtitle={t(
-            'Reminders wait until morning',
-            'Herinneringen wachten tot de ochtend',
-            'Напоминания придут утром',
-          )}
+          title={appString('settings_do_not_disturb_at_night', language)}
+          subtitle={appString('settings_reminders_wait_until_morning', language)}
           trailing={categorySwitch(
-            t('Do not disturb at night', 'Niet storen ’s nachts', 'Не беспокоить ночью'),
+            appString('settings_do_not_disturb_at_night', language),
             prefs.quietHoursEnabled,
             (on) => update({ quietHoursEnabled: on }),
           )}
@@ -247,9 +210,9 @@ export function AlertsTab() {
         <SettingsRow
           icon={<Volume2 />}
           iconColor={tone.quiet}
-          title={t('Sound', 'Geluid', 'Звук')}
-          subtitle={t('Play a sound with alerts', 'Geluid bij meldingen', 'Звук при уведомлении')}
-          trailing={categorySwitch(t('Sound', 'Geluid', 'Звук'), prefs.playSound, (on) =>
+          title={appString('settings_sound', language)}
+          subtitle={appString('settings_play_a_sound_with_alerts', language)}
+          trailing={categorySwitch(appString('settings_sound', language), prefs.playSound, (on) =>
             update({ playSound: on }),
           )}
         />
@@ -257,13 +220,13 @@ export function AlertsTab() {
       {prefs.quietHoursEnabled && master && (
         <div className={styles.times}>
           <IosTimeField
-            label={t('From', 'Van', 'С')}
+            label={appString('settings_from', language)}
             icon={<Moon />}
             value={minutesToTime(prefs.quietStartMinutes)}
             onChanged={(time) => update({ quietStartMinutes: time.hour * 60 + time.minute })}
           />
           <IosTimeField
-            label={t('Until', 'Tot', 'До')}
+            label={appString('settings_until', language)}
             icon={<Sunrise />}
             value={minutesToTime(prefs.quietEndMinutes)}
             onChanged={(time) => update({ quietEndMinutes: time.hour * 60 + time.minute })}
@@ -276,12 +239,8 @@ export function AlertsTab() {
         <SettingsRow
           icon={<Send />}
           iconColor={ACCENT}
-          title={t('Send test notification', 'Stuur testmelding', 'Отправить тестовый push')}
-          subtitle={t(
-            'Check that this device can receive alerts',
-            'Controleer of dit toestel meldingen ontvangt',
-            'Проверить, что устройство получает уведомления',
-          )}
+          title={appString('settings_send_test_notification', language)}
+          subtitle={appString('settings_check_that_this_device_can', language)}
           showChevron
           onTap={sendTest}
         />

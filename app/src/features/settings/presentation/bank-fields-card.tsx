@@ -1,8 +1,8 @@
+import { appString } from '@core/utils/app-string.ts';
 import { CreditCard, FileText } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type FocusEvent } from 'react';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { loadBankFields, saveBankFields } from '../data/org-admin-fields.ts';
-import { pickText } from '../domain/settings-rules.ts';
 import styles from './bank-fields-card.module.css';
 import { SectionHeader } from './settings-parts.tsx';
 
@@ -14,7 +14,6 @@ export interface BankFieldsCardProps {
 
 /** IBAN and VAT number for the documents; saved when the focus leaves both fields. */
 export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCardProps) {
-  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
   const [iban, setIban] = useState('');
   const [btw, setBtw] = useState('');
   const saved = useRef<{ iban: string | null; btw: string | null }>({ iban: null, btw: null });
@@ -41,29 +40,13 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
   const save = async () => {
     const result = await saveBankFields(orgId, saved.current, { iban, btw });
     if (result === 'invalid_iban') {
-      showIosToast(
-        t(
-          'This IBAN is not valid. Please check the number.',
-          'Dit IBAN klopt niet. Controleer het nummer.',
-          'Неверный IBAN. Проверьте номер.',
-        ),
-        { isError: true },
-      );
+      showIosToast(appString('settings_this_iban_is_not_valid', language), { isError: true });
       return;
     }
     if (result === 'unchanged') return;
     saved.current = { iban: iban.trim() || null, btw: btw.trim() || null };
-    if (result === 'saved')
-      showIosToast(t('Bank details saved', 'Bankgegevens opgeslagen', 'Реквизиты сохранены'));
-    else
-      showIosToast(
-        t(
-          'Saved on this phone only: the server refused the change',
-          'Alleen op dit toestel opgeslagen: de server weigerde de wijziging',
-          'Сохранено только на телефоне: сервер отклонил изменение',
-        ),
-        { isError: true },
-      );
+    if (result === 'saved') showIosToast(appString('settings_bank_details_saved', language));
+    else showIosToast(appString('settings_saved_on_this_phone_only', language), { isError: true });
   };
 
   const onBlur = (event: FocusEvent) => {
@@ -75,11 +58,7 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
   return (
     <>
       <SectionHeader>
-        {t(
-          'Bank account for PDF estimates & invoices',
-          'Bankrekening voor offertes en facturen',
-          'Банковский счет для смет и фактур',
-        )}
+        {appString('settings_bank_account_for_pdf_estimates', language)}
       </SectionHeader>
       <div ref={box} className={styles.card}>
         <label className={styles.field} htmlFor={ibanId}>
@@ -90,7 +69,7 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
             id={ibanId}
             className={styles.input}
             value={iban}
-            placeholder={t('Type your IBAN', 'Vul je IBAN in', 'Введите IBAN')}
+            placeholder={appString('settings_type_your_iban', language)}
             autoCapitalize="characters"
             onChange={(event) => setIban(event.target.value.toUpperCase())}
             onBlur={onBlur}
@@ -100,13 +79,13 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
         <label className={styles.field} htmlFor={btwId}>
           <span className={styles.label}>
             <FileText size={16} aria-hidden="true" />{' '}
-            {t('BTW / VAT (optional)', 'Btw-nummer (optioneel)', 'BTW / НДС (необязательно)')}
+            {appString('settings_btw_vat_optional', language)}
           </span>
           <input
             id={btwId}
             className={styles.input}
             value={btw}
-            placeholder={t('Optional', 'Optioneel', 'Необязательно')}
+            placeholder={appString('settings_optional', language)}
             autoCapitalize="off"
             onChange={(event) => setBtw(event.target.value)}
             onBlur={onBlur}

@@ -1,3 +1,4 @@
+import { appString } from '@core/utils/app-string.ts';
 import { Copy, QrCode, RefreshCw, Share2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { copyText } from '@core/services/feedback/copy-text.ts';
@@ -10,7 +11,6 @@ import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { loadInviteStatus } from '../data/org-admin-fields.ts';
-import { pickText } from '../domain/settings-rules.ts';
 import styles from './invite-code-card.module.css';
 
 export interface InviteCodeCardProps {
@@ -21,7 +21,6 @@ export interface InviteCodeCardProps {
 
 /** The organisation's invite code for administrators: expiry, QR, copy and a new 48-hour code. */
 export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
-  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
   const auth = useProvider(authProvider);
   const org = auth.activeOrg;
   const [statusCode, setStatusCode] = useState<string | null>(null);
@@ -48,27 +47,16 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
 
   const rotate = async () => {
     const sure = await showConfirmAction(
-      t(
-        'The current code and QR stop working. People already in the team are not affected.',
-        'De huidige code en QR werken dan niet meer. Mensen die al in het team zitten merken niets.',
-        'Текущий код и QR перестанут работать. Тех, кто уже в команде, это не затронет.',
-      ),
-      t('Make a new code?', 'Nieuwe code maken?', 'Создать новый код?'),
-      { confirmLabel: t('New code', 'Nieuwe code', 'Новый код'), locale: language },
+      appString('settings_the_current_code_and_qr', language),
+      appString('settings_make_a_new_code', language),
+      { confirmLabel: appString('settings_new_code', language), locale: language },
     );
     if (!sure) return;
     setRotating(true);
     const code = await authProvider.read().rotateInviteCode();
     setRotating(false);
     if (!code) {
-      showIosToast(
-        t(
-          'Could not make a new code. Try again.',
-          'Kon geen nieuwe code maken. Probeer opnieuw.',
-          'Не удалось создать код. Попробуйте снова.',
-        ),
-        { isError: true },
-      );
+      showIosToast(appString('settings_could_not_make_a_new', language), { isError: true });
       return;
     }
     setStatusCode(code);
@@ -80,7 +68,7 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
   const copy = async (text: string, done: string) => {
     if (await copyText(text)) showIosToast(done);
     else
-      showIosToast(t('Could not copy', 'Kopiëren mislukt', 'Не удалось скопировать'), {
+      showIosToast(appString('settings_could_not_copy', language), {
         isError: true,
       });
   };
@@ -90,16 +78,10 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
     <div className={styles.card}>
       <div className={styles.head}>
         <QrCode size={18} aria-hidden="true" />
-        <h3 className={styles.title}>
-          {t('Invite code & QR', 'Uitnodigingscode & QR', 'Код приглашения и QR')}
-        </h3>
+        <h3 className={styles.title}>{appString('settings_invite_code_qr', language)}</h3>
       </div>
       <p className={styles.text}>
-        {t(
-          'Workers join your company with this code or by scanning the QR.',
-          'Medewerkers sluiten aan met deze code of door de QR te scannen.',
-          'Работники входят в компанию по этому коду или QR.',
-        )}
+        {appString('settings_workers_join_your_company_with', language)}
       </p>
       <p
         className={`${styles.status} ${expired ? styles.expired : ''}`}
@@ -108,12 +90,8 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
         {expiresAt === null
           ? ''
           : expired
-            ? t(
-                'This code has expired. Make a new one to invite people.',
-                'Deze code is verlopen. Maak een nieuwe om mensen uit te nodigen.',
-                'Этот код истёк. Создайте новый, чтобы пригласить людей.',
-              )
-            : `${t('Valid until ', 'Geldig tot ', 'Действует до ')}${AppDateFormatter.weekdayDate(expiresAt, language)} ${AppDateFormatter.time(expiresAt)}`}
+            ? appString('settings_this_code_has_expired_make', language)
+            : `${appString('settings_valid_until', language)}${AppDateFormatter.weekdayDate(expiresAt, language)} ${AppDateFormatter.time(expiresAt)}`}
       </p>
       <button
         type="button"
@@ -122,15 +100,9 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
         onClick={() => void rotate()}
       >
         <RefreshCw size={16} aria-hidden="true" />
-        {t('New code (valid 48 h)', 'Nieuwe code (48 u geldig)', 'Новый код (действует 48 ч)')}
+        {appString('settings_new_code_valid_48_h', language)}
       </button>
-      <p className={styles.text}>
-        {t(
-          'Everyone who scans joins as a worker. Promote them in the member list after they join.',
-          'Iedereen die scant wordt medewerker. Promoveer daarna in de ledenlijst.',
-          'Все по QR входят как работники. Повысьте роль в списке после входа.',
-        )}
-      </p>
+      <p className={styles.text}>{appString('settings_everyone_who_scans_joins_as', language)}</p>
       <div className={styles.qrFrame}>
         {qr && <img className={styles.qr} src={qr} alt="qr code" width={180} height={180} />}
         <span className={styles.qrLogo}>
@@ -138,29 +110,20 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
         </span>
       </div>
       <p className={styles.codeLine}>
-        {t('Invite code: ', 'Code: ', 'Инвайт-код: ')}
+        {appString('settings_invite_code', language)}
         <span data-testid="invite-code">{shown}</span>
       </p>
       <div className={styles.codeBox}>
         <span className={styles.codeTexts}>
-          <span className={styles.codeLabel}>
-            {t('Invite code:', 'Uitnodigingscode:', 'Инвайт-код:')}
-          </span>
+          <span className={styles.codeLabel}>{appString('settings_invite_code_2', language)}</span>
           <span className={styles.code}>{shown}</span>
         </span>
         <button
           type="button"
           className={styles.iconButton}
-          aria-label={t('Copy code', 'Code kopiëren', 'Скопировать код')}
+          aria-label={appString('settings_copy_code', language)}
           onClick={() =>
-            void copy(
-              shown,
-              t(
-                'Invite code copied to clipboard',
-                'Code gekopieerd naar klembord',
-                'Уникальный код скопирован в буфер',
-              ),
-            )
+            void copy(shown, appString('settings_invite_code_copied_to_clipboard', language))
           }
         >
           <Copy size={18} aria-hidden="true" />
@@ -168,17 +131,8 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label={t('Copy invite link', 'Uitnodigingslink kopiëren', 'Скопировать ссылку')}
-          onClick={() =>
-            void copy(
-              link,
-              t(
-                'Invite link copied',
-                'Uitnodigingslink gekopieerd',
-                'Ссылка приглашения скопирована',
-              ),
-            )
-          }
+          aria-label={appString('settings_copy_invite_link', language)}
+          onClick={() => void copy(link, appString('settings_invite_link_copied', language))}
         >
           <Share2 size={18} aria-hidden="true" />
         </button>

@@ -1,15 +1,14 @@
+import { appString } from '@core/utils/app-string.ts';
 import { ImagePlus, Trash2 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { loadLogo, removeLogo, uploadLogo } from '../data/org-logo.ts';
-import { pickText } from '../domain/settings-rules.ts';
 import styles from './logo-row.module.css';
 import { SettingsRow } from './settings-parts.tsx';
 
 /** The administrator's row for the logo printed on quotes and invoices. */
 export function LogoRow({ orgId, language }: { orgId: string; language: string }) {
-  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
   const [logo, setLogo] = useState<Uint8Array | null>(null);
   const [known, setKnown] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
@@ -38,30 +37,22 @@ export function LogoRow({ orgId, language }: { orgId: string; language: string }
   );
 
   const done = (saved: boolean) => {
-    if (saved) showIosToast(t('Saved', 'Opgeslagen', 'Сохранено'));
-    else
-      showIosToast(
-        t(
-          'Could not save the logo.',
-          'Logo kon niet worden opgeslagen.',
-          'Не удалось сохранить логотип.',
-        ),
-        { isError: true },
-      );
+    if (saved) showIosToast(appString('settings_saved', language));
+    else showIosToast(appString('settings_could_not_save_the_logo', language), { isError: true });
   };
 
   const openSheet = async () => {
     const items = [
       {
         value: 'pick' as const,
-        label: t('Choose image', 'Afbeelding kiezen', 'Выбрать картинку'),
+        label: appString('settings_choose_image', language),
         icon: <ImagePlus />,
       },
       ...(logo
         ? [
             {
               value: 'remove' as const,
-              label: t('Remove logo', 'Logo verwijderen', 'Убрать логотип'),
+              label: appString('settings_remove_logo', language),
               icon: <Trash2 />,
               isDestructive: true,
             },
@@ -69,7 +60,7 @@ export function LogoRow({ orgId, language }: { orgId: string; language: string }
         : []),
     ];
     const choice = await showIosActionSheet(items, {
-      title: t('Company logo', 'Bedrijfslogo', 'Логотип компании'),
+      title: appString('settings_company_logo', language),
     });
     if (choice === 'pick') picker.current?.click();
     if (choice === 'remove') {
@@ -84,25 +75,11 @@ export function LogoRow({ orgId, language }: { orgId: string; language: string }
     const bytes = new Uint8Array(await file.arrayBuffer());
     const result = await uploadLogo(orgId, bytes);
     if (result === 'too_large') {
-      showIosToast(
-        t(
-          'The image is larger than 2 MB.',
-          'De afbeelding is groter dan 2 MB.',
-          'Картинка больше 2 МБ.',
-        ),
-        { isError: true },
-      );
+      showIosToast(appString('settings_the_image_is_larger_than', language), { isError: true });
       return;
     }
     if (result === 'not_an_image') {
-      showIosToast(
-        t(
-          'Choose a JPEG, PNG or WebP picture.',
-          'Kies een JPEG-, PNG- of WebP-afbeelding.',
-          'Выберите картинку JPEG, PNG или WebP.',
-        ),
-        { isError: true },
-      );
+      showIosToast(appString('settings_choose_a_jpeg_png_or', language), { isError: true });
       return;
     }
     if (result === 'saved') setLogo(bytes);
@@ -114,16 +91,12 @@ export function LogoRow({ orgId, language }: { orgId: string; language: string }
       <SettingsRow
         icon={<ImagePlus />}
         iconColor="var(--color-orange)"
-        title={t(
-          'Logo on quotes & invoices',
-          'Logo op offertes & facturen',
-          'Логотип в сметах и счетах',
-        )}
+        title={appString('settings_logo_on_quotes_invoices', language)}
         subtitle={
           known
             ? logo
-              ? t('Added', 'Toegevoegd', 'Добавлен')
-              : t('Not added', 'Niet toegevoegd', 'Не добавлен')
+              ? appString('settings_added', language)
+              : appString('settings_not_added', language)
             : undefined
         }
         trailing={

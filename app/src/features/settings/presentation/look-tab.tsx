@@ -15,7 +15,6 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import {
   isTextScalePreset,
-  pickText,
   TEXT_SCALE_PRESETS,
   textScalePercent,
 } from '../domain/settings-rules.ts';
@@ -28,8 +27,6 @@ import {
 import styles from './look-tab.module.css';
 import screenStyles from './settings-screen.module.css';
 import { SectionHeader, SettingsSwitch } from './settings-parts.tsx';
-
-type Texts = (en: string, nl: string, ru: string) => string;
 
 const languages = [
   { code: 'en', flag: '🇬🇧', name: 'English', subtitle: 'UK / US English' },
@@ -68,7 +65,6 @@ function Choice({
 
 export function LookTab() {
   const language = useAppLanguage();
-  const t: Texts = (en, nl, ru) => pickText(language, en, nl, ru);
   const settings = useProvider(settingsProvider);
   const auth = useProvider(authProvider);
   const notifier = settingsProvider.read();
@@ -77,44 +73,44 @@ export function LookTab() {
 
   const densityTexts = {
     compact: {
-      title: t('Compact', 'Compact', 'Компактный'),
-      caption: t('High density', 'Hoge dichtheid', 'Высокая емкость'),
+      title: appString('settings_compact', language),
+      caption: appString('settings_high_density', language),
       icon: <Rows4 />,
     },
     standard: {
-      title: t('Standard', 'Standaard', 'Стандарт'),
-      caption: t('Normal', 'Normaal', 'Обычный'),
+      title: appString('settings_standard', language),
+      caption: appString('settings_normal', language),
       icon: <Rows3 />,
     },
     comfortable: {
-      title: t('Large', 'Ruim', 'Крупный'),
-      caption: t('Spacious', 'Ruim', 'Просторный'),
+      title: appString('settings_large', language),
+      caption: appString('settings_spacious', language),
       icon: <Rows2 />,
     },
   };
   const presetCaptions = [
-    t('Small', 'Klein', 'Мелкий'),
-    t('Compact', 'Compact', 'Компакт'),
-    t('Standard', 'Standaard', 'Стандарт'),
-    t('Large', 'Groot', 'Крупный'),
+    appString('settings_small', language),
+    appString('settings_compact_2', language),
+    appString('settings_standard', language),
+    appString('settings_large_2', language),
   ];
   const accentNames = {
-    gold: t('Gold', 'Goud', 'Золото'),
-    white: t('Platinum', 'Platina', 'Платина'),
-    emerald: t('Emerald', 'Smaragd', 'Изумруд'),
-    blue: t('Sapphire', 'Saffier', 'Сапфир'),
-    amber: t('Amber', 'Amber', 'Янтарь'),
-    purple: t('Purple', 'Paars', 'Пурпур'),
+    gold: appString('settings_gold', language),
+    white: appString('settings_platinum', language),
+    emerald: appString('settings_emerald', language),
+    blue: appString('settings_sapphire', language),
+    amber: appString('settings_amber', language),
+    purple: appString('settings_purple', language),
   };
   const cornerNames = {
-    sharp: t('Sharp (8px)', 'Strak (8px)', 'Строгий (8px)'),
-    elegant: t('Elegant (14px)', 'Elegant (14px)', 'Элегант (14px)'),
-    rounded: t('Soft (22px)', 'Zacht (22px)', 'Мягкий (22px)'),
+    sharp: appString('settings_sharp_8px', language),
+    elegant: appString('settings_elegant_14px', language),
+    rounded: appString('settings_soft_22px', language),
   };
   const roles = [
-    { role: 'admin', label: t('Admin', 'Admin', 'Админ'), icon: <ShieldCheck /> },
-    { role: 'partner', label: t('Partner', 'Partner', 'Партнёр'), icon: <Handshake /> },
-    { role: 'worker', label: t('Worker', 'Medewerker', 'Работник'), icon: <HardHat /> },
+    { role: 'admin', label: appString('settings_admin', language), icon: <ShieldCheck /> },
+    { role: 'partner', label: appString('settings_partner', language), icon: <Handshake /> },
+    { role: 'worker', label: appString('settings_worker', language), icon: <HardHat /> },
   ];
 
   return (
@@ -151,16 +147,10 @@ export function LookTab() {
       {auth.isAdmin && (
         <>
           <div className={styles.gap20} />
-          <SectionHeader>
-            {t('View app as', 'Bekijk app als', 'Смотреть приложение как')}
-          </SectionHeader>
+          <SectionHeader>{appString('settings_view_app_as', language)}</SectionHeader>
           <div className={styles.panel}>
             <p className={styles.note}>
-              {t(
-                'Preview only. Your real role stays Administrator. Partner can see clients, projects, specialists and AI, but cannot edit.',
-                'Alleen voorbeeld. Uw echte rol blijft Beheerder. Partner ziet klanten, projecten, vakmensen en AI, maar kan niet wijzigen.',
-                'Только предпросмотр. Ваша роль в организации остаётся администратором. Партнёр видит клиентов, проекты, специалистов и AI, но не редактирует.',
-              )}
+              {appString('settings_preview_only_your_real_role', language)}
             </p>
             <div className={styles.three}>
               {roles.map((item) => (
@@ -183,12 +173,12 @@ export function LookTab() {
       )}
 
       <div className={styles.gap20} />
-      <SectionHeader>{t('Live preview', 'Live voorbeeld', 'Предпросмотр')}</SectionHeader>
+      <SectionHeader>{appString('settings_live_preview', language)}</SectionHeader>
       <div className={`${styles.panel} ${styles.sheetPanel}`}>
         <div className={styles.previewHead}>
           <Eye size={16} aria-hidden="true" />
           <span className={styles.previewTitle}>
-            {t('Live Preview', 'Live Voorbeeld', 'Живой предпросмотр')}
+            {appString('settings_live_preview_2', language)}
           </span>
           <StatusBadge
             label={textScalePercent(uiPrefs.textScale)}
@@ -202,46 +192,26 @@ export function LookTab() {
           </span>
           <span className={styles.sampleTexts}>
             <span className={styles.sampleTitle}>
-              {t(
-                'Preview · Example project',
-                'Voorbeeld · Voorbeeldproject',
-                'Предпросмотр · Пример проекта',
-              )}
+              {appString('settings_preview_example_project', language)}
             </span>
             <span className={styles.sampleCaption}>
-              {t(
-                'This is how cards will look',
-                'Zo zien kaarten eruit',
-                'Так будут выглядеть карточки',
-              )}
+              {appString('settings_this_is_how_cards_will', language)}
             </span>
           </span>
           <button
             type="button"
             className={styles.sampleButton}
-            onClick={() =>
-              showIosToast(
-                t(
-                  'Theme preview only — this is not a real project',
-                  'Alleen thema-voorbeeld — dit is geen echt project',
-                  'Это только превью темы, не настоящий проект',
-                ),
-              )
-            }
+            onClick={() => showIosToast(appString('settings_theme_preview_only_this_is', language))}
           >
-            {t('Open', 'Openen', 'Открыть')}
+            {appString('settings_open', language)}
           </button>
         </div>
       </div>
 
       <div className={styles.gap20} />
-      <SectionHeader>{t('Density', 'Dichtheid', 'Плотность')}</SectionHeader>
+      <SectionHeader>{appString('settings_density', language)}</SectionHeader>
       <p className={`${styles.note} ${styles.outerNote}`}>
-        {t(
-          'Compact mode reduces padding and fits more data on screen',
-          'Compacte modus verkleint marges voor meer gegevens',
-          'Компактный режим уменьшает отступы и вмещает больше информации на экране',
-        )}
+        {appString('settings_compact_mode_reduces_padding_and', language)}
       </p>
       <div className={styles.three}>
         {uiDensityModes.map((density) => (
@@ -264,12 +234,10 @@ export function LookTab() {
       </div>
 
       <div className={styles.gap22} />
-      <SectionHeader>{t('Font size', 'Lettergrootte', 'Размер текста')}</SectionHeader>
+      <SectionHeader>{appString('settings_font_size', language)}</SectionHeader>
       <div className={styles.panel}>
         <div className={styles.sizeHead}>
-          <span className={styles.sizeLabel}>
-            {t('Text Size:', 'Tekstgrootte:', 'Размер текста:')}
-          </span>
+          <span className={styles.sizeLabel}>{appString('settings_text_size', language)}</span>
           <span className={styles.sizeValue}>{textScalePercent(uiPrefs.textScale)}</span>
         </div>
         <input
@@ -279,7 +247,7 @@ export function LookTab() {
           max={1.2}
           step={0.05}
           value={uiPrefs.textScale}
-          aria-label={t('Text Size:', 'Tekstgrootte:', 'Размер текста:')}
+          aria-label={appString('settings_text_size', language)}
           aria-valuetext={textScalePercent(uiPrefs.textScale)}
           onChange={(event) =>
             void notifier.updateUiPrefs({ textScale: Number(event.target.value) })
@@ -301,7 +269,7 @@ export function LookTab() {
       </div>
 
       <div className={styles.gap22} />
-      <SectionHeader>{t('Accent color', 'Accentkleur', 'Акцентный цвет')}</SectionHeader>
+      <SectionHeader>{appString('settings_accent_color', language)}</SectionHeader>
       <div className={`${styles.panel} ${styles.wrap}`}>
         {brandAccentColors.map((accent) => (
           <Choice
@@ -318,7 +286,7 @@ export function LookTab() {
       </div>
 
       <div className={styles.gap22} />
-      <SectionHeader>{t('Corners', 'Hoeken', 'Скругление')}</SectionHeader>
+      <SectionHeader>{appString('settings_corners', language)}</SectionHeader>
       <div className={styles.three}>
         {cardCornerStyles.map((style) => (
           <Choice
@@ -343,26 +311,18 @@ export function LookTab() {
       </div>
 
       <div className={styles.gap22} />
-      <SectionHeader>{t('Preferences', 'Voorkeuren', 'Параметры')}</SectionHeader>
+      <SectionHeader>{appString('settings_preferences', language)}</SectionHeader>
       <div className={styles.switches}>
         {[
           {
-            title: t('Dark Mode', 'Donkere modus', 'Тёмная тема (Dark Mode)'),
-            subtitle: t(
-              'Deep Obsidian Black dark background',
-              'Diepe Obsidian Black achtergrond',
-              'Глубокий тёмный фон Obsidian Black',
-            ),
+            title: appString('settings_dark_mode', language),
+            subtitle: appString('settings_deep_obsidian_black_dark_background', language),
             on: themeMode === 'dark',
             change: (on: boolean) => void notifier.setThemeMode(on ? 'dark' : 'light'),
           },
           {
-            title: t('Haptic Feedback', 'Haptische feedback', 'Тактильная отдача (Haptic)'),
-            subtitle: t(
-              'Subtle vibration when tapping buttons and tabs',
-              'Lichte trilling bij tikken op knoppen',
-              'Легкая вибрация при нажатии кнопок и табов',
-            ),
+            title: appString('settings_haptic_feedback', language),
+            subtitle: appString('settings_subtle_vibration_when_tapping_buttons', language),
             on: uiPrefs.hapticFeedback,
             change: (on: boolean) => {
               if (on) hapticLight();
@@ -370,12 +330,8 @@ export function LookTab() {
             },
           },
           {
-            title: t('Dark Map Style', 'Donkere kaartstijl', 'Тёмный стиль карт (Dark Map)'),
-            subtitle: t(
-              'Invert map tiles for dark theme',
-              'Kaarttegels aanpassen aan donker thema',
-              'Инвертировать тайлы карты под темную тему',
-            ),
+            title: appString('settings_dark_map_style', language),
+            subtitle: appString('settings_invert_map_tiles_for_dark', language),
             on: uiPrefs.darkMapTheme,
             change: (on: boolean) => void notifier.updateUiPrefs({ darkMapTheme: on }),
           },

@@ -25,7 +25,7 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { exportOrganisationData } from '../data/org-data-export.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
 import { exportOutcomeText } from '../domain/export-outcome-text.ts';
-import { memberInitials, pickText } from '../domain/settings-rules.ts';
+import { memberInitials } from '../domain/settings-rules.ts';
 import { LogoRow } from './logo-row.tsx';
 import { memberRows } from './member-rows.tsx';
 import styles from './profile-tab.module.css';
@@ -39,14 +39,13 @@ const RED = 'var(--color-red)';
 
 export function ProfileTab() {
   const language = useAppLanguage();
-  const t = (en: string, nl: string, ru: string) => pickText(language, en, nl, ru);
   const auth = useProvider(authProvider);
   const { uiPrefs } = useProvider(settingsProvider);
   const members = useMembersOfActiveOrg();
   const navigator = useAppNavigation();
   const selectTab = useSelectSettingsTab();
   const accent = ACCENT_COLORS[uiPrefs.accentColor].accent.css;
-  const name = auth.user?.fullName.trim() || t('User', 'Gebruiker', 'Пользователь');
+  const name = auth.user?.fullName.trim() || appString('settings_user', language);
   // A second tap while the files are being made starts nothing.
   const exporting = useRef(false);
 
@@ -63,7 +62,7 @@ export function ProfileTab() {
         },
       ],
       cancelLabel: appString('cancel', language),
-      confirmLabel: t('Save', 'Opslaan', 'Сохранить'),
+      confirmLabel: appString('settings_save', language),
     });
     const next = typed?.[0]?.trim();
     if (next === undefined) return;
@@ -75,25 +74,21 @@ export function ProfileTab() {
     const saved = await authProvider.read().changeMyName(next);
     const orgId = authProvider.read().state.activeOrg?.id;
     if (saved && orgId) void settingsProvider.read().refreshMembers(orgId);
-    if (saved) showIosToast(t('Name saved', 'Naam opgeslagen', 'Имя сохранено'));
-    else
-      showIosToast(
-        t('Could not save the name', 'Naam opslaan mislukt', 'Не удалось сохранить имя'),
-        { isError: true },
-      );
+    if (saved) showIosToast(appString('settings_name_saved', language));
+    else showIosToast(appString('settings_could_not_save_the_name', language), { isError: true });
   };
 
   const changePassword = async () => {
     const typed = await promptForText({
-      title: t('New password', 'Nieuw wachtwoord', 'Новый пароль'),
+      title: appString('settings_new_password', language),
       fields: [
         {
-          label: t('At least 8 characters', 'Minimaal 8 tekens', 'Минимум 8 символов'),
+          label: appString('settings_at_least_8_characters', language),
           secret: true,
           autoComplete: 'new-password',
         },
         {
-          label: t('Repeat password', 'Herhaal wachtwoord', 'Повторите пароль'),
+          label: appString('settings_repeat_password', language),
           secret: true,
           autoComplete: 'new-password',
         },
@@ -104,29 +99,17 @@ export function ProfileTab() {
     if (!typed) return;
     const [first = '', second = ''] = typed;
     if (first !== second) {
-      showIosToast(
-        t('Passwords do not match', 'Wachtwoorden komen niet overeen', 'Пароли не совпадают'),
-        { isSuccess: false },
-      );
+      showIosToast(appString('settings_passwords_do_not_match', language), { isSuccess: false });
       return;
     }
     const answer = await authProvider.read().changePassword(first);
-    if (answer === null)
-      showIosToast(t('Password changed', 'Wachtwoord gewijzigd', 'Пароль изменён'));
+    if (answer === null) showIosToast(appString('settings_password_changed', language));
     else if (answer === 'weak_password')
-      showIosToast(
-        t('Use at least 8 characters', 'Gebruik minimaal 8 tekens', 'Нужно минимум 8 символов'),
-        { isSuccess: false },
-      );
+      showIosToast(appString('settings_use_at_least_8_characters', language), { isSuccess: false });
     else
-      showIosToast(
-        t(
-          'Could not change the password',
-          'Wachtwoord wijzigen mislukt',
-          'Не удалось сменить пароль',
-        ),
-        { isSuccess: false },
-      );
+      showIosToast(appString('settings_could_not_change_the_password', language), {
+        isSuccess: false,
+      });
   };
 
   const exportData = async () => {
@@ -147,13 +130,9 @@ export function ProfileTab() {
 
   const signOut = async () => {
     const sure = await showConfirmAction(
-      t(
-        'Are you sure you want to log out of your account?',
-        'Weet u zeker dat u wilt uitloggen?',
-        'Вы уверены, что хотите выйти из аккаунта?',
-      ),
-      t('Log out?', 'Uitloggen?', 'Выйти из аккаунта?'),
-      { confirmLabel: t('Log out', 'Uitloggen', 'Выйти'), locale: language },
+      appString('settings_are_you_sure_you_want', language),
+      appString('settings_log_out', language),
+      { confirmLabel: appString('settings_log_out_2', language), locale: language },
     );
     if (sure) await authProvider.read().signOut();
   };
@@ -171,7 +150,7 @@ export function ProfileTab() {
         {auth.user?.email && <span className={styles.email}>{auth.user.email}</span>}
       </div>
 
-      <SectionHeader>{t('Account', 'Account', 'Аккаунт')}</SectionHeader>
+      <SectionHeader>{appString('settings_account', language)}</SectionHeader>
       <SettingsGroup>
         <SettingsRow
           icon={<UserRound />}
@@ -184,7 +163,7 @@ export function ProfileTab() {
         <SettingsRow
           icon={<Building2 />}
           iconColor="var(--color-sky)"
-          title={t('Organization', 'Organisatie', 'Организация')}
+          title={appString('settings_organization', language)}
           subtitle={auth.activeOrg?.name ?? 'Merlok'}
           showChevron
           onTap={() => selectTab(TEAM_TAB)}
@@ -195,29 +174,21 @@ export function ProfileTab() {
         <SettingsRow
           icon={<QrCode />}
           iconColor="var(--color-emerald)"
-          title={t('Invites & access', 'Uitnodigingen & toegang', 'Приглашения и доступ')}
-          subtitle={t(
-            'QR codes, roles and team',
-            'QR-codes, rollen en team',
-            'QR-коды, роли и команда',
-          )}
+          title={appString('settings_invites_access', language)}
+          subtitle={appString('settings_qr_codes_roles_and_team', language)}
           showChevron
           onTap={() => selectTab(TEAM_TAB)}
         />
       </SettingsGroup>
 
       <div className={styles.gap} />
-      <SectionHeader>{t('Team', 'Team', 'Команда')}</SectionHeader>
+      <SectionHeader>{appString('settings_tab_team', language)}</SectionHeader>
       <SettingsGroup>
         {members.length > 0 ? (
           memberRows(members, language, uiPrefs.accentColor)
         ) : (
           <p className={styles.empty}>
-            {t(
-              'No invited team members yet',
-              'Nog geen teamleden uitgenodigd',
-              'Пока нет приглашённых участников',
-            )}
+            {appString('settings_no_invited_team_members_yet', language)}
           </p>
         )}
       </SettingsGroup>
@@ -268,7 +239,7 @@ export function ProfileTab() {
         <SettingsRow
           icon={<KeyRound />}
           iconColor="var(--color-amber)"
-          title={t('Set a new password', 'Nieuw wachtwoord instellen', 'Задать новый пароль')}
+          title={appString('settings_set_a_new_password', language)}
           showChevron
           onTap={() => void changePassword()}
         />
@@ -294,7 +265,7 @@ export function ProfileTab() {
         <SettingsRow
           icon={<LogOut />}
           iconColor={RED}
-          title={t('Log out', 'Uitloggen', 'Выйти из аккаунта')}
+          title={appString('settings_log_out_3', language)}
           titleColor={RED}
           onTap={() => void signOut()}
         />
