@@ -16,8 +16,20 @@ export const EstimateStatus = {
 } as const;
 export type EstimateStatus = (typeof EstimateStatus)[keyof typeof EstimateStatus];
 
-/** What saving an edited quote reports: stored, or refused because the client accepted it. */
-export const EstimateSaveResult = { saved: 'saved', locked: 'locked', failed: 'failed' } as const;
+/**
+ * What saving an edited quote reports: what became of the write (saved, waiting in the queue,
+ * refused, or not stored on the phone); refused because the client accepted it (`locked`); or not
+ * tried because the stored quote could be read neither from the backend nor from the phone, so
+ * writing blind could replace an accepted quote or its invoiced stages (`storedUnknown`).
+ */
+export const EstimateSaveResult = {
+  saved: 'saved',
+  queued: 'queued',
+  refused: 'refused',
+  notStored: 'notStored',
+  locked: 'locked',
+  storedUnknown: 'storedUnknown',
+} as const;
 export type EstimateSaveResult = (typeof EstimateSaveResult)[keyof typeof EstimateSaveResult];
 
 export type EstimateJson = {

@@ -6,7 +6,7 @@ import { MutationType } from '@core/network/offline/mutation-type.ts';
 import type { WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
-import { cacheEstimate, readCachedEstimate } from './caches.ts';
+import { cacheEstimate, projectCacheKeys, readCachedEstimate, removeCache } from './caches.ts';
 import { loadCacheBacked, stands } from './list-writes.ts';
 
 export function loadEstimate(projectId: string): Promise<Estimate | null> {
@@ -26,7 +26,10 @@ export async function saveEstimate(estimate: Estimate): Promise<WriteOutcome> {
   const outcome = await OfflineSyncService.submit(MutationType.saveEstimate, {
     ...estimate.toJson(),
   });
-  if (!stands(outcome) && before) await cacheEstimate(before);
+  if (stands(outcome)) return outcome;
+  // A first quote that did not stand leaves no copy, or the preview would show it.
+  if (before) await cacheEstimate(before);
+  else await removeCache(projectCacheKeys.estimate(estimate.projectId));
   return outcome;
 }
 
@@ -48,8 +51,8 @@ async function storedEstimate(projectId: string): Promise<StoredEstimate> {
 
 /**
  * An accepted quote is locked unless a new version is asked for. When the stored estimate
- * cannot be read and the phone holds no copy, only a new version is written (built on the
- * edit's own stages), so an accepted quote and its invoiced stages are never overwritten blind.
+ * cannot be read and the phone holds no copy, nothing is written, not even a new version: its
+ * stages would be spread from nothing and its queued write would replace invoiced and paid ones.
  */
 export async function saveEstimateVersion(
   edited: Estimate,
@@ -58,11 +61,7 @@ export async function saveEstimateVersion(
 ): Promise<EstimateSaveResult> {
   const newVersion = options.newVersion ?? false;
   const stored = await storedEstimate(edited.projectId);
-  if (!stored.known) {
-    if (!newVersion) return EstimateSaveResult.locked;
-    const outcome = await saveEstimate(edited.mergeWithStored(edited, languageCode, true));
-    return stands(outcome) ? EstimateSaveResult.saved : EstimateSaveResult.failed;
-  }
+  if (!stored.known) return EstimateSaveResult.storedUnknown;
   const previous = stored.estimate;
   if (previous?.acceptedAt && !newVersion) return EstimateSaveResult.locked;
   let merged = edited.mergeWithStored(previous, languageCode, newVersion);
@@ -74,6 +73,5 @@ export async function saveEstimateVersion(
     const number = orgId === '' ? null : await SupabaseRepository.nextEstimateNumber(orgId);
     if (number) merged = merged.copyWith({ number });
   }
-  const outcome = await saveEstimate(merged);
-  return stands(outcome) ? EstimateSaveResult.saved : EstimateSaveResult.failed;
+  return (await saveEstimate(merged)).kind;
 }

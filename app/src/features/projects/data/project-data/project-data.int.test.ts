@@ -119,25 +119,41 @@ describe('saveEstimateVersion', () => {
       status: 'draft',
       accepted_at: null,
     });
+    const [row] = await sql<{ stages: Array<{ id: string; invoice_number?: string }> }>(
+      'select stages from public.project_estimates where project_id = $1',
+      [projectId],
+    );
+    expect(row?.stages[0]).toMatchObject({ id: 's1', invoice_number: 'F-1' });
   });
 
-  it('offline without a copy on the phone never saves over the stored quote', async () => {
+  it('answers queued offline when the phone holds the stored quote', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Onderweg' });
+    setBackendClientForTests(owner.client);
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.saved);
+    await dropEverything();
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.queued);
+    expect(queued()).toEqual(['saveEstimate']);
+  });
+
+  it('answers refused for a worker and keeps no phone copy of the refused quote', async () => {
+    const other = await insertRow('projects', { org_id: orgId, title: 'Niet van mij' });
+    setBackendClientForTests(worker.client);
+    expect(await saveEstimateVersion(edit(other), 'nl')).toBe(EstimateSaveResult.refused);
+    expect(store.getString(projectCacheKeys.estimate(other))).toBeNull();
+  });
+
+  it('offline without a copy on the phone writes nothing, not even a new version', async () => {
     const projectId = await acceptedQuote();
     setBackendClientForTests(owner.client);
     await dropEverything();
-    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.locked);
+    for (const newVersion of [false, true]) {
+      expect(await saveEstimateVersion(edit(projectId), 'nl', { newVersion })).toBe(
+        EstimateSaveResult.storedUnknown,
+      );
+    }
     expect(queued()).toEqual([]);
-
-    expect(await saveEstimateVersion(edit(projectId), 'nl', { newVersion: true })).toBe(
-      EstimateSaveResult.saved,
-    );
-    expect(queued()).toEqual(['saveEstimate']);
-    const payload = (
-      JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{
-        payload: { number: string; new_version?: boolean };
-      }>
-    )[0]?.payload;
-    expect(payload).toMatchObject({ number: 'EST-001-v2', new_version: true });
+    await faults.clear();
+    expect((await storedEstimateRow(projectId))?.status).toBe('approved');
   });
 
   it('takes the next organisation number for a project without a stored estimate', async () => {

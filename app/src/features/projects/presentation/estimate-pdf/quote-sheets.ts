@@ -1,5 +1,6 @@
 import type { Project } from '@models/project.ts';
 import { showPlaceholderSheet } from '../detail/section-placeholder.tsx';
+import { showEstimateEditorSheet } from '../estimate-editor/estimate-editor-sheet.tsx';
 import { showWhatsAppExportSheet } from '../whatsapp/whatsapp-export-sheet.tsx';
 
 /** The sheets the quotation screen opens; each calls `onSaved` after a save. */
@@ -11,7 +12,7 @@ export interface QuoteSheets {
 
 /** The editor and settings sheets are parts of their own; they name themselves until built. */
 export const quoteSheets: QuoteSheets = {
-  editPrices: (_project, languageCode) => showPlaceholderSheet('EstimateEditorSheet', languageCode),
+  editPrices: (project, _languageCode, onSaved) => showEstimateEditorSheet(project, onSaved),
   editSettings: (_project, languageCode) =>
     showPlaceholderSheet('BouwGarantPdfSettingsSheet', languageCode),
   sendByWhatsApp: (project) => showWhatsAppExportSheet(project),

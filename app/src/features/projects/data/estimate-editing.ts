@@ -1,0 +1,93 @@
+import { Estimate, EstimateStatus, type EstimateSaveResult } from '@models/estimate.ts';
+import type { EstimateItem } from '@models/estimate-item.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { Organization } from '@models/organization.ts';
+import type { Project } from '@models/project.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import type { UserProfile } from '@models/user-profile.ts';
+import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
+import { provisionalEstimateNumber } from '../domain/estimate-editor.ts';
+import { loadEstimate, saveEstimateVersion } from './project-data/estimates.ts';
+import { loadMaterials } from './project-data/materials.ts';
+import { getBouwGarantSettings } from './project-data/quotation-settings.ts';
+import { loadTasks } from './project-data/tasks.ts';
+
+/** What the editor opens with: the stored quote (or none) and the lines, VAT and discount. */
+export interface EditorStart {
+  stored: Estimate | null;
+  items: EstimateItem[];
+  vatRate: number;
+  discountPercent: number;
+}
+
+export interface ProjectLines {
+  materials: MaterialItem[];
+  tasks: TaskItem[];
+}
+
+export async function loadProjectLines(projectId: string): Promise<ProjectLines> {
+  const materials = await loadMaterials(projectId);
+  const tasks = await loadTasks(projectId);
+  return { materials, tasks };
+}
+
+/**
+ * The stored quote, else one built from the tasks and materials. A built one takes the VAT rate
+ * of the quote settings, as the document does, so the editor's total is the document's.
+ */
+export async function loadEditorStart(
+  project: Project,
+  organization: Organization | null,
+  profile: UserProfile | null,
+): Promise<EditorStart> {
+  const stored = await loadEstimate(project.id);
+  const { materials, tasks } = await loadProjectLines(project.id);
+  if (stored) {
+    return {
+      stored,
+      items: [...stored.items],
+      vatRate: stored.vatRate,
+      discountPercent: stored.discountPercent,
+    };
+  }
+  const built = PdfEstimateService.estimateFromProject(project, { tasks, materials });
+  const settings = await getBouwGarantSettings(organization, project, project.id, profile, {
+    orgId: project.orgId,
+  });
+  return {
+    stored: null,
+    items: [...built.items],
+    vatRate: settings.vatRate,
+    discountPercent: built.discountPercent,
+  };
+}
+
+export interface EditedLines {
+  items: readonly EstimateItem[];
+  vatRate: number;
+  discountPercent: number;
+}
+
+/** The edit as a quote to save over the stored one; the save keeps the stored id and number. */
+export function editedEstimate(project: Project, lines: EditedLines): Estimate {
+  return new Estimate({
+    id: `est-${project.id}`,
+    orgId: project.orgId,
+    projectId: project.id,
+    number: provisionalEstimateNumber(project.name),
+    status: EstimateStatus.draft,
+    items: lines.items,
+    stages: [],
+    discountPercent: lines.discountPercent,
+    vatRate: lines.vatRate,
+  });
+}
+
+export function saveEditedEstimate(
+  project: Project,
+  lines: EditedLines,
+  languageCode: string,
+  newVersion: boolean,
+): Promise<EstimateSaveResult> {
+  return saveEstimateVersion(editedEstimate(project, lines), languageCode, { newVersion });
+}

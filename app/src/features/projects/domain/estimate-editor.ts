@@ -1,0 +1,268 @@
+import { readAmount } from '@core/utils/amount-reader.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { TaskItem } from '@models/task-item.ts';
+
+export interface EditorTotals {
+  labor: number;
+  materials: number;
+  subtotal: number;
+  total: number;
+}
+
+const lineAmount = (item: EstimateItem): number => item.quantity * item.unitPrice;
+
+/** The editor's running sums, unrounded: discount on the lines, then one VAT rate. */
+export function editorTotals(
+  items: readonly EstimateItem[],
+  discountPercent: number,
+  vatRate: number,
+): EditorTotals {
+  let labor = 0;
+  let materials = 0;
+  for (const item of items) {
+    if (item.type === EstimateItemType.labor) labor += lineAmount(item);
+    else materials += lineAmount(item);
+  }
+  const subtotal = labor + materials;
+  return {
+    labor,
+    materials,
+    subtotal,
+    total: subtotal * (1 - discountPercent / 100) * (1 + vatRate),
+  };
+}
+
+/** "€1000.50": two decimals, a point, no grouping. */
+export function editorEuro(value: number): string {
+  return `€${value.toFixed(2)}`;
+}
+
+/** The shortest form that reads back as the same number, with at least one decimal. */
+export function lineQuantityText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** "21", "9", "5.5": a rate fraction as the percent a label shows. */
+export function vatPercentText(vatRate: number): string {
+  return String(Math.round(vatRate * 10000) / 100);
+}
+
+/** The language whose unit list and defaults apply: Dutch and English, else Russian. */
+type UnitLanguage = 'nl' | 'en' | 'ru';
+const unitLanguage = (code: string): UnitLanguage =>
+  code === 'nl' ? 'nl' : code === 'en' ? 'en' : 'ru';
+
+const UNITS: Readonly<Record<UnitLanguage, readonly string[]>> = {
+  nl: [
+    'stuks',
+    'm²',
+    'm³',
+    'm',
+    'm¹',
+    'kg',
+    'zakken',
+    'uur',
+    'set',
+    'post',
+    'L',
+    'rol',
+    'doos',
+    'dagen',
+  ],
+  en: [
+    'pcs',
+    'm²',
+    'm³',
+    'm',
+    'lm',
+    'kg',
+    'bags',
+    'hours',
+    'set',
+    'lot',
+    'L',
+    'roll',
+    'box',
+    'days',
+  ],
+  ru: [
+    'шт',
+    'м²',
+    'м³',
+    'м',
+    'п.м.',
+    'кг',
+    'меш.',
+    'час',
+    'компл.',
+    'пост',
+    'л',
+    'рул.',
+    'кор.',
+    'дн.',
+  ],
+};
+
+/** The 14 units the line sheet offers, in the app language. */
+export function editorUnits(languageCode: string): readonly string[] {
+  return UNITS[unitLanguage(languageCode)];
+}
+
+/** Labour lines start in square metres (Latin m in every language); materials in pieces. */
+export function defaultUnit(type: EstimateItemType, languageCode: string): string {
+  return type === EstimateItemType.labor ? 'm²' : editorUnits(languageCode)[0]!;
+}
+
+const TASK_UNIT: Readonly<Record<UnitLanguage, string>> = { nl: 'post', en: 'service', ru: 'усл.' };
+
+export interface LineDraft {
+  /** The edited line's id, or null for a new line. */
+  editedId: string | null;
+  name: string;
+  type: EstimateItemType;
+  unit: string;
+  quantity: number;
+  priceText: string;
+}
+
+export type LineProblem = 'name_missing' | 'price_missing' | 'price_unreadable';
+
+export type LineOutcome =
+  | { readonly ok: true; readonly value: EstimateItem }
+  | { readonly ok: false; readonly problem: LineProblem };
+
+/**
+ * The line the sheet saves. A price the reader cannot take is refused rather than kept as 0, so
+ * a typo never prices a line at nothing.
+ */
+export function lineFromDraft(
+  draft: LineDraft,
+  languageCode: string,
+  newId: () => string,
+): LineOutcome {
+  const title = draft.name.trim();
+  if (title === '') return { ok: false, problem: 'name_missing' };
+  const price = readAmount(draft.priceText);
+  if (!price.ok) {
+    return { ok: false, problem: price.reason === 'empty' ? 'price_missing' : 'price_unreadable' };
+  }
+  const unit = draft.unit.trim();
+  return {
+    ok: true,
+    value: new EstimateItem({
+      id: draft.editedId ?? newId(),
+      title,
+      type: draft.type,
+      unit: unit === '' ? defaultUnit(draft.type, languageCode) : unit,
+      quantity: draft.quantity,
+      unitPrice: price.value,
+    }),
+  };
+}
+
+/** The price the line-total row multiplies by while the user types: 0 until it reads. */
+export function draftPrice(priceText: string): number {
+  const price = readAmount(priceText);
+  return price.ok ? price.value : 0;
+}
+
+/** A new line goes to the end; an edited one replaces the first line with its id, in place. */
+export function withLine(
+  items: readonly EstimateItem[],
+  line: EstimateItem,
+  editedId: string | null,
+) {
+  if (editedId === null) return [...items, line];
+  const index = items.findIndex((item) => item.id === editedId);
+  if (index < 0) return [...items];
+  return items.map((item, at) => (at === index ? line : item));
+}
+
+export function withoutLine(items: readonly EstimateItem[], id: string): EstimateItem[] {
+  return items.filter((item) => item.id !== id);
+}
+
+const sameTitle = (left: string, right: string) =>
+  left.trim().toLowerCase() === right.trim().toLowerCase();
+
+export interface SyncResult {
+  items: EstimateItem[];
+  added: number;
+}
+
+/**
+ * The project's materials and tasks taken over as lines, each once by title within its type.
+ * Older quotes carry placeholder lines "est-m1" and "est-l1"; they go only when real lines come.
+ */
+export function syncFromProject(
+  items: readonly EstimateItem[],
+  materials: readonly MaterialItem[],
+  tasks: readonly TaskItem[],
+  languageCode: string,
+): SyncResult {
+  let lines = [...items];
+  if (materials.length > 0) lines = lines.filter((item) => item.id !== 'est-m1');
+  if (tasks.length > 0) lines = lines.filter((item) => item.id !== 'est-l1');
+  let added = 0;
+  const present = (type: EstimateItemType, title: string) =>
+    lines.some((line) => line.type === type && sameTitle(line.title, title));
+  for (const material of materials) {
+    if (present(EstimateItemType.material, material.name)) continue;
+    lines.push(
+      new EstimateItem({
+        id: `mat-${material.id}`,
+        title: material.name,
+        type: EstimateItemType.material,
+        unit: material.unit,
+        quantity: material.quantity,
+        unitPrice: material.price ?? 0,
+      }),
+    );
+    added += 1;
+  }
+  for (const task of tasks) {
+    if (present(EstimateItemType.labor, task.title)) continue;
+    lines.push(
+      new EstimateItem({
+        id: `task-${task.id}`,
+        title: task.title,
+        type: EstimateItemType.labor,
+        unit: TASK_UNIT[unitLanguage(languageCode)],
+        quantity: 1,
+        unitPrice: 0,
+      }),
+    );
+    added += 1;
+  }
+  return added === 0 ? { items: [...items], added } : { items: lines, added };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "Accepted by the client (Klant A) on 05.03.2026. …" in the app language, local date. */
+export function acceptedBannerText(
+  acceptedAt: Date,
+  acceptedByName: string | null,
+  languageCode: string,
+): string {
+  const name = (acceptedByName ?? '').trim();
+  const date = `${twoDigits(acceptedAt.getDate())}.${twoDigits(acceptedAt.getMonth() + 1)}.${acceptedAt.getFullYear()}`;
+  return appString('editor_accepted', languageCode)
+    .replace('{name}', name === '' ? '' : ` (${name})`)
+    .replace('{date}', date);
+}
+
+/**
+ * "EST-" and six digits from a stable hash of the project name; the save replaces it with the
+ * stored number or the organisation's next one whenever there is one.
+ */
+export function provisionalEstimateNumber(projectName: string): string {
+  let hash = 0;
+  for (let index = 0; index < projectName.length; index += 1) {
+    hash = (Math.imul(31, hash) + projectName.charCodeAt(index)) | 0;
+  }
+  return `EST-${String(Math.abs(hash)).padStart(6, '0').slice(0, 6)}`;
+}

@@ -1,0 +1,366 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BadgeCheck,
+  Check,
+  Pencil,
+  Plus,
+  RefreshCw,
+  SlidersHorizontal,
+  Trash2,
+  X,
+} from 'lucide-react';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
+import { unitLabel } from '@core/utils/units.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { EstimateSaveResult, type Estimate } from '@models/estimate.ts';
+import { EstimateItemType, type EstimateItem } from '@models/estimate-item.ts';
+import type { Project } from '@models/project.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
+import {
+  acceptedBannerText,
+  editorEuro,
+  editorTotals,
+  lineQuantityText,
+  syncFromProject,
+  vatPercentText,
+  withLine,
+  withoutLine,
+} from '../../domain/estimate-editor.ts';
+import {
+  loadEditorStart,
+  loadProjectLines,
+  saveEditedEstimate,
+} from '../../data/estimate-editing.ts';
+import { showEstimateLineSheet } from './estimate-line-sheet.tsx';
+import styles from './estimate-editor-sheet.module.css';
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
+
+/** The sheet stays open with the edits on each of these; the text says why. */
+function failureKey(result: EstimateSaveResult | null): string {
+  if (result === EstimateSaveResult.storedUnknown) return 'editor_stored_unknown';
+  if (result === EstimateSaveResult.refused) return 'editor_save_refused';
+  return 'editor_save_not_stored';
+}
+
+interface SheetProps {
+  project: Project;
+  onSaved: () => void;
+  close: () => void;
+}
+
+function LineCard({
+  item,
+  language,
+  onEdit,
+  onRemove,
+}: {
+  item: EstimateItem;
+  language: string;
+  onEdit: () => void;
+  onRemove: () => void;
+}) {
+  const text = (key: string) => appString(key, language).replace('{title}', item.title);
+  return (
+    <li className={styles.lineCard}>
+      <div className={styles.lineTexts}>
+        <strong className={styles.lineTitle}>{item.title}</strong>
+        <span className={styles.lineFigures}>
+          {lineQuantityText(item.quantity)} {unitLabel(item.unit, language)} ×{' '}
+          {editorEuro(item.unitPrice)} = {editorEuro(item.quantity * item.unitPrice)}
+        </span>
+      </div>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={text('editor_edit_line')}
+        onClick={onEdit}
+      >
+        <Pencil size={18} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.iconButton} ${styles.danger}`}
+        aria-label={text('editor_remove_line')}
+        onClick={onRemove}
+      >
+        <Trash2 size={18} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
+  const language = useAppLanguage();
+  const text = (key: string) => appString(key, language);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [tab, setTab] = useState<EstimateItemType>(EstimateItemType.labor);
+  const [items, setItems] = useState<EstimateItem[]>([]);
+  const [vatRate, setVatRate] = useState(0.21);
+  const [discountPercent, setDiscountPercent] = useState(0);
+  const [stored, setStored] = useState<Estimate | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const start = useCallback(() => {
+    setLoad({ kind: 'loading' });
+    const signedIn = authProvider.read().state;
+    loadEditorStart(project, signedIn.activeOrg, signedIn.user).then(
+      (source) => {
+        if (!shown.current) return;
+        setStored(source.stored);
+        setItems(source.items);
+        setVatRate(source.vatRate);
+        setDiscountPercent(source.discountPercent);
+        setLoad({ kind: 'ready' });
+      },
+      () => shown.current && setLoad({ kind: 'failed' }),
+    );
+  }, [project]);
+
+  useEffect(start, [start]);
+
+  const totals = editorTotals(items, discountPercent, vatRate);
+  const accepted = stored?.acceptedAt ?? null;
+
+  const openLine = async (type: EstimateItemType, itemToEdit: EstimateItem | null = null) => {
+    const line = await showEstimateLineSheet(type, itemToEdit, language);
+    if (line && shown.current)
+      setItems((current) => withLine(current, line, itemToEdit?.id ?? null));
+  };
+
+  const sync = async () => {
+    try {
+      const { materials, tasks } = await loadProjectLines(project.id);
+      if (!shown.current) return;
+      const result = syncFromProject(items, materials, tasks, language);
+      if (result.added === 0) return showIosToast(text('editor_all_present'));
+      setItems(result.items);
+      showIosToast(text('editor_imported').replace('{count}', String(result.added)));
+    } catch {
+      if (shown.current) showIosToast(text('editor_sync_failed'), { isError: true });
+    }
+  };
+
+  const save = async (newVersion: boolean) => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    let result: EstimateSaveResult | null = null;
+    try {
+      result = await saveEditedEstimate(
+        project,
+        { items, vatRate, discountPercent },
+        language,
+        newVersion,
+      );
+    } catch {
+      result = null;
+    } finally {
+      savingNow.current = false;
+    }
+    if (!shown.current) return;
+    setSaving(false);
+    if (result === EstimateSaveResult.saved || result === EstimateSaveResult.queued) {
+      close();
+      if (result === EstimateSaveResult.queued) {
+        showIosToast(text('editor_saved_queued'), { isSuccess: false });
+      } else showIosToast(text(newVersion ? 'editor_new_version_saved' : 'editor_saved'));
+      onSaved();
+      return;
+    }
+    if (result === EstimateSaveResult.locked) {
+      return showIosToast(text('editor_locked'), { isSuccess: false });
+    }
+    showIosToast(text(failureKey(result)), { isError: true });
+  };
+
+  const confirmNewVersion = async () => {
+    const yes = await showConfirmAction(text('editor_confirm_text'), text('editor_confirm_title'), {
+      confirmLabel: text('editor_confirm_action'),
+      locale: language,
+    });
+    if (yes && shown.current) await save(true);
+  };
+
+  const header = (
+    <header className={styles.header}>
+      <span className={styles.tile} aria-hidden="true">
+        <SlidersHorizontal size={22} />
+      </span>
+      <div className={styles.titles}>
+        <h2 className={styles.title}>{text('editor_title')}</h2>
+        <p className={styles.subtitle}>
+          {project.name} • {text('editor_total')}: {editorEuro(totals.total)}
+        </p>
+      </div>
+      {load.kind === 'ready' && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={text('editor_sync')}
+          title={text('editor_sync')}
+          onClick={() => void sync()}
+        >
+          <RefreshCw size={20} aria-hidden="true" />
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={text('close')}
+        onClick={close}
+      >
+        <X size={20} aria-hidden="true" />
+      </button>
+    </header>
+  );
+
+  if (load.kind !== 'ready') {
+    return (
+      <div className={styles.sheet}>
+        <span className={styles.handle} aria-hidden="true" />
+        {header}
+        <div className={styles.centre}>
+          {load.kind === 'loading' ? (
+            <span className={styles.spinner} role="progressbar" aria-label={text('editor_title')} />
+          ) : (
+            <>
+              <p role="alert">{text('editor_load_failed')}</p>
+              <button type="button" className={styles.outlined} onClick={start}>
+                {text('editor_retry')}
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const labour = items.filter((item) => item.type === EstimateItemType.labor);
+  const material = items.filter((item) => item.type === EstimateItemType.material);
+  const shownLines = tab === EstimateItemType.labor ? labour : material;
+  const tabs = [
+    { type: EstimateItemType.labor, label: `🔨 ${text('editor_labor')} (${labour.length})` },
+    {
+      type: EstimateItemType.material,
+      label: `📦 ${text('editor_materials')} (${material.length})`,
+    },
+  ];
+  const isLabour = tab === EstimateItemType.labor;
+
+  return (
+    <div className={styles.sheet}>
+      <span className={styles.handle} aria-hidden="true" />
+      {header}
+      <div className={styles.cards}>
+        <IosGlassCard padding={10} className={styles.totalCard}>
+          <span className={styles.cardLabel}>🔨 {text('editor_labor')}</span>
+          <strong>{editorEuro(totals.labor)}</strong>
+        </IosGlassCard>
+        <IosGlassCard padding={10} className={styles.totalCard}>
+          <span className={styles.cardLabel}>📦 {text('editor_materials')}</span>
+          <strong>{editorEuro(totals.materials)}</strong>
+        </IosGlassCard>
+        <IosGlassCard padding={10} className={styles.totalCard}>
+          <span className={styles.cardLabel}>
+            💰 {text('editor_incl_vat').replace('{rate}', vatPercentText(vatRate))}
+          </span>
+          <strong className={styles.gold}>{editorEuro(totals.total)}</strong>
+        </IosGlassCard>
+      </div>
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((entry) => (
+          <button
+            key={entry.type}
+            type="button"
+            role="tab"
+            aria-selected={tab === entry.type}
+            className={`${styles.tab} ${tab === entry.type ? styles.tabOn : ''}`}
+            onClick={() => setTab(entry.type)}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      {accepted && (
+        <p className={styles.accepted} role="status">
+          <BadgeCheck size={20} aria-hidden="true" />
+          <span>{acceptedBannerText(accepted, stored?.acceptedByName ?? null, language)}</span>
+        </p>
+      )}
+      <section className={styles.body} role="tabpanel" aria-label={tabs[isLabour ? 0 : 1]!.label}>
+        <div className={styles.sectionHeader}>
+          <h3 className={styles.sectionTitle}>
+            {text(isLabour ? 'editor_labor_section' : 'editor_materials_section')}
+          </h3>
+          <button type="button" className={styles.addButton} onClick={() => void openLine(tab)}>
+            <Plus size={16} aria-hidden="true" />
+            {text('add')}
+          </button>
+        </div>
+        {shownLines.length === 0 ? (
+          <p className={styles.empty}>
+            {text(isLabour ? 'editor_no_labor' : 'editor_no_materials')}
+          </p>
+        ) : (
+          <ul className={styles.lines}>
+            {shownLines.map((item, index) => (
+              <LineCard
+                key={`${item.id}-${index}`}
+                item={item}
+                language={language}
+                onEdit={() => void openLine(tab, item)}
+                onRemove={() => setItems((current) => withoutLine(current, item.id))}
+              />
+            ))}
+          </ul>
+        )}
+      </section>
+      <div className={styles.footer}>
+        <button
+          type="button"
+          className={styles.save}
+          disabled={saving}
+          onClick={() => void (accepted ? confirmNewVersion() : save(false))}
+        >
+          <Check size={18} aria-hidden="true" />
+          {text(accepted ? 'editor_save_new_version' : 'editor_save_changes')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function EditorModal(props: SheetProps) {
+  const language = useAppLanguage();
+  return (
+    <ModalFrame
+      label={appString('editor_title', language)}
+      placement="bottom"
+      onDismiss={props.close}
+    >
+      <EstimateEditorSheet {...props} />
+    </ModalFrame>
+  );
+}
+
+/** The price editor of a project's quote; `onSaved` runs after a save that stands. */
+export function showEstimateEditorSheet(project: Project, onSaved: () => void): Promise<void> {
+  return openModal<void>((close) => (
+    <EditorModal project={project} onSaved={onSaved} close={() => close()} />
+  ));
+}

@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestOrganisation, createTestProject } from '../app/src/test/backend-fixtures.ts';
+import { pdfPageTexts } from '../app/src/test/pdf-text.ts';
+import { saveScreenshot } from './support/artifacts.ts';
+import { launchBrowser } from './support/browser.ts';
+import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
+
+const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
+const editor = (page: Page) => page.getByRole('dialog', { name: 'Estimate & Pricing Editor' });
+
+async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate(
+    (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+    theme,
+  );
+}
+
+/** The quotation screen in English, its preview drawn. */
+async function openQuote(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Язык сметы' }).click();
+  await page.getByRole('button', { name: 'English (EN)' }).click();
+  await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
+}
+
+/** The text of the PDF the screen shares, which is the document its preview draws. */
+async function sharedQuoteText(page: Page): Promise<string> {
+  const download = page.waitForEvent('download');
+  await topPage(page).getByRole('button', { name: 'Send quote' }).click();
+  await page.getByRole('button', { name: 'Share PDF' }).click();
+  const path = await (await download).path();
+  const { readFile } = await import('node:fs/promises');
+  return (await pdfPageTexts(new Uint8Array(await readFile(path)))).join(' ');
+}
+
+const completeSettings = (projectId: string) =>
+  sql(
+    `insert into public.project_pdf_settings (project_id, org_id, settings)
+     select $1, org_id, jsonb_build_object('companyName', 'Bouw Noord', 'companyAddress', 'Dorpsstraat 4',
+       'companyPostalCity', '1012AB Amsterdam', 'kvkNumber', '12345670', 'btwNumber', 'NL001B01',
+       'iban', 'NL91ABNA0417164300', 'vatRate', 0.21)
+     from public.projects where id = $1
+     on conflict (project_id) do update set settings = excluded.settings`,
+    [projectId],
+  );
+
+describe('the estimate editor', () => {
+  let browser: Browser;
+  let owner: TestUser;
+  let orgId: string;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const created = await createTestOrganisation([{ role: 'owner', fullName: 'Olga Owner' }]);
+    orgId = created.orgId;
+    owner = created.members[0] as TestUser;
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('edits lines and saves, the preview follows; an accepted quote gets a new version', async () => {
+    const projectId = await createTestProject(orgId, 'Badkamer Jansen');
+    await sql(
+      `insert into public.project_materials (org_id, project_id, name, quantity, unit, price)
+       values ($1, $2, 'Tegels', 4, 'm²', 12.5)`,
+      [orgId, projectId],
+    );
+    await completeSettings(projectId);
+    const page = await openSignedInPage(browser, owner, `/projects/pdf/${projectId}`);
+    await openQuote(page);
+
+    await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+    const sheet = editor(page);
+    await sheet.getByRole('tab', { name: '📦 Materials (1)' }).waitFor();
+    await sheet.getByRole('button', { name: 'Add' }).click();
+    const line = page.getByRole('dialog', { name: 'New Estimate Item' });
+    await line.getByLabel('Item Name *').fill('  Plaster  ');
+    await line.getByLabel('Price (€)').fill('12,5 euro');
+    await line.getByRole('button', { name: 'Save' }).click();
+    await line.getByText('This price cannot be read.', { exact: false }).waitFor();
+    await line.getByLabel('Price (€)').fill('12,5');
+    await line.getByLabel('Qty').fill('10');
+    await expect.poll(() => line.getByText('€125.00').count()).toBe(1);
+    await line.getByRole('button', { name: 'Save' }).click();
+    await sheet.getByRole('tab', { name: '🔨 Labor (1)' }).waitFor();
+    await sheet.getByText('10.0 m² × €12.50 = €125.00').waitFor();
+    // 125 labour + 50 material, at 21 %.
+    await expect.poll(() => sheet.getByText('€211.75').count()).toBeGreaterThan(0);
+    await sheet.getByText('Incl. VAT (21%)', { exact: false }).waitFor();
+
+    await sheet.getByRole('button', { name: 'Save Estimate Changes' }).click();
+    await page.getByText('Estimate successfully updated and saved!').waitFor();
+    await editor(page).waitFor({ state: 'detached' });
+    await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
+    const text = await sharedQuoteText(page);
+    expect(text).toContain('Plaster');
+    expect(text).toContain('TOTAL INCL. VAT: € 211.75');
+
+    await sql(
+      `update public.project_estimates
+       set status = 'approved', accepted_at = '2026-03-05T12:00:00Z', accepted_by_name = 'Klant A'
+       where project_id = $1`,
+      [projectId],
+    );
+    await page.reload();
+    await openQuote(page);
+    await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+    await editor(page)
+      .getByText('Accepted by the client (Klant A) on 05.03.2026. Changes go into a new version.')
+      .waitFor();
+    for (const theme of ['light', 'dark'] as const) {
+      await setTheme(page, theme);
+      await page.reload();
+      await openQuote(page);
+      await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+      await editor(page).getByText('Accepted by the client', { exact: false }).waitFor();
+      await saveScreenshot(page, `estimate-editor-${theme}`);
+      await editor(page).getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('dialog', { name: 'New Estimate Item' }).getByLabel('Item Name *').waitFor();
+      await saveScreenshot(page, `estimate-line-sheet-${theme}`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'New Estimate Item' }).waitFor({ state: 'detached' });
+    }
+
+    await editor(page).getByRole('button', { name: 'Save as new version' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Create a new version?' });
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await editor(page).getByRole('button', { name: 'Save as new version' }).click();
+    await confirm.getByRole('button', { name: 'New version' }).click();
+    await page.getByText('New version saved. Send it to the client to accept again.').waitFor();
+    const [row] = await sql<{ number: string; status: string; accepted_at: Date | null }>(
+      'select number, status, accepted_at from public.project_estimates where project_id = $1',
+      [projectId],
+    );
+    expect(row).toMatchObject({ status: 'draft', accepted_at: null });
+    expect(row?.number).toMatch(/-v2$/);
+  });
+});
