@@ -4,8 +4,6 @@ import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtu
 import { launchBrowser, openPhonePage } from './support/browser.ts';
 import { appUrl, openSignedInPage, type TestUser } from './support/stack.ts';
 
-const placeholderOf = (page: Page, screen: string) =>
-  page.locator(`[data-placeholder="${screen}"]`);
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
 
 describe('the route table in the browser', () => {
@@ -56,7 +54,7 @@ describe('the route table in the browser', () => {
     const page = await openSignedInPage(browser, admin, '/no/such/page');
     await page.getByText('This page does not exist.').waitFor();
     await page.getByRole('button', { name: 'Go home' }).click();
-    await placeholderOf(page, 'HomeScreen').waitFor();
+    await page.getByRole('heading', { level: 1, name: /^Hi, / }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

@@ -81,6 +81,10 @@ const EstimatePdfPage = lazyScreen(
   () => import('./estimate-pdf-page.tsx'),
   (m) => m.EstimatePdfPage,
 );
+const HomeScreen = lazyScreen(
+  () => import('@features/home/presentation/home-screen.tsx'),
+  (m) => m.HomeScreen,
+);
 const EstimatePdfScreen = lazyScreen(
   () => import('@features/projects/presentation/estimate-pdf/estimate-pdf-screen.tsx'),
   (m) => m.EstimatePdfScreen,
@@ -110,7 +114,7 @@ export const routeTable: readonly AppRoute[] = [
   instant('/onboarding', () => <AppOnboardingScreen />),
   slide('/time', () => <TimeTrackingScreen />),
 
-  tab('/', placeholder('HomeScreen')),
+  tab('/', () => <HomeScreen />),
   tab('/clients', () => <ClientsListScreen />),
   slide('/clients/new', ({ extra }) => <ClientFormScreen prefill={prefillOf(extra)} />),
   slide('/clients/edit/:id', ({ params }) => <ClientFormScreen clientId={params.id ?? ''} />),

@@ -26,7 +26,7 @@ import {
   navBarSideMargin,
 } from './nav-bar-layout.ts';
 import { shellTexts } from './shell-texts.ts';
-import { useScreenWidth } from './use-screen-width.ts';
+import { useScreenWidth } from '@kit/layout/use-screen-width.ts';
 
 interface Tab {
   key: 'home' | 'projects' | 'calendar' | 'chat';

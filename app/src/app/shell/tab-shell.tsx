@@ -11,7 +11,7 @@ import { contentBottomPadding } from './nav-bar-layout.ts';
 import { SyncStrips } from './sync-banners.tsx';
 import styles from './tab-shell.module.css';
 import { useBottomInset } from './use-bottom-inset.ts';
-import { useScreenWidth } from './use-screen-width.ts';
+import { useScreenWidth } from '@kit/layout/use-screen-width.ts';
 
 /**
  * The frame around the tabs: the sync banners above, the current tab, and the floating bar over

@@ -34,7 +34,7 @@ import { showAddHoursSheet } from './add-hours-sheet.tsx';
 import { ClockCard } from './clock-card.tsx';
 import { ManagerOverview, WorkerDayList } from './time-entry-views.tsx';
 import styles from './time-tracking-screen.module.css';
-import { usePullToRefresh } from './use-pull-to-refresh.ts';
+import { usePullToRefresh } from '@kit/layout/use-pull-to-refresh.ts';
 import { showWeekReportSheet } from './week-report-sheet.tsx';
 
 const tickerMs = 30_000;
