@@ -11,7 +11,8 @@ async function restrictedImports(filePath: string, specifier: string): Promise<s
     .map((message) => message.message);
 }
 
-describe('layer rules', () => {
+// The first lint builds the whole type-aware config, which is slow on a loaded machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['app/src/base/clock.ts', './json-map.ts'],
     ['app/src/models/client.ts', '@base/json-map.ts'],

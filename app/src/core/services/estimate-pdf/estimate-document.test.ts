@@ -196,7 +196,8 @@ describe('texts', () => {
   });
 });
 
-describe('the quotation PDF', () => {
+// Laying out and reading back a PDF takes seconds on a loaded machine.
+describe('the quotation PDF', { timeout: 30_000 }, () => {
   beforeAll(() => {
     useFontsFromDisk();
     installImageCodec(nodeImageCodec);

@@ -75,7 +75,8 @@ describe('invoice figures', () => {
   });
 });
 
-describe('the invoice PDF', () => {
+// Laying out and reading back a PDF takes seconds on a loaded machine.
+describe('the invoice PDF', { timeout: 30_000 }, () => {
   beforeAll(() => {
     useFontsFromDisk();
     installImageCodec(nodeImageCodec);
