@@ -31,7 +31,7 @@ describe('fault rules', () => {
 
   it.each([
     [{ pathPrefix: 'rest', kind: 'drop' }, 'pathPrefix must be a path starting with /'],
-    [{ pathPrefix: '/', kind: 'explode' }, 'kind must be drop, delay or status'],
+    [{ pathPrefix: '/', kind: 'explode' }, 'kind must be drop, delay, status or loseAnswer'],
     [{ pathPrefix: '/', kind: 'drop', fraction: 2 }, 'fraction must be between 0 and 1'],
     [{ pathPrefix: '/', kind: 'drop', next: 0 }, 'next must be a positive whole number'],
     [{ pathPrefix: '/', kind: 'status', status: 200 }, 'status must be between 400 and 599'],

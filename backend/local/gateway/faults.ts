@@ -4,13 +4,14 @@ import { HttpError, type JsonObject } from './http.ts';
 
 /**
  * One injected fault: requests whose path starts with pathPrefix (and, when scope is given, that
- * carry the header x-fault-scope with that value) are dropped, delayed or answered with a status,
- * for a fraction of them or for the next N. The pseudo path /realtime/v1/heartbeat stands for
- * the replies to realtime heartbeats.
+ * carry the header x-fault-scope with that value) are dropped, delayed, answered with a status or
+ * served with their answer lost (the backend does the work, then the connection closes before
+ * the caller hears of it), for a fraction of them or for the next N. The pseudo path
+ * /realtime/v1/heartbeat stands for the replies to realtime heartbeats.
  */
 export interface FaultRule {
   pathPrefix: string;
-  kind: 'drop' | 'delay' | 'status';
+  kind: FaultKind;
   fraction?: number;
   next?: number;
   status?: number;
@@ -18,8 +19,14 @@ export interface FaultRule {
   scope?: string;
 }
 
+const faultKinds = ['drop', 'delay', 'status', 'loseAnswer'] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
 export type FaultAction =
-  { kind: 'drop' } | { kind: 'delay'; ms: number } | { kind: 'status'; status: number };
+  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'status'; status: number }
+  | { kind: 'loseAnswer' };
 
 export const faultScopeHeader = 'x-fault-scope';
 export const heartbeatPath = '/realtime/v1/heartbeat';
@@ -34,10 +41,10 @@ export function parseRule(body: JsonObject): FaultRule {
   if (typeof pathPrefix !== 'string' || !pathPrefix.startsWith('/')) {
     throw new HttpError(400, { message: 'pathPrefix must be a path starting with /' });
   }
-  if (kind !== 'drop' && kind !== 'delay' && kind !== 'status') {
-    throw new HttpError(400, { message: 'kind must be drop, delay or status' });
+  if (!faultKinds.some((known) => known === kind)) {
+    throw new HttpError(400, { message: 'kind must be drop, delay, status or loseAnswer' });
   }
-  const rule: FaultRule = { pathPrefix, kind };
+  const rule: FaultRule = { pathPrefix, kind: kind as FaultKind };
   if (fraction !== undefined) {
     if (typeof fraction !== 'number' || fraction < 0 || fraction > 1) {
       throw new HttpError(400, { message: 'fraction must be between 0 and 1' });
@@ -98,7 +105,7 @@ export class Faults {
         active.remaining -= 1;
         if (active.remaining <= 0) this.rules.delete(id);
       }
-      if (rule.kind === 'drop') return { kind: 'drop' };
+      if (rule.kind === 'drop' || rule.kind === 'loseAnswer') return { kind: rule.kind };
       if (rule.kind === 'delay') return { kind: 'delay', ms: rule.delayMs ?? 1000 };
       return { kind: 'status', status: rule.status ?? 503 };
     }

@@ -146,6 +146,25 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
   throw new HttpError(404, { message: `No route for ${method} ${path}` });
 }
 
+/**
+ * Lets the request be served to its end, then closes the connection in place of the answer: the
+ * backend did the work and the caller never hears of it. Nothing of the answer reaches the socket.
+ */
+function loseAnswer(res: ServerResponse, socket: Duplex): void {
+  Object.assign(res, {
+    writeHead: () => res,
+    flushHeaders: () => undefined,
+    write: () => true,
+    end: (...args: unknown[]) => {
+      socket.destroy();
+      const done = args.find((arg) => typeof arg === 'function') as (() => void) | undefined;
+      done?.();
+      return res;
+    },
+  });
+}
+
+/** Applies the fault; true when it took the request over, false when the request goes on. */
 async function applyFault(
   action: FaultAction,
   res: ServerResponse | null,
@@ -155,7 +174,11 @@ async function applyFault(
     await sleep(action.ms);
     return false;
   }
-  if (action.kind === 'drop') {
+  if (action.kind === 'loseAnswer' && res) {
+    loseAnswer(res, socket);
+    return false;
+  }
+  if (action.kind === 'drop' || action.kind === 'loseAnswer') {
     socket.destroy();
     return true;
   }

@@ -196,7 +196,7 @@ export class RealtimeServer {
 
   private async heartbeat(connection: Connection, frame: Frame): Promise<void> {
     const fault = this.options.faults?.match(heartbeatPath, connection.faultScope);
-    if (fault?.kind === 'drop') return;
+    if (fault?.kind === 'drop' || fault?.kind === 'loseAnswer') return;
     if (fault?.kind === 'delay') await sleep(fault.ms);
     reply(connection, frame, fault?.kind === 'status' ? 'error' : 'ok', {});
   }
