@@ -27,6 +27,17 @@ describe('SnapshotPreferencesStore', () => {
     await expect(store.setString('k', 'v')).rejects.toThrow('preferences write failed');
   });
 
+  it('reads the stored value again after a write or removal the backing refused', async () => {
+    const backing = new MemoryPreferencesBacking({ kept: 'old' });
+    const store = new SnapshotPreferencesStore(backing);
+    await store.load();
+    backing.failWrites = true;
+    await expect(store.setString('kept', 'new')).rejects.toThrow();
+    await expect(store.setString('fresh', 'v')).rejects.toThrow();
+    await expect(store.remove('kept')).rejects.toThrow();
+    expect([store.getString('kept'), store.getString('fresh')]).toEqual(['old', null]);
+  });
+
   it('survives a reload from the same backing', async () => {
     const backing = new MemoryPreferencesBacking();
     await new SnapshotPreferencesStore(backing).setString('k', 'v');

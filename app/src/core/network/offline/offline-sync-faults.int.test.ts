@@ -3,12 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import {
   createTestOrganisation,
+  createTestProject,
   recordingClient,
   requestsTo,
   unreachableClient,
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
-import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
 import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
 import {
   SnapshotPreferencesStore,
@@ -16,13 +17,19 @@ import {
 } from '@platform/preferences/preferences-store.ts';
 import { installPreferences } from '@platform/preferences/preferences.ts';
 import { Client } from '@models/client.ts';
+import { MaterialItem } from '@models/material-item.ts';
+import { TaskItem } from '@models/task-item.ts';
+import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
+import { galleryPhotoPath } from '../repository/photo-operations.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';
 import { PendingMutation } from './pending-mutation.ts';
+import { changedFieldsOf } from './changed-fields.ts';
+import { recordSavePayload } from './record-write.ts';
 
 let store: PreferencesStore;
 let clock: ManualClock;
@@ -385,6 +392,332 @@ describe('offline reads with a copy behind them', () => {
     await expect(SupabaseRepository.fetchTasks(randomUUID())).rejects.toBeInstanceOf(
       RemoteFetchException,
     );
+  });
+});
+
+describe('answers lost after the backend took the change', () => {
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]);
+
+  /** A lost answer reads as a lost connection; the connection is back at the next request. */
+  async function afterReconnect(): Promise<void> {
+    await OfflineSyncService.idle();
+    OfflineSyncService.connectionReturned();
+    await settle();
+  }
+
+  const material = (projectId: string) =>
+    MaterialItem.fromJson({
+      id: randomUUID(),
+      org_id: org.orgId,
+      project_id: projectId,
+      name: 'Tegellijm',
+      quantity: 4,
+      unit: 'zak',
+      status: 'needed',
+      price: 12.5,
+    });
+
+  async function materialsOf(projectId: string) {
+    return sql<{ name: string; status: string; price: string | null }>(
+      `select m.name, m.status, p.price from public.project_materials m
+       left join app_private.material_prices p on p.material_id = m.id where m.project_id = $1`,
+      [projectId],
+    );
+  }
+
+  it.each([
+    ['the file upload', '/storage/v1/object/project-photos'],
+    ['the photo row', '/rest/v1/project_photos'],
+  ])(
+    'keeps one file and one row of a queued photo whose answer to %s was lost',
+    async (_n, path) => {
+      const projectId = await createTestProject(org.orgId, 'Dak');
+      installMemoryFiles({ '/docs/photo_queue/1.jpg': jpeg });
+      const id = randomUUID();
+      const storagePath = galleryPhotoPath(
+        {
+          authorName: 'Tess',
+          bytes: jpeg,
+          category: 'progress',
+          mimeType: 'image/jpeg',
+          orgId: org.orgId,
+          projectId,
+          userId: owner.userId,
+        },
+        id,
+      );
+      await faults.set({ pathPrefix: path, kind: 'loseAnswer', next: 1, scope });
+      await OfflineSyncService.enqueue('uploadPhoto', {
+        id,
+        storage_path: storagePath,
+        file: '/docs/photo_queue/1.jpg',
+        org_id: org.orgId,
+        project_id: projectId,
+        user_id: owner.userId,
+        author_name: 'Tess',
+        category: 'progress',
+        mime: 'image/jpeg',
+        title: 'Dak',
+      });
+      await afterReconnect();
+      expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+      expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+      expect(
+        await sql('select id, storage_path from public.project_photos where project_id = $1', [
+          projectId,
+        ]),
+      ).toEqual([{ id, storage_path: storagePath }]);
+      expect(
+        await sql(
+          "select name from storage.objects where bucket_id = 'project-photos' and name like $1",
+          [`${org.orgId}/${projectId}/%`],
+        ),
+      ).toEqual([{ name: storagePath }]);
+    },
+  );
+
+  it('finds a material added offline once on the backend when its replay’s answer was lost', async () => {
+    const projectId = await createTestProject(org.orgId, 'Keuken');
+    setBackendClientForTests(null);
+    const added = material(projectId);
+    expect(await OfflineSyncService.submit('saveMaterial', { ...added.toJson() })).toEqual({
+      kind: 'queued',
+    });
+    setBackendClientForTests(owner.client);
+    await faults.set({
+      pathPrefix: '/rest/v1/project_materials',
+      kind: 'loseAnswer',
+      next: 1,
+      scope,
+    });
+    await OfflineSyncService.processQueue();
+    expect(stored(OfflineSyncService.queueKey)).toHaveLength(1);
+    await afterReconnect();
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    expect(await materialsOf(projectId)).toEqual([
+      { name: 'Tegellijm', status: 'needed', price: '12.5' },
+    ]);
+  });
+
+  it('creates a material whose create ran out of retries once it is edited', async () => {
+    const projectId = await createTestProject(org.orgId, 'Keuken');
+    const added = material(projectId);
+    await faults.set({
+      pathPrefix: '/rest/v1/project_materials',
+      kind: 'status',
+      status: 503,
+      scope,
+    });
+    await OfflineSyncService.submit('saveMaterial', { ...added.toJson() });
+    for (let round = 0; round < 25 && stored(OfflineSyncService.queueKey).length > 0; round += 1) {
+      await runDue();
+    }
+    expect((await OfflineSyncService.loadDeadLetter()).map((item) => item.typeName)).toEqual([
+      'saveMaterial',
+    ]);
+    await faults.clear();
+    // The edit names only the status; the backend has no row for it to change yet.
+    const edit = recordSavePayload(added, added.copyWith({ status: 'ordered' }));
+    expect(await OfflineSyncService.submit('saveMaterial', edit!)).toEqual({ kind: 'saved' });
+    await OfflineSyncService.replayDeadLetter();
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    expect(await materialsOf(projectId)).toEqual([
+      { name: 'Tegellijm', status: 'ordered', price: '12.5' },
+    ]);
+  });
+});
+
+describe('two phones edit different fields of one record offline', () => {
+  it('keeps both edits, whichever phone comes back first', async () => {
+    const projectId = await createTestProject(org.orgId, 'Serre');
+    const [listed] = await SupabaseRepository.fetchProjects(org.orgId).then((projects) =>
+      projects.filter((project) => project.id === projectId),
+    );
+    const phones = [
+      recordSavePayload(listed!, listed!.copyWith({ name: 'Serre met glas' })),
+      recordSavePayload(listed!, listed!.copyWith({ notes: 'Sleutel bij de buren' })),
+    ];
+    const queues = [];
+    for (const change of phones) {
+      await OfflineSyncService.resetForTests();
+      const phone = await installMemoryPreferences();
+      setBackendClientForTests(null);
+      expect(await OfflineSyncService.submit('saveProject', change!)).toEqual({ kind: 'queued' });
+      queues.push(await phone.backing.readAll());
+    }
+    for (const queue of queues) {
+      await OfflineSyncService.resetForTests();
+      ({ store } = await installMemoryPreferences(Object.fromEntries(queue)));
+      setBackendClientForTests(owner.client);
+      await settle();
+      expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    }
+    expect(
+      await sql('select title, description from public.projects where id = $1', [projectId]),
+    ).toEqual([{ title: 'Serre met glas', description: 'Sleutel bij de buren' }]);
+  });
+});
+
+describe('a change made online while an offline change of its record waits', () => {
+  type Steps = {
+    kind: 'Task' | 'Material' | 'Client';
+    /** The record as added online. */
+    add: () => Promise<{ toJson(): object; copyWith(change: object): { toJson(): object } }>;
+    type: 'saveTask' | 'saveMaterial' | 'saveClient';
+    first: object;
+    second: object;
+    fetch: (record: { toJson(): object }) => Promise<{ id: string; toJson(): object }[]>;
+    read: (id: string) => Promise<unknown>;
+    expected: unknown;
+  };
+
+  const task = async () => {
+    const projectId = await createTestProject(org.orgId);
+    return TaskItem.fromJson({
+      id: randomUUID(),
+      org_id: org.orgId,
+      project_id: projectId,
+      title: 'Taak X',
+    });
+  };
+  const materialItem = async () => {
+    const projectId = await createTestProject(org.orgId);
+    return MaterialItem.fromJson({
+      id: randomUUID(),
+      org_id: org.orgId,
+      project_id: projectId,
+      name: 'Kit',
+      status: 'needed',
+    });
+  };
+  const client = async () => Client.fromJson(clientPayload(randomUUID(), 'Familie Smit'));
+  const projectOf = (record: { toJson(): object }) =>
+    String((record.toJson() as { project_id: string }).project_id);
+  const idOf = (record: { toJson(): object }) => String((record.toJson() as { id: string }).id);
+  const row = (table: string, columns: string) => async (id: string) =>
+    (await sql(`select ${columns} from public.${table} where id = $1`, [id]))[0];
+
+  const cases: [string, Steps][] = [
+    [
+      'a task: tick, then rename',
+      {
+        kind: 'Task',
+        add: task,
+        type: 'saveTask',
+        first: { isCompleted: true },
+        second: { title: 'Taak Y' },
+        fetch: (record) => SupabaseRepository.fetchTasks(projectOf(record)),
+        read: row('project_tasks', 'title, is_completed'),
+        expected: { title: 'Taak Y', is_completed: true },
+      },
+    ],
+    [
+      'a material: status, then name',
+      {
+        kind: 'Material',
+        add: materialItem,
+        type: 'saveMaterial',
+        first: { status: 'ordered' },
+        second: { name: 'Siliconenkit' },
+        fetch: (record) => SupabaseRepository.fetchMaterials(projectOf(record)),
+        read: row('project_materials', 'name, status'),
+        expected: { name: 'Siliconenkit', status: 'ordered' },
+      },
+    ],
+    [
+      'a client: phone, then name',
+      {
+        kind: 'Client',
+        add: client,
+        type: 'saveClient',
+        first: { phone: '+31 6 1234 5678' },
+        second: { name: 'Familie Smit-de Boer' },
+        fetch: () => SupabaseRepository.fetchClients(org.orgId),
+        read: row('clients', 'name, phone'),
+        expected: { name: 'Familie Smit-de Boer', phone: '+31 6 1234 5678' },
+      },
+    ],
+  ];
+
+  it.each(cases)('sends both changes of %s, in order, once', async (_name, steps) => {
+    const { client: recorder, requests } = await recordingClient(owner, { faultScope: scope });
+    setBackendClientForTests(recorder);
+    // 1. Online, the record is added.
+    const added = await steps.add();
+    expect(await OfflineSyncService.submit(steps.type, { ...added.toJson() })).toEqual({
+      kind: 'saved',
+    });
+    // 2. Offline, the first field changes: it shows, and waits.
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+    const changed = added.copyWith(steps.first);
+    const first = recordSavePayload(added, changed);
+    expect(await OfflineSyncService.submit(steps.type, first!)).toEqual({ kind: 'queued' });
+    // 3. Online again, the list is fetched before the queue has sent the change: the screen
+    //    shows the phone's copy of the record, the change included.
+    await faults.clear();
+    clock.advanceSeconds(31);
+    const fetched = await steps.fetch(added);
+    const shown = withUnsentChanges(fetched, [changed as never], steps.kind).find(
+      (record) => record.id === idOf(added),
+    );
+    expect(shown?.toJson()).toEqual(changed.toJson());
+    // 4. The second field changes on the record as shown.
+    requests.length = 0;
+    const renamed = (shown as unknown as typeof added).copyWith(steps.second);
+    const second = recordSavePayload(shown, renamed);
+    expect(await OfflineSyncService.submit(steps.type, second!)).toEqual({ kind: 'saved' });
+    await settle();
+    // 5. The backend holds both, each sent once.
+    expect(await steps.read(idOf(added))).toEqual(steps.expected);
+    expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
+    const writes = requests.filter((request) => request.method !== 'GET');
+    expect(writes).toHaveLength(1);
+  });
+
+  it.each(cases)(
+    'keeps the waiting change of %s when the second is written directly',
+    async (_name, steps) => {
+      setBackendClientForTests(owner.client);
+      const added = await steps.add();
+      await OfflineSyncService.submit(steps.type, { ...added.toJson() });
+      setBackendClientForTests(null);
+      const changed = added.copyWith(steps.first);
+      await OfflineSyncService.submit(steps.type, recordSavePayload(added, changed)!);
+      setBackendClientForTests(owner.client);
+      const renamed = added.copyWith(steps.second);
+      const fields = changedFieldsOf(recordSavePayload(added, renamed)!);
+      const direct = {
+        saveTask: () => SupabaseRepository.saveTask(renamed as TaskItem, fields),
+        saveMaterial: () => SupabaseRepository.saveMaterial(renamed as MaterialItem, fields),
+        saveClient: () => SupabaseRepository.saveClient(renamed as Client, fields),
+      }[steps.type];
+      expect((await direct()).ok).toBe(true);
+      await OfflineSyncService._withLock(async () => undefined);
+      await settle();
+      expect(await steps.read(idOf(added))).toEqual(steps.expected);
+      expect(stored(OfflineSyncService.queueKey)).toEqual([]);
+    },
+  );
+});
+
+describe('operations under way at once through the queue', () => {
+  it('answers each of two interleaved changes its own fate', async () => {
+    const projectId = await createTestProject(org.orgId);
+    await faults.set({ pathPrefix: '/rest/v1/rpc/save_project', kind: 'drop', scope });
+    const stranger = clientPayload(randomUUID(), 'X');
+    const [refused, lost] = await Promise.all([
+      OfflineSyncService.submit('saveClient', { ...stranger, org_id: randomUUID() }),
+      OfflineSyncService.submit('saveProject', {
+        id: projectId,
+        org_id: org.orgId,
+        title: 'Dakkapel',
+        changed_fields: ['name'],
+        name: 'Dakkapel',
+      }),
+    ]);
+    expect([refused.kind, lost.kind]).toEqual(['refused', 'queued']);
   });
 });
 

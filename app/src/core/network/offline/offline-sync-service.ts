@@ -199,7 +199,7 @@ export class OfflineSyncService {
           item = replacing(item, older);
           for (const replaced of older) this.mergedInto.set(replaced.id, item.id);
           queue.removeEntity(entityKey);
-          await this.dropFailedOf(deadLetterKeyOf(queueKey), entityKey, item);
+          item = await this.takeInFailedOf(deadLetterKeyOf(queueKey), entityKey, item);
         }
         queue.append(item);
         await queue.save();
@@ -298,23 +298,35 @@ export class OfflineSyncService {
     }
   }
 
-  /** Failed changes of the entity that a newer one covers: all, or the fields it names. */
-  private static async dropFailedOf(
+  /**
+   * Failed changes of the entity that a newer one covers leave the failed list: all, or the
+   * fields it names. A whole record that failed without a refusal may never have reached the
+   * backend, where a change of some of its fields finds no row: the newer change takes it in and
+   * goes as the whole record. Answers the change to queue.
+   */
+  private static async takeInFailedOf(
     deadLetterKey: string,
     entityKey: string,
     newer: PendingMutation,
-  ): Promise<void> {
+  ): Promise<PendingMutation> {
     const deadLetter = this.openDeadLetter(deadLetterKey);
     const fields = newer.isSave ? changedFieldsOf(newer.payload) : null;
-    const covered = (item: PendingMutation): PendingMutation | null => {
-      if (fields === null || !item.isSave) return null;
-      const left = withoutWrittenFields(item.payload, fields);
-      return left ? item.withPayload(left) : null;
+    let item = newer;
+    const covered = (failed: PendingMutation): PendingMutation | null | undefined => {
+      if (fields === null || !failed.isSave) return null;
+      if (changedFieldsOf(failed.payload) === null) {
+        if (failed.permanent || failed.typeName !== newer.typeName) return undefined;
+        item = item.withPayload(mergeSaves(failed.payload, item.payload));
+        return null;
+      }
+      const left = withoutWrittenFields(failed.payload, fields);
+      return left ? failed.withPayload(left) : null;
     };
-    if (!deadLetter.rewriteEntity(entityKey, covered)) return;
+    if (!deadLetter.rewriteEntity(entityKey, covered)) return item;
     await deadLetter.save(true);
     this.deadLetterCount.value = deadLetter.length;
     this.publishPendingRecords();
+    return item;
   }
 
   private static backendKnownUnreachable(at: Date = now()): boolean {

@@ -59,10 +59,18 @@ function extensionOf(mimeType: string): string {
   return 'jpg';
 }
 
+/** Storage's answer for a path that already holds a file. */
+function isAlreadyStored(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };
+  return status === 409 || String(statusCode) === '409';
+}
+
 /**
  * Stores a gallery photo and its row; a "before" or "after" photo also fills that slot of the
- * project. Sent again with the same id and path it stores nothing twice: the file is written over
- * and a row already there is kept. A refused row removes the file it uploaded.
+ * project. Sent again with the same id and path it stores nothing twice: the file already there
+ * is taken as this photo's and a row already there is kept. A refused row removes the file it
+ * uploaded.
  */
 export function uploadGalleryPhoto(upload: GalleryPhotoUpload): Promise<Outcome<ProjectPhoto>> {
   return runWrite({ name: 'uploadGalleryPhoto' }, async (client) => {
@@ -70,13 +78,13 @@ export function uploadGalleryPhoto(upload: GalleryPhotoUpload): Promise<Outcome<
     if (refusal) throw new OperationFailure('refused', refusal);
     const id = upload.id ? stableUuid(upload.id) : randomUuid();
     const path = upload.storagePath || galleryPhotoPath(upload, id);
-    unwrap(
-      await client.storage.from(bucket).upload(path, upload.bytes, {
-        contentType: upload.mimeType,
-        cacheControl: '3600',
-        upsert: true,
-      }),
-    );
+    // The bucket never lets a file be written over; a file already at this photo's own path is
+    // what an earlier attempt of it stored.
+    const file = await client.storage.from(bucket).upload(path, upload.bytes, {
+      contentType: upload.mimeType,
+      cacheControl: '3600',
+    });
+    if (file.error && !isAlreadyStored(file.error)) throw file.error;
     const fileUrl = storageRefString(bucket, path);
     const row = await client.from('project_photos').upsert(
       {

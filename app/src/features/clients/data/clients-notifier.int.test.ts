@@ -8,6 +8,7 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { Client } from '@models/client.ts';
 import { createTestOrganisation, eventually, insertRow, rowById } from '@test/backend-fixtures.ts';
 import { listNotifierStage } from '@test/list-notifier-stage.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { clientsCacheKey, ClientsNotifier } from './clients-notifier.ts';
 
 let orgId = '';
@@ -76,6 +77,32 @@ describe('ClientsNotifier against the stack', () => {
     await replayDue();
     expect(await rowById('clients', id)).toBeUndefined();
   });
+
+  it.each(['add', 'edit'] as const)(
+    'takes back an %s the phone could not store, says so, and never sends it later',
+    async (action) => {
+      const id = await insertRow('clients', { org_id: orgId, name: 'Bestaand' });
+      const { backing } = await installMemoryPreferences();
+      setBackendClientForTests(owner.client);
+      const notifier = started();
+      await eventually(() => notifier.state.some((client) => client.id === id), 'the client');
+      const before = notifier.state.map((client) => client.toJson());
+      const listed = notifier.state.find((client) => client.id === id)!;
+      const added = new Client({ id: randomUUID(), orgId, name: 'Nieuw' });
+      backing.failWrites = true;
+      const outcome =
+        action === 'add'
+          ? await notifier.addClient(added)
+          : await notifier.updateClient(listed.copyWith({ name: 'Hernoemd' }), listed);
+      expect(outcome).toEqual({ kind: 'notStored' });
+      expect(notifier.state.map((client) => client.toJson())).toEqual(before);
+
+      backing.failWrites = false;
+      await replayDue();
+      expect((await rowById('clients', id))?.name).toBe('Bestaand');
+      expect(await rowById('clients', added.id)).toBeUndefined();
+    },
+  );
 
   it('keeps the cached list when the direct fetch comes back empty, and marks it ready', async () => {
     const bundleScope = `clients-bundle-${randomUUID()}`;
