@@ -1,4 +1,7 @@
 import { registerSignOutHook } from '@core/session/sign-out-hooks.ts';
+import { installAiActionRunner } from '@features/ai-assistant/data/ai-action-runner.ts';
+import { executeAiAction } from '@features/ai-assistant/data/action-executor.ts';
+import { appActionWorld } from '@features/ai-assistant/data/action-world.ts';
 import { clearAiConsent } from '@features/ai-assistant/data/ai-consent.ts';
 import { configureAuthServices } from '@features/auth/data/auth-services.ts';
 import { deleteAccount } from '@features/legal/data/account-deletion.ts';
@@ -7,10 +10,12 @@ import { closeLocalShiftAtSignOut } from '@features/time-tracking/data/local-ope
 /**
  * What sign-in and sign-out do to other features, wired here so the auth feature knows none of
  * them: an open shift is queued as its user's, the assistant's consent is asked again of the next
- * user, and account deletion goes through the legal feature's backend call.
+ * user, account deletion goes through the legal feature's backend call, and the assistant carries
+ * out confirmed actions through the stores of the other features.
  */
 export function installFeatureHooks(): void {
   registerSignOutHook('whileQueueBound', closeLocalShiftAtSignOut);
   registerSignOutHook('afterQueueReleased', clearAiConsent);
   configureAuthServices({ deleteAccount });
+  installAiActionRunner((message, action) => executeAiAction(appActionWorld, message, action));
 }

@@ -1,7 +1,11 @@
-import type { AiMessage } from '../domain/ai-message.ts';
+import type { ActionResult } from '../domain/action-result.ts';
+import type { AiAction, AiMessage } from '../domain/ai-message.ts';
 
-/** Carries out a confirmed message's actions, records the result on it and answers its text. */
-export type AiActionRunner = (message: AiMessage) => Promise<string>;
+/**
+ * Carries out one action of a confirmed message and answers what it came to; the conversation
+ * records the result itself.
+ */
+export type AiActionRunner = (message: AiMessage, action: AiAction) => Promise<ActionResult>;
 
 let installed: AiActionRunner | null = null;
 

@@ -11,6 +11,7 @@ import { SnapshotPreferencesStore } from '@platform/preferences/preferences-stor
 import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
 import { AiMessage } from '../domain/ai-message.ts';
+import { succeededWith } from '../domain/action-result.ts';
 import type { AiActionRunner } from './ai-action-runner.ts';
 import { aiConsentKey } from './ai-consent.ts';
 import { AiAssistantNotifier } from './ai-assistant-notifier.ts';
@@ -29,6 +30,7 @@ function assistantOf(user: TestUser): AiAssistantNotifier {
   const made = new AiAssistantNotifier(`${user.userId}_${orgId}`, {
     language: () => language,
     orgId: () => orgId,
+    canManage: () => true,
     actionRunner: () => runner,
   });
   notifiers.push(made);
@@ -120,6 +122,7 @@ describe('the assistant against the stack, the function and the model stand-in',
     const assistant = new AiAssistantNotifier(`${partner.userId}_${other}`, {
       language: () => 'en',
       orgId: () => other,
+      canManage: () => true,
       actionRunner: () => null,
     });
     notifiers.push(assistant);
@@ -195,7 +198,7 @@ describe('the assistant against the stack, the function and the model stand-in',
     const ran: string[] = [];
     runner = async (message) => {
       ran.push(message.id);
-      return 'ok';
+      return succeededWith('ok');
     };
     const hits = async () =>
       (

@@ -5,6 +5,7 @@ import type { MemoryPreferencesBacking } from '@platform/preferences/memory-pref
 import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
 import { AiMessage } from '../domain/ai-message.ts';
 import { geminiFailure, type GeminiResult } from '../domain/gemini-result.ts';
+import { succeededWith } from '../domain/action-result.ts';
 import type { AiActionRunner } from './ai-action-runner.ts';
 import { attachmentByteLimit } from './ai-attachment.ts';
 import { aiConsentKey } from './ai-consent.ts';
@@ -38,6 +39,7 @@ async function notifier(): Promise<AiAssistantNotifier> {
   const made = new AiAssistantNotifier(key, {
     language: () => language,
     orgId: () => 'org-1',
+    canManage: () => true,
     actionRunner: () => runner,
   });
   notifiers.push(made);
@@ -298,15 +300,17 @@ describe('confirm phrases', () => {
     const ran: string[] = [];
     runner = async (message) => {
       ran.push(message.id);
-      return 'ok';
+      return succeededWith('ok');
     };
     const chat = await notifier();
     expect(await chat.sendMessage('  Save  ')).toBe('local');
-    expect([ran, requests.length, chat.state.messages.length]).toEqual([[pending.id], 0, 1]);
+    expect([ran, requests.length]).toEqual([[pending.id], 0]);
+    expect(chat.state.messages[0]?.executedResultText).toBe('ok');
+    expect(texts(chat)).toEqual(['Taak?', appString('ai_follow_up_task', 'en')]);
   });
 
   it('sends the phrase to the model when no message proposes actions', async () => {
-    runner = async () => 'ok';
+    runner = async () => succeededWith('ok');
     const chat = await notifier();
     expect(await chat.sendMessage('Save')).toBe('answered');
     expect(requests.map((request) => request.prompt)).toEqual(['Save']);

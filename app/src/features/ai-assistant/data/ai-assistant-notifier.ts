@@ -3,7 +3,13 @@ import { storedKeyFamilies, storedKeys } from '@core/storage/stored-keys.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { Notifier } from '@state/notifier.ts';
-import { AiMessage, refreshWelcome } from '../domain/ai-message.ts';
+import { actionTypeOf } from '../domain/action-data.ts';
+import type { ActionResult, CreatedProject } from '../domain/action-result.ts';
+import { officeOnlyActionTypes } from '../domain/action-types.ts';
+import { dedupeSpokenActions } from '../domain/answer-parsing.ts';
+import { AiMessage, refreshWelcome, type AiAction } from '../domain/ai-message.ts';
+import { carryProject } from '../domain/carry-project.ts';
+import { followUpMessage } from '../domain/follow-up.ts';
 import {
   aiErrorText,
   defaultAttachmentPrompt,
@@ -12,7 +18,12 @@ import {
 import { type AiActionRunner } from './ai-action-runner.ts';
 import { attachmentByteLimit, readAttachment } from './ai-attachment.ts';
 import { hasAiConsent } from './ai-consent.ts';
-import { aiAssistantState, withMessages, type AiAssistantState } from './ai-assistant-state.ts';
+import {
+  aiAssistantState,
+  withExecuting,
+  withMessages,
+  type AiAssistantState,
+} from './ai-assistant-state.ts';
 import { GeminiService, type HistoryEntry } from './gemini-service.ts';
 
 export const aiChatCachePrefix = storedKeyFamilies.aiChat.prefix;
@@ -25,6 +36,8 @@ const historyWindow = 20;
 export interface AiAssistantContext {
   language(): string;
   orgId(): string | null;
+  /** Office rights of the signed-in member, as the batch check needs them. */
+  canManage(): boolean;
   actionRunner(): AiActionRunner | null;
 }
 
@@ -213,10 +226,150 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
       void this.saveCache();
       return true;
     }
-    const runner = this.context.actionRunner();
-    if (runner === null) return false;
-    await runner(pending);
+    if (this.context.actionRunner() === null) return false;
+    const reply = await this.executeMessageActions(pending);
+    const recorded = this.messages.find((message) => message.id === pending.id)?.isActionExecuted;
+    // A recorded result shows on the action card; one that was not says why in the conversation.
+    if (!recorded) {
+      this.append(
+        [new AiMessage({ text, isUser: true }), new AiMessage({ text: reply, isUser: false })],
+        false,
+      );
+      void this.saveCache();
+    }
     return true;
+  }
+
+  /**
+   * Carries out a confirmed message's actions: one through the executor, several as a batch.
+   * The message may be built anew with the id of a conversation message (the parameter editor
+   * does so); the executed check and the recording concern the conversation's message.
+   */
+  async executeMessageActions(message: AiMessage): Promise<string> {
+    const language = this.context.language();
+    const actions = message.actions;
+    const [only] = actions;
+    if (only === undefined) return appString('ai_action_not_found', language);
+    return this.exclusively(message.id, language, (runner) =>
+      actions.length > 1
+        ? this.runBatch(runner, message, actions, language)
+        : this.runSingle(runner, message, only),
+    );
+  }
+
+  /** One action of the message, recorded on it when it succeeds. */
+  executeAction(message: AiMessage, action: AiAction): Promise<string> {
+    const language = this.context.language();
+    return this.exclusively(message.id, language, (runner) =>
+      this.runSingle(runner, message, action),
+    );
+  }
+
+  /** Several actions of the message in order, recorded together when one of them succeeded. */
+  executeBatch(
+    message: AiMessage,
+    actions: readonly AiAction[],
+    language: string,
+  ): Promise<string> {
+    return this.exclusively(message.id, language, (runner) =>
+      this.runBatch(runner, message, actions, language),
+    );
+  }
+
+  /**
+   * Runs the work unless the message was carried out already or is being carried out now: a
+   * second confirmation while the first runs is refused, never run twice.
+   */
+  private async exclusively(
+    messageId: string,
+    language: string,
+    work: (runner: AiActionRunner) => Promise<string>,
+  ): Promise<string> {
+    const known = this.messages.find((message) => message.id === messageId);
+    if (known?.isActionExecuted) {
+      return known.executedResultText ?? appString('ai_action_already_done', language);
+    }
+    if (this.state.executingIds.includes(messageId)) {
+      return appString('ai_action_in_progress', language);
+    }
+    const runner = this.context.actionRunner();
+    if (runner === null) return appString('ai_action_unavailable', language);
+    this.setState(withExecuting(this.state, messageId, true));
+    try {
+      return await work(runner);
+    } finally {
+      this.setState(withExecuting(this.state, messageId, false));
+    }
+  }
+
+  private async runSingle(
+    runner: AiActionRunner,
+    message: AiMessage,
+    action: AiAction,
+  ): Promise<string> {
+    const result = await runner(message, action);
+    if (result.ok) this.markActionExecuted(message.id, result.recordedText, actionTypeOf(action));
+    return result.text;
+  }
+
+  /**
+   * Refused whole without an organisation, or when a member without office rights confirms any
+   * office action. Otherwise the actions run one after another, each awaited, and a project one
+   * of them created receives the tasks, materials and expenses of the later ones. The message is
+   * recorded only when an action succeeded, with the follow-up of the last success.
+   */
+  private async runBatch(
+    runner: AiActionRunner,
+    message: AiMessage,
+    actions: readonly AiAction[],
+    language: string,
+  ): Promise<string> {
+    if (!this.context.orgId()) return appString('ai_action_no_org', language);
+    if (
+      !this.context.canManage() &&
+      actions.some((action) => officeOnlyActionTypes.has(actionTypeOf(action)))
+    ) {
+      return appString('ai_batch_office_only', language);
+    }
+    const results: ActionResult[] = [];
+    let carried: CreatedProject | null = null;
+    let lastSuccessType: string | null = null;
+    for (const action of dedupeSpokenActions(actions)) {
+      const carriedAction = carryProject(action, carried);
+      const result = await runner(message, carriedAction);
+      results.push(result);
+      if (result.ok) {
+        lastSuccessType = actionTypeOf(carriedAction);
+        if (result.createdProject) carried = result.createdProject;
+      }
+    }
+    const joined = results
+      .map((result) => result.text)
+      .filter((text) => text.trim() !== '')
+      .join('\n');
+    if (lastSuccessType !== null) this.markActionExecuted(message.id, joined, lastSuccessType);
+    return joined;
+  }
+
+  /**
+   * Records a result on the conversation's message of that id and appends the follow-up of the
+   * action type (the message's first action's type when none is given). An id the conversation
+   * does not hold changes nothing.
+   */
+  markActionExecuted(messageId: string, resultText: string, followUpType?: string): void {
+    const target = this.messages.find((message) => message.id === messageId);
+    if (!target) return;
+    const executed = this.messages.map((message) =>
+      message.id === messageId
+        ? message.copyWith({ isActionExecuted: true, executedResultText: resultText })
+        : message,
+    );
+    this.setState(withMessages(this.state, executed));
+    const firstAction = target.actions[0];
+    const type = followUpType ?? (firstAction ? actionTypeOf(firstAction) : null);
+    const followUp = followUpMessage(type, this.context.language());
+    if (followUp) this.append([followUp]);
+    void this.saveCache();
   }
 
   addErrorMessage(code: string | null, language: string): void {

@@ -13,6 +13,7 @@ export function aiAccountKey(state: AuthState): string {
 const appContext: AiAssistantContext = {
   language: () => settingsProvider.read().state.languageCode,
   orgId: () => authProvider.read().state.activeOrg?.id || null,
+  canManage: () => authProvider.read().state.canManage,
   actionRunner: aiActionRunner,
 };
 

@@ -1,0 +1,115 @@
+import { v4 as uuidV4 } from 'uuid';
+import { now } from '@base/clock.ts';
+import type { WriteOutcome } from '@base/outcome.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { Project } from '@models/project.ts';
+import type { ActionData } from '../domain/action-data.ts';
+import { failedWith, type ActionResult } from '../domain/action-result.ts';
+import { readDayText, readTimeText, type TimeReading } from '../domain/action-dates.ts';
+import { parseMoneyText } from '../domain/money-text.ts';
+import type { ActionWorld } from './action-world.ts';
+
+/** Stored values of records the assistant creates, kept as the firm's records have them. */
+export const activeProjectStatus = 'Выполняется';
+export const activeProjectGroup = 'Подтверждённый активный проект';
+
+/** One action being carried out: its parameters and what it reads the world through. */
+export class ActionRun {
+  constructor(
+    readonly world: ActionWorld,
+    readonly data: ActionData,
+    readonly language: string,
+    readonly orgId: string,
+    /** The text of the message that proposed the action; estimates read tables from it. */
+    readonly messageText: string,
+  ) {}
+
+  /** The text of a key with its "{placeholders}" filled in. */
+  say(key: string, values: Readonly<Record<string, string | number>> = {}): string {
+    let text = appString(key, this.language);
+    for (const [name, value] of Object.entries(values)) {
+      text = text.replaceAll(`{${name}}`, String(value));
+    }
+    return text;
+  }
+
+  /** The failure a write that did not stand comes to; null when it stands. */
+  async written(write: Promise<WriteOutcome | null>): Promise<ActionResult | null> {
+    const outcome = await write;
+    if (outcome === null || outcome.kind === 'notStored') {
+      return failedWith(this.say('ai_action_not_stored'));
+    }
+    if (outcome.kind === 'refused') return failedWith(this.say('ai_action_refused'));
+    return null;
+  }
+
+  /** A list save answers only whether every change stood. */
+  async listWritten(write: Promise<boolean>): Promise<ActionResult | null> {
+    return (await write) ? null : failedWith(this.say('ai_action_refused'));
+  }
+
+  /** A new project of the active organisation, running, with a fresh id unless one is given. */
+  newProject(fields: {
+    name: string;
+    id?: string;
+    clientId?: string | null;
+    clientName?: string | null;
+    address?: string | null;
+    budget?: number | null;
+    notes?: string | null;
+  }): Project {
+    return new Project({
+      ...fields,
+      id: fields.id ?? uuidV4(),
+      orgId: this.orgId,
+      status: activeProjectStatus,
+      statusGroup: activeProjectGroup,
+      isArchived: false,
+      createdAt: now(),
+    });
+  }
+
+  /**
+   * The day a date text names, counted from today; `null` text gives the fallback. An
+   * unreadable text is refused rather than replaced by a guess.
+   */
+  day(text: string, fallback: Date): { ok: true; day: Date } | { ok: false; result: ActionResult } {
+    if (text === '') return { ok: true, day: fallback };
+    const day = readDayText(text, now());
+    if (day) return { ok: true, day };
+    return { ok: false, result: failedWith(this.say('ai_action_unreadable_date', { date: text })) };
+  }
+
+  /** The hour and minute of a time text over the defaults; an unreadable text is refused. */
+  time(
+    text: string,
+    hour: number,
+    minute: number,
+  ): { ok: true; hour: number; minute: number } | { ok: false; result: ActionResult } {
+    if (text.trim() === '') return { ok: true, hour, minute };
+    const reading: TimeReading = readTimeText(text);
+    if (reading.kind === 'unreadable') {
+      return {
+        ok: false,
+        result: failedWith(this.say('ai_action_unreadable_time', { time: text })),
+      };
+    }
+    return { ok: true, hour: reading.hour, minute: reading.minute ?? minute };
+  }
+
+  /**
+   * An amount text: absent gives null; an amount the text does not give is refused, so no
+   * made-up figure is written.
+   */
+  amount(
+    text: string | null,
+  ): { ok: true; value: number | null } | { ok: false; result: ActionResult } {
+    if (text === null || text.trim() === '') return { ok: true, value: null };
+    const reading = parseMoneyText(text);
+    if (reading.ok) return { ok: true, value: reading.value };
+    return {
+      ok: false,
+      result: failedWith(this.say('ai_action_unreadable_amount', { amount: text })),
+    };
+  }
+}

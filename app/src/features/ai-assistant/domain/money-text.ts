@@ -1,0 +1,23 @@
+import { readAmount, type AmountReading } from '@core/utils/amount-reader.ts';
+
+const notPartOfAmount = /[^\d.,\s]/g;
+
+/**
+ * An amount as the model writes it ("€15 000", "€3,500", "12,50", "1.234,56 EUR"): currency
+ * signs and words dropped, the rest read by the shared amount reader, so a comma or point before
+ * one or two final digits is the decimal mark. A text with nothing numeric in it is unreadable.
+ */
+export function parseMoneyText(text: string): AmountReading {
+  if (text.trim() === '') return { ok: false, reason: 'empty' };
+  const reading = readAmount(text.replace(notPartOfAmount, ' '));
+  return reading.ok || reading.reason === 'unreadable'
+    ? reading
+    : { ok: false, reason: 'unreadable' };
+}
+
+/** The amount of a text, or the default when the text is empty or gives no amount. */
+export function moneyOr(text: string | null, fallback: number): number {
+  if (text === null) return fallback;
+  const reading = parseMoneyText(text);
+  return reading.ok ? reading.value : fallback;
+}

@@ -1,0 +1,57 @@
+import type { WriteOutcome } from '@base/outcome.ts';
+import type { Estimate, EstimateSaveResult } from '@models/estimate.ts';
+import type { MaterialItem } from '@models/material-item.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import type { TaskItem } from '@models/task-item.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
+import { saveEstimateVersion } from './project-data/estimates.ts';
+import { saveExpense } from './project-data/expenses.ts';
+import { loadMaterials, saveMaterials } from './project-data/materials.ts';
+import { loadTasks, saveTasks } from './project-data/tasks.ts';
+
+/**
+ * A project's tasks, materials, expenses and estimate for writers outside the projects feature:
+ * the same cache-backed loads and queued saves the project screens use, so their changes follow
+ * one write policy. Holds no state of its own.
+ */
+export class ProjectDataService extends Notifier<null> {
+  constructor() {
+    super(null);
+  }
+
+  loadTasks(projectId: string): Promise<TaskItem[]> {
+    return loadTasks(projectId);
+  }
+
+  /** False when a change was refused for good or not stored; the cache is then put back. */
+  saveTasks(
+    projectId: string,
+    newList: readonly TaskItem[],
+    oldList: readonly TaskItem[],
+  ): Promise<boolean> {
+    return saveTasks(projectId, newList, oldList);
+  }
+
+  loadMaterials(projectId: string): Promise<MaterialItem[]> {
+    return loadMaterials(projectId);
+  }
+
+  saveMaterials(
+    projectId: string,
+    newList: readonly MaterialItem[],
+    oldList: readonly MaterialItem[],
+  ): Promise<boolean> {
+    return saveMaterials(projectId, newList, oldList);
+  }
+
+  saveExpense(expense: ReceiptExpense): Promise<WriteOutcome> {
+    return saveExpense(expense);
+  }
+
+  saveEstimateVersion(estimate: Estimate, languageCode: string): Promise<EstimateSaveResult> {
+    return saveEstimateVersion(estimate, languageCode);
+  }
+}
+
+export const projectDataProvider = provider('projectDataProvider', () => new ProjectDataService());
