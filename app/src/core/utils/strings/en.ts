@@ -440,6 +440,8 @@ export const en = {
     'The time "{time}" cannot be read, so nothing was saved. Give it as 09:30.',
   ai_action_unreadable_amount:
     'The amount "{amount}" cannot be read, so nothing was saved. Give it as 1250 or 1.250,50.',
+  ai_action_estimate_unknown:
+    'The stored estimate of "{project}" cannot be read right now, so no estimate was written over it. Try again once you are online.',
   ai_action_several_projects:
     'Several projects match "{name}": {names}. Nothing was saved — name the project exactly.',
   ai_act_client_update_missing: 'Клиент "{name}" для обновления не найден',

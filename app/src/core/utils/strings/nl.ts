@@ -443,6 +443,8 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
     'De tijd "{time}" is onleesbaar; er is niets opgeslagen. Geef hem als 09:30.',
   ai_action_unreadable_amount:
     'Het bedrag "{amount}" is onleesbaar; er is niets opgeslagen. Geef het als 1250 of 1.250,50.',
+  ai_action_estimate_unknown:
+    'De opgeslagen begroting van "{project}" is nu niet te lezen; er is geen begroting overheen geschreven. Probeer het opnieuw zodra je online bent.',
   ai_action_several_projects:
     'Meerdere projecten passen bij "{name}": {names}. Er is niets opgeslagen — noem het project precies.',
   ai_act_client_update_missing: 'Клиент "{name}" для обновления не найден',
@@ -576,7 +578,8 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   // The home screen's cards, banner and notifications sheet.
   home_no_name: 'Vakman',
   home_my_day: 'Mijn dag',
-  home_not_on_project: 'Je staat nog niet op een project. Vraag kantoor je aan een locatie toe te voegen.',
+  home_not_on_project:
+    'Je staat nog niet op een project. Vraag kantoor je aan een locatie toe te voegen.',
   home_site: 'Locatie',
   home_navigate: 'Navigeer',
   home_photo: 'Foto',
@@ -595,7 +598,8 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   home_shift_stop: 'Stoppen',
   home_could_not_stop: 'Dienst kon niet worden gestopt.',
   home_notifications: 'Meldingen',
-  home_nothing_new: 'Niets nieuws. Geaccepteerde offertes, te late taken en nieuwe berichten verschijnen hier.',
+  home_nothing_new:
+    'Niets nieuws. Geaccepteerde offertes, te late taken en nieuwe berichten verschijnen hier.',
   home_quote_accepted: 'Offerte geaccepteerd',
   home_overdue_task: 'Taak te laat',
   home_overdue_invoices: 'Vervallen facturen',

@@ -441,6 +441,8 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
     'Время "{time}" не удалось прочитать, ничего не сохранено. Укажите его как 09:30.',
   ai_action_unreadable_amount:
     'Сумму "{amount}" не удалось прочитать, ничего не сохранено. Укажите её как 1250 или 1 250,50.',
+  ai_action_estimate_unknown:
+    'Сохранённую смету по объекту "{project}" сейчас не прочитать, поэтому новая смета не записана. Повторите, когда будет связь.',
   ai_action_several_projects:
     'Под "{name}" подходят несколько проектов: {names}. Ничего не сохранено — назовите проект точно.',
   ai_act_client_update_missing: 'Клиент "{name}" для обновления не найден',
@@ -593,7 +595,8 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   home_shift_stop: 'Завершить',
   home_could_not_stop: 'Не удалось закрыть смену.',
   home_notifications: 'Уведомления',
-  home_nothing_new: 'Пока ничего нового. Здесь появятся принятые сметы, просроченные задачи и новые сообщения.',
+  home_nothing_new:
+    'Пока ничего нового. Здесь появятся принятые сметы, просроченные задачи и новые сообщения.',
   home_quote_accepted: 'Смета принята',
   home_overdue_task: 'Просроченная задача',
   home_overdue_invoices: 'Просроченные счета',

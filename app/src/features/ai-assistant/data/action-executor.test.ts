@@ -552,6 +552,23 @@ describe('project work', () => {
     expect(world.projectList[0]).toMatchObject({ budget: 9500, notes: 'Start\nСмета AI: €9 500' });
   });
 
+  it.each<[EstimateSaveResult, boolean]>([
+    [EstimateSaveResult.queued, true],
+    [EstimateSaveResult.refused, false],
+    [EstimateSaveResult.notStored, false],
+    [EstimateSaveResult.storedUnknown, false],
+  ])('"invoice" whose estimate save answers %s succeeds: %s', async (answer, ok) => {
+    world.addProjectNamed('Kitchen', { clientName: 'Jansen', budget: 8000 });
+    world.estimateAnswer = answer;
+    const result = await run('invoice', { client_name: 'Jansen' });
+    expect(result.ok).toBe(ok);
+    if (answer === EstimateSaveResult.storedUnknown) {
+      expect(result.text).toBe(
+        'Сохранённую смету по объекту "Kitchen" сейчас не прочитать, поэтому новая смета не записана. Повторите, когда будет связь.',
+      );
+    }
+  });
+
   it('"estimate" and "invoice" never pick among several matching projects', async () => {
     world.languageCode = 'en';
     world.addProjectNamed('Noordhoek Bouw Zuid', { clientName: 'Noordhoek Bouw' });

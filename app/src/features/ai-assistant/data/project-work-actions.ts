@@ -337,7 +337,11 @@ async function savedEstimate(
   created: CreatedProject | null,
 ): Promise<ActionResult> {
   const outcome = await run.world.projectWork().saveEstimateVersion(estimate, run.language);
-  if (outcome === EstimateSaveResult.failed) return failedWith(run.say('ai_action_refused'));
+  if (outcome === EstimateSaveResult.refused) return failedWith(run.say('ai_action_refused'));
+  if (outcome === EstimateSaveResult.notStored) return failedWith(run.say('ai_action_not_stored'));
+  if (outcome === EstimateSaveResult.storedUnknown) {
+    return failedWith(run.say('ai_action_estimate_unknown', { project: project.name }));
+  }
   if (outcome === EstimateSaveResult.locked) {
     return succeededWith(run.say('ai_act_quote_accepted', { project: project.name }), {
       createdProject: created,
