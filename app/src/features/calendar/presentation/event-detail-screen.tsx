@@ -32,9 +32,6 @@ import { calendarEventsProvider } from '../data/calendar-events-provider.ts';
 import { localizedClientNotes, visibleEventNotes } from '../domain/calendar-rules.ts';
 import styles from './event-detail-screen.module.css';
 
-const pick = (code: string, en: string, nl: string, ru: string) =>
-  code === 'en' ? en : code === 'nl' ? nl : ru;
-
 /** One event with its completion toggle, directions, WhatsApp, chat, copy, and the office's edit and delete. */
 export function EventDetailScreen({ eventId }: { eventId: string }) {
   const languageCode = useAppLanguage();
@@ -128,8 +125,8 @@ export function EventDetailScreen({ eventId }: { eventId: string }) {
                 <Circle size={18} aria-hidden="true" />
               )}
               {event.isCompleted
-                ? pick(languageCode, 'Completed', 'Voltooid', 'Выполнено')
-                : pick(languageCode, 'Pending', 'Niet voltooid', 'Не выполнено')}
+                ? appString('event_detail_completed', languageCode)
+                : appString('event_detail_pending', languageCode)}
             </button>
           </div>
           <h2 className={styles.title}>{event.title}</h2>
@@ -167,17 +164,9 @@ export function EventDetailScreen({ eventId }: { eventId: string }) {
             onClick={() => {
               if (contact) void openWhatsApp(contact);
               else
-                showIosToast(
-                  pick(
-                    languageCode,
-                    'Client phone not attached',
-                    'Geen telefoonnummer',
-                    'Номер клиента не привязан',
-                  ),
-                  {
-                    isError: true,
-                  },
-                );
+                showIosToast(appString('event_detail_client_phone_not_attached', languageCode), {
+                  isError: true,
+                });
             }}
           >
             <MessageCircle size={20} aria-hidden="true" />

@@ -9,7 +9,7 @@ describe('chatRoomTitle', () => {
     [{ type: 'project', name: '  Villa Noord  ' }, 'en', 'Villa Noord'],
     [{ type: 'direct', name: '   ' }, 'nl', 'Chat'],
     [{ type: 'direct', name: '' }, 'ru', 'Чат'],
-    [{ type: 'direct', name: '' }, 'de', 'Чат'],
+    [{ type: 'direct', name: '' }, 'de', 'Chat'],
   ])('%o in %s is %s', (room, lang, title) => {
     expect(chatRoomTitle(room, lang)).toBe(title);
   });
@@ -19,7 +19,7 @@ describe('chatRoomPreview', () => {
   it.each([
     [null, 'en', 'Start a discussion'],
     ['   ', 'nl', 'Start een gesprek'],
-    ['', 'de', 'Начните обсуждение'],
+    ['', 'de', 'Start a discussion'],
     [' Рабочий чат организации ', 'en', 'General workspace discussion'],
     ['  tiles arrived ', 'en', 'tiles arrived'],
   ])('%j in %s is %s', (lastMessage, lang, preview) => {

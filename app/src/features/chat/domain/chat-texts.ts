@@ -1,3 +1,4 @@
+import { appString } from '@core/utils/app-string.ts';
 import {
   textFor as pick,
   textForEnglishFallback as pickEnglishFallback,
@@ -8,47 +9,25 @@ export { pick, pickEnglishFallback };
 
 /** The chat screens' own texts that the shared table does not hold. */
 export const chatTexts = {
-  generalTitle: (lang: string) =>
-    pick(lang, 'General Team Chat', 'Algemene Bouw Chat', 'Общий чат организации'),
-  untitled: (lang: string) => pick(lang, 'Chat', 'Chat', 'Чат'),
-  generalPreview: (lang: string) =>
-    pick(lang, 'General workspace discussion', 'Algemeen teamkanaal', 'Рабочий чат организации'),
-  startDiscussion: (lang: string) =>
-    pick(lang, 'Start a discussion', 'Start een gesprek', 'Начните обсуждение'),
+  generalTitle: (lang: string) => appString('chat_general_team_chat', lang),
+  untitled: (lang: string) => appString('chat_chat', lang),
+  generalPreview: (lang: string) => appString('chat_general_workspace_discussion', lang),
+  startDiscussion: (lang: string) => appString('chat_start_a_discussion', lang),
   yesterdayLower: (lang: string) => pickEnglishFallback(lang, 'yesterday', 'gisteren', 'вчера'),
-  yesterday: (lang: string) => pick(lang, 'Yesterday', 'Gisteren', 'Вчера'),
-  system: (lang: string) => pick(lang, 'System', 'Systeem', 'Система'),
-  bot: (lang: string) => pick(lang, 'Bot', 'Bot', 'Бот'),
-  synced: (lang: string) =>
-    pick(
-      lang,
-      'Chat synchronized in real-time across all team devices.',
-      'Chat real-time gesynchroniseerd met alle apparaten.',
-      'Чат синхронизирован в реальном времени со всеми устройствами.',
-    ),
-  openPdf: (lang: string) => pick(lang, 'Open PDF', 'PDF openen', 'Открыть PDF'),
-  notSent: (lang: string) =>
-    pick(
-      lang,
-      'Message was not sent. Check the connection and try again.',
-      'Bericht niet verzonden. Controleer de verbinding en probeer opnieuw.',
-      'Сообщение не отправилось. Проверьте связь и попробуйте снова.',
-    ),
-  attachmentNotSent: (lang: string) =>
-    pick(
-      lang,
-      'Attachment was not sent. Check the connection and try again.',
-      'Bijlage niet verzonden. Controleer de verbinding en probeer opnieuw.',
-      'Вложение не отправилось. Проверьте связь и попробуйте снова.',
-    ),
-  takePhoto: (lang: string) => pick(lang, 'Take photo', 'Foto maken', 'Сфотографировать'),
-  chooseGallery: (lang: string) =>
-    pick(lang, 'Choose from gallery', 'Kiezen uit galerij', 'Выбрать из галереи'),
-  pdfFile: (lang: string) => pick(lang, 'PDF file', 'PDF-bestand', 'Файл PDF'),
-  attach: (lang: string) => pick(lang, 'Attach', 'Bijvoegen', 'Вложить'),
-  send: (lang: string) => pick(lang, 'Send', 'Verzenden', 'Отправить'),
-  back: (lang: string) => pick(lang, 'Back', 'Terug', 'Назад'),
-  more: (lang: string) => pick(lang, 'More actions', 'Meer acties', 'Ещё действия'),
+  yesterday: (lang: string) => appString('chat_yesterday', lang),
+  system: (lang: string) => appString('chat_system', lang),
+  bot: (lang: string) => appString('chat_bot', lang),
+  synced: (lang: string) => appString('chat_chat_synchronized_in_real_time', lang),
+  openPdf: (lang: string) => appString('chat_open_pdf', lang),
+  notSent: (lang: string) => appString('chat_message_was_not_sent_check', lang),
+  attachmentNotSent: (lang: string) => appString('chat_attachment_was_not_sent_check', lang),
+  takePhoto: (lang: string) => appString('chat_take_photo', lang),
+  chooseGallery: (lang: string) => appString('chat_choose_from_gallery', lang),
+  pdfFile: (lang: string) => appString('chat_pdf_file', lang),
+  attach: (lang: string) => appString('chat_attach', lang),
+  send: (lang: string) => appString('chat_send', lang),
+  back: (lang: string) => appString('chat_back', lang),
+  more: (lang: string) => appString('chat_more_actions', lang),
   reportMessage: (lang: string) =>
     pickEnglishFallback(lang, 'Report message', 'Bericht melden', 'Пожаловаться на сообщение'),
   reportTitle: (lang: string) =>

@@ -1,59 +1,21 @@
+import { appString } from '@core/utils/app-string.ts';
 /** English for "en", Dutch for "nl", Russian for every other language code. */
-export function pick(lang: string, en: string, nl: string, ru: string): string {
-  return lang === 'en' ? en : lang === 'nl' ? nl : ru;
-}
-
 /** The screen's own texts that the shared table does not hold. */
 export const clientTexts = {
-  filterTitle: (lang: string) => pick(lang, 'Client Filters', 'Klantfilters', 'Фильтры клиентов'),
-  notFound: (lang: string) =>
-    pick(lang, 'Client not found', 'Klant niet gevonden', 'Клиент не найден'),
-  invalidIban: (lang: string) => pick(lang, 'Invalid IBAN', 'Ongeldig IBAN', 'Неверный IBAN'),
-  general: (lang: string) =>
-    pick(lang, 'General Information', 'Algemene informatie', 'Основная информация'),
-  contact: (lang: string) => pick(lang, 'Contact Details', 'Contactgegevens', 'Контактные данные'),
-  company: (lang: string) =>
-    pick(
-      lang,
-      'Company & Tax Details (KVK, BTW, IBAN)',
-      'Bedrijfsgegevens (KvK, Btw, IBAN)',
-      'Реквизиты Нидерланды (KVK, BTW, IBAN)',
-    ),
-  update: (lang: string) =>
-    pick(lang, 'Update Client', 'Klant bijwerken', 'Обновить данные клиента'),
-  billingDetails: (lang: string) =>
-    pick(
-      lang,
-      'Company & Billing Details (NL / EU)',
-      'Bedrijfs- & Factuurgegevens (NL / EU)',
-      'Реквизиты и фактура (Нидерланды / ЕС)',
-    ),
-  noLinkedProjects: (lang: string) =>
-    pick(
-      lang,
-      'No linked projects yet',
-      'Nog geen gekoppelde projecten',
-      'У клиента пока нет связанных проектов',
-    ),
-  restoreMessage: (lang: string) =>
-    pick(
-      lang,
-      'Restore this client to the active list?',
-      'Deze klant terugzetten in de actieve lijst?',
-      'Вернуть клиента в активный список?',
-    ),
-  archiveMessage: (lang: string) =>
-    pick(
-      lang,
-      'The client will be hidden from the active list.',
-      'De klant verdwijnt uit de actieve lijst.',
-      'Клиент будет скрыт из активного списка.',
-    ),
-  restored: (lang: string) =>
-    pick(lang, 'Client restored', 'Klant hersteld', 'Клиент восстановлен'),
-  archived: (lang: string) =>
-    pick(lang, 'Client archived', 'Klant gearchiveerd', 'Клиент отправлен в архив'),
-  deleted: (lang: string) => pick(lang, 'Client deleted', 'Klant verwijderd', 'Клиент удалён'),
+  filterTitle: (lang: string) => appString('clients_client_filters', lang),
+  notFound: (lang: string) => appString('clients_client_not_found', lang),
+  invalidIban: (lang: string) => appString('clients_invalid_iban', lang),
+  general: (lang: string) => appString('clients_general_information', lang),
+  contact: (lang: string) => appString('clients_contact_details', lang),
+  company: (lang: string) => appString('clients_company_tax_details_kvk_btw', lang),
+  update: (lang: string) => appString('clients_update_client', lang),
+  billingDetails: (lang: string) => appString('clients_company_billing_details_nl_eu', lang),
+  noLinkedProjects: (lang: string) => appString('clients_no_linked_projects_yet', lang),
+  restoreMessage: (lang: string) => appString('clients_restore_this_client_to_the', lang),
+  archiveMessage: (lang: string) => appString('clients_the_client_will_be_hidden', lang),
+  restored: (lang: string) => appString('clients_client_restored', lang),
+  archived: (lang: string) => appString('clients_client_archived', lang),
+  deleted: (lang: string) => appString('clients_client_deleted', lang),
 };
 
 /** The payment-term options of the settings language: Dutch, Russian, else English. */

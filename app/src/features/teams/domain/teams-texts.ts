@@ -1,104 +1,53 @@
-import { textFor as pick } from '@core/utils/language-choice.ts';
+import { appString } from '@core/utils/app-string.ts';
 
 /** Shared with this feature's screens under its own name. */
-export { pick };
 
 /** The crews screen's own texts that the shared table does not hold. */
 export const teamsTexts = {
-  crewButton: (l: string) => pick(l, 'Crew', 'Ploeg', 'Бригада'),
-  crewsCaption: (l: string) => pick(l, 'CREWS', 'PLOEGEN', 'БРИГАД'),
-  inTeamsCaption: (l: string) => pick(l, 'IN TEAMS', 'IN TEAMS', 'В КОМАНДАХ'),
-  projectsCaption: (l: string) => pick(l, 'PROJECTS', 'PROJECTEN', 'ОБЪЕКТОВ'),
-  searchHint: (l: string) =>
-    pick(
-      l,
-      'Search crew or specialist...',
-      'Zoek ploeg of vakman...',
-      'Поиск бригады или мастера...',
-    ),
-  activeCrews: (l: string) => pick(l, 'Active Crews', 'Actieve Ploegen', 'Активные бригады'),
-  noCrews: (l: string) => pick(l, 'No crews yet', 'Nog geen ploegen', 'Бригады ещё не созданы'),
-  noCrewsHint: (l: string) =>
-    pick(
-      l,
-      'Create a crew and add specialists to it. Assign them to objects and track availability.',
-      'Maak een ploeg en voeg vakmensen toe. Wijs ze toe aan objecten en volg de beschikbaarheid.',
-      'Создайте бригаду и добавьте в неё специалистов. Назначайте на объекты и следите за доступностью.',
-    ),
-  withoutCrew: (l: string) =>
-    pick(l, 'Team members without a crew', 'Teamleden zonder ploeg', 'Участники без бригады'),
-  assign: (l: string) => pick(l, 'Assign', 'Toewijzen', 'В бригаду'),
-  crewMembers: (l: string) => pick(l, 'Crew members', 'Ploegleden', 'Состав бригады'),
-  sites: (l: string) => pick(l, 'Sites', 'Locaties', 'Объекты'),
-  createTitle: (l: string) =>
-    pick(l, 'Create Crew / Team', 'Ploeg / Team Aanmaken', 'Создать бригаду'),
-  crewNameRequired: (l: string) =>
-    pick(l, 'Crew Name *', 'Ploegnaam *', 'Название строительной бригады *'),
-  crewNameHint: (l: string) =>
-    pick(
-      l,
-      'Crew #1 (Tilers), Electricians...',
-      'Ploeg 1 (Tegelzetters)...',
-      'Бригада №1 (Отделочники), Плиточники...',
-    ),
+  crewButton: (l: string) => appString('teams_crew', l),
+  crewsCaption: (l: string) => appString('teams_crews', l),
+  inTeamsCaption: (l: string) => appString('teams_in_teams', l),
+  projectsCaption: (l: string) => appString('teams_projects', l),
+  searchHint: (l: string) => appString('teams_search_crew_or_specialist', l),
+  activeCrews: (l: string) => appString('teams_active_crews', l),
+  noCrews: (l: string) => appString('teams_no_crews_yet', l),
+  noCrewsHint: (l: string) => appString('teams_create_a_crew_and_add', l),
+  withoutCrew: (l: string) => appString('teams_team_members_without_a_crew', l),
+  assign: (l: string) => appString('teams_assign', l),
+  crewMembers: (l: string) => appString('teams_crew_members', l),
+  sites: (l: string) => appString('teams_sites', l),
+  createTitle: (l: string) => appString('teams_create_crew_team', l),
+  crewNameRequired: (l: string) => appString('teams_crew_name', l),
+  crewNameHint: (l: string) => appString('teams_crew_1_tilers_electricians', l),
   created: (l: string, name: string) =>
-    pick(l, `Crew "${name}" created`, `Ploeg "${name}" aangemaakt`, `Бригада "${name}" создана`),
-  editCrew: (l: string) => pick(l, 'Edit crew', 'Ploeg bewerken', 'Редактировать бригаду'),
-  crewName: (l: string) => pick(l, 'Crew name', 'Ploegnaam', 'Название бригады'),
-  members: (l: string) => pick(l, 'Members', 'Leden', 'Состав'),
-  noMembers: (l: string) => pick(l, 'No members yet', 'Nog geen leden', 'Пока никого нет'),
-  removeTitle: (l: string) =>
-    pick(l, 'Remove from crew?', 'Uit ploeg halen?', 'Убрать из бригады?'),
-  remove: (l: string) => pick(l, 'Remove', 'Verwijderen', 'Убрать'),
-  projects: (l: string) => pick(l, 'Projects', 'Projecten', 'Объекты'),
-  noProjects: (l: string) => pick(l, 'No projects yet', 'Nog geen projecten', 'Проектов пока нет'),
-  deleteCrewTitle: (l: string) => pick(l, 'Delete crew?', 'Ploeg verwijderen?', 'Удалить бригаду?'),
-  assignTitle: (l: string) =>
-    pick(l, 'Assign to Crew', 'Aan ploeg toewijzen', 'Назначить в бригаду'),
-  specialist: (l: string) => pick(l, 'Specialist', 'Vakman', 'Мастер'),
-  currentCrew: (l: string) => pick(l, 'Current crew', 'Huidige bezetting', 'Текущий состав'),
-  membersUnit: (l: string) => pick(l, 'members', 'leden', 'чел.'),
+    appString('teams_crew_created', l).replace('{name}', String(name)),
+  editCrew: (l: string) => appString('teams_edit_crew', l),
+  crewName: (l: string) => appString('teams_crew_name_2', l),
+  members: (l: string) => appString('teams_members', l),
+  noMembers: (l: string) => appString('teams_no_members_yet', l),
+  removeTitle: (l: string) => appString('teams_remove_from_crew', l),
+  remove: (l: string) => appString('teams_remove', l),
+  projects: (l: string) => appString('teams_projects_2', l),
+  noProjects: (l: string) => appString('teams_no_projects_yet', l),
+  deleteCrewTitle: (l: string) => appString('teams_delete_crew', l),
+  assignTitle: (l: string) => appString('teams_assign_to_crew', l),
+  specialist: (l: string) => appString('teams_specialist', l),
+  currentCrew: (l: string) => appString('teams_current_crew', l),
+  membersUnit: (l: string) => appString('teams_members_2', l),
   added: (l: string, person: string, crew: string) =>
-    `${person}${pick(l, ' added to ', ' toegevoegd aan ', ' добавлен в ')}${crew}`,
-  noCrewsToAssign: (l: string) =>
-    pick(
-      l,
-      'No crews yet. Create one to assign this specialist.',
-      'Nog geen ploegen. Maak er een om deze vakman toe te wijzen.',
-      'Бригад ещё нет. Создайте бригаду, чтобы назначить специалиста.',
-    ),
-  createCrew: (l: string) => pick(l, 'Create crew', 'Ploeg aanmaken', 'Создать бригаду'),
-  inviteTo: (l: string) => pick(l, 'Invite to', 'Uitnodigen voor', 'Инвайт в'),
-  code: (l: string) => pick(l, 'Code', 'Code', 'Код'),
-  qrForSpecialists: (l: string) =>
-    pick(l, 'QR for specialists', 'QR voor vakmensen', 'QR для мастеров'),
-  joinQrTitle: (l: string) =>
-    pick(l, 'Join Organization QR', 'Organisatie QR-code', 'QR-код для вступления'),
-  joinQrHint: (l: string) =>
-    pick(
-      l,
-      'Specialists can scan this QR code during registration to join your company',
-      'Vakmensen scannen deze QR-code bij registratie om lid te worden van uw organisatie',
-      'Мастер сканирует этот QR-код при регистрации для вступления в вашу организацию',
-    ),
-  inviteCodeLabel: (l: string) =>
-    pick(l, 'Organization Invite Code:', 'Uitnodigingscode:', 'Инвайт-код организации:'),
+    `${person}${appString('teams_added_to', l)}${crew}`,
+  noCrewsToAssign: (l: string) => appString('teams_no_crews_yet_create_one', l),
+  createCrew: (l: string) => appString('teams_create_crew', l),
+  inviteTo: (l: string) => appString('teams_invite_to', l),
+  code: (l: string) => appString('teams_code', l),
+  qrForSpecialists: (l: string) => appString('teams_qr_for_specialists', l),
+  joinQrTitle: (l: string) => appString('teams_join_organization_qr', l),
+  joinQrHint: (l: string) => appString('teams_specialists_can_scan_this_qr', l),
+  inviteCodeLabel: (l: string) => appString('teams_organization_invite_code', l),
   codeCopied: (l: string, code: string) =>
-    pick(l, `Code ${code} copied`, `Code ${code} gekopieerd`, `Код ${code} скопирован в буфер`),
-  noCodeYet: (l: string) =>
-    pick(
-      l,
-      'This organisation has no invite code yet.',
-      'Deze organisatie heeft nog geen uitnodigingscode.',
-      'У организации ещё нет инвайт-кода.',
-    ),
-  newCode: (l: string) => pick(l, 'New code', 'Nieuwe code', 'Новый код'),
-  newCodeFailed: (l: string) =>
-    pick(
-      l,
-      'Could not make a new code. Try again.',
-      'Kon geen nieuwe code maken. Probeer opnieuw.',
-      'Не удалось создать код. Попробуйте снова.',
-    ),
-  close: (l: string) => pick(l, 'Close', 'Sluiten', 'Закрыть'),
+    appString('teams_code_copied', l).replace('{code}', String(code)),
+  noCodeYet: (l: string) => appString('teams_this_organisation_has_no_invite', l),
+  newCode: (l: string) => appString('teams_new_code', l),
+  newCodeFailed: (l: string) => appString('teams_could_not_make_a_new', l),
+  close: (l: string) => appString('teams_close', l),
 };

@@ -1,22 +1,13 @@
+import { appString } from '@core/utils/app-string.ts';
 /** English for "en", Dutch for "nl", Russian for any other code. */
-const pick = (code: string, en: string, nl: string, ru: string) =>
-  code === 'en' ? en : code === 'nl' ? nl : ru;
-
 export const eventFormTexts = {
-  details: (code: string) => pick(code, 'Event Details', 'Afspraakdetails', 'Информация о событии'),
-  endDate: (code: string) => pick(code, 'End date', 'Einddatum', 'Дата окончания'),
-  links: (code: string) =>
-    pick(
-      code,
-      'Link to Client & Project',
-      'Koppelen aan Klant & Project',
-      'Привязка к клиенту и проекту',
-    ),
-  client: (code: string) => pick(code, 'Client', 'Klant', 'Клиент'),
-  noClient: (code: string) => pick(code, 'Without client', 'Zonder klant', 'Без клиента'),
-  project: (code: string) => pick(code, 'Project', 'Project', 'Проект'),
-  noProject: (code: string) => pick(code, 'Without project', 'Zonder project', 'Без проекта'),
-  update: (code: string) => pick(code, 'Update Event', 'Afspraak bijwerken', 'Обновить событие'),
-  notFound: (code: string) =>
-    pick(code, 'Event not found', 'Afspraak niet gevonden', 'Событие не найдено'),
+  details: (code: string) => appString('event_form_event_details', code),
+  endDate: (code: string) => appString('event_form_end_date', code),
+  links: (code: string) => appString('event_form_link_to_client_project', code),
+  client: (code: string) => appString('event_form_client', code),
+  noClient: (code: string) => appString('event_form_without_client', code),
+  project: (code: string) => appString('event_form_project', code),
+  noProject: (code: string) => appString('event_form_without_project', code),
+  update: (code: string) => appString('event_form_update_event', code),
+  notFound: (code: string) => appString('event_form_event_not_found', code),
 };

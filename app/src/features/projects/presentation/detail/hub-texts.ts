@@ -1,54 +1,20 @@
+import { appString } from '@core/utils/app-string.ts';
 /** English for "en", Dutch for "nl", Russian for any other code. */
-const pick = (lang: string, en: string, nl: string, ru: string): string =>
-  lang === 'en' ? en : lang === 'nl' ? nl : ru;
-
 /** The hub's own words that are not in the shared text table. */
 export const hubTexts = {
   overviewTitle: (lang: string) => (lang === 'en' || lang === 'nl' ? 'Project' : 'Объект'),
-  oneOpenTask: (lang: string) => pick(lang, '1 open task', '1 open taak', '1 открытая задача'),
+  oneOpenTask: (lang: string) => appString('hub_1_open_task', lang),
   nothingPlanned: (lang: string, past: number) =>
-    pick(
-      lang,
-      `Nothing planned · ${past} past`,
-      `Niets gepland · ${past} eerder`,
-      `Ничего не запланировано · прошло: ${past}`,
-    ),
-  finances: (lang: string) => pick(lang, 'Finances', 'Financiën', 'Финансы'),
-  clientLink: (lang: string) =>
-    pick(lang, 'Link for the client', 'Link voor de klant', 'Ссылка для заказчика'),
-  invoices: (lang: string) => pick(lang, 'Invoices', 'Facturen', 'Счета'),
-  archive: (lang: string) => pick(lang, 'Archive', 'Archiveren', 'В архив'),
-  restoreBody: (lang: string) =>
-    pick(
-      lang,
-      'The project will be back in the active list.',
-      'Het project staat weer in de actieve lijst.',
-      'Проект вернётся в активный список.',
-    ),
-  restored: (lang: string) =>
-    pick(lang, 'Project restored', 'Project hersteld', 'Проект восстановлен'),
-  archived: (lang: string) =>
-    pick(lang, 'Project archived', 'Project gearchiveerd', 'Проект отправлен в архив'),
-  deleted: (lang: string) => pick(lang, 'Project deleted', 'Project verwijderd', 'Проект удалён'),
-  deleteFailed: (lang: string) =>
-    pick(
-      lang,
-      'The document could not be deleted',
-      'Het document kon niet worden verwijderd',
-      'Не удалось удалить документ',
-    ),
-  assignFailed: (lang: string) =>
-    pick(
-      lang,
-      'The assignment could not be saved',
-      'De toewijzing kon niet worden opgeslagen',
-      'Не удалось сохранить назначение',
-    ),
-  comingSoon: (lang: string) =>
-    pick(
-      lang,
-      'This part is not ready yet',
-      'Dit onderdeel is nog niet klaar',
-      'Этот раздел ещё не готов',
-    ),
+    appString('hub_nothing_planned_past', lang).replace('{past}', String(past)),
+  finances: (lang: string) => appString('hub_finances', lang),
+  clientLink: (lang: string) => appString('hub_link_for_the_client', lang),
+  invoices: (lang: string) => appString('hub_invoices', lang),
+  archive: (lang: string) => appString('hub_archive', lang),
+  restoreBody: (lang: string) => appString('hub_the_project_will_be_back', lang),
+  restored: (lang: string) => appString('hub_project_restored', lang),
+  archived: (lang: string) => appString('hub_project_archived', lang),
+  deleted: (lang: string) => appString('hub_project_deleted', lang),
+  deleteFailed: (lang: string) => appString('hub_the_document_could_not_be', lang),
+  assignFailed: (lang: string) => appString('hub_the_assignment_could_not_be', lang),
+  comingSoon: (lang: string) => appString('hub_this_part_is_not_ready', lang),
 } as const;
