@@ -44,7 +44,7 @@ const completeSettings = (projectId: string) =>
     [projectId],
   );
 
-describe('the estimate editor', () => {
+describe('the estimate editor and the quote settings', () => {
   let browser: Browser;
   let owner: TestUser;
   let orgId: string;
@@ -118,7 +118,10 @@ describe('the estimate editor', () => {
       await editor(page).getByText('Accepted by the client', { exact: false }).waitFor();
       await saveScreenshot(page, `estimate-editor-${theme}`);
       await editor(page).getByRole('button', { name: 'Add' }).click();
-      await page.getByRole('dialog', { name: 'New Estimate Item' }).getByLabel('Item Name *').waitFor();
+      await page
+        .getByRole('dialog', { name: 'New Estimate Item' })
+        .getByLabel('Item Name *')
+        .waitFor();
       await saveScreenshot(page, `estimate-line-sheet-${theme}`);
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'New Estimate Item' }).waitFor({ state: 'detached' });
@@ -136,5 +139,90 @@ describe('the estimate editor', () => {
     );
     expect(row).toMatchObject({ status: 'draft', accepted_at: null });
     expect(row?.number).toMatch(/-v2$/);
+  });
+
+  it('fills the five settings tabs at 9 % without a stored quote; the banner goes', async () => {
+    const projectId = await createTestProject(orgId, 'Keuken de Vries');
+    await sql(
+      `insert into public.project_materials (org_id, project_id, name, quantity, unit, price)
+       values ($1, $2, 'Stucgips', 10, 'zakken', 10)`,
+      [orgId, projectId],
+    );
+    const page = await openSignedInPage(browser, owner, `/projects/pdf/${projectId}`);
+    await openQuote(page);
+    await topPage(page).getByRole('region').first().waitFor();
+
+    await topPage(page).getByRole('button', { name: 'Quote settings' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Estimate PDF settings' });
+    const tab = (name: string) => sheet.getByRole('tab', { name }).click();
+    await sheet.getByLabel('Company Name').fill('Bouw Noord');
+    await sheet.getByLabel('Street & Number').fill('Dorpsstraat 4');
+    await sheet.getByLabel('Postal Code & City').fill('1012 AB Amsterdam');
+    await sheet.getByLabel('KvK number').fill('12345670');
+    await sheet.getByLabel('VAT number (BTW)').fill('NL001234567B01');
+    await sheet.getByLabel('IBAN account').fill('NL20 INGB 0001 2345 68');
+    await sheet.getByRole('button', { name: 'Save for this quote' }).click();
+    await page.getByText('This IBAN is not valid. Please check the number.').first().waitFor();
+    await sheet.getByLabel('IBAN account').fill('NL20 INGB 0001 2345 67');
+
+    await tab('2. Scope');
+    await sheet.getByLabel('Purpose of the Works').fill('Nieuwe keuken plaatsen');
+    await tab('3. Materials');
+    await sheet.getByRole('switch', { name: 'Delivery, Tools & Consumables Included' }).click();
+    await tab('4. Pricing');
+    await sheet.getByRole('button', { name: /^Regie/ }).click();
+    await sheet.getByLabel('Hourly Rate (€/hour excl. VAT)').fill('62,50');
+    await sheet.getByLabel('Equipment (€)').fill('abc');
+    await sheet.getByRole('button', { name: /^9% BTW/ }).click();
+    await sheet.getByRole('button', { name: 'Save for this quote' }).click();
+    await sheet.getByText('This amount cannot be read.', { exact: false }).waitFor();
+    await sheet.getByLabel('Equipment (€)').fill('');
+    await tab('5. Terms');
+    await sheet.getByLabel('City / Place of Signing').fill('Haarlem');
+    await sheet.getByRole('button', { name: 'Validity' }).click();
+    await page.getByRole('option', { name: '45 days' }).click();
+
+    await sheet.getByRole('button', { name: 'Save for this quote' }).click();
+    await page.getByText('Estimate settings updated!').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
+    await expect.poll(() => topPage(page).getByRole('region').count()).toBe(0);
+    const text = await sharedQuoteText(page);
+    expect(text).toContain('BTW (9%)');
+
+    const [row] = await sql<{ settings: Record<string, unknown> }>(
+      'select settings from public.project_pdf_settings where project_id = $1',
+      [projectId],
+    );
+    expect(row?.settings).toMatchObject({
+      hourlyRateRegie: 62.5,
+      materieelCost: 0,
+      pricingModel: 'regie',
+      vatRate: 0.09,
+      validityDays: 45,
+      signingPlace: 'Haarlem',
+      isDeliveryAndEquipmentIncluded: false,
+      iban: 'NL20 INGB 0001 2345 67',
+    });
+    const [org] = await sql<{ kvk: string | null }>(
+      'select kvk from public.organizations where id = $1',
+      [orgId],
+    );
+    expect(org?.kvk).toBe('12345670');
+
+    for (const theme of ['light', 'dark'] as const) {
+      await setTheme(page, theme);
+      await page.reload();
+      await openQuote(page);
+      await topPage(page).getByRole('button', { name: 'Quote settings' }).click();
+      await sheet.getByLabel('Company Name').waitFor();
+      await saveScreenshot(page, `quote-settings-parties-${theme}`);
+      await tab('4. Pricing');
+      await saveScreenshot(page, `quote-settings-pricing-${theme}`);
+      await tab('5. Terms');
+      await saveScreenshot(page, `quote-settings-terms-${theme}`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
   });
 });

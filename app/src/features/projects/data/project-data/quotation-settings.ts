@@ -140,11 +140,13 @@ export async function saveBouwGarantSettings(
   const before = copies.map((key) => [key, readCacheJson(key)] as const);
   for (const key of copies) await writeCache(key, json);
   const rows = [...(projectId !== '' ? [projectId] : []), ...(asCompanyDefault ? [null] : [])];
+  let waiting = false;
   for (const row of rows) {
     const outcome = await saveSettingsRow(org, row, settings);
+    waiting ||= outcome.kind === 'queued';
     if (stands(outcome)) continue;
     for (const [key, value] of before) await restoreCache(key, value);
     return outcome;
   }
-  return rows.length === 0 ? { kind: 'saved' } : { kind: 'queued' };
+  return { kind: waiting ? 'queued' : 'saved' };
 }

@@ -1,6 +1,6 @@
 import type { Project } from '@models/project.ts';
-import { showPlaceholderSheet } from '../detail/section-placeholder.tsx';
 import { showEstimateEditorSheet } from '../estimate-editor/estimate-editor-sheet.tsx';
+import { showQuoteSettingsSheet } from '../quote-settings/quote-settings-sheet.tsx';
 import { showWhatsAppExportSheet } from '../whatsapp/whatsapp-export-sheet.tsx';
 
 /** The sheets the quotation screen opens; each calls `onSaved` after a save. */
@@ -10,10 +10,9 @@ export interface QuoteSheets {
   sendByWhatsApp(project: Project, languageCode: string): Promise<void>;
 }
 
-/** The editor and settings sheets are parts of their own; they name themselves until built. */
+/** The sheets speak the app language; the screen's quote language is for the document only. */
 export const quoteSheets: QuoteSheets = {
   editPrices: (project, _languageCode, onSaved) => showEstimateEditorSheet(project, onSaved),
-  editSettings: (_project, languageCode) =>
-    showPlaceholderSheet('BouwGarantPdfSettingsSheet', languageCode),
+  editSettings: (project, _languageCode, onSaved) => showQuoteSettingsSheet(project, onSaved),
   sendByWhatsApp: (project) => showWhatsAppExportSheet(project),
 };

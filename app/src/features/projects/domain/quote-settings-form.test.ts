@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import {
+  intPickerItems,
+  settingsFromTexts,
+  settingsTexts,
+  workingDayOptions,
+  type SettingsTexts,
+} from './quote-settings-form';
+
+const stored = BouwGarantPdfSettings.fromJson({
+  companyName: 'Bouw Noord',
+  hourlyRateRegie: 55.5,
+  materieelCost: 1234.56,
+  onderaannemingCost: 0,
+  stelpostenCost: 250,
+  workingDays: 0,
+});
+
+const withTexts = (changes: Partial<SettingsTexts>) =>
+  settingsFromTexts(stored, { ...settingsTexts(stored), ...changes });
+
+describe('settingsTexts', () => {
+  it('opens amounts with their cents and an absent cost as 0', () => {
+    const texts = settingsTexts(stored);
+    expect([
+      texts.hourlyRateRegie,
+      texts.materieelCost,
+      texts.onderaannemingCost,
+      texts.stelpostenCost,
+    ]).toEqual(['55.50', '1234.56', '0', '250']);
+  });
+
+  it('saves what it opened unchanged', () => {
+    const outcome = withTexts({});
+    expect(outcome.ok && outcome.value.toJson()).toEqual(stored.toJson());
+  });
+});
+
+describe('settingsFromTexts', () => {
+  it.each([
+    ['62,50', 62.5],
+    ['62.50', 62.5],
+    [' 1.234,56 ', 1234.56],
+    ['70', 70],
+  ])('reads the hourly rate %j as %d', (text, value) => {
+    const outcome = withTexts({ hourlyRateRegie: text });
+    expect(outcome.ok && outcome.value.hourlyRateRegie).toBe(value);
+  });
+
+  it('reads an emptied cost as 0 and trims the texts', () => {
+    const outcome = withTexts({ materieelCost: '  ', companyName: '  Bouw Zuid ', iban: ' nl91 ' });
+    expect(
+      outcome.ok && [outcome.value.materieelCost, outcome.value.companyName, outcome.value.iban],
+    ).toEqual([0, 'Bouw Zuid', 'nl91']);
+  });
+
+  it.each([
+    ['an emptied hourly rate', { hourlyRateRegie: '' }, { hourlyRateRegie: 'missing' }],
+    ['an unreadable rate', { hourlyRateRegie: 'abc' }, { hourlyRateRegie: 'unreadable' }],
+    [
+      'two unreadable costs',
+      { materieelCost: '12 euro', stelpostenCost: '1.2.3' },
+      { materieelCost: 'unreadable', stelpostenCost: 'unreadable' },
+    ],
+  ])('refuses %s', (_name, changes, problems) => {
+    expect(withTexts(changes)).toEqual({ ok: false, problems });
+  });
+});
+
+describe('intPickerItems', () => {
+  it('offers a stored 0 first, then the listed values', () => {
+    const items = intPickerItems(workingDayOptions, 0);
+    expect(items.map((item) => item.value)).toEqual([0, ...workingDayOptions]);
+    expect(items[0]?.label).toBe('0');
+  });
+
+  it.each([
+    [[7, 14, 30], 30, 'days', ['7 days', '14 days', '30 days']],
+    [[3, 6], 9, 'mес.', ['9 mес.', '3 mес.', '6 mес.']],
+    [[1, 2], 2, '', ['1', '2']],
+  ])('labels %j around %d with %j', (values, current, suffix, labels) => {
+    expect(intPickerItems(values, current, suffix).map((item) => item.label)).toEqual(labels);
+  });
+});

@@ -1,0 +1,95 @@
+import { readAmount } from '@core/utils/amount-reader.ts';
+import { amountInputText } from '@core/utils/amount-reader.ts';
+import type { IosPickerItem } from '@kit/pickers/picker-values.ts';
+import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+
+/** The settings the sheet edits as text, one field each; saved trimmed. */
+export const textSettingFields = [
+  'companyName',
+  'companyAddress',
+  'companyPostalCity',
+  'companyPhone',
+  'companyEmail',
+  'kvkNumber',
+  'btwNumber',
+  'iban',
+  'objectAddress',
+  'projectPurpose',
+  'preparatoryMeasures',
+  'cleanupAndWaste',
+  'exclusions',
+  'referenceDocuments',
+  'contractorMaterialsSpec',
+  'clientSuppliedMaterials',
+  'estimatedStartDate',
+  'signingPlace',
+] as const;
+
+/** The amounts the sheet edits as text. */
+export const amountSettingFields = [
+  'hourlyRateRegie',
+  'materieelCost',
+  'onderaannemingCost',
+  'stelpostenCost',
+] as const;
+
+export type TextSettingField = (typeof textSettingFields)[number];
+export type AmountSettingField = (typeof amountSettingFields)[number];
+export type SettingsField = TextSettingField | AmountSettingField;
+export type SettingsTexts = Readonly<Record<SettingsField, string>>;
+
+export type AmountProblem = 'missing' | 'unreadable';
+
+export type SettingsReading =
+  | { readonly ok: true; readonly value: BouwGarantPdfSettings }
+  | { readonly ok: false; readonly problems: Partial<Record<AmountSettingField, AmountProblem>> };
+
+/** The fields as the sheet opens them: texts as stored, amounts with their cents kept. */
+export function settingsTexts(settings: BouwGarantPdfSettings): SettingsTexts {
+  const texts = {} as Record<SettingsField, string>;
+  for (const field of textSettingFields) texts[field] = settings[field];
+  texts.hourlyRateRegie = amountInputText(settings.hourlyRateRegie);
+  for (const field of ['materieelCost', 'onderaannemingCost', 'stelpostenCost'] as const) {
+    texts[field] = settings[field] > 0 ? amountInputText(settings[field]) : '0';
+  }
+  return texts;
+}
+
+/**
+ * The settings with the typed fields read back. An emptied cost means none (0); an emptied
+ * hourly rate and any amount that does not read are refused, never replaced by a default.
+ */
+export function settingsFromTexts(
+  settings: BouwGarantPdfSettings,
+  texts: SettingsTexts,
+): SettingsReading {
+  const problems: Partial<Record<AmountSettingField, AmountProblem>> = {};
+  const amounts = {} as Record<AmountSettingField, number>;
+  for (const field of amountSettingFields) {
+    const reading = readAmount(texts[field]);
+    if (reading.ok) amounts[field] = reading.value;
+    else if (reading.reason === 'empty' && field !== 'hourlyRateRegie') amounts[field] = 0;
+    else problems[field] = reading.reason === 'empty' ? 'missing' : 'unreadable';
+  }
+  if (Object.keys(problems).length > 0) return { ok: false, problems };
+  const trimmed = {} as Record<TextSettingField, string>;
+  for (const field of textSettingFields) trimmed[field] = texts[field].trim();
+  return { ok: true, value: settings.copyWith({ ...trimmed, ...amounts }) };
+}
+
+/** Options of whole numbers; a current value not among them is offered first. */
+export function intPickerItems(
+  values: readonly number[],
+  current: number,
+  suffix = '',
+): IosPickerItem<number>[] {
+  const all = values.includes(current) ? values : [current, ...values];
+  return all.map((value) => ({
+    value,
+    label: suffix === '' ? String(value) : `${value} ${suffix}`,
+  }));
+}
+
+export const workingDayOptions = [1, 2, 3, 5, 7, 10, 12, 15, 20, 25, 30, 40, 45, 50, 60, 90];
+export const validityDayOptions = [7, 14, 21, 30, 45, 60];
+export const warrantyMonthOptions = [3, 6, 12, 18, 24, 36, 60];
