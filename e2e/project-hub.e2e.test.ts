@@ -326,7 +326,8 @@ describe('the project hub in the browser', () => {
       'documents',
       'activity',
     ]);
-    expect(await topPage(page).getByRole('button', { name: 'Menu' }).count()).toBe(1);
+    // Nothing in the menu opens for a worker, so the button is not offered.
+    expect(await topPage(page).getByRole('button', { name: 'Menu' }).count()).toBe(0);
     await shot(page, 'flags-off');
     await sql('delete from public.org_feature_flags where org_id = $1', [orgId]);
   });

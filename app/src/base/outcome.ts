@@ -32,9 +32,14 @@ export type WriteOutcome =
   | { readonly kind: 'saved' }
   | { readonly kind: 'queued' }
   | { readonly kind: 'refused'; readonly error: BackendFailure }
+  /**
+   * Refused for good, but it holds what the user typed (a new or edited record): it stays among
+   * the failed changes, marked on its row, where it can be corrected and sent again or discarded.
+   */
+  | { readonly kind: 'failed'; readonly error: BackendFailure }
   | { readonly kind: 'notStored' };
 
-/** Saved and queued changes stand; a refused one or one the phone could not store does not. */
+/** Saved, queued and kept failed changes stand; a refused one or one not stored does not. */
 export function writeStands(outcome: WriteOutcome): boolean {
-  return outcome.kind === 'saved' || outcome.kind === 'queued';
+  return outcome.kind === 'saved' || outcome.kind === 'queued' || outcome.kind === 'failed';
 }

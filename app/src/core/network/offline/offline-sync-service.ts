@@ -234,16 +234,24 @@ export class OfflineSyncService {
    * changes it depends on, answering what became of it. A refused change leaves the failed list
    * again, since its caller undoes it and says so on the spot.
    */
-  static async submit(type: MutationType, payload: JsonMap): Promise<WriteOutcome> {
+  static async submit(
+    type: MutationType,
+    payload: JsonMap,
+    options: { keepIfRefused?: boolean } = {},
+  ): Promise<WriteOutcome> {
     const item = await this.store(type, payload);
     if (!item) return { kind: 'notStored' };
     if (this.backendKnownUnreachable() || !(await backendClient())) return { kind: 'queued' };
     await this.processQueue();
     await this.idle();
-    return this.fateOf(item.id);
+    return this.fateOf(item.id, options.keepIfRefused ?? false);
   }
 
-  private static async fateOf(itemId: string): Promise<WriteOutcome> {
+  /**
+   * What became of a submitted change. A refusal leaves the failed list (the caller undoes it)
+   * unless the caller keeps it: a form's save holds what the user typed, to correct and resend.
+   */
+  private static async fateOf(itemId: string, keepIfRefused: boolean): Promise<WriteOutcome> {
     let id = itemId;
     for (let next = this.mergedInto.get(id); next; next = this.mergedInto.get(id)) id = next;
     return this._withLock(async () => {
@@ -253,10 +261,11 @@ export class OfflineSyncService {
       const failed = deadLetter.items().find((item) => item.id === id);
       if (!failed) return { kind: 'saved' } as const;
       if (!failed.permanent) return { kind: 'queued' } as const;
+      const message = failed.lastError ?? 'refused';
+      if (keepIfRefused) return { kind: 'failed', error: { kind: 'refused', message } } as const;
       deadLetter.replaceAll(deadLetter.items().filter((item) => item.id !== id));
       await deadLetter.save(true);
       this.deadLetterCount.value = deadLetter.length;
-      const message = failed.lastError ?? 'refused';
       return { kind: 'refused', error: { kind: 'refused', message } } as const;
     });
   }

@@ -109,7 +109,10 @@ export class CalendarEventsNotifier extends OrgListNotifier<CalendarEvent> {
     payload: JsonMap,
   ): Promise<WriteOutcome> {
     await this.saveCache();
-    const outcome = await OfflineSyncService.submit(MutationType.saveEvent, payload);
+    // A refused save holds what the user typed: it stays among the failed changes to correct.
+    const outcome = await OfflineSyncService.submit(MutationType.saveEvent, payload, {
+      keepIfRefused: true,
+    });
     if (!writeStands(outcome)) {
       await this.undo(before, event.id);
       return outcome;

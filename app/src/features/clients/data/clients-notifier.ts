@@ -94,7 +94,7 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
     const stored = this.normalised(client, orgId);
     const before = this.state;
     this.setState([stored, ...before.filter((known) => known.id !== stored.id)]);
-    return this.send(before, MutationType.saveClient, { ...stored.toJson() });
+    return this.send(before, MutationType.saveClient, { ...stored.toJson() }, true);
   }
 
   /**
@@ -113,7 +113,7 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
     const base = openedOn ? this.normalised(openedOn, orgId) : known;
     const payload = recordSavePayload(base, stored);
     if (!payload) return { kind: 'saved' };
-    return this.send(before, MutationType.saveClient, payload);
+    return this.send(before, MutationType.saveClient, payload, true);
   }
 
   async deleteClient(id: string): Promise<WriteOutcome> {
@@ -122,14 +122,18 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
     return this.send(before, MutationType.deleteClient, { id });
   }
 
-  /** Stores the list and sends the change; one that does not stand puts the list back. */
+  /**
+   * Stores the list and sends the change; one that does not stand puts the list back. A form's
+   * save refused by the backend stays among the failed changes, to be corrected and sent again.
+   */
   private async send(
     before: readonly Client[],
     type: MutationType,
     payload: JsonMap,
+    keepIfRefused = false,
   ): Promise<WriteOutcome> {
     await this.saveCache();
-    const outcome = await OfflineSyncService.submit(type, payload);
+    const outcome = await OfflineSyncService.submit(type, payload, { keepIfRefused });
     if (!writeStands(outcome)) {
       this.setState(withItemUndone(before, this.state, String(payload.id)));
       await this.saveCache();

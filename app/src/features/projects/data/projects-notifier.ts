@@ -104,9 +104,11 @@ export class ProjectsNotifier extends OrgListNotifier<Project> {
     const before = this.state;
     this.setState([normalised, ...before.filter((known) => known.id !== normalised.id)]);
     await this.saveCache();
-    const outcome = await OfflineSyncService.submit(MutationType.saveProject, {
-      ...normalised.toJson(),
-    });
+    const outcome = await OfflineSyncService.submit(
+      MutationType.saveProject,
+      { ...normalised.toJson() },
+      { keepIfRefused: true },
+    );
     if (!writeStands(outcome)) await this.undo(before, normalised.id);
     return outcome;
   }
@@ -130,7 +132,9 @@ export class ProjectsNotifier extends OrgListNotifier<Project> {
     await this.saveCache();
     const payload = recordSavePayload(openedOn ? withIds(openedOn, orgId) : known, normalised);
     if (!payload) return { kind: 'saved' };
-    const outcome = await OfflineSyncService.submit(MutationType.saveProject, payload);
+    const outcome = await OfflineSyncService.submit(MutationType.saveProject, payload, {
+      keepIfRefused: true,
+    });
     if (!writeStands(outcome)) await this.undo(before, normalised.id);
     return outcome;
   }

@@ -73,5 +73,6 @@ export async function saveEstimateVersion(
     const number = orgId === '' ? null : await SupabaseRepository.nextEstimateNumber(orgId);
     if (number) merged = merged.copyWith({ number });
   }
-  return (await saveEstimate(merged)).kind;
+  const outcome = await saveEstimate(merged);
+  return outcome.kind === 'failed' ? EstimateSaveResult.refused : outcome.kind;
 }
