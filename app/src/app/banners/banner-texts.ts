@@ -1,3 +1,4 @@
+import { appString } from '@core/utils/app-string.ts';
 import { inLanguage } from '@app/router/route-texts.ts';
 import type { AppBanner } from '@models/app-banner.ts';
 
@@ -23,10 +24,10 @@ const lookLabels: Record<BannerLook, readonly [string, string, string]> = {
 export const bannerTexts = {
   label: (code: string, look: BannerLook) => inLanguage(code, ...lookLabels[look]),
   cta: (code: string, banner: AppBanner) =>
-    banner.ctaLabel?.trim() ? banner.ctaLabel : inLanguage(code, 'Open', 'Openen', 'Открыть'),
-  notNow: (code: string) => inLanguage(code, 'Not now', 'Nu niet', 'Не сейчас'),
-  close: (code: string) => inLanguage(code, 'Close', 'Sluiten', 'Закрыть'),
+    banner.ctaLabel?.trim() ? banner.ctaLabel : appString('banner_open', code),
+  notNow: (code: string) => appString('banner_not_now', code),
+  close: (code: string) => appString('banner_close', code),
   until: (code: string, end: Date) =>
-    `${inLanguage(code, 'Until ', 'Tot ', 'До ')}${end.getDate()}.${end.getMonth() + 1}`,
+    `${appString('banner_until', code)}${end.getDate()}.${end.getMonth() + 1}`,
   discount: (percent: number) => `\u2212${percent}%`,
 };

@@ -1,3 +1,4 @@
+import { appString } from '@core/utils/app-string.ts';
 /** "en" gives English, "nl" Dutch and every other code Russian. */
 export function inLanguage(languageCode: string, en: string, nl: string, ru: string): string {
   if (languageCode === 'en') return en;
@@ -5,12 +6,6 @@ export function inLanguage(languageCode: string, en: string, nl: string, ru: str
 }
 
 export const routeTexts = {
-  pageMissing: (code: string) =>
-    inLanguage(
-      code,
-      'This page does not exist.',
-      'Deze pagina bestaat niet.',
-      'Такой страницы нет.',
-    ),
-  goHome: (code: string) => inLanguage(code, 'Go home', 'Naar start', 'На главную'),
+  pageMissing: (code: string) => appString('route_this_page_does_not_exist', code),
+  goHome: (code: string) => appString('route_go_home', code),
 };

@@ -1,4 +1,4 @@
-import { inLanguage } from '@app/router/route-texts.ts';
+import { appString } from '@core/utils/app-string.ts';
 
 export const shellTexts = {
   pending: (code: string, n: number) =>
@@ -7,38 +7,22 @@ export const shellTexts = {
       : code === 'en'
         ? `${n} change(s) waiting for a connection`
         : `Ждут сети: ${n} изм.`,
-  menu: (code: string) => inLanguage(code, 'Menu', 'Menu', 'Меню'),
-  navigation: (code: string) => inLanguage(code, 'Navigation', 'Navigatie', 'Навигация'),
-  unnamedUser: (code: string) =>
-    inLanguage(code, 'Merlok User', 'Merlok Gebruiker', 'Пользователь Merlok'),
-  noCompany: (code: string) => inLanguage(code, 'Company', 'Bedrijf', 'Организация'),
-  modules: (code: string) =>
-    inLanguage(code, 'Tools & Modules', 'Modules & Functies', 'Разделы и Инструменты'),
-  logOut: (code: string) => inLanguage(code, 'Log out', 'Uitloggen', 'Выйти'),
-  logOutTitle: (code: string) => inLanguage(code, 'Log out?', 'Uitloggen?', 'Выйти из аккаунта?'),
-  unsentTitle: (code: string) =>
-    inLanguage(
-      code,
-      'Changes not sent yet',
-      'Wijzigingen nog niet verzonden',
-      'Изменения ещё не отправлены',
-    ),
+  menu: (code: string) => appString('shell_menu', code),
+  navigation: (code: string) => appString('shell_navigation', code),
+  unnamedUser: (code: string) => appString('shell_merlok_user', code),
+  noCompany: (code: string) => appString('shell_company', code),
+  modules: (code: string) => appString('shell_tools_modules', code),
+  logOut: (code: string) => appString('shell_log_out', code),
+  logOutTitle: (code: string) => appString('shell_log_out_2', code),
+  unsentTitle: (code: string) => appString('shell_changes_not_sent_yet', code),
   unsentBody: (code: string, n: number) =>
-    inLanguage(
-      code,
-      `${n} change(s) are waiting for a connection. They stay on this phone and are sent when you sign in again.`,
-      `${n} wijziging(en) wachten op verbinding. Ze blijven op deze telefoon en worden verzonden als je weer inlogt.`,
-      `Изменений ждут сети: ${n}. Они останутся на этом телефоне и отправятся, когда вы снова войдёте.`,
-    ),
-  stay: (code: string) => inLanguage(code, 'Stay', 'Blijven', 'Остаться'),
+    appString('shell_change_s_are_waiting_for', code).replace('{n}', String(n)),
+  stay: (code: string) => appString('shell_stay', code),
   tileSubtitles: {
-    clients: (code: string) =>
-      inLanguage(code, 'Client directory', 'Klantenbestand', 'База заказчиков'),
-    specialists: (code: string) =>
-      inLanguage(code, 'Trades & rates', 'Tarieven & ZZP', 'Мастера и ставки'),
-    teams: (code: string) => inLanguage(code, 'Crews & QR', 'Ploegen & QR', 'Бригады и QR'),
-    time: (code: string) => inLanguage(code, 'Hours & week', 'Uren & week', 'Часы и неделя'),
-    ai: (code: string) =>
-      inLanguage(code, 'Estimates & site AI', 'Offertes & bouw-AI', 'Сметы и AI на объекте'),
+    clients: (code: string) => appString('shell_client_directory', code),
+    specialists: (code: string) => appString('shell_trades_rates', code),
+    teams: (code: string) => appString('shell_crews_qr', code),
+    time: (code: string) => appString('shell_hours_week', code),
+    ai: (code: string) => appString('shell_estimates_site_ai', code),
   },
 };

@@ -1271,6 +1271,91 @@ export const en = {
   event_detail_pending: 'Pending',
   event_detail_client_phone_not_attached: 'Client phone not attached',
   // Event detail counts
+  // Banners
+  banner_open: 'Open',
+  banner_not_now: 'Not now',
+  banner_close: 'Close',
+  banner_until: 'Until ',
+  // Banners (counts)
+  // Root gates
+  root_update_required: 'Update required',
+  root_merlok_is_under_maintenance: 'Merlok is under maintenance',
+  root_please_try_again_later: 'Please try again later.',
+  // Root gates (counts)
+  root_this_version_of_merlok_is:
+    'This version of Merlok is no longer supported. Please install {minimum} or newer.',
+  // Routes
+  route_this_page_does_not_exist: 'This page does not exist.',
+  route_go_home: 'Go home',
+  // Routes (counts)
+  // Shell
+  shell_menu: 'Menu',
+  shell_navigation: 'Navigation',
+  shell_merlok_user: 'Merlok User',
+  shell_company: 'Company',
+  shell_tools_modules: 'Tools & Modules',
+  shell_log_out: 'Log out',
+  shell_log_out_2: 'Log out?',
+  shell_changes_not_sent_yet: 'Changes not sent yet',
+  shell_stay: 'Stay',
+  shell_client_directory: 'Client directory',
+  shell_trades_rates: 'Trades & rates',
+  shell_crews_qr: 'Crews & QR',
+  shell_hours_week: 'Hours & week',
+  shell_estimates_site_ai: 'Estimates & site AI',
+  // Shell (counts)
+  shell_change_s_are_waiting_for:
+    '{n} change(s) are waiting for a connection. They stay on this phone and are sent when you sign in again.',
+  // Failed changes
+  // Failed changes (counts)
+  // Materials
+  material_no_materials_yet: 'No materials yet',
+  material_material_status: 'Material status',
+  material_to_order: 'To Order',
+  material_ordered: 'Ordered',
+  material_on_site: 'On Site',
+  material_new_building_material: 'New Building Material',
+  material_edit_material: 'Edit material',
+  material_material_name: 'Material Name *',
+  material_knauf_drywall_primer: 'Knauf drywall, Primer...',
+  material_supplier_optional: 'Supplier (optional)',
+  material_material_added: 'Material added',
+  material_material_saved: 'Material saved',
+  material_not_saved_you_have_no: 'Not saved: you have no rights to change this material',
+  material_more: 'More',
+  // Materials (counts)
+  material_order_list_to_order: 'Order list ({n} to order)',
+  // Tasks
+  task_no_tasks_yet: 'No tasks yet',
+  task_not_saved_you_have_no: 'Not saved: you have no rights to change this task',
+  task_new_task: 'New task',
+  task_edit_task: 'Edit task',
+  task_what_needs_to_be_done: 'What needs to be done *',
+  task_drywall_installation_piping: 'Drywall installation, piping...',
+  task_who_does_it: 'Who does it',
+  task_nobody_yet: 'Nobody yet',
+  task_due_date: 'Due date',
+  task_today: 'Today',
+  task_tomorrow: 'Tomorrow',
+  task_pick_a_date: 'Pick a date',
+  task_no_date: 'No date',
+  task_assign_to: 'Assign to',
+  task_nobody: 'Nobody',
+  task_enter_what_needs_to_be: 'Enter what needs to be done',
+  task_task_added: 'Task added',
+  task_more: 'More',
+  task_drag_to_reorder: 'Drag to reorder',
+  // Tasks (counts)
+  // Projects
+  projects_client: 'Client: ',
+  projects_tasks_estimates_materials: 'Tasks, estimates & materials',
+  projects_project_not_found: 'Project not found',
+  projects_enter_a_valid_positive_number: 'Enter a valid positive number',
+  projects_client_2: 'Client',
+  projects_no_linked_client: 'No linked client',
+  projects_update_project: 'Update Project',
+  projects_loading_projects: 'Loading projects',
+  // Projects (counts)
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

@@ -1293,4 +1293,89 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   event_detail_pending: 'Niet voltooid',
   event_detail_client_phone_not_attached: 'Geen telefoonnummer',
   // Event detail counts
+  // Banners
+  banner_open: 'Openen',
+  banner_not_now: 'Nu niet',
+  banner_close: 'Sluiten',
+  banner_until: 'Tot ',
+  // Banners (counts)
+  // Root gates
+  root_update_required: 'Update vereist',
+  root_merlok_is_under_maintenance: 'Merlok is in onderhoud',
+  root_please_try_again_later: 'Probeer het later opnieuw.',
+  // Root gates (counts)
+  root_this_version_of_merlok_is:
+    'Deze versie van Merlok wordt niet meer ondersteund. Installeer {minimum} of nieuwer.',
+  // Routes
+  route_this_page_does_not_exist: 'Deze pagina bestaat niet.',
+  route_go_home: 'Naar start',
+  // Routes (counts)
+  // Shell
+  shell_menu: 'Menu',
+  shell_navigation: 'Navigatie',
+  shell_merlok_user: 'Merlok Gebruiker',
+  shell_company: 'Bedrijf',
+  shell_tools_modules: 'Modules & Functies',
+  shell_log_out: 'Uitloggen',
+  shell_log_out_2: 'Uitloggen?',
+  shell_changes_not_sent_yet: 'Wijzigingen nog niet verzonden',
+  shell_stay: 'Blijven',
+  shell_client_directory: 'Klantenbestand',
+  shell_trades_rates: 'Tarieven & ZZP',
+  shell_crews_qr: 'Ploegen & QR',
+  shell_hours_week: 'Uren & week',
+  shell_estimates_site_ai: 'Offertes & bouw-AI',
+  // Shell (counts)
+  shell_change_s_are_waiting_for:
+    '{n} wijziging(en) wachten op verbinding. Ze blijven op deze telefoon en worden verzonden als je weer inlogt.',
+  // Failed changes
+  // Failed changes (counts)
+  // Materials
+  material_no_materials_yet: 'Nog geen materialen',
+  material_material_status: 'Materiaalstatus',
+  material_to_order: 'Bestellen',
+  material_ordered: 'Besteld',
+  material_on_site: 'Op locatie',
+  material_new_building_material: 'Nieuw Bouwmateriaal',
+  material_edit_material: 'Materiaal bewerken',
+  material_material_name: 'Materiaalnaam *',
+  material_knauf_drywall_primer: 'Knauf gipsplaat, Voorstrijk...',
+  material_supplier_optional: 'Leverancier (optioneel)',
+  material_material_added: 'Materiaal toegevoegd',
+  material_material_saved: 'Materiaal opgeslagen',
+  material_not_saved_you_have_no: 'Niet opgeslagen: je mag dit materiaal niet wijzigen',
+  material_more: 'Meer',
+  // Materials (counts)
+  material_order_list_to_order: 'Bestellijst ({n} te bestellen)',
+  // Tasks
+  task_no_tasks_yet: 'Nog geen taken',
+  task_not_saved_you_have_no: 'Niet opgeslagen: je mag deze taak niet wijzigen',
+  task_new_task: 'Nieuwe taak',
+  task_edit_task: 'Taak bewerken',
+  task_what_needs_to_be_done: 'Wat moet er gebeuren *',
+  task_drywall_installation_piping: 'Gipsplaten montage, leidingwerk...',
+  task_who_does_it: 'Wie doet het',
+  task_nobody_yet: 'Nog niemand',
+  task_due_date: 'Deadline',
+  task_today: 'Vandaag',
+  task_tomorrow: 'Morgen',
+  task_pick_a_date: 'Kies datum',
+  task_no_date: 'Geen datum',
+  task_assign_to: 'Toewijzen aan',
+  task_nobody: 'Niemand',
+  task_enter_what_needs_to_be: 'Vul in wat er moet gebeuren',
+  task_task_added: 'Taak toegevoegd',
+  task_more: 'Meer',
+  task_drag_to_reorder: 'Slepen om te ordenen',
+  // Tasks (counts)
+  // Projects
+  projects_client: 'Klant: ',
+  projects_tasks_estimates_materials: 'Taken, offertes & materialen',
+  projects_project_not_found: 'Project niet gevonden',
+  projects_enter_a_valid_positive_number: 'Voer een geldig positief getal in',
+  projects_client_2: 'Klant',
+  projects_no_linked_client: 'Geen klant gekoppeld',
+  projects_update_project: 'Project bijwerken',
+  projects_loading_projects: 'Projecten laden',
+  // Projects (counts)
 };

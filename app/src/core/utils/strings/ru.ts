@@ -1275,4 +1275,89 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   event_detail_pending: 'Не выполнено',
   event_detail_client_phone_not_attached: 'Номер клиента не привязан',
   // Event detail counts
+  // Banners
+  banner_open: 'Открыть',
+  banner_not_now: 'Не сейчас',
+  banner_close: 'Закрыть',
+  banner_until: 'До ',
+  // Banners (counts)
+  // Root gates
+  root_update_required: 'Нужно обновление',
+  root_merlok_is_under_maintenance: 'Merlok на обслуживании',
+  root_please_try_again_later: 'Попробуйте позже.',
+  // Root gates (counts)
+  root_this_version_of_merlok_is:
+    'Эта версия Merlok больше не поддерживается. Установите {minimum} или новее.',
+  // Routes
+  route_this_page_does_not_exist: 'Такой страницы нет.',
+  route_go_home: 'На главную',
+  // Routes (counts)
+  // Shell
+  shell_menu: 'Меню',
+  shell_navigation: 'Навигация',
+  shell_merlok_user: 'Пользователь Merlok',
+  shell_company: 'Организация',
+  shell_tools_modules: 'Разделы и Инструменты',
+  shell_log_out: 'Выйти',
+  shell_log_out_2: 'Выйти из аккаунта?',
+  shell_changes_not_sent_yet: 'Изменения ещё не отправлены',
+  shell_stay: 'Остаться',
+  shell_client_directory: 'База заказчиков',
+  shell_trades_rates: 'Мастера и ставки',
+  shell_crews_qr: 'Бригады и QR',
+  shell_hours_week: 'Часы и неделя',
+  shell_estimates_site_ai: 'Сметы и AI на объекте',
+  // Shell (counts)
+  shell_change_s_are_waiting_for:
+    'Изменений ждут сети: {n}. Они останутся на этом телефоне и отправятся, когда вы снова войдёте.',
+  // Failed changes
+  // Failed changes (counts)
+  // Materials
+  material_no_materials_yet: 'Материалов пока нет',
+  material_material_status: 'Статус материала',
+  material_to_order: 'Заказать',
+  material_ordered: 'Заказано',
+  material_on_site: 'На объекте',
+  material_new_building_material: 'Новый стройматериал',
+  material_edit_material: 'Изменить материал',
+  material_material_name: 'Наименование материала *',
+  material_knauf_drywall_primer: 'Гипсокартон Knauf, Грунтовка Ceresit CT 17...',
+  material_supplier_optional: 'Поставщик (необязательно)',
+  material_material_added: 'Материал добавлен',
+  material_material_saved: 'Материал сохранён',
+  material_not_saved_you_have_no: 'Не сохранено: нет прав менять этот материал',
+  material_more: 'Ещё',
+  // Materials (counts)
+  material_order_list_to_order: 'Список закупки ({n})',
+  // Tasks
+  task_no_tasks_yet: 'Задач пока нет',
+  task_not_saved_you_have_no: 'Не сохранено: нет прав менять эту задачу',
+  task_new_task: 'Новая задача',
+  task_edit_task: 'Изменить задачу',
+  task_what_needs_to_be_done: 'Что нужно сделать *',
+  task_drywall_installation_piping: 'Монтаж гипсокартона, разводка труб...',
+  task_who_does_it: 'Кто делает',
+  task_nobody_yet: 'Пока никто',
+  task_due_date: 'Срок',
+  task_today: 'Сегодня',
+  task_tomorrow: 'Завтра',
+  task_pick_a_date: 'Выбрать дату',
+  task_no_date: 'Без срока',
+  task_assign_to: 'Назначить',
+  task_nobody: 'Никто',
+  task_enter_what_needs_to_be: 'Опишите, что нужно сделать',
+  task_task_added: 'Задача добавлена',
+  task_more: 'Ещё',
+  task_drag_to_reorder: 'Перетащите для порядка',
+  // Tasks (counts)
+  // Projects
+  projects_client: 'Клиент: ',
+  projects_tasks_estimates_materials: 'Задачи, сметы и материалы',
+  projects_project_not_found: 'Проект не найден',
+  projects_enter_a_valid_positive_number: 'Введите корректную положительную сумму',
+  projects_client_2: 'Клиент',
+  projects_no_linked_client: 'Без привязки к клиенту',
+  projects_update_project: 'Обновить проект',
+  projects_loading_projects: 'Загрузка проектов',
+  // Projects (counts)
 };

@@ -1,8 +1,4 @@
-/** English for "en", Dutch for "nl", Russian for any other code. */
-function byLanguage(languageCode: string, en: string, nl: string, ru: string): string {
-  return languageCode === 'en' ? en : languageCode === 'nl' ? nl : ru;
-}
-
+import { appString } from '@core/utils/app-string.ts';
 export const projectsTexts = {
   /** "nl" Dutch, "ru" Russian, anything else English. */
   noMatch: (code: string) =>
@@ -11,28 +7,12 @@ export const projectsTexts = {
       : code === 'ru'
         ? 'В этом списке нет объектов'
         : 'No projects match this filter',
-  clientLabel: (code: string) => byLanguage(code, 'Client: ', 'Klant: ', 'Клиент: '),
-  cardFooter: (code: string) =>
-    byLanguage(
-      code,
-      'Tasks, estimates & materials',
-      'Taken, offertes & materialen',
-      'Задачи, сметы и материалы',
-    ),
-  notFound: (code: string) =>
-    byLanguage(code, 'Project not found', 'Project niet gevonden', 'Проект не найден'),
-  invalidBudget: (code: string) =>
-    byLanguage(
-      code,
-      'Enter a valid positive number',
-      'Voer een geldig positief getal in',
-      'Введите корректную положительную сумму',
-    ),
-  client: (code: string) => byLanguage(code, 'Client', 'Klant', 'Клиент'),
-  noClient: (code: string) =>
-    byLanguage(code, 'No linked client', 'Geen klant gekoppeld', 'Без привязки к клиенту'),
-  update: (code: string) =>
-    byLanguage(code, 'Update Project', 'Project bijwerken', 'Обновить проект'),
-  loading: (code: string) =>
-    byLanguage(code, 'Loading projects', 'Projecten laden', 'Загрузка проектов'),
+  clientLabel: (code: string) => appString('projects_client', code),
+  cardFooter: (code: string) => appString('projects_tasks_estimates_materials', code),
+  notFound: (code: string) => appString('projects_project_not_found', code),
+  invalidBudget: (code: string) => appString('projects_enter_a_valid_positive_number', code),
+  client: (code: string) => appString('projects_client_2', code),
+  noClient: (code: string) => appString('projects_no_linked_client', code),
+  update: (code: string) => appString('projects_update_project', code),
+  loading: (code: string) => appString('projects_loading_projects', code),
 };

@@ -1,38 +1,22 @@
-/** English for "en", Dutch for "nl", Russian for any other code. */
-const tr = (lang: string, en: string, nl: string, ru: string): string =>
-  lang === 'en' ? en : lang === 'nl' ? nl : ru;
+import { appString } from '@core/utils/app-string.ts';
 
 export const materialTexts = {
-  none: (l: string) => tr(l, 'No materials yet', 'Nog geen materialen', 'Материалов пока нет'),
+  none: (l: string) => appString('material_no_materials_yet', l),
   orderList: (l: string, n: number) =>
-    tr(l, `Order list (${n} to order)`, `Bestellijst (${n} te bestellen)`, `Список закупки (${n})`),
-  statusTitle: (l: string) => tr(l, 'Material status', 'Materiaalstatus', 'Статус материала'),
-  toOrder: (l: string) => tr(l, 'To Order', 'Bestellen', 'Заказать'),
-  ordered: (l: string) => tr(l, 'Ordered', 'Besteld', 'Заказано'),
-  onSite: (l: string) => tr(l, 'On Site', 'Op locatie', 'На объекте'),
-  newMaterial: (l: string) =>
-    tr(l, 'New Building Material', 'Nieuw Bouwmateriaal', 'Новый стройматериал'),
-  editMaterial: (l: string) => tr(l, 'Edit material', 'Materiaal bewerken', 'Изменить материал'),
-  name: (l: string) => tr(l, 'Material Name *', 'Materiaalnaam *', 'Наименование материала *'),
-  nameHint: (l: string) =>
-    tr(
-      l,
-      'Knauf drywall, Primer...',
-      'Knauf gipsplaat, Voorstrijk...',
-      'Гипсокартон Knauf, Грунтовка Ceresit CT 17...',
-    ),
-  supplier: (l: string) =>
-    tr(l, 'Supplier (optional)', 'Leverancier (optioneel)', 'Поставщик (необязательно)'),
-  added: (l: string) => tr(l, 'Material added', 'Materiaal toegevoegd', 'Материал добавлен'),
-  saved: (l: string) => tr(l, 'Material saved', 'Materiaal opgeslagen', 'Материал сохранён'),
-  notSaved: (l: string) =>
-    tr(
-      l,
-      'Not saved: you have no rights to change this material',
-      'Niet opgeslagen: je mag dit materiaal niet wijzigen',
-      'Не сохранено: нет прав менять этот материал',
-    ),
-  more: (l: string) => tr(l, 'More', 'Meer', 'Ещё'),
+    appString('material_order_list_to_order', l).replace('{n}', String(n)),
+  statusTitle: (l: string) => appString('material_material_status', l),
+  toOrder: (l: string) => appString('material_to_order', l),
+  ordered: (l: string) => appString('material_ordered', l),
+  onSite: (l: string) => appString('material_on_site', l),
+  newMaterial: (l: string) => appString('material_new_building_material', l),
+  editMaterial: (l: string) => appString('material_edit_material', l),
+  name: (l: string) => appString('material_material_name', l),
+  nameHint: (l: string) => appString('material_knauf_drywall_primer', l),
+  supplier: (l: string) => appString('material_supplier_optional', l),
+  added: (l: string) => appString('material_material_added', l),
+  saved: (l: string) => appString('material_material_saved', l),
+  notSaved: (l: string) => appString('material_not_saved_you_have_no', l),
+  more: (l: string) => appString('material_more', l),
 } as const;
 
 /** The order sheet's words: Dutch for "nl", Russian for "ru", English otherwise. */
