@@ -403,6 +403,23 @@ describe('project work', () => {
     expect(world.tasks.get(project?.id ?? '')?.map((item) => item.title)).toEqual(['Tegels']);
   });
 
+  it('"add_task" never saves a placeholder under an id this phone does not list', async () => {
+    const result = await run('add_task', { title: 'Dak', project_id: 'p-elsewhere' });
+    expect(result.text).toBe('Задача "Dak" добавлена в проект "Новый объект"');
+    expect(world.projectList.map((project) => project.id)).not.toContain('p-elsewhere');
+  });
+
+  it('"attach_client_to_project" without a project stays pending and adds the client once', async () => {
+    expect(
+      (await run('attach_client_to_project', { client_name: 'Jan', project_name: 'Dak' })).ok,
+    ).toBe(false);
+    world.addProjectNamed('Dak');
+    expect(
+      (await run('attach_client_to_project', { client_name: 'Jan', project_name: 'Dak' })).text,
+    ).toBe('Клиент "Jan" уже был в базе и прикреплён к проекту "Dak"');
+    expect(world.clientList).toHaveLength(1);
+  });
+
   it('"add_task" skips an open twin but not a done one, and reads assignee and due date', async () => {
     world.languageCode = 'en';
     world.addProjectNamed('Kitchen');

@@ -2,7 +2,6 @@ import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
 import { toStringMapper } from '@base/json-map.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
-import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { EstimateSaveResult } from '@models/estimate.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
@@ -68,8 +67,9 @@ function namedProject(run: ActionRun, byName: (projects: readonly Project[]) => 
 }
 
 /**
- * The named project, or one made for the name when none exists (with the given id, when one
- * was given, so the project that id means exists afterwards). Nothing named gives the text of
+ * The named project, or one made for the name when none exists. The new one always gets an id of
+ * its own: a given id this phone does not list may belong to a project it has not loaded, and
+ * saving a placeholder under it would overwrite that project. Nothing named gives the text of
  * `nothingNamedKey`.
  */
 async function projectOrPlaceholder(
@@ -84,7 +84,6 @@ async function projectOrPlaceholder(
   if (known) return { project: known, created: null };
   if (id === '' && name === '') return { failure: failedWith(run.say(nothingNamedKey)) };
   const project = run.newProject({
-    id: id === '' ? uuidV4() : stableUuid(id),
     name: name === '' ? placeholderName : nameOfNew(name),
     clientName: placeholderClient,
   });

@@ -225,8 +225,10 @@ export async function attachClientToProject(run: ActionRun): Promise<ActionResul
       : (findByName(store.state, projectText, projectName) ??
         findByContainment(store.state, projectText, projectName));
   if (!project) {
+    // Not recorded: the user names the project anew and confirms again, and the client is then
+    // found rather than added twice.
     const key = created ? 'ai_act_attach_created_no_project' : 'ai_act_attach_existing_no_project';
-    return succeededWith(run.say(key, { client: client.name, project: projectText }));
+    return failedWith(run.say(key, { client: client.name, project: projectText }));
   }
   const failure = await run.written(
     store.updateProject(project.copyWith({ clientId: client.id, clientName: client.name })),

@@ -62,5 +62,6 @@ describe('lists of the model', () => {
 
   it('prices the default materials from the amount in whole euros', () => {
     expect(defaultMaterials(10005).map((material) => material.price)).toEqual([1501, 1501, 1001]);
+    expect(defaultMaterials(0).map((material) => material.price)).toEqual([null, null, null]);
   });
 });

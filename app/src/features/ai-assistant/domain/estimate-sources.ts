@@ -136,9 +136,12 @@ export function stageTitlesFromText(text: string): string[] {
   return titles;
 }
 
-/** The materials of an estimate that names none: three lump sums priced from its amount. */
+/**
+ * The materials of an estimate that names none: three lump sums priced from its amount, unpriced
+ * when there is no amount to share out.
+ */
 export function defaultMaterials(amount: number): MaterialDraft[] {
-  const share = (percent: number) => Math.round((amount * percent) / 100);
+  const share = (percent: number) => (amount > 0 ? Math.round((amount * percent) / 100) : null);
   return [
     { name: 'Сухие строительные смеси и грунтовка', quantity: 1, unit: lumpUnit, price: share(15) },
     {
