@@ -72,13 +72,17 @@ async function phoneOf(
   projectsOf: (notifier: ProjectsNotifier) => ProjectStore = (notifier) => notifier,
 ): Promise<Phone> {
   setBackendClientForTests(user.client);
-  const clients = new ClientsNotifier(orgId, () => undefined);
-  const projects = new ProjectsNotifier(orgId, () => undefined);
-  const events = new CalendarEventsNotifier(orgId, () => undefined);
+  // Each list counts as loaded once its first fetch is in, so no later fetch replaces a live row.
+  let loaded = 0;
+  const onReady = () => (loaded += 1);
+  const clients = new ClientsNotifier(orgId, onReady);
+  const projects = new ProjectsNotifier(orgId, onReady);
+  const events = new CalendarEventsNotifier(orgId, onReady);
   const specialists = new SpecialistsNotifier(orgId);
   disposables.push(clients, projects, events, specialists);
   for (const started of [clients, projects, events]) started.start();
   await specialists.start();
+  await eventually(() => loaded >= 3, 'the first fetches');
   await eventually(() => projects['channel']?.state === 'joined', 'the projects channel');
   const work = new ProjectDataService();
   const world: ActionWorld = {
