@@ -1,10 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, createTestProject } from '../app/src/test/backend-fixtures.ts';
 import { pdfPageTexts } from '../app/src/test/pdf-text.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
-import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
+import { faults, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
 const editor = (page: Page) => page.getByRole('dialog', { name: 'Estimate & Pricing Editor' });
@@ -33,6 +34,14 @@ async function sharedQuoteText(page: Page): Promise<string> {
   return (await pdfPageTexts(new Uint8Array(await readFile(path)))).join(' ');
 }
 
+/** Everything the page asks of the backend is dropped, as on a site without signal. */
+async function goOffline(page: Page): Promise<void> {
+  const scope = `estimate-editor-${randomUUID()}`;
+  await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  for (const pathPrefix of ['/rest/v1/', '/auth/v1/', '/functions/v1/', '/realtime/v1'])
+    await faults.set({ pathPrefix, kind: 'drop', scope });
+}
+
 const completeSettings = (projectId: string) =>
   sql(
     `insert into public.project_pdf_settings (project_id, org_id, settings)
@@ -54,6 +63,10 @@ describe('the estimate editor and the quote settings', () => {
     const created = await createTestOrganisation([{ role: 'owner', fullName: 'Olga Owner' }]);
     orgId = created.orgId;
     owner = created.members[0] as TestUser;
+  });
+
+  afterEach(async () => {
+    await faults.clear();
   });
 
   afterAll(async () => {
@@ -224,5 +237,37 @@ describe('the estimate editor and the quote settings', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
     }
+  });
+
+  it('offline: a quote it cannot read is left alone, one kept on the phone is queued', async () => {
+    const projectId = await createTestProject(orgId, 'Zolder Bakker');
+    await sql(
+      `insert into public.project_materials (org_id, project_id, name, quantity, unit, price)
+       values ($1, $2, 'Isolatie', 5, 'm²', 20)`,
+      [orgId, projectId],
+    );
+    const page = await openSignedInPage(browser, owner, `/projects/pdf/${projectId}`);
+    await openQuote(page);
+    await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+    await editor(page).getByRole('tab', { name: '📦 Materials (1)' }).waitFor();
+    await goOffline(page);
+    await editor(page).getByRole('button', { name: 'Save Estimate Changes' }).click();
+    await page.getByText('The saved quote could not be read', { exact: false }).waitFor();
+    expect(await editor(page).count()).toBe(1);
+
+    await faults.clear();
+    await editor(page).getByRole('button', { name: 'Save Estimate Changes' }).click();
+    await page.getByText('Estimate successfully updated and saved!').waitFor();
+    await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+    await editor(page).getByRole('tab', { name: '📦 Materials (1)' }).waitFor();
+    await goOffline(page);
+    await editor(page).getByRole('tab', { name: '📦 Materials (1)' }).click();
+    await editor(page).getByRole('button', { name: 'Remove Isolatie' }).click();
+    await editor(page).getByRole('tab', { name: '📦 Materials (0)' }).waitFor();
+    await editor(page).getByRole('button', { name: 'Save Estimate Changes' }).click();
+    await page
+      .getByText('Saved on this phone. It is sent as soon as there is a connection.')
+      .waitFor();
+    await editor(page).waitFor({ state: 'detached' });
   });
 });

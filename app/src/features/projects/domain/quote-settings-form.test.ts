@@ -15,6 +15,7 @@ const stored = BouwGarantPdfSettings.fromJson({
   onderaannemingCost: 0,
   stelpostenCost: 250,
   workingDays: 0,
+  pricingModel: 'regie',
 });
 
 const withTexts = (changes: Partial<SettingsTexts>) =>
@@ -66,6 +67,18 @@ describe('settingsFromTexts', () => {
   ])('refuses %s', (_name, changes, problems) => {
     expect(withTexts(changes)).toEqual({ ok: false, problems });
   });
+});
+
+it('keeps the stored rate when the hidden rate field does not read, saves it when it does', () => {
+  const fixedPrice = stored.copyWith({ pricingModel: 'aanneemsom' });
+  const read = (hourlyRateRegie: string) => {
+    const outcome = settingsFromTexts(fixedPrice, {
+      ...settingsTexts(fixedPrice),
+      hourlyRateRegie,
+    });
+    return outcome.ok && outcome.value.hourlyRateRegie;
+  };
+  expect([read(''), read('abc'), read('60')]).toEqual([55.5, 55.5, 60]);
 });
 
 describe('intPickerItems', () => {

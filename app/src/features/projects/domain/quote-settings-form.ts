@@ -1,7 +1,6 @@
-import { readAmount } from '@core/utils/amount-reader.ts';
-import { amountInputText } from '@core/utils/amount-reader.ts';
+import { amountInputText, readAmount } from '@core/utils/amount-reader.ts';
 import type { IosPickerItem } from '@kit/pickers/picker-values.ts';
-import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import { PricingModelType, type BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 
 /** The settings the sheet edits as text, one field each; saved trimmed. */
 export const textSettingFields = [
@@ -65,9 +64,12 @@ export function settingsFromTexts(
 ): SettingsReading {
   const problems: Partial<Record<AmountSettingField, AmountProblem>> = {};
   const amounts = {} as Record<AmountSettingField, number>;
+  // A hidden hourly rate (fixed price chosen) cannot be corrected, so it keeps its stored value.
+  const rateShown = settings.pricingModel === PricingModelType.regie;
   for (const field of amountSettingFields) {
     const reading = readAmount(texts[field]);
     if (reading.ok) amounts[field] = reading.value;
+    else if (field === 'hourlyRateRegie' && !rateShown) amounts[field] = settings.hourlyRateRegie;
     else if (reading.reason === 'empty' && field !== 'hourlyRateRegie') amounts[field] = 0;
     else problems[field] = reading.reason === 'empty' ? 'missing' : 'unreadable';
   }
