@@ -120,6 +120,7 @@ import {
   uploadGalleryPhoto,
 } from './repository/photo-operations.ts';
 import { fetchProjectPhotoUrls, saveProjectPhotoUrls } from './repository/photo-slot-operations.ts';
+import { uploadReceiptImage } from './repository/receipt-image-operations.ts';
 
 /**
  * The one class through which features reach the backend. It has no instances: each area's
@@ -222,6 +223,7 @@ export class SupabaseRepository {
   static fetchProjectPhotos = fetchProjectPhotos;
   static fetchProjectPhotoUrls = fetchProjectPhotoUrls;
   static deleteGalleryPhoto = deleteGalleryPhoto;
+  static uploadReceiptImage = uploadReceiptImage;
   static uploadProjectDocument = uploadProjectDocument;
   static fetchProjectDocuments = fetchProjectDocuments;
   static deleteProjectDocument = deleteProjectDocument;

@@ -7,12 +7,23 @@ export interface PickedImage {
 
 export type PhotoSource = 'camera' | 'gallery';
 
+/** How a pick is made where the picker can choose: the site photos' 1600 px at 80 by default. */
+export interface PickOptions {
+  /** Only one photo from the gallery too. */
+  single?: boolean;
+  /** Largest width and height in pixels. */
+  maxSize?: number;
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+}
+
 export interface PhotoPicker {
   /**
-   * One photo from the rear camera, or up to 20 from the gallery, at most 1600 pixels wide where
-   * the picker can scale; empty when the person backed out. Fails when the picker fails.
+   * One photo from the rear camera, or up to 20 from the gallery (one with `single`), scaled to
+   * the options where the picker can scale; empty when the person backed out. Fails when the
+   * picker fails.
    */
-  pick(source: PhotoSource): Promise<PickedImage[]>;
+  pick(source: PhotoSource, options?: PickOptions): Promise<PickedImage[]>;
 }
 
 export const maxGalleryPick = 20;

@@ -1,9 +1,14 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { maxGalleryPick, type PhotoPicker, type PickedImage } from './camera-contract.ts';
+import {
+  maxGalleryPick,
+  type PhotoPicker,
+  type PickOptions,
+  type PickedImage,
+} from './camera-contract.ts';
 
-const quality = 80;
-const width = 1600;
+const defaultQuality = 80;
+const defaultWidth = 1600;
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -17,15 +22,22 @@ async function readPicked(webPath: string, format: string): Promise<PickedImage>
   };
 }
 
-async function nativePick(source: 'camera' | 'gallery'): Promise<PickedImage[]> {
+async function nativePick(
+  source: 'camera' | 'gallery',
+  options: PickOptions,
+): Promise<PickedImage[]> {
+  const quality = options.quality ?? defaultQuality;
+  const width = options.maxSize ?? defaultWidth;
+  const height = options.maxSize;
   try {
-    if (source === 'camera') {
+    if (source === 'camera' || options.single) {
       const photo = await Camera.getPhoto({
-        source: CameraSource.Camera,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: CameraDirection.Rear,
         resultType: CameraResultType.Uri,
         quality,
         width,
+        ...(height === undefined ? {} : { height }),
       });
       return photo.webPath ? [await readPicked(photo.webPath, photo.format)] : [];
     }
@@ -40,12 +52,12 @@ async function nativePick(source: 'camera' | 'gallery'): Promise<PickedImage[]> 
 }
 
 /** The browser's file chooser; the camera one asks for the rear camera where there is one. */
-function browserPick(source: 'camera' | 'gallery'): Promise<PickedImage[]> {
+function browserPick(source: 'camera' | 'gallery', single: boolean): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.multiple = source === 'gallery';
+    input.multiple = source === 'gallery' && !single;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     input.dataset.photoPicker = source;
@@ -66,5 +78,8 @@ function browserPick(source: 'camera' | 'gallery'): Promise<PickedImage[]> {
 }
 
 export const capacitorPhotoPicker: PhotoPicker = {
-  pick: (source) => (Capacitor.isNativePlatform() ? nativePick(source) : browserPick(source)),
+  pick: (source, options = {}) =>
+    Capacitor.isNativePlatform()
+      ? nativePick(source, options)
+      : browserPick(source, options.single === true),
 };

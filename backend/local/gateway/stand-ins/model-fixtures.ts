@@ -43,14 +43,90 @@ const receiptAnswer = JSON.stringify({
   line_items: ['Tegellijm 25 kg', 'Voegmiddel'],
 });
 
-/** The scripted answer for a prompt; imageBytes is the size of an attached file, if any. */
-export function scriptedAnswer(prompt: string, imageBytes: number | null): ScriptedAnswer {
+/**
+ * Receipt photos choose their answer by their width in pixels (which survives the app's
+ * preparation of the photo): the three worked receipts, an empty reply and a failure. Any other
+ * width gets the plain JSON answer.
+ */
+export const receiptFixtureWidths = {
+  dutchTill: 401,
+  russianTill: 402,
+  fencedObject: 403,
+  empty: 404,
+  failure: 405,
+} as const;
+
+const dutchTill = [
+  'BOUWMARKT NOORD',
+  'Datum: 03-05-2024',
+  'Subtotaal 10,00',
+  'BTW 21% 2,10',
+  'Totaal excl. BTW 10,00',
+  'Totaal incl. BTW 12,10',
+  'Pin 12,10',
+  'Wisselgeld 0,00',
+].join('\n');
+
+const russianTill = [
+  'ЛЕРУА МЕРЛЕН',
+  '03.05.2024',
+  'Итого к оплате 1 234,56',
+  'НДС 20% 205,76',
+  'Сдача 0,00',
+].join('\n');
+
+const fencedObject = [
+  'Here is the receipt:',
+  '```json',
+  JSON.stringify({
+    store_name: 'null',
+    merchant: 'Bouwmaat',
+    total_amount: '1.234,56',
+    vat_amount: 1500,
+    date: '03-05-24',
+    category: 'gereedschap',
+    line_items: [
+      { name: 'Boormachine', price: 899 },
+      { title: 'BTW 21%', amount: 214.26 },
+      { description: '  ' },
+      12,
+    ],
+  }),
+  '```',
+].join('\n');
+
+function receiptAnswerFor(imageWidth: number | null): ScriptedAnswer {
+  switch (imageWidth) {
+    case receiptFixtureWidths.dutchTill:
+      return { kind: 'text', text: dutchTill };
+    case receiptFixtureWidths.russianTill:
+      return { kind: 'text', text: russianTill };
+    case receiptFixtureWidths.fencedObject:
+      return { kind: 'text', text: fencedObject };
+    case receiptFixtureWidths.empty:
+      return { kind: 'text', text: '' };
+    case receiptFixtureWidths.failure:
+      return { kind: 'status', status: 500 };
+    default:
+      return { kind: 'text', text: receiptAnswer };
+  }
+}
+
+/**
+ * The scripted answer for a prompt; imageBytes is the size of an attached file, if any, and
+ * imageWidth its width when it is a JPEG or PNG.
+ */
+export function scriptedAnswer(
+  prompt: string,
+  imageBytes: number | null,
+  imageWidth: number | null = null,
+): ScriptedAnswer {
   if (prompt.includes(standInTags.twoActions)) return { kind: 'text', text: twoActionsAnswer };
   if (prompt.includes(standInTags.emptyText)) return { kind: 'text', text: '' };
   if (prompt.includes(standInTags.blocked)) return { kind: 'no_candidates' };
   const status = /\[stand-in:status-(\d{3})\]/.exec(prompt);
   if (status?.[1]) return { kind: 'status', status: Number(status[1]) };
-  if (prompt.startsWith('Read the receipt')) return { kind: 'text', text: receiptAnswer };
+  if (prompt.startsWith('Read the receipt')) return receiptAnswerFor(imageWidth);
   if (imageBytes !== null) {
     return { kind: 'text', text: `Stand-in: I see an attachment of ${imageBytes} bytes.` };
   }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson } from '../http.ts';
+import { imageWidth } from './image-width.ts';
 import { scriptedAnswer } from './model-fixtures.ts';
 
 /**
@@ -31,7 +32,9 @@ interface RequestPart {
 }
 
 /** The newest user turn's text and the size of a file it carries. */
-function newestTurn(request: unknown): { prompt: string; imageBytes: number | null } | null {
+function newestTurn(
+  request: unknown,
+): { prompt: string; imageBytes: number | null; imageWidth: number | null } | null {
   const contents = (request as { contents?: unknown } | null)?.contents;
   if (!Array.isArray(contents)) return null;
   const last = contents.at(-1) as { role?: unknown; parts?: unknown } | undefined;
@@ -40,9 +43,11 @@ function newestTurn(request: unknown): { prompt: string; imageBytes: number | nu
   const texts = parts.filter((part) => typeof part.text === 'string');
   const file = parts.find((part) => typeof part.inlineData?.data === 'string');
   const data = file?.inlineData?.data as string | undefined;
+  const image = data === undefined ? null : Buffer.from(data, 'base64');
   return {
     prompt: String(texts.at(-1)?.text ?? ''),
-    imageBytes: data === undefined ? null : Buffer.from(data, 'base64').length,
+    imageBytes: image?.length ?? null,
+    imageWidth: image && imageWidth(image),
   };
 }
 
@@ -82,7 +87,7 @@ export async function handleModelStandIn(
     sendModelError(res, 400, 'Invalid JSON payload: contents must end with a user turn.');
     return true;
   }
-  const scripted = scriptedAnswer(turn.prompt, turn.imageBytes);
+  const scripted = scriptedAnswer(turn.prompt, turn.imageBytes, turn.imageWidth);
   if (scripted.kind === 'status') sendModelError(res, scripted.status, 'Scripted failure');
   else if (scripted.kind === 'no_candidates') {
     sendJson(res, 200, { promptFeedback: { blockReason: 'SAFETY' }, modelVersion: match[1] });

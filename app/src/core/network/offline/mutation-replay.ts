@@ -13,6 +13,8 @@ import { failureOf } from '../outcome.ts';
 import { saveEstimate } from '../repository/project-data-estimate-operations.ts';
 import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { SupabaseRepository } from '../supabase-repository.ts';
+import { StorageRef } from '../storage-ref.ts';
+import { debugLog } from '@platform/debug-log.ts';
 import { changedFieldsOf } from './changed-fields.ts';
 import { mutationTypes, type MutationType } from './mutation-type.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
@@ -85,6 +87,37 @@ async function replayPhotoUpload(payload: JsonMap): Promise<Outcome<unknown>> {
 }
 
 /**
+ * An expense whose receipt photo waits on the phone ("receipt_file") sends the photo first, to
+ * the path its reference names, then the row. A photo gone from the phone cannot come back: the
+ * expense is saved without it rather than pointing at nothing. The kept file goes once both
+ * are stored.
+ */
+async function replayExpenseSave(payload: JsonMap): Promise<Outcome<unknown>> {
+  let expense = ReceiptExpense.fromJson(payload);
+  const file = textOr(payload, 'receipt_file', '');
+  const ref = StorageRef.tryParse(expense.receiptImageUrl);
+  if (file && ref) {
+    if (await files().exists(file)) {
+      const uploaded = await SupabaseRepository.uploadReceiptImage(
+        ref.path,
+        await files().read(file),
+      );
+      if (!uploaded.ok) return uploaded;
+    } else {
+      debugLog(`saveExpense: the receipt photo of ${expense.id} is no longer on the phone`);
+      expense = expense.copyWith({ receiptImageUrl: null });
+    }
+  }
+  const saved = await SupabaseRepository.saveExpense(expense);
+  if (saved.ok && file) {
+    await files()
+      .delete(file)
+      .catch(() => undefined);
+  }
+  return saved;
+}
+
+/**
  * Quotation settings carry their row's organisation and project (none for the defaults); without
  * an organisation they have no row to go to, which no retry mends.
  */
@@ -106,7 +139,7 @@ const replays: Record<MutationType, Replay> = {
     SupabaseRepository.saveEvent(CalendarEvent.fromJson(payload), changedFieldsOf(payload)),
   saveClient: (payload) =>
     SupabaseRepository.saveClient(Client.fromJson(payload), changedFieldsOf(payload)),
-  saveExpense: (payload) => SupabaseRepository.saveExpense(ReceiptExpense.fromJson(payload)),
+  saveExpense: replayExpenseSave,
   saveMaterial: (payload) =>
     SupabaseRepository.saveMaterial(MaterialItem.fromJson(payload), changedFieldsOf(payload)),
   saveTask: (payload) =>

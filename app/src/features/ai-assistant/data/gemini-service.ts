@@ -5,6 +5,12 @@ import { reportAppError } from '@core/network/repository/report-app-error.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { parseAnswer } from '../domain/answer-parsing.ts';
 import { geminiFailure, type GeminiResult } from '../domain/gemini-result.ts';
+import { receiptPrompt } from '../domain/receipt-prompt.ts';
+import {
+  emptyReceiptScan,
+  receiptScanFromModelText,
+  type ReceiptScanResult,
+} from '../domain/receipt-scan-result.ts';
 
 /** The model name the app sends; the function uses its own setting whatever this says. */
 export const assistantModelName = 'gemini-2.5-flash';
@@ -111,5 +117,24 @@ export class GeminiService {
     const code = outcome.error ?? 'empty';
     void reportAppError('gemini', `Merlok AI is unavailable (${code}).`);
     return geminiFailure(code);
+  }
+
+  /**
+   * One receipt photo read by the model. Never fails: no client, a refusal, a lost connection or
+   * an empty answer all give the empty result; a receipt failure is not reported.
+   */
+  static async scanReceipt(
+    imageBase64: string,
+    imageMimeType: string,
+    orgId: string | null,
+  ): Promise<ReceiptScanResult> {
+    const outcome = await GeminiService.invokeProxy({
+      kind: 'receipt',
+      prompt: receiptPrompt,
+      imageBase64,
+      imageMimeType,
+      orgId,
+    });
+    return outcome.rawText ? receiptScanFromModelText(outcome.rawText) : emptyReceiptScan;
   }
 }

@@ -140,6 +140,15 @@ export class ProjectsNotifier extends OrgListNotifier<Project> {
   }
 
   /**
+   * Changes only the budget of the project as the store holds it now, so a name or status
+   * changed since a screen took its copy (`fallback`) is neither written back nor sent.
+   */
+  updateBudget(fallback: Project, budget: number): Promise<WriteOutcome | null> {
+    const current = this.state.find((known) => known.id === fallback.id) ?? fallback;
+    return this.updateProject(current.copyWith({ budget }), current);
+  }
+
+  /**
    * Removed at once; a delete the backend could not take waits in the queue, while one it
    * refuses for good (or one the phone could not store) puts the project back where it was.
    */

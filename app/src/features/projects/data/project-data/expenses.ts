@@ -3,12 +3,25 @@ import { MutationType } from '@core/network/offline/mutation-type.ts';
 import type { WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
+import { files } from '@platform/files/files.ts';
 import { cacheExpenses, readCachedExpenses } from './caches.ts';
 import { loadCacheBacked, stands } from './list-writes.ts';
 
+/**
+ * The backend's list with the phone's unsent saves and deletes laid over it (so an expense
+ * saved offline stays listed and a queued delete stays out); the phone's copy without a
+ * connection.
+ */
 export function loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
   return loadCacheBacked(
-    () => SupabaseRepository.fetchExpenses(projectId),
+    async () =>
+      withUnsentChanges(
+        await SupabaseRepository.fetchExpenses(projectId),
+        readCachedExpenses(projectId),
+        'Expense',
+        true,
+      ),
     (expenses) => cacheExpenses(projectId, expenses),
     () => readCachedExpenses(projectId),
   );
@@ -16,9 +29,13 @@ export function loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
 
 /**
  * Shown on the phone at once and sent through the queue; a refused change or one the phone
- * could not store puts the phone's copy back as it was.
+ * could not store puts the phone's copy back as it was. `receiptFile` is a receipt photo kept on
+ * the phone whose upload goes with the expense.
  */
-export async function saveExpense(expense: ReceiptExpense): Promise<WriteOutcome> {
+export async function saveExpense(
+  expense: ReceiptExpense,
+  receiptFile: string | null = null,
+): Promise<WriteOutcome> {
   const cached = readCachedExpenses(expense.projectId);
   const index = cached.findIndex((known) => known.id === expense.id);
   const next =
@@ -28,12 +45,23 @@ export async function saveExpense(expense: ReceiptExpense): Promise<WriteOutcome
   await cacheExpenses(expense.projectId, next);
   const outcome = await OfflineSyncService.submit(MutationType.saveExpense, {
     ...expense.toJson(),
+    ...(receiptFile ? { receipt_file: receiptFile } : {}),
   });
   if (!stands(outcome)) await cacheExpenses(expense.projectId, cached);
   return outcome;
 }
 
+/** The receipt photos kept on the phone for unsent saves of an expense. */
+function keptReceiptFiles(expenseId: string): string[] {
+  const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.saveExpense);
+  return [...waiting, ...failed]
+    .filter((change) => change.payload.id === expenseId)
+    .map((change) => change.payload.receipt_file)
+    .filter((file): file is string => typeof file === 'string' && file !== '');
+}
+
 export async function deleteExpense(projectId: string, expenseId: string): Promise<WriteOutcome> {
+  const kept = keptReceiptFiles(expenseId);
   const cached = readCachedExpenses(projectId);
   await cacheExpenses(
     projectId,
@@ -44,5 +72,11 @@ export async function deleteExpense(projectId: string, expenseId: string): Promi
     project_id: projectId,
   });
   if (!stands(outcome)) await cacheExpenses(projectId, cached);
+  // The delete replaced the save that would have uploaded them.
+  else
+    for (const file of kept)
+      await files()
+        .delete(file)
+        .catch(() => undefined);
   return outcome;
 }

@@ -43,7 +43,7 @@ import { showClientLinkSheet } from '../client-link/client-link-sheet.tsx';
 import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
 import { ProjectTimeTab } from '../project-time/project-time-tab.tsx';
 import { ProjectOverview } from './project-overview.tsx';
-import { showPlaceholderSheet } from './section-placeholder.tsx';
+import { showProjectFinanceSheet } from '../finance/project-finance-sheet.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
 import { MaterialsSection } from './materials-section.tsx';
 import { TasksSection } from './tasks-section.tsx';
@@ -150,7 +150,8 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
     return settingsNotifier.state.orgMembers;
   };
 
-  const openFinance = () => void showPlaceholderSheet('ProjectFinanceSheet', lang);
+  const openFinance = () =>
+    void showProjectFinanceSheet(project, lang, (location) => navigator.push(location));
 
   const openAssignments = async () => {
     const orgId = auth.activeOrg?.id;

@@ -1,0 +1,38 @@
+import { parseReceipt } from '@features/projects/domain/receipt-parser.ts';
+
+/** What a receipt scan recognised; empty when the model gave nothing to read. */
+export interface ReceiptScanResult {
+  readonly store: string;
+  /** The grand total including VAT. */
+  readonly total: number;
+  readonly vat: number;
+  /** "YYYY-MM-DD" or empty. */
+  readonly date: string;
+  /** A stored Russian category. */
+  readonly category: string;
+  readonly items: readonly string[];
+  readonly found: boolean;
+}
+
+export const emptyReceiptScan: ReceiptScanResult = {
+  store: '',
+  total: 0,
+  vat: 0,
+  date: '',
+  category: 'Материалы',
+  items: [],
+  found: false,
+};
+
+export function receiptScanFromModelText(rawText: string): ReceiptScanResult {
+  const parsed = parseReceipt(rawText);
+  return {
+    store: parsed.storeName,
+    total: parsed.totalAmount,
+    vat: parsed.vatAmount,
+    date: parsed.date,
+    category: parsed.category,
+    items: parsed.lineItems,
+    found: parsed.found,
+  };
+}

@@ -1,0 +1,17 @@
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { TimeEntry } from '@models/time-entry.ts';
+import { loadEstimate } from '../project-data/estimates.ts';
+
+export { deleteExpense, loadExpenses, saveExpense } from '../project-data/expenses.ts';
+
+/** Minutes logged on the project by everyone; none when the entries cannot be fetched. */
+export async function loadLoggedMinutes(projectId: string): Promise<number> {
+  const entries = await SupabaseRepository.fetchTimeEntries(projectId).catch(() => []);
+  return entries.reduce((sum, entry) => sum + TimeEntry.effectiveMinutes(entry), 0);
+}
+
+/** The stored quote's total with VAT, shown while the project has no budget; 0 without one. */
+export async function loadEstimateBudget(projectId: string): Promise<number> {
+  const estimate = await loadEstimate(projectId).catch(() => null);
+  return estimate?.total ?? 0;
+}

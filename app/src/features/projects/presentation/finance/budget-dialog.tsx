@@ -1,0 +1,110 @@
+import { Euro, X } from 'lucide-react';
+import { useState } from 'react';
+import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { ModalFrame } from '@kit/modal/modal-frame.tsx';
+import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { readBudgetInput } from '../../domain/finance-rules.ts';
+import { financeText } from './finance-texts.ts';
+import styles from './finance-sheet.module.css';
+
+const quickAmounts = [1500, 3000, 5000, 10000];
+
+interface BudgetDialogProps {
+  budget: number;
+  lang: string;
+  close: (value: number | null) => void;
+}
+
+function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
+  const [text, setText] = useState(budget.toFixed(0));
+  const [invalid, setInvalid] = useState(false);
+  const title = financeText('fin_budget_title', lang);
+
+  const save = () => {
+    const value = readBudgetInput(text);
+    if (value === null) return setInvalid(true);
+    hapticLight();
+    close(value);
+  };
+
+  return (
+    <ModalFrame label={title} placement="bottom" onDismiss={() => close(null)}>
+      <IosSheetScaffold
+        title={title}
+        onClose={() => close(null)}
+        trailing={
+          <button
+            type="button"
+            className={styles.closeButton}
+            aria-label={appString('close', lang)}
+            onClick={() => close(null)}
+          >
+            <X size={18} />
+          </button>
+        }
+      >
+        <div className={styles.form}>
+          <p className={styles.text}>{financeText('fin_budget_hint', lang)}</p>
+          <div className={`${styles.field} ${invalid ? styles.fieldInvalid : ''}`}>
+            <Euro size={16} className={styles.prefix} aria-hidden="true" />
+            <input
+              className={styles.input}
+              value={text}
+              placeholder="5000"
+              inputMode="decimal"
+              aria-label={title}
+              aria-invalid={invalid}
+              autoFocus
+              onChange={(event) => {
+                setText(event.target.value);
+                setInvalid(false);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') save();
+              }}
+            />
+          </div>
+          {invalid && (
+            <p className={styles.error} role="alert">
+              {financeText('fin_budget_invalid', lang)}
+            </p>
+          )}
+          <div className={styles.chips}>
+            {quickAmounts.map((amount) => (
+              <button
+                key={amount}
+                type="button"
+                className={styles.chip}
+                onClick={() => {
+                  hapticSelection();
+                  setText(String(amount));
+                  setInvalid(false);
+                }}
+              >
+                €{amount}
+              </button>
+            ))}
+          </div>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.secondary} onClick={() => close(null)}>
+              {appString('cancel', lang)}
+            </button>
+            <button type="button" className={styles.primary} onClick={save}>
+              {appString('save', lang)}
+            </button>
+          </div>
+        </div>
+      </IosSheetScaffold>
+    </ModalFrame>
+  );
+}
+
+/** The budget the user saved (never below 0), or null when the dialog closed without saving. */
+export function showBudgetDialog(budget: number, lang: string): Promise<number | null> {
+  hapticLight();
+  return openModal<number | null>((close) => (
+    <BudgetDialog budget={budget} lang={lang} close={close} />
+  ));
+}
