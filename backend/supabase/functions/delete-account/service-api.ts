@@ -1,7 +1,13 @@
 import { env } from '../_shared/env.ts';
 
 /** The buckets whose objects sit under an organisation's folder. */
-export const orgBuckets = ['project-photos', 'chat-attachments', 'project-files', 'org-branding'];
+export const orgBuckets = [
+  'project-photos',
+  'chat-attachments',
+  'project-files',
+  'org-branding',
+  'receipts',
+];
 
 export class ServiceError extends Error {}
 

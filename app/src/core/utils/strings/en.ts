@@ -1356,6 +1356,7 @@ export const en = {
   projects_update_project: 'Update Project',
   projects_loading_projects: 'Loading projects',
   // Projects (counts)
+  // Project finances
   fin_only_office: 'Only the office can see finances',
   fin_title: 'Project Finances & Margin',
   fin_budget: 'Budget',

@@ -1378,6 +1378,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   projects_update_project: 'Project bijwerken',
   projects_loading_projects: 'Projecten laden',
   // Projects (counts)
+  // Project finances
   fin_only_office: 'Alleen kantoor kan de financiën zien',
   fin_title: 'Financiën & Marge',
   fin_budget: 'Budget',

@@ -1360,6 +1360,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   projects_update_project: 'Обновить проект',
   projects_loading_projects: 'Загрузка проектов',
   // Projects (counts)
+  // Project finances
   fin_only_office: 'Финансы видит только офис',
   fin_title: 'Финансы и маржа объекта',
   fin_budget: 'Бюджет сметы',
