@@ -38,7 +38,8 @@ interface Seeded {
 
 /**
  * An organisation with ten active projects and its tasks and materials spread over them: tasks due
- * from ten days ago to ten days ahead, a third done; materials in three statuses, one to order.
+ * from ten days ago to ten days ahead, a third done; materials in three statuses, one to order;
+ * five appointments around today.
  */
 async function organisationWith(tasks: number, materials: number): Promise<Seeded> {
   const {
@@ -71,6 +72,16 @@ async function organisationWith(tasks: number, materials: number): Promise<Seede
             now() - n * interval '1 minute'
      from generate_series(1, $2::int) as n`,
     [orgId, materials],
+  );
+  // A few appointments, as any firm has: an organisation without any waits for the backend's
+  // answer before its home tab shows anything, whatever the phone holds.
+  await sql(
+    `insert into public.calendar_events (org_id, project_id, title, event_type, start_time, end_time)
+     select $1, (${projects})[n], 'Afspraak ' || n, 'meeting',
+            date_trunc('day', now()) + (n - 2) * interval '1 day' + interval '10 hours',
+            date_trunc('day', now()) + (n - 2) * interval '1 day' + interval '11 hours'
+     from generate_series(1, 5) as n`,
+    [orgId],
   );
   return { owner, orgId };
 }
