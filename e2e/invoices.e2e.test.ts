@@ -66,7 +66,7 @@ describe('the invoices sheet', () => {
       .getByRole('button', { name: 'Create invoice' })
       .click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Fill in now' }).click();
-    await page.locator('[data-placeholder="BouwGarantPdfSettingsSheet"]').waitFor();
+    await page.getByRole('dialog', { name: 'Estimate PDF settings' }).waitFor();
     expect(
       (
         await sql<{ n: number }>(

@@ -67,7 +67,8 @@ describe('the tab shell', () => {
 
   it('switches tabs with the bar and opens the menu sheet, in both themes', async () => {
     const page = await openSignedInPage(browser, admin);
-    await page.getByRole('button', { name: 'Projects' }).click();
+    // The home tab has its own "Projects" counter; the bar's button is named exactly.
+    await page.getByRole('button', { name: 'Projects', exact: true }).click();
     await page.locator('main[aria-label="Projects"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/projects');
     await saveScreenshot(page, 'shell-light');
