@@ -3,8 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
+import { Estimate } from '@models/estimate.ts';
+import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import { Project } from '@models/project.ts';
+import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { projectsProvider } from '../../data/projects-provider.ts';
+import { cacheEstimate, cacheExpenses } from '../../data/project-data/caches.ts';
 import { signInAs } from '@test/screen-test-support.tsx';
 import { showProjectFinanceSheet } from './project-finance-sheet.tsx';
 
@@ -19,7 +24,80 @@ afterEach(() => {
   act(() => overlayStore.clear());
 });
 
+const expense = (id: string, amount: number, lineItems: string[] = []) =>
+  new ReceiptExpense({
+    id,
+    orgId: 'org-1',
+    projectId: 'p1',
+    storeName: `Winkel ${id}`,
+    amount,
+    date: new Date(2026, 2, 5),
+    category: 'Логистика',
+    lineItems,
+  });
+
+const quoteOf1210 = new Estimate({
+  id: 'est-p1',
+  orgId: 'org-1',
+  projectId: 'p1',
+  number: 'EST-1',
+  items: [
+    new EstimateItem({
+      id: 'l1',
+      title: 'Werk',
+      type: EstimateItemType.labor,
+      unit: 'post',
+      quantity: 1,
+      unitPrice: 1000,
+    }),
+  ],
+  stages: [],
+  discountPercent: 0,
+  vatRate: 0.21,
+});
+
+const figure = (name: string) => document.querySelector(`[data-figure="${name}"]`);
+
 describe('showProjectFinanceSheet', () => {
+  it('shows the budget, the loss in red and the log, from the phone copies', async () => {
+    await signInAs('admin');
+    await cacheExpenses('p1', [expense('a', 700, ['Container', 'Afvoer']), expense('b', 500)]);
+    render(<KitOverlayHost />);
+    act(() => {
+      void showProjectFinanceSheet(project.copyWith({ budget: 1000 }), 'en', () => undefined);
+    });
+    await screen.findByRole('article', { name: 'Winkel a' });
+    expect(figure('budget')?.textContent).toBe('€ 1000.00');
+    expect(figure('expenses')?.textContent).toBe('€ 1200');
+    expect(figure('profit')?.textContent).toBe('€ -200');
+    expect(figure('profit')?.getAttribute('data-loss')).toBe('true');
+    expect(figure('profit-label')?.textContent).toBe('Profit (-20%)');
+    expect(screen.getByRole('article', { name: 'Winkel a' }).textContent).toContain(
+      'Logistics • 05.03.2026 • Container',
+    );
+    expect(screen.getByRole('article', { name: 'Winkel b' }).textContent).toContain(
+      'Logistics • 05.03.2026-',
+    );
+  });
+
+  it("shows the stored quote's total while the project has no budget, and stores nothing", async () => {
+    await signInAs('admin');
+    await cacheEstimate(quoteOf1210);
+    render(<KitOverlayHost />);
+    act(() => {
+      void showProjectFinanceSheet(project, 'en', () => undefined);
+    });
+    await screen.findByText('Expense log is empty');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(figure('budget')?.textContent).toBe('€ 1210.00');
+    expect(figure('profit-label')?.textContent).toBe('Profit');
+    expect(projectsProvider.read().state.find((known) => known.id === 'p1')?.budget ?? null).toBe(
+      null,
+    );
+  });
+
   it.each([
     ['en', 'Only the office can see finances'],
     ['nl', 'Alleen kantoor kan de financiën zien'],
