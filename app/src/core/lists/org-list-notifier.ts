@@ -17,7 +17,7 @@ import {
   closeRealtimeChannel,
   type TableChange,
 } from '@core/network/realtime-subscription.ts';
-import { readCachedList } from '@core/storage/cached-lists.ts';
+import { hasCachedList, readCachedList } from '@core/storage/cached-lists.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
@@ -52,6 +52,8 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
   private channel: RealtimeChannel | null = null;
   private currentOrgId: string | null;
   private readonly stopFollowingQueue: () => void;
+  /** The phone holds a copy of the list, an empty one included: it can be shown at once. */
+  private cached: boolean;
 
   protected constructor(
     orgId: string | null,
@@ -62,6 +64,7 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     const id = orgId || null;
     super(id ? readCachedList(cache.key(id), cache.read) : []);
     this.currentOrgId = id;
+    this.cached = id ? hasCachedList(cache.key(id)) : false;
     this.stopFollowingQueue = OfflineSyncService.pendingRecords.subscribe((next, previous) =>
       this.followQueue(next, previous),
     );
@@ -123,7 +126,8 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
 
   /** The provider's start: ready at once with a cached list, then the fetch and the channel. */
   start(): void {
-    if (this.state.length > 0) this.onReady();
+    // An empty list kept from an earlier load is known too: nothing waits for the network.
+    if (this.state.length > 0 || this.cached) this.onReady();
     const orgId = this.currentOrgId;
     if (!orgId) return;
     void this.fetch(orgId);
@@ -144,7 +148,7 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
       const fetched = this.laidOver(rows);
       // An empty direct fetch counts as a failed one; an empty bundle list is the truth.
       const keep = !bundle && fetched.length === 0 && this.state.length > 0;
-      if (!keep && !this.isSameList(fetched)) {
+      if (!keep && (!this.isSameList(fetched) || !this.cached)) {
         this.setState(fetched);
         void this.saveCache();
       }
@@ -188,6 +192,7 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     if (!orgId) return;
     try {
       await preferences().setString(this.cache.key(orgId), encodeList(this.state));
+      this.cached = true;
     } catch {
       // The list on screen stays right; the next write tries again.
     }
