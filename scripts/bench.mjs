@@ -1,4 +1,5 @@
-// Runs every benchmark under bench/ (files named *.bench.ts), one after another; each prints its
+// Runs every benchmark under bench/ (files named *.bench.ts), one after another, or only those
+// whose path holds one of the names given (`npm run bench -- offline-replay`); each prints its
 // own figures as ratios measured within its run.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -6,9 +7,11 @@ import process from 'node:process';
 import { ensureNodeModules, root, run } from './lib/bootstrap.mjs';
 
 ensureNodeModules();
+const names = process.argv.slice(2);
 const benches = readdirSync(path.join(root, 'bench'), { recursive: true })
   .filter((file) => String(file).endsWith('.bench.ts'))
   .map((file) => path.join('bench', String(file)))
+  .filter((file) => names.length === 0 || names.some((name) => file.includes(name)))
   .sort();
 let failed = 0;
 for (const bench of benches) {

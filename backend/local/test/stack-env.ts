@@ -138,6 +138,12 @@ export async function sql<T extends pg.QueryResultRow = Record<string, unknown>>
   return result.rows;
 }
 
+/** Closes the superuser connections, for a script that stops the stack itself afterwards. */
+export async function closeSql(): Promise<void> {
+  await pool?.end();
+  pool = undefined;
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const env = testEnv();
   const response = await fetch(`${env.url}/_stack/${path}`, {

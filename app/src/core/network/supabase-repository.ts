@@ -116,6 +116,7 @@ import {
 import {
   deleteGalleryPhoto,
   fetchProjectPhotos,
+  isPhotoStored,
   setPhotoShowToClient,
   uploadGalleryPhoto,
 } from './repository/photo-operations.ts';
@@ -218,6 +219,7 @@ export class SupabaseRepository {
   static deleteBrigade = deleteBrigade;
 
   static uploadGalleryPhoto = uploadGalleryPhoto;
+  static isPhotoStored = isPhotoStored;
   static setPhotoShowToClient = setPhotoShowToClient;
   static saveProjectPhotoUrls = saveProjectPhotoUrls;
   static fetchProjectPhotos = fetchProjectPhotos;

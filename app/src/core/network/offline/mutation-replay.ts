@@ -57,16 +57,21 @@ function outcomeOfThrown(call: (payload: JsonMap) => Promise<unknown>): Replay {
 
 /**
  * Sends a queued photo with the id and path it was given when queued, so an attempt whose answer
- * was lost stores nothing twice. A photo whose file is gone from the phone cannot be sent ever:
- * it is refused, and so shows in the failed list instead of passing for sent.
+ * was lost stores nothing twice. The file leaves the phone once sent; when it is gone and the
+ * backend holds the photo, a send whose outcome the phone never stored (killed in between) took
+ * it. Otherwise it cannot be sent ever: it is refused, and so shows in the failed list instead of
+ * passing for sent.
  */
 async function replayPhotoUpload(payload: JsonMap): Promise<Outcome<unknown>> {
   const path = textOr(payload, 'file', '');
+  const id = textOr(payload, 'id', '');
   if (!path || !(await files().exists(path))) {
+    const stored = id ? await SupabaseRepository.isPhotoStored(id) : succeeded(false);
+    if (!stored.ok) return stored;
+    if (stored.value) return stored;
     return failed('refused', 'the photo file is no longer on the phone');
   }
   const bytes = await files().read(path);
-  const id = textOr(payload, 'id', '');
   const storagePath = textOr(payload, 'storage_path', '');
   const upload = await SupabaseRepository.uploadGalleryPhoto({
     authorName: textOr(payload, 'author_name', 'Merlok'),

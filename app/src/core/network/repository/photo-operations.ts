@@ -5,6 +5,7 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
 import { type Outcome } from '@base/outcome.ts';
 import { OperationFailure } from '../outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, runWrite, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
@@ -123,6 +124,16 @@ export function uploadGalleryPhoto(upload: GalleryPhotoUpload): Promise<Outcome<
       createdAt: now(),
       showToClient: false,
     });
+  });
+}
+
+/** Whether the backend holds the photo's row: a replay that lost its answer stored it. */
+export function isPhotoStored(id: string): Promise<Outcome<boolean>> {
+  return runRead('isPhotoStored', async (client) => {
+    const row: unknown = unwrap(
+      await client.from('project_photos').select('id').eq('id', stableUuid(id)).maybeSingle(),
+    );
+    return row !== null;
   });
 }
 

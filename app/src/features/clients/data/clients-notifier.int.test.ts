@@ -104,6 +104,31 @@ describe('ClientsNotifier against the stack', () => {
     },
   );
 
+  it('opens the edit on the phone’s waiting phone number after a fetch, and sends both changes', async () => {
+    setBackendClientForTests(owner.client);
+    const ready = { value: 0 };
+    const notifier = started(ready);
+    await eventually(() => ready.value > 0, 'the first load');
+    const added = new Client({ id: randomUUID(), orgId, name: 'Familie Smit', phone: '010 111' });
+    expect(await notifier.addClient(added)).toEqual({ kind: 'saved' });
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+    const listed = () => notifier.state.find((client) => client.id === added.id)!;
+    const opened = listed();
+    await notifier.updateClient(opened.copyWith({ phone: '06 222' }), opened);
+    await faults.clear();
+    stage.clock.advanceSeconds(31);
+    await notifier.fetch(orgId);
+    // The form takes the listed client: the waiting number, not the fetched one.
+    const reopened = listed();
+    expect(reopened.phone).toBe('06 222');
+    expect(await notifier.updateClient(reopened.copyWith({ name: 'Smit' }), reopened)).toEqual({
+      kind: 'saved',
+    });
+    await replayDue();
+    expect(await rowById('clients', added.id)).toMatchObject({ name: 'Smit', phone: '06 222' });
+    expect(queued()).toEqual([]);
+  });
+
   it('keeps the cached list when the direct fetch comes back empty, and marks it ready', async () => {
     const bundleScope = `clients-bundle-${randomUUID()}`;
     const other = await createTestOrganisation([
