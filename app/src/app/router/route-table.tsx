@@ -1,10 +1,13 @@
 import { isJsonMap } from '@base/json-map.ts';
 import { AuthScreen } from '@features/auth/presentation/auth-screen.tsx';
-import { placeholder } from './placeholder-screen.tsx';
 import { lazyScreen } from './lazy-screen.ts';
 import { instant, slide, tab, type AppRoute } from '@core/navigation/route-types.ts';
 
 // Screens load on first use; the sign-in screen is part of the first bundle.
+const AiAssistantScreen = lazyScreen(
+  () => import('@features/ai-assistant/presentation/ai-assistant-screen.tsx'),
+  (m) => m.AiAssistantScreen,
+);
 const ChatConversationScreen = lazyScreen(
   () => import('@features/chat/presentation/chat-conversation-screen.tsx'),
   (m) => m.ChatConversationScreen,
@@ -100,8 +103,7 @@ const OrganizationOnboardingScreen = lazyScreen(
 
 /**
  * Every screen of the app, one line each. Tabs are the shell's branches in this order (0 to 8);
- * every other route opens as a page above the shell. A screen that is not built yet is a named
- * placeholder until its feature replaces the line.
+ * every other route opens as a page above the shell.
  */
 /** A string-keyed map handed as the navigation's extra object prefills a form. */
 const prefillOf = (extra: unknown) => (isJsonMap(extra) && !(extra instanceof Date) ? extra : null);
@@ -148,6 +150,6 @@ export const routeTable: readonly AppRoute[] = [
   tab('/teams', () => <TeamsScreen />),
   tab('/chat', () => <ChatRoomsScreen />),
   slide('/chat/room/:id', ({ params }) => <ChatConversationScreen roomId={params.id ?? ''} />),
-  tab('/ai-assistant', placeholder('AiAssistantScreen')),
+  tab('/ai-assistant', () => <AiAssistantScreen />),
   tab('/settings', () => <SettingsScreen />),
 ];

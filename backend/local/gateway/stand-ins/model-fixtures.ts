@@ -10,6 +10,7 @@ const fence = (payload: unknown) =>
 
 export const standInTags = {
   twoActions: '[stand-in:two-actions]',
+  estimate: '[stand-in:estimate]',
   emptyText: '[stand-in:empty]',
   blocked: '[stand-in:blocked]',
   status: '[stand-in:status-',
@@ -33,6 +34,40 @@ const twoActionsAnswer = [
     },
   ]),
 ].join('\n\n');
+
+/** "add client <name>" proposes that client; "update client <name>" a new address for one. */
+function clientAnswer(prompt: string): string | null {
+  const added = /^add client (.+)$/i.exec(prompt.trim());
+  if (added?.[1]) {
+    return [
+      `I will add **${added[1]}** to your clients.`,
+      fence({
+        type: 'client',
+        data: { client_name: added[1], phone: '020 123 4567' },
+        suggestions: ['Confirm', 'Send via WhatsApp'],
+      }),
+    ].join('\n\n');
+  }
+  const updated = /^update client (.+)$/i.exec(prompt.trim());
+  if (updated?.[1]) {
+    return [
+      `I will move **${updated[1]}** to a new address.`,
+      fence({ type: 'update_client', data: { client_name: updated[1], address: 'Damrak 2' } }),
+    ].join('\n\n');
+  }
+  return null;
+}
+
+const estimateAnswer = [
+  '## Bathroom estimate',
+  '- Tiles and adhesive for **42 m²**',
+  '- Labour: two days',
+  fence({
+    type: 'estimate',
+    data: { title: 'Bathroom tiling', budget: '€ 2.500', project_name: 'Badkamer Kerkstraat' },
+    suggestions: ['Confirm', 'Add materials'],
+  }),
+].join('\n');
 
 const receiptAnswer = JSON.stringify({
   store_name: 'Bouwmarkt Noord',
@@ -122,6 +157,9 @@ export function scriptedAnswer(
   imageWidth: number | null = null,
 ): ScriptedAnswer {
   if (prompt.includes(standInTags.twoActions)) return { kind: 'text', text: twoActionsAnswer };
+  if (prompt.includes(standInTags.estimate)) return { kind: 'text', text: estimateAnswer };
+  const client = clientAnswer(prompt);
+  if (client !== null) return { kind: 'text', text: client };
   if (prompt.includes(standInTags.emptyText)) return { kind: 'text', text: '' };
   if (prompt.includes(standInTags.blocked)) return { kind: 'no_candidates' };
   const status = /\[stand-in:status-(\d{3})\]/.exec(prompt);

@@ -52,6 +52,17 @@ export interface SendAttachments {
  * consent (nothing added, the composer keeps its text), a file over the limit, the answer, or
  * an error message.
  */
+/**
+ * What a confirmation came to: ok when an action was carried out (or had been before), so the
+ * screen can tell a refusal or a failure from a success.
+ */
+export interface ActionsOutcome {
+  readonly ok: boolean;
+  readonly text: string;
+}
+
+const textOf = (outcome: ActionsOutcome): string => outcome.text;
+
 export type SendOutcome =
   'ignored' | 'local' | 'consent_needed' | 'too_large' | 'answered' | 'failed';
 
@@ -246,10 +257,17 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
    * does so); the executed check and the recording concern the conversation's message.
    */
   async executeMessageActions(message: AiMessage): Promise<string> {
+    return (await this.confirmMessageActions(message)).text;
+  }
+
+  /** As `executeMessageActions`, saying also whether it came to a success the user can trust. */
+  confirmMessageActions(message: AiMessage): Promise<ActionsOutcome> {
     const language = this.context.language();
     const actions = message.actions;
     const [only] = actions;
-    if (only === undefined) return appString('ai_action_not_found', language);
+    if (only === undefined) {
+      return Promise.resolve({ ok: false, text: appString('ai_action_not_found', language) });
+    }
     return this.exclusively(message.id, language, (runner) =>
       actions.length > 1
         ? this.runBatch(runner, message, actions, language)
@@ -262,7 +280,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     const language = this.context.language();
     return this.exclusively(message.id, language, (runner) =>
       this.runSingle(runner, message, action),
-    );
+    ).then(textOf);
   }
 
   /** Several actions of the message in order, recorded together when one of them succeeded. */
@@ -273,7 +291,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
   ): Promise<string> {
     return this.exclusively(message.id, language, (runner) =>
       this.runBatch(runner, message, actions, language),
-    );
+    ).then(textOf);
   }
 
   /**
@@ -283,17 +301,18 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
   private async exclusively(
     messageId: string,
     language: string,
-    work: (runner: AiActionRunner) => Promise<string>,
-  ): Promise<string> {
+    work: (runner: AiActionRunner) => Promise<ActionsOutcome>,
+  ): Promise<ActionsOutcome> {
     const known = this.messages.find((message) => message.id === messageId);
     if (known?.isActionExecuted) {
-      return known.executedResultText ?? appString('ai_action_already_done', language);
+      const earlier = known.executedResultText ?? appString('ai_action_already_done', language);
+      return { ok: true, text: earlier };
     }
     if (this.state.executingIds.includes(messageId)) {
-      return appString('ai_action_in_progress', language);
+      return { ok: false, text: appString('ai_action_in_progress', language) };
     }
     const runner = this.context.actionRunner();
-    if (runner === null) return appString('ai_action_unavailable', language);
+    if (runner === null) return { ok: false, text: appString('ai_action_unavailable', language) };
     this.setState(withExecuting(this.state, messageId, true));
     try {
       return await work(runner);
@@ -306,10 +325,10 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     runner: AiActionRunner,
     message: AiMessage,
     action: AiAction,
-  ): Promise<string> {
+  ): Promise<ActionsOutcome> {
     const result = await runner(message, action);
     if (result.ok) this.markActionExecuted(message.id, result.recordedText, actionTypeOf(action));
-    return result.text;
+    return { ok: result.ok, text: result.text };
   }
 
   /**
@@ -323,13 +342,13 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     message: AiMessage,
     actions: readonly AiAction[],
     language: string,
-  ): Promise<string> {
-    if (!this.context.orgId()) return appString('ai_action_no_org', language);
+  ): Promise<ActionsOutcome> {
+    if (!this.context.orgId()) return { ok: false, text: appString('ai_action_no_org', language) };
     if (
       !this.context.canManage() &&
       actions.some((action) => officeOnlyActionTypes.has(actionTypeOf(action)))
     ) {
-      return appString('ai_batch_office_only', language);
+      return { ok: false, text: appString('ai_batch_office_only', language) };
     }
     const results: ActionResult[] = [];
     let carried: CreatedProject | null = null;
@@ -347,8 +366,9 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
       .map((result) => result.text)
       .filter((text) => text.trim() !== '')
       .join('\n');
-    if (lastSuccessType !== null) this.markActionExecuted(message.id, joined, lastSuccessType);
-    return joined;
+    if (lastSuccessType === null) return { ok: false, text: joined };
+    this.markActionExecuted(message.id, joined, lastSuccessType);
+    return { ok: true, text: joined };
   }
 
   /**

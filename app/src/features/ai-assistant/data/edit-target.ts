@@ -1,0 +1,44 @@
+import type { JsonMap } from '@base/json-map.ts';
+import { ActionData } from '../domain/action-data.ts';
+import { findByIdThenContainment } from '../domain/name-matching.ts';
+import { appActionWorld, type ActionWorld } from './action-world.ts';
+
+/**
+ * The edit form of the record an update action would change, found as the executor finds it;
+ * null when no record matches, so Edit never opens a creation form for a change.
+ */
+export function updateEditPath(
+  type: string,
+  values: JsonMap,
+  world: ActionWorld = appActionWorld,
+): string | null {
+  const data = new ActionData(values);
+  if (type === 'update_client') {
+    const client = findByIdThenContainment(
+      world.clients().state,
+      data.textOr('', 'client_id'),
+      data.textOr('', 'client_name', 'name'),
+      (item) => item.name,
+    );
+    return client ? `/clients/edit/${client.id}` : null;
+  }
+  if (type === 'update_project') {
+    const project = findByIdThenContainment(
+      world.projects().state,
+      data.textOr('', 'project_id'),
+      data.textOr('', 'name'),
+      (item) => item.name,
+    );
+    return project ? `/projects/edit/${project.id}` : null;
+  }
+  if (type === 'update_event') {
+    const event = findByIdThenContainment(
+      world.events().state,
+      data.textOr('', 'event_id'),
+      data.textOr('', 'title'),
+      (item) => item.title,
+    );
+    return event ? `/calendar/edit/${event.id}` : null;
+  }
+  return null;
+}

@@ -1,0 +1,185 @@
+import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
+import { actionTypeOf } from './action-data.ts';
+import type { AiAction, AiMessage } from './ai-message.ts';
+
+const titleKeys: Readonly<Record<string, AppStringKey>> = {
+  update_client: 'ai_title_update_client',
+  update_event: 'ai_title_update_event',
+  update_project: 'ai_title_update_project',
+  client_and_project: 'ai_title_client_and_project',
+  attach_client_to_project: 'ai_title_attach_client_to_project',
+  client_and_event: 'ai_title_client_and_event',
+  event: 'ai_title_event',
+  project: 'ai_title_project',
+  client: 'ai_title_client',
+  estimate: 'ai_title_estimate',
+  material_calc: 'ai_title_material_calc',
+  invoice: 'ai_title_invoice',
+  add_task: 'ai_title_add_task',
+  complete_task: 'ai_title_complete_task',
+  add_material: 'ai_title_add_material',
+  add_expense: 'ai_title_add_expense',
+  complete_event: 'ai_title_complete_event',
+  archive_client: 'ai_title_archive_client',
+};
+
+export function actionTitle(type: string, language: string): string {
+  return appString(Object.hasOwn(titleKeys, type) ? titleKeys[type]! : 'ai_title_other', language);
+}
+
+/** The type that rules a card; "action" when the model named none. */
+export function cardActionType(action: AiAction | undefined): string {
+  if (!action || action.type === null || action.type === undefined) return 'action';
+  return actionTypeOf(action);
+}
+
+/** The "data" map of an action; empty when it has none or something else. */
+export function cardActionData(action: AiAction | undefined): JsonMap {
+  const data = action?.data;
+  return isJsonMap(data) ? data : {};
+}
+
+/** The text form of the first present value of the keys, or null. */
+export function firstText(data: JsonMap, ...keys: string[]): string | null {
+  for (const key of keys) {
+    const value = data[key];
+    if (value !== null && value !== undefined) return toStringMapper(value);
+  }
+  return null;
+}
+
+export function cardTitle(message: AiMessage, language: string): string {
+  if (message.isActionExecuted) return appString('action_executed', language);
+  const count = message.actions.length;
+  if (count > 1) {
+    return appString('ai_card_batch_title', language).replace('{count}', String(count));
+  }
+  return actionTitle(cardActionType(message.actions[0]), language);
+}
+
+export function confirmLabel(message: AiMessage, language: string): string {
+  const type = cardActionType(message.actions[0]);
+  return appString(
+    type.startsWith('update_') ? 'confirm_and_save' : 'confirm_and_create',
+    language,
+  );
+}
+
+export interface ActionDetails {
+  /** "Label: subject", shown bold. */
+  readonly heading: string;
+  /** Dates, assignee and project joined by " · "; null when there is none of them. */
+  readonly facts: string | null;
+}
+
+function subjectKeys(type: string): string[] {
+  if (type === 'add_task' || type === 'complete_task') return ['title', 'task_title'];
+  if (type === 'project' || type === 'update_project') return ['name', 'title', 'project_name'];
+  if (type === 'client' || type === 'client_and_event' || type === 'client_and_project') {
+    return ['client_name', 'name'];
+  }
+  return ['title', 'name', 'material'];
+}
+
+const has = (data: JsonMap, key: string) => data[key] !== null && data[key] !== undefined;
+
+const nonEmptyText = (data: JsonMap, key: string): string | null => {
+  const value = data[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+export function actionDetails(action: AiAction, language: string): ActionDetails {
+  const type = cardActionType(action);
+  const data = cardActionData(action);
+  const label = actionTitle(type, language).replace(/:\s*$/, '');
+  const subject = firstText(data, ...subjectKeys(type)) ?? label;
+  const parts: string[] = [];
+  if (has(data, 'due_date') || has(data, 'due_time')) {
+    parts.push(
+      [nonEmptyText(data, 'due_date'), nonEmptyText(data, 'due_time')]
+        .filter((part) => part !== null)
+        .join(' '),
+    );
+  }
+  const assignee = firstText(data, 'assignee_name');
+  if (assignee) parts.push(assignee);
+  if (has(data, 'event_time') || has(data, 'time')) {
+    const date = firstText(data, 'event_date', 'date') ?? '';
+    const time = firstText(data, 'event_time', 'time') ?? '';
+    parts.push(`${date} ${time}`.trim());
+  }
+  if ((type === 'add_task' || type === 'complete_task') && has(data, 'project_name')) {
+    parts.push(firstText(data, 'project_name') ?? '');
+  }
+  return { heading: `${label}: ${subject}`, facts: parts.length > 0 ? parts.join(' · ') : null };
+}
+
+export const AREA_PATTERN = /(\d+[\d\s.,]*)\s*(?:м²|м2|кв\.?\s*м|квадрат[а-я]*|кв|m2|m²)/i;
+
+export interface EstimateSummary {
+  readonly area: string | null;
+  readonly amount: string | null;
+  readonly project: string | null;
+}
+
+/** The pills of an estimate or material calculation; null when it names none of the three. */
+export function estimateSummary(message: AiMessage, data: JsonMap): EstimateSummary | null {
+  const ownArea = firstText(data, 'area');
+  let area: string | null = null;
+  if (ownArea) {
+    area = ownArea;
+  } else {
+    const match = AREA_PATTERN.exec(`${firstText(data, 'title') ?? ''} ${message.text}`);
+    if (match?.[1]) area = `${match[1].trim()} м²`;
+  }
+  const money = firstText(data, 'budget', 'total_cost');
+  const amount = money === null ? null : money.includes('€') ? money : `€${money}`;
+  const project = firstText(data, 'project_name');
+  if (area === null && amount === null && project === null) return null;
+  return { area, amount, project };
+}
+
+/** Whether the card ends in the estimate pills and edits through the parameter sheet. */
+export function isEstimateType(type: string): boolean {
+  return type === 'material_calc' || type === 'estimate';
+}
+
+/** The phrase Edit puts in the composer for an action no form can show. */
+export function recalculatePhrase(data: JsonMap, language: string): string {
+  const subject =
+    firstText(data, 'title') ??
+    firstText(data, 'material') ??
+    appString('ai_card_parameters', language);
+  return appString('ai_card_recalculate', language).replace('{subject}', subject);
+}
+
+const containsAny = (text: string, parts: readonly string[]) =>
+  parts.some((part) => text.includes(part));
+
+/** A confirm chip of a message already carried out: it would only repeat the result. */
+export function isSpentConfirmSuggestion(message: AiMessage, suggestion: string): boolean {
+  if (!message.isActionExecuted) return false;
+  const lower = suggestion.toLowerCase();
+  return (
+    containsAny(lower, ['save to project', 'сохрани', 'opslaan']) ||
+    lower === 'confirm' ||
+    lower === 'подтвердить'
+  );
+}
+
+export type SuggestionKind = 'whatsapp' | 'confirm' | 'ask';
+
+export function suggestionKind(suggestion: string): SuggestionKind {
+  const lower = suggestion.toLowerCase();
+  if (lower.includes('whatsapp')) return 'whatsapp';
+  if (
+    containsAny(lower, ['save to project', 'сохрани в проект', 'сохранить в проект', 'opslaan']) ||
+    lower === 'confirm' ||
+    lower === 'подтвердить' ||
+    lower.startsWith('подтвердить')
+  ) {
+    return 'confirm';
+  }
+  return 'ask';
+}
