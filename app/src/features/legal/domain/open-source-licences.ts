@@ -10,6 +10,7 @@ export interface OpenSourceLibrary {
  * package files declare them. Kept in step with package.json by the test beside this file.
  */
 export const OPEN_SOURCE_LIBRARIES: readonly OpenSourceLibrary[] = [
+  { name: '@capacitor-community/speech-recognition', version: '7.0.1', licence: 'MIT' },
   { name: '@capacitor/android', version: '7.6.10', licence: 'MIT' },
   { name: '@capacitor/app', version: '7.1.2', licence: 'MIT' },
   { name: '@capacitor/browser', version: '7.0.5', licence: 'MIT' },
