@@ -3,6 +3,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { TaskItem } from '@models/task-item.ts';
+import { unitChoicesFor } from './project-materials.ts';
 
 export interface EditorTotals {
   labor: number;
@@ -55,60 +56,9 @@ type UnitLanguage = 'nl' | 'en' | 'ru';
 const unitLanguage = (code: string): UnitLanguage =>
   code === 'nl' ? 'nl' : code === 'en' ? 'en' : 'ru';
 
-const UNITS: Readonly<Record<UnitLanguage, readonly string[]>> = {
-  nl: [
-    'stuks',
-    'm²',
-    'm³',
-    'm',
-    'm¹',
-    'kg',
-    'zakken',
-    'uur',
-    'set',
-    'post',
-    'L',
-    'rol',
-    'doos',
-    'dagen',
-  ],
-  en: [
-    'pcs',
-    'm²',
-    'm³',
-    'm',
-    'lm',
-    'kg',
-    'bags',
-    'hours',
-    'set',
-    'lot',
-    'L',
-    'roll',
-    'box',
-    'days',
-  ],
-  ru: [
-    'шт',
-    'м²',
-    'м³',
-    'м',
-    'п.м.',
-    'кг',
-    'меш.',
-    'час',
-    'компл.',
-    'пост',
-    'л',
-    'рул.',
-    'кор.',
-    'дн.',
-  ],
-};
-
 /** The 14 units the line sheet offers, in the app language. */
 export function editorUnits(languageCode: string): readonly string[] {
-  return UNITS[unitLanguage(languageCode)];
+  return unitChoicesFor(languageCode);
 }
 
 /** Labour lines start in square metres (Latin m in every language); materials in pieces. */
