@@ -378,7 +378,10 @@ describe('offline reads with a copy behind them', () => {
     setBackendClientForTests(client);
     const path = '/rest/v1/project_time_entries';
     await faults.set({ pathPrefix: path, kind: 'status', status: 503, scope });
-    expect(await SupabaseRepository.fetchOrgTimeEntries(org.orgId)).toEqual([]);
+    expect(await SupabaseRepository.fetchOrgTimeEntries(org.orgId)).toMatchObject({
+      ok: false,
+      error: { kind: 'retry' },
+    });
     expect(requestsTo(requests, path)).toHaveLength(1);
   });
 

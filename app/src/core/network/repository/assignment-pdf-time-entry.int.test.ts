@@ -7,6 +7,7 @@ import {
 } from '../../../../../backend/local/test/stack-env.ts';
 import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
+import { valueOf } from '@test/outcome-value.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchProjectAssigneeIds, setProjectAssignees } from './assignment-operations.ts';
 import { fetchPdfSettings, savePdfSettings } from './pdf-settings-operations.ts';
@@ -210,22 +211,24 @@ describe('time entries', () => {
 
   it("reads the organisation's entries of a period, newest first, with names", async () => {
     setBackendClientForTests(owner.client);
-    const entries = await fetchOrgTimeEntries(orgId, {
-      fromUtc: new Date('2026-03-02T00:00:00Z'),
-      toUtcExclusive: new Date('2026-03-09T00:00:00Z'),
-    });
+    const entries = valueOf(
+      await fetchOrgTimeEntries(orgId, {
+        fromUtc: new Date('2026-03-02T00:00:00Z'),
+        toUtcExclusive: new Date('2026-03-09T00:00:00Z'),
+      }),
+    );
     expect(entries.map((entry) => [entry.id, entry.workerName, entry.projectName])).toEqual([
       [ids.inside, 'Anna Worker', 'Kitchen'],
       [ids.atFrom, 'Piet Worker', 'Kitchen'],
     ]);
-    const all = await fetchOrgTimeEntries(orgId);
+    const all = valueOf(await fetchOrgTimeEntries(orgId));
     expect(all.map((entry) => entry.id)).toEqual([ids.open, ids.atTo, ids.inside, ids.atFrom]);
   });
 
-  it('reads nothing for an empty organisation id, without a request', async () => {
+  it('refuses an empty organisation id, without a request', async () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
-    expect(await fetchOrgTimeEntries('')).toEqual([]);
+    expect(await fetchOrgTimeEntries('')).toMatchObject({ ok: false, error: { kind: 'refused' } });
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 
@@ -243,15 +246,15 @@ describe('time entries', () => {
     const [piet, anna] = workers;
     if (!piet || !anna) throw new Error('no workers');
     setBackendClientForTests(anna.client);
-    const open = await fetchOpenTimeEntry();
+    const open = valueOf(await fetchOpenTimeEntry());
     expect([open?.id, open?.endedAt, open?.projectName]).toEqual([ids.open, null, 'Kitchen']);
     setBackendClientForTests(piet.client);
-    expect(await fetchOpenTimeEntry()).toBeNull();
+    expect(await fetchOpenTimeEntry()).toEqual({ ok: true, value: null });
   });
 
   it('reads no open entry when signed out', async () => {
     setBackendClientForTests(anonClient());
-    expect(await fetchOpenTimeEntry()).toBeNull();
+    expect(await fetchOpenTimeEntry()).toEqual({ ok: true, value: null });
     expect(debugLines).toEqual([]);
   });
 
@@ -262,7 +265,7 @@ describe('time entries', () => {
     await client.auth.signOut({ scope: 'local' });
     requests.length = 0;
     setBackendClientForTests(client);
-    expect(await fetchOpenTimeEntry()).toBeNull();
+    expect(await fetchOpenTimeEntry()).toEqual({ ok: true, value: null });
     expect(requests).toEqual([]);
   });
 });

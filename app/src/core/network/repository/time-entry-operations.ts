@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { TimeEntry } from '@models/time-entry.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runOrgRead, runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { mapFromRow, rowsOf } from '../row-readers.ts';
 import { readAllPages } from './paged-read.ts';
@@ -42,20 +44,25 @@ export async function orgTimeEntries(
   return rows.map((row) => TimeEntry.fromJson(row));
 }
 
-/** The organisation's entries of a period, newest first. An empty id reads nothing. */
+/**
+ * The organisation's entries of a period, newest first: an empty week and a read that failed are
+ * different answers, so a screen never passes hours it could not read for none.
+ */
 export function fetchOrgTimeEntries(
   orgId: string,
   period: TimeEntryPeriod = {},
-): Promise<TimeEntry[]> {
-  return runOperation(
-    { name: 'fetchOrgTimeEntries', failure: () => [], accepts: () => orgId !== '' },
-    (client) => orgTimeEntries(client, orgId, period),
+): Promise<Outcome<TimeEntry[]>> {
+  return runOrgRead('fetchOrgTimeEntries', orgId, (client) =>
+    orgTimeEntries(client, orgId, period),
   );
 }
 
-/** The signed-in user's open entry; two open entries count as a failure. */
-export function fetchOpenTimeEntry(): Promise<TimeEntry | null> {
-  return runOperation({ name: 'fetchOpenTimeEntry', failure: () => null }, async (client) => {
+/**
+ * The signed-in user's open entry, null for none; a failed read is a failure, never "no open
+ * shift". Two open entries count as a failure.
+ */
+export function fetchOpenTimeEntry(): Promise<Outcome<TimeEntry | null>> {
+  return runRead('fetchOpenTimeEntry', async (client) => {
     const userId = await signedInUserId(client);
     if (!userId) return null;
     const row: unknown = unwrap(

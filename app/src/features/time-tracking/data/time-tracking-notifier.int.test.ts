@@ -90,6 +90,20 @@ describe('clocking through the backend', () => {
     expect(store.state.weekEntries.map((entry) => entry.id)).toEqual([started.id]);
   });
 
+  it('keeps the hours and the running shift it showed when a load cannot read them', async () => {
+    setBackendClientForTests(member(annaAt).client);
+    const store = storeFor(annaAt);
+    const started = await store.clockIn(org.orgId, projectId, 'Keuken', 'Anna');
+    await store.load();
+    const shown = store.state.entries.map((entry) => entry.id);
+    expect(shown).toContain(started.id);
+    await dropAnnasConnection();
+    await store.load();
+    expect(store.state.myOpenEntry?.id).toBe(started.id);
+    expect(store.state.entries.map((entry) => entry.id)).toEqual(shown);
+    expect(store.state.loading).toBe(false);
+  });
+
   it('keeps the refusal code of a second clock-in', async () => {
     setBackendClientForTests(member(annaAt).client);
     const store = storeFor(annaAt);

@@ -5,6 +5,7 @@ import type { PendingRecords } from '@core/network/offline/pending-records.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { now } from '@base/clock.ts';
+import { succeeded } from '@base/outcome.ts';
 import { TimeEntry } from '@models/time-entry.ts';
 import { Notifier } from '@state/notifier.ts';
 import { clockErrorCode } from '../domain/clock-error-code.ts';
@@ -107,14 +108,21 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
       const toUtcExclusive = AppDateFormatter.addDays(weekEndOf(weekStart), 1);
       const list = orgId
         ? await SupabaseRepository.fetchOrgTimeEntries(orgId, { fromUtc, toUtcExclusive })
-        : [];
-      const open = userId ? await SupabaseRepository.fetchOpenTimeEntry() : null;
+        : succeeded<TimeEntry[]>([]);
+      const open = userId
+        ? await SupabaseRepository.fetchOpenTimeEntry()
+        : succeeded<TimeEntry | null>(null);
       // Kept on the phone now, so a clock-in without a connection still offers the right ones.
       if (userId && !canManage) void loadAssignedProjects(userId);
       if (this.state.weekStart.getTime() !== weekStart.getTime()) return;
+      // Hours or a running shift that could not be read stay as shown, never cleared as none.
       // Workers see their own hours only; the office sees the organisation's.
-      const entries = canManage ? list : list.filter((entry) => entry.userId === userId);
-      const shown = open ?? local;
+      const entries = !list.ok
+        ? this.state.entries
+        : canManage
+          ? list.value
+          : list.value.filter((entry) => entry.userId === userId);
+      const shown = open.ok ? (open.value ?? local) : (this.state.myOpenEntry ?? local);
       this.setState(
         this.state.copyWith({
           clearError: true,

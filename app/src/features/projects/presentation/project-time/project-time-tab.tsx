@@ -53,7 +53,7 @@ export function ProjectTimeTab({ project, timeEntries, onReload }: ProjectTimeTa
 
   const fetchOpen = async () => {
     const entry = await fetchOpenTimeEntry();
-    if (mounted.current) setOpenEntry(entry);
+    if (entry.ok && mounted.current) setOpenEntry(entry.value);
   };
 
   useEffect(() => {
