@@ -15,7 +15,6 @@ import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
 // stylesheet and theme, drawn with no start-up (no preferences, backend, router or providers).
 const model: AuthViewModel = {
   t: (key) => appString(key, 'en'),
-  tri: (texts) => texts.en,
   languageCode: 'en',
   busy: false,
   busyAction: null,

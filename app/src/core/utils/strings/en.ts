@@ -1492,6 +1492,28 @@ export const en = {
   fin_attach: 'Attach Expense to Project',
   fin_attached: 'Expense €{amount} attached to project!',
   fin_photo_refused: 'The receipt photo was not stored; the expense is saved without it',
+  // Auth screen
+  auth_role_owner: 'Owner',
+  auth_role_admin: 'Administrator',
+  auth_role_partner: 'Partner',
+  auth_role_worker: 'Worker',
+  auth_workspace: 'Workspace',
+  auth_code_not_sent: 'Could not send the code',
+  auth_forgot_password: 'Forgot password?',
+  auth_forgot_password_hint:
+    'We will e-mail you a sign-in code. After signing in, set a new password in Settings.',
+  auth_to_sign_in: 'I already have an account',
+  auth_to_register: 'No account yet? Create one',
+  auth_check_inbox_title: 'Check your inbox',
+  auth_check_inbox_note: 'No e-mail? Check the spam folder.',
+  auth_sign_in: 'Sign in',
+  auth_send_again: 'Send the e-mail again',
+  auth_sent_again: 'E-mail sent again.',
+  auth_show_password: 'Show password',
+  auth_hide_password: 'Hide password',
+  auth_sample_email: 'name@company.com',
+  auth_check_inbox_text:
+    'Your account is created. We sent a confirmation link to {address}. Open it, then sign in here.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

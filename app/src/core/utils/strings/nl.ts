@@ -1513,4 +1513,26 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   fin_attach: 'Uitgave aan project koppelen',
   fin_attached: 'Uitgave €{amount} gekoppeld aan project!',
   fin_photo_refused: 'De bonfoto is niet opgeslagen; de uitgave is zonder foto bewaard',
+  // Auth screen
+  auth_role_owner: 'Eigenaar',
+  auth_role_admin: 'Beheerder',
+  auth_role_partner: 'Partner',
+  auth_role_worker: 'Vakman',
+  auth_workspace: 'Omgeving',
+  auth_code_not_sent: 'Code kon niet worden verzonden',
+  auth_forgot_password: 'Wachtwoord vergeten?',
+  auth_forgot_password_hint:
+    'We mailen je een inlogcode. Stel daarna in Instellingen een nieuw wachtwoord in.',
+  auth_to_sign_in: 'Ik heb al een account',
+  auth_to_register: 'Nog geen account? Maak er een',
+  auth_check_inbox_title: 'Kijk in je inbox',
+  auth_check_inbox_note: 'Geen e-mail? Kijk in je spammap.',
+  auth_sign_in: 'Inloggen',
+  auth_send_again: 'E-mail opnieuw sturen',
+  auth_sent_again: 'E-mail opnieuw verstuurd.',
+  auth_show_password: 'Wachtwoord tonen',
+  auth_hide_password: 'Wachtwoord verbergen',
+  auth_sample_email: 'naam@bedrijf.nl',
+  auth_check_inbox_text:
+    'Je account is aangemaakt. We stuurden een bevestigingslink naar {address}. Open die en log daarna hier in.',
 };

@@ -1494,4 +1494,26 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   fin_attach: 'Прикрепить расход к объекту',
   fin_attached: 'Расход €{amount} прикреплен к объекту!',
   fin_photo_refused: 'Фото чека не сохранено; расход сохранен без него',
+  // Auth screen
+  auth_role_owner: 'Владелец',
+  auth_role_admin: 'Администратор',
+  auth_role_partner: 'Партнер',
+  auth_role_worker: 'Работник',
+  auth_workspace: 'Организация',
+  auth_code_not_sent: 'Не удалось отправить код',
+  auth_forgot_password: 'Забыли пароль?',
+  auth_forgot_password_hint:
+    'Пришлём код для входа на почту. После входа задайте новый пароль в Настройках.',
+  auth_to_sign_in: 'У меня уже есть аккаунт',
+  auth_to_register: 'Нет аккаунта? Создать',
+  auth_check_inbox_title: 'Проверьте почту',
+  auth_check_inbox_note: 'Нет письма? Проверьте папку «Спам».',
+  auth_sign_in: 'Войти',
+  auth_send_again: 'Отправить письмо ещё раз',
+  auth_sent_again: 'Письмо отправлено ещё раз.',
+  auth_show_password: 'Показать пароль',
+  auth_hide_password: 'Скрыть пароль',
+  auth_sample_email: 'name@company.ru',
+  auth_check_inbox_text:
+    'Аккаунт создан. Мы отправили ссылку для подтверждения на {address}. Откройте её, затем войдите здесь.',
 };

@@ -80,7 +80,7 @@ describe('AuthState labels', () => {
     ['owner', 'en', 'Owner (Anna)', 'Owner (Bouw BV)'],
     ['admin', 'nl', 'Beheerder (Anna)', 'Beheerder (Bouw BV)'],
     ['partner', 'ru', 'Партнер (Anna)', 'Партнер (Bouw BV)'],
-    ['worker', 'de', 'Работник (Anna)', 'Работник (Bouw BV)'],
+    ['worker', 'de', 'Worker (Anna)', 'Worker (Bouw BV)'],
     ['Admin', 'en', 'Worker (Anna)', 'Worker (Bouw BV)'],
   ])('%s in %s', (role, code, withName, withOrg) => {
     expect(named(role).roleLabelWithName(code)).toBe(withName);
@@ -88,7 +88,7 @@ describe('AuthState labels', () => {
   });
 
   it('names the workspace generically without an organisation and leaves out an empty name', () => {
-    expect(state('worker').roleLabelWithOrg('de')).toBe('Работник (Организация)');
+    expect(state('worker').roleLabelWithOrg('de')).toBe('Worker (Workspace)');
     expect(state('worker').roleLabelWithOrg('nl')).toBe('Vakman (Omgeving)');
     expect(state('admin').roleLabelWithName('en')).toBe('Administrator');
   });

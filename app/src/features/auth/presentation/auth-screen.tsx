@@ -7,7 +7,6 @@ import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '../data/auth-provider.ts';
 import { authError, authErrorText } from '../domain/auth-error.ts';
-import { authScreenTexts, pick, type Tri } from '../domain/auth-texts.ts';
 import { CheckInboxView } from './check-inbox-view.tsx';
 import { CodeStep, ProfileStep } from './code-steps.tsx';
 import { MainView } from './main-view.tsx';
@@ -62,7 +61,6 @@ export function AuthScreen() {
   }, []);
 
   const t = useCallback((key: AppStringKey) => appString(key, languageCode), [languageCode]);
-  const tri = useCallback((texts: Tri) => pick(texts, languageCode), [languageCode]);
   const busy = busyAction !== null || auth.isLoading || auth.oauthPending;
   const consentRequired = (emailFormOpen && registerMode) || mode === 'workerJoin';
 
@@ -157,9 +155,7 @@ export function AuthScreen() {
       if (!sent) {
         const failure = authProvider.read().state.authError;
         showError(
-          failure === null
-            ? tri(authScreenTexts.codeNotSent)
-            : authErrorText(failure, languageCode),
+          failure === null ? t('auth_code_not_sent') : authErrorText(failure, languageCode),
         );
         return;
       }
@@ -255,7 +251,7 @@ export function AuthScreen() {
     const failure = await notifier.resendConfirmationEmail(checkInboxEmail);
     if (!mounted.current) return;
     setResendingEmail(false);
-    if (failure === null) showToast(tri(authScreenTexts.sentAgain), true);
+    if (failure === null) showToast(t('auth_sent_again'), true);
     else showError(authErrorText(failure, languageCode));
   };
 
@@ -287,7 +283,6 @@ export function AuthScreen() {
 
   const model: AuthViewModel = {
     t,
-    tri,
     languageCode,
     busy,
     busyAction,
@@ -372,7 +367,7 @@ export function AuthScreen() {
         onToggleRegister={() => setRegisterMode((value) => !value)}
         onForgotPassword={() => {
           setUseCode(true);
-          showToast(tri(authScreenTexts.forgotPasswordHint), true);
+          showToast(t('auth_forgot_password_hint'), true);
         }}
         onSubmit={submitEmailForm}
         onProvider={handleProvider}

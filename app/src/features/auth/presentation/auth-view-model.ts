@@ -1,12 +1,10 @@
 import type { AppStringKey } from '@core/utils/app-string.ts';
-import type { Tri } from '../domain/auth-texts.ts';
 
 export type BusyAction = 'email' | 'code' | 'otp' | 'profile' | 'worker' | 'google' | 'apple';
 
 /** What every view of the card is handed: the texts, the typed values and the actions. */
 export interface AuthViewModel {
   t: (key: AppStringKey) => string;
-  tri: (texts: Tri) => string;
   languageCode: string;
   busy: boolean;
   busyAction: BusyAction | null;

@@ -1,7 +1,6 @@
 import { ChevronRight, Lock, Mail, QrCode, User, UserPlus } from 'lucide-react';
 import type { Ref } from 'react';
 import { IconTextField } from '@kit/form-field/icon-text-field.tsx';
-import { authScreenTexts } from '../domain/auth-texts.ts';
 import type { AuthViewModel } from './auth-view-model.ts';
 import { ConsentNotice, ConsentTick } from './auth-consent.tsx';
 import { LinkButton, OrDivider, PrimaryButton, ViewTitle } from './auth-controls.tsx';
@@ -102,7 +101,7 @@ function EmailForm(props: MainViewProps) {
         />
       ) : null}
       <IconTextField
-        placeholder={model.tri(authScreenTexts.sampleEmail)}
+        placeholder={model.t('auth_sample_email')}
         icon={Mail}
         type="email"
         inputMode="email"
@@ -125,8 +124,8 @@ function EmailForm(props: MainViewProps) {
           reveal={{
             shown: !model.obscurePassword,
             toggle: model.toggleObscure,
-            showLabel: model.tri(authScreenTexts.showPassword),
-            hideLabel: model.tri(authScreenTexts.hidePassword),
+            showLabel: model.t('auth_show_password'),
+            hideLabel: model.t('auth_hide_password'),
           }}
         />
       )}
@@ -136,10 +135,7 @@ function EmailForm(props: MainViewProps) {
       {registerMode ? <ConsentTick model={model} /> : null}
       {!registerMode && !useCode ? (
         <div className={styles.linkRight}>
-          <LinkButton
-            label={model.tri(authScreenTexts.forgotPassword)}
-            onPress={props.onForgotPassword}
-          />
+          <LinkButton label={model.t('auth_forgot_password')} onPress={props.onForgotPassword} />
         </div>
       ) : null}
       <PrimaryButton
@@ -149,7 +145,7 @@ function EmailForm(props: MainViewProps) {
         onPress={model.busy ? undefined : props.onSubmit}
       />
       <LinkButton
-        label={model.tri(registerMode ? authScreenTexts.toSignIn : authScreenTexts.toRegister)}
+        label={model.t(registerMode ? 'auth_to_sign_in' : 'auth_to_register')}
         onPress={props.onToggleRegister}
       />
       <LinkButton label={model.t('back')} muted onPress={props.onCloseEmailForm} />

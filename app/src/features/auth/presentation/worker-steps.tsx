@@ -1,6 +1,6 @@
 import { KeyRound, Lock, Mail, QrCode, User } from 'lucide-react';
 import { IconTextField } from '@kit/form-field/icon-text-field.tsx';
-import { authScreenTexts, fixedTexts } from '../domain/auth-texts.ts';
+import { fixedTexts } from '../domain/auth-texts.ts';
 import type { AuthViewModel } from './auth-view-model.ts';
 import {
   LinkButton,
@@ -76,7 +76,7 @@ export function WorkerCredentialsStep(props: {
       />
       <IconTextField
         label={model.t('email')}
-        placeholder={model.tri(authScreenTexts.sampleEmail)}
+        placeholder={model.t('auth_sample_email')}
         icon={Mail}
         type="email"
         inputMode="email"
@@ -94,8 +94,8 @@ export function WorkerCredentialsStep(props: {
         reveal={{
           shown: !model.obscurePassword,
           toggle: model.toggleObscure,
-          showLabel: model.tri(authScreenTexts.showPassword),
-          hideLabel: model.tri(authScreenTexts.hidePassword),
+          showLabel: model.t('auth_show_password'),
+          hideLabel: model.t('auth_hide_password'),
         }}
       />
       <ConsentTick model={model} />
