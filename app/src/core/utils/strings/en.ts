@@ -1514,6 +1514,29 @@ export const en = {
   auth_sample_email: 'name@company.com',
   auth_check_inbox_text:
     'Your account is created. We sent a confirmation link to {address}. Open it, then sign in here.',
+  // Time tracking sheets
+  time_started_on_phone: 'No signal — started on this phone, will sync later',
+  time_entered_offline: 'entered offline',
+  time_add_hours: 'Add hours',
+  time_previous_week: 'Previous week',
+  time_next_week: 'Next week',
+  time_week_report: 'Week report',
+  time_report_pdf: 'PDF — to print or send',
+  time_report_csv: 'CSV — for payroll / Excel',
+  time_report_failed: 'Could not create the report',
+  time_who: 'Who',
+  time_choose_person: 'Choose a person',
+  time_sheet_project: 'Project',
+  time_choose_project: 'Choose a project',
+  time_day: 'Day',
+  time_from: 'From',
+  time_to: 'To',
+  time_note: 'Note (optional)',
+  time_save: 'Save',
+  time_pick_both: 'Choose the person and the project.',
+  time_end_after_start: 'The end must be after the start.',
+  time_save_failed: 'Could not save the hours.',
+  time_week_total_hours: '{hours} h in total',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

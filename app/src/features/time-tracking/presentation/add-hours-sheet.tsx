@@ -8,7 +8,7 @@ import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { now } from '@base/clock.ts';
-import { appString } from '@core/utils/app-string.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import type { AddHoursFailure } from '../data/clock-operations.ts';
 import {
   addHoursRangeProblem,
@@ -16,7 +16,6 @@ import {
   WORKDAY_FROM,
   WORKDAY_TO,
 } from '../domain/add-hours-range.ts';
-import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
 import styles from './time-tracking-screen.module.css';
 
 export interface AddHoursPeriod {
@@ -72,7 +71,7 @@ function Field({ icon, label, children }: { icon: ReactNode; label: string; chil
 
 /** A finished period the office records for any member, straight to the backend. */
 export function AddHoursSheet({ language, members, projects, save, close }: AddHoursSheetProps) {
-  const text = (triple: readonly [string, string, string]) => pickEnglishFirst(language, triple);
+  const text = (key: AppStringKey) => appString(key, language);
   const [userId, setUserId] = useState('');
   const [projectId, setProjectId] = useState('');
   const [day, setDay] = useState(() => dayInputValue(defaultAddHoursDay(now())));
@@ -83,7 +82,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
 
   const onSave = async () => {
     if (!userId || !projectId) {
-      showIosToast(text(timeTexts.pickBoth), { isError: true });
+      showIosToast(text('time_pick_both'), { isError: true });
       return;
     }
     const start = localDateTime(day, from);
@@ -92,7 +91,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
     if (problem) {
       showIosToast(
         problem === 'end_before_start'
-          ? text(timeTexts.endAfterStart)
+          ? text('time_end_after_start')
           : appString('time_add_in_future', language),
         { isError: true },
       );
@@ -113,7 +112,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
   };
 
   return (
-    <ModalFrame label={text(timeTexts.addHours)} placement="bottom" onDismiss={() => close(false)}>
+    <ModalFrame label={text('time_add_hours')} placement="bottom" onDismiss={() => close(false)}>
       <form
         className={styles.sheet}
         onSubmit={(event) => {
@@ -121,14 +120,14 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
           void onSave();
         }}
       >
-        <h2 className={styles.cardTitle}>{text(timeTexts.addHours)}</h2>
-        <Field icon={<User size={16} aria-hidden="true" />} label={text(timeTexts.who)}>
+        <h2 className={styles.cardTitle}>{text('time_add_hours')}</h2>
+        <Field icon={<User size={16} aria-hidden="true" />} label={text('time_who')}>
           <select
             className={styles.input}
             value={userId}
             onChange={(e) => setUserId(e.target.value)}
           >
-            <option value="">{text(timeTexts.choosePerson)}</option>
+            <option value="">{text('time_choose_person')}</option>
             {members.map((member) => (
               <option key={member.userId} value={member.userId}>
                 {memberLabel(member, language)}
@@ -136,13 +135,13 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
             ))}
           </select>
         </Field>
-        <Field icon={<Folder size={16} aria-hidden="true" />} label={text(timeTexts.project)}>
+        <Field icon={<Folder size={16} aria-hidden="true" />} label={text('time_sheet_project')}>
           <select
             className={styles.input}
             value={projectId}
             onChange={(e) => setProjectId(e.target.value)}
           >
-            <option value="">{text(timeTexts.chooseProject)}</option>
+            <option value="">{text('time_choose_project')}</option>
             {projects
               .filter((project) => !project.isArchived)
               .map((project) => (
@@ -152,7 +151,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
               ))}
           </select>
         </Field>
-        <Field icon={<Calendar size={16} aria-hidden="true" />} label={text(timeTexts.day)}>
+        <Field icon={<Calendar size={16} aria-hidden="true" />} label={text('time_day')}>
           <input
             className={styles.input}
             type="date"
@@ -161,7 +160,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
           />
         </Field>
         <div className={styles.timeRow}>
-          <Field icon={<Clock size={16} aria-hidden="true" />} label={text(timeTexts.from)}>
+          <Field icon={<Clock size={16} aria-hidden="true" />} label={text('time_from')}>
             <input
               className={styles.input}
               type="time"
@@ -169,7 +168,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
               onChange={(e) => setFrom(e.target.value || from)}
             />
           </Field>
-          <Field icon={<Clock size={16} aria-hidden="true" />} label={text(timeTexts.to)}>
+          <Field icon={<Clock size={16} aria-hidden="true" />} label={text('time_to')}>
             <input
               className={styles.input}
               type="time"
@@ -178,7 +177,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
             />
           </Field>
         </div>
-        <Field icon={null} label={text(timeTexts.note)}>
+        <Field icon={null} label={text('time_note')}>
           <textarea
             className={styles.input}
             rows={2}
@@ -187,7 +186,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
           />
         </Field>
         <button type="submit" className={styles.startButton} disabled={busy}>
-          {`${text(timeTexts.save)} · ${from}–${to}`}
+          {`${text('time_save')} · ${from}–${to}`}
         </button>
       </form>
     </ModalFrame>

@@ -10,7 +10,6 @@ import { useProvider } from '@state/use-provider.ts';
 import { shiftRecordId } from '../data/unsent-shifts.ts';
 import { groupEntriesByDay } from '../domain/time-day-groups.ts';
 import { buildOverviewRows } from '../domain/time-overview-rows.ts';
-import { pickEnglishFirst, timeTexts } from '../domain/time-tracking-texts.ts';
 import styles from './time-tracking-screen.module.css';
 
 interface EntriesProps {
@@ -139,7 +138,7 @@ export function ManagerOverview({ entries, language, wide }: EntriesProps & { wi
               <span className={styles.ellipsis}>{row.workerName}</span>
               {row.recordedOffline && (
                 <span className={styles.offlineMark}>
-                  {pickEnglishFirst(language, timeTexts.enteredOffline)}
+                  {appString('time_entered_offline', language)}
                 </span>
               )}
             </span>

@@ -24,12 +24,7 @@ import { timeTrackingProvider } from '../data/time-tracking-provider.ts';
 import type { TimeTrackingState } from '../data/time-tracking-state.ts';
 import { clockErrorCode } from '../domain/clock-error-code.ts';
 import { HoursReport } from '../domain/hours-report.ts';
-import {
-  clockErrorMessage,
-  pickDutchFirst,
-  pickEnglishFirst,
-  timeTexts,
-} from '../domain/time-tracking-texts.ts';
+import { clockErrorMessage } from '../domain/time-tracking-texts.ts';
 import { showAddHoursSheet } from './add-hours-sheet.tsx';
 import { ClockCard } from './clock-card.tsx';
 import { ManagerOverview, WorkerDayList } from './time-entry-views.tsx';
@@ -106,7 +101,7 @@ export function TimeTrackingScreen() {
         auth.user?.fullName || 'Merlok',
       );
       if (entry.id.startsWith(localShiftPrefix)) {
-        showIosToast(pickEnglishFirst(language, timeTexts.startedOnPhone));
+        showIosToast(appString('time_started_on_phone', language));
       }
     } catch (error) {
       showIosToast(clockErrorMessage(language, clockErrorCode(error)), { isError: true });
@@ -168,7 +163,7 @@ export function TimeTrackingScreen() {
         ? await HoursReportService.sharePdf(report, language, auth.activeOrg?.name ?? 'Merlok')
         : await HoursReportService.shareCsv(report, language);
     if (!shared) {
-      showIosToast(pickDutchFirst(language, timeTexts.reportFailed), { isSuccess: false });
+      showIosToast(appString('time_report_failed', language), { isSuccess: false });
     }
   };
 
@@ -251,8 +246,8 @@ export function TimeTrackingView({
           key="add"
           type="button"
           className={styles.iconButton}
-          aria-label={pickDutchFirst(language, timeTexts.addHours)}
-          title={pickDutchFirst(language, timeTexts.addHours)}
+          aria-label={appString('time_add_hours', language)}
+          title={appString('time_add_hours', language)}
           onClick={onAddHours}
         >
           <CirclePlus size={22} aria-hidden="true" />
@@ -261,8 +256,8 @@ export function TimeTrackingView({
           key="report"
           type="button"
           className={styles.iconButton}
-          aria-label={pickDutchFirst(language, timeTexts.weekReport)}
-          title={pickDutchFirst(language, timeTexts.weekReport)}
+          aria-label={appString('time_week_report', language)}
+          title={appString('time_week_report', language)}
           disabled={weekEntries.length === 0}
           onClick={onWeekReport}
         >
@@ -280,7 +275,7 @@ export function TimeTrackingView({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={pickEnglishFirst(language, timeTexts.previousWeek)}
+              aria-label={appString('time_previous_week', language)}
               onClick={() => onShiftWeek(-1)}
             >
               <ChevronLeft size={22} aria-hidden="true" />
@@ -294,7 +289,7 @@ export function TimeTrackingView({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={pickEnglishFirst(language, timeTexts.nextWeek)}
+              aria-label={appString('time_next_week', language)}
               onClick={() => onShiftWeek(1)}
             >
               <ChevronRight size={22} aria-hidden="true" />

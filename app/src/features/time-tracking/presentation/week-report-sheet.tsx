@@ -3,7 +3,8 @@ import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import type { HoursReport } from '../domain/hours-report.ts';
 import { hoursFromMinutes } from '../domain/hours-report.ts';
-import { pickDutchFirst, timeTexts, weekTotalText } from '../domain/time-tracking-texts.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { weekTotalText } from '../domain/time-tracking-texts.ts';
 import styles from './time-tracking-screen.module.css';
 
 export type WeekReportChoice = 'pdf' | 'csv';
@@ -22,11 +23,11 @@ export function showWeekReportSheet(
         </p>
         <button type="button" className={styles.sheetRow} onClick={() => close('pdf')}>
           <FileText size={20} aria-hidden="true" />
-          {pickDutchFirst(language, timeTexts.reportPdf)}
+          {appString('time_report_pdf', language)}
         </button>
         <button type="button" className={styles.sheetRow} onClick={() => close('csv')}>
           <Sheet size={20} aria-hidden="true" />
-          {pickDutchFirst(language, timeTexts.reportCsv)}
+          {appString('time_report_csv', language)}
         </button>
       </div>
     </ModalFrame>
