@@ -21,7 +21,8 @@ describe('specialist display rules', () => {
     ['location with an address', locationText('Damrak 1, Amsterdam'), 'Damrak 1, Amsterdam'],
     ['rate in English', rateText(42.6, 'en'), '€43/hr'],
     ['rate in Dutch', rateText(35, 'nl'), '€35/uur'],
-    ['rate in Russian', rateText(35, 'de'), '€35/час'],
+    ['rate in Russian', rateText(35, 'ru'), '€35/час'],
+    ['rate in another language in English', rateText(35, 'de'), '€35/hr'],
     ['rate field of a whole rate', rateFieldText(35), '35.0'],
     ['rate field of a fraction', rateFieldText(42.5), '42.5'],
   ])('%s', (_name, actual, expected) => {

@@ -1,7 +1,4 @@
-/** English for "en", Dutch for "nl", Russian for every other language code. */
-export function pick(lang: string, en: string, nl: string, ru: string): string {
-  return lang === 'en' ? en : lang === 'nl' ? nl : ru;
-}
+import { appString } from '@core/utils/app-string.ts';
 
 /** The rating with one decimal, or null for the untouched 5. */
 export function ratingText(rating: number): string | null {
@@ -10,7 +7,7 @@ export function ratingText(rating: number): string | null {
 
 /** "€35/hr": whole euros per hour in the language's unit. */
 export function rateText(rate: number, lang: string): string {
-  return `€${Math.round(rate)}/${pick(lang, 'hr', 'uur', 'час')}`;
+  return `€${Math.round(rate)}/${appString('specialists_hr', lang)}`;
 }
 
 /** The list card's avatar letter: the name's first character in capitals, "M" without a name. */
