@@ -1537,6 +1537,15 @@ export const en = {
   time_end_after_start: 'The end must be after the start.',
   time_save_failed: 'Could not save the hours.',
   time_week_total_hours: '{hours} h in total',
+  // Chat reports
+  chat_yesterday_lower: 'yesterday',
+  chat_report_message: 'Report message',
+  chat_report_title: 'Reason for report',
+  chat_report_reason_inappropriate: 'Inappropriate content',
+  chat_report_reason_spam: 'Spam or misleading',
+  chat_report_reason_harassment: 'Harassment or abuse',
+  chat_report_reason_other: 'Other',
+  chat_report_sent: 'Report submitted for review',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

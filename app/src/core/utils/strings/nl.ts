@@ -1558,4 +1558,13 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   time_end_after_start: 'Het einde moet na het begin liggen.',
   time_save_failed: 'Uren konden niet worden opgeslagen.',
   time_week_total_hours: '{hours} uur totaal',
+  // Chat reports
+  chat_yesterday_lower: 'gisteren',
+  chat_report_message: 'Bericht melden',
+  chat_report_title: 'Reden voor melding',
+  chat_report_reason_inappropriate: 'Ongepaste inhoud',
+  chat_report_reason_spam: 'Spam of misleiding',
+  chat_report_reason_harassment: 'Intimidatie of misbruik',
+  chat_report_reason_other: 'Overig',
+  chat_report_sent: 'Melding verzonden naar beheerder',
 };

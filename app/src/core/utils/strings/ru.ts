@@ -1539,4 +1539,13 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   time_end_after_start: 'Конец должен быть позже начала.',
   time_save_failed: 'Не удалось сохранить часы.',
   time_week_total_hours: 'Всего {hours} ч',
+  // Chat reports
+  chat_yesterday_lower: 'вчера',
+  chat_report_message: 'Пожаловаться на сообщение',
+  chat_report_title: 'Причина жалобы',
+  chat_report_reason_inappropriate: 'Неприемлемый контент',
+  chat_report_reason_spam: 'Спам или обман',
+  chat_report_reason_harassment: 'Оскорбления или нарушения',
+  chat_report_reason_other: 'Другое',
+  chat_report_sent: 'Жалоба отправлена модератору',
 };

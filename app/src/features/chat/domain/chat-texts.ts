@@ -1,11 +1,11 @@
-import { appString } from '@core/utils/app-string.ts';
-import {
-  textFor as pick,
-  textForEnglishFallback as pickEnglishFallback,
-} from '@core/utils/language-choice.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 
-/** Shared with this feature's screens under its own name. */
-export { pick, pickEnglishFallback };
+const reportReasonKeys: readonly AppStringKey[] = [
+  'chat_report_reason_inappropriate',
+  'chat_report_reason_spam',
+  'chat_report_reason_harassment',
+  'chat_report_reason_other',
+];
 
 /** The chat screens' own texts that the shared table does not hold. */
 export const chatTexts = {
@@ -13,7 +13,7 @@ export const chatTexts = {
   untitled: (lang: string) => appString('chat_chat', lang),
   generalPreview: (lang: string) => appString('chat_general_workspace_discussion', lang),
   startDiscussion: (lang: string) => appString('chat_start_a_discussion', lang),
-  yesterdayLower: (lang: string) => pickEnglishFallback(lang, 'yesterday', 'gisteren', 'вчера'),
+  yesterdayLower: (lang: string) => appString('chat_yesterday_lower', lang),
   yesterday: (lang: string) => appString('chat_yesterday', lang),
   system: (lang: string) => appString('chat_system', lang),
   bot: (lang: string) => appString('chat_bot', lang),
@@ -28,21 +28,9 @@ export const chatTexts = {
   send: (lang: string) => appString('chat_send', lang),
   back: (lang: string) => appString('chat_back', lang),
   more: (lang: string) => appString('chat_more_actions', lang),
-  reportMessage: (lang: string) =>
-    pickEnglishFallback(lang, 'Report message', 'Bericht melden', 'Пожаловаться на сообщение'),
-  reportTitle: (lang: string) =>
-    pickEnglishFallback(lang, 'Reason for report', 'Reden voor melding', 'Причина жалобы'),
+  reportMessage: (lang: string) => appString('chat_report_message', lang),
+  reportTitle: (lang: string) => appString('chat_report_title', lang),
   reportReasons: (lang: string): readonly string[] =>
-    lang === 'nl'
-      ? ['Ongepaste inhoud', 'Spam of misleiding', 'Intimidatie of misbruik', 'Overig']
-      : lang === 'ru'
-        ? ['Неприемлемый контент', 'Спам или обман', 'Оскорбления или нарушения', 'Другое']
-        : ['Inappropriate content', 'Spam or misleading', 'Harassment or abuse', 'Other'],
-  reportSent: (lang: string) =>
-    pickEnglishFallback(
-      lang,
-      'Report submitted for review',
-      'Melding verzonden naar beheerder',
-      'Жалоба отправлена модератору',
-    ),
+    reportReasonKeys.map((key) => appString(key, lang)),
+  reportSent: (lang: string) => appString('chat_report_sent', lang),
 };
