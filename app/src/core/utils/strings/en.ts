@@ -1546,6 +1546,13 @@ export const en = {
   chat_report_reason_harassment: 'Harassment or abuse',
   chat_report_reason_other: 'Other',
   chat_report_sent: 'Report submitted for review',
+  // Legal documents and consent
+  legal_online_explanation:
+    'Our official legal documents are hosted on {site} and open in your browser.',
+  legal_open_address: 'Open {address}',
+  legal_consent_checkbox_lead: 'I agree to the ',
+  legal_consent_notice_lead: 'By continuing you agree to the ',
+  legal_consent_between: ' and ',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

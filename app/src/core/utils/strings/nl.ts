@@ -1567,4 +1567,11 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   chat_report_reason_harassment: 'Intimidatie of misbruik',
   chat_report_reason_other: 'Overig',
   chat_report_sent: 'Melding verzonden naar beheerder',
+  // Legal documents and consent
+  legal_online_explanation:
+    'Onze officiële juridische documenten staan op {site} en worden geopend in uw browser.',
+  legal_open_address: 'Open {address}',
+  legal_consent_checkbox_lead: 'Ik ga akkoord met de ',
+  legal_consent_notice_lead: 'Door verder te gaan ga je akkoord met de ',
+  legal_consent_between: ' en het ',
 };

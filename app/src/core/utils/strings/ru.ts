@@ -1548,4 +1548,11 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   chat_report_reason_harassment: 'Оскорбления или нарушения',
   chat_report_reason_other: 'Другое',
   chat_report_sent: 'Жалоба отправлена модератору',
+  // Legal documents and consent
+  legal_online_explanation:
+    'Официальные юридические документы размещены на сайте {site} и открываются в браузере.',
+  legal_open_address: 'Открыть {address}',
+  legal_consent_checkbox_lead: 'Соглашаюсь с ',
+  legal_consent_notice_lead: 'Продолжая, вы соглашаетесь с ',
+  legal_consent_between: ' и ',
 };
