@@ -33,7 +33,7 @@ describe('the consent components', () => {
     expect([taps, changes]).toEqual([['terms', 'privacy'], [true]]);
   });
 
-  it('the notice ends with a full stop; other codes get the Russian pieces and English names', () => {
+  it('the notice ends with a full stop; other codes read English', () => {
     render(
       <LegalConsentNotice
         languageCode="de"
@@ -42,7 +42,7 @@ describe('the consent components', () => {
       />,
     );
     expect(document.body.textContent).toBe(
-      'Продолжая, вы соглашаетесь с Terms of Use и Privacy Policy.',
+      'By continuing you agree to the Terms of Use and Privacy Policy.',
     );
   });
 
@@ -50,7 +50,7 @@ describe('the consent components', () => {
     ['en', 'I agree to the ', ' and '],
     ['nl', 'Ik ga akkoord met de ', ' en het '],
     ['ru', 'Соглашаюсь с ', ' и '],
-    ['de', 'Соглашаюсь с ', ' и '],
+    ['de', 'I agree to the ', ' and '],
   ])('consent pieces for %s', (language, lead, between) => {
     expect([consentPieces(language).checkboxLead, consentPieces(language).between]).toEqual([
       lead,
