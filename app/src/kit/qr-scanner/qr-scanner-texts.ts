@@ -1,3 +1,5 @@
+import { appString } from '@core/utils/app-string.ts';
+
 interface ScannerTexts {
   hint: string;
   failureTitle: string;
@@ -6,35 +8,13 @@ interface ScannerTexts {
   torch: string;
 }
 
-const english: ScannerTexts = {
-  hint: 'Point camera at company QR code',
-  failureTitle: 'App restart required',
-  failureText: 'Restart the app to connect the camera.\n\nOr enter the invite code manually.',
-  failureButton: 'Enter code manually',
-  torch: 'Torch',
-};
-
-const dutch: ScannerTexts = {
-  hint: 'Richt de camera op de bedrijfs-QR-code',
-  failureTitle: 'Herstart van de app vereist',
-  failureText:
-    'Herstart de app om de camera te koppelen.\n\nOf voer de uitnodigingscode handmatig in.',
-  failureButton: 'Code handmatig invoeren',
-  torch: 'Zaklamp',
-};
-
-const russian: ScannerTexts = {
-  hint: 'Наведите камеру на QR-код компании',
-  failureTitle: 'Требуется перезапуск приложения',
-  failureText:
-    'Перезапустите приложение, чтобы подключить камеру.\n\nИли введите код приглашения вручную.',
-  failureButton: 'Ввести код вручную',
-  torch: 'Фонарик',
-};
-
-/** The scanner's own texts by language code: English, Dutch, and Russian for any other. */
+/** The scanner's own texts in a language. */
 export function qrScannerTexts(languageCode: string): ScannerTexts {
-  if (languageCode === 'en') return english;
-  if (languageCode === 'nl') return dutch;
-  return russian;
+  return {
+    hint: appString('qr_scanner_hint', languageCode),
+    failureTitle: appString('qr_scanner_failure_title', languageCode),
+    failureText: appString('qr_scanner_failure_text', languageCode),
+    failureButton: appString('qr_scanner_failure_button', languageCode),
+    torch: appString('qr_scanner_torch', languageCode),
+  };
 }

@@ -1553,6 +1553,13 @@ export const en = {
   legal_consent_checkbox_lead: 'I agree to the ',
   legal_consent_notice_lead: 'By continuing you agree to the ',
   legal_consent_between: ' and ',
+  // QR scanner
+  qr_scanner_hint: 'Point camera at company QR code',
+  qr_scanner_failure_title: 'App restart required',
+  qr_scanner_failure_text:
+    'Restart the app to connect the camera.\n\nOr enter the invite code manually.',
+  qr_scanner_failure_button: 'Enter code manually',
+  qr_scanner_torch: 'Torch',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

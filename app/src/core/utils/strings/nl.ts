@@ -1574,4 +1574,11 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   legal_consent_checkbox_lead: 'Ik ga akkoord met de ',
   legal_consent_notice_lead: 'Door verder te gaan ga je akkoord met de ',
   legal_consent_between: ' en het ',
+  // QR scanner
+  qr_scanner_hint: 'Richt de camera op de bedrijfs-QR-code',
+  qr_scanner_failure_title: 'Herstart van de app vereist',
+  qr_scanner_failure_text:
+    'Herstart de app om de camera te koppelen.\n\nOf voer de uitnodigingscode handmatig in.',
+  qr_scanner_failure_button: 'Code handmatig invoeren',
+  qr_scanner_torch: 'Zaklamp',
 };

@@ -1555,4 +1555,11 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   legal_consent_checkbox_lead: 'Соглашаюсь с ',
   legal_consent_notice_lead: 'Продолжая, вы соглашаетесь с ',
   legal_consent_between: ' и ',
+  // QR scanner
+  qr_scanner_hint: 'Наведите камеру на QR-код компании',
+  qr_scanner_failure_title: 'Требуется перезапуск приложения',
+  qr_scanner_failure_text:
+    'Перезапустите приложение, чтобы подключить камеру.\n\nИли введите код приглашения вручную.',
+  qr_scanner_failure_button: 'Ввести код вручную',
+  qr_scanner_torch: 'Фонарик',
 };
