@@ -10,7 +10,7 @@ describe('failedMutationTitle', () => {
     ['a trimmed title', { title: '  Tegels zetten ' }, 'en', 'Task «Tegels zetten»'],
     ['an empty label', { title: '   ' }, 'en', 'Task'],
     ['a name in Dutch', { name: 'Jansen' }, 'nl', 'Taak «Jansen»'],
-    ['another language in Russian', {}, 'de', 'Задача'],
+    ['another language in English', {}, 'de', 'Task'],
   ])('%s', (_case, payload, code, title) => {
     expect(failedMutationTitle(failed(null, false, payload), code)).toBe(title);
   });

@@ -1560,6 +1560,32 @@ export const en = {
     'Restart the app to connect the camera.\n\nOr enter the invite code manually.',
   qr_scanner_failure_button: 'Enter code manually',
   qr_scanner_torch: 'Torch',
+  // Failed changes
+  failed_change_save_project: 'Project',
+  failed_change_delete_project: 'Delete project',
+  failed_change_save_event: 'Calendar event',
+  failed_change_delete_event: 'Delete event',
+  failed_change_save_client: 'Client',
+  failed_change_delete_client: 'Delete client',
+  failed_change_save_expense: 'Expense',
+  failed_change_delete_expense: 'Delete expense',
+  failed_change_save_material: 'Material',
+  failed_change_delete_material: 'Delete material',
+  failed_change_save_task: 'Task',
+  failed_change_delete_task: 'Delete task',
+  failed_change_save_estimate: 'Quote',
+  failed_change_offline_shift: 'Working hours',
+  failed_change_close_shift_offline: 'Working hours',
+  failed_change_send_chat_message: 'Chat message',
+  failed_change_upload_photo: 'Photo',
+  failed_change_save_pdf_settings: 'PDF settings',
+  failed_change_reason_not_allowed: 'You are not allowed to change this. Ask your admin.',
+  failed_change_reason_time_out_of_range:
+    'The recorded time is too old or too long to upload. Ask the office to enter it.',
+  failed_change_reason_already_clocked_in: 'You were already clocked in on another project.',
+  failed_change_reason_conflict: 'It conflicts with data that changed meanwhile.',
+  failed_change_reason_refused: 'The server refused this change.',
+  failed_change_reason_no_connection: 'No connection for a long time. Tap Retry to send it again.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */
