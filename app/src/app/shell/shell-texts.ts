@@ -2,11 +2,7 @@ import { appString } from '@core/utils/app-string.ts';
 
 export const shellTexts = {
   pending: (code: string, n: number) =>
-    code === 'nl'
-      ? `${n} wijziging(en) wachten op verbinding`
-      : code === 'en'
-        ? `${n} change(s) waiting for a connection`
-        : `Ждут сети: ${n} изм.`,
+    appString('shell_changes_waiting', code).replace('{n}', String(n)),
   menu: (code: string) => appString('shell_menu', code),
   navigation: (code: string) => appString('shell_navigation', code),
   unnamedUser: (code: string) => appString('shell_merlok_user', code),

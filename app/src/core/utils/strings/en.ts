@@ -1586,6 +1586,8 @@ export const en = {
   failed_change_reason_conflict: 'It conflicts with data that changed meanwhile.',
   failed_change_reason_refused: 'The server refused this change.',
   failed_change_reason_no_connection: 'No connection for a long time. Tap Retry to send it again.',
+  // Shell (waiting changes)
+  shell_changes_waiting: '{n} change(s) waiting for a connection',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

@@ -1608,4 +1608,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   failed_change_reason_refused: 'De server heeft deze wijziging geweigerd.',
   failed_change_reason_no_connection:
     'Lang geen verbinding. Tik op Opnieuw om het opnieuw te versturen.',
+  // Shell (waiting changes)
+  shell_changes_waiting: '{n} wijziging(en) wachten op verbinding',
 };

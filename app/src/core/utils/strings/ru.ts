@@ -1589,4 +1589,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   failed_change_reason_refused: 'Сервер отклонил это изменение.',
   failed_change_reason_no_connection:
     'Долго не было сети. Нажмите «Повторить», чтобы отправить ещё раз.',
+  // Shell (waiting changes)
+  shell_changes_waiting: 'Ждут сети: {n} изм.',
 };
