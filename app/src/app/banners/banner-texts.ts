@@ -1,5 +1,4 @@
-import { appString } from '@core/utils/app-string.ts';
-import { inLanguage } from '@app/router/route-texts.ts';
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import type { AppBanner } from '@models/app-banner.ts';
 
 export type BannerLook = 'discount' | 'promo' | 'improvement' | 'warning' | 'info' | 'offer';
@@ -12,17 +11,17 @@ export function bannerLook(banner: AppBanner): BannerLook {
   return 'offer';
 }
 
-const lookLabels: Record<BannerLook, readonly [string, string, string]> = {
-  discount: ['Personal discount', 'Persoonlijke korting', 'Персональная скидка'],
-  promo: ['Promotion', 'Actie', 'Акция'],
-  improvement: ['Improvement', 'Verbetering', 'Улучшение'],
-  warning: ['Important', 'Belangrijk', 'Важно'],
-  info: ['Notice', 'Bericht', 'Сообщение'],
-  offer: ['Offer', 'Aanbieding', 'Предложение'],
+const lookKeys: Record<BannerLook, AppStringKey> = {
+  discount: 'banner_look_discount',
+  promo: 'banner_look_promo',
+  improvement: 'banner_look_improvement',
+  warning: 'banner_look_warning',
+  info: 'banner_look_info',
+  offer: 'banner_look_offer',
 };
 
 export const bannerTexts = {
-  label: (code: string, look: BannerLook) => inLanguage(code, ...lookLabels[look]),
+  label: (code: string, look: BannerLook) => appString(lookKeys[look], code),
   cta: (code: string, banner: AppBanner) =>
     banner.ctaLabel?.trim() ? banner.ctaLabel : appString('banner_open', code),
   notNow: (code: string) => appString('banner_not_now', code),

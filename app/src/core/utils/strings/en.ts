@@ -1588,6 +1588,13 @@ export const en = {
   failed_change_reason_no_connection: 'No connection for a long time. Tap Retry to send it again.',
   // Shell (waiting changes)
   shell_changes_waiting: '{n} change(s) waiting for a connection',
+  // Banner labels
+  banner_look_discount: 'Personal discount',
+  banner_look_promo: 'Promotion',
+  banner_look_improvement: 'Improvement',
+  banner_look_warning: 'Important',
+  banner_look_info: 'Notice',
+  banner_look_offer: 'Offer',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

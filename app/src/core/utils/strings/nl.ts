@@ -1610,4 +1610,11 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
     'Lang geen verbinding. Tik op Opnieuw om het opnieuw te versturen.',
   // Shell (waiting changes)
   shell_changes_waiting: '{n} wijziging(en) wachten op verbinding',
+  // Banner labels
+  banner_look_discount: 'Persoonlijke korting',
+  banner_look_promo: 'Actie',
+  banner_look_improvement: 'Verbetering',
+  banner_look_warning: 'Belangrijk',
+  banner_look_info: 'Bericht',
+  banner_look_offer: 'Aanbieding',
 };

@@ -1591,4 +1591,11 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
     'Долго не было сети. Нажмите «Повторить», чтобы отправить ещё раз.',
   // Shell (waiting changes)
   shell_changes_waiting: 'Ждут сети: {n} изм.',
+  // Banner labels
+  banner_look_discount: 'Персональная скидка',
+  banner_look_promo: 'Акция',
+  banner_look_improvement: 'Улучшение',
+  banner_look_warning: 'Важно',
+  banner_look_info: 'Сообщение',
+  banner_look_offer: 'Предложение',
 };
