@@ -1595,6 +1595,13 @@ export const en = {
   banner_look_warning: 'Important',
   banner_look_info: 'Notice',
   banner_look_offer: 'Offer',
+  // Settings reminder leads
+  settings_lead_at_start: 'At start',
+  settings_lead_minutes: '{n} min before',
+  settings_lead_one_hour: '1 hour before',
+  settings_lead_hours: '{n} hours before',
+  settings_lead_one_day: '1 day before',
+  settings_lead_days: '{n} days before',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

@@ -1617,4 +1617,11 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   banner_look_warning: 'Belangrijk',
   banner_look_info: 'Bericht',
   banner_look_offer: 'Aanbieding',
+  // Settings reminder leads
+  settings_lead_at_start: 'Bij start',
+  settings_lead_minutes: '{n} min eerder',
+  settings_lead_one_hour: '1 uur eerder',
+  settings_lead_hours: '{n} uur eerder',
+  settings_lead_one_day: '1 dag eerder',
+  settings_lead_days: '{n} dagen eerder',
 };

@@ -1598,4 +1598,11 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   banner_look_warning: 'Важно',
   banner_look_info: 'Сообщение',
   banner_look_offer: 'Предложение',
+  // Settings reminder leads
+  settings_lead_at_start: 'В момент начала',
+  settings_lead_minutes: 'за {n} мин',
+  settings_lead_one_hour: 'за 1 час',
+  settings_lead_hours: 'за {n} ч',
+  settings_lead_one_day: 'за 1 день',
+  settings_lead_days: 'за {n} дн.',
 };

@@ -30,7 +30,8 @@ describe('settings rules', () => {
     [1440, 'nl', '1 dag eerder'],
     [4320, 'en', '3 days before'],
     [45, 'ru', 'за 45 мин'],
-    [2880, 'de', 'за 2 дн.'],
+    [2880, 'ru', 'за 2 дн.'],
+    [2880, 'de', '2 days before'],
   ])('lead %d in %s reads %s', (minutes, language, label) => {
     expect(reminderLeadLabel(minutes, language)).toBe(label);
   });

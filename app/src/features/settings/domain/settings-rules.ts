@@ -1,7 +1,4 @@
-import { textFor as pickText } from '@core/utils/language-choice.ts';
-
-/** Shared with this feature's screens under its own name. */
-export { pickText };
+import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 
 /** Initials of a member: "?" for no name, two letters of one word, first and last of several. */
 export function memberInitials(name: string): string {
@@ -19,17 +16,14 @@ export function memberInitials(name: string): string {
 export const REMINDER_LEAD_OPTIONS = [15, 30, 60, 120, 1440, 2880] as const;
 
 export function reminderLeadLabel(minutes: number, languageCode: string): string {
-  const t = (en: string, nl: string, ru: string) => pickText(languageCode, en, nl, ru);
-  if (minutes <= 0) return t('At start', 'Bij start', 'В момент начала');
-  if (minutes < 60) return t(`${minutes} min before`, `${minutes} min eerder`, `за ${minutes} мин`);
-  if (minutes < 120) return t('1 hour before', '1 uur eerder', 'за 1 час');
-  if (minutes < 1440) {
-    const hours = Math.floor(minutes / 60);
-    return t(`${hours} hours before`, `${hours} uur eerder`, `за ${hours} ч`);
-  }
-  if (minutes < 2880) return t('1 day before', '1 dag eerder', 'за 1 день');
-  const days = Math.floor(minutes / 1440);
-  return t(`${days} days before`, `${days} dagen eerder`, `за ${days} дн.`);
+  const t = (key: AppStringKey, n?: number) =>
+    appString(key, languageCode).replace('{n}', String(n));
+  if (minutes <= 0) return t('settings_lead_at_start');
+  if (minutes < 60) return t('settings_lead_minutes', minutes);
+  if (minutes < 120) return t('settings_lead_one_hour');
+  if (minutes < 1440) return t('settings_lead_hours', Math.floor(minutes / 60));
+  if (minutes < 2880) return t('settings_lead_one_day');
+  return t('settings_lead_days', Math.floor(minutes / 1440));
 }
 
 /** Text size as a whole percentage. */
