@@ -1602,6 +1602,8 @@ export const en = {
   settings_lead_hours: '{n} hours before',
   settings_lead_one_day: '1 day before',
   settings_lead_days: '{n} days before',
+  // Time tracking week caption
+  time_week_caption: 'Week',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

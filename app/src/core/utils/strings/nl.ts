@@ -1624,4 +1624,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   settings_lead_hours: '{n} uur eerder',
   settings_lead_one_day: '1 dag eerder',
   settings_lead_days: '{n} dagen eerder',
+  // Time tracking week caption
+  time_week_caption: 'Week',
 };

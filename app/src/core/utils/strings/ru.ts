@@ -1605,4 +1605,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   settings_lead_hours: 'за {n} ч',
   settings_lead_one_day: 'за 1 день',
   settings_lead_days: 'за {n} дн.',
+  // Time tracking week caption
+  time_week_caption: 'Неделя',
 };

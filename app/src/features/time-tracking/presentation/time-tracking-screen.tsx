@@ -231,11 +231,7 @@ export function TimeTrackingView({
   const weekEntries = state.weekEntries;
   const weekEnd = AppDateFormatter.addDays(state.weekStart, 6);
   const isCurrentWeek = state.weekStart.getTime() === AppDateFormatter.startOfWeek(now()).getTime();
-  const weekCaption = isCurrentWeek
-    ? appString('time_weekly', language)
-    : language === 'ru'
-      ? 'Неделя'
-      : 'Week';
+  const weekCaption = appString(isCurrentWeek ? 'time_weekly' : 'time_week_caption', language);
   const totalMinutes = weekEntries.reduce(
     (sum, entry) => sum + TimeEntry.effectiveMinutes(entry),
     0,
