@@ -1,3 +1,5 @@
+import { appString } from '@core/utils/app-string.ts';
+
 export const SLIDER_MIN = 0.02;
 export const SLIDER_MAX = 0.98;
 
@@ -7,9 +9,10 @@ export function movedSliderPosition(position: number, deltaX: number, width: num
   return Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, position + deltaX / width));
 }
 
-/** Labels follow the app's language: en, nl, any other code Russian. */
+/** The labels on either side of the divider, in the app's language. */
 export function sliderLabels(languageCode: string): { before: string; after: string } {
-  if (languageCode === 'en') return { before: 'BEFORE', after: 'AFTER' };
-  if (languageCode === 'nl') return { before: 'VOOR', after: 'NA' };
-  return { before: 'ДО', after: 'ПОСЛЕ' };
+  return {
+    before: appString('slider_before', languageCode),
+    after: appString('slider_after', languageCode),
+  };
 }

@@ -1604,6 +1604,9 @@ export const en = {
   settings_lead_days: '{n} days before',
   // Time tracking week caption
   time_week_caption: 'Week',
+  // Before and after slider
+  slider_before: 'BEFORE',
+  slider_after: 'AFTER',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the interface text table; the English table is the list of keys. */

@@ -1626,4 +1626,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   settings_lead_days: '{n} dagen eerder',
   // Time tracking week caption
   time_week_caption: 'Week',
+  // Before and after slider
+  slider_before: 'VOOR',
+  slider_after: 'NA',
 };

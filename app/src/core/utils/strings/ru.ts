@@ -1607,4 +1607,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   settings_lead_days: 'за {n} дн.',
   // Time tracking week caption
   time_week_caption: 'Неделя',
+  // Before and after slider
+  slider_before: 'ДО',
+  slider_after: 'ПОСЛЕ',
 };
