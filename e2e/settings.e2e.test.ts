@@ -121,8 +121,15 @@ describe('the settings screen in Chromium', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       if (theme === 'light') {
-        await tab(page, 'Look').click();
-        await panel(page, 'Look').getByRole('switch', { name: 'Dark Mode' }).click();
+        const darkMode = panel(page, 'Look').getByRole('switch', { name: 'Dark Mode' });
+        // A tap that lands while the closing sheet still covers the bar is lost: tap until shown.
+        await expect
+          .poll(async () => {
+            await tab(page, 'Look').click();
+            return darkMode.isVisible();
+          })
+          .toBe(true);
+        await darkMode.click();
       }
     }
     await tab(page, 'Team').click();

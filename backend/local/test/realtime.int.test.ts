@@ -212,8 +212,9 @@ describe('realtime', () => {
     for (const n of [1, 2, 3, 4, 5]) await items.insert({ n });
     await items.insert({ n: 99, label: 'last' });
     await all!.next((change) => newLabel(change) === 'last');
-    const seen = matching!.changes.map((change) => ('n' in change.new ? change.new.n : null));
-    expect(seen).toEqual(expected);
+    // Each channel's rows are checked on their own, so the filtered one may finish a moment later.
+    const seen = () => matching!.changes.map((change) => ('n' in change.new ? change.new.n : null));
+    await expect.poll(seen, { timeout: 5_000 }).toEqual(expected);
   });
 
   it('speaks the 1.0.0 object frames too, with binding ids and columns in every push', async () => {
