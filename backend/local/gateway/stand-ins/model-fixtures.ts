@@ -43,7 +43,7 @@ function clientAnswer(prompt: string): string | null {
       `I will add **${added[1]}** to your clients.`,
       fence({
         type: 'client',
-        data: { client_name: added[1], phone: '020 123 4567' },
+        data: { client_name: added[1], name: added[1], phone: '020 123 4567' },
         suggestions: ['Confirm', 'Send via WhatsApp'],
       }),
     ].join('\n\n');
