@@ -234,7 +234,7 @@ describe('time entries', () => {
 
   it("reads a project's entries newest first", async () => {
     setBackendClientForTests(owner.client);
-    expect((await fetchTimeEntries(projectId)).map((entry) => entry.id)).toEqual([
+    expect(valueOf(await fetchTimeEntries(projectId)).map((entry) => entry.id)).toEqual([
       ids.open,
       ids.atTo,
       ids.inside,

@@ -20,6 +20,7 @@ import {
   storedContentType,
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 const picture = paintRaster(6, 4, (x) => [x * 40, 90, 200, 255]);
 const pdf = new TextEncoder().encode('%PDF-1.4 offerte');
@@ -125,7 +126,7 @@ describe('project documents', () => {
       "update public.project_documents set created_at = now() - interval '1 day' where id = $1",
       [first!.id],
     );
-    const listed = await fetchProjectDocuments(projectId);
+    const listed = valueOf(await fetchProjectDocuments(projectId));
     expect(listed.map((document) => [document.id, document.name, document.fileUrl])).toEqual([
       [second!.id, 'tweede.pdf', second!.fileUrl],
       [first!.id, 'eerste.pdf', first!.fileUrl],
@@ -136,7 +137,7 @@ describe('project documents', () => {
     const document = await upload('weg.pdf', pdf, 'application/pdf');
     expect(await deleteProjectDocument(document!)).toBe(true);
     expect(await storedContentType('project-files', objectPath(document))).toBeUndefined();
-    expect(await fetchProjectDocuments(projectId)).toEqual([]);
+    expect(valueOf(await fetchProjectDocuments(projectId))).toEqual([]);
   });
 
   it('deletes a document kept as an outside address without a storage call', async () => {
@@ -147,7 +148,7 @@ describe('project documents', () => {
     );
     const recording = await recordingClient(org.members[0]!);
     setBackendClientForTests(recording.client);
-    const [document] = await fetchProjectDocuments(projectId);
+    const [document] = valueOf(await fetchProjectDocuments(projectId));
     expect(await deleteProjectDocument(document!)).toBe(true);
     expect(requestsTo(recording.requests, '/storage/')).toEqual([]);
     expect(await storedRow(id)).toBeUndefined();

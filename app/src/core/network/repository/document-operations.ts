@@ -4,6 +4,8 @@ import { readStrictDate, readText } from '@models/json-fields.ts';
 import { ProjectDocument } from '@models/project-document.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { type JsonMap } from '@base/json-map.ts';
@@ -95,8 +97,9 @@ function documentFromRow(row: JsonMap): ProjectDocument {
 }
 
 /** The project's documents, newest first. */
-export function fetchProjectDocuments(projectId: string): Promise<ProjectDocument[]> {
-  return runOperation({ name: 'fetchProjectDocuments', failure: () => [] }, async (client) => {
+/** The project's documents, newest first; a failed read is a failure, never an empty list. */
+export function fetchProjectDocuments(projectId: string): Promise<Outcome<ProjectDocument[]>> {
+  return runRead('fetchProjectDocuments', async (client) => {
     const rows: unknown = unwrap(
       await client
         .from(table)

@@ -100,14 +100,14 @@ const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
   ],
   ['saveProjectPhotoUrls', () => saveProjectPhotoUrls({ projectId: 'p1' }), false],
   ['fetchProjectPhotoUrls', () => fetchProjectPhotoUrls('p1'), null],
-  ['fetchProjectPhotos', () => fetchProjectPhotos('p1'), []],
+  ['fetchProjectPhotos', () => fetchProjectPhotos('p1'), offline],
   ['deleteGalleryPhoto', () => deleteGalleryPhoto(photo), false],
   [
     'uploadProjectDocument',
     () => uploadProjectDocument({ ...ids, bytes, fileName: 'a.pdf', mimeType: 'application/pdf' }),
     null,
   ],
-  ['fetchProjectDocuments', () => fetchProjectDocuments('p1'), []],
+  ['fetchProjectDocuments', () => fetchProjectDocuments('p1'), offline],
   [
     'deleteProjectDocument',
     () => deleteProjectDocument(new ProjectDocument({ id: 'd', name: 'a', fileUrl: 'x' })),

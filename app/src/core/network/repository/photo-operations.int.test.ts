@@ -17,6 +17,7 @@ import {
   storedContentType,
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 const limit = 8 * 1024 * 1024;
 
@@ -120,7 +121,7 @@ describe('gallery photos', () => {
     const projectId = await createTestProject(org.orgId);
     const before = await upload(projectId, 'before');
     expect((await slotsOf(projectId)).before).toBe(before?.fileUrl);
-    const listed = await fetchProjectPhotos(projectId);
+    const listed = valueOf(await fetchProjectPhotos(projectId));
     expect(listed.map((photo) => photo.id)).toEqual([before?.id]);
     expect(listed[0]?.toJson()).toMatchObject({
       org_id: org.orgId,
@@ -136,16 +137,16 @@ describe('gallery photos', () => {
     const projectId = await createTestProject(org.orgId);
     const progress = await upload(projectId, 'progress');
     await setSlots(projectId, 'https://example.com/old-before.jpg', null);
-    expect((await fetchProjectPhotos(projectId)).map((photo) => [photo.id, photo.fileUrl])).toEqual(
-      [
-        [progress?.id, progress?.fileUrl],
-        ['legacy-before', 'https://example.com/old-before.jpg'],
-      ],
-    );
+    expect(
+      valueOf(await fetchProjectPhotos(projectId)).map((photo) => [photo.id, photo.fileUrl]),
+    ).toEqual([
+      [progress?.id, progress?.fileUrl],
+      ['legacy-before', 'https://example.com/old-before.jpg'],
+    ]);
 
     const bare = await createTestProject(org.orgId);
     await setSlots(bare, null, 'https://example.com/old-after.jpg');
-    const [slot] = await fetchProjectPhotos(bare);
+    const [slot] = valueOf(await fetchProjectPhotos(bare));
     expect(slot?.toJson()).toMatchObject({
       id: 'legacy-after',
       org_id: org.orgId,
@@ -161,7 +162,7 @@ describe('gallery photos', () => {
     await setSlots(projectId, 'https://example.com/b.jpg', 'https://example.com/a.jpg');
     const recording = await recordingClient(org.members[0]!);
     setBackendClientForTests(recording.client);
-    const [, after] = await fetchProjectPhotos(projectId);
+    const [, after] = valueOf(await fetchProjectPhotos(projectId));
     expect(await deleteGalleryPhoto(after!)).toBe(true);
     expect(await slotsOf(projectId)).toEqual({ before: 'https://example.com/b.jpg', after: null });
     expect(requestsTo(recording.requests, '/storage/')).toEqual([]);
@@ -179,7 +180,7 @@ describe('gallery photos', () => {
       before: 'https://example.com/keep.jpg',
       after: null,
     });
-    expect((await fetchProjectPhotos(projectId)).map((photo) => photo.id)).toEqual([
+    expect(valueOf(await fetchProjectPhotos(projectId)).map((photo) => photo.id)).toEqual([
       'legacy-before',
     ]);
     expect(await fetchProjectPhotoUrls(projectId)).toEqual({
@@ -193,7 +194,9 @@ describe('gallery photos', () => {
     const owners = await upload(projectId, 'progress');
     setBackendClientForTests(org.members[1]!.client);
     expect(await deleteGalleryPhoto(owners!)).toBe(false);
-    expect((await fetchProjectPhotos(projectId)).map((photo) => photo.id)).toEqual([owners?.id]);
+    expect(valueOf(await fetchProjectPhotos(projectId)).map((photo) => photo.id)).toEqual([
+      owners?.id,
+    ]);
     expect(await storedContentType('project-photos', owners!.storagePath)).toBe('image/jpeg');
   });
 

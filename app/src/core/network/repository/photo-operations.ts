@@ -162,10 +162,11 @@ function slotPhoto(
 
 /**
  * The gallery, newest first, followed by the project's before and after slots as photos of
- * their own where they hold a file the gallery does not list.
+ * their own where they hold a file the gallery does not list. A failed read is a failure, never
+ * an empty gallery.
  */
-export function fetchProjectPhotos(projectId: string): Promise<ProjectPhoto[]> {
-  return runOperation({ name: 'fetchProjectPhotos', failure: () => [] }, async (client) => {
+export function fetchProjectPhotos(projectId: string): Promise<Outcome<ProjectPhoto[]>> {
+  return runRead('fetchProjectPhotos', async (client) => {
     const rows: unknown = unwrap(
       await client
         .from('project_photos')

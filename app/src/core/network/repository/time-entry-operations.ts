@@ -3,7 +3,7 @@ import { TimeEntry } from '@models/time-entry.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import type { Outcome } from '@base/outcome.ts';
 import { runOrgRead, runRead } from '../read-frame.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { unwrap } from '../repository-frame.ts';
 import { mapFromRow, rowsOf } from '../row-readers.ts';
 import { readAllPages } from './paged-read.ts';
 import { signedInUserId } from './work-data-session.ts';
@@ -77,9 +77,9 @@ export function fetchOpenTimeEntry(): Promise<Outcome<TimeEntry | null>> {
   });
 }
 
-/** A project's entries, newest first. */
-export function fetchTimeEntries(projectId: string): Promise<TimeEntry[]> {
-  return runOperation({ name: 'fetchTimeEntries', failure: () => [] }, async (client) =>
+/** A project's entries, newest first; a failed read is a failure, never "no hours". */
+export function fetchTimeEntries(projectId: string): Promise<Outcome<TimeEntry[]>> {
+  return runRead('fetchTimeEntries', async (client) =>
     entriesFrom(
       unwrap(
         await client

@@ -9,6 +9,7 @@ import {
   createTestProject,
   eventually,
   insertRow,
+  recordingClient,
 } from '@test/backend-fixtures.ts';
 import {
   deleteProjectDocument,
@@ -114,16 +115,30 @@ describe('project detail data', () => {
     });
     expect(document?.name).toBe('plan.pdf');
     const loaded = await loadProjectDetail(projectId);
-    expect(loaded.documents.map((known) => known.id)).toContain(document?.id);
+    expect(loaded.documents?.map((known) => known.id)).toContain(document?.id);
 
     setBackendClientForTests(worker.client);
     expect(await deleteProjectDocument(document!)).toBe(false);
     setBackendClientForTests(owner.client);
-    expect((await loadProjectDetail(projectId)).documents.map((known) => known.id)).toContain(
+    expect((await loadProjectDetail(projectId)).documents?.map((known) => known.id)).toContain(
       document?.id,
     );
     expect(await deleteProjectDocument(document!)).toBe(true);
     expect((await loadProjectDetail(projectId)).documents).toEqual([]);
+  });
+
+  it('leaves out the photos it could not read, so the screen keeps the ones it shows', async () => {
+    await installMemoryPreferences();
+    const { client } = await recordingClient(owner, {
+      answer: (request) =>
+        request.url.pathname.startsWith('/rest/v1/project_photos')
+          ? new Response(JSON.stringify({ message: 'unavailable' }), { status: 503 })
+          : null,
+    });
+    setBackendClientForTests(client);
+    const loaded = await loadProjectDetail(projectId);
+    expect('photos' in loaded).toBe(false);
+    expect([loaded.timeEntries, loaded.documents].every(Array.isArray)).toBe(true);
   });
 
   it('saves the whole set of assignees', async () => {

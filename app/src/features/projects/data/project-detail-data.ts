@@ -36,8 +36,15 @@ export interface ProjectDetailData {
   readonly legacyAfterUrl: string | null;
 }
 
-/** The seven loads at once; any failure fails the whole load once all have settled. */
-export async function loadProjectDetail(projectId: string): Promise<ProjectDetailData> {
+/** A fresh load: a list that could not be read is left out, so the screen keeps what it had. */
+export type ProjectDetailLoad = Omit<ProjectDetailData, 'photos' | 'timeEntries' | 'documents'> &
+  Partial<Pick<ProjectDetailData, 'photos' | 'timeEntries' | 'documents'>>;
+
+/**
+ * The seven loads at once; a failure of the cached lists fails the whole load once all have
+ * settled, and the photos, hours and documents that could not be read are left out.
+ */
+export async function loadProjectDetail(projectId: string): Promise<ProjectDetailLoad> {
   const loads = [
     loadTasks(projectId),
     loadMaterials(projectId),
@@ -55,9 +62,9 @@ export async function loadProjectDetail(projectId: string): Promise<ProjectDetai
   return {
     tasks,
     materials,
-    photos,
-    timeEntries,
-    documents,
+    ...(photos.ok ? { photos: photos.value } : {}),
+    ...(timeEntries.ok ? { timeEntries: timeEntries.value } : {}),
+    ...(documents.ok ? { documents: documents.value } : {}),
     expenses,
     legacyBeforeUrl: legacy?.before ?? null,
     legacyAfterUrl: legacy?.after ?? null,

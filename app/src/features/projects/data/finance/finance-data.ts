@@ -4,10 +4,11 @@ import { loadEstimate } from '../project-data/estimates.ts';
 
 export { deleteExpense, loadExpenses, saveExpense } from '../project-data/expenses.ts';
 
-/** Minutes logged on the project by everyone; none when the entries cannot be fetched. */
-export async function loadLoggedMinutes(projectId: string): Promise<number> {
-  const entries = await SupabaseRepository.fetchTimeEntries(projectId).catch(() => []);
-  return entries.reduce((sum, entry) => sum + TimeEntry.effectiveMinutes(entry), 0);
+/** Minutes logged on the project by everyone; null when the entries cannot be read. */
+export async function loadLoggedMinutes(projectId: string): Promise<number | null> {
+  const entries = await SupabaseRepository.fetchTimeEntries(projectId);
+  if (!entries.ok) return null;
+  return entries.value.reduce((sum, entry) => sum + TimeEntry.effectiveMinutes(entry), 0);
 }
 
 /** The stored quote's total with VAT, shown while the project has no budget; 0 without one. */

@@ -67,7 +67,7 @@ export function useProjectDetail(projectId: string): ProjectDetailState {
   const reload = useCallback(async () => {
     const fresh = await loadProjectDetail(projectId);
     if (!mounted.current) return;
-    setDetail(fresh);
+    setDetail((current) => ({ ...current, ...fresh }));
     setLoaded(true);
   }, [projectId, mounted]);
 

@@ -108,7 +108,8 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
   useEffect(() => {
     mounted.current = true;
     void loadLoggedMinutes(project.id).then((minutes) => {
-      if (mounted.current) setLoggedMinutes(minutes);
+      // Hours that could not be read are not shown as none.
+      if (minutes !== null && mounted.current) setLoggedMinutes(minutes);
     });
     void reloadExpenses();
     if ((project.budget ?? 0) <= 0) {
