@@ -5,13 +5,12 @@ import { existsSync } from 'node:fs';
 import process from 'node:process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { createTestOrganisation } from '../../app/src/test/backend-fixtures.ts';
 import { sql, type TestUser } from '../../backend/local/test/stack-env.ts';
 import { launchBrowser, phoneViewport } from '../../e2e/support/browser.ts';
-import { setup, teardown } from '../../e2e/support/global-setup.ts';
+import { startAppStack } from '../../e2e/support/app-stack.ts';
 
 const runs = 5;
 const appConfig = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url));
@@ -20,11 +19,16 @@ const builtIndex = fileURLToPath(new URL('../../app/dist/index.html', import.met
 if (!existsSync(builtIndex)) await build({ configFile: appConfig, logLevel: 'warn' });
 process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
 
-const provided = new Map<string, unknown>();
-await setup({
-  provide: (key: string, value: unknown) => provided.set(key, value),
-} as unknown as TestProject);
-const appUrl = (path: string) => new URL(path, String(provided.get('appUrl'))).toString();
+const appStack = await startAppStack({ galleries: false });
+const stack = appStack.provided;
+// The fixtures' helpers reach the stack through these.
+process.env.SUPABASE_URL = stack.url;
+process.env.SUPABASE_ANON_KEY = stack.anonKey;
+process.env.SUPABASE_SERVICE_ROLE_KEY = stack.serviceRoleKey;
+process.env.DATABASE_URL = stack.databaseUrl;
+process.env.MAILBOX_URL = stack.mailboxUrl;
+process.env.STACK_JWT_SECRET = stack.jwtSecret;
+const appUrl = (path: string) => new URL(path, stack.appUrl).toString();
 const authKey = `CapacitorStorage.sb-${new URL(String(process.env.SUPABASE_URL)).hostname.split('.')[0]}-auth-token`;
 
 async function organisationWith(count: number): Promise<TestUser> {
@@ -103,5 +107,5 @@ try {
   }
 } finally {
   await browser.close();
-  await teardown();
+  await appStack.stop();
 }
