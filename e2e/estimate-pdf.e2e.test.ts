@@ -91,11 +91,23 @@ describe('the quotation screen', () => {
     await page.getByRole('button', { name: 'Share PDF' }).click();
     expect((await download).suggestedFilename()).toBe('Estimate_Badkamer_Jansen.pdf');
 
+    // The browser's PDF viewer in a frame outlives the scenario and trips the driver when it
+    // goes: the print is recorded at the frame's hand-over instead.
+    await page.evaluate(() => {
+      const append = document.body.append.bind(document.body);
+      document.body.append = (...nodes: Array<Node | string>) => {
+        const frame = nodes.find((node) => node instanceof HTMLIFrameElement);
+        if (!(frame instanceof HTMLIFrameElement)) return append(...nodes);
+        Object.assign(window, { printed: frame.title });
+        queueMicrotask(() => frame.onload?.(new Event('load')));
+      };
+    });
     await topPage(page).getByRole('button', { name: 'Send quote' }).click();
     await page.getByRole('button', { name: 'Print' }).click();
-    await page
-      .locator('iframe[title="Mer Lok_Estimate_Badkamer_Jansen.pdf"]')
-      .waitFor({ state: 'attached' });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { printed?: string }).printed))
+      .toBe('Mer Lok_Estimate_Badkamer_Jansen.pdf');
+    await page.close();
   });
 
   it('shows a worker the padlock only', async () => {
