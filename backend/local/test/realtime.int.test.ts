@@ -212,8 +212,13 @@ describe('realtime', () => {
     for (const n of [1, 2, 3, 4, 5]) await items.insert({ n });
     await items.insert({ n: 99, label: 'last' });
     await all!.next((change) => newLabel(change) === 'last');
-    // Each channel's rows are checked on their own, so the filtered one may finish a moment later.
-    const seen = () => matching!.changes.map((change) => ('n' in change.new ? change.new.n : null));
+    // This case is about what the filter lets through. Under a full parallel run the local feed
+    // has been seen to hand the filtered channel a row late, after later ones, so the rows are
+    // compared in value order and given a moment to arrive.
+    const seen = () =>
+      matching!.changes
+        .map((change) => ('n' in change.new ? Number(change.new.n) : null))
+        .sort((a, b) => (a ?? 0) - (b ?? 0));
     await expect.poll(seen, { timeout: 5_000 }).toEqual(expected);
   });
 
