@@ -5,6 +5,17 @@ import { formatUtcIso } from './iso-date.ts';
 import { readNumber, readStrictDate, readText, readTextFormList } from './json-fields.ts';
 
 /** The cache and queue form; the backend row uses other column names. */
+/** The expense categories as the backend stores them, in the order the entry sheet offers them. */
+export const ExpenseCategory = {
+  materials: 'Материалы',
+  crewPay: 'Оплата бригаде',
+  logistics: 'Логистика',
+  tools: 'Инструмент',
+  other: 'Прочее',
+} as const;
+
+export const expenseCategories = Object.values(ExpenseCategory);
+
 export type ReceiptExpenseJson = {
   id: string;
   org_id: string;
@@ -76,7 +87,7 @@ export class ReceiptExpense {
       amount: readNumber(json, 'total_amount') ?? 0,
       vatAmount: readNumber(json, 'vat_amount'),
       date: readStrictDate(json, 'date') ?? now(),
-      category: readText(json, 'category') ?? 'Материалы',
+      category: readText(json, 'category') ?? ExpenseCategory.materials,
       lineItems: readTextFormList(json, 'line_items'),
       receiptImageUrl: readText(json, 'receipt_image_url'),
       rawOcrText: readText(json, 'raw_ocr_text'),

@@ -10,6 +10,7 @@ import { rowsOf, textOf } from '../row-readers.ts';
 import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
+import { ExpenseCategory } from '@models/receipt-expense.ts';
 
 const TABLE = 'receipt_expenses';
 
@@ -26,7 +27,7 @@ export function expenseFromRow(
     storeName: textOf(row, 'store_name') ?? 'Строительный магазин',
     amount: readNumber(row, 'amount') ?? 0,
     vatAmount: readNumber(row, 'vat_amount'),
-    category: textOf(row, 'category') ?? 'Материалы',
+    category: textOf(row, 'category') ?? ExpenseCategory.materials,
     date: readStrictDate(row, 'date') ?? now(),
     lineItems: (readList(row, 'line_items') ?? []).map(toStringMapper),
     receiptImageUrl: textOf(row, 'image_url'),

@@ -453,6 +453,7 @@ export const en = {
   ai_params_default_title: 'Construction Estimate',
   ai_params_scope: 'Scope / Work Title',
   ai_params_area: 'Area (m²)',
+  ai_params_area_unit: 'm²',
   ai_params_budget: 'Budget (€)',
   ai_params_recalculate: 'Recalculate AI',
   ai_params_recalculate_message: 'Recalculate estimate: {title}, area {area} m², budget €{budget}',

@@ -456,6 +456,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_params_default_title: 'Bouwofferte',
   ai_params_scope: 'Type werkzaamheden',
   ai_params_area: 'Oppervlakte (m²)',
+  ai_params_area_unit: 'm²',
   ai_params_budget: 'Budget (€)',
   ai_params_recalculate: 'Herberekenen met AI',
   ai_params_recalculate_message: 'Herbereken offerte: {title}, opp {area} m², budget €{budget}',

@@ -453,6 +453,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   ai_params_default_title: 'Строительная смета',
   ai_params_scope: 'Вид строительных работ',
   ai_params_area: 'Площадь (м²)',
+  ai_params_area_unit: 'м²',
   ai_params_budget: 'Бюджет (€)',
   ai_params_recalculate: 'Пересчитать AI',
   ai_params_recalculate_message: 'Пересчитай смету: {title}, площадь {area} м², бюджет €{budget}',

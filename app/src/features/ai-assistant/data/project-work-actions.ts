@@ -34,6 +34,7 @@ import {
 import { cleanProjectTitle, newProjectTitle } from '../domain/project-titles.ts';
 import { normalizeSpokenName } from '../domain/spoken-names.ts';
 import type { ActionRun } from './action-run.ts';
+import { ExpenseCategory } from '@models/receipt-expense.ts';
 
 // Stored defaults of the records these actions create, kept as the firm's records have them.
 const placeholderClient = 'Заказчик';
@@ -42,7 +43,6 @@ const defaultTaskTitle = 'Строительная задача';
 const defaultMaterialName = 'Стройматериалы';
 const materialToOrder = 'Заказать';
 const defaultStore = 'Строительный магазин';
-const defaultExpenseCategory = 'Материалы';
 const defaultInvoiceClient = 'Клиент';
 const defaultInvoiceNumber = 'Factuur #2026-001';
 const defaultEstimateTitle = 'Строительная смета';
@@ -312,7 +312,7 @@ export async function addExpense(run: ActionRun): Promise<ActionResult> {
     storeName: store,
     amount: amount.value ?? 0,
     date: now(),
-    category: data.textOr(defaultExpenseCategory, 'category'),
+    category: data.textOr(ExpenseCategory.materials, 'category'),
     lineItems: (data.list('line_items') ?? []).map(toStringMapper),
   });
   const failure = await run.written(run.world.projectWork().saveExpense(expense));

@@ -50,7 +50,7 @@ function EstimateParamsSheet({
                 value={area}
                 onChange={(event) => setArea(event.target.value)}
               />
-              <span aria-hidden="true">м²</span>
+              <span aria-hidden="true">{appString('ai_params_area_unit', language)}</span>
             </span>
           </label>
           <label className={styles.paramsField}>

@@ -15,15 +15,6 @@ export interface ParsedReceipt {
   readonly found: boolean;
 }
 
-/** The stored expense categories, in the order the entry sheet offers them. */
-export const expenseCategories = [
-  'Материалы',
-  'Оплата бригаде',
-  'Логистика',
-  'Инструмент',
-  'Прочее',
-] as const;
-
 const totalKeys = [
   'total_amount',
   'grand_total',

@@ -11,7 +11,7 @@ import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { lineItemsFromDescription, readManualAmount } from '../../domain/finance-rules.ts';
-import { expenseCategories } from '../../domain/receipt-parser.ts';
+import { ExpenseCategory, expenseCategories } from '@models/receipt-expense.ts';
 import { financeText } from './finance-texts.ts';
 import styles from './finance-sheet.module.css';
 
@@ -25,7 +25,7 @@ function ManualExpenseSheet({ project, lang, close }: ManualExpenseProps) {
   const [supplier, setSupplier] = useState('');
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
-  const [category, setCategory] = useState<string>('Материалы');
+  const [category, setCategory] = useState<string>(ExpenseCategory.materials);
   const [supplierError, setSupplierError] = useState<string | null>(null);
   const [amountError, setAmountError] = useState<string | null>(null);
   const title = financeText('fin_add_expense', lang);

@@ -33,6 +33,7 @@ import { saveScannedExpense } from '../../data/finance/scanned-expense.ts';
 import { projectsProvider } from '../../data/projects-provider.ts';
 import { financeFigures, loggedHoursText } from '../../domain/finance-rules.ts';
 import { showBudgetDialog } from './budget-dialog.tsx';
+import { ExpenseCategory } from '@models/receipt-expense.ts';
 import { euros, financeLanguage, financeText } from './finance-texts.ts';
 import { showManualExpenseSheet } from './manual-expense-sheet.tsx';
 import { showScanResultSheet } from './scan-result-sheet.tsx';
@@ -40,7 +41,11 @@ import styles from './finance-sheet.module.css';
 
 function CategoryMark({ category }: { category: string }) {
   const Icon =
-    category === 'Материалы' ? Package : category === 'Оплата бригаде' ? UserCheck : Truck;
+    category === ExpenseCategory.materials
+      ? Package
+      : category === ExpenseCategory.crewPay
+        ? UserCheck
+        : Truck;
   return (
     <span className={styles.categoryMark} aria-hidden="true">
       <Icon size={18} />
