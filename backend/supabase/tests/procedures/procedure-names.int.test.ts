@@ -29,6 +29,12 @@ function callsOnA(): [string, Record<string, unknown>, string][] {
     ['get_material_prices', { p_org_id: org, p_project_id: project }, 'not_org_member'],
     ['next_estimate_number', { p_org_id: org }, 'not_org_member'],
     ['next_invoice_number', { p_org_id: org }, 'not_org_member'],
+    ['create_stage_invoice', { p_project_id: project, p_stage_id: 's1' }, 'estimate_not_found'],
+    [
+      'set_stage_paid',
+      { p_project_id: project, p_stage_id: 's1', p_paid: true },
+      'estimate_not_found',
+    ],
     ['get_org_admin_fields', { p_org_id: org }, 'not_org_member'],
     ['get_invite_code_status', { p_org_id: org }, 'not_org_member'],
     ['rotate_invite_code', { p_org_id: org, p_valid_days: 2 }, 'not_org_member'],

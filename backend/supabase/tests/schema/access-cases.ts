@@ -165,6 +165,20 @@ export const accessCases: readonly AccessCase[] = [
     allowed: officeOnly,
   },
   {
+    label: 'project_accepted_estimates (written by the server only)',
+    table: 'project_accepted_estimates',
+    group: 'project',
+    row: (world) =>
+      inProjectA(world, {
+        estimate_id: randomUUID(),
+        number: 'EST-001',
+        accepted_at: '2026-03-01T10:00:00Z',
+        accepted_by_name: 'J. Jansen',
+      }),
+    patch: { accepted_by_name: 'Forged' },
+    allowed: { select: office, insert: nobody, update: nobody, delete: nobody },
+  },
+  {
     label: 'project_pdf_settings',
     table: 'project_pdf_settings',
     group: 'project',
