@@ -242,6 +242,21 @@ describe('time entries', () => {
     ]);
   });
 
+  it("reads all of a project's 1,100 entries past the backend's 1,000-row cap", async () => {
+    const large = await insertRow('projects', { org_id: orgId, title: 'Large renovation' });
+    await sql(
+      `insert into public.project_time_entries (org_id, project_id, user_id, started_at, ended_at)
+       select $1, $2, $3, timestamptz '2026-01-01T07:00:00Z' + i * interval '1 hour',
+         timestamptz '2026-01-01T07:30:00Z' + i * interval '1 hour'
+       from generate_series(1, 1100) as i`,
+      [orgId, large, workers[0]?.userId],
+    );
+    setBackendClientForTests(owner.client);
+    const entries = valueOf(await fetchTimeEntries(large));
+    expect(entries).toHaveLength(1100);
+    expect(new Set(entries.map((entry) => entry.id)).size).toBe(1100);
+  });
+
   it("reads the signed-in user's open entry, null for one without", async () => {
     const [piet, anna] = workers;
     if (!piet || !anna) throw new Error('no workers');

@@ -102,6 +102,27 @@ describe('expenses', () => {
       older,
     ]);
   });
+  it("reads all 1,200 expenses of a project past the backend's 1,000-row cap", async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Large renovation' });
+    await sql(
+      `insert into public.receipt_expenses (org_id, project_id, date, amount)
+       select $1, $2, date '2026-01-01' + (i % 300), 10 + (i % 7) * 0.01
+       from generate_series(1, 1200) as i`,
+      [orgId, projectId],
+    );
+    setBackendClientForTests(owner.client);
+    const expenses = await fetchExpenses(projectId, orgId);
+    expect(expenses).toHaveLength(1200);
+    expect(new Set(expenses.map((expense) => expense.id)).size).toBe(1200);
+    const cents = expenses.reduce((sum, expense) => sum + Math.round(expense.amount * 100), 0);
+    const expected = Array.from({ length: 1200 }, (_, i) => 1000 + ((i + 1) % 7)).reduce(
+      (sum, amount) => sum + amount,
+      0,
+    );
+    expect(cents).toBe(expected);
+    const days = expenses.map((expense) => expense.date.getTime());
+    expect(days).toEqual([...days].sort((a, b) => b - a));
+  });
 });
 
 describe('deleteExpense', () => {

@@ -6,7 +6,8 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead, runCacheBackedFetch, runWrite, unwrap } from '../repository-frame.ts';
 import { type Outcome } from '@base/outcome.ts';
 import { OperationFailure } from '../outcome.ts';
-import { rowsOf, textOf } from '../row-readers.ts';
+import { textOf } from '../row-readers.ts';
+import { readAllPages } from './paged-read.ts';
 import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
@@ -35,18 +36,23 @@ export function expenseFromRow(
   });
 }
 
-/** A project's expenses, newest first; of one organisation when it is given. */
+/** A project's expenses, newest first, every page of them; of one organisation when it is given. */
 export function fetchExpenses(
   projectId: string,
   orgId: string | null = null,
 ): Promise<ReceiptExpense[]> {
   return runCacheBackedFetch('fetchExpenses', async (client) => {
-    let query = client.from(TABLE).select('*').eq('project_id', stableUuid(projectId));
-    if (orgId) query = query.eq('org_id', stableUuid(orgId));
-    const rows: unknown = unwrap(
-      await cachedRead(query.order('date', { ascending: false, nullsFirst: false })),
-    );
-    return rowsOf(rows).map((row) => expenseFromRow(row, projectId, orgId));
+    const rows = await readAllPages((from, to) => {
+      let query = client.from(TABLE).select('*').eq('project_id', stableUuid(projectId));
+      if (orgId) query = query.eq('org_id', stableUuid(orgId));
+      return cachedRead(
+        query
+          .order('date', { ascending: false, nullsFirst: false })
+          .order('id', { ascending: true })
+          .range(from, to),
+      );
+    });
+    return rows.map((row) => expenseFromRow(row, projectId, orgId));
   });
 }
 

@@ -77,16 +77,18 @@ export function fetchOpenTimeEntry(): Promise<Outcome<TimeEntry | null>> {
   });
 }
 
-/** A project's entries, newest first; a failed read is a failure, never "no hours". */
+/** A project's entries, newest first, every page; a failed read is a failure, never "no hours". */
 export function fetchTimeEntries(projectId: string): Promise<Outcome<TimeEntry[]>> {
   return runRead('fetchTimeEntries', async (client) =>
     entriesFrom(
-      unwrap(
-        await client
+      await readAllPages((from, to) =>
+        client
           .from('project_time_entries')
           .select(WITH_PROJECT_AND_PERSON)
           .eq('project_id', stableUuid(projectId))
-          .order('started_at', { ascending: false, nullsFirst: false }),
+          .order('started_at', { ascending: false, nullsFirst: false })
+          .order('id', { ascending: true })
+          .range(from, to),
       ),
     ),
   );
