@@ -6,6 +6,7 @@ import type {
 } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { createTestUser, faults, nodeWebSocket, sql, testEnv } from './stack-env.ts';
 
@@ -39,6 +40,18 @@ class Inbox {
     if (seen) return Promise.resolve(seen);
     return new Promise((done) => this.waiters.push({ test, done }));
   }
+}
+
+/** A repeatable sequence in [0, 1), so a failing interleaving can be run again. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 const newLabel = (change: Change) => ('label' in change.new ? change.new.label : undefined);
@@ -212,14 +225,70 @@ describe('realtime', () => {
     for (const n of [1, 2, 3, 4, 5]) await items.insert({ n });
     await items.insert({ n: 99, label: 'last' });
     await all!.next((change) => newLabel(change) === 'last');
-    // This case is about what the filter lets through. Under a full parallel run the local feed
-    // has been seen to hand the filtered channel a row late, after later ones, so the rows are
-    // compared in value order and given a moment to arrive.
-    const seen = () =>
-      matching!.changes
-        .map((change) => ('n' in change.new ? Number(change.new.n) : null))
-        .sort((a, b) => (a ?? 0) - (b ?? 0));
-    await expect.poll(seen, { timeout: 5_000 }).toEqual(expected);
+    // Both bindings share the channel, so each change reaches them in one push: once the
+    // unfiltered one has the last row, the filtered one has had every row, in commit order.
+    expect(matching!.changes.map((change) => ('n' in change.new ? change.new.n : null))).toEqual(
+      expected,
+    );
+  });
+
+  it('hands every subscriber the changes of its filter in commit order, across interleaved transactions', async () => {
+    const user = await createTestUser();
+    const labels = ['red', 'green', 'blue'] as const;
+    const inboxes = await Promise.all(
+      labels.map(async (label) => (await subscribe(user.client, [`label=eq.${label}`]))[0]!),
+    );
+    const writers = [new pg.Client(testEnv().databaseUrl), new pg.Client(testEnv().databaseUrl)];
+    await Promise.all(writers.map((writer) => writer.connect()));
+    const committed: Array<{ label: string; n: number }> = [];
+    try {
+      // Each writer keeps a transaction open while the other starts, writes and commits its own,
+      // so the order of the statements differs from the order of the commits.
+      const random = seededRandom(74);
+      const open = writers.map(() => [] as Array<{ label: string; n: number }>);
+      const rows = writers.map(() => [] as Array<{ id: string; label: string }>);
+      const total = 200;
+      let n = 0;
+      while (n < total || open.some((pending) => pending.length > 0)) {
+        const at = Math.floor(random() * writers.length);
+        const writer = writers[at]!;
+        const pending = open[at]!;
+        if (n < total && (pending.length === 0 || random() < 0.6)) {
+          if (pending.length === 0) await writer.query('begin');
+          const label = labels[Math.floor(random() * labels.length)]!;
+          const own = rows[at]!.filter((row) => row.label === label);
+          n += 1;
+          // Some changes update a row written before, so one record also changes more than once.
+          if (own.length > 0 && random() < 0.3) {
+            await writer.query('update stack_test.items set n = $1 where id = $2', [
+              n,
+              own[Math.floor(random() * own.length)]!.id,
+            ]);
+          } else {
+            const { rows: inserted } = await writer.query<{ id: string }>(
+              'insert into stack_test.items (owner_id, label, n) values ($1, $2, $3) returning id',
+              [user.userId, label, n],
+            );
+            rows[at]!.push({ id: inserted[0]!.id, label });
+          }
+          pending.push({ label, n });
+        } else if (pending.length > 0) {
+          await writer.query('commit');
+          committed.push(...pending.splice(0));
+        }
+      }
+    } finally {
+      await Promise.all(writers.map((writer) => writer.end()));
+    }
+    expect(committed).toHaveLength(200);
+    for (const [index, label] of labels.entries()) {
+      const expected = committed.filter((row) => row.label === label).map((row) => row.n);
+      const inbox = inboxes[index]!;
+      await inbox.next((change) => 'n' in change.new && change.new.n === expected.at(-1));
+      expect(inbox.changes.map((change) => ('n' in change.new ? change.new.n : null))).toEqual(
+        expected,
+      );
+    }
   });
 
   it('speaks the 1.0.0 object frames too, with binding ids and columns in every push', async () => {

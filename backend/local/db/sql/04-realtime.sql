@@ -1,6 +1,12 @@
 -- Tables join realtime through the supabase_realtime publication (one line in a migration);
 -- locally a trigger on each of its tables copies every change into a change table and wakes the
 -- gateway with a NOTIFY that carries no row, because a notify payload is limited to 8 KB.
+--
+-- The change ids must follow the commit order, as a hosted project's log does: a subscriber sees
+-- a chat, a tick or a record changed twice in the order it happened. So the trigger is deferred
+-- to the commit, and there takes a lock that the transaction holds until it is visible: the next
+-- committing transaction gets its ids only after that, so a higher id is never visible before a
+-- lower one.
 do $$
 begin
   if not exists (select from pg_publication where pubname = 'supabase_realtime') then
@@ -27,6 +33,7 @@ create or replace function stack_realtime.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog
 as $$
 begin
+  perform pg_advisory_xact_lock(hashtext('stack_realtime.commit_order'));
   insert into stack_realtime.changes (relid, schema_name, table_name, change_type, record, old_record)
   values (
     tg_relid,
@@ -41,13 +48,21 @@ begin
 end
 $$;
 
--- Puts the capture trigger on every table of the publication and takes it off the others.
+-- Puts the capture trigger on every table of the publication and takes it off the others. A
+-- trigger of an older stack that fired at once, not at the commit, is put back deferred.
 create or replace function stack_realtime.sync_triggers() returns void
 language plpgsql security definer set search_path = pg_catalog
 as $$
 declare
   item record;
 begin
+  for item in
+    select t.tgrelid::regclass as rel
+    from pg_trigger t
+    where t.tgname = 'stack_realtime_capture' and not t.tginitdeferred
+  loop
+    execute format('drop trigger stack_realtime_capture on %s', item.rel);
+  end loop;
   for item in
     select c.oid::regclass as rel
     from pg_publication_tables p
@@ -59,8 +74,8 @@ begin
       )
   loop
     execute format(
-      'create trigger stack_realtime_capture after insert or update or delete on %s '
-      'for each row execute function stack_realtime.capture()',
+      'create constraint trigger stack_realtime_capture after insert or update or delete on %s '
+      'deferrable initially deferred for each row execute function stack_realtime.capture()',
       item.rel
     );
   end loop;

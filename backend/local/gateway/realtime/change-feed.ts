@@ -17,8 +17,8 @@ const batch = 500;
 /**
  * Reads the change table in order. A NOTIFY (or, where LISTEN is missing, a poll) wakes it; the
  * notification carries nothing, the rows are read from the table and removed once handed on.
- * Rows are taken by what is there rather than by an id mark: a transaction that took an earlier
- * id but committed later still gets delivered.
+ * The capture takes its ids at the commit, one transaction after the other, so the id order is
+ * the commit order and a row is never seen before one committed ahead of it.
  */
 export class ChangeFeed {
   private draining = false;
@@ -78,9 +78,10 @@ export class ChangeFeed {
       if (this.closed) return;
       let rows: Change[];
       try {
+        // Ordered by the column, not by the text the select list makes of it ("10" < "9").
         ({ rows } = await this.db.query<Change>(
           `select id::text, relid::int, schema_name, table_name, change_type, record, old_record, committed_at
-           from stack_realtime.changes order by id limit $1`,
+           from stack_realtime.changes order by changes.id limit $1`,
           [batch],
         ));
       } catch {
