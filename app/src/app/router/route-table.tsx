@@ -16,9 +16,9 @@ const ChatRoomsScreen = lazyScreen(
   () => import('@features/chat/presentation/chat-rooms-screen.tsx'),
   (m) => m.ChatRoomsScreen,
 );
-const ClientDetailScreen = lazyScreen(
-  () => import('@features/clients/presentation/client-detail-screen.tsx'),
-  (m) => m.ClientDetailScreen,
+const ClientDetailPage = lazyScreen(
+  () => import('./client-detail-page.tsx'),
+  (m) => m.ClientDetailPage,
 );
 const ClientFormScreen = lazyScreen(
   () => import('@features/clients/presentation/client-form-screen.tsx'),
@@ -44,9 +44,9 @@ const EventDetailScreen = lazyScreen(
   () => import('@features/calendar/presentation/event-detail-screen.tsx'),
   (m) => m.EventDetailScreen,
 );
-const ProjectDetailScreen = lazyScreen(
-  () => import('@features/projects/presentation/detail/project-detail-screen.tsx'),
-  (m) => m.ProjectDetailScreen,
+const ProjectHubPage = lazyScreen(
+  () => import('./project-hub-page.tsx'),
+  (m) => m.ProjectHubPage,
 );
 const TeamsScreen = lazyScreen(
   () => import('@features/teams/presentation/teams-screen.tsx'),
@@ -89,7 +89,7 @@ const HomeScreen = lazyScreen(
   (m) => m.HomeScreen,
 );
 const EstimatePdfScreen = lazyScreen(
-  () => import('@features/projects/presentation/estimate-pdf/estimate-pdf-screen.tsx'),
+  () => import('@features/money/presentation/estimate-pdf/estimate-pdf-screen.tsx'),
   (m) => m.EstimatePdfScreen,
 );
 const AppOnboardingScreen = lazyScreen(
@@ -120,12 +120,12 @@ export const routeTable: readonly AppRoute[] = [
   tab('/clients', () => <ClientsListScreen />),
   slide('/clients/new', ({ extra }) => <ClientFormScreen prefill={prefillOf(extra)} />),
   slide('/clients/edit/:id', ({ params }) => <ClientFormScreen clientId={params.id ?? ''} />),
-  slide('/clients/detail/:id', ({ params }) => <ClientDetailScreen clientId={params.id ?? ''} />),
+  slide('/clients/detail/:id', ({ params }) => <ClientDetailPage clientId={params.id ?? ''} />),
   tab('/projects', () => <ProjectsListScreen />),
   slide('/projects/new', ({ extra }) => <ProjectFormScreen projectId={null} prefill={extra} />),
   slide('/projects/edit/:id', ({ params }) => <ProjectFormScreen projectId={params.id ?? ''} />),
   slide('/projects/detail/:id', ({ params, query }) => (
-    <ProjectDetailScreen projectId={params.id ?? ''} initialSection={query.get('section')} />
+    <ProjectHubPage projectId={params.id ?? ''} initialSection={query.get('section')} />
   )),
   slide('/projects/pdf/:id', (args) => (
     <EstimatePdfPage

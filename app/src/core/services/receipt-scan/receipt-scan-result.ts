@@ -1,4 +1,4 @@
-import { parseReceipt } from '@features/projects/domain/receipt-parser.ts';
+import { parseReceipt } from './receipt-parser.ts';
 
 /** What a receipt scan recognised; empty when the model gave nothing to read. */
 export interface ReceiptScanResult {

@@ -10,7 +10,7 @@ import {
   emptyReceiptScan,
   receiptScanFromModelText,
   type ReceiptScanResult,
-} from '../domain/receipt-scan-result.ts';
+} from '@core/services/receipt-scan/receipt-scan-result.ts';
 
 /** The model name the app sends; the function uses its own setting whatever this says. */
 export const assistantModelName = 'gemini-2.5-flash';

@@ -1,11 +1,10 @@
+import type { ReceiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
+import { ensureAiConsent } from '../presentation/ensure-ai-consent.ts';
 import { GeminiService } from './gemini-service.ts';
 
-/**
- * What the finance sheet of a project uses of the assistant: the consent gate and the receipt
- * scan through the model proxy.
- */
-export { ensureAiConsent, type ConsentCaller } from '../presentation/ensure-ai-consent.ts';
-export type { ReceiptScanResult } from '../domain/receipt-scan-result.ts';
-
-export const scanReceipt = (imageBase64: string, imageMimeType: string, orgId: string | null) =>
-  GeminiService.scanReceipt(imageBase64, imageMimeType, orgId);
+/** The receipt scan of a project's finances: the consent gate and the model proxy's reading. */
+export const assistantReceiptScanner: ReceiptScanner = {
+  ensureConsent: ensureAiConsent,
+  scan: (imageBase64, imageMimeType, orgId) =>
+    GeminiService.scanReceipt(imageBase64, imageMimeType, orgId),
+};

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { receiptPrompt } from './receipt-prompt.ts';
-import { emptyReceiptScan, receiptScanFromModelText } from './receipt-scan-result.ts';
+import {
+  emptyReceiptScan,
+  receiptScanFromModelText,
+} from '@core/services/receipt-scan/receipt-scan-result.ts';
 
 describe('the receipt request', () => {
   it('asks for one JSON object in nineteen lines ended by a line feed', () => {

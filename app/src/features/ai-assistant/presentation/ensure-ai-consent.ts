@@ -1,12 +1,6 @@
+import type { ConsentCaller } from '@core/services/receipt-scan/receipt-scanner.ts';
 import { hasAiConsent, storeAiConsent } from '../data/ai-consent.ts';
 import { showAiConsentDialog } from './ai-consent-dialog.tsx';
-
-/** The screen that asks: the dialog opens over it and "Learn more" pushes from it. */
-export interface ConsentCaller {
-  push(location: string): void;
-  /** False once the screen has gone; no dialog opens then. */
-  isShown(): boolean;
-}
 
 /**
  * Whether the assistant may send: at once when the user allowed it before, otherwise after the

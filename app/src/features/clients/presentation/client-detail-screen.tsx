@@ -7,6 +7,7 @@ import { openDirections, openEmail } from '@core/services/external-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import type { Project } from '@models/project.ts';
 import type { Client } from '@models/client.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
@@ -19,7 +20,6 @@ import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
-import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
 import { callPhone, openWhatsApp } from '@core/services/contact-links.ts';
 import { clientTexts, defaultPaymentTerm } from '../domain/clients-texts.ts';
@@ -94,13 +94,18 @@ function ContactCard({ client, lang }: { client: Client; lang: string }) {
   );
 }
 
+export interface ClientDetailScreenProps {
+  clientId: string;
+  /** The organisation's projects, handed in by the app: the projects feature builds on clients. */
+  projects: readonly Project[];
+}
+
 /** One client: contacts, place, company facts, linked projects, notes and the manager's menu. */
-export function ClientDetailScreen({ clientId }: { clientId: string }) {
+export function ClientDetailScreen({ clientId, projects }: ClientDetailScreenProps) {
   const lang = useAppLanguage();
   const navigator = useAppNavigation();
   const auth = useProvider(authProvider);
   const clients = useProvider(clientsProvider);
-  const projects = useProvider(projectsProvider);
   const mounted = useMounted();
   const client = clients.find((known) => known.id === clientId);
 

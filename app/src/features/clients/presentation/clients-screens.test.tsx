@@ -38,7 +38,9 @@ async function withClients(inits: Array<Partial<ClientInit> & { id: string }>): 
 
 const list = () => render(withNavigator(testNavigator('/clients'), <ClientsListScreen />));
 const detail = (id: string) =>
-  render(withNavigator(testNavigator('/clients'), <ClientDetailScreen clientId={id} />));
+  render(
+    withNavigator(testNavigator('/clients'), <ClientDetailScreen clientId={id} projects={[]} />),
+  );
 
 describe('ClientsListScreen', () => {
   it('shows the skeleton until the first load is marked, then the empty state', async () => {

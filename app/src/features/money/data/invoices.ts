@@ -24,11 +24,11 @@ import {
   paymentTermDays,
 } from '../domain/invoice-rules.ts';
 import type { Client } from '@models/client.ts';
-import { readCachedEstimate } from './project-data/caches.ts';
-import { saveEstimate } from './project-data/estimates.ts';
-import { loadMaterials } from './project-data/materials.ts';
-import { getBouwGarantSettings } from './project-data/quotation-settings.ts';
-import { loadTasks } from './project-data/tasks.ts';
+import { readCachedEstimate } from '@features/projects/data/project-data-provider.ts';
+import { saveEstimate } from '@features/projects/data/project-data-provider.ts';
+import { loadMaterials } from '@features/projects/data/project-data-provider.ts';
+import { getBouwGarantSettings } from '@features/projects/data/project-data-provider.ts';
+import { loadTasks } from '@features/projects/data/project-data-provider.ts';
 
 /**
  * The stored quote as it stands now, read again before every change so another phone's invoice

@@ -5,11 +5,14 @@ import { EstimateSaveResult, type Estimate } from '@models/estimate.ts';
 import type { Organization } from '@models/organization.ts';
 import type { Project } from '@models/project.ts';
 import type { UserProfile } from '@models/user-profile.ts';
-import { loadEstimate, saveEstimateVersion } from './project-data/estimates.ts';
+import {
+  loadEstimate,
+  saveEstimateVersion,
+} from '@features/projects/data/project-data-provider.ts';
 import {
   getBouwGarantSettings,
   saveBouwGarantSettings,
-} from './project-data/quotation-settings.ts';
+} from '@features/projects/data/project-data-provider.ts';
 
 /** Who saves: the active organisation and whether the user is its owner or admin. */
 export interface SettingsActor {

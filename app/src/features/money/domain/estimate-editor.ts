@@ -3,7 +3,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { TaskItem } from '@models/task-item.ts';
-import { unitChoicesFor } from './project-materials.ts';
+import { unitChoicesFor } from '@features/projects/domain/project-materials.ts';
 
 export interface EditorTotals {
   labor: number;

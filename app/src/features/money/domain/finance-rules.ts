@@ -1,5 +1,5 @@
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
-import { normalizeDate } from './receipt-parser.ts';
+import { normalizeDate } from '@core/services/receipt-scan/receipt-parser.ts';
 
 export interface FinanceFigures {
   readonly totalExpenses: number;

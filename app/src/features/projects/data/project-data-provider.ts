@@ -54,4 +54,17 @@ export class ProjectDataService extends Notifier<null> {
   }
 }
 
+/**
+ * The record stores themselves, for the features that show, price and bill a project's records
+ * (quotes, invoices and finances): one cache and one queue for every writer.
+ */
+export { deleteExpense, loadExpenses } from './project-data/expenses.ts';
+export { loadEstimate, saveEstimate } from './project-data/estimates.ts';
+export { readCachedEstimate } from './project-data/caches.ts';
+export {
+  getBouwGarantSettings,
+  saveBouwGarantSettings,
+} from './project-data/quotation-settings.ts';
+export { loadMaterials, loadTasks, saveEstimateVersion, saveExpense };
+
 export const projectDataProvider = provider('projectDataProvider', () => new ProjectDataService());

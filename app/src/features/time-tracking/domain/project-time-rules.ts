@@ -1,5 +1,5 @@
 import type { TimeEntry } from '@models/time-entry.ts';
-import type { ClockErrorCode } from '@features/time-tracking/domain/clock-error-code.ts';
+import type { ClockErrorCode } from './clock-error-code.ts';
 
 /**
  * The user's own open shift on this project: from the hub's list, else the one the phone holds

@@ -1,8 +1,12 @@
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { TimeEntry } from '@models/time-entry.ts';
-import { loadEstimate } from '../project-data/estimates.ts';
+import { loadEstimate } from '@features/projects/data/project-data-provider.ts';
 
-export { deleteExpense, loadExpenses, saveExpense } from '../project-data/expenses.ts';
+export {
+  deleteExpense,
+  loadExpenses,
+  saveExpense,
+} from '@features/projects/data/project-data-provider.ts';
 
 /** Minutes logged on the project by everyone; null when the entries cannot be read. */
 export async function loadLoggedMinutes(projectId: string): Promise<number | null> {

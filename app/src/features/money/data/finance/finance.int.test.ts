@@ -12,7 +12,8 @@ import { setDebugSink } from '@platform/debug-log.ts';
 import { bytesToBase64 } from '@platform/files/base64-bytes.ts';
 import { imageCodec, installImageCodec } from '@platform/image-codec/image-codec.ts';
 import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
-import { scanReceipt } from '@features/ai-assistant/data/receipt-scan-provider.ts';
+import { installReceiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
+import { assistantReceiptScanner } from '@features/ai-assistant/data/receipt-scan-provider.ts';
 import {
   createTestOrganisation,
   createTestProject,
@@ -24,7 +25,7 @@ import {
 import { jpegFile, paintRaster } from '@test/image-fixtures.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
-import { ProjectsNotifier } from '../projects-notifier.ts';
+import { ProjectsNotifier } from '@features/projects/data/projects-notifier.ts';
 import { deleteExpense, loadExpenses } from './finance-data.ts';
 import { prepareAndScanReceipt } from './receipt-scan-flow.ts';
 import { saveScannedExpense } from './scanned-expense.ts';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   await installMemoryPreferences();
   installImageCodec(nodeImageCodec);
+  installReceiptScanner(assistantReceiptScanner);
   setDebugSink(() => undefined);
   clock = new ManualClock(new Date());
   setClockForTests(clock);
@@ -195,7 +197,7 @@ describe('a scan through the function and the model stand-in', () => {
   it('gives a worker the empty result', async () => {
     setBackendClientForTests(worker.client);
     const photo = photoOfWidth(receiptFixtureWidths.dutchTill);
-    const scan = await scanReceipt(bytesToBase64(photo), 'image/jpeg', orgId);
+    const scan = await assistantReceiptScanner.scan(bytesToBase64(photo), 'image/jpeg', orgId);
     expect(scan).toMatchObject({ found: false, category: 'Материалы', total: 0 });
   });
 });

@@ -2,10 +2,8 @@ import { bytesToBase64 } from '@platform/files/base64-bytes.ts';
 import type { PhotoSource } from '@platform/camera/camera-contract.ts';
 import { photoPicker } from '@platform/camera/photo-picker.ts';
 import { prepareReceiptOffThread } from '@platform/image-codec/prepare-receipt-off-thread.ts';
-import {
-  scanReceipt,
-  type ReceiptScanResult,
-} from '@features/ai-assistant/data/receipt-scan-provider.ts';
+import type { ReceiptScanResult } from '@core/services/receipt-scan/receipt-scan-result.ts';
+import { receiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
 import { receiptMimeType } from '../../domain/finance-rules.ts';
 
 export type { PhotoSource };
@@ -34,6 +32,6 @@ export async function prepareAndScanReceipt(
   orgId: string | null,
 ): Promise<PreparedReceipt> {
   const bytes = await prepareReceiptOffThread(photo);
-  const scan = await scanReceipt(bytesToBase64(bytes), receiptMimeType(bytes), orgId);
+  const scan = await receiptScanner().scan(bytesToBase64(bytes), receiptMimeType(bytes), orgId);
   return { bytes, scan };
 }

@@ -8,8 +8,8 @@ import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
-import { projectsProvider } from '../../data/projects-provider.ts';
-import { cacheEstimate, cacheExpenses } from '../../data/project-data/caches.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
+import { cacheEstimate, cacheExpenses } from '@features/projects/data/project-data/caches.ts';
 import { signInAs } from '@test/screen-test-support.tsx';
 import { showProjectFinanceSheet } from './project-finance-sheet.tsx';
 

@@ -15,7 +15,7 @@ import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
-import { ensureAiConsent } from '@features/ai-assistant/data/receipt-scan-provider.ts';
+import { receiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   deleteExpense,
@@ -30,7 +30,7 @@ import {
   type PhotoSource,
 } from '../../data/finance/receipt-scan-flow.ts';
 import { saveScannedExpense } from '../../data/finance/scanned-expense.ts';
-import { projectsProvider } from '../../data/projects-provider.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { financeFigures, loggedHoursText } from '../../domain/finance-rules.ts';
 import { showBudgetDialog } from './budget-dialog.tsx';
 import { ExpenseCategory } from '@models/receipt-expense.ts';
@@ -179,7 +179,10 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
   };
 
   const scanReceipt = async () => {
-    const allowed = await ensureAiConsent({ push, isShown: () => mounted.current }, lang);
+    const allowed = await receiptScanner().ensureConsent(
+      { push, isShown: () => mounted.current },
+      lang,
+    );
     if (!allowed || !mounted.current) return;
     const source = await showIosActionSheet<PhotoSource>(
       [

@@ -7,9 +7,9 @@ import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
-import type { ReceiptScanResult } from '@features/ai-assistant/data/receipt-scan-provider.ts';
+import type { ReceiptScanResult } from '@core/services/receipt-scan/receipt-scan-result.ts';
 import { readReceiptDate } from '../../domain/finance-rules.ts';
-import { parseAmount } from '../../domain/receipt-parser.ts';
+import { parseAmount } from '@core/services/receipt-scan/receipt-parser.ts';
 import { financeText } from './finance-texts.ts';
 import styles from './finance-sheet.module.css';
 

@@ -21,7 +21,7 @@ import {
   setStagePaid,
   shareInvoicePdf,
 } from '../../data/invoices.ts';
-import { loadEstimate } from '../../data/project-data/estimates.ts';
+import { loadEstimate } from '@features/projects/data/project-data-provider.ts';
 import { invoiceDataOf, invoiceStateOf, type InvoiceState } from '../../domain/invoice-rules.ts';
 import { quoteSheets } from '../estimate-pdf/quote-sheets.ts';
 import styles from './invoices-sheet.module.css';

@@ -2,7 +2,6 @@ import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { orgFeatureFlagsProvider } from '@core/config/org-feature-flags-notifier.ts';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
-import { showInvoicesSheet } from '../invoices/invoices-sheet.tsx';
 import { claimBackButton } from '@core/services/feedback/back-navigation.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { writeStands } from '@base/outcome.ts';
@@ -14,11 +13,8 @@ import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
-import { calendarEventsProvider } from '@features/calendar/data/calendar-events-provider.ts';
-import { chatProvider } from '@features/chat/data/chat-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
-import { teamsProvider } from '@features/teams/data/teams-provider.ts';
 import {
   ensureProjectChatRoom,
   fetchOrganizationMemberRows,
@@ -37,13 +33,12 @@ import {
   type HubSection,
 } from './hub-sections.ts';
 import { hubTexts } from './hub-texts.ts';
+import type { ProjectHubEntries } from './project-hub-entries.ts';
 import { ProjectHeader } from './project-header.tsx';
 import { overflowMenuItems, showOverflowMenu } from './project-overflow-menu.tsx';
 import { showClientLinkSheet } from '../client-link/client-link-sheet.tsx';
 import { ProjectPhotosTab } from '../photos/project-photos-tab.tsx';
-import { ProjectTimeTab } from '../project-time/project-time-tab.tsx';
 import { ProjectOverview } from './project-overview.tsx';
-import { showProjectFinanceSheet } from '../finance/project-finance-sheet.tsx';
 import { ActivitySection, AssistantSection, ChatSection } from './simple-sections.tsx';
 import { MaterialsSection } from './materials-section.tsx';
 import { TasksSection } from './tasks-section.tsx';
@@ -55,19 +50,22 @@ export interface ProjectDetailScreenProps {
   projectId: string;
   /** The route's "section" query. */
   initialSection: string | null;
+  entries: ProjectHubEntries;
 }
 
 const emptyClient = (orgId: string) => new Client({ id: '', orgId, name: '' });
 
 /** The hub of one project: a header and overview, or one of its sections at a time. */
-export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetailScreenProps) {
+export function ProjectDetailScreen({
+  projectId,
+  initialSection,
+  entries,
+}: ProjectDetailScreenProps) {
   const lang = useAppLanguage();
   const navigator = useAppNavigation();
   const auth = useProvider(authProvider);
   const projects = useProvider(projectsProvider);
   const clients = useProvider(clientsProvider);
-  const calendarEvents = useProvider(calendarEventsProvider);
-  const teams = useProvider(teamsProvider);
   const settings = useProvider(settingsProvider);
   const flags = useProvider(orgFeatureFlagsProvider);
   const state = useProjectDetail(projectId);
@@ -110,11 +108,11 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
   const client = project.clientId
     ? (clients.find((known) => known.id === project.clientId) ?? emptyClient(project.orgId))
     : null;
-  const events = calendarEvents
+  const events = entries.events
     .filter((event) => event.projectId === project.id)
     .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
   const snapshot = buildProjectHub({
-    crews: teams.brigades,
+    crews: entries.crews,
     documents: detail.documents,
     events,
     expenses: detail.expenses,
@@ -133,7 +131,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
       showIosToast(appString('chat_open_failed', lang), { isError: true });
       return;
     }
-    await chatProvider.read().openRoom(room);
+    await entries.openChatRoom(room);
     if (mounted.current) navigator.push(`/chat/room/${room.id}`);
   };
 
@@ -151,7 +149,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
   };
 
   const openFinance = () =>
-    void showProjectFinanceSheet(project, lang, (location) => navigator.push(location));
+    void entries.openFinance(project, lang, (location) => navigator.push(location));
 
   const openAssignments = async () => {
     const orgId = auth.activeOrg?.id;
@@ -179,7 +177,9 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
         navigator.push(`/projects/pdf/${project.id}`);
         return;
       case 'invoices':
-        void showInvoicesSheet(project, lang, () => navigator.push(`/projects/pdf/${project.id}`));
+        void entries.openInvoices(project, lang, () =>
+          navigator.push(`/projects/pdf/${project.id}`),
+        );
         return;
       case 'client_link':
         void showClientLinkSheet(project, lang);
@@ -252,6 +252,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
             lang={lang}
             mounted={mounted}
             setTasks={state.setTasks}
+            onExportToWhatsApp={(task) => entries.exportTaskToWhatsApp(project, task)}
           />
         );
       case 'agenda':
@@ -288,13 +289,7 @@ export function ProjectDetailScreen({ projectId, initialSection }: ProjectDetail
           />
         );
       case 'time':
-        return (
-          <ProjectTimeTab
-            project={project}
-            timeEntries={detail.timeEntries}
-            onReload={state.reload}
-          />
-        );
+        return entries.timeTab(project, detail.timeEntries, state.reload);
       case 'team':
         return (
           <TeamSection

@@ -36,7 +36,6 @@ import {
   withoutTask,
 } from '../../domain/project-task-list.ts';
 import styles from './project-detail.module.css';
-import { showWhatsAppExportSheet } from '../whatsapp/whatsapp-export-sheet.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { taskTexts } from './task-texts.ts';
 
@@ -49,6 +48,8 @@ export interface TasksSectionProps {
   lang: string;
   mounted: { readonly current: boolean };
   setTasks: (change: (tasks: readonly TaskItem[]) => readonly TaskItem[]) => void;
+  /** Opens the task as a work order for a specialist. */
+  onExportToWhatsApp: (task: TaskItem) => Promise<void>;
 }
 
 const confirmDelete = (lang: string) =>
@@ -153,6 +154,7 @@ export function TasksSection({
   lang,
   mounted,
   setTasks,
+  onExportToWhatsApp,
 }: TasksSectionProps) {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -224,7 +226,7 @@ export function TasksSection({
     ]);
     if (!mounted.current || choice === null) return;
     if (choice === 'edit') return openSheet(task);
-    if (choice === 'whatsapp') return showWhatsAppExportSheet(project, task);
+    if (choice === 'whatsapp') return onExportToWhatsApp(task);
     if (!(await confirmDelete(lang))) return;
     const old = tasks;
     const next = withoutTask(old, task.id);

@@ -10,9 +10,9 @@ import { TimeEntry } from '@models/time-entry.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
-import { timeTrackingProvider } from '@features/time-tracking/data/time-tracking-provider.ts';
-import { clockErrorCode } from '@features/time-tracking/domain/clock-error-code.ts';
-import { localDateOnly } from '@features/time-tracking/domain/week-dates.ts';
+import { timeTrackingProvider } from '../../data/time-tracking-provider.ts';
+import { clockErrorCode } from '../../domain/clock-error-code.ts';
+import { localDateOnly } from '../../domain/week-dates.ts';
 import { fetchOpenTimeEntry } from '../../data/project-time/open-time-entry.ts';
 import {
   canStopFromRow,
