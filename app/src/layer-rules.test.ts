@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -136,5 +138,59 @@ describe('layer rules', { timeout: 30_000 }, () => {
     const messages = await restrictedImports(filePath, specifier);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain(reason);
+  });
+});
+
+const featuresRoot = path.join(process.cwd(), 'app/src/features');
+
+/** Which features each feature's production modules import (tests may wire features together). */
+function featureImports(): Map<string, Set<string>> {
+  const graph = new Map<string, Set<string>>();
+  for (const feature of readdirSync(featuresRoot)) {
+    const targets = new Set<string>();
+    const files = readdirSync(path.join(featuresRoot, feature), {
+      recursive: true,
+      encoding: 'utf8',
+    });
+    for (const file of files) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const text = readFileSync(path.join(featuresRoot, feature, file), 'utf8');
+      for (const [, target] of text.matchAll(/['"]@features\/([\w-]+)\//g)) {
+        if (target && target !== feature) targets.add(target);
+      }
+    }
+    graph.set(feature, targets);
+  }
+  return graph;
+}
+
+/** Every import path that leads back to where it started, as "a → b → a". */
+function cycles(graph: Map<string, Set<string>>): string[] {
+  const found: string[] = [];
+  const walk = (trail: string[]) => {
+    for (const next of graph.get(trail.at(-1) ?? '') ?? []) {
+      if (next === trail[0]) found.push([...trail, next].join(' → '));
+      else if (!trail.includes(next) && next > trail[0]!) walk([...trail, next]);
+    }
+  };
+  for (const feature of [...graph.keys()].sort()) walk([feature]);
+  return found;
+}
+
+describe('feature imports', () => {
+  it('never lead back to the importing feature, directly or through others', () => {
+    const graph = featureImports();
+    expect(graph.get('money')?.size).toBeGreaterThan(0);
+    expect(cycles(graph)).toEqual([]);
+  });
+
+  it('finds a cycle when one is there', () => {
+    const graph = new Map([
+      ['a', new Set(['b'])],
+      ['b', new Set(['c'])],
+      ['c', new Set(['a'])],
+      ['d', new Set(['a'])],
+    ]);
+    expect(cycles(graph)).toEqual(['a → b → c → a']);
   });
 });

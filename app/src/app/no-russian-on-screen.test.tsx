@@ -25,7 +25,7 @@ import { ThemeRoot } from '@features/settings/presentation/theme-root.tsx';
 import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
 import { routeTable } from './router/route-table.tsx';
 // Loaded ahead: the largest screen's code, which a busy machine can take seconds to compile.
-import '@features/projects/presentation/detail/project-detail-screen.tsx';
+import './router/project-hub-page.tsx';
 
 /*
  * Every screen of the route table, and the sheets opened from it, in English and in Dutch, over

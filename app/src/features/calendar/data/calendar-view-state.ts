@@ -4,7 +4,7 @@ import { DerivedNotifier } from '@state/derived-notifier.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
 import { ComputedNotifier } from '@state/computed-notifier.ts';
-import { homeOpsShownProvider } from '@features/home/data/home-ops-provider.ts';
+import { homeOpsShownProvider } from '@features/projects/data/home-ops-provider.ts';
 import { displayEvents, eventsOfDay, taskEvents } from '../domain/calendar-rules.ts';
 import { calendarEventsProvider } from './calendar-events-provider.ts';
 

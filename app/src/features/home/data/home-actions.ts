@@ -1,7 +1,7 @@
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import type { TaskItem } from '@models/task-item.ts';
-import { homeOpsProvider } from './home-ops-provider.ts';
+import { homeOpsProvider } from '@features/projects/data/home-ops-provider.ts';
 
 /**
  * Ticks a task off straight on the backend (never queued: the card puts the row back when it

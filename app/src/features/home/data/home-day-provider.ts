@@ -15,7 +15,11 @@ import {
 } from '../domain/home-day-snapshot.ts';
 import { StartGuide, startGuideRoleFor } from '../domain/start-guide.ts';
 import { scopedTasks } from '../domain/task-scope.ts';
-import { homeOpsCacheProvider, homeOpsProvider, shownHomeOps } from './home-ops-provider.ts';
+import {
+  homeOpsCacheProvider,
+  homeOpsProvider,
+  shownHomeOps,
+} from '@features/projects/data/home-ops-provider.ts';
 
 export type {
   HomeActivityItem,

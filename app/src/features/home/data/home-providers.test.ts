@@ -10,9 +10,12 @@ import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { signInAs } from '@test/screen-test-support.tsx';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
-import { encodeHomeOpsCache, homeOpsCacheKey } from '../domain/home-ops-data.ts';
+import { encodeHomeOpsCache, homeOpsCacheKey } from '@features/projects/domain/home-ops-data.ts';
 import { homeDayProvider } from './home-day-provider.ts';
-import { homeOpsCacheProvider, homeOpsProvider } from './home-ops-provider.ts';
+import {
+  homeOpsCacheProvider,
+  homeOpsProvider,
+} from '@features/projects/data/home-ops-provider.ts';
 import { homeReadyProvider } from './home-ready-provider.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,7 +5,10 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { activeOrgId } from '@features/auth/data/session-scoped-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { homeReadyMarker, isHomeReady } from '../domain/home-readiness.ts';
-import { homeOpsCacheProvider, homeOpsProvider } from './home-ops-provider.ts';
+import {
+  homeOpsCacheProvider,
+  homeOpsProvider,
+} from '@features/projects/data/home-ops-provider.ts';
 
 function computeHomeReady(): boolean {
   const orgId = activeOrgId(authProvider.read().state);

@@ -2,11 +2,11 @@ import { ComputedNotifier } from '@state/computed-notifier.ts';
 import { provider } from '@state/provider.ts';
 import { ValueNotifier } from '@state/value-notifier.ts';
 import { orgScopedProvider } from '@features/auth/data/session-scoped-provider.ts';
-import { projectsProvider } from '@features/projects/data/projects-provider.ts';
+import { projectsProvider } from './projects-provider.ts';
 import type { HomeOpsData } from '../domain/home-ops-data.ts';
-import { HomeOpsNotifier, readHomeOpsCache } from './home-ops-notifier.ts';
+import { HomeOpsNotifier, readHomeOpsCache } from './home-ops/home-ops-notifier.ts';
 
-export type { HomeOpsState } from './home-ops-notifier.ts';
+export type { HomeOpsState } from './home-ops/home-ops-notifier.ts';
 
 /**
  * The active organisation's tasks and materials, reloaded when its project ids change; call

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { faults, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
+import { faults, type TestUser } from '../../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
@@ -17,7 +17,7 @@ import {
   type RecordingClient,
 } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
-import { homeOpsCacheKey } from '../domain/home-ops-data.ts';
+import { homeOpsCacheKey } from '../../domain/home-ops-data.ts';
 import { HomeOpsNotifier, readHomeOpsCache } from './home-ops-notifier.ts';
 
 let orgId = '';

@@ -13,7 +13,7 @@ import {
   encodeHomeOpsCache,
   homeOpsCacheKey,
   type HomeOpsData,
-} from '../domain/home-ops-data.ts';
+} from '../../domain/home-ops-data.ts';
 
 /**
  * The operations data as it loads. `data` stays data while a reload runs (`isLoading`); after a
