@@ -52,6 +52,7 @@ import {
   nextEstimateNumber,
   saveEstimate,
 } from './repository/project-data-estimate-operations.ts';
+import { createStageInvoice, setStagePaid } from './repository/stage-money-operations.ts';
 import {
   deleteExpense,
   fetchExpenses,
@@ -191,6 +192,8 @@ export class SupabaseRepository {
   static deleteMaterial = deleteMaterial;
   static deleteExpense = deleteExpense;
   static nextEstimateNumber = nextEstimateNumber;
+  static createStageInvoice = createStageInvoice;
+  static setStagePaid = setStagePaid;
   static isSupplierColumnError = isSupplierColumnError;
 
   static fetchProjectAssigneeIds = fetchProjectAssigneeIds;
