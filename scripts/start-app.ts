@@ -6,6 +6,7 @@ import { deploymentSettingsPlugin } from '../app/deployment-settings-plugin.ts';
 import { startDevStack } from '../backend/local/dev-stack.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
+const appUrl = `http://127.0.0.1:${appPort}/`;
 
 // A stop can come while the stack is still starting: it is noted then and carried out once there
 // is something to stop, so no database or server outlives the command.
@@ -19,7 +20,7 @@ process.on('SIGINT', onStopSignal);
 process.on('SIGTERM', onStopSignal);
 
 async function main(): Promise<void> {
-  const stack = await startDevStack();
+  const stack = await startDevStack(appUrl);
   if (stopRequested) {
     await stack.stop();
     process.exit(0);
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
     await stack.stop();
     process.exit(1);
   }
-  console.log(`\nApp: http://127.0.0.1:${appPort}/`);
+  console.log(`\nApp: ${appUrl}`);
 }
 
 void main();

@@ -56,6 +56,19 @@ function waitForOutput(child: ChildProcess, text: string, timeoutMs: number): Pr
   });
 }
 
+/** Runs a command to its end; its output and exit code. */
+function runToEnd(child: ChildProcess): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    let output = '';
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString();
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => resolve({ code, output }));
+  });
+}
+
 describe('npm start', () => {
   let dataDir: string | undefined;
   let started: ChildProcess | undefined;
@@ -70,25 +83,73 @@ describe('npm start', () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
+  async function startOn(engine: 'postgres' | 'pglite') {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'start-stop-'));
+    const ports = { app: await freePort(), gateway: await freePort(), db: await freePort() };
+    const env = {
+      ...process.env,
+      STACK_ENGINE: engine,
+      STACK_DATA_DIR: dataDir,
+      APP_PORT: String(ports.app),
+      GATEWAY_PORT: String(ports.gateway),
+      DB_PORT: String(ports.db),
+    };
+    const spawnStart = () =>
+      spawn('npm', ['start'], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env });
+    const child = spawnStart();
+    started = child;
+    const output = await waitForOutput(child, `App: http://127.0.0.1:${ports.app}/`, 150_000);
+    const anonKey = /SUPABASE_ANON_KEY\): (\S+)/.exec(output)?.[1] ?? '';
+    return { child, ports, dataDir, spawnStart, anonKey };
+  }
+
+  it('says in one line that a stack already runs on the folder, and leaves that one serving', async () => {
+    const first = await startOn('postgres');
+    const postmaster = readFileSync(path.join(first.dataDir, 'db', 'postmaster.pid'), 'utf8');
+    processes = [...descendants(first.child.pid!), Number(postmaster.split('\n')[0])];
+    const second = await runToEnd(first.spawnStart());
+    // npm itself echoes the script it runs; the rest is the start's own output.
+    const own = second.output.split('\n').filter((line) => line !== '' && !line.startsWith('>'));
+    expect(second.code).not.toBe(0);
+    expect(own).toHaveLength(1);
+    expect(own[0]).toMatch(
+      new RegExp(
+        `^A local stack is already running on ${first.dataDir} \\(process \\d+\\): app http://127\\.0\\.0\\.1:${first.ports.app}/, backend http://127\\.0\\.0\\.1:${first.ports.gateway}\\. Stop it with Ctrl\\+C in its terminal or "kill \\d+", then start again\\.$`,
+      ),
+    );
+    expect(processes.filter(alive)).toEqual(processes);
+    expect((await fetch(`http://127.0.0.1:${first.ports.app}/`)).status).toBe(200);
+    const health = await fetch(`http://127.0.0.1:${first.ports.gateway}/auth/v1/health`, {
+      headers: { apikey: first.anonKey },
+    });
+    expect(health.status).toBe(200);
+  }, 200_000);
+
+  it('starts over the lock of a killed run, ending what that run left behind', async () => {
+    const first = await startOn('postgres');
+    const leftovers = descendants(first.child.pid!);
+    const lock = JSON.parse(readFileSync(path.join(first.dataDir, 'stack.lock'), 'utf8')) as {
+      pid: number;
+    };
+    const ended = new Promise((resolve) => first.child.once('exit', resolve));
+    process.kill(lock.pid, 'SIGKILL');
+    await ended;
+    processes = leftovers.filter(alive);
+    expect(processes.length).toBeGreaterThan(0);
+
+    const second = first.spawnStart();
+    started = second;
+    await waitForOutput(second, `App: http://127.0.0.1:${first.ports.app}/`, 150_000);
+    expect(
+      leftovers.filter(alive).filter((pid) => !descendants(second.pid!).includes(pid)),
+    ).toEqual([]);
+    processes = descendants(second.pid!);
+  }, 200_000);
+
   it.each(['postgres', 'pglite'] as const)(
     'on %s stops the app server, gateway, PostgREST and database on SIGTERM',
     async (engine) => {
-      dataDir = mkdtempSync(path.join(os.tmpdir(), 'start-stop-'));
-      const ports = { app: await freePort(), gateway: await freePort(), db: await freePort() };
-      const child = spawn('npm', ['start'], {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          STACK_ENGINE: engine,
-          STACK_DATA_DIR: dataDir,
-          APP_PORT: String(ports.app),
-          GATEWAY_PORT: String(ports.gateway),
-          DB_PORT: String(ports.db),
-        },
-      });
-      started = child;
-      await waitForOutput(child, `App: http://127.0.0.1:${ports.app}/`, 150_000);
+      const { child, ports, dataDir } = await startOn(engine);
       expect((await fetch(`http://127.0.0.1:${ports.app}/`)).status).toBe(200);
       processes = descendants(child.pid!);
       if (engine === 'postgres') {

@@ -1,13 +1,14 @@
 import process from 'node:process';
+import { DataFolderInUse } from './data-folder-lock.ts';
 import { demoEmail } from './seed.ts';
 import { startStack, type RunningStack } from './stack.ts';
 
 /**
  * The stack for npm start: persistent data under .stack/ (or STACK_DATA_DIR), demo data, mails on the console. Prints
  * what a hosted project's dashboard would show (address, anon key) and how to sign in; a failure
- * ends the process with what to do.
+ * ends the process with what to do, in one line when a stack already runs on the folder.
  */
-export async function startDevStack(): Promise<RunningStack> {
+export async function startDevStack(appUrl: string): Promise<RunningStack> {
   let stack: RunningStack;
   try {
     stack = await startStack({
@@ -15,8 +16,13 @@ export async function startDevStack(): Promise<RunningStack> {
       dataDir: process.env.STACK_DATA_DIR || undefined,
       seed: true,
       printMail: true,
+      appUrl,
     });
   } catch (error) {
+    if (error instanceof DataFolderInUse) {
+      console.error(error.message);
+      process.exit(1);
+    }
     console.error(
       `\nThe local backend did not start.\n${error instanceof Error ? error.message : String(error)}`,
     );

@@ -13,6 +13,7 @@ import { gatewayEntry, startGateway } from './gateway/launch.ts';
 import { gatewayConfig } from './gateway-config.ts';
 import { migrationsDir, persistentDir } from './paths.ts';
 import { postgrestBinary, startPostgrest } from './postgrest/postgrest.ts';
+import { DataFolderInUse, lockDataFolder } from './data-folder-lock.ts';
 import { endLeftoverProcesses, forgetProcesses, recordProcesses } from './stale-processes.ts';
 import { deriveKeys } from './keys.ts';
 import { readSettings, type Engine } from './settings.ts';
@@ -40,6 +41,8 @@ export interface StackOptions {
   limits?: Partial<GatewayConfig['limits']>;
   /** Print mails to the console. */
   printMail?: boolean;
+  /** The app's address beside a persistent stack, for a second start to show. */
+  appUrl?: string;
 }
 
 export interface RunningStack {
@@ -120,11 +123,15 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     ? mkdtempSync(path.join(os.tmpdir(), 'stack-'))
     : (options.dataDir ?? persistentDir);
   mkdirSync(baseDir, { recursive: true });
+  // One stack per data folder: a second start leaves the running one as it is.
+  const lock = ephemeral ? null : lockDataFolder(baseDir);
+  if (lock && !lock.ok) throw new DataFolderInUse(baseDir, lock.error);
   // The database runs as the postgres user, which must be able to enter the folder.
   chmodSync(baseDir, 0o755);
   const engine = pickEngine(options.engine ?? settings.engine);
   const password = ephemeral ? randomBytes(18).toString('base64url') : settings.dbPassword;
   const stoppers: Stopper[] = [];
+  if (lock) stoppers.push(async () => lock.value.release());
   const stopAll = async () => {
     for (const stop of stoppers.reverse()) await stop().catch(() => undefined);
     stoppers.length = 0;
@@ -175,7 +182,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         { pid: postgrest.pid, marker: postgrestBinary() },
         { pid: gateway.pid, marker: gatewayEntry },
       ]);
-      stoppers.unshift(async () => forgetProcesses(baseDir));
+      // Forgotten once every process has stopped, just before the lock goes.
+      stoppers.splice(1, 0, async () => forgetProcesses(baseDir));
+      lock?.value.describe({ app: options.appUrl, backend: gateway.url });
     }
     const keys = await deriveKeys(settings.jwtSecret);
     return {
