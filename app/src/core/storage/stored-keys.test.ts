@@ -31,7 +31,7 @@ describe('the stored-keys table', () => {
     ['merlok_app_language_v3', true],
     ['merlok_ui_prefs_v1', true],
     ['pendingWorkerInviteCode', true],
-    ['app_device_id', true],
+    ['app_device_id', false],
     ['dismissed_app_banners', true],
     ['merlok_offline_mutation_queue_v1_u_u1', true],
     ['merlok_offline_dead_letter_v1_u_u2', true],

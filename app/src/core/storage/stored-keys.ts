@@ -148,9 +148,12 @@ export const storedKeys = {
     holds: 'the public key of that backend',
     ...perPhone,
   }),
+  // Gone at sign-out, so the next account's device sessions and reports cannot be linked to
+  // the previous account's through one id.
   deviceId: text('app_device_id', {
-    holds: 'this phone in the device-session records, made on first use',
-    ...perPhone,
+    holds: 'this phone in the device-session records of the signed-in account, made on first use',
+    version: null,
+    keptAtSignOut: false,
   }),
   dismissedBanners: jsonList('dismissed_app_banners', {
     holds: 'the ids of app banners this phone dismissed',

@@ -14,7 +14,7 @@ import { isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
 const DEVICE_ID_KEY = storedKeys.deviceId.key;
 const LAST_MINUTE_OF_DAY = 1439;
 
-/** This phone's id for its device session: made on first use and kept for good. */
+/** This phone's id for the signed-in account's device session: made on first use, gone at sign-out. */
 export async function deviceId(): Promise<string> {
   const stored = preferences().getString(DEVICE_ID_KEY);
   if (stored) return stored;

@@ -16,7 +16,7 @@ let notifier: AuthNotifier | null = null;
 afterEach(() => notifier?.dispose());
 
 describe('clearUserPreferences', () => {
-  it('keeps the per-phone keys, the pending invite and every user queue, and removes the rest', async () => {
+  it('keeps the per-phone keys, the pending invite and every user queue, and removes the rest, the device id too', async () => {
     const kept = {
       merlok_app_language_v3: 'nl',
       merlok_ui_prefs_v1: '{}',
@@ -24,7 +24,6 @@ describe('clearUserPreferences', () => {
       pendingWorkerInviteOrgName: 'Bouw BV',
       supabase_saved_url: 'https://x',
       supabase_saved_anon_key: 'k',
-      app_device_id: 'd1',
       dismissed_app_banners: '[]',
       merlok_offline_mutation_queue_v1_u_u1: '[]',
       merlok_offline_dead_letter_v1_u_u2: '[]',
@@ -34,6 +33,7 @@ describe('clearUserPreferences', () => {
       hasCompletedOrgSetup: 'true',
       merlok_onboarding_done: 'true',
       merlok_theme_mode_v1: 'dark',
+      app_device_id: 'd1',
       merlok_offline_mutation_queue_v1: '[]',
       merlok_projects_cache_org_o1: '[]',
     };
