@@ -209,7 +209,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   home_no_urgent: 'Niets dringends',
   home_clear_day: 'De dag is nog vrij — plan een bezoek of taak',
   hub_overview: 'Overzicht',
-  hub_sections: 'Op dit plot',
+  hub_sections: 'Op de bouwplaats',
   hub_agenda: 'Agenda',
   hub_team: 'Team',
   hub_documents: 'Documenten',
