@@ -140,9 +140,14 @@ describe('npm start', () => {
     const second = first.spawnStart();
     started = second;
     await waitForOutput(second, `App: http://127.0.0.1:${first.ports.app}/`, 150_000);
-    expect(
-      leftovers.filter(alive).filter((pid) => !descendants(second.pid!).includes(pid)),
-    ).toEqual([]);
+    // The recorded gateway and PostgREST are ended by the new start; helpers such as esbuild's
+    // service end on their own once their parent's pipes close.
+    const current = descendants(second.pid!);
+    await expect
+      .poll(() => leftovers.filter(alive).filter((pid) => !current.includes(pid)), {
+        timeout: 15_000,
+      })
+      .toEqual([]);
     processes = descendants(second.pid!);
   }, 200_000);
 
