@@ -8,3 +8,9 @@ export function onConnectionRestored(listener: () => void): () => void {
   target.addEventListener('online', listener);
   return () => (globalThis as unknown as Window).removeEventListener('online', listener);
 }
+
+/** The device says it has no network at all (a browser's navigator.onLine); false in Node. */
+export function deviceSaysOffline(): boolean {
+  const device = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return device?.onLine === false;
+}

@@ -22,6 +22,7 @@ import { setBackendClientForTests } from '../backend-client.ts';
 import { recordOfflineTimeEntry, timeEntryFromRpcResult } from './offline-time-entries.ts';
 import { OfflineSyncService } from './offline-sync-service.ts';
 import { PendingMutation } from './pending-mutation.ts';
+import { PendingRecords } from './pending-records.ts';
 
 /** A member whose requests carry a fault scope of their own. */
 function queueTester(role: MemberRole): { role: MemberRole; fullName: string; faultScope: string } {
@@ -319,6 +320,35 @@ describe('when the connection comes back', () => {
     expect(await namesInArrivalOrder(orgId)).toEqual(['Eerste', 'Tweede']);
   });
 
+  it('empties soon after the backend answers again, with no online event and no request', async () => {
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    setBackendClientForTests(member.client);
+    OfflineSyncService.start();
+    await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope: tester.faultScope });
+    const names = Array.from({ length: 20 }, (_, index) => `Klant ${index + 1}`);
+    for (const name of names) {
+      await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, randomUUID(), name));
+    }
+    await OfflineSyncService.idle();
+    expect(OfflineSyncService.pendingCount.value).toBe(20);
+
+    // Let the retries back off to their longest wait before the backend comes back.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await faults.clear();
+    const back = Date.now();
+    await vi.waitFor(() => expect(OfflineSyncService.pendingCount.value).toBe(0), {
+      timeout: 6000,
+      interval: 50,
+    });
+    // Well before the 30 s timer: the retry after at most 2 s, then the twenty sends.
+    expect(Date.now() - back).toBeLessThan(5000);
+    expect(await namesInArrivalOrder(orgId)).toEqual(names);
+  });
+
   it('makes a change waiting out its back-off due at once, ahead of later ones', async () => {
     const tester = queueTester('owner');
     const {
@@ -378,6 +408,79 @@ describe('items that must never be replayed', () => {
         'Queued saveProject rejected: the change has no id',
       ]),
     );
+  });
+});
+
+describe('what the queue keeps in memory', () => {
+  it('counts each change as it comes and goes, as a reading of the whole lists would', async () => {
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    const fromScratch = () => {
+      const queued = storedQueue(store);
+      const failed = storedQueue(store, OfflineSyncService.deadLetterKey);
+      return {
+        waiting: queued.length,
+        failed: failed.length,
+        records: PendingRecords.of(queued, failed),
+      };
+    };
+    const expectTallied = () => {
+      const expected = fromScratch();
+      expect(OfflineSyncService.pendingCount.value).toBe(expected.waiting);
+      expect(OfflineSyncService.deadLetterCount.value).toBe(expected.failed);
+      expect(OfflineSyncService.pendingRecords.value.equals(expected.records)).toBe(true);
+    };
+    setBackendClientForTests(unreachableClient());
+    const kept = randomUUID();
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, kept, 'Eerst'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, kept, 'Later'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, randomUUID(), 'Ander'));
+    await OfflineSyncService.enqueue('deleteClient', { id: randomUUID() });
+    await OfflineSyncService.idle();
+    expectTallied();
+    expect(OfflineSyncService.pendingRecords.value.size).toBe(3);
+
+    setBackendClientForTests(member.client);
+    await OfflineSyncService.enqueue('saveProject', { id: '', title: 'Zonder id' });
+    OfflineSyncService.connectionReturned();
+    await OfflineSyncService.idle();
+    expectTallied();
+    expect([
+      OfflineSyncService.pendingCount.value,
+      OfflineSyncService.deadLetterCount.value,
+    ]).toEqual([0, 1]);
+    // Sent, merged and refused changes leave nothing behind but the failed list's own entry.
+    expect(OfflineSyncService.trackedForTests()).toEqual({ orders: 1, merges: 0 });
+
+    await OfflineSyncService.discardDeadLetter(
+      (await OfflineSyncService.loadDeadLetter()).map((item) => item.id),
+    );
+    await OfflineSyncService.processQueue();
+    expectTallied();
+    expect(OfflineSyncService.trackedForTests()).toEqual({ orders: 0, merges: 0 });
+  });
+
+  it('keeps the merge trail of a change while the change it went into waits', async () => {
+    const tester = queueTester('owner');
+    const {
+      orgId,
+      members: [member],
+    } = await createTestOrganisation([tester]);
+    setBackendClientForTests(unreachableClient());
+    const id = randomUUID();
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, id, 'Een'));
+    await OfflineSyncService.enqueue('saveClient', clientPayload(orgId, id, 'Twee'));
+    await OfflineSyncService.idle();
+    expect(OfflineSyncService.trackedForTests()).toEqual({ orders: 1, merges: 1 });
+
+    setBackendClientForTests(member.client);
+    OfflineSyncService.connectionReturned();
+    await OfflineSyncService.idle();
+    expect((await storedClientNames(orgId)).get(id)).toBe('Twee');
+    expect(OfflineSyncService.trackedForTests()).toEqual({ orders: 0, merges: 0 });
   });
 });
 

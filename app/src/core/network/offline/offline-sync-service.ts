@@ -13,14 +13,25 @@ import { entityWrites, type EntityWrite } from '../repository-frame.ts';
 import type { Outcome, WriteOutcome } from '@base/outcome.ts';
 
 export type { WriteOutcome } from '@base/outcome.ts';
-import { reportAppError } from '../repository/report-app-error.ts';
 import { ChainedLock } from './chained-lock.ts';
 import { isPermanentFailure } from './failure-classification.ts';
-import { changedFieldsOf, mergeSaves, withoutWrittenFields } from './changed-fields.ts';
+import { mergeSaves, withoutWrittenFields } from './changed-fields.ts';
+import {
+  failedFate,
+  failedListKeyOf,
+  keepFailed,
+  moveToFailedList,
+  openFailedList,
+  sortForRetry,
+  takeInCoveredFailures,
+} from './failed-changes.ts';
+import { MergeTrail } from './merge-trail.ts';
 import { StoredList } from './stored-list.ts';
 import { mutationTypeText, type MutationType } from './mutation-type.ts';
 import { PendingMutation } from './pending-mutation.ts';
-import { PendingRecords } from './pending-records.ts';
+import { PendingRecords, type PendingState } from './pending-records.ts';
+import { PendingTally } from './pending-tally.ts';
+import { ReconnectRetry } from './reconnect-retry.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '@base/json-map.ts';
 
@@ -30,22 +41,6 @@ const maxAttempts = 20;
 /** The lists without a user; each user's own follow with `_u_` and the id (stored-keys.ts). */
 const queueKeyBase = storedKeys.unboundQueue.key;
 const deadLetterKeyBase = storedKeys.unboundDeadLetter.key;
-
-function countOf(key: string): number {
-  try {
-    const text = preferences().getString(key);
-    if (!text) return 0;
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.length : 0;
-  } catch {
-    return 0;
-  }
-}
-
-/** The dead-letter key that belongs with a queue key. */
-function deadLetterKeyOf(queueKey: string): string {
-  return deadLetterKeyBase + queueKey.slice(queueKeyBase.length);
-}
 
 /**
  * Items before their parents' changes would be refused (a task whose project is not there yet),
@@ -120,6 +115,10 @@ export class OfflineSyncService {
   private static running = false;
   private static runAgain = false;
   private static timer: ReturnType<typeof setInterval> | null = null;
+  /** Runs again soon while changes wait for a lost connection. */
+  private static readonly reconnect = new ReconnectRetry(
+    () => void OfflineSyncService.processQueue(),
+  );
   private static currentRun: Promise<void> = Promise.resolve();
   /** When a replay last lost the connection; enqueue starts no scan for a while after it. */
   private static unreachableSince: Date | null = null;
@@ -128,10 +127,12 @@ export class OfflineSyncService {
   private static stopWatchingConnection: (() => void) | null = null;
   /** The change a replay is sending now. */
   private static replaying: PendingMutation | null = null;
-  /** Changes of the current run that reached the backend; they leave the stored queue at its end. */
-  private static readonly sentInRun = new Set<string>();
-  /** The order of each change queued in this run, by id (see `nextChangeOrder`). */
+  /** The counts and pending records, kept change by change from the lists' own changes. */
+  private static readonly tally = new PendingTally();
+  /** The order of each change queued in this process and not settled yet, by id. */
   private static readonly enqueueOrder = new Map<string, number>();
+  /** Changes merged into a newer one, so a caller waiting for one finds its fate. */
+  private static readonly merges = new MergeTrail();
 
   static get queueKey(): string {
     return this.boundUserId
@@ -160,23 +161,12 @@ export class OfflineSyncService {
     );
     if (unreadable.length === 0) return queue;
     debugLog(`OfflineSyncService set aside ${unreadable.length} unreadable queued change(s)`);
-    const deadLetter = this.openDeadLetter(deadLetterKeyOf(queueKey));
+    const deadLetter = openFailedList(failedListKeyOf(queueKey));
     for (const item of unreadable) deadLetter.append(item);
     await deadLetter.save();
     await queue.save();
     return queue;
   }
-
-  /** The failed list; items of it that do not read stay in it, kept as unreadable ones. */
-  private static openDeadLetter(key: string): StoredList {
-    const unreadable: PendingMutation[] = [];
-    const list = StoredList.open(key, (raw) => unreadable.push(PendingMutation.unreadable(raw)));
-    for (const item of unreadable) list.append(item);
-    return list;
-  }
-
-  /** Changes merged into a newer one, by id, so a caller waiting for one finds its fate. */
-  private static readonly mergedInto = new Map<string, string>();
 
   /**
    * Stores one change before anything is sent. A save of some fields takes in the waiting saves
@@ -197,14 +187,13 @@ export class OfflineSyncService {
         if (entityKey) {
           const older = queue.itemsOf(entityKey);
           item = replacing(item, older);
-          for (const replaced of older) this.mergedInto.set(replaced.id, item.id);
+          for (const replaced of older) this.merges.merged(replaced.id, item.id);
           queue.removeEntity(entityKey);
-          item = await this.takeInFailedOf(deadLetterKeyOf(queueKey), entityKey, item);
+          item = await takeInCoveredFailures(failedListKeyOf(queueKey), entityKey, item);
         }
         queue.append(item);
         await queue.save();
-        this.pendingCount.value = queue.length;
-        this.publishPendingRecords();
+        this.publish();
         return item;
       });
     } catch (error) {
@@ -252,21 +241,13 @@ export class OfflineSyncService {
    * unless the caller keeps it: a form's save holds what the user typed, to correct and resend.
    */
   private static async fateOf(itemId: string, keepIfRefused: boolean): Promise<WriteOutcome> {
-    let id = itemId;
-    for (let next = this.mergedInto.get(id); next; next = this.mergedInto.get(id)) id = next;
+    const id = this.merges.latest(itemId);
     return this._withLock(async () => {
-      const queue = await this.openQueue(this.queueKey);
-      if (queue.items().some((item) => item.id === id)) return { kind: 'queued' } as const;
-      const deadLetter = this.openDeadLetter(this.deadLetterKey);
-      const failed = deadLetter.items().find((item) => item.id === id);
-      if (!failed) return { kind: 'saved' } as const;
-      if (!failed.permanent) return { kind: 'queued' } as const;
-      const message = failed.lastError ?? 'refused';
-      if (keepIfRefused) return { kind: 'failed', error: { kind: 'refused', message } } as const;
-      deadLetter.replaceAll(deadLetter.items().filter((item) => item.id !== id));
-      await deadLetter.save(true);
-      this.deadLetterCount.value = deadLetter.length;
-      return { kind: 'refused', error: { kind: 'refused', message } } as const;
+      await this.openQueue(this.queueKey);
+      if (this.tally.isWaiting(id)) return { kind: 'queued' } as const;
+      const fate = await failedFate(this.deadLetterKey, id, keepIfRefused);
+      this.publish();
+      return fate ?? ({ kind: 'saved' } as const);
     });
   }
 
@@ -298,44 +279,13 @@ export class OfflineSyncService {
       await this._withLock(async () => {
         const queue = await this.openQueue(this.queueKey);
         if (queue.rewriteEntity(entityKey, stale)) await queue.save();
-        const deadLetter = this.openDeadLetter(this.deadLetterKey);
+        const deadLetter = openFailedList(this.deadLetterKey);
         if (deadLetter.rewriteEntity(entityKey, stale)) await deadLetter.save(true);
       });
-      await this.refreshCounts();
+      this.publish();
     } catch (error) {
       debugLog(`OfflineSyncService supersedeOlderChanges error: ${errorText(error)}`);
     }
-  }
-
-  /**
-   * Failed changes of the entity that a newer one covers leave the failed list: all, or the
-   * fields it names. A whole record that failed without a refusal may never have reached the
-   * backend, where a change of some of its fields finds no row: the newer change takes it in and
-   * goes as the whole record. Answers the change to queue.
-   */
-  private static async takeInFailedOf(
-    deadLetterKey: string,
-    entityKey: string,
-    newer: PendingMutation,
-  ): Promise<PendingMutation> {
-    const deadLetter = this.openDeadLetter(deadLetterKey);
-    const fields = newer.isSave ? changedFieldsOf(newer.payload) : null;
-    let item = newer;
-    const covered = (failed: PendingMutation): PendingMutation | null | undefined => {
-      if (fields === null || !failed.isSave) return null;
-      if (changedFieldsOf(failed.payload) === null) {
-        if (failed.permanent || failed.typeName !== newer.typeName) return undefined;
-        item = item.withPayload(mergeSaves(failed.payload, item.payload));
-        return null;
-      }
-      const left = withoutWrittenFields(failed.payload, fields);
-      return left ? failed.withPayload(left) : null;
-    };
-    if (!deadLetter.rewriteEntity(entityKey, covered)) return item;
-    await deadLetter.save(true);
-    this.deadLetterCount.value = deadLetter.length;
-    this.publishPendingRecords();
-    return item;
   }
 
   private static backendKnownUnreachable(at: Date = now()): boolean {
@@ -351,13 +301,18 @@ export class OfflineSyncService {
     }
     this.running = true;
     this.runAgain = false;
-    this.currentRun = this.runOnce().finally(() => {
-      this.running = false;
-      if (this.runAgain) {
-        this.runAgain = false;
-        void this.processQueue();
-      }
-    });
+    this.currentRun = this.runOnce()
+      .then((connectionLost) => {
+        // Retrying soon only while the app runs the queue (start), never in a bare test.
+        if (connectionLost && this.timer !== null) this.reconnect.schedule();
+      })
+      .finally(() => {
+        this.running = false;
+        if (this.runAgain) {
+          this.runAgain = false;
+          void this.processQueue();
+        }
+      });
     return this.currentRun;
   }
 
@@ -366,21 +321,22 @@ export class OfflineSyncService {
     while (this.running) await this.currentRun;
   }
 
-  private static async runOnce(): Promise<void> {
+  /** One pass over the queue; true when it ended with changes waiting for the connection. */
+  private static async runOnce(): Promise<boolean> {
     // Without a backend client every attempt would fail unsent and only use up its retries.
-    if (!(await backendClient())) return;
+    if (!(await backendClient())) return false;
+    let connectionLost = false;
     const queueKey = this.queueKey;
     const deadLetterKey = this.deadLetterKey;
     try {
       const { rejectionBeforeReplay, replayMutation } =
         replayCode.loaded() ?? (await replayCode.load());
       const snapshot = await this._withLock(async () => (await this.openQueue(queueKey)).items());
-      if (snapshot.length === 0) return;
+      if (snapshot.length === 0) return false;
       const snapshotIds = new Set(snapshot.map((item) => item.id));
       const kept: PendingMutation[] = [];
       // Entities whose change stays queued: their dependants wait behind them, unsent.
       const waiting = new Set<string>();
-      let connectionLost = false;
       const keep = (item: PendingMutation) => {
         kept.push(item);
         for (const key of item.sequenceKeys) waiting.add(key);
@@ -400,8 +356,8 @@ export class OfflineSyncService {
         }
         const outcome = await this.replayOne(item, queueKey, replayMutation);
         if (outcome === 'sent') {
-          this.sentInRun.add(item.id);
-          this.publishPendingRecords();
+          this.tally.markSent(item);
+          this.publish();
           continue;
         }
         const failed = outcome.item;
@@ -424,13 +380,21 @@ export class OfflineSyncService {
         queue.replaceAll([...stillQueued, ...enqueuedMeanwhile]);
         await queue.save();
       });
-      this.sentInRun.clear();
-      await this.refreshCounts();
     } catch (error) {
       debugLog(`OfflineSyncService processQueue error: ${errorText(error)}`);
     } finally {
-      this.sentInRun.clear();
+      this.tally.endRun();
+      this.forgetSettled();
+      this.publish();
     }
+    return connectionLost;
+  }
+
+  /** Settled changes (sent, or gone from both lists) need no order and no merge trail. */
+  private static forgetSettled(): void {
+    const live = (id: string) => this.tally.holds(id);
+    for (const id of this.enqueueOrder.keys()) if (!live(id)) this.enqueueOrder.delete(id);
+    this.merges.forgetSettled(live);
   }
 
   /** Replays one item: sent, or the item with its failure recorded. */
@@ -454,6 +418,7 @@ export class OfflineSyncService {
     }
     if (outcome.ok) {
       this.unreachableSince = null;
+      this.reconnect.answered();
       return 'sent';
     }
     const { kind, message } = outcome.error;
@@ -496,15 +461,8 @@ export class OfflineSyncService {
     item: PendingMutation,
     permanent: boolean,
   ): Promise<void> {
-    await this._withLock(async () => {
-      const deadLetter = this.openDeadLetter(key);
-      deadLetter.append(item);
-      await deadLetter.save();
-    });
-    const message = permanent
-      ? `Queued ${item.typeName} rejected: ${item.lastError ?? 'null'}`
-      : `Queued ${item.typeName} in dead-letter after retries`;
-    void reportAppError('sync', message);
+    await this._withLock(() => moveToFailedList(key, item, permanent));
+    this.publish();
   }
 
   /** Written records reach the queue from the repository, whoever wrote them. */
@@ -526,12 +484,16 @@ export class OfflineSyncService {
     };
   }
 
-  /** Replays every 30 s from now on, once at once, and whenever the connection comes back. */
+  /**
+   * Replays every 30 s from now on, once at once, whenever the connection comes back, and soon
+   * again after a run that lost the connection.
+   */
   static start(): void {
     this.stop();
     this.timer = setInterval(() => void this.processQueue(), replayIntervalMs);
     this.stopWatchingConnection = onConnectionRestored(() => this.connectionReturned());
     requestAnswers.listener = () => {
+      this.reconnect.answered();
       if (this.unreachableSince !== null && this.replaying === null) this.connectionReturned();
     };
     void this.refreshCounts();
@@ -541,6 +503,7 @@ export class OfflineSyncService {
   static stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.reconnect.cancel();
     this.stopWatchingConnection?.();
     this.stopWatchingConnection = null;
     requestAnswers.listener = null;
@@ -558,8 +521,8 @@ export class OfflineSyncService {
         [deadLetterKeyBase, this.deadLetterKey],
       ] as const) {
         if (!preferences().getString(bareKey)) continue;
-        const bare = this.openDeadLetter(bareKey);
-        const merged = this.openDeadLetter(userKey);
+        const bare = openFailedList(bareKey);
+        const merged = openFailedList(userKey);
         for (const item of bare.items()) merged.append(item);
         await merged.save();
         await preferences().remove(bareKey);
@@ -573,23 +536,52 @@ export class OfflineSyncService {
     return this.boundUserId;
   }
 
+  /**
+   * Counts the bound user's lists again from the store: at start, for another user, and after
+   * the lists were changed other than through the queue.
+   */
   static async refreshCounts(): Promise<void> {
-    this.deadLetterCount.value = countOf(this.deadLetterKey);
-    this.pendingCount.value = countOf(this.queueKey);
-    this.publishPendingRecords();
+    try {
+      await this._withLock(async () => {
+        this.tally.reset('waiting', (await this.openQueue(this.queueKey)).items());
+        this.tally.reset('failed', openFailedList(this.deadLetterKey).items());
+      });
+    } catch (error) {
+      debugLog(`OfflineSyncService count error: ${errorText(error)}`);
+    }
+    this.publish();
   }
 
-  private static publishPendingRecords(): void {
-    try {
-      const queued = StoredList.open(this.queueKey)
-        .items()
-        .filter((item) => !this.sentInRun.has(item.id));
-      const failed = StoredList.open(this.deadLetterKey).items();
-      const next = PendingRecords.of(queued, failed);
-      if (!next.equals(this.pendingRecords.value)) this.pendingRecords.value = next;
-    } catch (error) {
-      debugLog(`OfflineSyncService pending records error: ${errorText(error)}`);
-    }
+  /** The counts and the pending records as the lists' changes since the last call leave them. */
+  private static publish(): void {
+    this.pendingCount.value = this.tally.waitingCount;
+    this.deadLetterCount.value = this.tally.failedCount;
+    const next = this.tally.publish();
+    if (next !== this.pendingRecords.value) this.pendingRecords.value = next;
+  }
+
+  /** Which list a stored key is, for the bound user; null for any other key. */
+  private static stateOfKey(key: string): PendingState | null {
+    if (key === this.queueKey) return 'waiting';
+    return key === this.deadLetterKey ? 'failed' : null;
+  }
+
+  /** The tally follows every change made to the bound user's lists. */
+  static followStoredLists(): void {
+    StoredList.observer = {
+      added: (key, item) => {
+        const state = this.stateOfKey(key);
+        if (state) this.tally.added(state, item);
+      },
+      removed: (key, item) => {
+        const state = this.stateOfKey(key);
+        if (state) this.tally.removed(state, item);
+      },
+      reset: (key, items) => {
+        const state = this.stateOfKey(key);
+        if (state) this.tally.reset(state, items);
+      },
+    };
   }
 
   /**
@@ -598,9 +590,9 @@ export class OfflineSyncService {
    */
   static unsentOf(typeName: string): { waiting: PendingMutation[]; failed: PendingMutation[] } {
     const ofKind = (key: string) =>
-      StoredList.open(key)
-        .items()
-        .filter((item) => item.typeName === typeName && !this.sentInRun.has(item.id));
+      StoredList.peek(key).filter(
+        (item) => item.typeName === typeName && !this.tally.wasSent(item.id),
+      );
     try {
       return { waiting: ofKind(this.queueKey), failed: ofKind(this.deadLetterKey) };
     } catch {
@@ -610,7 +602,7 @@ export class OfflineSyncService {
 
   static async loadDeadLetter(): Promise<PendingMutation[]> {
     try {
-      return this.openDeadLetter(this.deadLetterKey).items();
+      return await this._withLock(async () => openFailedList(this.deadLetterKey).items());
     } catch {
       return [];
     }
@@ -623,23 +615,15 @@ export class OfflineSyncService {
   static async replayDeadLetter(): Promise<void> {
     try {
       await this._withLock(async () => {
-        const deadLetter = this.openDeadLetter(this.deadLetterKey);
-        if (deadLetter.length === 0) return;
         const queue = await this.openQueue(this.queueKey);
-        const refused: PendingMutation[] = [];
-        const retried: PendingMutation[] = [];
-        for (const item of deadLetter.items()) {
-          if (item.permanent) refused.push(item);
-          else if (!(item.indexKey && queue.hasEntity(item.indexKey))) {
-            retried.push(item.withRetriesReset());
-          }
+        const { retried } = sortForRetry(this.deadLetterKey, (key) => queue.hasEntity(key));
+        if (retried.length > 0) {
+          queue.replaceAll(inQueueOrder(queue.items(), retried));
+          await queue.save();
         }
-        queue.replaceAll(inQueueOrder(queue.items(), retried));
-        await queue.save();
-        deadLetter.replaceAll(refused);
-        await deadLetter.save(true);
+        await keepFailed(this.deadLetterKey, (item) => item.permanent);
       });
-      await this.refreshCounts();
+      this.publish();
       await this.processQueue();
       await this.idle();
     } catch (error) {
@@ -664,12 +648,8 @@ export class OfflineSyncService {
   /** Removes exactly these failed changes; ones that failed after they were shown stay. */
   static async discardDeadLetter(ids: readonly string[]): Promise<void> {
     const discarded = new Set(ids);
-    await this._withLock(async () => {
-      const deadLetter = this.openDeadLetter(this.deadLetterKey);
-      deadLetter.replaceAll(deadLetter.items().filter((item) => !discarded.has(item.id)));
-      await deadLetter.save(true);
-    });
-    await this.refreshCounts();
+    await this._withLock(() => keepFailed(this.deadLetterKey, (item) => !discarded.has(item.id)));
+    this.publish();
   }
 
   static async clearDeadLetter(): Promise<void> {
@@ -699,8 +679,16 @@ export class OfflineSyncService {
     this.pendingCount.value = 0;
     this.deadLetterCount.value = 0;
     this.pendingRecords.value = PendingRecords.none;
-    this.sentInRun.clear();
+    this.tally.clear();
+    this.enqueueOrder.clear();
+    this.merges.clear();
+  }
+
+  /** What the process keeps per change besides the lists (tests check it is let go). */
+  static trackedForTests(): { orders: number; merges: number } {
+    return { orders: this.enqueueOrder.size, merges: this.merges.size };
   }
 }
 
 OfflineSyncService.followRepositoryWrites();
+OfflineSyncService.followStoredLists();

@@ -9,6 +9,14 @@ interface Entry {
 /** What a stored list held that does not read as a change, as raw JSON text. */
 export type UnreadableText = string;
 
+/** Told of every change made to a list in memory, so counts follow without reading it whole. */
+export interface StoredListObserver {
+  added(key: string, item: PendingMutation): void;
+  removed(key: string, item: PendingMutation): void;
+  /** The list was read from the store again or replaced: it holds exactly these now. */
+  reset(key: string, items: readonly PendingMutation[]): void;
+}
+
 /**
  * A list of changes kept under one preferences key, mirrored in memory so that appending costs
  * the same however long the list is: the stored text is extended rather than rebuilt, and the
@@ -16,6 +24,7 @@ export type UnreadableText = string;
  */
 export class StoredList {
   private static readonly mirrors = new Map<string, StoredList>();
+  static observer: StoredListObserver | null = null;
 
   private readonly entries = new Map<number, Entry>();
   private readonly byEntity = new Map<string, Set<number>>();
@@ -32,7 +41,8 @@ export class StoredList {
 
   /**
    * The list under the key; items that do not read are left out of it and handed to
-   * unreadable (the list is then rewritten without them by the next save).
+   * unreadable (the list is then rewritten without them by the next save). Only the holder of
+   * the queue's lock opens a list: it may change it.
    */
   static open(
     key: string,
@@ -41,6 +51,28 @@ export class StoredList {
     const stored = preferences().getString(key);
     const mirror = this.mirrors.get(key);
     if (mirror && !mirror.unsaved && mirror.text === stored) return mirror;
+    const list = this.read(key, stored, unreadable);
+    this.mirrors.set(key, list);
+    this.observer?.reset(key, list.items());
+    return list;
+  }
+
+  /**
+   * The items stored under the key now, for a reader outside the lock: a list being changed
+   * under the lock is left as it is, and the store is read without taking its place.
+   */
+  static peek(key: string): PendingMutation[] {
+    const stored = preferences().getString(key);
+    const mirror = this.mirrors.get(key);
+    if (mirror && !mirror.unsaved && mirror.text === stored) return mirror.items();
+    return this.read(key, stored, () => undefined).items();
+  }
+
+  private static read(
+    key: string,
+    stored: string | null,
+    unreadable: (raw: UnreadableText) => void,
+  ): StoredList {
     const list = new StoredList(key);
     let dirty = false;
     for (const element of parseElements(stored, unreadable)) {
@@ -54,7 +86,6 @@ export class StoredList {
     list.body = [...list.entries.values()].map((entry) => entry.json).join(',');
     list.text = stored;
     list.unsaved = dirty;
-    this.mirrors.set(key, list);
     return list;
   }
 
@@ -78,6 +109,7 @@ export class StoredList {
   /** Appends the item; the next save writes only its JSON onto the end of the stored text. */
   append(item: PendingMutation): void {
     const json = this.add(item);
+    StoredList.observer?.added(this.key, item);
     this.unsaved = true;
     if (this.bodyCurrent) this.body = this.body === '' ? json : `${this.body},${json}`;
   }
@@ -96,6 +128,7 @@ export class StoredList {
       this.entries.delete(slot);
       slots.delete(slot);
       removed = true;
+      StoredList.observer?.removed(this.key, entry.item);
     }
     if (slots.size === 0) this.byEntity.delete(entityKey);
     if (removed) this.markRewritten();
@@ -112,20 +145,38 @@ export class StoredList {
     });
   }
 
-  /** Replaces each item of an entity by what `change` makes of it; null removes it. */
+  /**
+   * Replaces each item of an entity by what `change` makes of it, in its place; null removes it,
+   * undefined keeps it. True when one changed.
+   */
   rewriteEntity(
     entityKey: string,
     change: (item: PendingMutation) => PendingMutation | null | undefined,
   ): boolean {
+    const slots = this.byEntity.get(entityKey);
+    if (!slots) return false;
     let rewritten = false;
-    const items = this.items().flatMap((item) => {
-      if (item.indexKey !== entityKey) return [item];
-      const next = change(item);
-      if (next === undefined) return [item];
+    for (const slot of [...slots]) {
+      const entry = this.entries.get(slot);
+      if (!entry) continue;
+      const next = change(entry.item);
+      if (next === undefined) continue;
       rewritten = true;
-      return next === null ? [] : [next];
-    });
-    if (rewritten) this.replaceAll(items);
+      StoredList.observer?.removed(this.key, entry.item);
+      if (next === null || next.indexKey !== entityKey) {
+        this.entries.delete(slot);
+        slots.delete(slot);
+      }
+      if (next === null) continue;
+      if (next.indexKey === entityKey) {
+        this.entries.set(slot, { item: next, json: JSON.stringify(next.toJson()) });
+      } else {
+        this.add(next);
+      }
+      StoredList.observer?.added(this.key, next);
+    }
+    if (slots.size === 0) this.byEntity.delete(entityKey);
+    if (rewritten) this.markRewritten();
     return rewritten;
   }
 
@@ -134,6 +185,7 @@ export class StoredList {
     this.byEntity.clear();
     for (const item of items) this.add(item);
     this.markRewritten();
+    StoredList.observer?.reset(this.key, this.items());
   }
 
   private markRewritten(): void {
