@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import ws from 'ws';
 import { ensureEnvironmentLoaded, resetEnvironmentForTests } from '@core/config/env-value.ts';
-import { isBackendReady, setBackendClientForTests } from '@core/network/backend-client.ts';
+import { backendClientOrNull, setBackendClientForTests } from '@core/network/backend-client.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { initBackend } from './init-backend.ts';
@@ -48,7 +48,7 @@ describe('initBackend', () => {
     ['an environment address', {}, { SUPABASE_URL: 'http://env:3' }, 'http://env:3'],
   ])('%s', async (_case, compileTime, environment, expectedUrl) => {
     const { client, lines } = await run(compileTime, environment);
-    expect(isBackendReady()).toBe(true);
+    expect(backendClientOrNull()).not.toBeNull();
     expect(lines).toEqual([]);
     // The client's REST address is built from the address it was given.
     expect(client?.from('x').url.origin).toBe(new URL(expectedUrl).origin);
@@ -57,7 +57,7 @@ describe('initBackend', () => {
   it('leaves the backend not ready when the address does not begin with http', async () => {
     const { client, lines } = await run({ SUPABASE_URL: 'ftp://example.test' });
     expect(client).toBeNull();
-    expect(isBackendReady()).toBe(false);
+    expect(backendClientOrNull()).toBeNull();
     expect(lines).toEqual(['Supabase credentials not set']);
   });
 
@@ -69,7 +69,7 @@ describe('initBackend', () => {
       defaults: async () => defaults,
     });
     expect(client).toBeNull();
-    expect(isBackendReady()).toBe(false);
+    expect(backendClientOrNull()).toBeNull();
     expect(lines).toEqual(['Supabase init error: Error: no store']);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppTheme, CardShape, CornerRadius } from './colors';
+import { SIGNAL_COLORS } from '@core/theme/theme-palette.ts';
 import {
-  AppColors,
   Color,
   borderColor,
   cardColor,
@@ -143,17 +143,17 @@ describe('cardRadius', () => {
 
 describe('Color', () => {
   it('splits the ARGB number and keeps it recognisable', () => {
-    const gold = AppColors.gold;
+    const gold = SIGNAL_COLORS.gold;
     expect(gold.argb).toBe(0xffeab308);
     expect([gold.alpha, gold.red, gold.green, gold.blue]).toEqual([255, 0xea, 0xb3, 0x08]);
     expect(gold.css).toBe('#eab308');
   });
 
   it('writes translucent colours as rgba', () => {
-    expect(AppColors.gold.withOpacity(0.14).css).toBe('rgba(234, 179, 8, 0.141)');
+    expect(SIGNAL_COLORS.gold.withOpacity(0.14).css).toBe('rgba(234, 179, 8, 0.141)');
     expect(new Color(0x00000000).css).toBe('rgba(0, 0, 0, 0)');
-    expect(AppColors.onGold.withOpacity(1).argb).toBe(0xff090a0d);
-    expect(AppColors.red.withOpacity(2).alpha).toBe(255);
-    expect(AppColors.red.withOpacity(-1).alpha).toBe(0);
+    expect(SIGNAL_COLORS.onGold.withOpacity(1).argb).toBe(0xff090a0d);
+    expect(SIGNAL_COLORS.red.withOpacity(2).alpha).toBe(255);
+    expect(SIGNAL_COLORS.red.withOpacity(-1).alpha).toBe(0);
   });
 });

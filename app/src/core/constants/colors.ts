@@ -1,10 +1,7 @@
 import { Color } from '@core/theme/color.ts';
-import { SIGNAL_COLORS, paletteOf, type ThemePalette } from '@core/theme/theme-palette.ts';
+import { paletteOf, type ThemePalette } from '@core/theme/theme-palette.ts';
 
 export { Color };
-
-/** Brand and signal colours that look the same in both themes. */
-export const AppColors = SIGNAL_COLORS;
 
 export type ThemeBrightness = 'light' | 'dark';
 export type TextDirection = 'ltr' | 'rtl';

@@ -23,10 +23,6 @@ export function markBackendReady(readyClient: SupabaseClient): void {
   backendReady = true;
 }
 
-export function isBackendReady(): boolean {
-  return backendReady;
-}
-
 /** The backend client, or null while the backend is not ready. Every operation starts here. */
 export function backendClientOrNull(): SupabaseClient | null {
   return backendReady ? client : null;

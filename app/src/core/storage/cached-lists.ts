@@ -30,8 +30,3 @@ export function readCachedList<T>(key: string, reader: (json: JsonMap) => T): T[
     return [];
   }
 }
-
-/** True when something is cached under the key; its content is not examined. */
-export function hasCachedData(key: string): boolean {
-  return Boolean(preloadedPreferences()?.getString(key));
-}

@@ -1,13 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pressBack } from '@core/services/feedback/back-navigation.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHaptics } from '@platform/haptics/haptics.ts';
 import { RecordingHaptics } from '@platform/haptics/recording-haptics.ts';
 import { showIosActionSheet } from '../action-sheet/show-ios-action-sheet.tsx';
 import { showConfirmAction } from '../confirm-action/show-confirm-action.tsx';
 import { KitOverlayHost } from '../overlay/kit-overlay-host.tsx';
 import { overlayStore } from '../overlay/overlay-store.ts';
+
+// The phone's back button, pressed by the test.
+const backButton = vi.hoisted(() => ({ press: (): void => undefined }));
+vi.mock('@platform/back-button/back-button.ts', () => ({
+  listenToBackButton: (onBack: () => void) => {
+    backButton.press = onBack;
+    return () => undefined;
+  },
+}));
+const pressBack = () => backButton.press();
 
 let haptics: RecordingHaptics;
 beforeEach(() => {

@@ -30,8 +30,3 @@ export function setDefaultBackHandler(handler: BackHandler): void {
   stopListening ??= listenToBackButton(onBack);
   fallback = handler;
 }
-
-/** Runs the back button's action as if it had been pressed (tests, the web). */
-export function pressBack(): void {
-  onBack();
-}
