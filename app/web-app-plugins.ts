@@ -83,8 +83,12 @@ function pageHead(): Plugin {
 /**
  * The service worker and the web app manifest. Workbox precaches every file of the build (each
  * chunk loaded on demand, the text tables, the photo worker, fonts and icons), so the web build
- * opens offline and every screen loads. A new build waits until every page of the old one has
- * closed and is taken at the next start, never mid-session. Nothing of the backend is cached.
+ * opens offline and every screen loads. The first worker takes the open page over once it has
+ * installed (there is no older build whose files the page could be using), so a navigation
+ * offline right after the first visit still opens. A new build waits until every page of the
+ * old one has closed and is taken at the next start, never mid-session: it is never activated
+ * while a page of the old one is open, so claiming then finds no page of another build.
+ * Nothing of the backend is cached.
  */
 function offlineApp(): PluginOption {
   return VitePWA({
@@ -119,7 +123,7 @@ function offlineApp(): PluginOption {
         (path) => new RegExp(`^${escapedForPattern(path)}`),
       ),
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
   });

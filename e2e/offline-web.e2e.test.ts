@@ -8,7 +8,7 @@ import {
   storedBytes,
 } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, phoneViewport } from './support/browser.ts';
 import { appUrl, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
@@ -127,6 +127,24 @@ describe('the web build without a connection', () => {
     expect(containsExif(stored)).toBe(false);
     const picture = await decodeUpright(stored);
     expect([picture?.width, picture?.height]).toEqual([1600, 1200]);
+  });
+
+  it('is controlled by the first visit’s worker before any navigation, and opens offline', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport });
+    const page = await context.newPage();
+    await page.goto(appUrl('/'));
+    await page.getByRole('heading', { name: 'Sign in to Merlok' }).waitFor();
+    // No reload: the worker installed by this very visit takes the page over.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.goto(appUrl('/legal/ai'));
+    await topPage(page).getByRole('heading', { name: 'How AI works' }).first().waitFor();
+    await shot(page, 'first-visit-offline');
   });
 
   it('shows an error with Try again for a screen whose code cannot load', async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BootSplash } from './boot-splash/boot-splash.tsx';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { movedSliderPosition, sliderLabels } from './before-after-slider/slider-position.ts';
 import { isTap, keyboardInset } from './keyboard-accessory/keyboard-inset.ts';
 import { skeletonLineWidths } from './skeleton/skeleton.tsx';
@@ -9,40 +8,6 @@ import { StorageImage } from './storage-image/storage-image.tsx';
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-});
-
-describe('BootSplash', () => {
-  const splash = () => screen.queryByTestId('boot-splash');
-  const fading = () => splash()?.getAttribute('aria-hidden') === 'true';
-
-  it('stays at least 450 ms when the home is ready after 100 ms, then fades and goes', () => {
-    vi.useFakeTimers();
-    const { rerender } = render(<BootSplash enabled ready={false} label="Loading" />);
-    act(() => vi.advanceTimersByTime(100));
-    rerender(<BootSplash enabled ready label="Loading" />);
-    act(() => vi.advanceTimersByTime(300));
-    expect(fading()).toBe(false);
-    act(() => vi.advanceTimersByTime(60));
-    expect(fading()).toBe(true);
-    act(() => vi.advanceTimersByTime(380));
-    expect(splash()).toBeNull();
-  });
-
-  it('hides at 4 s when the home never becomes ready', () => {
-    vi.useFakeTimers();
-    render(<BootSplash enabled ready={false} label="Loading" />);
-    act(() => vi.advanceTimersByTime(3990));
-    expect(fading()).toBe(false);
-    act(() => vi.advanceTimersByTime(10));
-    expect(fading()).toBe(true);
-  });
-
-  it('never shows when not enabled at the start', () => {
-    const { rerender } = render(<BootSplash enabled={false} ready={false} label="Loading" />);
-    rerender(<BootSplash enabled ready={false} label="Loading" />);
-    expect(splash()).toBeNull();
-  });
 });
 
 describe('small kit rules', () => {

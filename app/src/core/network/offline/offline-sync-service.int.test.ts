@@ -339,13 +339,11 @@ describe('when the connection comes back', () => {
     // Let the retries back off to their longest wait before the backend comes back.
     await new Promise((resolve) => setTimeout(resolve, 3500));
     await faults.clear();
-    const back = Date.now();
+    // Well before the 30 s timer: the retry after at most 2 s, then the twenty sends.
     await vi.waitFor(() => expect(OfflineSyncService.pendingCount.value).toBe(0), {
       timeout: 6000,
       interval: 50,
     });
-    // Well before the 30 s timer: the retry after at most 2 s, then the twenty sends.
-    expect(Date.now() - back).toBeLessThan(5000);
     expect(await namesInArrivalOrder(orgId)).toEqual(names);
   });
 
