@@ -356,7 +356,7 @@ export class OfflineSyncService {
         }
         const outcome = await this.replayOne(item, queueKey, replayMutation);
         if (outcome === 'sent') {
-          this.tally.markSent(item);
+          this.tally.markLeft(item);
           this.publish();
           continue;
         }
@@ -456,12 +456,14 @@ export class OfflineSyncService {
     });
   }
 
+  /** Moves a change of the current run to the failed list; the stored queue lets it go at the end. */
   private static async moveToDeadLetter(
     key: string,
     item: PendingMutation,
     permanent: boolean,
   ): Promise<void> {
     await this._withLock(() => moveToFailedList(key, item, permanent));
+    this.tally.markLeft(item);
     this.publish();
   }
 
@@ -591,7 +593,7 @@ export class OfflineSyncService {
   static unsentOf(typeName: string): { waiting: PendingMutation[]; failed: PendingMutation[] } {
     const ofKind = (key: string) =>
       StoredList.peek(key).filter(
-        (item) => item.typeName === typeName && !this.tally.wasSent(item.id),
+        (item) => item.typeName === typeName && !this.tally.leftInRun(item.id),
       );
     try {
       return { waiting: ofKind(this.queueKey), failed: ofKind(this.deadLetterKey) };

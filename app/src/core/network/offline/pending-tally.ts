@@ -59,20 +59,20 @@ class ListTally {
 /**
  * The waiting and failed changes counted change by change, so that a change added or settled
  * costs the same however long the lists are: the counts and the pending records follow from the
- * changes made to the lists, never from reading them whole. Changes sent in the current replay
- * run count as gone, though the stored queue still holds them until the run ends.
+ * changes made to the lists, never from reading them whole. Changes that left the queue in the
+ * current replay run count as gone from it, though the stored queue holds them until it ends.
  */
 export class PendingTally {
   private readonly lists: Record<PendingState, ListTally> = {
     waiting: new ListTally(),
     failed: new ListTally(),
   };
-  private readonly sent = new Set<string>();
+  private readonly left = new Set<string>();
   private readonly touched = new Set<string>();
   private records = PendingRecords.none;
 
   added(state: PendingState, item: PendingMutation): void {
-    if (state === 'waiting' && this.sent.has(item.id)) return;
+    if (state === 'waiting' && this.left.has(item.id)) return;
     this.lists[state].add(item, this.touched);
   }
 
@@ -86,15 +86,18 @@ export class PendingTally {
     for (const item of items) this.added(state, item);
   }
 
-  /** The change reached the backend in this run. */
-  markSent(item: PendingMutation): void {
-    this.sent.add(item.id);
+  /**
+   * The change left the queue in this run: it reached the backend, or went to the failed list.
+   * The stored queue holds it until the run ends.
+   */
+  markLeft(item: PendingMutation): void {
+    this.left.add(item.id);
     this.removed('waiting', item);
   }
 
   /** The run is over: the stored queue no longer holds what it sent. */
   endRun(): void {
-    this.sent.clear();
+    this.left.clear();
   }
 
   get waitingCount(): number {
@@ -105,14 +108,14 @@ export class PendingTally {
     return this.lists.failed.items.size;
   }
 
-  /** Whether the change waits in the queue, not sent in this run. */
+  /** Whether the change waits in the queue, and has not left it in this run. */
   isWaiting(id: string): boolean {
     return this.lists.waiting.items.has(id);
   }
 
-  /** Whether the change reached the backend in the current run. */
-  wasSent(id: string): boolean {
-    return this.sent.has(id);
+  /** Whether the change left the queue in the current run. */
+  leftInRun(id: string): boolean {
+    return this.left.has(id);
   }
 
   /** Whether the change is in the queue or the failed list. */
@@ -139,7 +142,7 @@ export class PendingTally {
   clear(): void {
     this.lists.waiting.clear(this.touched);
     this.lists.failed.clear(this.touched);
-    this.sent.clear();
+    this.left.clear();
     this.touched.clear();
     this.records = PendingRecords.none;
   }
