@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { Camera, Circle, MapPin, Play, Square, Sun } from 'lucide-react';
+import { Camera, MapPin, Play, Square, Sun } from 'lucide-react';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { openDirections } from '@core/services/external-links.ts';
 import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
@@ -15,7 +15,8 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { timeTrackingProvider } from '@features/time-tracking/data/time-tracking-provider.ts';
 import { tickOffTask } from '../data/home-actions.ts';
-import { currentSite, isBeforeToday, myTasks } from '../domain/home-screen-rules.ts';
+import { currentSite, myTasks } from '../domain/home-screen-rules.ts';
+import { MyDayTasks } from './my-day-tasks.tsx';
 import styles from './home-screen.module.css';
 
 /** The projects a worker may clock in on: those they are assigned to, as the backend requires. */
@@ -72,7 +73,7 @@ export function MyDayCard({ language, tasks, now }: MyDayCardProps) {
     const saved = await tickOffTask(task);
     if (!shown.current || saved) return;
     setDone((ids) => new Set([...ids].filter((id) => id !== task.id)));
-    showIosToast(text('home_not_saved_offline'));
+    showIosToast(text('home_not_saved_offline'), { isError: true });
   };
 
   const startOrStop = async () => {
@@ -89,7 +90,7 @@ export function MyDayCard({ language, tasks, now }: MyDayCardProps) {
         if (shown.current) showIosToast(text('home_shift_started'), { isSuccess: true });
       }
     } catch {
-      if (shown.current) showIosToast(text('home_could_not_save'));
+      if (shown.current) showIosToast(text('home_could_not_save'), { isError: true });
     }
   };
 
@@ -157,50 +158,15 @@ export function MyDayCard({ language, tasks, now }: MyDayCardProps) {
                 : text('home_start_work')}
             </button>
           )}
-          <h3 className={styles.myTasksTitle}>
-            {listed.length > 0
-              ? text('home_my_tasks_count').replace('{count}', String(listed.length))
-              : text('home_no_tasks_today')}
-          </h3>
-          <ul className={styles.list}>
-            {listed.slice(0, 6).map((task) => {
-              const overdue = task.dueDate !== null && isBeforeToday(task.dueDate, now);
-              const projectName = projects.find((project) => project.id === task.projectId)?.name;
-              const detail = [projectName, overdue ? text('home_overdue_word') : null]
-                .filter(Boolean)
-                .join(' · ');
-              return (
-                <li key={task.id} className={styles.taskRow}>
-                  <button
-                    type="button"
-                    className={`${styles.tick} ${overdue ? styles.red : styles.gold}`}
-                    title={text('home_task_done')}
-                    aria-label={`${text('home_task_done')}: ${task.title}`}
-                    onClick={() => void tick(task)}
-                  >
-                    <Circle size={26} aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.taskText}
-                    disabled={!task.projectId}
-                    onClick={() =>
-                      navigator.push(`/projects/detail/${task.projectId}?section=tasks`)
-                    }
-                  >
-                    <span className={styles.taskTitle}>{task.title}</span>
-                    {detail !== '' && (
-                      <span className={`${styles.small} ${overdue ? styles.red : ''}`}>
-                        {detail}
-                      </span>
-                    )}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
         </>
       )}
+      <MyDayTasks
+        language={language}
+        tasks={listed}
+        projects={projects}
+        now={now}
+        onTick={(task) => void tick(task)}
+      />
     </section>
   );
 }
