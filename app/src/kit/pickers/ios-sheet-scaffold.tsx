@@ -6,14 +6,22 @@ export interface IosSheetScaffoldProps {
   title: string;
   onClose: () => void;
   trailing?: ReactNode;
+  /** A panel class of the caller's, for a sheet capped lower than the kit's 92 %. */
+  className?: string;
   children: ReactNode;
 }
 
 /** The panel of the pickers' bottom sheets: handle, title row with an optional action, content. */
-export function IosSheetScaffold({ title, onClose, trailing, children }: IosSheetScaffoldProps) {
+export function IosSheetScaffold({
+  title,
+  onClose,
+  trailing,
+  className,
+  children,
+}: IosSheetScaffoldProps) {
   const drag = useDragToClose(onClose);
   return (
-    <div className={styles.panel}>
+    <div className={className ? `${styles.panel} ${className}` : styles.panel}>
       <div className={styles.grip} {...drag}>
         <span className={styles.handle} />
       </div>

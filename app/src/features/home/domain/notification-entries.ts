@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { activitySubtitle } from './activity-subtitle.ts';
 import type { HomeDaySnapshot } from './home-day-snapshot.ts';
 
 export type NotificationKind = 'quote' | 'overdue' | 'room' | 'chat' | 'event' | 'project';
@@ -62,7 +63,7 @@ export function notificationEntries(input: {
     entries.push({
       kind: item.kind,
       title: item.title,
-      subtitle: item.subtitle,
+      subtitle: activitySubtitle(item, language),
       time: item.time,
       route: item.route,
     });

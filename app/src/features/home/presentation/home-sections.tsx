@@ -18,7 +18,6 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { InvoiceService, type OpenInvoice } from '@core/services/invoice-service.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { ChatRoom } from '@models/chat-room.ts';
@@ -29,6 +28,7 @@ import type {
   HomeDaySnapshot,
   HomeTodayProject,
 } from '../data/home-day-provider.ts';
+import { activitySubtitle } from '../domain/activity-subtitle.ts';
 import styles from './home-screen.module.css';
 
 export function SectionHeader({
@@ -450,10 +450,7 @@ export function ActivityRow({
 }) {
   const navigator = useAppNavigation();
   const Icon = activityIcon[item.kind];
-  const subtitle = item.subtitle
-    .split(' · ')
-    .map((part) => localizedDisplayValue(language, part))
-    .join(' · ');
+  const subtitle = activitySubtitle(item, language);
   const sameDay = item.time.toDateString() === now.toDateString();
   const open = () => {
     if (item.route.startsWith('/chat') || item.route === '/projects' || item.route === '/calendar')

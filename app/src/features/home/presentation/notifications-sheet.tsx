@@ -77,7 +77,7 @@ export function showNotificationsSheet(language: string, navigator: AppNavigator
   const title = appString('home_notifications', language);
   return openModal<void>((close) => (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close()}>
-      <IosSheetScaffold title={title} onClose={() => close()}>
+      <IosSheetScaffold title={title} onClose={() => close()} className={styles.notificationsPanel}>
         <div className={styles.sheetBody}>
           <NotificationsList
             language={language}
