@@ -38,19 +38,17 @@ import {
   type QuickAction,
 } from '../domain/home-screen-rules.ts';
 import type { StartGuide } from '../domain/start-guide.ts';
-import {
-  ActivityRow,
-  MessagesSection,
-  OverdueInvoicesCard,
-  QuietCard,
-  SectionHeader,
-  TaskRow,
-  TodayCounters,
-  TodayMeetings,
-  TodayProjects,
-  UpcomingSection,
-  UrgentSection,
-} from './home-sections.tsx';
+import { ActivityRow } from './activity-row.tsx';
+import { MessagesSection } from './messages-section.tsx';
+import { OverdueInvoicesCard } from './overdue-invoices-card.tsx';
+import { QuietCard } from './quiet-card.tsx';
+import { SectionHeader } from './home-section-header.tsx';
+import { TaskRow } from './task-row.tsx';
+import { TodayCounters } from './today-counters.tsx';
+import { TodayMeetings } from './today-meetings.tsx';
+import { TodayProjects } from './today-projects.tsx';
+import { UpcomingSection } from './upcoming-section.tsx';
+import { UrgentSection } from './urgent-section.tsx';
 import { MyDayCard } from './my-day-card.tsx';
 import { showNotificationsSheet } from './notifications-sheet.tsx';
 import { OpenShiftBanner } from './open-shift-banner.tsx';
