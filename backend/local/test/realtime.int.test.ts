@@ -232,6 +232,24 @@ describe('realtime', () => {
     );
   });
 
+  it("fails only a filter's own bindings when it does not fit the table, not the user's other channels", async () => {
+    const user = await createTestUser();
+    const [wrongType, unknownColumn, unfiltered] = await subscribe(user.client, [
+      'n=eq.seven',
+      'missing=eq.7',
+      undefined,
+    ]);
+    const [fitting] = await subscribe(user.client, ['n=eq.7']);
+    const items = user.client.schema('stack_test').from('items');
+    // The second change finds the unfit filters already set aside.
+    for (const label of ['fit', 'fit again']) {
+      await items.insert({ label, n: 7 });
+      await fitting!.next((change) => newLabel(change) === label);
+      await unfiltered!.next((change) => newLabel(change) === label);
+    }
+    expect([wrongType!.changes, unknownColumn!.changes]).toEqual([[], []]);
+  });
+
   it('hands every subscriber the changes of its filter in commit order, across interleaved transactions', async () => {
     const user = await createTestUser();
     const labels = ['red', 'green', 'blue'] as const;

@@ -10,6 +10,8 @@ export interface Binding {
   table: string;
   filterText: string | undefined;
   filter: RowFilter | null;
+  /** Tables (by relid) the filter was found not to fit, so it is not checked against them again. */
+  unfitFor: Set<number>;
 }
 
 /** One joined channel of one socket. */

@@ -6,7 +6,7 @@ import { faultScopeHeader, heartbeatPath, type Faults } from '../faults.ts';
 import type { Claims, Jwt } from '../jwt.ts';
 import { ChangeFeed, type Change } from './change-feed.ts';
 import { bindingMatches, type Binding, type Channel, type ChangeEvent } from './channels.ts';
-import { parseFilter } from './filter.ts';
+import { parseFilter, type RowFilter } from './filter.ts';
 import { decodeBinaryPush, decodeFrame, encodeFrame, type Frame, type Vsn } from './frames.ts';
 import { accessQuery, tablePrivilegeQuery } from './row-access.ts';
 import { readTableInfo, type TableInfo } from './table-info.ts';
@@ -34,6 +34,27 @@ export interface RealtimeOptions {
 }
 
 const events: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
+
+/** Distinct filters checked in one query; a select list holds at most 1,664 columns. */
+const filtersPerQuery = 500;
+
+/** A filter on a column the table does not have. */
+class UnfitFilter extends Error {}
+
+/** Whether the check failed for the filter itself: its column, or a value of another type. */
+function isUnfit(error: unknown): boolean {
+  if (error instanceof UnfitFilter) return true;
+  const code = (error as { code?: unknown }).code;
+  // Class 22 is a data exception, such as text that is no integer; 42883 a column type without
+  // the filter's operator.
+  return typeof code === 'string' && (code.startsWith('22') || code === '42883');
+}
+
+interface Target {
+  connection: Connection;
+  channel: Channel;
+  bindings: Binding[];
+}
 
 function reply(
   connection: Connection,
@@ -256,6 +277,7 @@ export class RealtimeServer {
         table,
         filterText,
         filter,
+        unfitFor: new Set(),
       });
     }
     connection.channels.set(frame.topic, {
@@ -302,72 +324,123 @@ export class RealtimeServer {
     }
   }
 
+  /**
+   * Hands the change to every channel whose bindings it reaches. Channels that carry the same
+   * claims are checked together, each distinct filter once, so a client holding many channels
+   * costs about as much as one: it cannot slow the others' changes down.
+   */
   private async deliver(change: Change): Promise<void> {
-    const targets: Array<{ connection: Connection; channel: Channel; bindings: Binding[] }> = [];
+    const groups = new Map<string, { claims: Claims; targets: Target[] }>();
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
         if (channel.committedBeforeJoin.delete(change.id)) continue;
+        const claims = channel.claims;
+        if (!claims || isExpired(claims)) continue;
         const bindings = channel.bindings.filter((binding) =>
           bindingMatches(binding, change.schema_name, change.table_name, change.change_type),
         );
-        if (bindings.length > 0) targets.push({ connection, channel, bindings });
+        if (bindings.length === 0) continue;
+        const key = JSON.stringify(claims);
+        const group = groups.get(key) ?? { claims, targets: [] };
+        group.targets.push({ connection, channel, bindings });
+        groups.set(key, group);
       }
     }
-    if (targets.length === 0) return;
+    if (groups.size === 0) return;
     const table = await readTableInfo(this.options.db, change.relid);
     if (!table) return;
     const data = this.payload(change, table);
     await Promise.all(
-      targets.map(async ({ connection, channel, bindings }) => {
-        const ids = await this.readableBy(channel, bindings, change, table);
-        if (ids.length === 0) return;
-        send(connection, {
-          joinRef: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: { ids, data },
-        });
+      [...groups.values()].map(async ({ claims, targets }) => {
+        const passes = await this.passingFilters(
+          claims,
+          targets.flatMap((target) => target.bindings),
+          change,
+          table,
+        ).catch(() => new Set<string | undefined>());
+        for (const { connection, channel, bindings } of targets) {
+          const ids = bindings
+            .filter((binding) => passes.has(binding.filterText))
+            .map((binding) => binding.id);
+          if (ids.length === 0) continue;
+          send(connection, {
+            joinRef: channel.joinRef,
+            ref: null,
+            topic: channel.topic,
+            event: 'postgres_changes',
+            payload: { ids, data },
+          });
+        }
       }),
     );
   }
 
   /**
-   * The bindings of the channel that this change reaches, checked as the channel's user. As on a
-   * hosted project, a DELETE from a table with row security passes row rules and filters alike,
-   * since only its key is sent; the subscriber still needs the right to read the table.
+   * The filters (by their text; undefined for none) of the bindings that this change passes,
+   * checked as the subscriber. As on a hosted project, a DELETE from a table with row security
+   * passes row rules and filters alike, since only its key is sent; the subscriber still needs the
+   * right to read the table. A filter that does not fit the row's table (an unknown column, a
+   * value that is not of the column's type) passes nothing, and only its own bindings lose out.
    */
-  private async readableBy(
-    channel: Channel,
+  private async passingFilters(
+    claims: Claims,
     bindings: Binding[],
     change: Change,
     table: TableInfo,
-  ): Promise<number[]> {
-    const claims = channel.claims;
-    if (!claims || isExpired(claims)) return [];
+  ): Promise<Set<string | undefined>> {
+    const filters = new Map<string | undefined, RowFilter | null>();
+    for (const binding of bindings)
+      if (!binding.unfitFor.has(table.relid)) filters.set(binding.filterText, binding.filter);
     const isDelete = change.change_type === 'DELETE';
-    const keyOnly = isDelete && table.rowSecurity;
-    const query = keyOnly
-      ? tablePrivilegeQuery(table)
-      : accessQuery(
-          table,
-          claims.role,
-          isDelete ? change.old_record : change.record,
-          bindings.map((binding) => (isDelete ? null : binding.filter)),
-        );
-    if (!query) return [];
-    try {
-      const result = await asCaller(this.options.db, claims, async (client) => {
-        const { rows } = await client.query<Record<string, boolean>>(query.text, query.params);
-        return rows[0];
-      });
-      if (!result?.visible) return [];
-      return bindings
-        .filter((_binding, index) => keyOnly || result[`f${index}`] === true)
-        .map((binding) => binding.id);
-    } catch {
-      return [];
+    if (isDelete && table.rowSecurity) {
+      const visible = await this.check(claims, tablePrivilegeQuery(table));
+      return visible?.visible === true ? new Set(filters.keys()) : new Set();
     }
+    const record = isDelete ? change.old_record : change.record;
+    const check = async (texts: Array<string | undefined>): Promise<Array<string | undefined>> => {
+      const query = accessQuery(
+        table,
+        claims.role,
+        record,
+        texts.map((text) => (isDelete ? null : (filters.get(text) ?? null))),
+      );
+      if (!query) throw new UnfitFilter();
+      const result = await this.check(claims, query);
+      if (!result?.visible) return [];
+      return texts.filter((_text, index) => result[`f${index}`] === true);
+    };
+    const texts = [...filters.keys()];
+    const passed: Array<string | undefined> = [];
+    for (let start = 0; start < texts.length; start += filtersPerQuery) {
+      const chunk = texts.slice(start, start + filtersPerQuery);
+      const together = await check(chunk).catch(() => null);
+      if (together) {
+        passed.push(...together);
+        continue;
+      }
+      // One unfit filter fails the query; each is then checked alone so it fails only itself,
+      // and is left out for this table from then on.
+      for (const text of chunk) {
+        try {
+          passed.push(...(await check([text])));
+        } catch (error) {
+          if (!isUnfit(error)) continue;
+          for (const binding of bindings)
+            if (binding.filterText === text) binding.unfitFor.add(table.relid);
+        }
+      }
+    }
+    return new Set(passed);
+  }
+
+  private async check(
+    claims: Claims,
+    query: { text: string; params: unknown[] },
+  ): Promise<Record<string, boolean> | undefined> {
+    return asCaller(this.options.db, claims, async (client) => {
+      const { rows } = await client.query<Record<string, boolean>>(query.text, query.params);
+      return rows[0];
+    });
   }
 
   private payload(change: Change, table: TableInfo): Record<string, unknown> {
