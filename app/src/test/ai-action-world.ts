@@ -1,4 +1,4 @@
-import type { WriteOutcome } from '@base/outcome.ts';
+import { failed, succeeded, type FailureKind, type Outcome, type WriteOutcome } from '@base/outcome.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import { Client } from '@models/client.ts';
 import { EstimateSaveResult, type Estimate } from '@models/estimate.ts';
@@ -19,7 +19,8 @@ export const worldOrgId = '5e0d4c1a-8a44-4c55-9a37-0f8b1c6d2e11';
 
 /**
  * The executor's world in memory: lists it can read and change, every write answering
- * `outcome` (saved unless a test says otherwise), and a log of the writes in order.
+ * `outcome` (saved unless a test says otherwise), and a log of the writes in order. A list named
+ * in `unreadable` fails its read as that kind of failure.
  */
 export class MemoryActionWorld implements ActionWorld {
   languageCode = 'ru';
@@ -36,6 +37,7 @@ export class MemoryActionWorld implements ActionWorld {
   readonly materials = new Map<string, MaterialItem[]>();
   readonly expenses: ReceiptExpense[] = [];
   readonly estimates: Estimate[] = [];
+  readonly unreadable = new Map<string, FailureKind>();
 
   language = () => this.languageCode;
   orgId = () => this.org;
@@ -46,16 +48,18 @@ export class MemoryActionWorld implements ActionWorld {
     return this.outcome;
   }
 
+  private read<T>(list: string, items: readonly T[]): Promise<Outcome<readonly T[]>> {
+    const failure = this.unreadable.get(list);
+    return Promise.resolve(failure ? failed(failure, `${list} unreadable`) : succeeded([...items]));
+  }
+
   private stands(): boolean {
     return this.outcome.kind === 'saved' || this.outcome.kind === 'queued';
   }
 
   clients = (): ClientStore => {
-    const list = () => this.clientList;
     return {
-      get state() {
-        return list();
-      },
+      read: () => this.read('clients', this.clientList),
       addClient: async (client) => {
         const outcome = this.write('addClient');
         if (this.stands()) this.clientList = [client, ...this.clientList];
@@ -83,11 +87,8 @@ export class MemoryActionWorld implements ActionWorld {
   };
 
   projects = (): ProjectStore => {
-    const list = () => this.projectList;
     return {
-      get state() {
-        return list();
-      },
+      read: () => this.read('projects', this.projectList),
       addProject: async (project) => {
         const outcome = this.write('addProject');
         if (this.stands()) this.projectList = [project, ...this.projectList];
@@ -106,11 +107,8 @@ export class MemoryActionWorld implements ActionWorld {
   };
 
   events = (): EventStore => {
-    const list = () => this.eventList;
     return {
-      get state() {
-        return list();
-      },
+      read: () => this.read('events', this.eventList),
       addEvent: async (event) => {
         const outcome = this.write('addEvent');
         if (this.stands()) this.eventList = [...this.eventList, event];
@@ -126,20 +124,20 @@ export class MemoryActionWorld implements ActionWorld {
     };
   };
 
-  specialists = () =>
+  specialists = async () =>
     this.specialistNames.map(
       (name, index) => new Specialist({ id: `s-${index}`, orgId: worldOrgId, name }),
     );
 
   projectWork = (): ProjectWork => ({
-    loadTasks: async (projectId) => [...(this.tasks.get(projectId) ?? [])],
+    readTasks: (projectId) => this.read('tasks', this.tasks.get(projectId) ?? []),
     saveTasks: async (projectId, next) => {
       this.write('saveTasks');
       if (!this.stands()) return false;
       this.tasks.set(projectId, [...next]);
       return true;
     },
-    loadMaterials: async (projectId) => [...(this.materials.get(projectId) ?? [])],
+    readMaterials: (projectId) => this.read('materials', this.materials.get(projectId) ?? []),
     saveMaterials: async (projectId, next) => {
       this.write('saveMaterials');
       if (!this.stands()) return false;

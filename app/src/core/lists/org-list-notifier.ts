@@ -158,6 +158,25 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     if (!this.isDisposed) this.onReady();
   }
 
+  /** Whether the phone holds a copy of the list (an empty one included) to work from offline. */
+  get holdsCopy(): boolean {
+    return this.state.length > 0 || this.cached;
+  }
+
+  /**
+   * Takes a list another reader just read from the backend for this organisation: laid over the
+   * unsent changes, shown and kept, and answered as the list now stands.
+   */
+  adoptFetched(orgId: string, rows: readonly T[]): readonly T[] {
+    if (this.isDisposed || orgId !== this.currentOrgId) return this.laidOver(rows);
+    const fetched = this.laidOver(rows);
+    if (!this.isSameList(fetched) || !this.cached) {
+      this.setState(fetched);
+      void this.saveCache();
+    }
+    return this.state;
+  }
+
   private readCacheIfEmpty(orgId: string): void {
     if (this.state.length > 0) return;
     try {

@@ -64,7 +64,9 @@ export function IosToast({ message, kind, onDismiss }: IosToastProps) {
       <span className={styles.iconCircle} aria-hidden="true">
         <Icon size={18} />
       </span>
-      <span className={styles.message}>{message}</span>
+      <span className={`${styles.message} ${message.includes('\n') ? styles.lines : ''}`}>
+        {message}
+      </span>
     </div>
   );
 }

@@ -58,6 +58,33 @@ function clientAnswer(prompt: string): string | null {
   return null;
 }
 
+/**
+ * "update project <name> to <address>" moves that project; "estimate for <name>" prices work in
+ * it, listing a material and the labour as bullets the way the model writes them.
+ */
+function projectAnswer(prompt: string): string | null {
+  const moved = /^update project (.+) to (.+)$/i.exec(prompt.trim());
+  if (moved?.[1] && moved[2]) {
+    return [
+      `I will move **${moved[1]}** to ${moved[2]}.`,
+      fence({ type: 'update_project', data: { name: moved[1], address: moved[2] } }),
+    ].join('\n\n');
+  }
+  const priced = /^estimate for (.+)$/i.exec(prompt.trim());
+  if (priced?.[1]) {
+    return [
+      `## Estimate for ${priced[1]}`,
+      '- Tiles: m² (€ 45,50)',
+      '- Labour: two days',
+      fence({
+        type: 'estimate',
+        data: { title: 'Tiling', budget: '€ 2.500', project_name: priced[1] },
+      }),
+    ].join('\n');
+  }
+  return null;
+}
+
 const estimateAnswer = [
   '## Bathroom estimate',
   '- Tiles and adhesive for **42 m²**',
@@ -158,7 +185,7 @@ export function scriptedAnswer(
 ): ScriptedAnswer {
   if (prompt.includes(standInTags.twoActions)) return { kind: 'text', text: twoActionsAnswer };
   if (prompt.includes(standInTags.estimate)) return { kind: 'text', text: estimateAnswer };
-  const client = clientAnswer(prompt);
+  const client = clientAnswer(prompt) ?? projectAnswer(prompt);
   if (client !== null) return { kind: 'text', text: client };
   if (prompt.includes(standInTags.emptyText)) return { kind: 'text', text: '' };
   if (prompt.includes(standInTags.blocked)) return { kind: 'no_candidates' };

@@ -1,7 +1,9 @@
 import type { Outcome } from '@base/outcome.ts';
+import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { Client } from '@models/client.ts';
 import type { Project } from '@models/project.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import { Specialist } from '@models/specialist.ts';
 import type { TimeEntry } from '@models/time-entry.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { cachedRead } from '../repository-frame.ts';
@@ -9,7 +11,7 @@ import { runOrgRead } from '../read-frame.ts';
 import { readAllPages } from './paged-read.ts';
 import { expenseFromRow } from './project-data-expense-operations.ts';
 import { PROJECT_COLUMNS, orgRows, projectBudgets } from './project-list-operations.ts';
-import { clientFromRow, projectFromRow } from './project-list-row-mappers.ts';
+import { clientFromRow, eventFromRow, projectFromRow } from './project-list-row-mappers.ts';
 import { orgTimeEntries } from './time-entry-operations.ts';
 
 /*
@@ -33,6 +35,23 @@ export function readClients(orgId: string): Promise<Outcome<Client[]>> {
   return runOrgRead('readClients', orgId, async (client) =>
     (await orgRows(client, 'clients', '*', orgId, 'created_at', false)).map((row) =>
       clientFromRow(row, orgId),
+    ),
+  );
+}
+
+/** The organisation's calendar, earliest first. */
+export function readEvents(orgId: string): Promise<Outcome<CalendarEvent[]>> {
+  return runOrgRead('readEvents', orgId, async (client) =>
+    (await orgRows(client, 'calendar_events', '*', orgId, 'start_time', true)).map((row) =>
+      eventFromRow(row, orgId),
+    ),
+  );
+}
+
+export function readSpecialists(orgId: string): Promise<Outcome<Specialist[]>> {
+  return runOrgRead('readSpecialists', orgId, async (client) =>
+    (await orgRows(client, 'specialists', '*', orgId, 'created_at', false)).map((row) =>
+      Specialist.fromJson(row),
     ),
   );
 }
