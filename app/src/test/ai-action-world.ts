@@ -1,4 +1,10 @@
-import { failed, succeeded, type FailureKind, type Outcome, type WriteOutcome } from '@base/outcome.ts';
+import {
+  failed,
+  succeeded,
+  type FailureKind,
+  type Outcome,
+  type WriteOutcome,
+} from '@base/outcome.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import { Client } from '@models/client.ts';
 import { EstimateSaveResult, type Estimate } from '@models/estimate.ts';

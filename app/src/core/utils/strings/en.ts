@@ -568,8 +568,7 @@ export const en = {
   ai_act_task_missing: 'Task "{title}" not found among [{titles}]',
   ai_act_task_completed: 'Task "{title}" marked as done',
   ai_act_material_no_project: 'No project found to add the materials to',
-  ai_act_materials_added:
-    '{count} material items added to the purchase list of project "{project}"',
+  ai_act_materials_added: 'Materials added to the purchase list of project "{project}": {count}',
   ai_act_expense_no_project: 'No project found to record the expense in',
   ai_act_expense_added: 'Expense {amount} ({store}) added to project "{project}"',
   ai_act_invoice_estimate_saved:

@@ -573,7 +573,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_act_task_completed: 'Taak "{title}" afgerond',
   ai_act_material_no_project: 'Geen project gevonden om de materialen aan toe te voegen',
   ai_act_materials_added:
-    '{count} materiaalposten toegevoegd aan de inkooplijst van project "{project}"',
+    'Materialen toegevoegd aan de inkooplijst van project "{project}": {count}',
   ai_act_expense_no_project: 'Geen project gevonden om de uitgave in te boeken',
   ai_act_expense_added: 'Uitgave {amount} ({store}) toegevoegd aan project "{project}"',
   ai_act_invoice_estimate_saved:

@@ -35,8 +35,13 @@ describe('the frame', () => {
     expect(await run('client', 'Jan')).toEqual({
       ok: false,
       text: 'Это действие выполнить нельзя: его данные не читаются. Спросите ассистента ещё раз.',
+      question: null,
     });
-    expect(await run('dance')).toEqual({ ok: false, text: 'Действие выполнено' });
+    expect(await run('dance')).toEqual({
+      ok: false,
+      text: 'Это действие приложению неизвестно, ничего не изменено.',
+      question: null,
+    });
     world.org = null;
     world.languageCode = 'en';
     expect((await run('client', { name: 'Jan' })).text).toBe(
@@ -70,6 +75,7 @@ describe('the frame', () => {
     expect(await run('client', { name: 'Jan' })).toEqual({
       ok: false,
       text: 'Сервер отклонил это изменение, оно не сохранено. Проверьте роль или данные и попробуйте ещё раз.',
+      question: null,
     });
     world.outcome = { kind: 'notStored' };
     expect((await run('event', {})).ok).toBe(false);
@@ -82,7 +88,11 @@ describe('the frame', () => {
       throw new Error('disk gone');
     };
     const result = await run('add_task', { title: 'Tegels', project_name: 'Zolder' });
-    expect(result).toEqual({ ok: false, text: 'Ошибка выполнения действия: Error: disk gone' });
+    expect(result).toEqual({
+      ok: false,
+      text: 'Ошибка выполнения действия: Error: disk gone',
+      question: null,
+    });
     expect(world.projectList.map((project) => project.name)).toEqual(['Zolder']);
   });
 });
@@ -100,15 +110,22 @@ describe('client, project and event records', () => {
       'a near twin',
       ['Noordhoek Bouw BV'],
       { name: 'Noordhoek Bouw' },
-      'Клиент "Noordhoek Bouw" уже в базе — дубликат не создавал',
+      'Клиент "Noordhoek Bouw BV" уже есть в базе.',
       '',
     ],
     [
       'a part of a longer name',
       ['Noordhoek'],
       { full_name: 'Noord' },
-      'Клиент "Noord" уже в базе — дубликат не создавал',
+      'Клиент "Noordhoek" уже есть в базе.',
       '',
+    ],
+    [
+      'a near twin the user keeps',
+      ['Noordhoek Bouw BV'],
+      { name: 'Noordhoek Bouw', on_duplicate: 'use_existing' },
+      'Клиент "Noordhoek Bouw BV" уже в базе — дубликат не создавал',
+      'Клиент "Noordhoek Bouw BV" уже в базе — дубликат не создавал',
     ],
     [
       'a short word of another name',
@@ -128,8 +145,39 @@ describe('client, project and event records', () => {
     for (const name of existing) world.addClientNamed(name);
     const result = await run('client', data);
     expect(result.text).toBe(text);
-    expect(recorded(result)).toBe(recordedText === '' ? text : recordedText);
-    expect(world.clientList).toHaveLength(existing.length + (recordedText === '' ? 0 : 1));
+    // A near twin is asked about: nothing is recorded or written until the user chooses.
+    expect(recorded(result)).toBe(recordedText === '' ? null : recordedText);
+    const added = recordedText === '' || data.on_duplicate === 'use_existing' ? 0 : 1;
+    expect(world.clientList).toHaveLength(existing.length + added);
+  });
+
+  it('"client" with a near twin asks, and the user may make a new one anyway', async () => {
+    world.addClientNamed('Noordhoek Bouw BV');
+    expect(await run('client', { name: 'Noordhoek Bouw' })).toEqual({
+      ok: false,
+      text: 'Клиент "Noordhoek Bouw BV" уже есть в базе.',
+      question: { kind: 'client', name: 'Noordhoek Bouw', existingName: 'Noordhoek Bouw BV' },
+    });
+    expect(world.writes).toEqual([]);
+    const made = await run('client', { name: 'Noordhoek Bouw', on_duplicate: 'create_new' });
+    expect(made.text).toBe('Клиент "Noordhoek Bouw" успешно добавлен!');
+    expect(world.clientList.map((client) => client.name)).toEqual([
+      'Noordhoek Bouw',
+      'Noordhoek Bouw BV',
+    ]);
+  });
+
+  it('refuses in words when a list cannot be read and the phone has no copy', async () => {
+    world.languageCode = 'en';
+    world.unreadable.set('clients', 'offline');
+    expect((await run('client', { name: 'Jan' })).text).toBe(
+      'I cannot check your clients without a connection, so nothing was changed. Try again once you are online.',
+    );
+    world.unreadable.set('projects', 'retry');
+    expect((await run('add_task', { title: 'Stuc', project_name: 'Kitchen' })).text).toBe(
+      'I could not check your projects right now, so nothing was changed. Try again in a moment.',
+    );
+    expect(world.writes).toEqual([]);
   });
 
   it('"client" creates a lead of the organisation', async () => {
@@ -178,12 +226,24 @@ describe('client, project and event records', () => {
     expect(result.ok && result.createdProject?.id).toBe(world.projectList[0]?.id);
   });
 
-  it('"project" with a matching name adds nothing and creates no project to carry', async () => {
+  it('"project" with a matching name asks; kept, it is the project later actions go into', async () => {
     world.languageCode = 'en';
-    world.addProjectNamed('Kitchen Noord');
-    const result = await run('project', { title: 'new project kitchen noord' });
-    expect(result).toMatchObject({ ok: true, createdProject: null });
-    expect(result.text).toBe('Project "Kitchen noord" already exists — skipped duplicate');
+    const known = world.addProjectNamed('Kitchen Noord');
+    const asked = await run('project', { title: 'new project kitchen noord' });
+    expect(asked).toMatchObject({
+      ok: false,
+      question: { kind: 'project', existingName: 'Kitchen Noord' },
+    });
+    expect(asked.text).toBe('A project named "Kitchen Noord" already exists.');
+    const kept = await run('project', {
+      title: 'new project kitchen noord',
+      on_duplicate: 'use_existing',
+    });
+    expect(kept).toMatchObject({
+      ok: true,
+      createdProject: { id: known.id, name: 'Kitchen Noord' },
+    });
+    expect(kept.text).toBe('Project "Kitchen Noord" already exists — skipped duplicate');
     expect(world.writes).toEqual([]);
   });
 
@@ -251,8 +311,12 @@ describe('client, project and event records', () => {
       'Время "25:00" не удалось прочитать, ничего не сохранено. Укажите его как 09:30.',
     ],
   ])('"client_and_event" and "event" refuse %j before writing anything', async (data, text) => {
-    expect(await run('client_and_event', { name: 'Jan', ...data })).toEqual({ ok: false, text });
-    expect(await run('event', data)).toEqual({ ok: false, text });
+    expect(await run('client_and_event', { name: 'Jan', ...data })).toEqual({
+      ok: false,
+      text,
+      question: null,
+    });
+    expect(await run('event', data)).toEqual({ ok: false, text, question: null });
     expect(world.writes).toEqual([]);
   });
 
@@ -382,10 +446,12 @@ describe('client, project and event records', () => {
     expect(await run('complete_event', { event_id: 'e-9' })).toEqual({
       ok: false,
       text: 'Событие не найдено',
+      question: null,
     });
     expect(await run('archive_client', { name: 'Bakker' })).toEqual({
       ok: false,
       text: 'Клиент не найден',
+      question: null,
     });
   });
 });
@@ -435,7 +501,7 @@ describe('project work', () => {
       due_date: '2025-03-14',
       due_time: '9:30',
     });
-    expect(added.text).toBe('Задача "Stucen" добавлена в проект "Kitchen"');
+    expect(added.text).toBe('Task "Stucen" added to project "Kitchen"');
     expect(world.tasks.get('p-1')?.[0]).toMatchObject({
       title: 'Stucen',
       assigneeName: 'Piet de Vries',
@@ -453,7 +519,7 @@ describe('project work', () => {
       'Дату "ooit" не удалось прочитать, ничего не сохранено. Укажите её как 2025-03-14, «сегодня» или «завтра».',
     ],
   ])('"add_task" %j writes nothing', async (data, text) => {
-    expect(await run('add_task', data)).toEqual({ ok: false, text });
+    expect(await run('add_task', data)).toEqual({ ok: false, text, question: null });
     expect(world.writes).toEqual([]);
   });
 
@@ -500,8 +566,8 @@ describe('project work', () => {
   });
 
   it.each<[string, number, string]>([
-    ['12,50', 12.5, 'Расход €12.50 (Строительный магазин) добавлен в проект "Kitchen"'],
-    ['1.234,56', 1234.56, 'Расход €1234.56 (Строительный магазин) добавлен в проект "Kitchen"'],
+    ['12,50', 12.5, 'Расход € 12,50 (Строительный магазин) добавлен в проект "Kitchen"'],
+    ['1.234,56', 1234.56, 'Расход € 1.234,56 (Строительный магазин) добавлен в проект "Kitchen"'],
   ])('"add_expense" of %s', async (amount, value, text) => {
     world.addProjectNamed('Kitchen');
     expect((await run('add_expense', { amount, project_name: 'kitchen' })).text).toBe(text);
@@ -522,13 +588,13 @@ describe('project work', () => {
     world.languageCode = 'en';
     const result = await run('estimate', { budget: '10000' });
     expect(result.text).toBe(
-      'Смета (€10000) с 3 позициями материалов и 4 этапами сохранена в проект "Строительная смета"',
+      'Estimate (€ 10,000.00) with 3 material lines and 4 stages saved to project "Construction estimate"',
     );
     const [project] = world.projectList;
     expect(project).toMatchObject({
       budget: 10000,
-      clientName: 'Частный заказчик',
-      notes: 'Смета сформирована через AI: 10000',
+      clientName: 'Private client',
+      notes: 'Estimate made with AI: 10000',
     });
     const id = project?.id ?? '';
     expect(world.materials.get(id)?.map((material) => material.price)).toEqual([1500, 1500, 1000]);
@@ -550,7 +616,7 @@ describe('project work', () => {
       text,
     );
     expect(result.text).toBe(
-      'Смета (€8000) с 2 позициями материалов и 1 этапами сохранена в проект "Kitchen Noord"',
+      'Смета (€ 8.000,00) с 2 позициями материалов и 1 этапами сохранена в проект "Kitchen Noord"',
     );
     expect(world.writes).not.toContain('updateProject');
     const items = world.estimates[0]?.items.map((item) => [item.title, item.unitPrice]);
@@ -592,8 +658,16 @@ describe('project work', () => {
     world.addProjectNamed('Noordhoek Bouw Noord', { clientName: 'Noordhoek Bouw BV' });
     const text =
       'Several projects match "Noordhoek Bouw": "Noordhoek Bouw Zuid", "Noordhoek Bouw Noord". Nothing was saved — name the project exactly.';
-    expect(await run('estimate', { project_name: 'Noordhoek Bouw' })).toEqual({ ok: false, text });
-    expect(await run('invoice', { client_name: 'Noordhoek Bouw' })).toEqual({ ok: false, text });
+    expect(await run('estimate', { project_name: 'Noordhoek Bouw' })).toEqual({
+      ok: false,
+      text,
+      question: null,
+    });
+    expect(await run('invoice', { client_name: 'Noordhoek Bouw' })).toEqual({
+      ok: false,
+      text,
+      question: null,
+    });
     expect(world.writes).toEqual([]);
   });
 
@@ -610,13 +684,13 @@ describe('project work', () => {
     [
       "keeps the budget of the client's project",
       { client_name: 'jansen' },
-      'Estimate (€8000) saved to project "Kitchen". Issue the invoice from the project\'s invoices sheet.',
+      'Estimate (€ 8,000.00) saved to project "Kitchen". Issue the invoice from the project\'s invoices sheet.',
       8000,
     ],
     [
       'makes a project for a new client',
       { client_name: 'Bakker', budget: '€3,500' },
-      'Estimate (€3500) saved to project "Project: Bakker". Issue the invoice from the project\'s invoices sheet.',
+      'Estimate (€ 3,500.00) saved to project "Project: Bakker". Issue the invoice from the project\'s invoices sheet.',
       3500,
     ],
   ])('"invoice" %s', async (_case, data, text, budget) => {

@@ -1,10 +1,11 @@
 import { errorText } from '@core/network/error-text.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { actionDataOf, actionTypeOf } from '../domain/action-data.ts';
-import { failedWith, type ActionResult } from '../domain/action-result.ts';
+import { failedWith, succeededWith, type ActionResult } from '../domain/action-result.ts';
 import { officeOnlyActionTypes, type ActionType } from '../domain/action-types.ts';
 import type { AiAction, AiMessage } from '../domain/ai-message.ts';
 import { ActionRun } from './action-run.ts';
+import type { RunOptions } from './ai-action-runner.ts';
 import type { ActionWorld } from './action-world.ts';
 import {
   addMaterial,
@@ -51,16 +52,21 @@ const branches: Readonly<Record<ActionType, (run: ActionRun) => Promise<ActionRe
 
 const isBranch = (type: string): type is ActionType => Object.hasOwn(branches, type);
 
+/** The "add" actions that ask before making a second record of a name. */
+const askingTypes: ReadonlySet<string> = new Set<ActionType>(['client', 'project']);
+
 /**
  * Carries out one proposed action through the stores of the other features and answers what it
  * came to; it records nothing itself. Refused without an organisation, or without the office
  * role for office work; an error thrown on the way ends it with the error's text, and changes
- * made before it stay made.
+ * made before it stay made. With `askOnly` it only answers whether an "add" action would first
+ * ask about a record of the same name, and writes nothing.
  */
 export async function executeAiAction(
   world: ActionWorld,
   message: AiMessage,
   action: AiAction,
+  options: RunOptions = {},
 ): Promise<ActionResult> {
   const language = world.language();
   const type = actionTypeOf(action);
@@ -73,7 +79,8 @@ export async function executeAiAction(
       return failedWith(appString('ai_action_office_only', language));
     }
     if (!isBranch(type)) return failedWith(appString('ai_action_unknown', language));
-    return await branches[type](new ActionRun(world, data, language, orgId, message.text));
+    if (options.askOnly && !askingTypes.has(type)) return succeededWith('');
+    return await branches[type](new ActionRun(world, data, language, orgId, message.text, options));
   } catch (error) {
     return failedWith(appString('ai_action_error', language).replace('{error}', errorText(error)));
   }

@@ -1,17 +1,22 @@
 import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
-import type { WriteOutcome } from '@base/outcome.ts';
+import type { Outcome, WriteOutcome } from '@base/outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { Project } from '@models/project.ts';
 import type { ActionData } from '../domain/action-data.ts';
 import { failedWith, type ActionResult } from '../domain/action-result.ts';
 import { readDayText, readTimeText, type TimeReading } from '../domain/action-dates.ts';
 import { parseMoneyText } from '../domain/money-text.ts';
+import { activeProjectGroup, activeProjectStatus } from '../domain/stored-values.ts';
+import type { RunOptions } from './ai-action-runner.ts';
 import type { ActionWorld } from './action-world.ts';
 
-/** Stored values of records the assistant creates, kept as the firm's records have them. */
-export const activeProjectStatus = 'Выполняется';
-export const activeProjectGroup = 'Подтверждённый активный проект';
+/** The lists an action may look records up in, as its refusal names them. */
+export type LookedUpList = 'clients' | 'projects' | 'events' | 'tasks' | 'materials';
+
+export type Looked<T> =
+  | { readonly ok: true; readonly list: readonly T[] }
+  | { readonly ok: false; readonly result: ActionResult };
 
 /** One action being carried out: its parameters and what it reads the world through. */
 export class ActionRun {
@@ -22,7 +27,33 @@ export class ActionRun {
     readonly orgId: string,
     /** The text of the message that proposed the action; estimates read tables from it. */
     readonly messageText: string,
+    readonly options: RunOptions = {},
   ) {}
+
+  /**
+   * A list read for a look-up: the backend's (or the phone's copy offline). When neither can be
+   * had the action stops in words, so nothing is created for want of a look-up.
+   */
+  async lookUp<T>(what: LookedUpList, read: Promise<Outcome<readonly T[]>>): Promise<Looked<T>> {
+    const outcome = await read;
+    if (outcome.ok) return { ok: true, list: outcome.value };
+    const key = outcome.error.kind === 'offline' ? 'ai_lookup_offline' : 'ai_lookup_failed';
+    return { ok: false, result: failedWith(this.say(key, { list: this.say(`ai_list_${what}`) })) };
+  }
+
+  /**
+   * A project's tasks or materials: a project an earlier action of this batch made holds only
+   * what this phone gave it, so without a connection or a copy it counts as empty.
+   */
+  async projectList<T>(
+    what: 'tasks' | 'materials',
+    projectId: string,
+    read: (projectId: string) => Promise<Outcome<readonly T[]>>,
+  ): Promise<Looked<T>> {
+    const looked = await this.lookUp(what, read(projectId));
+    if (looked.ok || !(this.options.madeProjectIds ?? []).includes(projectId)) return looked;
+    return { ok: true, list: [] };
+  }
 
   /** The text of a key with its "{placeholders}" filled in. */
   say(key: string, values: Readonly<Record<string, string | number>> = {}): string {

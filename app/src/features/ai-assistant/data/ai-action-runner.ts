@@ -1,11 +1,23 @@
 import type { ActionResult } from '../domain/action-result.ts';
 import type { AiAction, AiMessage } from '../domain/ai-message.ts';
 
+/** How an action runs: for real, or only to ask whether it would make a duplicate. */
+export interface RunOptions {
+  /** Projects an earlier action of the same batch made: they hold only what this phone added. */
+  readonly madeProjectIds?: readonly string[];
+  /** Only the duplicate check of an "add" action; nothing is written. */
+  readonly askOnly?: boolean;
+}
+
 /**
  * Carries out one action of a confirmed message and answers what it came to; the conversation
  * records the result itself.
  */
-export type AiActionRunner = (message: AiMessage, action: AiAction) => Promise<ActionResult>;
+export type AiActionRunner = (
+  message: AiMessage,
+  action: AiAction,
+  options?: RunOptions,
+) => Promise<ActionResult>;
 
 let installed: AiActionRunner | null = null;
 

@@ -17,7 +17,7 @@ import { ManualClock } from '@test/manual-clock.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { AiMessage, type AiAction } from '../domain/ai-message.ts';
 import { executeAiAction } from './action-executor.ts';
-import type { ActionWorld, ProjectStore } from './action-world.ts';
+import { storeWorld, type ActionWorld, type ProjectStore } from './action-world.ts';
 import { AiAssistantNotifier } from './ai-assistant-notifier.ts';
 
 const scope = `ai-actions-${randomUUID()}`;
@@ -69,7 +69,10 @@ interface Phone {
 async function phoneOf(
   user: TestUser,
   role: { manages: boolean },
-  projectsOf: (notifier: ProjectsNotifier) => ProjectStore = (notifier) => notifier,
+  projectsOf: (notifier: ProjectsNotifier, store: ProjectStore) => ProjectStore = (
+    _notifier,
+    store,
+  ) => store,
 ): Promise<Phone> {
   setBackendClientForTests(user.client);
   // Each list counts as loaded once its first fetch is in, so no later fetch replaces a live row.
@@ -85,21 +88,26 @@ async function phoneOf(
   await eventually(() => loaded >= 3, 'the first fetches');
   await eventually(() => projects['channel']?.state === 'joined', 'the projects channel');
   const work = new ProjectDataService();
-  const world: ActionWorld = {
+  const stores = storeWorld({
     language: () => 'en',
     orgId: () => orgId,
     canManage: () => role.manages,
     clients: () => clients,
-    projects: () => projectsOf(projects),
+    projects: () => projects,
     events: () => events,
-    specialists: () => specialists.state,
+    specialists: () => specialists,
     projectWork: () => work,
+  });
+  const world: ActionWorld = {
+    ...stores,
+    projects: () => projectsOf(projects, stores.projects()),
   };
   const assistant = new AiAssistantNotifier(`${user.userId}_${orgId}`, {
     language: () => 'en',
     orgId: () => orgId,
     canManage: () => role.manages,
-    actionRunner: () => (message, action) => executeAiAction(world, message, action),
+    actionRunner: () => (message, action, options) =>
+      executeAiAction(world, message, action, options),
   });
   disposables.push(assistant);
   await assistant.loaded;
@@ -131,86 +139,86 @@ describe('the assistant carrying out actions against the stack', () => {
   it('writes every type through its store and the rows arrive', async () => {
     const phone = await phoneOf(owner, office);
     const steps: [AiAction, string][] = [
-      [
-        { type: 'client', data: { name: 'Bakker', phone: '0612' } },
-        'Клиент "Bakker" успешно добавлен!',
-      ],
+      [{ type: 'client', data: { name: 'Bakker', phone: '0612' } }, 'Client "Bakker" added!'],
       [
         { type: 'update_client', data: { name: 'Bakker', address: 'Laan 1' } },
-        'Адрес клиента "Bakker" и привязанная встреча обновлены: Laan 1',
+        'Client "Bakker" address and linked appointment updated: Laan 1',
       ],
       [
         { type: 'project', data: { title: 'new project Zolder €5.000' } },
-        'Проект "Zolder" (бюджет €0) успешно создан',
+        'Project "Zolder" (budget €0) created',
       ],
       [
         { type: 'update_project', data: { name: 'Zolder', new_name: 'Zolder en dak' } },
-        'Проект "Zolder en dak" обновлён',
+        'Project "Zolder en dak" updated',
       ],
       [
         {
           type: 'client_and_project',
           data: { client_name: 'Jansen', project_name: 'Keuken', budget: '€15 000' },
         },
-        'Клиент "Jansen" и проект "Keuken" успешно созданы и связаны',
+        'Client "Jansen" and project "Keuken" created and linked',
       ],
       [
         {
           type: 'attach_client_to_project',
           data: { client_name: 'Bakker', project_name: 'Zolder en dak' },
         },
-        'Клиент "Bakker" уже был в базе и прикреплён к проекту "Zolder en dak"',
+        'Client "Bakker" was already in the list and is now linked to project "Zolder en dak"',
       ],
       [
         {
           type: 'client_and_event',
           data: { client_name: 'Bakker', date: '2030-06-03', time: '10:00' },
         },
-        'Клиент "Bakker" уже был в базе, встреча назначена на 03.06.2030 10:00',
+        'Client "Bakker" was already in the list, appointment set for 03.06.2030 10:00',
       ],
       [
         { type: 'event', data: { title: 'Meting dak', date: '2030-06-04' } },
-        'Событие "Meting dak" создано в Календаре!',
+        'Event "Meting dak" created in the calendar!',
       ],
       [
         { type: 'update_event', data: { title: 'Meting dak', time: '14:30', location: 'Dak' } },
-        'Событие "Meting dak" обновлено: 04.06 14:30 (Dak)',
+        'Event "Meting dak" updated: 04.06 14:30 (Dak)',
       ],
       [
         { type: 'complete_event', data: { title: 'Meting dak' } },
-        'Встреча "Meting dak" отмечена как выполненная',
+        'Appointment "Meting dak" marked as done',
       ],
       [
         { type: 'add_task', data: { title: 'Tegels', project_name: 'Keuken' } },
-        'Задача "Tegels" добавлена в проект "Keuken"',
+        'Task "Tegels" added to project "Keuken"',
       ],
       [
         { type: 'complete_task', data: { title: 'Tegels', project_name: 'Keuken' } },
-        'Задача "Tegels" отмечена как выполненная',
+        'Task "Tegels" marked as done',
       ],
       [
         {
           type: 'add_material',
           data: { project_name: 'Keuken', materials: [{ name: 'Lijm', quantity: 2, cost: 30 }] },
         },
-        '1 поз. материалов добавлено в закупки проекта "Keuken"',
+        'Materials added to the purchase list of project "Keuken": 1',
       ],
       [
         {
           type: 'add_expense',
           data: { project_name: 'Keuken', amount: '12,50', store_name: 'Gamma' },
         },
-        'Расход €12.50 (Gamma) добавлен в проект "Keuken"',
+        'Expense € 12.50 (Gamma) added to project "Keuken"',
       ],
       [
         { type: 'estimate', data: { project_name: 'Keuken', budget: '€10 000' } },
-        'Смета (€10000) с 3 позициями материалов и 4 этапами сохранена в проект "Keuken"',
+        'Estimate (€ 10,000.00) with 3 material lines and 4 stages saved to project "Keuken"',
       ],
       [
         { type: 'invoice', data: { client_name: 'Bakker' } },
-        'Estimate (€0) saved to project "Zolder en dak". Issue the invoice from the project\'s invoices sheet.',
+        'Estimate (€ 0.00) saved to project "Zolder en dak". Issue the invoice from the project\'s invoices sheet.',
       ],
-      [{ type: 'archive_client', data: { name: 'Jansen' } }, 'Клиент "Jansen" перемещен в архив'],
+      [
+        { type: 'archive_client', data: { name: 'Jansen' } },
+        'Client "Jansen" moved to the archive',
+      ],
     ];
     for (const [action, text] of steps) {
       const { reply, message } = await phone.confirm(action);
@@ -248,8 +256,8 @@ describe('the assistant carrying out actions against the stack', () => {
     );
     expect(events).toEqual([
       {
-        title: 'Встреча с клиентом Bakker',
-        location: 'У клиента',
+        title: 'Meeting with Bakker',
+        location: "At the client's",
         is_completed: false,
         has_client: true,
       },
@@ -314,11 +322,10 @@ describe('the assistant carrying out actions against the stack', () => {
           data: { title: 'dak', project_name: 'Schuur' },
         })
       ).reply,
-    ).toBe('Задача "Dak dicht" отмечена как выполненная');
-    await eventually(() => phone.world.events().state.some((event) => event.id === eventId));
+    ).toBe('Task "Dak dicht" marked as done');
     expect(
       (await phone.confirm({ type: 'complete_event', data: { event_id: eventId } })).reply,
-    ).toBe('Встреча "Oplevering schuur" отмечена как выполненная');
+    ).toBe('Appointment "Oplevering schuur" marked as done');
     expect((await rowById('project_tasks', taskId))?.is_completed).toBe(true);
     expect((await rowById('calendar_events', eventId))?.is_completed).toBe(true);
     expect((await rowById('projects', projectId))?.title).toBe('Schuur');
@@ -361,10 +368,8 @@ describe('the assistant carrying out actions against the stack', () => {
 
   it("keeps a batch's tasks out of a project another device creates meanwhile", async () => {
     let intruder = '';
-    const phone = await phoneOf(owner, office, (notifier) => ({
-      get state() {
-        return notifier.state;
-      },
+    const phone = await phoneOf(owner, office, (notifier, store) => ({
+      read: () => store.read(),
       updateProject: (project) => notifier.updateProject(project),
       async addProject(project) {
         // Another member creates a project while this action runs; it arrives live just before
@@ -384,7 +389,7 @@ describe('the assistant carrying out actions against the stack', () => {
       { type: 'project', data: { title: 'Badkamer Visser' } },
       { type: 'add_task', data: { title: 'Leidingen' } },
     );
-    expect(reply.split('\n')[1]).toBe('Задача "Leidingen" добавлена в проект "Badkamer Visser"');
+    expect(reply.split('\n')[1]).toBe('Task "Leidingen" added to project "Badkamer Visser"');
     const badkamer = await projectIdNamed('Badkamer Visser');
     expect(
       await rows('select project_id from public.project_tasks where org_id = $1 and title = $2', [
@@ -407,9 +412,9 @@ describe('the assistant carrying out actions against the stack', () => {
       { type: 'add_expense', data: { amount: '99,95', store_name: 'Hout' } },
     );
     expect(reply.split('\n')).toEqual([
-      'Клиент "Offline BV" и проект "Dakkapel" успешно созданы и связаны',
-      'Задача "Steigers" добавлена в проект "Dakkapel"',
-      'Расход €99.95 (Hout) добавлен в проект "Dakkapel"',
+      'Client "Offline BV" and project "Dakkapel" created and linked',
+      'Task "Steigers" added to project "Dakkapel"',
+      'Expense € 99.95 (Hout) added to project "Dakkapel"',
     ]);
     expect(message?.isActionExecuted).toBe(true);
     const queued = JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as {

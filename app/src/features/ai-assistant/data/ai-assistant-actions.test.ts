@@ -23,7 +23,8 @@ async function conversation(...messages: AiMessage[]): Promise<AiAssistantNotifi
     language: () => world.languageCode,
     orgId: () => world.org,
     canManage: () => world.manages,
-    actionRunner: () => (message, action) => executeAiAction(world, message, action),
+    actionRunner: () => (message, action, options) =>
+      executeAiAction(world, message, action, options),
   });
   notifiers.push(made);
   await made.loaded;
@@ -54,6 +55,29 @@ const kitchenBatch = proposing(
   { type: 'add_material', data: { name: 'Lijm' } },
 );
 
+describe('declining a proposal', () => {
+  it('writes nothing, keeps the card declined and tells the model on the next turn', async () => {
+    const proposal = proposing({ type: 'client', data: { name: 'Jansen' } });
+    const chat = await conversation(proposal);
+    chat.decline(proposal.id);
+    expect(messageOf(chat, proposal.id)).toMatchObject({ isDeclined: true, isPending: false });
+    expect(await chat.executeMessageActions(proposal)).toBe('Declined — nothing was changed.');
+    expect(await chat.tryLocalConfirm('Save')).toBe(false);
+    expect(world.writes).toEqual([]);
+    const stored = JSON.parse(store.getString(`merlok_ai_chat_cache_v3_${key}`) ?? '[]') as {
+      is_declined: boolean;
+    }[];
+    expect(stored.map((entry) => entry.is_declined)).toEqual([true]);
+    expect(chat['historyBefore'](new AiMessage({ text: 'Next', isUser: true }))).toEqual([
+      { role: 'model', text: 'Voorstel' },
+      {
+        role: 'user',
+        text: 'I declined your proposal (Add client to contacts); nothing was changed. Do not carry it out.',
+      },
+    ]);
+  });
+});
+
 describe('confirming a message', () => {
   it('runs a batch in order and lands its tasks and materials in the project it created', async () => {
     world.addProjectNamed('Garage');
@@ -61,9 +85,9 @@ describe('confirming a message', () => {
     const reply = await chat.executeMessageActions(kitchenBatch);
     const kitchen = world.projectList.find((project) => project.name === 'Kitchen');
     expect(reply.split('\n')).toEqual([
-      'Клиент "Jansen" и проект "Kitchen" успешно созданы и связаны',
-      'Задача "Tegels" добавлена в проект "Kitchen"',
-      '1 поз. материалов добавлено в закупки проекта "Kitchen"',
+      'Client "Jansen" and project "Kitchen" created and linked',
+      'Task "Tegels" added to project "Kitchen"',
+      '1 material items added to the purchase list of project "Kitchen"',
     ]);
     expect(world.tasks.get(kitchen?.id ?? '')?.map((task) => task.title)).toEqual(['Tegels']);
     expect(world.materials.get(kitchen?.id ?? '')?.map((item) => item.name)).toEqual(['Lijm']);
@@ -77,19 +101,18 @@ describe('confirming a message', () => {
     expect(world.tasks.get(kitchen?.id ?? '')).toHaveLength(1);
   });
 
-  it('carries nothing when the project already existed, and records the partial result', async () => {
-    world.addProjectNamed('Kitchen');
+  it('carries the project that already existed into the later actions', async () => {
+    const kitchen = world.addProjectNamed('Kitchen');
     const chat = await conversation(kitchenBatch);
     const reply = await chat.executeMessageActions(kitchenBatch);
     expect(reply.split('\n')).toEqual([
-      'Клиент "Jansen" и проект "Kitchen" уже были в базе — дубликаты не создавал',
-      'Проект для добавления задачи не найден',
-      'Проект для добавления материалов не найден',
+      'Client "Jansen" and project "Kitchen" were already there — no duplicates created',
+      'Task "Tegels" added to project "Kitchen"',
+      '1 material items added to the purchase list of project "Kitchen"',
     ]);
+    expect(world.projectList).toHaveLength(1);
+    expect(world.tasks.get(kitchen.id)?.map((task) => task.title)).toEqual(['Tegels']);
     expect(messageOf(chat, kitchenBatch.id)?.isActionExecuted).toBe(true);
-    expect(chat.state.messages.at(-1)?.text).toBe(
-      'Next step: add a task, set a budget, or upload site photos.',
-    );
   });
 
   it('keeps a batch in which nothing succeeded pending, without a follow-up', async () => {
@@ -98,7 +121,7 @@ describe('confirming a message', () => {
       { type: 'complete_event', data: { title: 'Oplevering' } },
     );
     const chat = await conversation(failing);
-    expect(await chat.executeMessageActions(failing)).toBe('Проект не найден\nСобытие не найдено');
+    expect(await chat.executeMessageActions(failing)).toBe('Project not found\nEvent not found');
     expect(chat.state.messages).toHaveLength(1);
     expect(messageOf(chat, failing.id)?.isActionExecuted).toBe(false);
   });
@@ -124,22 +147,36 @@ describe('confirming a message', () => {
       chat.executeMessageActions(single),
       chat.executeMessageActions(single),
     ]);
-    expect(first).toBe('Клиент "Jansen" успешно добавлен!');
+    expect(first).toBe('Client "Jansen" added!');
     expect(second).toBe('These actions are already being carried out. Wait for the result.');
     expect(world.clientList).toHaveLength(1);
     expect(chat.state.executingIds).toEqual([]);
     expect(messageOf(chat, single.id)?.executedResultText).toBe(
-      'Клиент "Jansen" () добавлен в базу',
+      'Client "Jansen" () added to the list',
     );
   });
 
-  it('records a found duplicate with its follow-up, and leaves a refusal pending', async () => {
+  it('asks about a duplicate, records the answer with its follow-up, leaves a refusal pending', async () => {
     world.addClientNamed('Jansen');
     const duplicate = proposing({ type: 'client', data: { name: 'Jansen' } });
     const missing = proposing({ type: 'archive_client', data: { name: 'Bakker' } });
     const chat = await conversation(duplicate, missing);
-    await chat.executeMessageActions(duplicate);
-    expect(await chat.executeMessageActions(missing)).toBe('Клиент не найден');
+    expect(await chat.executeMessageActions(duplicate)).toBe(
+      'A client named "Jansen" is already in your list.',
+    );
+    expect(chat.state.questions[duplicate.id]).toMatchObject({ kind: 'client', actionIndex: 0 });
+    expect(messageOf(chat, duplicate.id)?.isActionExecuted).toBe(false);
+    expect(await chat.answerDuplicate(duplicate.id, 'use_existing')).toEqual({
+      ok: true,
+      text: 'Client "Jansen" is already in the list — skipped duplicate',
+    });
+    expect(chat.state.questions).toEqual({});
+    expect(messageOf(chat, duplicate.id)?.actions[0]?.data).toEqual({
+      name: 'Jansen',
+      on_duplicate: 'use_existing',
+    });
+    expect(world.clientList).toHaveLength(1);
+    expect(await chat.executeMessageActions(missing)).toBe('Client not found');
     expect(chat.state.messages.map((message) => [message.isActionExecuted, message.text])).toEqual([
       [true, 'Voorstel'],
       [false, 'Voorstel'],
@@ -178,7 +215,7 @@ describe('confirming a message', () => {
     expect(await chat.tryLocalConfirm('Save')).toBe(true);
     expect(chat.state.messages.slice(1).map((message) => message.text)).toEqual([
       'Save',
-      'Событие не найдено',
+      'Event not found',
     ]);
   });
 });

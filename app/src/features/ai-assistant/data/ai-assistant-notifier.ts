@@ -4,7 +4,14 @@ import { appString } from '@core/utils/app-string.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { Notifier } from '@state/notifier.ts';
 import { actionTypeOf } from '../domain/action-data.ts';
-import type { ActionResult, CreatedProject } from '../domain/action-result.ts';
+import {
+  duplicateChoiceKey,
+  type ActionResult,
+  type CreatedProject,
+  type DuplicateChoice,
+  type DuplicateQuestion,
+} from '../domain/action-result.ts';
+import { actionTitle } from '../domain/action-card.ts';
 import { officeOnlyActionTypes } from '../domain/action-types.ts';
 import { dedupeSpokenActions } from '../domain/answer-parsing.ts';
 import { AiMessage, refreshWelcome, type AiAction } from '../domain/ai-message.ts';
@@ -22,6 +29,7 @@ import {
   aiAssistantState,
   withExecuting,
   withMessages,
+  withQuestion,
   type AiAssistantState,
 } from './ai-assistant-state.ts';
 import { GeminiService, type HistoryEntry } from './gemini-service.ts';
@@ -135,7 +143,13 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
   }
 
   async clearChat(): Promise<void> {
-    this.setState(withMessages(this.state, [AiMessage.welcome(this.context.language())]));
+    this.setState(
+      aiAssistantState(
+        [AiMessage.welcome(this.context.language())],
+        this.state.isLoading,
+        this.state.executingIds,
+      ),
+    );
     try {
       await preferences().remove(this.cacheKey);
     } catch {
@@ -211,12 +225,21 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     }
   }
 
-  /** The last messages before the new one, as the model's history: at most 19 entries. */
+  /**
+   * The last messages before the new one, as the model's history: at most 19 of them. A
+   * proposal the user turned down is followed by the user's word that it was declined, so the
+   * model does not propose it as if it were still open.
+   */
   private historyBefore(userMessage: AiMessage): HistoryEntry[] {
+    const language = this.context.language();
     return this.messages
       .slice(-historyWindow)
       .filter((message) => message.id !== userMessage.id)
-      .map((message) => ({ role: message.isUser ? 'user' : 'model', text: message.text }));
+      .flatMap((message): HistoryEntry[] => {
+        const entry: HistoryEntry = { role: message.isUser ? 'user' : 'model', text: message.text };
+        if (!message.isDeclined) return [entry];
+        return [entry, { role: 'user', text: declinedNote(message, language) }];
+      });
   }
 
   /**
@@ -226,7 +249,8 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
   async tryLocalConfirm(text: string): Promise<boolean> {
     if (!isConfirmPhrase(text)) return false;
     const pending = this.latestActionMessage();
-    if (pending === null) return false;
+    // A declined proposal is not confirmed by a phrase: the text goes to the model.
+    if (pending === null || pending.isDeclined) return false;
     if (pending.isActionExecuted) {
       const reply =
         pending.executedResultText ?? appString('ai_already_saved', this.context.language());
@@ -308,6 +332,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
       const earlier = known.executedResultText ?? appString('ai_action_already_done', language);
       return { ok: true, text: earlier };
     }
+    if (known?.isDeclined) return { ok: false, text: appString('ai_card_declined', language) };
     if (this.state.executingIds.includes(messageId)) {
       return { ok: false, text: appString('ai_action_in_progress', language) };
     }
@@ -328,7 +353,12 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
   ): Promise<ActionsOutcome> {
     const result = await runner(message, action);
     if (result.ok) this.markActionExecuted(message.id, result.recordedText, actionTypeOf(action));
+    else if (result.question) this.ask(message.id, result.question, 0);
     return { ok: result.ok, text: result.text };
+  }
+
+  private ask(messageId: string, question: DuplicateQuestion, actionIndex: number): void {
+    this.setState(withQuestion(this.state, messageId, { ...question, actionIndex }));
   }
 
   /**
@@ -350,16 +380,29 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     ) {
       return { ok: false, text: appString('ai_batch_office_only', language) };
     }
+    const kept = dedupeSpokenActions(actions);
+    // Every "add" that would repeat a name asks first, before any action of the batch writes.
+    for (const action of kept) {
+      const check = await runner(message, action, { askOnly: true });
+      if (!check.ok) {
+        if (check.question) this.ask(message.id, check.question, actions.indexOf(action));
+        return { ok: false, text: check.text };
+      }
+    }
     const results: ActionResult[] = [];
+    const madeProjectIds: string[] = [];
     let carried: CreatedProject | null = null;
     let lastSuccessType: string | null = null;
-    for (const action of dedupeSpokenActions(actions)) {
+    for (const action of kept) {
       const carriedAction = carryProject(action, carried);
-      const result = await runner(message, carriedAction);
+      const result = await runner(message, carriedAction, { madeProjectIds });
       results.push(result);
       if (result.ok) {
         lastSuccessType = actionTypeOf(carriedAction);
-        if (result.createdProject) carried = result.createdProject;
+        if (result.createdProject) {
+          carried = result.createdProject;
+          madeProjectIds.push(result.createdProject.id);
+        }
       }
     }
     const joined = results
@@ -369,6 +412,46 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     if (lastSuccessType === null) return { ok: false, text: joined };
     this.markActionExecuted(message.id, joined, lastSuccessType);
     return { ok: true, text: joined };
+  }
+
+  /**
+   * Turns a pending proposal down: nothing is carried out, the card says so, and the model hears
+   * of it with the next message. A proposal carried out or running already stays as it is.
+   */
+  decline(messageId: string): void {
+    const target = this.messages.find((message) => message.id === messageId);
+    if (!target?.isPending || this.state.executingIds.includes(messageId)) return;
+    const messages = this.messages.map((message) =>
+      message.id === messageId ? message.copyWith({ isDeclined: true }) : message,
+    );
+    this.setState(withQuestion(withMessages(this.state, messages), messageId, null));
+    void this.saveCache();
+  }
+
+  /**
+   * The user's answer to a card's duplicate question: kept in the action's data (so the card
+   * asks no more), then the message's actions are carried out with it.
+   */
+  answerDuplicate(messageId: string, choice: DuplicateChoice): Promise<ActionsOutcome> {
+    const question = this.state.questions[messageId];
+    const target = this.messages.find((message) => message.id === messageId);
+    if (!question || !target) {
+      const language = this.context.language();
+      return Promise.resolve({ ok: false, text: appString('ai_action_not_found', language) });
+    }
+    const actions = target.actions.map((action, index) =>
+      index === question.actionIndex ? withChoice(action, choice) : action,
+    );
+    const answered = target.copyWith({
+      proposedAction: actions[0] ?? null,
+      proposedActions: target.proposedActions && target.proposedActions.length > 0 ? actions : null,
+    });
+    const messages = this.messages.map((message) =>
+      message.id === messageId ? answered : message,
+    );
+    this.setState(withQuestion(withMessages(this.state, messages), messageId, null));
+    void this.saveCache();
+    return this.confirmMessageActions(answered);
   }
 
   /**
@@ -384,7 +467,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
         ? message.copyWith({ isActionExecuted: true, executedResultText: resultText })
         : message,
     );
-    this.setState(withMessages(this.state, executed));
+    this.setState(withQuestion(withMessages(this.state, executed), messageId, null));
     const firstAction = target.actions[0];
     const type = followUpType ?? (firstAction ? actionTypeOf(firstAction) : null);
     const followUp = followUpMessage(type, this.context.language());
@@ -400,6 +483,19 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     this.append([new AiMessage({ text, isUser: false })], false);
     void this.saveCache();
   }
+}
+
+function withChoice(action: AiAction, choice: DuplicateChoice): AiAction {
+  const data = isJsonMap(action.data) ? action.data : {};
+  return { ...action, data: { ...data, [duplicateChoiceKey]: choice } };
+}
+
+/** What the model is told of a declined proposal, naming its actions. */
+function declinedNote(message: AiMessage, language: string): string {
+  const titles = message.actions
+    .map((action) => actionTitle(actionTypeOf(action), language).replace(/:\s*$/, ''))
+    .join(', ');
+  return appString('ai_declined_note', language).replace('{actions}', titles);
 }
 
 function tooLargeText(language: string): string {

@@ -1,3 +1,4 @@
+import type { DuplicateQuestion } from '../domain/action-result.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
 import { assistantModelName } from './gemini-service.ts';
 
@@ -8,14 +9,22 @@ export interface AiAssistantState {
   readonly model: string;
   /** Ids of the messages whose actions are being carried out right now. */
   readonly executingIds: readonly string[];
+  /** Per message id: the duplicate its card asks about before anything is written. */
+  readonly questions: Readonly<Record<string, PendingQuestion>>;
+}
+
+/** A card's question: which of the message's actions it concerns, and the record found. */
+export interface PendingQuestion extends DuplicateQuestion {
+  readonly actionIndex: number;
 }
 
 export function aiAssistantState(
   messages: readonly AiMessage[],
   isLoading = false,
   executingIds: readonly string[] = [],
+  questions: Readonly<Record<string, PendingQuestion>> = {},
 ): AiAssistantState {
-  return { messages, isLoading, model: assistantModelName, executingIds };
+  return { messages, isLoading, model: assistantModelName, executingIds, questions };
 }
 
 /** The state with new messages and, when given, a new loading flag. */
@@ -24,7 +33,7 @@ export function withMessages(
   messages: readonly AiMessage[],
   isLoading: boolean = state.isLoading,
 ): AiAssistantState {
-  return aiAssistantState(messages, isLoading, state.executingIds);
+  return aiAssistantState(messages, isLoading, state.executingIds, state.questions);
 }
 
 /** The state with a message's actions marked as running, or no longer running. */
@@ -38,5 +47,19 @@ export function withExecuting(
     state.messages,
     state.isLoading,
     running ? [...others, messageId] : others,
+    state.questions,
   );
+}
+
+/** The state with a card's question set, or answered (none). */
+export function withQuestion(
+  state: AiAssistantState,
+  messageId: string,
+  question: PendingQuestion | null,
+): AiAssistantState {
+  const others = Object.fromEntries(
+    Object.entries(state.questions).filter(([id]) => id !== messageId),
+  );
+  const questions = question ? { ...others, [messageId]: question } : others;
+  return aiAssistantState(state.messages, state.isLoading, state.executingIds, questions);
 }

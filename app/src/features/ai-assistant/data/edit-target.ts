@@ -1,21 +1,27 @@
 import type { JsonMap } from '@base/json-map.ts';
+import type { Outcome } from '@base/outcome.ts';
 import { ActionData } from '../domain/action-data.ts';
 import { findByIdThenContainment } from '../domain/name-matching.ts';
 import { appActionWorld, type ActionWorld } from './action-world.ts';
+
+const listOf = async <T>(read: Promise<Outcome<readonly T[]>>): Promise<readonly T[]> => {
+  const outcome = await read;
+  return outcome.ok ? outcome.value : [];
+};
 
 /**
  * The edit form of the record an update action would change, found as the executor finds it;
  * null when no record matches, so Edit never opens a creation form for a change.
  */
-export function updateEditPath(
+export async function updateEditPath(
   type: string,
   values: JsonMap,
   world: ActionWorld = appActionWorld,
-): string | null {
+): Promise<string | null> {
   const data = new ActionData(values);
   if (type === 'update_client') {
     const client = findByIdThenContainment(
-      world.clients().state,
+      await listOf(world.clients().read()),
       data.textOr('', 'client_id'),
       data.textOr('', 'client_name', 'name'),
       (item) => item.name,
@@ -24,7 +30,7 @@ export function updateEditPath(
   }
   if (type === 'update_project') {
     const project = findByIdThenContainment(
-      world.projects().state,
+      await listOf(world.projects().read()),
       data.textOr('', 'project_id'),
       data.textOr('', 'name'),
       (item) => item.name,
@@ -33,7 +39,7 @@ export function updateEditPath(
   }
   if (type === 'update_event') {
     const event = findByIdThenContainment(
-      world.events().state,
+      await listOf(world.events().read()),
       data.textOr('', 'event_id'),
       data.textOr('', 'title'),
       (item) => item.title,

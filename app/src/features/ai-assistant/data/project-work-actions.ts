@@ -1,12 +1,12 @@
 import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
-import { toStringMapper } from '@base/json-map.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { EstimateSaveResult } from '@models/estimate.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { TaskItem } from '@models/task-item.ts';
+import { MaterialStatus } from '@features/projects/domain/project-materials.ts';
 import { readDayText, readTimeText, startAt } from '../domain/action-dates.ts';
 import {
   failedWith,
@@ -14,16 +14,8 @@ import {
   type ActionResult,
   type CreatedProject,
 } from '../domain/action-result.ts';
-import {
-  defaultMaterials,
-  materialsFromList,
-  materialsFromText,
-  stagesFromList,
-  stageTitlesFromText,
-  type MaterialDraft,
-  type StageDraft,
-} from '../domain/estimate-sources.ts';
-import { moneyOr } from '../domain/money-text.ts';
+import type { MaterialDraft } from '../domain/estimate-sources.ts';
+import { formatMoney } from '../domain/money-text.ts';
 import {
   allByName,
   findByContainment,
@@ -33,26 +25,8 @@ import {
 } from '../domain/name-matching.ts';
 import { cleanProjectTitle, newProjectTitle } from '../domain/project-titles.ts';
 import { normalizeSpokenName } from '../domain/spoken-names.ts';
-import type { ActionRun } from './action-run.ts';
-import { ExpenseCategory } from '@models/receipt-expense.ts';
-
-// Stored defaults of the records these actions create, kept as the firm's records have them.
-const placeholderClient = 'Заказчик';
-const placeholderName = 'Новый объект';
-const defaultTaskTitle = 'Строительная задача';
-const defaultMaterialName = 'Стройматериалы';
-const materialToOrder = 'Заказать';
-const defaultStore = 'Строительный магазин';
-const defaultInvoiceClient = 'Клиент';
-const defaultInvoiceNumber = 'Factuur #2026-001';
-const defaultEstimateTitle = 'Строительная смета';
-const estimateClient = 'Частный заказчик';
-const defaultStageKeys = [
-  'ai_default_stage_1',
-  'ai_default_stage_2',
-  'ai_default_stage_3',
-  'ai_default_stage_4',
-] as const;
+import { addedMaterials, estimateDraft, expenseDraft } from '../domain/work-drafts.ts';
+import type { ActionRun, Looked } from './action-run.ts';
 
 const projectName = (project: Project) => project.name;
 
@@ -60,16 +34,15 @@ type Found =
   | { readonly project: Project; readonly created: CreatedProject | null }
   | { readonly failure: ActionResult };
 
-/** The project a work action names: by id, then by name as the action looks names up. */
-function namedProject(run: ActionRun, byName: (projects: readonly Project[]) => Project | null) {
-  const projects = run.world.projects().state;
-  return findById(projects, run.data.textOr('', 'project_id')) ?? byName(projects);
+/** The organisation's projects as the backend holds them now. */
+function projectsNow(run: ActionRun): Promise<Looked<Project>> {
+  return run.lookUp('projects', run.world.projects().read());
 }
 
 /**
  * The named project, or one made for the name when none exists. The new one always gets an id of
- * its own: a given id this phone does not list may belong to a project it has not loaded, and
- * saving a placeholder under it would overwrite that project. Nothing named gives the text of
+ * its own: a given id the backend does not list may belong to a project this member cannot see,
+ * and saving a placeholder under it would overwrite that project. Nothing named gives the text of
  * `nothingNamedKey`.
  */
 async function projectOrPlaceholder(
@@ -80,12 +53,14 @@ async function projectOrPlaceholder(
 ): Promise<Found> {
   const id = run.data.textOr('', 'project_id');
   const name = run.data.textOr('', 'project_name');
-  const known = namedProject(run, (projects) => byName(projects, name));
+  const projects = await projectsNow(run);
+  if (!projects.ok) return { failure: projects.result };
+  const known = findById(projects.list, id) ?? byName(projects.list, name);
   if (known) return { project: known, created: null };
   if (id === '' && name === '') return { failure: failedWith(run.say(nothingNamedKey)) };
   const project = run.newProject({
-    name: name === '' ? placeholderName : nameOfNew(name),
-    clientName: placeholderClient,
+    name: name === '' ? run.say('ai_default_project_title') : nameOfNew(name),
+    clientName: run.say('ai_default_placeholder_client'),
   });
   const failure = await run.written(run.world.projects().addProject(project));
   if (failure) return { failure };
@@ -108,11 +83,11 @@ function onlyProjectNamed(
 }
 
 /** The first specialist the spoken name means, else the name as said. */
-function assigneeName(run: ActionRun, text: string): string | null {
+async function assigneeName(run: ActionRun, text: string): Promise<string | null> {
   const spoken = normalizeSpokenName(text).trim();
   if (spoken === '') return null;
   const lower = spoken.toLowerCase();
-  const specialist = run.world.specialists().find((candidate) => {
+  const specialist = (await run.world.specialists()).find((candidate) => {
     const name = candidate.name.toLowerCase();
     const firstWord = name.split(' ')[0] ?? '';
     return (
@@ -174,23 +149,28 @@ function newMaterial(run: ActionRun, projectId: string, draft: MaterialDraft): M
     name: draft.name,
     quantity: draft.quantity,
     unit: draft.unit,
-    status: materialToOrder,
+    status: MaterialStatus.toOrder,
     price: draft.price,
   });
 }
+
+const tasksOf = (run: ActionRun, projectId: string) =>
+  run.projectList('tasks', projectId, (id) => run.world.projectWork().readTasks(id));
+
+const materialsOf = (run: ActionRun, projectId: string) =>
+  run.projectList('materials', projectId, (id) => run.world.projectWork().readMaterials(id));
 
 /** Puts the new materials before the project's own and saves the difference. */
 async function addMaterials(
   run: ActionRun,
   projectId: string,
   drafts: readonly MaterialDraft[],
+  loaded: readonly MaterialItem[],
 ): Promise<{ added: MaterialItem[] } | { failure: ActionResult }> {
   if (drafts.length === 0) return { added: [] };
-  const work = run.world.projectWork();
-  const loaded = await work.loadMaterials(projectId);
   const added = drafts.map((draft) => newMaterial(run, projectId, draft));
   const failure = await run.listWritten(
-    work.saveMaterials(projectId, [...added, ...loaded], loaded),
+    run.world.projectWork().saveMaterials(projectId, [...added, ...loaded], loaded),
   );
   return failure ? { failure } : { added };
 }
@@ -199,7 +179,7 @@ async function addMaterials(
 export async function addTask(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
   const title = normalizeSpokenName(data.textOr('', 'title', 'task_title', 'name'));
-  const taskTitle = title === '' ? defaultTaskTitle : title;
+  const taskTitle = title === '' ? run.say('ai_default_task_title') : title;
   const due = dueDate(run, data.textOr('', 'due_date'), data.textOr('', 'due_time', 'time'));
   if (!due.ok) return due.result;
   const found = await projectOrPlaceholder(
@@ -210,9 +190,9 @@ export async function addTask(run: ActionRun): Promise<ActionResult> {
   );
   if ('failure' in found) return found.failure;
   const { project, created } = found;
-  const work = run.world.projectWork();
-  const loaded = await work.loadTasks(project.id);
-  if (loaded.some((task) => !task.isCompleted && namesMatch(task.title, taskTitle))) {
+  const loaded = created ? { ok: true as const, list: [] } : await tasksOf(run, project.id);
+  if (!loaded.ok) return loaded.result;
+  if (loaded.list.some((task) => !task.isCompleted && namesMatch(task.title, taskTitle))) {
     return succeededWith(
       run.say('ai_act_task_duplicate', { title: taskTitle, project: project.name }),
       { createdProject: created },
@@ -220,10 +200,12 @@ export async function addTask(run: ActionRun): Promise<ActionResult> {
   }
   const task = newTask(run, project.id, {
     title: taskTitle,
-    assigneeName: assigneeName(run, data.textOr('', 'assignee_name', 'assignee')),
+    assigneeName: await assigneeName(run, data.textOr('', 'assignee_name', 'assignee')),
     dueDate: due.due,
   });
-  const failure = await run.listWritten(work.saveTasks(project.id, [task, ...loaded], loaded));
+  const failure = await run.listWritten(
+    run.world.projectWork().saveTasks(project.id, [task, ...loaded.list], loaded.list),
+  );
   if (failure) return failure;
   return succeededWith(run.say('ai_act_task_added', { title: taskTitle, project: project.name }), {
     createdProject: created,
@@ -235,46 +217,39 @@ export async function completeTask(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
   const title = data.textOr('', 'task_title', 'title');
   const givenId = data.textOr('', 'project_id');
-  const known = namedProject(run, (projects) =>
-    byContainment(projects, data.textOr('', 'project_name')),
-  );
+  const projects = await projectsNow(run);
+  if (!projects.ok) return projects.result;
+  const known =
+    findById(projects.list, givenId) ??
+    byContainment(projects.list, data.textOr('', 'project_name'));
   const projectId = known?.id ?? givenId;
   if (projectId === '') return failedWith(run.say('ai_act_project_missing'));
-  const work = run.world.projectWork();
-  const loaded = await work.loadTasks(projectId);
+  const loaded = await tasksOf(run, projectId);
+  if (!loaded.ok) return loaded.result;
   const wanted = title.trim().toLowerCase();
   const task =
     title === ''
       ? undefined
-      : loaded.find((item) => {
+      : loaded.list.find((item) => {
           const lower = item.title.toLowerCase();
           return lower.trim() === wanted || lower.includes(title.toLowerCase());
         });
   if (!task) {
-    const titles = loaded.map((item) => item.title).join(', ');
+    const titles = loaded.list.map((item) => item.title).join(', ');
     return failedWith(run.say('ai_act_task_missing', { title, titles }));
   }
   const done = task.copyWith({ isCompleted: true });
-  const next = loaded.map((item) => (item.id === task.id ? done : item));
-  const failure = await run.listWritten(work.saveTasks(projectId, next, loaded));
+  const next = loaded.list.map((item) => (item.id === task.id ? done : item));
+  const failure = await run.listWritten(
+    run.world.projectWork().saveTasks(projectId, next, loaded.list),
+  );
   if (failure) return failure;
   return succeededWith(run.say('ai_act_task_completed', { title: task.title }));
 }
 
 /** Adds materials to a project's order list, made for the name when none exists. */
 export async function addMaterial(run: ActionRun): Promise<ActionResult> {
-  const { data } = run;
-  const list = data.list('materials');
-  const drafts: MaterialDraft[] = list
-    ? materialsFromList(list)
-    : [
-        {
-          name: data.textOr(defaultMaterialName, 'name', 'material'),
-          quantity: moneyOr(data.text('quantity'), 1),
-          unit: data.textOr('шт', 'unit'),
-          price: moneyOr(data.text('price'), 0),
-        },
-      ];
+  const drafts = addedMaterials(run.data, run.language);
   const found = await projectOrPlaceholder(
     run,
     byContainment,
@@ -283,7 +258,9 @@ export async function addMaterial(run: ActionRun): Promise<ActionResult> {
   );
   if ('failure' in found) return found.failure;
   const { project, created } = found;
-  const materials = await addMaterials(run, project.id, drafts);
+  const loaded = created ? { ok: true as const, list: [] } : await materialsOf(run, project.id);
+  if (!loaded.ok) return loaded.result;
+  const materials = await addMaterials(run, project.id, drafts, loaded.list);
   if ('failure' in materials) return materials.failure;
   return succeededWith(
     run.say('ai_act_materials_added', { count: materials.added.length, project: project.name }),
@@ -293,10 +270,9 @@ export async function addMaterial(run: ActionRun): Promise<ActionResult> {
 
 /** Records an expense of a project, made for the name when none exists. */
 export async function addExpense(run: ActionRun): Promise<ActionResult> {
-  const { data } = run;
-  const amount = run.amount(data.textOr('0', 'amount', 'total_amount'));
+  const draft = expenseDraft(run.data, run.language);
+  const amount = run.amount(draft.amountText);
   if (!amount.ok) return amount.result;
-  const store = data.textOr(defaultStore, 'store_name', 'store');
   const found = await projectOrPlaceholder(
     run,
     byContainment,
@@ -309,18 +285,18 @@ export async function addExpense(run: ActionRun): Promise<ActionResult> {
     id: uuidV4(),
     orgId: run.orgId,
     projectId: project.id,
-    storeName: store,
+    storeName: draft.store,
     amount: amount.value ?? 0,
     date: now(),
-    category: data.textOr(ExpenseCategory.materials, 'category'),
-    lineItems: (data.list('line_items') ?? []).map(toStringMapper),
+    category: draft.category,
+    lineItems: [...draft.lineItems],
   });
   const failure = await run.written(run.world.projectWork().saveExpense(expense));
   if (failure) return failure;
   return succeededWith(
     run.say('ai_act_expense_added', {
-      amount: expense.amount.toFixed(2),
-      store,
+      amount: formatMoney(expense.amount, run.language),
+      store: draft.store,
       project: project.name,
     }),
     { createdProject: created },
@@ -341,12 +317,13 @@ async function savedEstimate(
   if (outcome === EstimateSaveResult.storedUnknown) {
     return failedWith(run.say('ai_action_estimate_unknown', { project: project.name }));
   }
+  const chosen = created ?? { id: project.id, name: project.name };
   if (outcome === EstimateSaveResult.locked) {
     return succeededWith(run.say('ai_act_quote_accepted', { project: project.name }), {
-      createdProject: created,
+      createdProject: chosen,
     });
   }
-  return succeededWith(savedText, { createdProject: created });
+  return succeededWith(savedText, { createdProject: chosen });
 }
 
 /**
@@ -355,13 +332,15 @@ async function savedEstimate(
  */
 export async function invoiceEstimate(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
-  const client = data.textOr(defaultInvoiceClient, 'client_name');
-  const invoiceNumber = data.textOr(defaultInvoiceNumber, 'invoice_number');
+  const client = data.textOr(run.say('ai_default_invoice_client'), 'client_name');
+  const invoiceNumber = data.textOr('Factuur #2026-001', 'invoice_number');
   const amountText = data.text('budget', 'total_cost');
   const amount = run.amount(amountText);
   if (!amount.ok) return amount.result;
   const store = run.world.projects();
-  const candidates = allByName(store.state, client, (project) => project.clientName ?? '');
+  const projects = await projectsNow(run);
+  if (!projects.ok) return projects.result;
+  const candidates = allByName(projects.list, client, (project) => project.clientName ?? '');
   if (candidates.length > 1) {
     const names = candidates.map((project) => `"${project.name}"`).join(', ');
     return failedWith(run.say('ai_action_several_projects', { name: client, names }));
@@ -381,82 +360,86 @@ export async function invoiceEstimate(run: ActionRun): Promise<ActionResult> {
   }
   const budget =
     project.budget !== null && project.budget > 0 ? project.budget : (amount.value ?? 0);
-  const estimate = PdfEstimateService.estimateFromProject(project, { fallbackBudget: budget });
+  const estimate = PdfEstimateService.estimateFromProject(project, {
+    fallbackBudget: budget,
+    languageCode: run.language,
+  });
   const text = run.say('ai_act_invoice_estimate_saved', {
-    amount: Math.round(budget),
+    amount: formatMoney(budget, run.language),
     project: project.name,
   });
   return savedEstimate(run, project, estimate, text, created);
 }
 
-/** The stages of an estimate: the model's list, else bold rows of its answer, else the defaults. */
-function estimateStages(run: ActionRun): StageDraft[] {
-  const list = run.data.list('stages');
-  const given = list
-    ? stagesFromList(list)
-    : stageTitlesFromText(run.messageText).map((title) => ({ title, cost: null }));
-  if (given.length > 0) return given;
-  return defaultStageKeys.map((key) => ({ title: run.say(key), cost: null }));
-}
-
 /**
- * Writes materials, work stages and an estimate into a project, made from the title when none
- * is named. An amount the action does not state never replaces the project's budget.
+ * Writes materials, work stages and an estimate into a project: the project it names, else one
+ * made from its title. Only a stated amount replaces the project's budget, and the card shows
+ * that change before the confirm.
  */
 export async function estimate(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
-  const title = data.textOr(defaultEstimateTitle, 'title', 'material');
   const amountText = data.text('budget', 'total_cost');
   const amount = run.amount(amountText);
   if (!amount.ok) return amount.result;
   const store = run.world.projects();
+  const projects = await projectsNow(run);
+  if (!projects.ok) return projects.result;
   const projectNameText = data.textOr('', 'project_name');
-  let project = findById(store.state, data.textOr('', 'project_id'));
+  let project = findById(projects.list, data.textOr('', 'project_id'));
   if (!project && projectNameText !== '') {
-    const named = onlyProjectNamed(run, store.state, projectNameText);
+    const named = onlyProjectNamed(run, projects.list, projectNameText);
     if ('failure' in named) return named.failure;
     project = named.project;
   }
+  const draft = estimateDraft(
+    data,
+    run.messageText,
+    run.language,
+    amount.value ?? project?.budget ?? 0,
+  );
   let created: CreatedProject | null = null;
+  let loadedMaterials: readonly MaterialItem[] = [];
+  let loadedTasks: readonly TaskItem[] = [];
+  if (project) {
+    // Both lists are read before anything is written, so a failed read changes nothing.
+    const materials = await materialsOf(run, project.id);
+    if (!materials.ok) return materials.result;
+    const tasks = await tasksOf(run, project.id);
+    if (!tasks.ok) return tasks.result;
+    loadedMaterials = materials.list;
+    loadedTasks = tasks.list;
+  }
   if (!project) {
     project = run.newProject({
-      name: cleanProjectTitle(title),
+      name: cleanProjectTitle(draft.title),
       budget: amount.value,
-      clientName: estimateClient,
+      clientName: run.say('ai_default_private_client'),
       notes:
         amountText === null
-          ? 'Смета сформирована через AI'
-          : `Смета сформирована через AI: ${amountText}`,
+          ? run.say('ai_note_estimate_made_plain')
+          : run.say('ai_note_estimate_made', { amount: amountText }),
     });
     const failure = await run.written(store.addProject(project));
     if (failure) return failure;
     created = { id: project.id, name: project.name };
   } else if (amount.value !== null) {
+    const note = run.say('ai_note_estimate_amount', { amount: amountText ?? '' });
     project = project.copyWith({
       budget: amount.value,
-      notes: `${project.notes ?? ''}\nСмета AI: ${amountText ?? ''}`.trim(),
+      notes: `${project.notes ?? ''}\n${note}`.trim(),
     });
     const failure = await run.written(store.updateProject(project));
     if (failure) return failure;
   }
   const budget = amount.value ?? project.budget ?? 0;
-  const materialList = data.list('materials');
-  let drafts = materialList ? materialsFromList(materialList) : [];
-  if (drafts.length === 0) {
-    drafts = materialsFromText(`${data.textOr('', 'result')}\n${run.messageText}`);
-  }
-  if (drafts.length === 0) drafts = defaultMaterials(budget);
-  const materials = await addMaterials(run, project.id, drafts);
+  const materials = await addMaterials(run, project.id, draft.materials, loadedMaterials);
   if ('failure' in materials) return materials.failure;
-  const stages = estimateStages(run);
-  const work = run.world.projectWork();
-  const loadedTasks = await work.loadTasks(project.id);
-  const tasks = stages.map((stage) => newTask(run, project.id, { title: stage.title }));
+  const tasks = draft.stages.map((stage) => newTask(run, project.id, { title: stage.title }));
   const failure = await run.listWritten(
-    work.saveTasks(project.id, [...tasks, ...loadedTasks], loadedTasks),
+    run.world.projectWork().saveTasks(project.id, [...tasks, ...loadedTasks], loadedTasks),
   );
   if (failure) return failure;
-  const stageCosts = stages
+  const stageCosts = draft.stages
     .filter((stage) => stage.cost !== null)
     .map((stage) => ({ name: stage.title, cost: stage.cost }));
   const built = PdfEstimateService.estimateFromProject(project, {
@@ -464,9 +447,10 @@ export async function estimate(run: ActionRun): Promise<ActionResult> {
     materials: materials.added,
     stageCosts,
     fallbackBudget: budget,
+    languageCode: run.language,
   });
   const text = run.say('ai_act_estimate_saved', {
-    amount: Math.round(budget),
+    amount: formatMoney(budget, run.language),
     materials: materials.added.length,
     tasks: tasks.length,
     project: project.name,

@@ -3,28 +3,29 @@ import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import { Client, ClientCategory, ClientStatus, ClientStatusGroup } from '@models/client.ts';
+import type { Project } from '@models/project.ts';
 import { formatDayMonthTime, formatFullDateTime, startAt } from '../domain/action-dates.ts';
-import { failedWith, succeededWith, type ActionResult } from '../domain/action-result.ts';
+import {
+  askedAbout,
+  duplicateChoiceKey,
+  failedWith,
+  succeededWith,
+  type ActionResult,
+} from '../domain/action-result.ts';
 import {
   findByContainment,
   findById,
   findByIdThenContainment,
   findByName,
 } from '../domain/name-matching.ts';
-import { newProjectTitle } from '../domain/project-titles.ts';
+import { clientDraft, projectDraft } from '../domain/record-drafts.ts';
+import { meetingEventType, siteSurveyEventType } from '../domain/stored-values.ts';
 import { normalizeSpokenName } from '../domain/spoken-names.ts';
 import type { ActionRun } from './action-run.ts';
 
-// Stored defaults of the records these actions create, kept as the firm's records have them.
-const newClientName = 'Новый клиент';
-const meetingCategory = 'Встреча с клиентом';
-const meetingPlace = 'У клиента';
-const siteVisitTitle = 'Выезд Merlok';
-const siteSurveyCategory = 'Замер объекта';
-const placeholderAddress = 'Объект';
-
 const clientName = (client: Client) => client.name;
 const eventTitle = (event: CalendarEvent) => event.title;
+const projectName = (project: Project) => project.name;
 
 /** A name as spoken, tidied; the default when nothing is left. */
 function spokenName(text: string | null, fallback: string): string {
@@ -51,14 +52,16 @@ function newClient(
   });
 }
 
-/** The client of that name, or a new one added first; a failed add ends the action. */
+/** The client of that name in the backend's list, or a new one added first. */
 async function clientNamed(
   run: ActionRun,
   name: string,
   fields: { phone: string; address: string; notes: string },
 ): Promise<{ client: Client; created: boolean } | { failure: ActionResult }> {
   const store = run.world.clients();
-  const known = findByName(store.state, name, clientName);
+  const clients = await run.lookUp('clients', store.read());
+  if (!clients.ok) return { failure: clients.result };
+  const known = findByName(clients.list, name, clientName);
   if (known) return { client: known, created: false };
   const client = newClient(run, { name, ...fields });
   const failure = await run.written(store.addClient(client));
@@ -99,9 +102,22 @@ export async function updateClient(run: ActionRun): Promise<ActionResult> {
   const phone = data.textOr('', 'phone');
   const notes = data.textOr('', 'notes');
   const store = run.world.clients();
-  const client = findByIdThenContainment(store.state, id, name, clientName);
+  const clients = await run.lookUp('clients', store.read());
+  if (!clients.ok) return clients.result;
+  const client = findByIdThenContainment(clients.list, id, name, clientName);
   if (!client) {
     return failedWith(run.say('ai_act_client_update_missing', { name: name === '' ? id : name }));
+  }
+  const events = run.world.events();
+  let visits: readonly CalendarEvent[] = [];
+  if (address !== '') {
+    // Only this client's own visits still to come: a done visit keeps where it happened.
+    const calendar = await run.lookUp('events', events.read());
+    if (!calendar.ok) return calendar.result;
+    const from = now();
+    visits = calendar.list.filter(
+      (event) => event.clientId === client.id && !event.isCompleted && event.startTime >= from,
+    );
   }
   const changed = client.copyWith({
     phone: phone === '' ? client.phone : phone,
@@ -110,17 +126,9 @@ export async function updateClient(run: ActionRun): Promise<ActionResult> {
   });
   const failure = await run.written(store.updateClient(changed));
   if (failure) return failure;
-  if (address !== '') {
-    // Only this client's own visits still to come: a done visit keeps where it happened.
-    const events = run.world.events();
-    const from = now();
-    const visits = events.state.filter(
-      (event) => event.clientId === client.id && !event.isCompleted && event.startTime >= from,
-    );
-    for (const visit of visits) {
-      const moved = await run.written(events.updateEvent(visit.copyWith({ location: address })));
-      if (moved) return moved;
-    }
+  for (const visit of visits) {
+    const moved = await run.written(events.updateEvent(visit.copyWith({ location: address })));
+    if (moved) return moved;
   }
   return succeededWith(run.say('ai_act_client_updated', { name: client.name, address }));
 }
@@ -134,7 +142,9 @@ export async function updateEvent(run: ActionRun): Promise<ActionResult> {
   const dateText = data.textOr('', 'date');
   const timeText = data.textOr('', 'time');
   const events = run.world.events();
-  const event = findByIdThenContainment(events.state, id, title, eventTitle);
+  const calendar = await run.lookUp('events', events.read());
+  if (!calendar.ok) return calendar.result;
+  const event = findByIdThenContainment(calendar.list, id, title, eventTitle);
   if (!event) {
     return failedWith(run.say('ai_act_event_update_missing', { title: title === '' ? id : title }));
   }
@@ -176,24 +186,29 @@ export async function updateProject(run: ActionRun): Promise<ActionResult> {
   const status = data.textOr('', 'status');
   const clientText = data.textOr('', 'client_name');
   const store = run.world.projects();
-  const project = findByIdThenContainment(store.state, id, name, (item) => item.name);
+  const projects = await run.lookUp('projects', store.read());
+  if (!projects.ok) return projects.result;
+  const project = findByIdThenContainment(projects.list, id, name, projectName);
   if (!project) {
     return failedWith(run.say('ai_act_project_update_missing', { name: name === '' ? id : name }));
   }
   let clientId = project.clientId;
   let linkedClientName = project.clientName;
   if (clientText !== '') {
-    const client = findByContainment(run.world.clients().state, clientText, clientName);
+    const clients = await run.lookUp('clients', run.world.clients().read());
+    if (!clients.ok) return clients.result;
+    const client = findByContainment(clients.list, clientText, clientName);
     clientId = client ? client.id : clientId;
     linkedClientName = client ? client.name : clientText;
   }
+  const budgetNote = `${run.say('ai_budget_label')}: ${budget}`;
   const changed = project.copyWith({
     name: newName === '' ? project.name : newName,
     address: address === '' ? project.address : address,
     status: status === '' ? project.status : status,
     clientId,
     clientName: linkedClientName,
-    notes: budget === '' ? project.notes : `${project.notes ?? ''}\nБюджет: ${budget}`.trim(),
+    notes: budget === '' ? project.notes : `${project.notes ?? ''}\n${budgetNote}`.trim(),
   });
   const failure = await run.written(store.updateProject(changed));
   if (failure) return failure;
@@ -208,8 +223,17 @@ export async function updateProject(run: ActionRun): Promise<ActionResult> {
 /** Finds or adds a client and makes it the client of a project. */
 export async function attachClientToProject(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
-  const name = spokenName(data.text('client_name'), newClientName);
+  const name = spokenName(data.text('client_name'), run.say('ai_default_new_client'));
   const projectText = data.textOr('', 'project_name', 'name');
+  const store = run.world.projects();
+  // The project is looked up before the client is added, so a failed look-up adds nothing.
+  const projects = await run.lookUp('projects', store.read());
+  if (!projects.ok) return projects.result;
+  const project =
+    projectText === ''
+      ? null
+      : (findByName(projects.list, projectText, projectName) ??
+        findByContainment(projects.list, projectText, projectName));
   const found = await clientNamed(run, name, {
     phone: data.textOr('', 'phone'),
     address: data.textOr('', 'address'),
@@ -217,13 +241,6 @@ export async function attachClientToProject(run: ActionRun): Promise<ActionResul
   });
   if ('failure' in found) return found.failure;
   const { client, created } = found;
-  const store = run.world.projects();
-  const projectName = (item: { name: string }) => item.name;
-  const project =
-    projectText === ''
-      ? null
-      : (findByName(store.state, projectText, projectName) ??
-        findByContainment(store.state, projectText, projectName));
   if (!project) {
     // Not recorded: the user names the project anew and confirms again, and the client is then
     // found rather than added twice.
@@ -241,35 +258,35 @@ export async function attachClientToProject(run: ActionRun): Promise<ActionResul
 /** Finds or adds a client and a project and links them. */
 export async function clientAndProject(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
-  const name = spokenName(data.text('client_name'), newClientName);
-  const title = newProjectTitle(data.textOr('', 'project_name', 'name'));
-  const budgetText = data.textOr('€0', 'budget');
-  const amount = run.amount(budgetText);
+  const name = spokenName(data.text('client_name'), run.say('ai_default_new_client'));
+  const draft = projectDraft(data, run.language, 'client_and_project');
+  const amount = run.amount(draft.budgetText);
   if (!amount.ok) return amount.result;
   const budget = amount.value ?? 0;
-  const address = data.textOr('', 'address');
+  const store = run.world.projects();
+  const projects = await run.lookUp('projects', store.read());
+  if (!projects.ok) return projects.result;
+  const known = findByName(projects.list, draft.name, projectName);
   const found = await clientNamed(run, name, {
     phone: data.textOr('', 'phone'),
-    address,
-    notes: 'Клиент добавлен при создании проекта',
+    address: draft.address,
+    notes: run.say('ai_note_client_with_project'),
   });
   if ('failure' in found) return found.failure;
   const { client } = found;
-  const store = run.world.projects();
-  const known = findByName(store.state, title, (item) => item.name);
   if (!known) {
     const project = run.newProject({
-      name: title,
+      name: draft.name,
       clientId: client.id,
       clientName: client.name,
-      address,
+      address: draft.address,
       budget,
-      notes: budget > 0 ? `Бюджет: ${budgetText}` : null,
+      notes: budget > 0 ? `${run.say('ai_budget_label')}: ${draft.budgetText}` : null,
     });
     const failure = await run.written(store.addProject(project));
     if (failure) return failure;
     return succeededWith(
-      run.say('ai_act_client_project_created', { client: client.name, project: title }),
+      run.say('ai_act_client_project_created', { client: client.name, project: draft.name }),
       { createdProject: { id: project.id, name: project.name } },
     );
   }
@@ -281,18 +298,19 @@ export async function clientAndProject(run: ActionRun): Promise<ActionResult> {
   }
   return succeededWith(
     run.say('ai_act_client_project_existing', { client: client.name, project: known.name }),
+    { createdProject: { id: known.id, name: known.name } },
   );
 }
 
 /** Finds or adds a client and plans a meeting with it, two days ahead unless a date is given. */
 export async function clientAndEvent(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
-  const name = spokenName(data.text('client_name', 'name'), newClientName);
-  const title = data.textOr(`Встреча с клиентом ${name}`, 'event_title');
+  const name = spokenName(data.text('client_name', 'name'), run.say('ai_default_new_client'));
+  const title = data.textOr(run.say('ai_default_meeting_title', { name }), 'event_title');
   const dateText = data.textOr('', 'event_date', 'date');
   const timeText = data.textOr('08:00', 'event_time', 'time');
-  const category = data.textOr(meetingCategory, 'event_category');
-  const location = data.textOr(meetingPlace, 'location', 'address');
+  const category = data.textOr(meetingEventType, 'event_category');
+  const location = data.textOr(run.say('ai_default_meeting_place'), 'location', 'address');
   // Date and time are read before anything is written, so a refusal leaves no client behind.
   const day = run.day(dateText, addDays(now(), 2));
   if (!day.ok) return day.result;
@@ -301,7 +319,7 @@ export async function clientAndEvent(run: ActionRun): Promise<ActionResult> {
   const found = await clientNamed(run, name, {
     phone: data.textOr('', 'phone'),
     address: location,
-    notes: `Запланирована встреча на ${dateText} в ${timeText}`,
+    notes: run.say('ai_note_meeting_planned', { date: dateText, time: timeText }),
   });
   if ('failure' in found) return found.failure;
   const { client, created } = found;
@@ -312,7 +330,7 @@ export async function clientAndEvent(run: ActionRun): Promise<ActionResult> {
     location,
     eventType: category,
     clientId: client.id,
-    notes: `Клиент: ${client.name}`,
+    notes: run.say('ai_note_meeting_client', { name: client.name }),
   });
   const failure = await run.written(run.world.events().addEvent(event));
   if (failure) return failure;
@@ -323,9 +341,9 @@ export async function clientAndEvent(run: ActionRun): Promise<ActionResult> {
 /** Adds a calendar event (a site visit), today unless a date or day word says otherwise. */
 export async function addEvent(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
-  const title = data.textOr(siteVisitTitle, 'title');
+  const title = data.textOr(run.say('ai_default_site_visit'), 'title');
   const location = data.textOr(run.say('ai_default_location'), 'location');
-  const category = data.textOr(siteSurveyCategory, 'category');
+  const category = data.textOr(siteSurveyEventType, 'category');
   const day = run.day(data.textOr('', 'date'), now());
   if (!day.ok) return day.result;
   const time = run.time(data.textOr('12:00', 'time'), 12, 0);
@@ -339,52 +357,75 @@ export async function addEvent(run: ActionRun): Promise<ActionResult> {
   });
 }
 
-/** Adds a project unless one with a matching name exists; its budget lives in the notes. */
+const choiceOf = (run: ActionRun) => run.data.textOr('', duplicateChoiceKey);
+
+/**
+ * Adds a project. One whose name matches an existing project is asked about first: the user
+ * takes the existing one (nothing is written, later actions of a batch go into it) or makes a
+ * new one anyway. Its budget lives in the notes.
+ */
 export async function addProject(run: ActionRun): Promise<ActionResult> {
-  const { data } = run;
-  const name = newProjectTitle(data.textOr(run.say('ai_default_project_title'), 'title', 'name'));
-  const client = spokenName(data.text('client_name'), run.say('ai_default_private_client'));
-  const budget = data.textOr('€0', 'budget');
-  const givenAddress = data.textOr('', 'address');
-  const address = givenAddress.trim() === placeholderAddress ? '' : givenAddress;
-  const description = data.textOr('', 'description');
+  const draft = projectDraft(run.data, run.language, 'project');
   const store = run.world.projects();
-  if (findByName(store.state, name, (item) => item.name)) {
-    return succeededWith(run.say('ai_act_project_exists', { name }));
+  if (choiceOf(run) !== 'create_new') {
+    const projects = await run.lookUp('projects', store.read());
+    if (!projects.ok) return projects.result;
+    const known = findByName(projects.list, draft.name, projectName);
+    if (known && choiceOf(run) === 'use_existing') {
+      return succeededWith(run.say('ai_act_project_exists', { name: known.name }), {
+        createdProject: { id: known.id, name: known.name },
+      });
+    }
+    if (known) {
+      return askedAbout(run.say('ai_duplicate_project', { name: known.name }), {
+        kind: 'project',
+        name: draft.name,
+        existingName: known.name,
+      });
+    }
   }
-  const budgetNote = `${run.say('ai_budget_label')}: ${budget}`;
+  if (run.options.askOnly) return succeededWith('');
   const project = run.newProject({
-    name,
-    clientName: client,
-    address: address === '' ? null : address,
-    notes: description === '' ? budgetNote : `${description} (${budgetNote})`,
+    name: draft.name,
+    clientName: draft.clientName,
+    address: draft.address === '' ? null : draft.address,
+    notes: draft.notes,
   });
   const failure = await run.written(store.addProject(project));
   if (failure) return failure;
-  return succeededWith(run.say('ai_act_project_created', { name, budget }), {
-    createdProject: { id: project.id, name: project.name },
-  });
+  return succeededWith(
+    run.say('ai_act_project_created', { name: draft.name, budget: draft.budgetText }),
+    { createdProject: { id: project.id, name: project.name } },
+  );
 }
 
-/** Adds a client unless one with a matching name exists. */
+/**
+ * Adds a client. One whose name matches a client in the list is asked about first: the user
+ * keeps the existing one (nothing is written) or adds a new one anyway.
+ */
 export async function addClient(run: ActionRun): Promise<ActionResult> {
-  const { data } = run;
-  const name = spokenName(data.text('name', 'full_name'), newClientName);
-  const phone = data.textOr('', 'phone');
+  const draft = clientDraft(run.data, run.language);
   const store = run.world.clients();
-  if (findByName(store.state, name, clientName)) {
-    return succeededWith(run.say('ai_act_client_exists', { name }));
+  if (choiceOf(run) !== 'create_new') {
+    const clients = await run.lookUp('clients', store.read());
+    if (!clients.ok) return clients.result;
+    const known = findByName(clients.list, draft.name, clientName);
+    if (known && choiceOf(run) === 'use_existing') {
+      return succeededWith(run.say('ai_act_client_exists', { name: known.name }));
+    }
+    if (known) {
+      return askedAbout(run.say('ai_duplicate_client', { name: known.name }), {
+        kind: 'client',
+        name: draft.name,
+        existingName: known.name,
+      });
+    }
   }
-  const client = newClient(run, {
-    name,
-    phone,
-    address: data.textOr('', 'address'),
-    notes: data.textOr('', 'notes'),
-  });
-  const failure = await run.written(store.addClient(client));
+  if (run.options.askOnly) return succeededWith('');
+  const failure = await run.written(store.addClient(newClient(run, draft)));
   if (failure) return failure;
-  return succeededWith(run.say('ai_act_client_created', { name }), {
-    recordedText: run.say('ai_act_client_recorded', { name, phone }),
+  return succeededWith(run.say('ai_act_client_created', { name: draft.name }), {
+    recordedText: run.say('ai_act_client_recorded', { name: draft.name, phone: draft.phone }),
   });
 }
 
@@ -392,8 +433,10 @@ export async function addClient(run: ActionRun): Promise<ActionResult> {
 export async function completeEvent(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
   const events = run.world.events();
+  const calendar = await run.lookUp('events', events.read());
+  if (!calendar.ok) return calendar.result;
   const event = findByIdThenContainment(
-    events.state,
+    calendar.list,
     data.textOr('', 'event_id'),
     data.textOr('', 'title'),
     eventTitle,
@@ -408,9 +451,11 @@ export async function completeEvent(run: ActionRun): Promise<ActionResult> {
 export async function archiveClient(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
   const store = run.world.clients();
+  const clients = await run.lookUp('clients', store.read());
+  if (!clients.ok) return clients.result;
   const client =
-    findById(store.state, data.textOr('', 'client_id')) ??
-    findByContainment(store.state, data.textOr('', 'client_name', 'name'), clientName);
+    findById(clients.list, data.textOr('', 'client_id')) ??
+    findByContainment(clients.list, data.textOr('', 'client_name', 'name'), clientName);
   if (!client) return failedWith(run.say('ai_act_client_missing'));
   if (!client.isArchived) {
     const failure = await run.written(store.toggleArchived(client.id));

@@ -1,13 +1,26 @@
-/** A project an action made, so later actions of the same batch can go into it. */
+/** A project an action made or chose, so later actions of the same batch can go into it. */
 export interface CreatedProject {
   readonly id: string;
   readonly name: string;
 }
 
+/** A record of the name an "add" action gives is there already: the user says what to do. */
+export interface DuplicateQuestion {
+  readonly kind: 'client' | 'project';
+  /** The name the action gives. */
+  readonly name: string;
+  /** The name of the record found, which the user may take instead. */
+  readonly existingName: string;
+}
+
+/** The user's answer to a duplicate question, kept in the action's data. */
+export const duplicateChoiceKey = 'on_duplicate';
+export type DuplicateChoice = 'use_existing' | 'create_new';
+
 /**
  * What one action came to. A success is recorded on its message (`recordedText`, which may say
- * more than the text shown at once); a failure, a refusal or a record not found is not, so the
- * user can correct it and confirm again.
+ * more than the text shown at once); a failure, a refusal, a record not found or a question is
+ * not, so the user can correct it or answer and confirm again.
  */
 export type ActionResult =
   | {
@@ -16,7 +29,7 @@ export type ActionResult =
       readonly recordedText: string;
       readonly createdProject: CreatedProject | null;
     }
-  | { readonly ok: false; readonly text: string };
+  | { readonly ok: false; readonly text: string; readonly question: DuplicateQuestion | null };
 
 export function succeededWith(
   text: string,
@@ -31,5 +44,10 @@ export function succeededWith(
 }
 
 export function failedWith(text: string): ActionResult {
-  return { ok: false, text };
+  return { ok: false, text, question: null };
+}
+
+/** Nothing written: the user first chooses between the record found and a new one. */
+export function askedAbout(text: string, question: DuplicateQuestion): ActionResult {
+  return { ok: false, text, question };
 }

@@ -12,7 +12,7 @@ const entry = (fields: Record<string, unknown>) => ({
 });
 
 describe('AiMessage stored form', () => {
-  it('writes exactly the twelve keys and reads them back', () => {
+  it('writes the twelve keys and the declined flag, and reads them back', () => {
     const message = new AiMessage({
       text: 'Kitchen',
       isUser: false,
@@ -37,6 +37,7 @@ describe('AiMessage stored form', () => {
       'suggestions',
       'is_action_executed',
       'executed_result_text',
+      'is_declined',
     ]);
     expect(json.timestamp).toBe('2026-03-05T09:30:00.120');
     expect(AiMessage.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toEqual(

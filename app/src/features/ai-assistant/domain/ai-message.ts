@@ -21,6 +21,7 @@ export interface AiMessageInit {
   suggestions?: readonly string[] | null;
   isActionExecuted?: boolean;
   executedResultText?: string | null;
+  isDeclined?: boolean;
 }
 
 /** One message of the assistant conversation; never changed in place. */
@@ -37,6 +38,8 @@ export class AiMessage {
   readonly suggestions: readonly string[] | null;
   readonly isActionExecuted: boolean;
   readonly executedResultText: string | null;
+  /** The user turned the proposal down: nothing was carried out, and the model is told so. */
+  readonly isDeclined: boolean;
 
   constructor(init: AiMessageInit) {
     this.id = init.id ?? uuidV4();
@@ -51,6 +54,7 @@ export class AiMessage {
     this.suggestions = init.suggestions ?? null;
     this.isActionExecuted = init.isActionExecuted ?? false;
     this.executedResultText = init.executedResultText ?? null;
+    this.isDeclined = init.isDeclined ?? false;
   }
 
   /** The actions every reader goes by: the list when it has any, else the single action. */
@@ -82,7 +86,13 @@ export class AiMessage {
       suggestions: this.suggestions,
       isActionExecuted: this.isActionExecuted,
       executedResultText: this.executedResultText,
+      isDeclined: this.isDeclined,
     };
+  }
+
+  /** Neither carried out nor turned down: the card still offers its buttons. */
+  get isPending(): boolean {
+    return this.actions.length > 0 && !this.isActionExecuted && !this.isDeclined;
   }
 
   toJson(): JsonMap {
@@ -99,6 +109,7 @@ export class AiMessage {
       suggestions: this.suggestions,
       is_action_executed: this.isActionExecuted,
       executed_result_text: this.executedResultText,
+      is_declined: this.isDeclined,
     };
   }
 
@@ -123,6 +134,7 @@ export class AiMessage {
       suggestions: Array.isArray(suggestions) ? suggestions.map(toStringMapper) : null,
       isActionExecuted: readFlag(json, 'is_action_executed') ?? false,
       executedResultText: readText(json, 'executed_result_text'),
+      isDeclined: readFlag(json, 'is_declined') ?? false,
     });
   }
 }

@@ -1,3 +1,4 @@
+import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { readAmount, type AmountReading } from '@core/utils/amount-reader.ts';
 
 const notPartOfAmount = /[^\d.,\s]/g;
@@ -20,4 +21,9 @@ export function moneyOr(text: string | null, fallback: number): number {
   if (text === null) return fallback;
   const reading = parseMoneyText(text);
   return reading.ok ? reading.value : fallback;
+}
+
+/** An amount in euros as the user's documents write it: "€ 2.500,00", "€ 2,500.00". */
+export function formatMoney(amount: number, language: string): string {
+  return PdfEstimateService.formatEuro(language, amount);
 }

@@ -1,5 +1,7 @@
-import { CheckCircle2, Euro, Folder, Layers, Zap } from 'lucide-react';
+import { Ban, CheckCircle2, Euro, Folder, Layers, Zap } from 'lucide-react';
 import { appString } from '@core/utils/app-string.ts';
+import type { PendingQuestion } from '../data/ai-assistant-state.ts';
+import type { DuplicateChoice } from '../domain/action-result.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
 import {
   actionDetails,
@@ -10,46 +12,88 @@ import {
   estimateSummary,
   isEstimateType,
 } from '../domain/action-card.ts';
+import { actionPlan, type PlanContext } from '../domain/action-plan.ts';
 import styles from './ai-assistant-screen.module.css';
 
 interface ActionCardProps {
   message: AiMessage;
   language: string;
+  /** What the card reads the lines of its actions against: the phone's projects and now. */
+  plan: Omit<PlanContext, 'language' | 'messageText'>;
   busy: boolean;
+  question: PendingQuestion | null;
   onConfirm: () => void;
   onEdit: () => void;
+  onDecline: () => void;
+  onAnswer: (choice: DuplicateChoice) => void;
 }
 
-/** What an answer's actions will do, with confirm and edit; once carried out, the result. */
-export function AiActionCard({ message, language, busy, onConfirm, onEdit }: ActionCardProps) {
+function StateIcon({ message }: { message: AiMessage }) {
+  if (message.isActionExecuted) {
+    return <CheckCircle2 size={18} className={styles.doneIcon} aria-hidden="true" />;
+  }
+  if (message.isDeclined)
+    return <Ban size={18} className={styles.declinedIcon} aria-hidden="true" />;
+  return <Zap size={18} className={styles.pendingIcon} aria-hidden="true" />;
+}
+
+/**
+ * What an answer's actions will write, line by line, with confirm, edit and "Not this"; a
+ * duplicate the confirm found as a question; once carried out the result, once declined a note.
+ */
+export function AiActionCard({
+  message,
+  language,
+  plan,
+  busy,
+  question,
+  onConfirm,
+  onEdit,
+  onDecline,
+  onAnswer,
+}: ActionCardProps) {
   const actions = message.actions;
   const first = actions[0];
   if (!first) return null;
   const done = message.isActionExecuted;
+  const declined = !done && message.isDeclined;
   const summary = isEstimateType(cardActionType(first))
     ? estimateSummary(message, cardActionData(first))
     : null;
+  const context: PlanContext = { ...plan, language, messageText: message.text };
+  const state = done ? 'done' : declined ? 'declined' : 'pending';
   return (
     <div
-      className={`${styles.actionCard} ${done ? styles.actionCardDone : ''}`}
-      data-action-card={done ? 'done' : 'pending'}
+      className={`${styles.actionCard} ${done ? styles.actionCardDone : ''} ${declined ? styles.actionCardDeclined : ''}`}
+      data-action-card={state}
     >
       <div className={styles.actionHeader}>
-        {done ? (
-          <CheckCircle2 size={18} className={styles.doneIcon} aria-hidden="true" />
-        ) : (
-          <Zap size={18} className={styles.pendingIcon} aria-hidden="true" />
-        )}
-        <span className={done ? styles.doneTitle : styles.pendingTitle}>
-          {cardTitle(message, language)}
+        <StateIcon message={message} />
+        <span
+          className={
+            done ? styles.doneTitle : declined ? styles.declinedTitle : styles.pendingTitle
+          }
+        >
+          {declined ? appString('ai_card_declined_title', language) : cardTitle(message, language)}
         </span>
       </div>
       {actions.map((action, index) => {
         const details = actionDetails(action, language);
+        const lines = actionPlan(action, context);
         return (
-          <div key={index} className={styles.actionDetails}>
+          <div key={index} className={styles.actionDetails} data-action-lines>
             <strong>{details.heading}</strong>
             {details.facts !== null && <span>{details.facts}</span>}
+            {lines.length > 0 && (
+              <dl className={styles.planLines}>
+                {lines.map((line, at) => (
+                  <div key={at} className={styles.planLine} data-plan-line>
+                    <dt>{line.label}:</dt>
+                    <dd>{line.value}</dd>
+                  </div>
+                ))}
+              </dl>
+            )}
           </div>
         );
       })}
@@ -75,25 +119,70 @@ export function AiActionCard({ message, language, busy, onConfirm, onEdit }: Act
           )}
         </div>
       )}
-      {done ? (
-        <div className={styles.resultBox}>
+      {done && (
+        <div className={styles.resultBox} data-result-box>
           <CheckCircle2 size={16} aria-hidden="true" />
           <span>{message.executedResultText ?? appString('ai_card_saved', language)}</span>
         </div>
-      ) : (
+      )}
+      {declined && (
+        <div className={styles.declinedBox}>
+          <Ban size={16} aria-hidden="true" />
+          <span>{appString('ai_card_declined', language)}</span>
+        </div>
+      )}
+      {state === 'pending' && question && (
+        <div className={styles.questionBox} role="group" data-duplicate-question>
+          <p>
+            {appString(
+              question.kind === 'client' ? 'ai_duplicate_client' : 'ai_duplicate_project',
+              language,
+            ).replace('{name}', question.existingName)}
+          </p>
+          <div className={styles.actionButtons}>
+            <button
+              type="button"
+              className={styles.confirmButton}
+              disabled={busy}
+              onClick={() => onAnswer('use_existing')}
+            >
+              {appString('ai_use_existing', language).replace('{name}', question.existingName)}
+            </button>
+            <button
+              type="button"
+              className={styles.outlinedButton}
+              disabled={busy}
+              onClick={() => onAnswer('create_new')}
+            >
+              {appString('ai_create_anyway', language)}
+            </button>
+          </div>
+        </div>
+      )}
+      {state === 'pending' && (
         <div className={styles.actionButtons}>
-          <button
-            type="button"
-            className={styles.confirmButton}
-            disabled={busy}
-            aria-busy={busy}
-            aria-label={busy ? confirmLabel(message, language) : undefined}
-            onClick={onConfirm}
-          >
-            {busy ? <span className={styles.spinner} /> : confirmLabel(message, language)}
-          </button>
+          {!question && (
+            <button
+              type="button"
+              className={styles.confirmButton}
+              disabled={busy}
+              aria-busy={busy}
+              aria-label={busy ? confirmLabel(message, language) : undefined}
+              onClick={onConfirm}
+            >
+              {busy ? <span className={styles.spinner} /> : confirmLabel(message, language)}
+            </button>
+          )}
           <button type="button" className={styles.outlinedButton} onClick={onEdit}>
             {appString('edit', language)}
+          </button>
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            disabled={busy}
+            onClick={onDecline}
+          >
+            {appString('ai_not_this', language)}
           </button>
         </div>
       )}

@@ -6,8 +6,11 @@ import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
+import { now } from '@base/clock.ts';
+import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { attachmentByteLimit } from '../data/ai-attachment.ts';
 import {
   pickAssistantPdf,
@@ -23,6 +26,7 @@ import {
   recalculatePhrase,
   suggestionKind,
 } from '../domain/action-card.ts';
+import type { DuplicateChoice } from '../domain/action-result.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
 import {
   editedEstimateMessage,
@@ -75,7 +79,9 @@ export function AiAssistantScreen() {
   const navigation = useAppNavigation();
   const notifier = useProvider(aiAssistantProvider, (state) => state);
   const assistant = aiAssistantProvider.read();
-  const { messages, isLoading, executingIds } = notifier;
+  const { messages, isLoading, executingIds, questions } = notifier;
+  // The phone's projects: a card shows the project an action goes into and the budget it changes.
+  const projects = useProvider(projectsProvider);
   const [text, setText] = useState('');
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [pdf, setPdf] = useState<PickedPdf | null>(null);
@@ -184,7 +190,13 @@ export function AiAssistantScreen() {
     await send(spoken);
   };
 
-  const clearChat = () => {
+  const clearChat = async () => {
+    const sure = await showConfirmAction(
+      appString('ai_clear_message', language),
+      appString('ai_clear_title', language),
+      { confirmLabel: appString('ai_clear_confirm', language), locale: language },
+    );
+    if (!sure || !shown.current) return;
     void assistant.clearChat();
     showIosToast(appString('chat_cleared', language));
   };
@@ -195,6 +207,19 @@ export function AiAssistantScreen() {
     if (!shown.current) return;
     showIosToast(outcome.text, outcome.ok ? {} : { isError: true });
     scrollToBottom();
+  };
+
+  const answer = async (message: AiMessage, choice: DuplicateChoice) => {
+    hapticLight();
+    const outcome = await assistant.answerDuplicate(message.id, choice);
+    if (!shown.current) return;
+    showIosToast(outcome.text, outcome.ok ? {} : { isError: true });
+    scrollToBottom();
+  };
+
+  const decline = (message: AiMessage) => {
+    hapticLight();
+    assistant.decline(message.id);
   };
 
   const putInComposer = (phrase: string) => {
@@ -236,9 +261,11 @@ export function AiAssistantScreen() {
     }
     if (type.startsWith('update_')) {
       // A change opens the record it changes; a creation form would make a second one.
-      const path = updateEditPath(type, data);
-      if (path) navigation.push(path);
-      else putInComposer(recalculatePhrase(data, language));
+      void updateEditPath(type, data).then((path) => {
+        if (!shown.current) return;
+        if (path) navigation.push(path);
+        else putInComposer(recalculatePhrase(data, language));
+      });
       return;
     }
     const form = formTypes[type];
@@ -258,6 +285,7 @@ export function AiAssistantScreen() {
   };
 
   const busy = (id: string) => executingIds.includes(id);
+  const plan = { projects, now: now() };
 
   return (
     <div className={styles.screen}>
@@ -269,7 +297,7 @@ export function AiAssistantScreen() {
             type="button"
             className={styles.barButton}
             aria-label={appString('ai_screen_clear', language)}
-            onClick={clearChat}
+            onClick={() => void clearChat()}
           >
             <Trash2 size={20} />
           </button>,
@@ -300,8 +328,12 @@ export function AiAssistantScreen() {
               message={message}
               language={language}
               busy={busy(message.id)}
+              plan={plan}
+              question={questions[message.id] ?? null}
               onConfirm={(target) => void confirm(target)}
               onEdit={edit}
+              onDecline={decline}
+              onAnswer={(target, choice) => void answer(target, choice)}
               onSuggestion={onSuggestion}
             />
           ))

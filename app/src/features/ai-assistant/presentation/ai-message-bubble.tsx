@@ -1,6 +1,9 @@
 import { FileText } from 'lucide-react';
 import { Fragment } from 'react';
 import { appString } from '@core/utils/app-string.ts';
+import type { PendingQuestion } from '../data/ai-assistant-state.ts';
+import type { DuplicateChoice } from '../domain/action-result.ts';
+import type { PlanContext } from '../domain/action-plan.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
 import { isSpentConfirmSuggestion } from '../domain/action-card.ts';
 import { markdownToSpans } from '../domain/assistant-markdown.ts';
@@ -33,8 +36,12 @@ interface BubbleProps {
   message: AiMessage;
   language: string;
   busy: boolean;
+  plan: Omit<PlanContext, 'language' | 'messageText'>;
+  question: PendingQuestion | null;
   onConfirm: (message: AiMessage) => void;
   onEdit: (message: AiMessage) => void;
+  onDecline: (message: AiMessage) => void;
+  onAnswer: (message: AiMessage, choice: DuplicateChoice) => void;
   onSuggestion: (message: AiMessage, suggestion: string) => void;
 }
 
@@ -42,8 +49,12 @@ export function AiMessageBubble({
   message,
   language,
   busy,
+  plan,
+  question,
   onConfirm,
   onEdit,
+  onDecline,
+  onAnswer,
   onSuggestion,
 }: BubbleProps) {
   const chips = message.isUser
@@ -78,8 +89,12 @@ export function AiMessageBubble({
               message={message}
               language={language}
               busy={busy}
+              plan={plan}
+              question={question}
               onConfirm={() => onConfirm(message)}
               onEdit={() => onEdit(message)}
+              onDecline={() => onDecline(message)}
+              onAnswer={(choice) => onAnswer(message, choice)}
             />
           )}
         </div>

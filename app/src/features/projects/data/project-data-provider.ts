@@ -1,4 +1,4 @@
-import type { WriteOutcome } from '@base/outcome.ts';
+import type { Outcome, WriteOutcome } from '@base/outcome.ts';
 import type { Estimate, EstimateSaveResult } from '@models/estimate.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
@@ -7,8 +7,8 @@ import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
 import { saveEstimateVersion } from './project-data/estimates.ts';
 import { saveExpense } from './project-data/expenses.ts';
-import { loadMaterials, saveMaterials } from './project-data/materials.ts';
-import { loadTasks, saveTasks } from './project-data/tasks.ts';
+import { loadMaterials, readMaterials, saveMaterials } from './project-data/materials.ts';
+import { loadTasks, readTasks, saveTasks } from './project-data/tasks.ts';
 
 /**
  * A project's tasks, materials, expenses and estimate for writers outside the projects feature:
@@ -24,6 +24,11 @@ export class ProjectDataService extends Notifier<null> {
     return loadTasks(projectId);
   }
 
+  /** The tasks as the backend holds them, or the phone's copy; a failure when it has none. */
+  readTasks(projectId: string): Promise<Outcome<TaskItem[]>> {
+    return readTasks(projectId);
+  }
+
   /** False when a change was refused for good or not stored; the cache is then put back. */
   saveTasks(
     projectId: string,
@@ -35,6 +40,10 @@ export class ProjectDataService extends Notifier<null> {
 
   loadMaterials(projectId: string): Promise<MaterialItem[]> {
     return loadMaterials(projectId);
+  }
+
+  readMaterials(projectId: string): Promise<Outcome<MaterialItem[]>> {
+    return readMaterials(projectId);
   }
 
   saveMaterials(

@@ -1,21 +1,37 @@
+import type { Outcome } from '@base/outcome.ts';
+import { hasCachedList } from '@core/storage/cached-lists.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
-import { cacheTasks, readCachedTasks } from './caches.ts';
-import { loadCacheBacked, saveList } from './list-writes.ts';
+import { cacheTasks, projectCacheKeys, readCachedTasks } from './caches.ts';
+import { loadCacheBacked, readCacheBacked, saveList } from './list-writes.ts';
+
+/** The backend's tasks, with the phone's unsent changes laid over them. */
+async function fetchedTasks(projectId: string): Promise<TaskItem[]> {
+  // Records whose change still waits keep the phone's copy until it is sent.
+  return withUnsentChanges(
+    await SupabaseRepository.fetchTasks(projectId),
+    readCachedTasks(projectId),
+    'Task',
+  );
+}
 
 export function loadTasks(projectId: string): Promise<TaskItem[]> {
   return loadCacheBacked(
-    // Records whose change still waits keep the phone's copy until it is sent.
-    async () =>
-      withUnsentChanges(
-        await SupabaseRepository.fetchTasks(projectId),
-        readCachedTasks(projectId),
-        'Task',
-      ),
+    () => fetchedTasks(projectId),
     (tasks) => cacheTasks(projectId, tasks),
     () => readCachedTasks(projectId),
+  );
+}
+
+/** As `loadTasks`, but a failure when the backend cannot be read and the phone holds no copy. */
+export function readTasks(projectId: string): Promise<Outcome<TaskItem[]>> {
+  return readCacheBacked(
+    () => fetchedTasks(projectId),
+    (tasks) => cacheTasks(projectId, tasks),
+    () => readCachedTasks(projectId),
+    () => hasCachedList(projectCacheKeys.tasks(projectId)),
   );
 }
 
