@@ -60,7 +60,7 @@ async function openAssistantDirectly(
 }
 
 async function ask(page: Page, text: string): Promise<void> {
-  const composer = topPage(page).getByRole('textbox', { name: /Ask AI/ });
+  const composer = topPage(page).locator('textarea');
   await composer.fill(text);
   await composer.press('Enter');
 }

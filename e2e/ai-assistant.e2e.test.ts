@@ -100,7 +100,8 @@ describe('the assistant screen in Chromium', () => {
   it.each(['light', 'dark'] as const)(
     'adds a client after consent and confirm (%s)',
     async (theme) => {
-      const name = theme === 'light' ? 'Noordhoek Bouw' : 'Noordhoek Bouw Donker';
+      // Two names no match rule joins: a second client of a matching name is asked about.
+      const name = theme === 'light' ? 'Noordhoek Bouw' : 'Zuidkust Montage';
       const page = await openAssistant(browser, admin, theme);
       await topPage(page).getByText('Create estimate').waitFor();
       await shot(page, `greeting-${theme}`);
@@ -195,6 +196,7 @@ describe('the assistant screen in Chromium', () => {
     );
     expect(Number(rows[0]?.count)).toBe(0);
     await topPage(page).getByRole('button', { name: 'Clear chat' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Clear' }).click();
     await topPage(page).locator('[data-action-card]').waitFor({ state: 'detached' });
     await page.close();
   });

@@ -87,7 +87,7 @@ describe('confirming a message', () => {
     expect(reply.split('\n')).toEqual([
       'Client "Jansen" and project "Kitchen" created and linked',
       'Task "Tegels" added to project "Kitchen"',
-      '1 material items added to the purchase list of project "Kitchen"',
+      'Materials added to the purchase list of project "Kitchen": 1',
     ]);
     expect(world.tasks.get(kitchen?.id ?? '')?.map((task) => task.title)).toEqual(['Tegels']);
     expect(world.materials.get(kitchen?.id ?? '')?.map((item) => item.name)).toEqual(['Lijm']);
@@ -108,7 +108,7 @@ describe('confirming a message', () => {
     expect(reply.split('\n')).toEqual([
       'Client "Jansen" and project "Kitchen" were already there — no duplicates created',
       'Task "Tegels" added to project "Kitchen"',
-      '1 material items added to the purchase list of project "Kitchen"',
+      'Materials added to the purchase list of project "Kitchen": 1',
     ]);
     expect(world.projectList).toHaveLength(1);
     expect(world.tasks.get(kitchen.id)?.map((task) => task.title)).toEqual(['Tegels']);

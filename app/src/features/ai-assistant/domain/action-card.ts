@@ -157,9 +157,9 @@ export function recalculatePhrase(data: JsonMap, language: string): string {
 const containsAny = (text: string, parts: readonly string[]) =>
   parts.some((part) => text.includes(part));
 
-/** A confirm chip of a message already carried out: it would only repeat the result. */
+/** A confirm chip of a message carried out or declined: it would only repeat the outcome. */
 export function isSpentConfirmSuggestion(message: AiMessage, suggestion: string): boolean {
-  if (!message.isActionExecuted) return false;
+  if (!message.isActionExecuted && !message.isDeclined) return false;
   const lower = suggestion.toLowerCase();
   return (
     containsAny(lower, ['save to project', 'сохрани', 'opslaan']) ||

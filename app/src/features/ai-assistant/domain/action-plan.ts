@@ -1,4 +1,3 @@
-import { addDays } from 'date-fns';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -7,6 +6,7 @@ import { MaterialItem } from '@models/material-item.ts';
 import { Project } from '@models/project.ts';
 import { TaskItem } from '@models/task-item.ts';
 import { ActionData, actionDataOf, actionTypeOf } from './action-data.ts';
+import { addDays, format } from 'date-fns';
 import { formatFullDateTime, readDayText, readTimeText, startAt } from './action-dates.ts';
 import type { AiAction } from './ai-message.ts';
 import type { MaterialDraft } from './estimate-sources.ts';
@@ -90,6 +90,25 @@ class Plan {
     return formatFullDateTime(startAt(day, at, minute));
   }
 
+  /** A moved event's new start when the day and the time are both given; else as given. */
+  movedTo(dateText: string, timeText: string): string {
+    const day = dateText === '' ? null : readDayText(dateText, this.context.now);
+    const time = timeText.trim() === '' ? null : readTimeText(timeText);
+    if (!day || time?.kind !== 'time') return `${dateText} ${timeText}`.trim();
+    return formatFullDateTime(startAt(day, time.hour, time.minute ?? 0));
+  }
+
+  /** A task's due date and, when the time has ":", its time; as given when unreadable. */
+  due(dateText: string, timeText: string): string {
+    if (dateText === '') return '';
+    const day = readDayText(dateText, this.context.now);
+    if (!day) return `${dateText} ${timeText}`.trim();
+    if (!timeText.includes(':')) return formatDate(day);
+    const time = readTimeText(timeText);
+    if (time.kind === 'unreadable') return `${dateText} ${timeText}`.trim();
+    return formatFullDateTime(startAt(day, time.hour, time.minute ?? 0));
+  }
+
   material(draft: MaterialDraft): void {
     const price =
       draft.price !== null && draft.price > 0 ? formatMoney(draft.price, this.language) : '';
@@ -108,6 +127,8 @@ class Plan {
     );
   }
 }
+
+const formatDate = (day: Date) => format(day, 'dd.MM.yyyy');
 
 function formatQuantity(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
@@ -144,7 +165,7 @@ const planners: Readonly<Record<string, (plan: Plan) => Lines>> = {
   update_event: (plan) =>
     plan
       .add('ai_line_event', text(plan, 'title') || text(plan, 'event_id'))
-      .add('ai_line_when', `${text(plan, 'date')} ${text(plan, 'time')}`)
+      .add('ai_line_when', plan.movedTo(text(plan, 'date'), text(plan, 'time')))
       .add('ai_line_location', text(plan, 'location')).lines,
   update_project: (plan) => {
     const budget = text(plan, 'budget');
@@ -231,7 +252,7 @@ const planners: Readonly<Record<string, (plan: Plan) => Lines>> = {
           plan.say('ai_default_task_title'),
       )
       .add('ai_line_project', workProject(plan)?.name ?? text(plan, 'project_name'))
-      .add('ai_line_due', `${text(plan, 'due_date')} ${text(plan, 'due_time', 'time')}`)
+      .add('ai_line_due', plan.due(text(plan, 'due_date'), text(plan, 'due_time', 'time')))
       .add('ai_line_assignee', text(plan, 'assignee_name', 'assignee')).lines,
   complete_task: (plan) =>
     plan

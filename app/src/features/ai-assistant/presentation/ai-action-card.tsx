@@ -79,11 +79,13 @@ export function AiActionCard({
       </div>
       {actions.map((action, index) => {
         const details = actionDetails(action, language);
-        const lines = actionPlan(action, context);
+        // What a confirm would write is read against the records as they are now, so only a
+        // pending card shows it; a card carried out or declined shows its outcome instead.
+        const lines = state === 'pending' ? actionPlan(action, context) : [];
         return (
           <div key={index} className={styles.actionDetails} data-action-lines>
             <strong>{details.heading}</strong>
-            {details.facts !== null && <span>{details.facts}</span>}
+            {details.facts !== null && lines.length === 0 && <span>{details.facts}</span>}
             {lines.length > 0 && (
               <dl className={styles.planLines}>
                 {lines.map((line, at) => (
