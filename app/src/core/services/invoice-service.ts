@@ -1,7 +1,5 @@
-import type { Outcome } from '@base/outcome.ts';
 import type { Estimate } from '@models/estimate.ts';
 import { PaymentStageStatus } from '@models/payment-stage.ts';
-import { runRead } from '@core/network/read-frame.ts';
 import { readOrgEstimates } from '@core/network/repository/org-wide-reads.ts';
 
 const dutchMoney = new Intl.NumberFormat('nl-NL', {
@@ -23,19 +21,6 @@ export interface OpenInvoice {
 
 /** Invoices are payment stages of estimates that carry an invoice number. */
 export class InvoiceService {
-  /**
-   * The organisation's next invoice number, from the backend's counter only: a number the phone
-   * made itself could be handed out twice, so without the backend no invoice is made.
-   */
-  static nextInvoiceNumber(orgId: string): Promise<Outcome<string>> {
-    return runRead('next_invoice_number', async (client) => {
-      const { data, error } = await client.rpc('next_invoice_number', { p_org_id: orgId });
-      if (error) throw error;
-      if (typeof data !== 'string' || data === '') throw new Error('no invoice number answered');
-      return data;
-    });
-  }
-
   /** Euros the Dutch way: "€", a no-break space, then 1.234,50 (a minus sign after the space). */
   static formatMoney(amount: number): string {
     return `€\u00a0${dutchMoney.format(amount)}`;

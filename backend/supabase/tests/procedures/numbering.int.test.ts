@@ -39,39 +39,6 @@ async function next(name: string, orgId: string, person = world.client.admin): P
   return data as string;
 }
 
-describe('next_invoice_number', () => {
-  it('continues above the numbers already stored in the shape the phones make', async () => {
-    await storeEstimate(world.orgA, {
-      stages: [
-        { id: 's1', invoice_number: `${year}-0041` },
-        { id: 's2', invoice_number: ` ${year}-0009 ` },
-        { id: 's3', invoice_number: `${year - 1}-0500` },
-        { id: 's4', invoice_number: 'INV-900' },
-        { id: 's5' },
-      ],
-    });
-    expect(await next('next_invoice_number', world.orgA)).toBe(`${year}-0042`);
-    expect(await next('next_invoice_number', world.orgA, world.client.partner)).toBe(
-      `${year}-0043`,
-    );
-  });
-
-  it('gives concurrent callers different numbers', async () => {
-    const numbers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        next('next_invoice_number', world.orgA, i % 2 ? world.client.owner : world.client.partner),
-      ),
-    );
-    expect(new Set(numbers).size).toBe(12);
-  });
-
-  it('counts each organisation on its own', async () => {
-    expect(await next('next_invoice_number', world.orgB, world.client.outsider)).toBe(
-      `${year}-0001`,
-    );
-  });
-});
-
 describe('next_estimate_number', () => {
   it('starts at the first number of the year and continues above stored ones', async () => {
     const orgId = world.orgB;

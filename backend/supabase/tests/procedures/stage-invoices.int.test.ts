@@ -192,7 +192,7 @@ describe('create_stage_invoice', () => {
 });
 
 describe('set_stage_paid', () => {
-  it('marks one stage paid and the quote paid once every stage is; back to unpaid keeps it', async () => {
+  it('marks one stage paid and the quote paid while every stage is', async () => {
     const projectId = await storeQuote(world.orgA, [openStage('a'), openStage('b')]);
     for (const stage of ['a', 'b'])
       expect((await invoice('owner', projectId, stage)).error).toBeNull();
@@ -221,9 +221,24 @@ describe('set_stage_paid', () => {
     });
     expect(unpaid.error).toBeNull();
     const last = await storedQuote(projectId);
-    expect(last.status).toBe('paid');
+    expect(last.status).toBe('sent');
     expect(last.stages[1]).toMatchObject({ status: 'pending', paid_date: null });
     expect(last.stages[0]).toEqual(afterA.stages[0]);
+  });
+
+  it('never lowers an approval: an approved quote stays approved until every stage is paid', async () => {
+    const projectId = await storeQuote(world.orgA, [openStage('a'), openStage('b')]);
+    await sql("update public.project_estimates set status = 'approved' where project_id = $1", [
+      projectId,
+    ]);
+    await invoice('owner', projectId, 'a');
+    expect((await storedQuote(projectId)).status).toBe('approved');
+    await rpc(world.client.owner, 'set_stage_paid', {
+      p_project_id: projectId,
+      p_stage_id: 'a',
+      p_paid: true,
+    });
+    expect((await storedQuote(projectId)).status).toBe('approved');
   });
 
   it('keeps the first paid date when a paid stage is marked paid again', async () => {
@@ -256,5 +271,128 @@ describe('set_stage_paid', () => {
     expect(data).toBeNull();
     expect(error?.message).toMatch(code);
     expect((await storedQuote(projectId)).stages).toEqual([openStage('a')]);
+  });
+});
+describe('next_invoice_number on its own', () => {
+  it('hands out no number outside an invoice, so none goes missing', async () => {
+    const { error } = await rpc(world.client.owner, 'next_invoice_number', {
+      p_org_id: world.orgA,
+    });
+    expect(error?.message).toBe('invoice_number_with_invoice');
+    expect(error && isPermanent(error)).toBe(true);
+  });
+});
+
+describe('direct writes of a quote', () => {
+  async function invoicedQuote() {
+    const projectId = await storeQuote(world.orgA, [openStage('a'), openStage('b')]);
+    const number = (await invoice('owner', projectId, 'a')).data as string;
+    return { projectId, number, stored: await storedQuote(projectId) };
+  }
+
+  const update = (projectId: string, row: Record<string, unknown>) =>
+    world.client.admin.from('project_estimates').update(row).eq('project_id', projectId);
+
+  it.each([
+    [
+      'jumps the counter with a forged number',
+      (s: Record<string, unknown>[]) => [s[0], { ...s[1], invoice_number: `${year}-0500000` }],
+    ],
+    [
+      'changes an invoice number',
+      (s: Record<string, unknown>[]) => [{ ...s[0], invoice_number: 'X-1' }, s[1]],
+    ],
+    ['marks a stage paid', (s: Record<string, unknown>[]) => [{ ...s[0], status: 'paid' }, s[1]]],
+    [
+      'changes what an invoiced stage billed',
+      (s: Record<string, unknown>[]) => [{ ...s[0], amount: 90 }, s[1]],
+    ],
+    [
+      'sets a paid date',
+      (s: Record<string, unknown>[]) => [{ ...s[0], paid_date: '2026-01-01T00:00:00Z' }, s[1]],
+    ],
+    [
+      'clears an invoice (a stale whole-row replay)',
+      () => [openStage('a'), openStage('b')].map((stage) => ({ ...stage, invoice_number: null })),
+    ],
+    ['leaves an invoiced stage out', (s: Record<string, unknown>[]) => [s[1]]],
+  ])('is refused, finally, when it %s', async (_label, change) => {
+    const { projectId, stored } = await invoicedQuote();
+    const { error } = await update(projectId, { stages: change(stored.stages) });
+    expect(error?.code).toBe('42501');
+    expect((await storedQuote(projectId)).stages).toEqual(stored.stages);
+  });
+
+  it('keeps the invoice state of stages sent with their plan only', async () => {
+    const { projectId, stored } = await invoicedQuote();
+    const plan = stored.stages.map((stage) => ({
+      id: stage.id,
+      title: `${String(stage.title)} (renamed)`,
+      percentage: stage.percentage,
+      amount: stage.id === 'b' ? 150 : stage.amount,
+    }));
+    const { error } = await update(projectId, { stages: plan, notes: 'Edited' });
+    expect(error).toBeNull();
+    const after = await storedQuote(projectId);
+    expect(after.stages[0]).toEqual({ ...stored.stages[0], title: 'Stage a (renamed)' });
+    expect(after.stages[1]).toEqual({
+      ...stored.stages[1],
+      title: 'Stage b (renamed)',
+      amount: 150,
+    });
+  });
+
+  it('takes a whole-row upsert that carries the stored invoice state unchanged', async () => {
+    const { projectId, stored } = await invoicedQuote();
+    const [row] = await sql<Record<string, unknown>>(
+      'select id, org_id, project_id, number, status, stages from public.project_estimates where project_id = $1',
+      [projectId],
+    );
+    const { error } = await world.client.admin
+      .from('project_estimates')
+      .upsert({ ...row, notes: 'Same invoices' }, { onConflict: 'project_id' });
+    expect(error).toBeNull();
+    expect((await storedQuote(projectId)).stages).toEqual(stored.stages);
+  });
+
+  it('refuses a new quote that arrives with an invoice number or a paid stage', async () => {
+    for (const stage of [
+      { ...openStage('a'), invoice_number: `${year}-9999` },
+      { ...openStage('a'), status: 'paid' },
+    ]) {
+      const projectId = await insertProject(world.orgA, 'Forged');
+      const { error } = await world.client.admin.from('project_estimates').insert({
+        org_id: world.orgA,
+        project_id: projectId,
+        number: 'EST-1',
+        stages: [stage],
+      });
+      expect(error?.code).toBe('42501');
+    }
+  });
+
+  it('leaves the counter where it was after a refused forged number', async () => {
+    const { projectId, number, stored } = await invoicedQuote();
+    await update(projectId, {
+      stages: [stored.stages[0], { ...stored.stages[1], invoice_number: `${year}-0500000` }],
+    });
+    const next = await invoice('owner', projectId, 'b');
+    expect(sequenceOf(next.data as string)).toBe(sequenceOf(number) + 1);
+  });
+});
+
+describe('the quote status after a stage changes', () => {
+  it.each([
+    ['every stage paid', 'sent', null, ['paid', 'paid'], 'paid'],
+    ['an invoice never lowers approved', 'approved', null, ['pending'], 'approved'],
+    ['a draft becomes sent', 'draft', null, ['pending'], 'sent'],
+    ['paid, set back, accepted', 'paid', '2026-03-01T10:00:00Z', ['pending'], 'approved'],
+    ['paid, set back, not accepted', 'paid', null, ['pending'], 'sent'],
+  ])('%s', async (_case, status, acceptedAt, statuses, expected) => {
+    const rows = await sql<{ status: string }>(
+      'select public.estimate_status_after($1, $2, $3) as status',
+      [status, acceptedAt, JSON.stringify(statuses.map((stage) => ({ status: stage })))],
+    );
+    expect(rows[0]?.status).toBe(expected);
   });
 });

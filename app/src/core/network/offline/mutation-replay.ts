@@ -149,7 +149,7 @@ const replays: Record<MutationType, Replay> = {
     SupabaseRepository.saveMaterial(MaterialItem.fromJson(payload), changedFieldsOf(payload)),
   saveTask: (payload) =>
     SupabaseRepository.saveTask(TaskItem.fromJson(payload), changedFieldsOf(payload)),
-  saveEstimate: (payload) => saveEstimate(Estimate.fromJson(payload)),
+  saveEstimate: (payload) => saveEstimate(Estimate.fromJson(payload), changedFieldsOf(payload)),
   deleteProject: deleteById((id) => SupabaseRepository.deleteProject(id)),
   deleteEvent: deleteById((id) => SupabaseRepository.deleteEvent(id)),
   deleteClient: deleteById((id) => SupabaseRepository.deleteClient(id)),

@@ -11,6 +11,7 @@ export type RecordKind =
   | 'Task'
   | 'Material'
   | 'Expense'
+  | 'Estimate'
   | 'Photo'
   | 'ChatMessage'
   | 'Shift';

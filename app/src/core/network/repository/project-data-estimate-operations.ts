@@ -12,6 +12,7 @@ import { type Outcome } from '@base/outcome.ts';
 import { OperationFailure } from '../outcome.ts';
 import { mapFromRow } from '../row-readers.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
+import { columnsOf, estimateColumns } from './record-columns.ts';
 
 const TABLE = 'project_estimates';
 
@@ -28,31 +29,42 @@ export function fetchEstimate(projectId: string): Promise<Estimate | null> {
 }
 
 /**
- * Replaces the project's one estimate row. A new version clears the stored acceptance; any
- * other save keeps it, since the client accepts outside the app.
+ * Saves the project's one estimate row: the given fields' columns of the stored row, or the
+ * whole record (null), made when the project has none. The stages go as their plan only, so a
+ * save never writes an invoice or a payment.
  */
-export function saveEstimate(estimate: Estimate): Promise<Outcome<void>> {
+export function saveEstimate(
+  estimate: Estimate,
+  fields: readonly string[] | null = null,
+): Promise<Outcome<void>> {
   return runWrite(
-    { name: 'saveEstimate', writes: { entityKey: `Estimate:${estimate.id}`, fields: null } },
+    { name: 'saveEstimate', writes: { entityKey: `Estimate:${estimate.id}`, fields } },
     async (client) => {
+      const change = {
+        ...columnsOf(estimateColumns, estimate, fields),
+        updated_at: now().toISOString(),
+      };
+      const projectId = stableUuid(estimate.projectId);
+      if (fields !== null) {
+        const updated: unknown = unwrap(
+          await client.from(TABLE).update(change).eq('project_id', projectId).select('id'),
+        );
+        if (Array.isArray(updated) && updated.length > 0) return;
+        throw new OperationFailure(
+          'refused',
+          `the quote of project ${projectId} may not be changed or is gone`,
+        );
+      }
       const organisation = await organisationOfSave(client, estimate.orgId, estimate.projectId);
       if (!organisation)
         throw new OperationFailure('retry', 'the organisation of the record is not known');
       unwrap(
         await client.from(TABLE).upsert(
           {
+            ...change,
             id: stableUuid(estimate.id),
             org_id: stableUuid(organisation),
-            project_id: stableUuid(estimate.projectId),
-            number: estimate.number,
-            status: estimate.status,
-            items: estimate.items.map((item) => item.toJson()),
-            stages: estimate.stages.map((stage) => stage.toJson()),
-            discount_percent: estimate.discountPercent,
-            vat_rate: estimate.vatRate,
-            notes: estimate.notes,
-            updated_at: now().toISOString(),
-            ...(estimate.startsNewVersion ? { accepted_at: null, accepted_by_name: null } : {}),
+            project_id: projectId,
           },
           { onConflict: 'project_id' },
         ),

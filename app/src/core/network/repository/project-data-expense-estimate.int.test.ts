@@ -224,6 +224,57 @@ describe('estimates', () => {
     });
   });
 
+  it('writes only the changed fields, and never the invoice or payment of a stage', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Loft' });
+    setBackendClientForTests(owner.client);
+    const stale = estimate(projectId, {
+      status: 'draft',
+      stages: [
+        new PaymentStage({ id: 'stage-1', title: '1. Advance', percentage: 50, amount: 272.25 }),
+        new PaymentStage({ id: 'stage-2', title: '2. Rest', percentage: 50, amount: 272.25 }),
+      ],
+    });
+    expect((await saveEstimate(stale)).ok).toBe(true);
+    // Meanwhile another phone invoices a stage, which marks the quote sent.
+    const invoiced = await owner.client.rpc('create_stage_invoice', {
+      p_project_id: projectId,
+      p_stage_id: 'stage-1',
+    });
+    expect(invoiced.error).toBeNull();
+
+    expect(
+      (await saveEstimate(stale.copyWith({ discountPercent: 5 }), ['discount_percent'])).ok,
+    ).toBe(true);
+    let stored = await fetchEstimate(projectId);
+    expect([stored?.discountPercent, stored?.status]).toEqual([5, 'sent']);
+    // A whole save from the same stale copy, as an older build queued it, keeps the invoice too.
+    expect((await saveEstimate(stale.copyWith({ notes: 'Whole' }))).ok).toBe(true);
+    stored = await fetchEstimate(projectId);
+    expect(stored?.notes).toBe('Whole');
+    expect(stored?.stages.map((stage) => [stage.id, stage.amount, stage.invoiceNumber])).toEqual([
+      ['stage-1', 272.25, invoiced.data],
+      ['stage-2', 272.25, null],
+    ]);
+
+    // The stale copy spreads a new total over both stages: the invoiced one has billed its amount.
+    const respread = stale.stages.map((stage) => stage.copyWith({ amount: 258.64 }));
+    expect(await saveEstimate(stale.copyWith({ stages: respread }), ['stages'])).toMatchObject({
+      ok: false,
+      error: { kind: 'refused' },
+    });
+    stored = await fetchEstimate(projectId);
+    expect(stored?.stages.map((stage) => stage.amount)).toEqual([272.25, 272.25]);
+  });
+
+  it('refuses a save of fields when the project has no stored quote', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Gone' });
+    setBackendClientForTests(owner.client);
+    expect(await saveEstimate(estimate(projectId), ['notes'])).toMatchObject({
+      ok: false,
+      error: { kind: 'refused' },
+    });
+  });
+
   it('gives the next number of the organisation; an empty id asks nothing', async () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);

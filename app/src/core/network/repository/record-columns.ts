@@ -1,6 +1,8 @@
 import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { Client } from '@models/client.ts';
+import type { Estimate } from '@models/estimate.ts';
 import type { MaterialItem } from '@models/material-item.ts';
+import type { PaymentStage } from '@models/payment-stage.ts';
 import type { Project } from '@models/project.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import type { JsonMap } from '@base/json-map.ts';
@@ -107,4 +109,25 @@ export const materialColumns: RecordColumns<MaterialItem> = {
   quantity: (material) => ({ quantity: material.quantity }),
   unit: (material) => ({ unit: material.unit }),
   status: (material) => ({ status: material.status }),
+};
+
+/**
+ * A stage as the phone writes it: its plan only. Its invoice state (number, dates, paid) is the
+ * server's, written by its invoice and payment procedures; the stored one is kept.
+ */
+function stagePlan(stage: PaymentStage): JsonMap {
+  return { id: stage.id, title: stage.title, percentage: stage.percentage, amount: stage.amount };
+}
+
+export const estimateColumns: RecordColumns<Estimate> = {
+  number: (estimate) => ({ number: estimate.number }),
+  status: (estimate) => ({ status: estimate.status }),
+  items: (estimate) => ({ items: estimate.items.map((item) => item.toJson()) }),
+  stages: (estimate) => ({ stages: estimate.stages.map(stagePlan) }),
+  discount_percent: (estimate) => ({ discount_percent: estimate.discountPercent }),
+  vat_rate: (estimate) => ({ vat_rate: estimate.vatRate }),
+  notes: (estimate) => ({ notes: estimate.notes }),
+  // A new version clears the stored acceptance in the same write; any other save keeps it.
+  new_version: (estimate) =>
+    estimate.startsNewVersion ? { accepted_at: null, accepted_by_name: null } : {},
 };

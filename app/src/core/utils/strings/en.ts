@@ -780,7 +780,7 @@ export const en = {
   inv_create: 'Create invoice',
   inv_create_failed: 'Could not create the invoice',
   inv_no_number: 'Could not create the invoice: the invoice number needs a connection',
-  inv_invoiced_meanwhile: 'This stage was invoiced on another device meanwhile',
+  inv_invoiced_meanwhile: 'This stage was invoiced on another device meanwhile ({number})',
   inv_made_not_shared: 'The invoice was made but could not be shared; "Send again" shares it',
   inv_share_failed: 'Could not share the invoice',
   inv_save_failed: 'Could not save the change',
@@ -790,6 +790,9 @@ export const en = {
   inv_reminder_title: 'Invoice {number} is overdue',
   inv_load_failed: 'Could not load the invoices',
   inv_try_again: 'Try again',
+  inv_refused: 'Not invoiced: the server refused it',
+  inv_quote_not_sent: 'The quote is not on the server yet: invoice it once it has been sent',
+  inv_paid_needs_connection: 'Marking an invoice paid needs a connection',
   // The WhatsApp export sheet.
   wa_title: '1-Click WhatsApp Export',
   wa_tab_estimate: '📄 Estimate to Client',

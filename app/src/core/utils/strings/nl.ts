@@ -787,7 +787,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   inv_create: 'Factuur maken',
   inv_create_failed: 'Factuur maken mislukt',
   inv_no_number: 'Factuur maken mislukt: het factuurnummer vraagt een verbinding',
-  inv_invoiced_meanwhile: 'Deze termijn is intussen op een ander apparaat gefactureerd',
+  inv_invoiced_meanwhile: 'Deze termijn is intussen op een ander apparaat gefactureerd ({number})',
   inv_made_not_shared:
     'De factuur is gemaakt maar kon niet worden gedeeld; "Opnieuw sturen" deelt hem',
   inv_share_failed: 'Factuur delen mislukt',
@@ -798,6 +798,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   inv_reminder_title: 'Factuur {number} is vervallen',
   inv_load_failed: 'Facturen laden mislukt',
   inv_try_again: 'Opnieuw proberen',
+  inv_refused: 'Geen factuur gemaakt: de server heeft het geweigerd',
+  inv_quote_not_sent: 'De offerte staat nog niet op de server: factureer zodra ze verstuurd is',
+  inv_paid_needs_connection: 'Een factuur als betaald markeren vraagt een verbinding',
   // The WhatsApp export sheet.
   wa_title: '1-Klik WhatsApp Export',
   wa_tab_estimate: '📄 Offerte naar klant',

@@ -779,7 +779,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   inv_create: 'Выставить счёт',
   inv_create_failed: 'Не удалось создать счёт',
   inv_no_number: 'Не удалось создать счёт: для номера счёта нужна связь',
-  inv_invoiced_meanwhile: 'Этот этап тем временем выставлен на другом устройстве',
+  inv_invoiced_meanwhile: 'Этот этап тем временем выставлен на другом устройстве ({number})',
   inv_made_not_shared: 'Счёт создан, но его не удалось отправить; «Отправить» отправит его снова',
   inv_share_failed: 'Не удалось отправить счёт',
   inv_save_failed: 'Не удалось сохранить изменение',
@@ -789,6 +789,9 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   inv_reminder_title: 'Счёт {number} просрочен',
   inv_load_failed: 'Не удалось загрузить счета',
   inv_try_again: 'Повторить',
+  inv_refused: 'Счёт не выставлен: сервер отклонил запрос',
+  inv_quote_not_sent: 'Смета ещё не на сервере: выставьте счёт, когда она будет отправлена',
+  inv_paid_needs_connection: 'Чтобы отметить оплату, нужна связь',
   // The WhatsApp export sheet.
   wa_title: '1-Клик WhatsApp Экспорт',
   wa_tab_estimate: '📄 Смета клиенту',

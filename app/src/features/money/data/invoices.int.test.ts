@@ -4,6 +4,7 @@ import { faults, sql, type TestUser } from '../../../../../backend/local/test/st
 import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { keyedReminderId } from '@core/services/notifications/event-reminder-id.ts';
 import { NotificationService } from '@core/services/notifications/notification-service.ts';
 import { PaymentStage } from '@models/payment-stage.ts';
@@ -77,6 +78,12 @@ const storedStages = async (projectId: string) =>
     )
   )[0]!;
 
+const heldQuote = async (projectId: string) => {
+  const estimate = await SupabaseRepository.fetchEstimate(projectId);
+  if (!estimate) throw new Error('no quote');
+  return estimate;
+};
+
 describe('invoices against the stack', () => {
   it('takes its number from the backend after the highest stored one', async () => {
     await quoteWithStages([
@@ -86,23 +93,61 @@ describe('invoices against the stack', () => {
       { id: 'a', title: '1. Aanbetaling', percentage: 35, amount: 350 },
       { id: 'b', title: '2. Tussentijds', percentage: 65, amount: 650 },
     ]);
-    const outcome = await createInvoice(project, 'a', null);
-    expect(outcome.kind).toBe('created');
+    const outcome = await createInvoice(project, await heldQuote(project.id), 'a', null);
+    expect(outcome).toMatchObject({
+      kind: 'created',
+      stage: { id: 'a', invoiceNumber: `${year}-0013` },
+    });
     const { stages, status } = await storedStages(project.id);
     expect(stages[0]?.invoice_number).toBe(`${year}-0013`);
     expect(stages[1]?.invoice_number ?? null).toBeNull();
     expect(status).toBe('sent');
   });
 
-  it('makes no invoice without the backend, and numbers none on the phone', async () => {
+  it.each([
+    ['drop', 'offline'],
+    ['status', 'failed'],
+  ] as const)(
+    'makes no invoice when the call meets "%s" (%s), and queues nothing',
+    async (kind, answered) => {
+      const project = await quoteWithStages([
+        { id: 'a', title: 'Termijn', percentage: 100, amount: 100 },
+      ]);
+      const held = await heldQuote(project.id);
+      await faults.set({ pathPrefix: '/rest/v1/rpc/create_stage_invoice', kind, scope });
+      expect((await createInvoice(project, held, 'a', null)).kind).toBe(answered);
+      expect((await storedStages(project.id)).stages[0]?.invoice_number ?? null).toBeNull();
+      await OfflineSyncService.refreshCounts();
+      expect(OfflineSyncService.pendingCount.value).toBe(0);
+    },
+  );
+
+  it('tells a stored invoice whose answer was lost by its number on the next try', async () => {
     const project = await quoteWithStages([
       { id: 'a', title: 'Termijn', percentage: 100, amount: 100 },
     ]);
-    await faults.set({ pathPrefix: '/rest/v1/rpc/next_invoice_number', kind: 'drop', scope });
-    expect((await createInvoice(project, 'a', null)).kind).toBe('noNumber');
-    expect((await storedStages(project.id)).stages[0]?.invoice_number ?? null).toBeNull();
-    await OfflineSyncService.refreshCounts();
-    expect(OfflineSyncService.pendingCount.value).toBe(0);
+    const held = await heldQuote(project.id);
+    await faults.set({
+      pathPrefix: '/rest/v1/rpc/create_stage_invoice',
+      kind: 'loseAnswer',
+      scope,
+    });
+    expect((await createInvoice(project, held, 'a', null)).kind).toBe('offline');
+    await faults.clear();
+    const stored = (await storedStages(project.id)).stages[0]?.invoice_number;
+    expect(await createInvoice(project, held, 'a', null)).toMatchObject({
+      kind: 'alreadyInvoiced',
+      number: stored,
+    });
+  });
+
+  it('answers a refusal for a stage the quote does not have', async () => {
+    const project = await quoteWithStages([
+      { id: 'a', title: 'Termijn', percentage: 100, amount: 100 },
+    ]);
+    expect((await createInvoice(project, await heldQuote(project.id), 'x', null)).kind).toBe(
+      'refused',
+    );
   });
 
   it("keeps another device's payment when this one marks a stage", async () => {
@@ -115,7 +160,7 @@ describe('invoices against the stack', () => {
       `update public.project_estimates set stages = jsonb_set(stages, '{0,status}', '"paid"') where project_id = $1`,
       [project.id],
     );
-    await setStagePaid(project.id, 'b', true);
+    expect((await setStagePaid(project.id, 'b', true)).kind).toBe('saved');
     const { stages, status } = await storedStages(project.id);
     expect(stages.map((stage) => stage.status)).toEqual(['paid', 'paid']);
     expect(status).toBe('paid');
@@ -136,8 +181,8 @@ describe('invoices against the stack', () => {
         due_date: '2026-03-19',
       },
     ]);
-    const created = await createInvoice(project, 'a', null);
-    expect(created.kind).toBe('alreadyInvoiced');
+    const created = await createInvoice(project, await heldQuote(project.id), 'a', null);
+    expect(created).toMatchObject({ kind: 'alreadyInvoiced', number: 'F-9' });
     const stage = PaymentStage.fromJson({
       id: 'a',
       title: '1',

@@ -1,5 +1,5 @@
 import { now } from '@base/clock.ts';
-import type { Outcome } from '@base/outcome.ts';
+import type { BackendFailure, WriteOutcome } from '@base/outcome.ts';
 import { OrgLogo } from '@core/network/org-logo-store.ts';
 import { orgBtw, orgIban } from '@core/network/repository/organization-banking-operations.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
@@ -17,42 +17,20 @@ import type { UserProfile } from '@models/user-profile.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
 import {
   dueDateOf,
-  estimateStatusFor,
   filledCompanySettings,
   invoiceReminderKey,
   overdueReminderTime,
   paymentTermDays,
 } from '../domain/invoice-rules.ts';
 import type { Client } from '@models/client.ts';
-import { readCachedEstimate } from '@features/projects/data/project-data-provider.ts';
+import {
+  cacheEstimate,
+  readCachedEstimate,
+} from '@features/projects/data/project-data-provider.ts';
 import { saveEstimate } from '@features/projects/data/project-data-provider.ts';
 import { loadMaterials } from '@features/projects/data/project-data-provider.ts';
 import { getBouwGarantSettings } from '@features/projects/data/project-data-provider.ts';
 import { loadTasks } from '@features/projects/data/project-data-provider.ts';
-
-/**
- * The stored quote as it stands now, read again before every change so another phone's invoice
- * or payment is not written over; the phone's copy when the backend cannot be reached.
- */
-async function freshEstimate(projectId: string): Promise<Estimate | null> {
-  try {
-    return await SupabaseRepository.fetchEstimate(projectId);
-  } catch {
-    return readCachedEstimate(projectId);
-  }
-}
-
-/** The stage list with one stage changed and the quote's status worked out again. */
-async function withStage(
-  estimate: Estimate,
-  stageId: string,
-  change: (stage: PaymentStage) => PaymentStage,
-): Promise<Estimate> {
-  const stages = estimate.stages.map((stage) => (stage.id === stageId ? change(stage) : stage));
-  const next = estimate.copyWith({ stages, status: estimateStatusFor(estimate, stages) });
-  await saveEstimate(next);
-  return next;
-}
 
 /** The company details of the invoice: the quote settings, filled from the organisation. */
 export async function companySettings(
@@ -68,55 +46,100 @@ export async function companySettings(
   return { settings: filledCompanySettings(settings, organization, btw, iban), logo };
 }
 
+/** How a step that needs the server ended, as the sheet tells the user. */
+export type ServerStepFailure = 'offline' | 'refused' | 'failed';
+
+function failureOf(outcome: { ok: false; error: BackendFailure }): ServerStepFailure {
+  if (outcome.error.kind === 'offline') return 'offline';
+  return outcome.error.kind === 'refused' ? 'refused' : 'failed';
+}
+
+/** The stored quote, kept on the phone; the phone's copy when the read fails. */
+async function storedQuote(projectId: string, fallback: Estimate | null): Promise<Estimate | null> {
+  try {
+    const estimate = await SupabaseRepository.fetchEstimate(projectId);
+    if (estimate) await cacheEstimate(estimate);
+    return estimate;
+  } catch {
+    return fallback ?? readCachedEstimate(projectId);
+  }
+}
+
+/**
+ * The stored quote as it stands now, before an invoice is made; `unreachable` when the server
+ * does not answer. An invoice number needs the server, so without an answer nothing else is
+ * asked (the company details are not probed either).
+ */
+export async function reachableQuote(projectId: string): Promise<Estimate | null | 'unreachable'> {
+  try {
+    const estimate = await SupabaseRepository.fetchEstimate(projectId);
+    if (estimate) await cacheEstimate(estimate);
+    return estimate;
+  } catch {
+    return 'unreachable';
+  }
+}
+
 export type CreateInvoiceOutcome =
   | { kind: 'created'; estimate: Estimate; stage: PaymentStage }
-  /** Another phone invoiced it meanwhile: nothing was written; the fresh quote is shown. */
-  | { kind: 'alreadyInvoiced'; estimate: Estimate | null }
-  | { kind: 'noNumber' };
+  /** Another phone invoiced it first: nothing was written; the fresh quote is shown. */
+  | { kind: 'alreadyInvoiced'; estimate: Estimate | null; number: string }
+  | { kind: ServerStepFailure };
 
-/** Gives a stage its number from the backend, its dates and a pending status, and stores it. */
+/**
+ * Invoices a stage on the server, which gives the number and stores it with the stage's dates in
+ * one step. Only an answered number makes an invoice; any other answer leaves the stage as it was.
+ */
 export async function createInvoice(
   project: Project,
+  held: Estimate,
   stageId: string,
   client: Client | null,
 ): Promise<CreateInvoiceOutcome> {
-  const number: Outcome<string> = await InvoiceService.nextInvoiceNumber(project.orgId);
-  if (!number.ok) return { kind: 'noNumber' };
-  const estimate = await freshEstimate(project.id);
-  const current = estimate?.stages.find((stage) => stage.id === stageId);
-  if (!estimate || !current || current.isInvoiced) return { kind: 'alreadyInvoiced', estimate };
   const at = now();
-  const saved = await withStage(estimate, stageId, (stage) =>
-    stage.copyWith({
-      invoiceNumber: number.value,
-      invoicedAt: at,
-      dueDate: dueDateOf(at, paymentTermDays(client)),
-      status: PaymentStageStatus.pending,
-    }),
-  );
-  const stage = saved.stages.find((candidate) => candidate.id === stageId) ?? current;
-  return { kind: 'created', estimate: saved, stage };
+  const dueDate = dueDateOf(at, paymentTermDays(client));
+  const answer = await SupabaseRepository.createStageInvoice(project.id, stageId, dueDate);
+  if (!answer.ok) return { kind: failureOf(answer) };
+  const { number, wasInvoiced } = answer.value;
+  const fresh = await storedQuote(project.id, null);
+  if (wasInvoiced) return { kind: 'alreadyInvoiced', estimate: fresh, number };
+  // The server's copy when it can be read; else the held one with what the server stored.
+  const estimate =
+    fresh ??
+    held.copyWith({
+      stages: held.stages.map((stage) =>
+        stage.id === stageId
+          ? stage.copyWith({
+              invoiceNumber: number,
+              invoicedAt: at,
+              dueDate,
+              status: PaymentStageStatus.pending,
+            })
+          : stage,
+      ),
+    });
+  const stage = estimate.stages.find((candidate) => candidate.id === stageId);
+  if (!stage || stage.invoiceNumber !== number) return { kind: 'failed' };
+  if (!fresh) await cacheEstimate(estimate);
+  return { kind: 'created', estimate, stage };
 }
 
-/** Marks a stage paid (today) or back to unpaid; the quote's status follows its stages. */
+export type StagePaidOutcome = { kind: 'saved'; estimate: Estimate } | { kind: ServerStepFailure };
+
+/** Marks a stage paid (now) or back to unpaid on the server; the reminder goes once it is paid. */
 export async function setStagePaid(
   projectId: string,
   stageId: string,
   paid: boolean,
-): Promise<Estimate | null> {
-  const estimate = await freshEstimate(projectId);
-  if (!estimate?.stages.some((stage) => stage.id === stageId)) return estimate;
-  const saved = await withStage(estimate, stageId, (stage) =>
-    stage.copyWith(
-      paid
-        ? { status: PaymentStageStatus.paid, paidDate: now() }
-        : { status: PaymentStageStatus.pending, paidDate: null },
-    ),
-  );
-  const invoiceNumber = saved.stages.find((stage) => stage.id === stageId)?.invoiceNumber;
+): Promise<StagePaidOutcome> {
+  const answer = await SupabaseRepository.setStagePaid(projectId, stageId, paid);
+  if (!answer.ok) return { kind: failureOf(answer) };
+  const estimate = answer.value;
+  await cacheEstimate(estimate);
+  const invoiceNumber = estimate.stages.find((stage) => stage.id === stageId)?.invoiceNumber;
   if (paid && invoiceNumber)
     await NotificationService.cancelKeyedReminder(invoiceReminderKey(invoiceNumber));
-  return saved;
+  return { kind: 'saved', estimate };
 }
 
 /** The reminder of an invoice left unpaid: 09:00 the day after it falls due, never in the past. */
@@ -150,11 +173,14 @@ export async function shareInvoicePdf(
   });
 }
 
-/** A quote built from the project's tasks and materials, stored so its stages can be invoiced. */
+/**
+ * A quote built from the project's tasks and materials, stored (or queued) so its stages can be
+ * invoiced; a refused one or one the phone could not store is not kept.
+ */
 export async function createEstimateFromProject(
   project: Project,
   languageCode: string,
-): Promise<Estimate> {
+): Promise<{ outcome: WriteOutcome; estimate: Estimate }> {
   const materials = await loadMaterials(project.id);
   const tasks = await loadTasks(project.id);
   const estimate = PdfEstimateService.estimateFromProject(project, {
@@ -162,6 +188,5 @@ export async function createEstimateFromProject(
     materials,
     languageCode,
   });
-  await saveEstimate(estimate);
-  return estimate;
+  return { outcome: await saveEstimate(estimate), estimate };
 }

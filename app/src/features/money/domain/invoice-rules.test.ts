@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Client } from '@models/client.ts';
-import { Estimate, EstimateStatus } from '@models/estimate.ts';
 import { PaymentStage, PaymentStageStatus } from '@models/payment-stage.ts';
 import {
   dueDateOf,
-  estimateStatusFor,
   invoiceStateOf,
   overdueReminderTime,
   paymentTermDays,
@@ -28,20 +26,6 @@ const stage = (
     dueDate,
   });
 
-const estimate = (status: EstimateStatus, acceptedAt: Date | null = null) =>
-  new Estimate({
-    id: 'e1',
-    orgId: 'o1',
-    projectId: 'p1',
-    number: 'EST-1',
-    items: [],
-    stages: [],
-    discountPercent: 0,
-    vatRate: 0.21,
-    status,
-    acceptedAt,
-  });
-
 describe('payment terms', () => {
   it.each([
     ['30 dagen', 30],
@@ -62,7 +46,7 @@ describe('payment terms', () => {
   });
 });
 
-describe('the invoice state and the quote status', () => {
+describe('the invoice state', () => {
   const today = new Date(2026, 2, 5, 12);
   it.each([
     [stage(PaymentStageStatus.paid), 'paid'],
@@ -71,40 +55,5 @@ describe('the invoice state and the quote status', () => {
     [stage(PaymentStageStatus.pending), 'notInvoiced'],
   ] as const)('%#: %s', (given, expected) => {
     expect(invoiceStateOf(given, today)).toBe(expected);
-  });
-
-  it.each([
-    [
-      'every stage paid',
-      estimate(EstimateStatus.sent),
-      [PaymentStageStatus.paid, PaymentStageStatus.paid],
-      'paid',
-    ],
-    [
-      'an invoice never lowers approved',
-      estimate(EstimateStatus.approved),
-      [PaymentStageStatus.pending],
-      'approved',
-    ],
-    ['a draft becomes sent', estimate(EstimateStatus.draft), [PaymentStageStatus.pending], 'sent'],
-    [
-      'paid, set back, accepted',
-      estimate(EstimateStatus.paid, new Date()),
-      [PaymentStageStatus.pending],
-      'approved',
-    ],
-    [
-      'paid, set back, not accepted',
-      estimate(EstimateStatus.paid),
-      [PaymentStageStatus.pending],
-      'sent',
-    ],
-  ] as const)('%s', (_case, quote, statuses, expected) => {
-    expect(
-      estimateStatusFor(
-        quote,
-        statuses.map((status) => stage(status)),
-      ),
-    ).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import type { Client } from '@models/client.ts';
-import { EstimateStatus, type Estimate } from '@models/estimate.ts';
+import type { Estimate } from '@models/estimate.ts';
 import { PaymentStageStatus, type PaymentStage } from '@models/payment-stage.ts';
 import type { Project } from '@models/project.ts';
 import type { InvoiceData } from '@core/services/invoice-pdf/invoice-data.ts';
@@ -24,24 +24,6 @@ export function paymentTermDays(client: Client | null): number {
   if (immediateWords.some((word) => terms.includes(word))) return 0;
   const days = Number.parseInt(/(\d+)/.exec(terms)?.[1] ?? '', 10);
   return Number.isFinite(days) && days > 0 ? days : 14;
-}
-
-/**
- * The quote's status from its stages: paid exactly while every stage is paid; otherwise an
- * accepted (or approved) quote stays approved and any other is sent. An invoice never lowers an
- * approval, and a stage set back to unpaid takes a paid quote back.
- */
-export function estimateStatusFor(
-  estimate: Estimate,
-  stages: readonly PaymentStage[],
-): EstimateStatus {
-  if (stages.length > 0 && stages.every((stage) => stage.status === PaymentStageStatus.paid)) {
-    return EstimateStatus.paid;
-  }
-  if (estimate.acceptedAt !== null || estimate.status === EstimateStatus.approved) {
-    return EstimateStatus.approved;
-  }
-  return EstimateStatus.sent;
 }
 
 /** The due date of a new invoice: today at midnight plus the term in calendar days. */

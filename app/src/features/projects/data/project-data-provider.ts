@@ -69,7 +69,7 @@ export class ProjectDataService extends Notifier<null> {
  */
 export { deleteExpense, loadExpenses } from './project-data/expenses.ts';
 export { loadEstimate, saveEstimate } from './project-data/estimates.ts';
-export { readCachedEstimate } from './project-data/caches.ts';
+export { cacheEstimate, readCachedEstimate } from './project-data/caches.ts';
 export {
   getBouwGarantSettings,
   saveBouwGarantSettings,

@@ -13,6 +13,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { unitLabel } from '@core/utils/units.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
@@ -275,12 +276,14 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
           <span className={styles.cardLabel}>📦 {text('editor_materials')}</span>
           <strong>{editorEuro(totals.materials)}</strong>
         </IosGlassCard>
-        <IosGlassCard padding={10} className={styles.totalCard}>
-          <span className={styles.cardLabel}>
-            💰 {text('editor_incl_vat').replace('{rate}', vatPercentText(vatRate))}
-          </span>
-          <strong className={styles.gold}>{editorEuro(totals.total)}</strong>
-        </IosGlassCard>
+        <PendingMark kind="Estimate" id={stored?.id ?? ''}>
+          <IosGlassCard padding={10} className={styles.totalCard}>
+            <span className={styles.cardLabel}>
+              💰 {text('editor_incl_vat').replace('{rate}', vatPercentText(vatRate))}
+            </span>
+            <strong className={styles.gold}>{editorEuro(totals.total)}</strong>
+          </IosGlassCard>
+        </PendingMark>
       </div>
       <div className={styles.tabs} role="tablist">
         {tabs.map((entry) => (

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { now } from '@base/clock.ts';
+import { writeStands } from '@base/outcome.ts';
 import { InvoiceService } from '@core/services/invoice-service.ts';
 import { format } from 'date-fns';
 import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Estimate } from '@models/estimate.ts';
@@ -17,9 +19,11 @@ import {
   companySettings,
   createEstimateFromProject,
   createInvoice,
+  reachableQuote,
   scheduleOverdueReminder,
   setStagePaid,
   shareInvoicePdf,
+  type ServerStepFailure,
 } from '../../data/invoices.ts';
 import { loadEstimate } from '@features/projects/data/project-data-provider.ts';
 import { invoiceDataOf, invoiceStateOf, type InvoiceState } from '../../domain/invoice-rules.ts';
@@ -106,19 +110,36 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     };
   };
 
+  const stepFailed: Record<ServerStepFailure, string> = {
+    offline: 'inv_no_number',
+    refused: 'inv_refused',
+    failed: 'inv_create_failed',
+  };
+
   const create = async (stage: PaymentStage) => {
     if (!estimate || busy) return;
     setBusy(true);
     try {
-      const probe = await invoiceData(stage.copyWith({ invoiceNumber: 'probe' }), estimate);
-      if (!probe) return;
-      const outcome = await createInvoice(project, stage.id, client());
-      if (outcome.kind === 'noNumber')
-        return showIosToast(text('inv_no_number'), { isError: true });
-      if (outcome.kind === 'alreadyInvoiced') {
-        show(outcome.estimate);
-        return showIosToast(text('inv_invoiced_meanwhile'));
+      const stored = await reachableQuote(project.id);
+      if (stored === 'unreachable') return showIosToast(text('inv_no_number'), { isError: true });
+      if (!stored) return showIosToast(text('inv_quote_not_sent'), { isError: true });
+      const current = stored.stages.find((candidate) => candidate.id === stage.id);
+      if (!current) return show(stored);
+      if (current.isInvoiced) {
+        show(stored);
+        return showIosToast(
+          text('inv_invoiced_meanwhile').replace('{number}', current.invoiceNumber ?? ''),
+        );
       }
+      const probe = await invoiceData(current.copyWith({ invoiceNumber: 'probe' }), stored);
+      if (!probe) return;
+      const outcome = await createInvoice(project, stored, stage.id, client());
+      if (outcome.kind === 'alreadyInvoiced') {
+        show(outcome.estimate ?? stored);
+        return showIosToast(text('inv_invoiced_meanwhile').replace('{number}', outcome.number));
+      }
+      if (outcome.kind !== 'created')
+        return showIosToast(text(stepFailed[outcome.kind]), { isError: true });
       show(outcome.estimate);
       await scheduleOverdueReminder(
         outcome.stage,
@@ -155,9 +176,17 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     }
   };
 
+  const paidFailed: Record<ServerStepFailure, string> = {
+    offline: 'inv_paid_needs_connection',
+    refused: 'write_refused',
+    failed: 'inv_save_failed',
+  };
+
   const setPaid = async (stage: PaymentStage, paid: boolean) => {
     try {
-      show(await setStagePaid(project.id, stage.id, paid));
+      const outcome = await setStagePaid(project.id, stage.id, paid);
+      if (outcome.kind === 'saved') return show(outcome.estimate);
+      showIosToast(text(paidFailed[outcome.kind]), { isError: true });
     } catch {
       showIosToast(text('inv_save_failed'), { isError: true });
     }
@@ -165,7 +194,11 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
 
   const buildEstimate = async () => {
     try {
-      show(await createEstimateFromProject(project, language));
+      const { outcome, estimate: built } = await createEstimateFromProject(project, language);
+      if (writeStands(outcome)) return show(built);
+      showIosToast(text(outcome.kind === 'notStored' ? 'write_not_stored' : 'write_refused'), {
+        isError: true,
+      });
     } catch {
       showIosToast(text('inv_save_failed'), { isError: true });
     }
@@ -198,68 +231,78 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
             </button>
           </div>
         )}
-        {estimate?.stages.map((stage) => {
-          const state = invoiceStateOf(stage, today);
-          return (
-            <article
-              key={stage.id}
-              className={`${styles.card} ${state === 'overdue' ? styles.overdue : ''}`}
-              aria-label={stage.title}
-              data-invoice-state={state}
-            >
-              <div className={styles.row}>
-                <strong className={styles.stageTitle}>{stage.title}</strong>
-                <span className={styles.amount}>{InvoiceService.formatMoney(stage.amount)}</span>
-              </div>
-              <div className={styles.row}>
-                <span className={`${styles.chip} ${styles[state]}`}>{text(stateText[state])}</span>
-                {stage.isInvoiced && (
-                  <span className={styles.muted}>
-                    {stage.invoiceNumber} · {text('inv_due')}{' '}
-                    {stage.dueDate ? format(stage.dueDate, 'dd-MM-yyyy') : '—'}
-                  </span>
-                )}
-              </div>
-              {stage.isInvoiced ? (
-                <div className={styles.actions}>
-                  <button
-                    type="button"
-                    className={styles.secondary}
-                    onClick={() => void sendAgain(stage)}
+        {estimate && estimate.stages.length > 0 && (
+          <PendingMark kind="Estimate" id={estimate.id}>
+            <div className={styles.stages}>
+              {estimate.stages.map((stage) => {
+                const state = invoiceStateOf(stage, today);
+                return (
+                  <article
+                    key={stage.id}
+                    className={`${styles.card} ${state === 'overdue' ? styles.overdue : ''}`}
+                    aria-label={stage.title}
+                    data-invoice-state={state}
                   >
-                    {text('inv_send_again')}
-                  </button>
-                  {state === 'paid' ? (
-                    <button
-                      type="button"
-                      className={styles.secondary}
-                      onClick={() => void setPaid(stage, false)}
-                    >
-                      {text('inv_mark_not_paid')}
-                    </button>
-                  ) : (
-                    <button
-                      type="button"
-                      className={styles.paid}
-                      onClick={() => void setPaid(stage, true)}
-                    >
-                      {text('inv_mark_paid')}
-                    </button>
-                  )}
-                </div>
-              ) : (
-                <button
-                  type="button"
-                  className={styles.primary}
-                  disabled={busy}
-                  onClick={() => void create(stage)}
-                >
-                  {text('inv_create')}
-                </button>
-              )}
-            </article>
-          );
-        })}
+                    <div className={styles.row}>
+                      <strong className={styles.stageTitle}>{stage.title}</strong>
+                      <span className={styles.amount}>
+                        {InvoiceService.formatMoney(stage.amount)}
+                      </span>
+                    </div>
+                    <div className={styles.row}>
+                      <span className={`${styles.chip} ${styles[state]}`}>
+                        {text(stateText[state])}
+                      </span>
+                      {stage.isInvoiced && (
+                        <span className={styles.muted}>
+                          {stage.invoiceNumber} · {text('inv_due')}{' '}
+                          {stage.dueDate ? format(stage.dueDate, 'dd-MM-yyyy') : '—'}
+                        </span>
+                      )}
+                    </div>
+                    {stage.isInvoiced ? (
+                      <div className={styles.actions}>
+                        <button
+                          type="button"
+                          className={styles.secondary}
+                          onClick={() => void sendAgain(stage)}
+                        >
+                          {text('inv_send_again')}
+                        </button>
+                        {state === 'paid' ? (
+                          <button
+                            type="button"
+                            className={styles.secondary}
+                            onClick={() => void setPaid(stage, false)}
+                          >
+                            {text('inv_mark_not_paid')}
+                          </button>
+                        ) : (
+                          <button
+                            type="button"
+                            className={styles.paid}
+                            onClick={() => void setPaid(stage, true)}
+                          >
+                            {text('inv_mark_paid')}
+                          </button>
+                        )}
+                      </div>
+                    ) : (
+                      <button
+                        type="button"
+                        className={styles.primary}
+                        disabled={busy}
+                        onClick={() => void create(stage)}
+                      >
+                        {text('inv_create')}
+                      </button>
+                    )}
+                  </article>
+                );
+              })}
+            </div>
+          </PendingMark>
+        )}
       </div>
     </IosSheetScaffold>
   );

@@ -1,17 +1,24 @@
 import { debugLog } from '@platform/debug-log.ts';
-import type { Estimate } from '@models/estimate.ts';
-import { EstimateSaveResult } from '@models/estimate.ts';
+import { Estimate, EstimateSaveResult } from '@models/estimate.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import type { WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheEstimate, projectCacheKeys, readCachedEstimate, removeCache } from './caches.ts';
+import type { JsonMap } from '@base/json-map.ts';
+import { recordSavePayload } from '@core/network/offline/record-write.ts';
+import { layEstimateChange } from '../../domain/estimate-change.ts';
 import { loadCacheBacked, stands } from './list-writes.ts';
 
-export function loadEstimate(projectId: string): Promise<Estimate | null> {
+/**
+ * The project's estimate as the backend holds it, with the phone's unsent change laid over it
+ * field by field; the phone's copy when the backend cannot be read.
+ */
+export async function loadEstimate(projectId: string): Promise<Estimate | null> {
   return loadCacheBacked(
-    () => SupabaseRepository.fetchEstimate(projectId),
+    async () =>
+      withUnsentEstimateChange(projectId, await SupabaseRepository.fetchEstimate(projectId)),
     async (estimate) => {
       if (estimate) await cacheEstimate(estimate);
     },
@@ -19,16 +26,34 @@ export function loadEstimate(projectId: string): Promise<Estimate | null> {
   );
 }
 
-/** Kept on the phone and sent through the queue; a refused one or one not stored is undone. */
-export async function saveEstimate(estimate: Estimate): Promise<WriteOutcome> {
-  const before = readCachedEstimate(estimate.projectId);
+function withUnsentEstimateChange(projectId: string, fetched: Estimate | null): Estimate | null {
+  const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.saveEstimate);
+  const changes = [...failed, ...waiting]
+    .filter((change) => change.payload.project_id === projectId)
+    .map((change) => change.payload);
+  if (changes.length === 0) return fetched;
+  let laid: JsonMap | null = fetched ? { ...fetched.toJson() } : null;
+  for (const change of changes) laid = layEstimateChange(laid, change);
+  return laid ? Estimate.fromJson(laid) : fetched;
+}
+
+/**
+ * Kept on the phone and sent through the queue: the fields changed since `before` (the quote as
+ * the screen showed it), or the whole quote when the phone knows none. A refused one or one not
+ * stored is undone.
+ */
+export async function saveEstimate(
+  estimate: Estimate,
+  before: Estimate | null = null,
+): Promise<WriteOutcome> {
+  const cached = readCachedEstimate(estimate.projectId);
   await cacheEstimate(estimate);
-  const outcome = await OfflineSyncService.submit(MutationType.saveEstimate, {
-    ...estimate.toJson(),
-  });
+  const payload = recordSavePayload(before?.id === estimate.id ? before : null, estimate);
+  if (!payload) return { kind: 'saved' };
+  const outcome = await OfflineSyncService.submit(MutationType.saveEstimate, payload);
   if (stands(outcome)) return outcome;
   // A first quote that did not stand leaves no copy, or the preview would show it.
-  if (before) await cacheEstimate(before);
+  if (cached) await cacheEstimate(cached);
   else await removeCache(projectCacheKeys.estimate(estimate.projectId));
   return outcome;
 }
@@ -73,6 +98,6 @@ export async function saveEstimateVersion(
     const number = orgId === '' ? null : await SupabaseRepository.nextEstimateNumber(orgId);
     if (number) merged = merged.copyWith({ number });
   }
-  const outcome = await saveEstimate(merged);
+  const outcome = await saveEstimate(merged, previous);
   return outcome.kind === 'failed' ? EstimateSaveResult.refused : outcome.kind;
 }

@@ -17,7 +17,7 @@ import { OfflineSyncService } from '@core/network/offline/offline-sync-service.t
 import { setClockForTests } from '@base/clock.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { projectCacheKeys } from './caches.ts';
-import { saveEstimateVersion } from './estimates.ts';
+import { loadEstimate, saveEstimateVersion } from './estimates.ts';
 import { getBouwGarantSettings, saveBouwGarantSettings } from './quotation-settings.ts';
 import { loadTasks, saveTasks } from './tasks.ts';
 
@@ -131,8 +131,76 @@ describe('saveEstimateVersion', () => {
     setBackendClientForTests(owner.client);
     expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.saved);
     await dropEverything();
-    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.queued);
+    expect(await saveEstimateVersion(edit(projectId).copyWith({ notes: 'Onderweg' }), 'nl')).toBe(
+      EstimateSaveResult.queued,
+    );
     expect(queued()).toEqual(['saveEstimate']);
+  });
+
+  /** A stored quote whose edit waits offline, and the first stage invoiced meanwhile. */
+  async function editWaitingWhileInvoiced(change: (quote: Estimate) => Estimate) {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Zolder' });
+    setBackendClientForTests(owner.client);
+    const first = edit(projectId);
+    expect(await saveEstimateVersion(first, 'nl')).toBe(EstimateSaveResult.saved);
+    await dropEverything();
+    expect(await saveEstimateVersion(change(first), 'nl')).toBe(EstimateSaveResult.queued);
+    const [waiting] = JSON.parse(store.getString(OfflineSyncService.queueKey) ?? '[]') as Array<{
+      payload: { changed_fields?: string[] };
+    }>;
+    // Another phone invoices the first stage.
+    await sql(
+      `update public.project_estimates
+       set stages = jsonb_set(stages, '{0}', stages -> 0 || '{"invoice_number": "F-77"}'), status = 'sent'
+       where project_id = $1`,
+      [projectId],
+    );
+    await faults.clear();
+    return { projectId, fields: [...(waiting?.payload.changed_fields ?? [])].sort() };
+  }
+
+  const storedQuote = async (projectId: string) =>
+    (
+      await sql<{ discount_percent: string; notes: string; status: string; stages: object[] }>(
+        'select discount_percent, notes, status, stages from public.project_estimates where project_id = $1',
+        [projectId],
+      )
+    )[0];
+
+  it('queues only the changed fields offline, shows them over a reload and keeps an invoice', async () => {
+    const { projectId, fields } = await editWaitingWhileInvoiced((quote) =>
+      quote.copyWith({ notes: 'Geldig 30 dagen' }),
+    );
+    expect(fields).toEqual(['notes']);
+    // Back online, the reload shows the waiting edit over the fetched quote, sent or not yet.
+    const reloaded = await loadEstimate(projectId);
+    expect(reloaded?.notes).toBe('Geldig 30 dagen');
+    expect(reloaded?.stages.map((stage) => stage.invoiceNumber)).toEqual(['F-77', null, null]);
+
+    await OfflineSyncService.processQueue();
+    await OfflineSyncService.idle();
+    expect(queued()).toEqual([]);
+    const row = await storedQuote(projectId);
+    expect([row?.notes, row?.status]).toEqual(['Geldig 30 dagen', 'sent']);
+    expect(row?.stages[0]).toMatchObject({ id: 'stage-1', invoice_number: 'F-77' });
+  });
+
+  it('keeps the failed edit that would change what an invoiced stage billed, and the invoice', async () => {
+    const { projectId, fields } = await editWaitingWhileInvoiced((quote) =>
+      quote.copyWith({ discountPercent: 10 }),
+    );
+    expect(fields).toEqual(['discount_percent', 'stages']);
+    await OfflineSyncService.processQueue();
+    await OfflineSyncService.idle();
+    const failed = await OfflineSyncService.loadDeadLetter();
+    expect(failed.map((change) => change.typeName)).toEqual(['saveEstimate']);
+    const row = await storedQuote(projectId);
+    expect(row?.discount_percent).toBe('0');
+    expect(row?.stages[0]).toMatchObject({ id: 'stage-1', invoice_number: 'F-77' });
+    // The phone still shows the edit, over the invoice, until it is corrected or discarded.
+    const reloaded = await loadEstimate(projectId);
+    expect(reloaded?.discountPercent).toBe(10);
+    expect(reloaded?.stages[0]?.invoiceNumber).toBe('F-77');
   });
 
   it('answers refused for a worker and keeps no phone copy of the refused quote', async () => {
