@@ -1,6 +1,6 @@
-// The one test command: installs what is missing, then runs types, lint, unit, integration and
-// end-to-end tests, with the Android project synced and checked after the app build, and ends with
-// the totals line.
+// The one test command: installs what is missing, then runs types, lint, the edge functions'
+// check on Deno, unit, integration and end-to-end tests, with the Android project synced and
+// checked after the app build, and ends with the totals line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -35,6 +35,16 @@ function check(title, command, args) {
   else totals.failed += 1;
 }
 
+/** The edge functions' check on Deno, skipped (exit 3) where Deno's build does not run. */
+function denoCheck() {
+  console.log('\n== Deno check of the edge functions');
+  const args = ['--import', 'tsx', 'scripts/deno-check.ts'];
+  const status = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: root }).status;
+  if (status === 0) totals.passed += 1;
+  else if (status === 3) totals.skipped += 1;
+  else totals.failed += 1;
+}
+
 function vitestSuite(title, config) {
   if (config && !existsSync(path.join(root, config))) return;
   const report = path.join(reportDir, `${title.replace(/\W+/g, '-')}.json`);
@@ -55,6 +65,7 @@ function vitestSuite(title, config) {
 
 check('Type check', 'npm', ['run', '--silent', 'typecheck']);
 check('Lint', 'npm', ['run', '--silent', 'lint', '--', '--max-warnings=0']);
+denoCheck();
 vitestSuite('Unit tests');
 vitestSuite('Integration tests', 'vitest.integration.config.ts');
 check('App build', bin('vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);

@@ -1,3 +1,4 @@
+import { findDeno, type DenoLookup } from './deno/deno-binary.ts';
 import type { GatewayConfig } from './gateway/config.ts';
 import { deriveKeys } from './keys.ts';
 import { functionsDir } from './paths.ts';
@@ -9,6 +10,8 @@ export interface GatewayParts {
   postgrestUrl: string;
   storageDir: string;
   functionsDirs: string[];
+  /** Where the functions run; Deno's build from node_modules unless told. */
+  deno?: DenoLookup;
   faults: boolean;
   realtime: boolean;
   engine: Engine;
@@ -24,6 +27,7 @@ export async function gatewayConfig(
   parts: GatewayParts,
 ): Promise<GatewayConfig> {
   const keys = await deriveKeys(settings.jwtSecret);
+  const deno = parts.deno ?? findDeno();
   return {
     port: parts.port,
     databaseUrl: parts.databaseUrl,
@@ -34,6 +38,7 @@ export async function gatewayConfig(
     serviceRoleKey: keys.serviceRoleKey,
     storageDir: parts.storageDir,
     functionsDirs: [functionsDir, ...parts.functionsDirs],
+    denoBinary: deno.ok ? deno.binary : null,
     faults: parts.faults,
     realtime: parts.realtime,
     realtimePollMs: parts.engine === 'pglite' ? 200 : 0,

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { applyBootstrap, setPassword } from './db/bootstrap.ts';
 import { applyMigrations } from './db/migrations.ts';
 import { postgresBinDir, stopLeftoverCluster } from './db/postgres-cluster.ts';
+import { findDeno } from './deno/deno-binary.ts';
 import { startDatabase } from './db/start-database.ts';
 import { freePort, portInUse } from './free-port.ts';
 import type { GatewayConfig } from './gateway/config.ts';
@@ -161,6 +162,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       preparedStatements: engine === 'postgres',
     });
     stoppers.push(() => postgrest.stop());
+    const deno = findDeno();
+    if (!deno.ok) console.warn(`Edge functions run in Node, not on Deno: ${deno.reason}.`);
     const gateway = await startGateway(
       await gatewayConfig(settings, {
         port: gatewayPort,
@@ -168,6 +171,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         postgrestUrl: postgrest.url,
         storageDir: path.join(baseDir, 'storage'),
         functionsDirs: options.functionsDirs ?? [],
+        deno,
         faults: options.faults ?? false,
         realtime: true,
         engine,

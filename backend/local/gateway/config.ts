@@ -10,6 +10,8 @@ export interface GatewayConfig {
   serviceRoleKey: string;
   storageDir: string;
   functionsDirs: string[];
+  /** Deno's binary, which runs each function's index.ts; null runs the handlers in the gateway. */
+  denoBinary: string | null;
   faults: boolean;
   /** Serve realtime; only one gateway on a database may, as it consumes the change table. */
   realtime: boolean;

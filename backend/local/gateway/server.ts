@@ -28,7 +28,11 @@ import {
   modelStandInPrefix,
 } from './stand-ins/model-stand-in.ts';
 import { Mailbox } from './mailbox.ts';
-import { handleFunction } from './functions.ts';
+import { DenoFunctions } from './functions/deno-functions.ts';
+import { NodeFunctions } from './functions/node-functions.ts';
+import { handleFunction } from './functions/route.ts';
+import type { FunctionRunner } from './functions/runner.ts';
+import { denoEnv } from '../deno/deno-binary.ts';
 import { RealtimeServer } from './realtime/socket-server.ts';
 import { proxyRest } from './rest-proxy.ts';
 import { FileStore } from './storage/file-store.ts';
@@ -50,6 +54,7 @@ interface Services {
   storage: StorageContext;
   mailbox: Mailbox;
   faults: Faults | null;
+  functions: FunctionRunner;
   publicUrl: () => string;
   appOrigins: Set<string>;
   trustedProxies: ReadonlySet<string>;
@@ -134,14 +139,7 @@ async function route(services: Services, req: IncomingMessage, res: ServerRespon
     // A preflight carries no key or token; the function answers it, as on the edge runtime.
     if (method !== 'OPTIONS') await requireApiKey(services.jwt, req, url);
     const rest = path.slice('/functions/v1/'.length);
-    return handleFunction(
-      services.config.functionsDirs,
-      services.jwt,
-      services.publicUrl(),
-      req,
-      res,
-      rest,
-    );
+    return handleFunction(services.functions, services.jwt, services.publicUrl(), req, res, rest);
   }
   throw new HttpError(404, { message: `No route for ${method} ${path}` });
 }
@@ -287,6 +285,12 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     storage,
     mailbox,
     faults: config.faults ? new Faults() : null,
+    functions: config.denoBinary
+      ? new DenoFunctions(config.denoBinary, config.functionsDirs, () => ({
+          ...process.env,
+          ...denoEnv,
+        }))
+      : new NodeFunctions(config.functionsDirs),
     publicUrl: () => publicUrl,
     appOrigins: appOrigins(config.auth.siteUrl, config.auth.redirectUrls),
     trustedProxies: new Set(config.trustedProxies),
@@ -324,7 +328,8 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
   const port = typeof address === 'object' && address ? address.port : config.port;
   publicUrl = `http://127.0.0.1:${port}`;
   auth.issuer.issuer = `${publicUrl}/auth/v1`;
-  // Edge function handlers read their settings from the environment, as on the edge runtime.
+  // Edge functions read their settings from the environment, as on the edge runtime: the Deno
+  // processes get the gateway's, and handlers run in the gateway read it directly.
   process.env.SUPABASE_URL = publicUrl;
   process.env.SUPABASE_ANON_KEY = config.anonKey;
   process.env.SUPABASE_SERVICE_ROLE_KEY = config.serviceRoleKey;
@@ -336,6 +341,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
   return {
     port,
     async close() {
+      await services.functions.close();
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -10,6 +10,7 @@ import {
 } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
+import type { DenoLookup } from '../deno/deno-binary.ts';
 import type { AuthConfig, GatewayLimits } from '../gateway/config.ts';
 import type { FaultRule } from '../gateway/faults.ts';
 import { startGateway, type RunningGateway } from '../gateway/launch.ts';
@@ -195,6 +196,10 @@ export async function startExtraGateway(
     postgrestUrl?: string;
     /** Keep the gateway's stderr for errors() instead of passing it through. */
     captureErrors?: boolean;
+    /** Folders of test functions besides the deployed ones. */
+    functionsDirs?: string[];
+    /** Where the functions run, when not on Deno's build from node_modules. */
+    deno?: DenoLookup;
   } = {},
 ): Promise<RunningGateway> {
   const settings = { ...readSettings(), jwtSecret: testEnv().jwtSecret };
@@ -204,7 +209,8 @@ export async function startExtraGateway(
     databaseUrl: testEnv().databaseUrl,
     postgrestUrl: options.postgrestUrl ?? required('POSTGREST_URL'),
     storageDir,
-    functionsDirs: [],
+    functionsDirs: options.functionsDirs ?? [],
+    ...(options.deno ? { deno: options.deno } : {}),
     faults: false,
     realtime: false,
     engine: 'postgres',

@@ -10,7 +10,7 @@ export interface UploadBody {
   userMetadata: Record<string, unknown> | null;
 }
 
-const maxUpload = 50 * 1024 * 1024;
+export const maxUpload = 50 * 1024 * 1024;
 /** Room for the form's boundaries and fields around the file. */
 const formOverhead = 64 * 1024;
 

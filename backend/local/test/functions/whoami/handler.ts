@@ -1,7 +1,7 @@
 import { withCors } from '../../../../supabase/functions/_shared/cors.ts';
 import { env } from '../../../../supabase/functions/_shared/env.ts';
 
-/** Test function: answers with the caller as the auth API knows it, and echoes the body. */
+/** Test function: answers with the caller as the auth API knows it, its runtime, and the body. */
 async function handle(req: Request): Promise<Response> {
   const authorization = req.headers.get('Authorization') ?? '';
   const user = await fetch(`${env('SUPABASE_URL')}/auth/v1/user`, {
@@ -13,6 +13,7 @@ async function handle(req: Request): Promise<Response> {
     id: identity?.id ?? null,
     email: identity?.email ?? null,
     method: req.method,
+    runtime: 'Deno' in globalThis ? 'deno' : 'node',
     body,
   });
 }
