@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, createTestProject } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
-import { appUrl, openSignedInPage, sql, type TestUser } from './support/stack.ts';
+import { appUrl, faults, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
 
@@ -38,6 +39,10 @@ describe('the invoices sheet', () => {
       { role: 'owner', fullName: 'Olga Owner' },
     ]));
     [owner] = members as [TestUser];
+  });
+
+  afterEach(async () => {
+    await faults.clear();
   });
 
   afterAll(async () => {
@@ -129,5 +134,49 @@ describe('the invoices sheet', () => {
       await saveScreenshot(page, `invoices-${theme}`);
       await page.close();
     }
+  });
+
+  it('offline says an invoice needs a connection, not that the company details are missing', async () => {
+    const projectId = await projectWithQuote([
+      { id: 'a', title: '1. Aanbetaling', percentage: 100, amount: 1000 },
+    ]);
+    // Complete, with the VAT number and IBAN kept on the organisation, out of reach offline.
+    await sql(
+      `insert into public.project_pdf_settings (project_id, org_id, settings)
+       values ($1, $2, jsonb_build_object('companyName', 'Bouw Noord', 'companyAddress', 'Dorpsstraat 4',
+         'companyPostalCity', '1012AB Amsterdam', 'kvkNumber', '12345670'))`,
+      [projectId, orgId],
+    );
+    await sql(
+      `update public.organizations set btw = 'NL001234567B01', iban = 'NL02RABO0123456789' where id = $1`,
+      [orgId],
+    );
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
+      await setTheme(page, theme);
+      await page.goto(appUrl(`/projects/detail/${projectId}`));
+      const sheet = await openInvoices(page);
+      const stage = sheet.getByRole('article', { name: '1. Aanbetaling' });
+      await stage.waitFor();
+      const scope = `invoices-${randomUUID()}`;
+      await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+      for (const pathPrefix of ['/rest/v1/', '/auth/v1/', '/functions/v1/'])
+        await faults.set({ pathPrefix, kind: 'drop', scope });
+      await stage.getByRole('button', { name: 'Create invoice' }).click();
+      await page
+        .getByText('Could not create the invoice: the invoice number needs a connection')
+        .waitFor();
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await stage.getAttribute('data-invoice-state')).toBe('notInvoiced');
+      await saveScreenshot(page, `invoices-offline-${theme}`);
+      await page.close();
+      await faults.clear();
+    }
+    const [stored] = await sql<{ number: string | null }>(
+      `select s ->> 'invoice_number' as number from public.project_estimates, jsonb_array_elements(stages) s
+       where project_id = $1`,
+      [projectId],
+    );
+    expect(stored?.number ?? null).toBeNull();
   });
 });
