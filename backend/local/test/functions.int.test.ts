@@ -1,6 +1,16 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import process from 'node:process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { findDeno } from '../deno/deno-binary.ts';
 import { functionsDir } from '../paths.ts';
@@ -194,6 +204,42 @@ describe.runIf(onDeno)('edge functions on Deno', () => {
       if (socketDir) rmSync(socketDir, { recursive: true, force: true });
     } finally {
       await gateway.stop();
+    }
+  });
+  it('starts an edited function afresh on its next call', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'edited-function-'));
+    const folder = path.join(dir, 'edited');
+    mkdirSync(folder);
+    const handler = path.join(folder, 'handler.ts');
+    const version = (answer: string) =>
+      writeFileSync(handler, `export default () => Response.json({ answer: '${answer}' });\n`);
+    version('first');
+    writeFileSync(
+      path.join(folder, 'index.ts'),
+      "import handler from './handler.ts';\n\nDeno.serve(handler);\n",
+    );
+    const gateway = await startExtraGateway({}, { functionsDirs: [dir] });
+    const { anonKey } = testEnv();
+    const call = async () => {
+      const response = await fetch(`${gateway.url}/functions/v1/edited`, {
+        method: 'POST',
+        headers: { apikey: anonKey, authorization: `Bearer ${anonKey}` },
+      });
+      return (await response.json()) as { answer: string };
+    };
+    try {
+      expect(await call()).toEqual({ answer: 'first' });
+      const [before] = functionProcesses(gateway.pid);
+      expect(before).toBeDefined();
+      version('second');
+      const later = new Date(Date.now() + 5000);
+      utimesSync(handler, later, later);
+      expect(await call()).toEqual({ answer: 'second' });
+      expect(await allEnded([Number(before)])).toBe(true);
+      expect(functionProcesses(gateway.pid)).toHaveLength(1);
+    } finally {
+      await gateway.stop();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
