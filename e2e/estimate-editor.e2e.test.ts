@@ -269,5 +269,10 @@ describe('the estimate editor and the quote settings', () => {
       .getByText('Saved on this phone. It is sent as soon as there is a connection.')
       .waitFor();
     await editor(page).waitFor({ state: 'detached' });
+    // Opened again, the quote shows its waiting change and says it waits.
+    await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+    await editor(page).getByRole('tab', { name: '📦 Materials (0)' }).waitFor();
+    await editor(page).locator('[data-pending="waiting"]').getByText('Waiting to sync').waitFor();
+    await saveScreenshot(page, 'estimate-editor-waiting');
   });
 });

@@ -267,24 +267,24 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
     <div className={styles.sheet}>
       <span className={styles.handle} aria-hidden="true" />
       {header}
-      <div className={styles.cards}>
-        <IosGlassCard padding={10} className={styles.totalCard}>
-          <span className={styles.cardLabel}>🔨 {text('editor_labor')}</span>
-          <strong>{editorEuro(totals.labor)}</strong>
-        </IosGlassCard>
-        <IosGlassCard padding={10} className={styles.totalCard}>
-          <span className={styles.cardLabel}>📦 {text('editor_materials')}</span>
-          <strong>{editorEuro(totals.materials)}</strong>
-        </IosGlassCard>
-        <PendingMark kind="Estimate" id={stored?.id ?? ''}>
+      <PendingMark kind="Estimate" id={stored?.id ?? ''} className={styles.cardsFrame}>
+        <div className={styles.cards}>
+          <IosGlassCard padding={10} className={styles.totalCard}>
+            <span className={styles.cardLabel}>🔨 {text('editor_labor')}</span>
+            <strong>{editorEuro(totals.labor)}</strong>
+          </IosGlassCard>
+          <IosGlassCard padding={10} className={styles.totalCard}>
+            <span className={styles.cardLabel}>📦 {text('editor_materials')}</span>
+            <strong>{editorEuro(totals.materials)}</strong>
+          </IosGlassCard>
           <IosGlassCard padding={10} className={styles.totalCard}>
             <span className={styles.cardLabel}>
               💰 {text('editor_incl_vat').replace('{rate}', vatPercentText(vatRate))}
             </span>
             <strong className={styles.gold}>{editorEuro(totals.total)}</strong>
           </IosGlassCard>
-        </PendingMark>
-      </div>
+        </div>
+      </PendingMark>
       <div className={styles.tabs} role="tablist">
         {tabs.map((entry) => (
           <button
