@@ -165,6 +165,27 @@ describe('the assistant acting on records made elsewhere', () => {
     },
   );
 
+  it("shows a batch's results one per line, in the result box and in the toast", async () => {
+    const page = await openAssistantDirectly(browser, admin, 'en', 'light');
+    await ask(page, 'set it up [stand-in:two-actions]');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Allow' }).click();
+    const card = topPage(page).locator('[data-action-card="pending"]').last();
+    await card.getByRole('button', { name: 'Confirm & Create' }).click();
+    const toast = page.locator('[data-kind="success"]').last();
+    await toast.waitFor();
+    const expected = [
+      'Client "Familie Jansen" and project "Badkamer Kerkstraat" created and linked',
+      'Task "Tegels zetten" added to project "Badkamer Kerkstraat"',
+    ];
+    expect((await toast.innerText()).split('\n')).toEqual(expected);
+    await shot(page, 'batch-toast');
+    const box = topPage(page).locator('[data-result-box]').last();
+    await box.waitFor();
+    expect((await box.innerText()).split('\n')).toEqual(expected);
+    await shot(page, 'batch-done');
+    await page.close();
+  });
+
   it.each(['light', 'dark'] as const)(
     'declines a proposal and asks before clearing the chat (%s)',
     async (theme) => {

@@ -21,5 +21,5 @@ export function installFeatureHooks(): void {
   registerSignOutHook('afterQueueReleased', clearAiConsent);
   configureAuthServices({ deleteAccount });
   installReceiptScanner(assistantReceiptScanner);
-  installAiActionRunner((message, action) => executeAiAction(appActionWorld, message, action));
+  installAiActionRunner((request) => executeAiAction(appActionWorld, request));
 }

@@ -515,7 +515,7 @@ describe('the card lists what the confirm writes', () => {
     });
     expect(shown.length).toBeGreaterThan(0);
     const message = new AiMessage({ id: randomUUID(), text: text ?? '', isUser: false });
-    const result = await executeAiAction(phone.world, message, action);
+    const result = await executeAiAction(phone.world, { message, action });
     expect(result.ok, result.text).toBe(true);
     await OfflineSyncService.idle();
     expect(byText(shown)).toEqual(byText(await written()));

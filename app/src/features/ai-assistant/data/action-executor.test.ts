@@ -25,7 +25,10 @@ function run(
   data: Record<string, unknown> | unknown = {},
   text = '',
 ): Promise<ActionResult> {
-  return executeAiAction(world, new AiMessage({ text, isUser: false }), { type, data });
+  return executeAiAction(world, {
+    message: new AiMessage({ text, isUser: false }),
+    action: { type, data },
+  });
 }
 
 const recorded = (result: ActionResult) => (result.ok ? result.recordedText : null);

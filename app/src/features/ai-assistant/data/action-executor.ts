@@ -3,9 +3,8 @@ import { appString } from '@core/utils/app-string.ts';
 import { actionDataOf, actionTypeOf } from '../domain/action-data.ts';
 import { failedWith, succeededWith, type ActionResult } from '../domain/action-result.ts';
 import { officeOnlyActionTypes, type ActionType } from '../domain/action-types.ts';
-import type { AiAction, AiMessage } from '../domain/ai-message.ts';
 import { ActionRun } from './action-run.ts';
-import type { RunOptions } from './ai-action-runner.ts';
+import type { ActionRequest } from './ai-action-runner.ts';
 import type { ActionWorld } from './action-world.ts';
 import {
   addMaterial,
@@ -64,10 +63,9 @@ const askingTypes: ReadonlySet<string> = new Set<ActionType>(['client', 'project
  */
 export async function executeAiAction(
   world: ActionWorld,
-  message: AiMessage,
-  action: AiAction,
-  options: RunOptions = {},
+  request: ActionRequest,
 ): Promise<ActionResult> {
+  const { message, action, ...options } = request;
   const language = world.language();
   const type = actionTypeOf(action);
   const data = actionDataOf(action);

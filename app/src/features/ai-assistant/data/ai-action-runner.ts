@@ -10,14 +10,19 @@ export interface RunOptions {
 }
 
 /**
+ * One action to carry out: the message that proposed it (its id, its text) and how to run it.
+ * One object, so whatever forwards it to the executor passes all of it.
+ */
+export interface ActionRequest extends RunOptions {
+  readonly message: AiMessage;
+  readonly action: AiAction;
+}
+
+/**
  * Carries out one action of a confirmed message and answers what it came to; the conversation
  * records the result itself.
  */
-export type AiActionRunner = (
-  message: AiMessage,
-  action: AiAction,
-  options?: RunOptions,
-) => Promise<ActionResult>;
+export type AiActionRunner = (request: ActionRequest) => Promise<ActionResult>;
 
 let installed: AiActionRunner | null = null;
 

@@ -106,8 +106,7 @@ async function phoneOf(
     language: () => 'en',
     orgId: () => orgId,
     canManage: () => role.manages,
-    actionRunner: () => (message, action, options) =>
-      executeAiAction(world, message, action, options),
+    actionRunner: () => (request) => executeAiAction(world, request),
   });
   disposables.push(assistant);
   await assistant.loaded;

@@ -23,8 +23,7 @@ async function conversation(...messages: AiMessage[]): Promise<AiAssistantNotifi
     language: () => world.languageCode,
     orgId: () => world.org,
     canManage: () => world.manages,
-    actionRunner: () => (message, action, options) =>
-      executeAiAction(world, message, action, options),
+    actionRunner: () => (request) => executeAiAction(world, request),
   });
   notifiers.push(made);
   await made.loaded;

@@ -196,7 +196,7 @@ describe('the assistant against the stack, the function and the model stand-in',
       [`merlok_ai_chat_cache_v3_${owner.userId}_${orgId}`]: JSON.stringify([pending.toJson()]),
     });
     const ran: string[] = [];
-    runner = async (message) => {
+    runner = async ({ message }) => {
       ran.push(message.id);
       return succeededWith('ok');
     };

@@ -298,7 +298,7 @@ describe('confirm phrases', () => {
   it('runs the pending actions on the phone, without consent and without a user message', async () => {
     await stored([pending], false);
     const ran: string[] = [];
-    runner = async (message) => {
+    runner = async ({ message }) => {
       ran.push(message.id);
       return succeededWith('ok');
     };

@@ -351,7 +351,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     message: AiMessage,
     action: AiAction,
   ): Promise<ActionsOutcome> {
-    const result = await runner(message, action);
+    const result = await runner({ message, action });
     if (result.ok) this.markActionExecuted(message.id, result.recordedText, actionTypeOf(action));
     else if (result.question) this.ask(message.id, result.question, 0);
     return { ok: result.ok, text: result.text };
@@ -383,7 +383,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     const kept = dedupeSpokenActions(actions);
     // Every "add" that would repeat a name asks first, before any action of the batch writes.
     for (const action of kept) {
-      const check = await runner(message, action, { askOnly: true });
+      const check = await runner({ message, action, askOnly: true });
       if (!check.ok) {
         if (check.question) this.ask(message.id, check.question, actions.indexOf(action));
         return { ok: false, text: check.text };
@@ -395,7 +395,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     let lastSuccessType: string | null = null;
     for (const action of kept) {
       const carriedAction = carryProject(action, carried);
-      const result = await runner(message, carriedAction, { madeProjectIds });
+      const result = await runner({ message, action: carriedAction, madeProjectIds });
       results.push(result);
       if (result.ok) {
         lastSuccessType = actionTypeOf(carriedAction);

@@ -71,8 +71,7 @@ function freshPhone(language = 'en') {
     language: () => language,
     orgId: () => orgId,
     canManage: () => true,
-    actionRunner: () => (message, action, options) =>
-      executeAiAction(world, message, action, options),
+    actionRunner: () => (request) => executeAiAction(world, request),
   });
   disposables.push(assistant);
   return {
