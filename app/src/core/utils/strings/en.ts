@@ -44,6 +44,7 @@ export const en = {
   week: 'Week',
   day: 'Day',
   refresh: 'Refresh',
+  refreshing: 'Refreshing…',
   close: 'Close',
   details: 'Details',
   select: 'Select',

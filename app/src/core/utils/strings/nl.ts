@@ -46,6 +46,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   week: 'Week',
   day: 'Dag',
   refresh: 'Vernieuwen',
+  refreshing: 'Bezig met vernieuwen…',
   close: 'Sluiten',
   details: 'Details',
   select: 'Selecteren',

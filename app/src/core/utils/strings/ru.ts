@@ -46,6 +46,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   week: 'Неделя',
   day: 'День',
   refresh: 'Обновить',
+  refreshing: 'Обновление…',
   close: 'Закрыть',
   details: 'Подробнее',
   select: 'Выбрать',

@@ -2,7 +2,20 @@ import { NotificationService } from '@core/services/notifications/notification-s
 import type { AuthState } from '@features/auth/domain/auth-state.ts';
 import { authScopedProvider } from '@features/auth/data/session-scoped-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
+import { homeOpsProvider } from '@features/projects/data/home-ops-provider.ts';
 import { TaskAssignmentListener } from './task-assignment-listener.ts';
+
+/** Changes arriving together (a crew assigned at once) cost one reload of the home data. */
+const reloadPause = 250;
+let reloadTimer: ReturnType<typeof setTimeout> | null = null;
+
+function reloadHomeOpsSoon(): void {
+  if (reloadTimer !== null) return;
+  reloadTimer = setTimeout(() => {
+    reloadTimer = null;
+    void homeOpsProvider.read().reload();
+  }, reloadPause);
+}
 
 /** Listening is for a signed-in user only; a sign-out or another user starts it afresh. */
 const listenerUser = (state: AuthState): string | null =>
@@ -20,6 +33,7 @@ export const taskAssignmentListenerProvider = authScopedProvider(
       userId,
       show: (body, title, route) => NotificationService.show(body, title, route),
       languageCode: () => settingsProvider.read().state.languageCode,
+      onTasksChanged: reloadHomeOpsSoon,
     });
     listener.start();
     return listener;

@@ -17,6 +17,7 @@ let projectId = '';
 let phone: RecordingLocalNotifications;
 let listener: TaskAssignmentListener | null = null;
 let language = 'nl';
+let taskChanges = 0;
 
 beforeAll(async () => {
   ({
@@ -33,6 +34,7 @@ beforeEach(() => {
   phone = new RecordingLocalNotifications();
   installLocalNotifications(phone);
   language = 'nl';
+  taskChanges = 0;
 });
 
 afterEach(() => {
@@ -47,6 +49,7 @@ async function listening(): Promise<void> {
     userId: worker.userId,
     show: (body, title, route) => NotificationService.show(body, title, route),
     languageCode: () => language,
+    onTasksChanged: () => (taskChanges += 1),
   });
   listener.start();
   await eventually(() => listener?.['channel']?.state === 'joined', 'the channel to join');
@@ -98,12 +101,16 @@ describe('TaskAssignmentListener against the stack', () => {
     phone.shown.length = 0;
     listener?.dispose();
     await listening();
+    taskChanges = 0;
 
     await insertTask({ title: 'Al klaar', assignee_id: worker.userId, is_completed: true });
     await insertTask({ title: 'Voor een ander', assignee_id: colleague.userId });
     await sql('update public.project_tasks set title = $2 where id = $1', [own, 'Kitten bad']);
     await delivered();
     expect(shown()).toEqual([]);
+    // The home data still follows each of the user's changes: the completed task, the edit and
+    // the marker (another's task is not on this channel).
+    expect(taskChanges).toBe(3);
   });
 
   it('announces a reassignment to the user, a task without project opening home', async () => {
@@ -136,6 +143,7 @@ describe('TaskAssignmentListener against the stack', () => {
       userId: null,
       show: () => Promise.resolve(),
       languageCode: () => 'en',
+      onTasksChanged: () => undefined,
     });
     setBackendClientForTests(worker.client);
     listener.start();

@@ -18,11 +18,14 @@ export interface TaskAssignmentListenerOptions {
   readonly show: (body: string, title: string, route: string) => Promise<void>;
   /** The interface language at the moment a notification is made. */
   readonly languageCode: () => string;
+  /** Any change of the user's tasks, announced or not: the home data follows it. */
+  readonly onTasksChanged: () => void;
 }
 
 /**
  * While a user is signed in, one channel on the tasks assigned to them; every task that newly
- * becomes theirs is announced once per run by a local notification that opens its project.
+ * becomes theirs is announced once per run by a local notification that opens its project, and
+ * every change is passed on so that the home data follows it without a pull.
  */
 export class TaskAssignmentListener extends Notifier<null> {
   private channel: RealtimeChannel | null = null;
@@ -50,6 +53,7 @@ export class TaskAssignmentListener extends Notifier<null> {
 
   private handle(change: TaskRowChange, userId: string): void {
     if (this.isDisposed) return;
+    this.options.onTasksChanged();
     const assignment = newAssignmentOf(change, userId);
     if (!assignment || this.notified.has(assignment.taskId)) return;
     this.notified.add(assignment.taskId);

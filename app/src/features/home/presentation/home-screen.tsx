@@ -15,6 +15,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
+import { RefreshIndicator } from '@kit/layout/refresh-indicator.tsx';
 import { usePullToRefresh } from '@kit/layout/use-pull-to-refresh.ts';
 import { useScreenWidth } from '@kit/layout/use-screen-width.ts';
 import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
@@ -247,6 +248,7 @@ export function HomeScreen() {
           </button>,
         ]}
       />
+      <RefreshIndicator refreshing={refreshing} label={appString('refreshing', language)} />
       <div className={styles.content} aria-busy={refreshing}>
         <section className={`${styles.card} ${styles.greeting}`}>
           <MerlokLogo size={44} radius={12} />
