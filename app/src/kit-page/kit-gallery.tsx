@@ -83,10 +83,7 @@ export function KitGallery() {
               <h2 className={styles.heading}>Glass card</h2>
               <p className={styles.text}>Frosted, rounded, with the density's padding.</p>
             </IosGlassCard>
-            <IosGlassCard
-              onTap={() => showIosToast('Card tapped', { isSuccess: false })}
-              label="Tappable card"
-            >
+            <IosGlassCard onTap={() => showIosToast('Card tapped', 'info')} label="Tappable card">
               <span className={styles.text}>A tappable card</span>
             </IosGlassCard>
             <div className={styles.wrap}>
@@ -148,23 +145,27 @@ export function KitGallery() {
               icon={<Copy />}
               title="Invite code"
               value="MK-7Q2X9KPA"
-              onTap={() => showIosToast('Copied')}
+              onTap={() => showIosToast('Copied', 'success')}
             />
             <div className={styles.wrap}>
-              <button type="button" className={styles.button} onClick={() => showIosToast('Saved')}>
+              <button
+                type="button"
+                className={styles.button}
+                onClick={() => showIosToast('Saved', 'success')}
+              >
                 Success toast
               </button>
               <button
                 type="button"
                 className={styles.button}
-                onClick={() => showIosToast('Could not save the photo', { isError: true })}
+                onClick={() => showIosToast('Could not save the photo', 'error')}
               >
                 Error toast
               </button>
               <button
                 type="button"
                 className={styles.button}
-                onClick={() => showIosToast('Waiting for the network', { isSuccess: false })}
+                onClick={() => showIosToast('Waiting for the network', 'info')}
               >
                 Info toast
               </button>

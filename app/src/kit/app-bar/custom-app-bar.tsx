@@ -53,7 +53,7 @@ export function CustomAppBar({ title, actions, bottom, onBack, withoutBack }: Cu
   const pageBack = useBackNavigation();
   const back = onBack ? { showBack: true, goBack: onBack } : pageBack;
   return (
-    <header className={`${styles.bar} ${bottom ? '' : styles.withLine}`}>
+    <header className={`${styles.bar} ${bottom ? '' : styles.withLine}`} data-app-bar="">
       <div className={styles.toolbar}>
         <div className={styles.leading}>{!withoutBack && <LeadingSlot {...back} />}</div>
         <h1 className={styles.title}>{title}</h1>

@@ -1,8 +1,34 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import styles from './kit-overlay-host.module.css';
 import { overlayStore } from './overlay-store.ts';
 
 const entries = () => overlayStore.current;
+
+/** A gap between the app bar and the toasts below it. */
+const belowBarGap = 6;
+
+/**
+ * Where the toasts start on a page: just below the page's app bar, so its back button and title
+ * stay visible and tappable; null keeps the layer's own place (no bar, or a sheet is open, whose
+ * backdrop above the panel takes them).
+ */
+function useToastTop(showing: boolean, sheetOpen: boolean): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!showing || sheetOpen) {
+      setTop(null);
+      return;
+    }
+    let barBottom = 0;
+    for (const bar of document.querySelectorAll<HTMLElement>('[data-app-bar]')) {
+      const rect = bar.getBoundingClientRect();
+      if (rect.height > 0 && rect.top < window.innerHeight / 4)
+        barBottom = Math.max(barBottom, rect.bottom);
+    }
+    setTop(barBottom > 0 ? barBottom + belowBarGap : null);
+  }, [showing, sheetOpen]);
+  return top;
+}
 
 /**
  * Renders the kit's toasts and modal sheets over the app; the root mounts it once, inside the
@@ -12,6 +38,7 @@ export function KitOverlayHost() {
   const shown = useSyncExternalStore(overlayStore.subscribe, entries, entries);
   const modals = shown.filter((entry) => entry.layer === 'modal');
   const toasts = shown.filter((entry) => entry.layer === 'toast').reverse();
+  const top = useToastTop(toasts.length > 0, modals.length > 0);
   return (
     <>
       {modals.map((entry) => (
@@ -20,7 +47,7 @@ export function KitOverlayHost() {
         </div>
       ))}
       {toasts.length > 0 && (
-        <div className={styles.toastLayer}>
+        <div className={styles.toastLayer} style={top === null ? undefined : { paddingTop: top }}>
           {toasts.map((entry) => (
             <div key={entry.id} className={styles.toastSlot}>
               {entry.node}

@@ -7,12 +7,6 @@ export type ToastKind = 'error' | 'success' | 'info';
 export const TOAST_DURATION_MS = 2800;
 export const TOAST_EXIT_MS = 300;
 
-/** Error wins over success; neither flag gives the gold information toast. */
-export function toastKind(isError: boolean, isSuccess: boolean): ToastKind {
-  if (isError) return 'error';
-  return isSuccess ? 'success' : 'info';
-}
-
 const icons = { error: CircleAlert, success: CircleCheck, info: Info } as const;
 
 interface IosToastProps {

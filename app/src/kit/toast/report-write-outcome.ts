@@ -8,7 +8,6 @@ import { showIosToast } from './show-ios-toast.tsx';
  */
 export function reportWriteOutcome(outcome: WriteOutcome | null | undefined, lang: string): void {
   if (!outcome) return;
-  if (outcome.kind === 'notStored')
-    showIosToast(appString('write_not_stored', lang), { isError: true });
-  if (outcome.kind === 'refused') showIosToast(appString('write_refused', lang), { isError: true });
+  if (outcome.kind === 'notStored') showIosToast(appString('write_not_stored', lang), 'error');
+  if (outcome.kind === 'refused') showIosToast(appString('write_refused', lang), 'error');
 }

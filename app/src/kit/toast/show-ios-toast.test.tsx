@@ -5,7 +5,7 @@ import { installHaptics } from '@platform/haptics/haptics.ts';
 import { RecordingHaptics } from '@platform/haptics/recording-haptics.ts';
 import { KitOverlayHost } from '../overlay/kit-overlay-host.tsx';
 import { overlayStore } from '../overlay/overlay-store.ts';
-import { showIosToast, type ToastOptions } from './show-ios-toast.tsx';
+import { showIosToast, type ToastKind } from './show-ios-toast.tsx';
 
 let haptics: RecordingHaptics;
 beforeEach(() => {
@@ -24,21 +24,21 @@ const kinds = () =>
   [...document.querySelectorAll('[data-kind]')].map((toast) => toast.getAttribute('data-kind'));
 
 describe('showIosToast', () => {
-  it.each<[string, ToastOptions, string, string]>([
-    ['no flags', {}, 'success', 'status'],
-    ['isError and isSuccess', { isError: true, isSuccess: true }, 'error', 'alert'],
-    ['isSuccess false alone', { isSuccess: false }, 'info', 'status'],
-  ])('with %s shows the %s toast', (_name, options, kind, role) => {
-    act(() => showIosToast('Saved', options));
+  it.each<[ToastKind, string]>([
+    ['success', 'status'],
+    ['error', 'alert'],
+    ['info', 'status'],
+  ])('shows the %s toast as a %s', (kind, role) => {
+    act(() => showIosToast('Saved', kind));
     expect(kinds()).toEqual([kind]);
     expect(screen.getByRole(role).textContent).toContain('Saved');
     expect(haptics.requested).toEqual(['light']);
   });
 
   it('stacks a newer toast above the older one, each leaving on its own timer', () => {
-    act(() => showIosToast('First', { isError: true }));
+    act(() => showIosToast('First', 'error'));
     act(() => vi.advanceTimersByTime(1000));
-    act(() => showIosToast('Second'));
+    act(() => showIosToast('Second', 'success'));
     expect(kinds()).toEqual(['success', 'error']);
     act(() => vi.advanceTimersByTime(1800));
     act(() => vi.advanceTimersByTime(300));
@@ -51,13 +51,13 @@ describe('showIosToast', () => {
   });
 
   it('keeps at most three on screen, sending the oldest away', () => {
-    for (const message of ['One', 'Two', 'Three', 'Four']) act(() => showIosToast(message));
+    for (const message of ['One', 'Two', 'Three', 'Four']) act(() => showIosToast(message, 'info'));
     const texts = [...document.querySelectorAll('[data-kind]')].map((toast) => toast.textContent);
     expect(texts).toEqual(['Four', 'Three', 'Two']);
   });
 
   it('leaves at once when swiped up; a downward drag keeps it', () => {
-    act(() => showIosToast('Swipe me'));
+    act(() => showIosToast('Swipe me', 'success'));
     const toast = screen.getByRole('status');
     const drag = (from: number, to: number) => {
       act(() => {

@@ -149,15 +149,13 @@ export function AiAssistantScreen() {
       const picked = await pickAssistantPhoto();
       if (!shown.current || picked.kind === 'cancelled') return;
       if (picked.kind === 'too_large') {
-        showIosToast(tooLargeText(language), { isError: true });
+        showIosToast(tooLargeText(language), 'error');
         return;
       }
       setImagePath(picked.value);
-      showIosToast(appString('ai_screen_photo_attached', language));
+      showIosToast(appString('ai_screen_photo_attached', language), 'success');
     } catch (error) {
-      showIosToast(appString('ai_screen_error', language).replace('{error}', errorText(error)), {
-        isError: true,
-      });
+      showIosToast(appString('ai_screen_error', language).replace('{error}', errorText(error)), 'error');
     }
   };
 
@@ -166,20 +164,17 @@ export function AiAssistantScreen() {
       const picked = await pickAssistantPdf();
       if (!shown.current || picked.kind === 'cancelled') return;
       if (picked.kind === 'too_large') {
-        showIosToast(tooLargeText(language), { isError: true });
+        showIosToast(tooLargeText(language), 'error');
         return;
       }
       setPdf(picked.value);
       setImagePath(null);
-      showIosToast(appString('ai_screen_pdf_attached', language));
+      showIosToast(appString('ai_screen_pdf_attached', language), 'success');
     } catch (error) {
       const message = errorText(error);
-      showIosToast(
-        message.includes('MissingPluginException')
+      showIosToast(message.includes('MissingPluginException')
           ? appString('ai_screen_pdf_picker_missing', language)
-          : appString('ai_screen_pdf_error', language).replace('{error}', message),
-        { isError: true },
-      );
+          : appString('ai_screen_pdf_error', language).replace('{error}', message), 'error');
     }
   };
 
@@ -198,14 +193,14 @@ export function AiAssistantScreen() {
     );
     if (!sure || !shown.current) return;
     void assistant.clearChat();
-    showIosToast(appString('chat_cleared', language));
+    showIosToast(appString('chat_cleared', language), 'success');
   };
 
   const confirm = async (message: AiMessage) => {
     hapticLight();
     const outcome = await assistant.confirmMessageActions(message);
     if (!shown.current) return;
-    showIosToast(outcome.text, outcome.ok ? {} : { isError: true });
+    showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
     scrollToBottom();
   };
 
@@ -213,7 +208,7 @@ export function AiAssistantScreen() {
     hapticLight();
     const outcome = await assistant.answerDuplicate(message.id, choice);
     if (!shown.current) return;
-    showIosToast(outcome.text, outcome.ok ? {} : { isError: true });
+    showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
     scrollToBottom();
   };
 
@@ -247,7 +242,7 @@ export function AiAssistantScreen() {
     const outcome = await assistant.confirmMessageActions(
       editedEstimateMessage(message, choice.params),
     );
-    if (shown.current) showIosToast(outcome.text, outcome.ok ? {} : { isError: true });
+    if (shown.current) showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
   };
 
   const edit = (message: AiMessage) => {

@@ -147,7 +147,7 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
   const submit = () => {
     const text = transcriptRef.current.trim();
     if (text === '') {
-      showIosToast(appString('ai_voice_empty', language), { isError: true });
+      showIosToast(appString('ai_voice_empty', language), 'error');
       return;
     }
     hapticLight();

@@ -65,7 +65,7 @@ export function AuthScreen() {
   const consentRequired = (emailFormOpen && registerMode) || mode === 'workerJoin';
 
   const showToast = useCallback((message: string, success = false) => {
-    showIosToast(message, { isError: !success });
+    showIosToast(message, success ? 'success' : 'error');
   }, []);
   const showError = (message: string) => showToast(message);
   const showAuthError = (key: AppStringKey) => {

@@ -75,7 +75,7 @@ export function EventDetailScreen({ eventId }: { eventId: string }) {
         `${appString('location', languageCode)}: ${event.location ?? ''}`,
       ].join('\n'),
     );
-    showIosToast(appString('copied', languageCode));
+    showIosToast(appString('copied', languageCode), 'success');
   };
   const actions = auth.canManage
     ? [
@@ -164,9 +164,7 @@ export function EventDetailScreen({ eventId }: { eventId: string }) {
             onClick={() => {
               if (contact) void openWhatsApp(contact);
               else
-                showIosToast(appString('event_detail_client_phone_not_attached', languageCode), {
-                  isError: true,
-                });
+                showIosToast(appString('event_detail_client_phone_not_attached', languageCode), 'error');
             }}
           >
             <MessageCircle size={20} aria-hidden="true" />

@@ -134,7 +134,7 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
     }
     if (saved) {
       close(true);
-      showIosToast(appString('chat_action_saved', lang));
+      showIosToast(appString('chat_action_saved', lang), 'success');
     } else {
       setSaving(false);
       setError(appString('chat_action_failed', lang));

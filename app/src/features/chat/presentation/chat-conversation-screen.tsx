@@ -225,7 +225,7 @@ export function ChatConversationScreen({ roomId }: { roomId: string }) {
       setDraft('');
       scrollToNewest();
     } else {
-      showIosToast(chatTexts.notSent(lang), { isError: true });
+      showIosToast(chatTexts.notSent(lang), 'error');
     }
   };
 
@@ -240,7 +240,7 @@ export function ChatConversationScreen({ roomId }: { roomId: string }) {
     if (!path || !shown.current) return;
     const ok = await chatProvider.read().sendAttachment(path, draft.trim());
     if (ok || !shown.current) setDraft('');
-    else showIosToast(chatTexts.attachmentNotSent(lang), { isError: true });
+    else showIosToast(chatTexts.attachmentNotSent(lang), 'error');
   };
 
   const onScroll = () => {

@@ -78,7 +78,7 @@ function actionItems(
 
 const failed = (context: ActionContext) => {
   if (context.isShown()) {
-    showIosToast(appString('chat_action_failed', context.lang), { isError: true });
+    showIosToast(appString('chat_action_failed', context.lang), 'error');
   }
 };
 
@@ -97,7 +97,7 @@ async function reportMessage(message: ChatMessage, context: ActionContext): Prom
   const orgId = context.auth.activeOrg?.id || message.orgId;
   const stored = await reportChatMessage(message, reason, orgId);
   if (!context.isShown()) return;
-  if (stored) showIosToast(chatTexts.reportSent(lang));
+  if (stored) showIosToast(chatTexts.reportSent(lang), 'success');
   else failed(context);
 }
 
@@ -111,7 +111,7 @@ async function runAction(
   switch (action) {
     case 'copy':
       if ((await copyText(message.content)) && context.isShown()) {
-        showIosToast(appString('chat_copied', lang));
+        showIosToast(appString('chat_copied', lang), 'success');
       }
       return;
     case 'edit': {
@@ -135,7 +135,7 @@ async function runAction(
       const ok = await chat.updateMessageMeta(message.id, { isImportant: !message.isImportant });
       if (!ok) return failed(context);
       if (context.isShown()) {
-        showIosToast(appString(message.isImportant ? 'chat_unmarked' : 'chat_marked', lang));
+        showIosToast(appString(message.isImportant ? 'chat_unmarked' : 'chat_marked', lang), 'success');
       }
       return;
     }

@@ -151,7 +151,8 @@ export function ClientDetailScreen({ clientId, projects }: ClientDetailScreenPro
       if (!confirmed || !mounted.current) return;
       const outcome = await clientsProvider.read().toggleArchived(client.id);
       if (outcome && !writeStands(outcome)) reportWriteOutcome(outcome, lang);
-      else showIosToast(restoring ? clientTexts.restored(lang) : clientTexts.archived(lang));
+      else
+        showIosToast(restoring ? clientTexts.restored(lang) : clientTexts.archived(lang), 'success');
       return;
     }
     const confirmed = await showConfirmAction(
@@ -166,7 +167,7 @@ export function ClientDetailScreen({ clientId, projects }: ClientDetailScreenPro
       return;
     }
     if (!mounted.current) return;
-    showIosToast(clientTexts.deleted(lang));
+    showIosToast(clientTexts.deleted(lang), 'success');
     navigator.pop();
   };
 

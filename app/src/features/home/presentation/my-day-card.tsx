@@ -73,7 +73,7 @@ export function MyDayCard({ language, tasks, now }: MyDayCardProps) {
     const saved = await tickOffTask(task);
     if (!shown.current || saved) return;
     setDone((ids) => new Set([...ids].filter((id) => id !== task.id)));
-    showIosToast(text('home_not_saved_offline'), { isError: true });
+    showIosToast(text('home_not_saved_offline'), 'error');
   };
 
   const startOrStop = async () => {
@@ -82,15 +82,15 @@ export function MyDayCard({ language, tasks, now }: MyDayCardProps) {
     try {
       if (open) {
         await timeTrackingProvider.read().clockOut(open.id);
-        if (shown.current) showIosToast(text('home_shift_stopped'), { isSuccess: true });
+        if (shown.current) showIosToast(text('home_shift_stopped'), 'success');
       } else if (site) {
         await timeTrackingProvider
           .read()
           .clockIn(site.orgId, site.id, site.name, signedIn.user?.fullName ?? '');
-        if (shown.current) showIosToast(text('home_shift_started'), { isSuccess: true });
+        if (shown.current) showIosToast(text('home_shift_started'), 'success');
       }
     } catch {
-      if (shown.current) showIosToast(text('home_could_not_save'), { isError: true });
+      if (shown.current) showIosToast(text('home_could_not_save'), 'error');
     }
   };
 

@@ -21,7 +21,7 @@ export function OpenShiftBanner({ language }: { language: string }) {
     try {
       await timeTrackingProvider.read().clockOut(open.id);
     } catch {
-      showIosToast(text('home_could_not_stop'), { isError: true });
+      showIosToast(text('home_could_not_stop'), 'error');
     }
   };
   return (

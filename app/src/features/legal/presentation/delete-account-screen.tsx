@@ -51,13 +51,13 @@ export function DeleteAccountScreen() {
     if (failure === null) {
       // The sign-out inside the deletion already sent the router to the sign-in screen and
       // took this page away; the toast layer outlives it, so the message is shown there.
-      showIosToast(text('delete_account_success'));
+      showIosToast(text('delete_account_success'), 'success');
       if (shown.current) navigator.go('/auth');
       return;
     }
     if (!shown.current) return;
     setSubmitting(false);
-    showIosToast(text(failure).replace('{email}', supportEmail()), { isError: true });
+    showIosToast(text(failure).replace('{email}', supportEmail()), 'error');
   }
 
   return (

@@ -202,7 +202,7 @@ function ProjectStep({ state, flow, t }: StepProps) {
 function WorkerStep({ state, flow, t }: StepProps) {
   const copy = async () => {
     await copyText(state.inviteCode);
-    if (!flow.isDisposed) showIosToast(t('copied'));
+    if (!flow.isDisposed) showIosToast(t('copied'), 'success');
   };
   return (
     <>

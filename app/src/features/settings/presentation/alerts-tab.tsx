@@ -69,10 +69,7 @@ export function AlertsTab() {
       appString('settings_merlok_site_visit', language),
       appString('settings_site_survey_in_1_hour', language),
     );
-    showIosToast(
-      `${appString('settings_merlok_push_test', language)}: ${appString('settings_new_event_site_survey_at', language)}`,
-      { isSuccess: false },
-    );
+    showIosToast(`${appString('settings_merlok_push_test', language)}: ${appString('settings_new_event_site_survey_at', language)}`, 'info');
   };
 
   const categories = [

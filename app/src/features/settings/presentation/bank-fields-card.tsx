@@ -40,13 +40,14 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
   const save = async () => {
     const result = await saveBankFields(orgId, saved.current, { iban, btw });
     if (result === 'invalid_iban') {
-      showIosToast(appString('settings_this_iban_is_not_valid', language), { isError: true });
+      showIosToast(appString('settings_this_iban_is_not_valid', language), 'error');
       return;
     }
     if (result === 'unchanged') return;
     saved.current = { iban: iban.trim() || null, btw: btw.trim() || null };
-    if (result === 'saved') showIosToast(appString('settings_bank_details_saved', language));
-    else showIosToast(appString('settings_saved_on_this_phone_only', language), { isError: true });
+    if (result === 'saved')
+      showIosToast(appString('settings_bank_details_saved', language), 'success');
+    else showIosToast(appString('settings_saved_on_this_phone_only', language), 'error');
   };
 
   const onBlur = (event: FocusEvent) => {

@@ -56,7 +56,7 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
     const code = await authProvider.read().rotateInviteCode();
     setRotating(false);
     if (!code) {
-      showIosToast(appString('settings_could_not_make_a_new', language), { isError: true });
+      showIosToast(appString('settings_could_not_make_a_new', language), 'error');
       return;
     }
     setStatusCode(code);
@@ -66,11 +66,8 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
   };
 
   const copy = async (text: string, done: string) => {
-    if (await copyText(text)) showIosToast(done);
-    else
-      showIosToast(appString('settings_could_not_copy', language), {
-        isError: true,
-      });
+    if (await copyText(text)) showIosToast(done, 'success');
+    else showIosToast(appString('settings_could_not_copy', language), 'error');
   };
 
   const expired = expiresAt !== null && expiresAt.getTime() < Date.now();

@@ -37,8 +37,8 @@ export function LogoRow({ orgId, language }: { orgId: string; language: string }
   );
 
   const done = (saved: boolean) => {
-    if (saved) showIosToast(appString('settings_saved', language));
-    else showIosToast(appString('settings_could_not_save_the_logo', language), { isError: true });
+    if (saved) showIosToast(appString('settings_saved', language), 'success');
+    else showIosToast(appString('settings_could_not_save_the_logo', language), 'error');
   };
 
   const openSheet = async () => {
@@ -75,11 +75,11 @@ export function LogoRow({ orgId, language }: { orgId: string; language: string }
     const bytes = new Uint8Array(await file.arrayBuffer());
     const result = await uploadLogo(orgId, bytes);
     if (result === 'too_large') {
-      showIosToast(appString('settings_the_image_is_larger_than', language), { isError: true });
+      showIosToast(appString('settings_the_image_is_larger_than', language), 'error');
       return;
     }
     if (result === 'not_an_image') {
-      showIosToast(appString('settings_choose_a_jpeg_png_or', language), { isError: true });
+      showIosToast(appString('settings_choose_a_jpeg_png_or', language), 'error');
       return;
     }
     if (result === 'saved') setLogo(bytes);

@@ -201,7 +201,9 @@ export function LookTab() {
           <button
             type="button"
             className={styles.sampleButton}
-            onClick={() => showIosToast(appString('settings_theme_preview_only_this_is', language))}
+            onClick={() =>
+              showIosToast(appString('settings_theme_preview_only_this_is', language), 'info')
+            }
           >
             {appString('settings_open', language)}
           </button>

@@ -67,15 +67,15 @@ export function ProfileTab() {
     const next = typed?.[0]?.trim();
     if (next === undefined) return;
     if (next === '') {
-      showIosToast(appString('auth_name_required', language), { isError: true });
+      showIosToast(appString('auth_name_required', language), 'error');
       return;
     }
     if (next === user.fullName) return;
     const saved = await authProvider.read().changeMyName(next);
     const orgId = authProvider.read().state.activeOrg?.id;
     if (saved && orgId) void settingsProvider.read().refreshMembers(orgId);
-    if (saved) showIosToast(appString('settings_name_saved', language));
-    else showIosToast(appString('settings_could_not_save_the_name', language), { isError: true });
+    if (saved) showIosToast(appString('settings_name_saved', language), 'success');
+    else showIosToast(appString('settings_could_not_save_the_name', language), 'error');
   };
 
   const changePassword = async () => {
@@ -99,30 +99,27 @@ export function ProfileTab() {
     if (!typed) return;
     const [first = '', second = ''] = typed;
     if (first !== second) {
-      showIosToast(appString('settings_passwords_do_not_match', language), { isSuccess: false });
+      showIosToast(appString('settings_passwords_do_not_match', language), 'info');
       return;
     }
     const answer = await authProvider.read().changePassword(first);
-    if (answer === null) showIosToast(appString('settings_password_changed', language));
+    if (answer === null) showIosToast(appString('settings_password_changed', language), 'success');
     else if (answer === 'weak_password')
-      showIosToast(appString('settings_use_at_least_8_characters', language), { isSuccess: false });
-    else
-      showIosToast(appString('settings_could_not_change_the_password', language), {
-        isSuccess: false,
-      });
+      showIosToast(appString('settings_use_at_least_8_characters', language), 'info');
+    else showIosToast(appString('settings_could_not_change_the_password', language), 'error');
   };
 
   const exportData = async () => {
     const organisation = auth.activeOrg;
     if (exporting.current || !organisation) return;
     exporting.current = true;
-    showIosToast(appString('settings_export_preparing', language));
+    showIosToast(appString('settings_export_preparing', language), 'info');
     try {
       const text = exportOutcomeText(
         await exportOrganisationData(language, organisation),
         language,
       );
-      if (text) showIosToast(text, { isSuccess: false });
+      if (text) showIosToast(text, 'info');
     } finally {
       exporting.current = false;
     }

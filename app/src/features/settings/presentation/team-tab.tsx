@@ -61,13 +61,13 @@ export function TeamTab() {
     if (typed === null || typed === undefined) return;
     const next = typed[0]?.trim() ?? '';
     if (next === '') {
-      showIosToast(text('onboard_org_name_required'), { isError: true });
+      showIosToast(text('onboard_org_name_required'), 'error');
       return;
     }
     if (next === org.name) return;
     const saved = await authProvider.read().updateOrganizationName(next);
-    if (saved) showIosToast(text('team_org_name_saved'));
-    else showIosToast(text('team_org_name_failed'), { isError: true });
+    if (saved) showIosToast(text('team_org_name_saved'), 'success');
+    else showIosToast(text('team_org_name_failed'), 'error');
   };
 
   const changesFor = (member: OrgMember): MemberChanges => {
@@ -86,8 +86,8 @@ export function TeamTab() {
     );
     if (!sure) return;
     const removing = settingsProvider.read().removeMember(member.id);
-    showIosToast(text('team_removed').replace('{name}', shownName));
-    if (!(await removing)) showIosToast(text('team_remove_failed'), { isError: true });
+    showIosToast(text('team_removed').replace('{name}', shownName), 'success');
+    if (!(await removing)) showIosToast(text('team_remove_failed'), 'error');
   };
 
   const openMember = async (member: OrgMember) => {
@@ -108,8 +108,8 @@ export function TeamTab() {
       return;
     }
     const changed = await settingsProvider.read().updateMemberRole(member.id, choice);
-    if (changed) showIosToast(text(roleSuccessKeys[choice]).replace('{name}', name));
-    else showIosToast(text('team_role_not_changed'), { isSuccess: false });
+    if (changed) showIosToast(text(roleSuccessKeys[choice]).replace('{name}', name), 'success');
+    else showIosToast(text('team_role_not_changed'), 'info');
   };
 
   const shownMembers = members.filter((member) => matchesRoleFilter(member.role, filter));
@@ -146,7 +146,7 @@ export function TeamTab() {
             onClick={() => {
               if (!org) return;
               void settingsProvider.read().refreshMembers(org.id);
-              showIosToast(text('team_members_refreshed'));
+              showIosToast(text('team_members_refreshed'), 'success');
             }}
           >
             <RefreshCw size={16} aria-hidden="true" />

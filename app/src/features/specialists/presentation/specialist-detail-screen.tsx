@@ -50,12 +50,9 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
     const stored = await notifier.toggleArchived(specialist.id);
     setBusy(false);
     if (stored) {
-      showIosToast(wasArchived ? specialistTexts.restored(lang) : specialistTexts.archived(lang));
+      showIosToast(wasArchived ? specialistTexts.restored(lang) : specialistTexts.archived(lang), 'success');
     } else {
-      showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), {
-        isError: true,
-        isSuccess: false,
-      });
+      showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), 'error');
     }
   };
 

@@ -133,10 +133,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
       dismiss();
       return;
     }
-    showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), {
-      isError: true,
-      isSuccess: false,
-    });
+    showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), 'error');
   };
 
   const title = appString(edited ? 'edit_specialist' : 'add_specialist', lang);

@@ -31,7 +31,7 @@ function CreateSheet({ lang, close }: { lang: string; close: () => void }) {
     hapticLight();
     void teamsProvider.read().createBrigade(trimmed);
     close();
-    showIosToast(t.created(lang, trimmed));
+    showIosToast(t.created(lang, trimmed), 'success');
   };
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={close}>
@@ -238,7 +238,7 @@ function AssignSheet({ person, crews, lang, close }: AssignProps) {
                 onClick={() => {
                   void teamsProvider.read().assignMember(crew.id, person);
                   close(false);
-                  showIosToast(t.added(lang, person.name, crew.name));
+                  showIosToast(t.added(lang, person.name, crew.name), 'success');
                 }}
               >
                 <span className={styles.tileTexts}>

@@ -35,17 +35,17 @@ function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
     const copied = await copyText(code);
     if (!copied) {
       // The sheet stays open with the code on it, so it can still be read out or typed.
-      showIosToast(appString('copy_failed', lang), { isSuccess: false });
+      showIosToast(appString('copy_failed', lang), 'error');
       return;
     }
     close();
-    showIosToast(t.codeCopied(lang, code));
+    showIosToast(t.codeCopied(lang, code), 'success');
   };
   const renew = async () => {
     setRenewing(true);
     const made = await authProvider.read().rotateInviteCode();
     setRenewing(false);
-    if (!made) showIosToast(t.newCodeFailed(lang), { isError: true });
+    if (!made) showIosToast(t.newCodeFailed(lang), 'error');
   };
 
   return (

@@ -82,19 +82,16 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
 
   const onSave = async () => {
     if (!userId || !projectId) {
-      showIosToast(text('time_pick_both'), { isError: true });
+      showIosToast(text('time_pick_both'), 'error');
       return;
     }
     const start = localDateTime(day, from);
     const end = localDateTime(day, to);
     const problem = addHoursRangeProblem(start, end, now());
     if (problem) {
-      showIosToast(
-        problem === 'end_before_start'
+      showIosToast(problem === 'end_before_start'
           ? text('time_end_after_start')
-          : appString('time_add_in_future', language),
-        { isError: true },
-      );
+          : appString('time_add_in_future', language), 'error');
       return;
     }
     setBusy(true);
@@ -108,7 +105,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
     });
     setBusy(false);
     if (failure === null) close(true);
-    else showIosToast(appString(`time_add_${failure}`, language), { isError: true });
+    else showIosToast(appString(`time_add_${failure}`, language), 'error');
   };
 
   return (

@@ -73,14 +73,14 @@ export function TimeTrackingScreen() {
   const pickProject = async (except?: string): Promise<Project | null> => {
     const open = projects.filter((project) => !project.isArchived && project.id !== except);
     if (open.length === 0) {
-      showIosToast(appString('time_no_projects', language), { isError: true });
+      showIosToast(appString('time_no_projects', language), 'error');
       return null;
     }
     const userId = auth.user?.id ?? '';
     const assigned = office || userId === '' ? null : await store().assignedProjectIds(userId);
     const offered = assigned === null ? open : open.filter((project) => assigned.has(project.id));
     if (offered.length === 0) {
-      showIosToast(appString('time_no_assigned_projects', language), { isSuccess: false });
+      showIosToast(appString('time_no_assigned_projects', language), 'info');
       return null;
     }
     return showIosActionSheet(
@@ -101,10 +101,10 @@ export function TimeTrackingScreen() {
         auth.user?.fullName || 'Merlok',
       );
       if (entry.id.startsWith(localShiftPrefix)) {
-        showIosToast(appString('time_started_on_phone', language));
+        showIosToast(appString('time_started_on_phone', language), 'info');
       }
     } catch (error) {
-      showIosToast(clockErrorMessage(language, clockErrorCode(error)), { isError: true });
+      showIosToast(clockErrorMessage(language, clockErrorCode(error)), 'error');
     }
   };
 
@@ -115,7 +115,7 @@ export function TimeTrackingScreen() {
     try {
       await store().clockOut(open.id);
     } catch (error) {
-      showIosToast(clockErrorMessage(language, clockErrorCode(error)), { isError: true });
+      showIosToast(clockErrorMessage(language, clockErrorCode(error)), 'error');
     }
   };
 
@@ -142,7 +142,7 @@ export function TimeTrackingScreen() {
       const project = await pickProject(entry.projectId);
       if (!project) return;
       if (!(await store().sendShiftAgain(entry.id, project.id, project.name))) {
-        showIosToast(clockErrorMessage(language, 'clock_failed'), { isError: true });
+        showIosToast(clockErrorMessage(language, 'clock_failed'), 'error');
       }
     } else if (choice === 'discard') {
       const sure = await showConfirmAction(
@@ -163,7 +163,7 @@ export function TimeTrackingScreen() {
         ? await HoursReportService.sharePdf(report, language, auth.activeOrg?.name ?? 'Merlok')
         : await HoursReportService.shareCsv(report, language);
     if (!shared) {
-      showIosToast(appString('time_report_failed', language), { isSuccess: false });
+      showIosToast(appString('time_report_failed', language), 'error');
     }
   };
 

@@ -72,7 +72,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
     if (values.title.trim() === '') return;
     const span = eventSpan(values.times);
     if (!span) {
-      showIosToast(appString('event_end_before_start', lang), { isError: true });
+      showIosToast(appString('event_end_before_start', lang), 'error');
       return;
     }
     const orgId = auth.activeOrg?.id ?? '';

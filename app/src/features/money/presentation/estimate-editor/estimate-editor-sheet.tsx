@@ -148,11 +148,11 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
       const { materials, tasks } = await loadProjectLines(project.id);
       if (!shown.current) return;
       const result = syncFromProject(items, materials, tasks, language);
-      if (result.added === 0) return showIosToast(text('editor_all_present'));
+      if (result.added === 0) return showIosToast(text('editor_all_present'), 'info');
       setItems(result.items);
-      showIosToast(text('editor_imported').replace('{count}', String(result.added)));
+      showIosToast(text('editor_imported').replace('{count}', String(result.added)), 'success');
     } catch {
-      if (shown.current) showIosToast(text('editor_sync_failed'), { isError: true });
+      if (shown.current) showIosToast(text('editor_sync_failed'), 'error');
     }
   };
 
@@ -178,15 +178,16 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
     if (result === EstimateSaveResult.saved || result === EstimateSaveResult.queued) {
       close();
       if (result === EstimateSaveResult.queued) {
-        showIosToast(text('editor_saved_queued'), { isSuccess: false });
-      } else showIosToast(text(newVersion ? 'editor_new_version_saved' : 'editor_saved'));
+        showIosToast(text('editor_saved_queued'), 'info');
+      } else
+        showIosToast(text(newVersion ? 'editor_new_version_saved' : 'editor_saved'), 'success');
       onSaved();
       return;
     }
     if (result === EstimateSaveResult.locked) {
-      return showIosToast(text('editor_locked'), { isSuccess: false });
+      return showIosToast(text('editor_locked'), 'info');
     }
-    showIosToast(text(failureKey(result)), { isError: true });
+    showIosToast(text(failureKey(result)), 'error');
   };
 
   const confirmNewVersion = async () => {

@@ -138,7 +138,7 @@ export function EstimatePdfScreen({ project: given }: { project: Project }) {
       if (choice === 'print')
         await printEstimatePdf(project, code, signedIn.activeOrg, signedIn.user);
     } catch {
-      showIosToast(text('quote_send_failed'), { isError: true });
+      showIosToast(text('quote_send_failed'), 'error');
     }
   };
 

@@ -135,7 +135,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     if (value === null || !mounted.current) return;
     const previous = budget;
     setBudget(value);
-    showIosToast(text('fin_budget_updated', { amount: value.toFixed(2) }));
+    showIosToast(text('fin_budget_updated', { amount: value.toFixed(2) }), 'success');
     const outcome = await projectsProvider.read().updateBudget(project, value);
     if (outcome && !writeStands(outcome)) {
       if (mounted.current) setBudget(previous);
@@ -153,7 +153,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     const outcome = await deleteExpense(project.id, expense.id);
     await reloadExpenses();
     if (!mounted.current) return;
-    if (writeStands(outcome)) showIosToast(text('fin_expense_deleted'));
+    if (writeStands(outcome)) showIosToast(text('fin_expense_deleted'), 'success');
     else reportWriteOutcome(outcome, lang);
   };
 
@@ -164,7 +164,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     await reloadExpenses();
     if (!mounted.current) return;
     if (writeStands(outcome)) {
-      showIosToast(text('fin_expense_saved', { amount: expense.amount.toFixed(2) }));
+      showIosToast(text('fin_expense_saved', { amount: expense.amount.toFixed(2) }), 'success');
     } else reportWriteOutcome(outcome, lang);
   };
 
@@ -174,8 +174,8 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     await reloadExpenses();
     if (!mounted.current) return;
     if (!writeStands(saved.write)) return reportWriteOutcome(saved.write, lang);
-    showIosToast(text('fin_attached', { amount: expense.amount.toFixed(2) }));
-    if (saved.photo === 'refused') showIosToast(text('fin_photo_refused'), { isError: true });
+    showIosToast(text('fin_attached', { amount: expense.amount.toFixed(2) }), 'success');
+    if (saved.photo === 'refused') showIosToast(text('fin_photo_refused'), 'error');
   };
 
   const scanReceipt = async () => {
@@ -196,11 +196,11 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     try {
       const photo = await pickReceiptPhoto(source);
       if (!photo || !mounted.current) return;
-      showIosToast(text('fin_analyzing'));
+      showIosToast(text('fin_analyzing'), 'info');
       const orgId = authProvider.read().state.activeOrg?.id || null;
       prepared = await prepareAndScanReceipt(photo, orgId);
     } catch {
-      if (mounted.current) showIosToast(text('fin_enter_manually'), { isSuccess: false });
+      if (mounted.current) showIosToast(text('fin_enter_manually'), 'info');
       return;
     }
     if (!mounted.current) return;
@@ -209,6 +209,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
       scan.found && scan.total > 0
         ? text('fin_receipt_scanned', { amount: scan.total.toFixed(2) })
         : text('fin_check_details'),
+      scan.found && scan.total > 0 ? 'success' : 'info',
     );
     const expense = await showScanResultSheet(scan, project, lang);
     if (expense) await attachScanned(expense, prepared.bytes);
@@ -329,7 +330,7 @@ export function showProjectFinanceSheet(
 ): Promise<void> {
   const lang = financeLanguage(languageCode);
   if (!authProvider.read().state.canManage) {
-    showIosToast(financeText('fin_only_office', lang), { isSuccess: false });
+    showIosToast(financeText('fin_only_office', lang), 'info');
     return Promise.resolve();
   }
   return openModal<void>((close) => (

@@ -121,14 +121,15 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     setBusy(true);
     try {
       const stored = await reachableQuote(project.id);
-      if (stored === 'unreachable') return showIosToast(text('inv_no_number'), { isError: true });
-      if (!stored) return showIosToast(text('inv_quote_not_sent'), { isError: true });
+      if (stored === 'unreachable') return showIosToast(text('inv_no_number'), 'error');
+      if (!stored) return showIosToast(text('inv_quote_not_sent'), 'error');
       const current = stored.stages.find((candidate) => candidate.id === stage.id);
       if (!current) return show(stored);
       if (current.isInvoiced) {
         show(stored);
         return showIosToast(
           text('inv_invoiced_meanwhile').replace('{number}', current.invoiceNumber ?? ''),
+          'info',
         );
       }
       const probe = await invoiceData(current.copyWith({ invoiceNumber: 'probe' }), stored);
@@ -136,10 +137,12 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
       const outcome = await createInvoice(project, stored, stage.id, client());
       if (outcome.kind === 'alreadyInvoiced') {
         show(outcome.estimate ?? stored);
-        return showIosToast(text('inv_invoiced_meanwhile').replace('{number}', outcome.number));
+        return showIosToast(
+          text('inv_invoiced_meanwhile').replace('{number}', outcome.number),
+          'info',
+        );
       }
-      if (outcome.kind !== 'created')
-        return showIosToast(text(stepFailed[outcome.kind]), { isError: true });
+      if (outcome.kind !== 'created') return showIosToast(text(stepFailed[outcome.kind]), 'error');
       show(outcome.estimate);
       await scheduleOverdueReminder(
         outcome.stage,
@@ -158,10 +161,10 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
         await shareInvoicePdf(data, language, probe.logo);
       } catch {
         // The number is stored: the invoice exists, only its sharing failed.
-        showIosToast(text('inv_made_not_shared'), { isError: true });
+        showIosToast(text('inv_made_not_shared'), 'error');
       }
     } catch {
-      showIosToast(text('inv_create_failed'), { isError: true });
+      showIosToast(text('inv_create_failed'), 'error');
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -172,7 +175,7 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
       const prepared = await invoiceData(stage, estimate);
       if (prepared) await shareInvoicePdf(prepared.data, language, prepared.logo);
     } catch {
-      showIosToast(text('inv_share_failed'), { isError: true });
+      showIosToast(text('inv_share_failed'), 'error');
     }
   };
 
@@ -186,9 +189,9 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     try {
       const outcome = await setStagePaid(project.id, stage.id, paid);
       if (outcome.kind === 'saved') return show(outcome.estimate);
-      showIosToast(text(paidFailed[outcome.kind]), { isError: true });
+      showIosToast(text(paidFailed[outcome.kind]), 'error');
     } catch {
-      showIosToast(text('inv_save_failed'), { isError: true });
+      showIosToast(text('inv_save_failed'), 'error');
     }
   };
 
@@ -196,11 +199,12 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     try {
       const { outcome, estimate: built } = await createEstimateFromProject(project, language);
       if (writeStands(outcome)) return show(built);
-      showIosToast(text(outcome.kind === 'notStored' ? 'write_not_stored' : 'write_refused'), {
-        isError: true,
-      });
+      showIosToast(
+        text(outcome.kind === 'notStored' ? 'write_not_stored' : 'write_refused'),
+        'error',
+      );
     } catch {
-      showIosToast(text('inv_save_failed'), { isError: true });
+      showIosToast(text('inv_save_failed'), 'error');
     }
   };
 

@@ -65,17 +65,15 @@ function reportSave(report: QuoteSettingsReport, asDefault: boolean, language: s
   const text = (key: string) => appString(key, language);
   const kind = report.settings.kind;
   if (kind === 'refused' || kind === 'notStored') {
-    showIosToast(text(kind === 'refused' ? 'pdf_settings_refused' : 'pdf_settings_not_stored'), {
-      isError: true,
-    });
+    showIosToast(text(kind === 'refused' ? 'pdf_settings_refused' : 'pdf_settings_not_stored'), 'error');
     return false;
   }
-  if (kind === 'queued') showIosToast(text('pdf_settings_queued'), { isSuccess: false });
-  else showIosToast(text(asDefault ? 'pdf_settings_saved_default' : 'pdf_settings_saved'));
-  if (report.banking === 'failed')
-    showIosToast(text('pdf_settings_banking_failed'), { isError: true });
-  if (report.vat === 'locked') showIosToast(text('pdf_settings_vat_locked'), { isSuccess: false });
-  if (report.vat === 'failed') showIosToast(text('pdf_settings_vat_failed'), { isError: true });
+  if (kind === 'queued') showIosToast(text('pdf_settings_queued'), 'info');
+  else
+    showIosToast(text(asDefault ? 'pdf_settings_saved_default' : 'pdf_settings_saved'), 'success');
+  if (report.banking === 'failed') showIosToast(text('pdf_settings_banking_failed'), 'error');
+  if (report.vat === 'locked') showIosToast(text('pdf_settings_vat_locked'), 'info');
+  if (report.vat === 'failed') showIosToast(text('pdf_settings_vat_failed'), 'error');
   return true;
 }
 
@@ -188,13 +186,13 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
     if (iban !== '' && !isValidIban(iban)) {
       setProblems({ iban: 'iban' });
       setTab(PARTIES_TAB);
-      return showIosToast(text('pdf_settings_iban_invalid'), { isError: true });
+      return showIosToast(text('pdf_settings_iban_invalid'), 'error');
     }
     const reading = settingsFromTexts(settings, texts);
     if (!reading.ok) {
       setProblems(reading.problems);
       setTab(PRICING_TAB);
-      return showIosToast(text('pdf_settings_check_amounts'), { isSuccess: false });
+      return showIosToast(text('pdf_settings_check_amounts'), 'info');
     }
     setSaving(true);
     const signedIn = authProvider.read();

@@ -147,11 +147,11 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
   const sendEstimate = async () => {
     if (total === null) return;
     const phone = clientPhone.trim();
-    if (total <= 0) return showIosToast(text('wa_empty_quote'));
-    if (phone === '') return showIosToast(text('wa_no_phone'));
+    if (total <= 0) return showIosToast(text('wa_empty_quote'), 'error');
+    if (phone === '') return showIosToast(text('wa_no_phone'), 'error');
     const signedIn = authProvider.read().state;
     close();
-    showIosToast(text('wa_opening_estimate'), { isSuccess: true });
+    showIosToast(text('wa_opening_estimate'), 'info');
     try {
       if (!(await openWhatsApp(phone, { text: message }))) {
         throw new SendFailure(text('wa_not_opened'));
@@ -164,13 +164,13 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
     } catch (error) {
       // Toasts are global: the failure is told also after the sheet has gone.
       const reason = error instanceof SendFailure ? error.message : text('wa_pdf_failed');
-      showIosToast(`${text('wa_send_error')}${reason}`, { isError: true });
+      showIosToast(`${text('wa_send_error')}${reason}`, 'error');
     }
   };
 
   const sendWorkOrder = async () => {
     const recipient = recipientPhone.trim();
-    if (recipient === '') return showIosToast(text('wa_no_recipient'));
+    if (recipient === '') return showIosToast(text('wa_no_recipient'), 'error');
     await loadLanguageTexts(messageLanguage(selectedLanguage));
     const order = workOrderMessage({
       languageCode: selectedLanguage,
@@ -180,9 +180,9 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
       description,
     });
     close();
-    showIosToast(text('wa_sending_work_order'), { isSuccess: true });
+    showIosToast(text('wa_sending_work_order'), 'info');
     if (!(await openWhatsApp(recipient, { text: order }))) {
-      showIosToast(`${text('wa_error')}${text('wa_not_opened')}`, { isError: true });
+      showIosToast(`${text('wa_error')}${text('wa_not_opened')}`, 'error');
     }
   };
 

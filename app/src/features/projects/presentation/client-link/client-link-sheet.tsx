@@ -89,7 +89,7 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
       setLink(created);
       await share(created);
     } catch (error) {
-      if (mounted.current) showIosToast(clientLinkErrorText(error, lang), { isError: true });
+      if (mounted.current) showIosToast(clientLinkErrorText(error, lang), 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -98,7 +98,7 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
   const copy = async () => {
     if (!link) return;
     await copyClientLink(clientLinkAddress(link.token, linkLanguage));
-    showIosToast(t.copied(lang));
+    showIosToast(t.copied(lang), 'success');
   };
 
   const revoke = async () => {
@@ -113,9 +113,9 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
       await revokeClientLink(link.id);
       if (!mounted.current) return;
       setLink(null);
-      showIosToast(t.withdrawn(lang));
+      showIosToast(t.withdrawn(lang), 'success');
     } catch (error) {
-      if (mounted.current) showIosToast(clientLinkErrorText(error, lang), { isError: true });
+      if (mounted.current) showIosToast(clientLinkErrorText(error, lang), 'error');
     }
   };
 

@@ -57,7 +57,7 @@ function AssignmentSheet({ rows, initial, lang, save, close }: AssignmentSheetPr
       else restored.add(userId);
       return restored;
     });
-    showIosToast(hubTexts.assignFailed(lang), { isError: true });
+    showIosToast(hubTexts.assignFailed(lang), 'error');
   };
 
   return (

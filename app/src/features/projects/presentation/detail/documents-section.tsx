@@ -47,7 +47,7 @@ export function DocumentsSection({
     );
     if (!confirmed) return false;
     const deleted = await deleteProjectDocument(document);
-    if (!deleted && mounted.current) showIosToast(hubTexts.deleteFailed(lang), { isError: true });
+    if (!deleted && mounted.current) showIosToast(hubTexts.deleteFailed(lang), 'error');
     return deleted && mounted.current;
   };
 
@@ -64,11 +64,11 @@ export function DocumentsSection({
     });
     if (!mounted.current) return;
     if (!document) {
-      showIosToast(appString('upload_failed', lang), { isError: true });
+      showIosToast(appString('upload_failed', lang), 'error');
       return;
     }
     setDocuments((current) => [document, ...current]);
-    showIosToast(appString('document_uploaded', lang));
+    showIosToast(appString('document_uploaded', lang), 'success');
   };
 
   return (

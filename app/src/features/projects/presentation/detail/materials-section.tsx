@@ -53,7 +53,7 @@ export function MaterialsSection({
     const saved = await saveProjectMaterials(project.id, next, materials);
     if (!mounted.current) return false;
     if (!saved) {
-      showIosToast(materialTexts.notSaved(lang), { isSuccess: false });
+      showIosToast(materialTexts.notSaved(lang), 'error');
       return false;
     }
     setMaterials(() => next);
@@ -70,7 +70,7 @@ export function MaterialsSection({
       onSave: async (material) => {
         const next = existing ? replaceAll(materials, [material]) : [...materials, material];
         if (await save(next)) {
-          showIosToast(existing ? materialTexts.saved(lang) : materialTexts.added(lang));
+          showIosToast(existing ? materialTexts.saved(lang) : materialTexts.added(lang), 'success');
         }
       },
     });

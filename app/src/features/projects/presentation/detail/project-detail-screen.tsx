@@ -128,7 +128,7 @@ export function ProjectDetailScreen({
     const room = await ensureProjectChatRoom(project.orgId, project.id, project.name);
     if (!mounted.current) return;
     if (!room) {
-      showIosToast(appString('chat_open_failed', lang), { isError: true });
+      showIosToast(appString('chat_open_failed', lang), 'error');
       return;
     }
     await entries.openChatRoom(room);
@@ -197,7 +197,7 @@ export function ProjectDetailScreen({
         if (!confirmed || !mounted.current) return;
         const outcome = await projectsProvider.read().toggleArchive(project.id);
         if (outcome && !writeStands(outcome)) reportWriteOutcome(outcome, lang);
-        else showIosToast(restoring ? hubTexts.restored(lang) : hubTexts.archived(lang));
+        else showIosToast(restoring ? hubTexts.restored(lang) : hubTexts.archived(lang), 'success');
         return;
       }
       case 'delete': {
@@ -213,7 +213,7 @@ export function ProjectDetailScreen({
           return;
         }
         if (!mounted.current) return;
-        showIosToast(hubTexts.deleted(lang));
+        showIosToast(hubTexts.deleted(lang), 'success');
         navigator.pop();
       }
     }

@@ -82,7 +82,7 @@ function TaskSheet({
   const save = async () => {
     const trimmed = title.trim();
     if (trimmed === '') {
-      showIosToast(taskTexts.enterWhat(lang), { isSuccess: false });
+      showIosToast(taskTexts.enterWhat(lang), 'info');
       return;
     }
     const task = new TaskItem({

@@ -161,7 +161,7 @@ export function TasksSection({
     useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const refused = () => showIosToast(taskTexts.notSaved(lang), { isSuccess: false });
+  const refused = () => showIosToast(taskTexts.notSaved(lang), 'error');
 
   /** Shows the change at once; a refusal for good puts the list as it was. */
   const saveShown = async (next: readonly TaskItem[], old: readonly TaskItem[]) => {
@@ -202,7 +202,7 @@ export function TasksSection({
           return;
         }
         setTasks(() => next);
-        if (!existing) showIosToast(taskTexts.added(lang));
+        if (!existing) showIosToast(taskTexts.added(lang), 'success');
       },
     });
   };
@@ -234,7 +234,7 @@ export function TasksSection({
     if (await saveProjectTasks(project.id, next, old)) return;
     if (!mounted.current) return;
     setTasks(() => old);
-    showIosToast(appString('chat_action_failed', lang), { isError: true });
+    showIosToast(appString('chat_action_failed', lang), 'error');
   };
 
   const confirmSwipe = async (task: TaskItem) => {

@@ -50,11 +50,11 @@ export function PhotoViewer({
     const saved = await setPhotoShowToClient(photo.id, target);
     if (!open.current) return;
     if (!saved) {
-      showIosToast(photoTexts.saveFailed(lang), { isError: true });
+      showIosToast(photoTexts.saveFailed(lang), 'error');
       return;
     }
     setShown(target);
-    showIosToast(target ? photoTexts.clientSees(lang) : photoTexts.hiddenFromClient(lang));
+    showIosToast(target ? photoTexts.clientSees(lang) : photoTexts.hiddenFromClient(lang), 'success');
   };
 
   const askDelete = async () => {

@@ -78,11 +78,11 @@ export function ProjectPhotosTab({
     const deleted = await deleteProjectPhoto(photo);
     if (!mounted.current) return deleted;
     if (!deleted) {
-      showIosToast(appString('photo_delete_failed', lang), { isError: true });
+      showIosToast(appString('photo_delete_failed', lang), 'error');
       return false;
     }
     await onReload();
-    if (mounted.current) showIosToast(appString('photo_deleted', lang));
+    if (mounted.current) showIosToast(appString('photo_deleted', lang), 'success');
     return true;
   };
 
@@ -143,7 +143,7 @@ export function ProjectPhotosTab({
     try {
       picked = await pickProjectPhotos(source);
     } catch {
-      if (mounted.current) showIosToast(appString('photo_upload_failed', lang), { isError: true });
+      if (mounted.current) showIosToast(appString('photo_upload_failed', lang), 'error');
       return;
     }
     if (picked.length === 0 || !mounted.current) return;
@@ -160,7 +160,7 @@ export function ProjectPhotosTab({
     if (outcome.uploaded > 0) await onReload();
     const message = photoUploadMessage(outcome, lang);
     if (message && mounted.current) {
-      showIosToast(message.text, message.success ? {} : { isError: true });
+      showIosToast(message.text, message.success ? 'success' : 'error');
     }
   };
 

@@ -87,7 +87,7 @@ export function ProjectTimeTab({ project, timeEntries, onReload }: ProjectTimeTa
       void refresh().catch(() => undefined);
     } catch (error) {
       if (!mounted.current) return;
-      showIosToast(errorMessage(error, lang), { isError: true });
+      showIosToast(errorMessage(error, lang), 'error');
       if (fetchAfterFailure) await fetchOpen();
     } finally {
       if (mounted.current) setBusy(false);
