@@ -7,7 +7,8 @@ export function timeEntry(
   fields: Partial<Omit<TimeEntryInit, 'startedAt'>> = {},
 ): TimeEntry {
   return new TimeEntry({
-    id: `e-${startedAt.getTime()}`,
+    // Two workers may start at the same minute; their entries still need ids of their own.
+    id: `e-${fields.userId ?? 'u1'}-${startedAt.getTime()}`,
     orgId: 'o1',
     projectId: 'p1',
     userId: 'u1',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MerlokApp } from '@app/app.tsx';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
@@ -18,6 +18,17 @@ class PhoneViewport extends EventTarget {
 }
 
 let viewport: PhoneViewport;
+
+// The app loads its refresh code (with the repository behind it), the notification service and
+// the banner after the first frame. Loaded here, they are in place at once; otherwise their loads
+// outlive the file's environment.
+beforeAll(async () => {
+  await Promise.all([
+    import('./app-refresh.ts'),
+    import('@core/services/notifications/notification-service.ts'),
+    import('./active-app-banner.tsx'),
+  ]);
+}, 60_000);
 
 beforeEach(async () => {
   viewport = new PhoneViewport();

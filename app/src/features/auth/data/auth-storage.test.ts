@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { AuthNotifier } from './auth-notifier.ts';
 import { clearUserPreferences } from './auth-storage.ts';
@@ -13,7 +14,16 @@ const profile = {
 const org = { id: 'o1', name: 'Bouw BV', member_count: 4 };
 
 let notifier: AuthNotifier | null = null;
-afterEach(() => notifier?.dispose());
+// Unreadable saved state is noted in the debug log; kept here, it is read rather than printed.
+let debugLines: string[] = [];
+beforeEach(() => {
+  debugLines = [];
+  setDebugSink((line) => debugLines.push(line));
+});
+afterEach(() => {
+  notifier?.dispose();
+  setDebugSink(null);
+});
 
 describe('clearUserPreferences', () => {
   it('keeps the per-phone keys, the pending invite and every user queue, and removes the rest, the device id too', async () => {
@@ -76,6 +86,7 @@ describe('AuthNotifier without a backend', () => {
     await notifier.restored;
     expect(notifier.state.user).toBeNull();
     expect(notifier.state.isLoading).toBe(false);
+    expect(debugLines).toEqual([expect.stringMatching(/^restoreSavedState failed: SyntaxError/)]);
   });
 });
 
