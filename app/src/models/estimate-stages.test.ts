@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentStage, type PaymentStageInit } from './payment-stage.ts';
-import { EstimateStages, round2 } from './estimate-stages.ts';
+import { centsFromEuros } from '@base/money.ts';
+import { EstimateStages } from './estimate-stages.ts';
 
 const stage = (init: Partial<PaymentStageInit> & { id: string }): PaymentStage =>
   new PaymentStage({ title: init.id, percentage: 0, amount: 0, ...init });
 
 const amounts = (stages: readonly PaymentStage[]): number[] => stages.map((s) => s.amount);
-
-describe('round2', () => {
-  it.each([
-    [1.005, 1],
-    [0.125, 0.13],
-    [-0.125, -0.13],
-    [-0.001, 0],
-    [457.6923, 457.69],
-  ])('rounds %d to %d', (value, rounded) => {
-    expect(round2(value)).toBe(rounded);
-  });
-});
 
 describe('EstimateStages.defaults', () => {
   it.each([
@@ -60,7 +49,7 @@ describe('EstimateStages.isLocked', () => {
 
 describe('EstimateStages.rebalance', () => {
   it('sizes the default stages to the total when there are none', () => {
-    const stages = EstimateStages.rebalance([], 'nl', 100);
+    const stages = EstimateStages.rebalance([], 'nl', centsFromEuros(100));
     expect(amounts(stages)).toEqual([35, 35, 30]);
     expect(stages[0]?.title).toBe('1. Aanbetaling materialen (35%)');
   });
@@ -71,7 +60,7 @@ describe('EstimateStages.rebalance', () => {
       stage({ id: 'b', percentage: 35, amount: 350 }),
       stage({ id: 'c', percentage: 30, amount: 300 }),
     ];
-    const result = EstimateStages.rebalance(stages, 'en', 1200);
+    const result = EstimateStages.rebalance(stages, 'en', centsFromEuros(1200));
     expect(amounts(result)).toEqual([350, 457.69, 392.31]);
     expect(result[0]).toBe(stages[0]);
   });
@@ -83,14 +72,14 @@ describe('EstimateStages.rebalance', () => {
       stage({ id: 'b', percentage: 25, amount: 99.99, invoiceNumber: 'F-7' }),
       stage({ id: 'c', percentage: 25 }),
     ];
-    const result = EstimateStages.rebalance(stages, 'en', 300);
+    const result = EstimateStages.rebalance(stages, 'en', centsFromEuros(300));
     expect(amounts(result)).toEqual([133.34, 99.99, 66.67]);
     expect(result[0]).toMatchObject({ id: 'a', title: 'A', percentage: 50, dueDate: due });
   });
 
   it('splits equally when the open percentages add up to nothing, the last taking the cents', () => {
     const stages = [stage({ id: 'a' }), stage({ id: 'b' }), stage({ id: 'c' })];
-    expect(amounts(EstimateStages.rebalance(stages, 'en', 100))).toEqual([33.33, 33.33, 33.34]);
+    expect(amounts(EstimateStages.rebalance(stages, 'en', centsFromEuros(100)))).toEqual([33.33, 33.33, 33.34]);
   });
 
   it('returns every locked stage unchanged, even when their sum is not the total', () => {
@@ -98,7 +87,7 @@ describe('EstimateStages.rebalance', () => {
       stage({ id: 'a', amount: 10, status: 'paid' }),
       stage({ id: 'b', amount: 20, invoiceNumber: 'F-1' }),
     ];
-    const result = EstimateStages.rebalance(stages, 'en', 999);
+    const result = EstimateStages.rebalance(stages, 'en', centsFromEuros(999));
     expect(result).toEqual(stages);
     expect(result).not.toBe(stages);
   });
@@ -108,13 +97,13 @@ describe('EstimateStages.rebalance', () => {
       stage({ id: 'a', percentage: 50, amount: 500, status: 'paid' }),
       stage({ id: 'b', percentage: 50, amount: 500 }),
     ];
-    expect(amounts(EstimateStages.rebalance(stages, 'en', 400))).toEqual([500, 0]);
+    expect(amounts(EstimateStages.rebalance(stages, 'en', centsFromEuros(400)))).toEqual([500, 0]);
   });
 
   it('gives two open stages that share an id the later amount, as amounts go back by id', () => {
     const stages = [stage({ id: 'x', percentage: 50 }), stage({ id: 'x', percentage: 50 })];
-    expect(amounts(EstimateStages.rebalance(stages, 'en', 100))).toEqual([50, 50]);
+    expect(amounts(EstimateStages.rebalance(stages, 'en', centsFromEuros(100)))).toEqual([50, 50]);
     const uneven = [stage({ id: 'x', percentage: 70 }), stage({ id: 'x', percentage: 30 })];
-    expect(amounts(EstimateStages.rebalance(uneven, 'en', 100))).toEqual([30, 30]);
+    expect(amounts(EstimateStages.rebalance(uneven, 'en', centsFromEuros(100)))).toEqual([30, 30]);
   });
 });

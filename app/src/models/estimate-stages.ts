@@ -1,43 +1,26 @@
+import {
+  centsFromEuros,
+  eurosFromCents,
+  maxCents,
+  shareOf,
+  subtractCents,
+  sumCents,
+  zeroCents,
+  type Cents,
+} from '@base/money.ts';
 import { PaymentStage, PaymentStageStatus } from './payment-stage.ts';
-
-/** Rounds euros to cents, halves away from zero. */
-export function round2(value: number): number {
-  const cents = Math.round(Math.abs(value) * 100) / 100;
-  return value < 0 && cents !== 0 ? -cents : cents;
-}
-
-type StageTitles = readonly [string, string, string];
-
-const defaultTitles: Readonly<Record<'en' | 'nl' | 'ru', StageTitles>> = {
-  en: [
-    'Materials advance (35%)',
-    'Rough stage intermediate tranche (35%)',
-    'Final settlement upon completion (30%)',
-  ],
-  nl: [
-    'Aanbetaling materialen (35%)',
-    'Tussentijdse tranche ruwbouw (35%)',
-    'Eindafrekening na oplevering (30%)',
-  ],
-  ru: [
-    'Предоплата за материалы (35%)',
-    'Промежуточный транш за черновой этап (35%)',
-    'Финальный расчет после сдачи объекта (30%)',
-  ],
-};
+import { stageTitle } from './stage-titles.ts';
 
 const defaultPercentages = [35, 35, 30] as const;
 
 /** The three pending stages of a quote that has none yet. */
 function defaults(languageCode: string): PaymentStage[] {
-  const titles =
-    languageCode === 'en' || languageCode === 'nl' ? defaultTitles[languageCode] : defaultTitles.ru;
-  return titles.map(
-    (title, index) =>
+  return defaultPercentages.map(
+    (percentage, index) =>
       new PaymentStage({
         id: `stage-${index + 1}`,
-        title: `${index + 1}. ${title}`,
-        percentage: defaultPercentages[index] ?? 0,
+        title: stageTitle('schedule', index, languageCode, percentage),
+        percentage,
         amount: 0,
       }),
   );
@@ -56,29 +39,34 @@ function isLocked(stage: PaymentStage): boolean {
 function rebalance(
   stages: readonly PaymentStage[],
   languageCode: string,
-  total: number,
+  total: Cents,
 ): PaymentStage[] {
   const list = stages.length === 0 ? defaults(languageCode) : stages;
   const open = list.filter((stage) => !isLocked(stage));
   if (open.length === 0) return [...list];
-  const lockedSum = list.filter(isLocked).reduce((sum, stage) => sum + stage.amount, 0);
-  const remaining = Math.max(0, round2(total - lockedSum));
+  const lockedSum = sumCents(list.filter(isLocked).map((stage) => centsFromEuros(stage.amount)));
+  const remaining = maxCents(zeroCents, subtractCents(total, lockedSum));
   const percentSum = open.reduce((sum, stage) => sum + stage.percentage, 0);
-  const amounts = new Map<string, number>();
-  let allocated = 0;
+  const amounts = new Map<string, Cents>();
+  let allocated = zeroCents;
   open.forEach((stage, index) => {
     if (index === open.length - 1) {
-      amounts.set(stage.id, round2(remaining - allocated));
+      amounts.set(stage.id, subtractCents(remaining, allocated));
       return;
     }
-    const share = percentSum > 0 ? stage.percentage / percentSum : 1 / open.length;
-    const amount = round2(remaining * share);
-    allocated = round2(allocated + amount);
+    const amount =
+      percentSum > 0
+        ? shareOf(remaining, stage.percentage, percentSum)
+        : shareOf(remaining, 1, open.length);
+    allocated = sumCents([allocated, amount]);
     amounts.set(stage.id, amount);
   });
-  return list.map((stage) =>
-    isLocked(stage) ? stage : stage.copyWith({ amount: amounts.get(stage.id) ?? stage.amount }),
-  );
+  return list.map((stage) => {
+    const amount = amounts.get(stage.id);
+    return isLocked(stage) || amount === undefined
+      ? stage
+      : stage.copyWith({ amount: eurosFromCents(amount) });
+  });
 }
 
 /** The payment-stage rules that every saved estimate goes through. */

@@ -2,11 +2,13 @@ import { withChanges, type Changes } from '@base/changes.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { now } from '@base/clock.ts';
 import { EstimateStages } from './estimate-stages.ts';
-import { EstimateItem, EstimateItemType, type EstimateItemJson } from './estimate-item.ts';
+import { eurosFromCents, zeroCents, type Cents } from '@base/money.ts';
+import { EstimateItem, type EstimateItemJson } from './estimate-item.ts';
 import { nextEstimateVersionNumber } from './estimate-version-number.ts';
 import { formatUtcIso } from './iso-date.ts';
 import { readLenientDate, readList, readNumber, readStrictDate, readText } from './json-fields.ts';
 import { PaymentStage, type PaymentStageJson } from './payment-stage.ts';
+import { quoteTotals, type QuoteTotals } from './quote-totals.ts';
 
 export const EstimateStatus = {
   draft: 'draft',
@@ -81,12 +83,6 @@ function readMaps<T>(json: JsonMap, key: string, reader: (element: JsonMap) => T
     if (!isJsonMap(element)) throw new TypeError(`"${key}" must hold maps`);
     return reader(element);
   });
-}
-
-function sumOfLines(items: readonly EstimateItem[], type: EstimateItemType): number {
-  return items
-    .filter((item) => item.type === type)
-    .reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
 }
 
 /** The quote of a project: labour and material lines, discount, VAT and payment stages. */
@@ -170,40 +166,60 @@ export class Estimate {
     return new Estimate(withChanges<EstimateInit>(this, changes));
   }
 
+  /** The sums of the lines alone, in cents; a document adds the settings' extra costs. */
+  totalsWith(extraCosts: Cents = zeroCents): QuoteTotals {
+    return quoteTotals({
+      items: this.items,
+      discountPercent: this.discountPercent,
+      vatRate: this.vatRate,
+      extraCosts,
+    });
+  }
+
   get laborTotal(): number {
-    return sumOfLines(this.items, EstimateItemType.labor);
+    return eurosFromCents(this.totalsWith().laborTotal);
   }
 
   get materialsTotal(): number {
-    return sumOfLines(this.items, EstimateItemType.material);
+    return eurosFromCents(this.totalsWith().materialsTotal);
   }
 
   get subtotal(): number {
-    return this.laborTotal + this.materialsTotal;
+    return eurosFromCents(this.totalsWith().subtotal);
   }
 
   get discountAmount(): number {
-    return (this.laborTotal + this.materialsTotal) * (this.discountPercent / 100);
+    return eurosFromCents(this.totalsWith().discount);
   }
 
   get netTotal(): number {
-    return this.laborTotal + this.materialsTotal - this.discountAmount;
+    return eurosFromCents(this.totalsWith().net);
   }
 
   get vatAmount(): number {
-    return (this.laborTotal + this.materialsTotal - this.discountAmount) * this.vatRate;
+    return eurosFromCents(this.totalsWith().vat);
   }
 
   get total(): number {
-    return this.netTotal + this.vatAmount;
+    return eurosFromCents(this.totalsWith().total);
   }
 
   /**
    * Prepares this edited quote for saving over the stored one. The stages are the stored
-   * quote's, spread again over this quote's total; the edit's own stages are not used.
+   * quote's, spread again over the total the client sees (the lines and `extraCosts`, the
+   * settings' costs beyond them); the edit's own stages are not used.
    */
-  mergeWithStored(stored: Estimate | null, languageCode: string, newVersion: boolean): Estimate {
-    const stages = EstimateStages.rebalance(stored?.stages ?? [], languageCode, this.total);
+  mergeWithStored(
+    stored: Estimate | null,
+    languageCode: string,
+    newVersion: boolean,
+    extraCosts: Cents = zeroCents,
+  ): Estimate {
+    const stages = EstimateStages.rebalance(
+      stored?.stages ?? [],
+      languageCode,
+      this.totalsWith(extraCosts).total,
+    );
     if (stored === null) return this.copyWith({ stages });
     const number = stored.number !== '' ? stored.number : this.number;
     if (newVersion) {

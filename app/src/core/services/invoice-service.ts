@@ -1,11 +1,7 @@
+import { amountText, centsFromEuros, type Cents } from '@base/money.ts';
 import type { Estimate } from '@models/estimate.ts';
 import { PaymentStageStatus } from '@models/payment-stage.ts';
 import { readOrgEstimates } from '@core/network/repository/org-wide-reads.ts';
-
-const dutchMoney = new Intl.NumberFormat('nl-NL', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
 
 /** One invoiced, unpaid payment stage of a project's estimate. */
 export interface OpenInvoice {
@@ -23,7 +19,11 @@ export interface OpenInvoice {
 export class InvoiceService {
   /** Euros the Dutch way: "€", a no-break space, then 1.234,50 (a minus sign after the space). */
   static formatMoney(amount: number): string {
-    return `€\u00a0${dutchMoney.format(amount)}`;
+    return InvoiceService.formatCents(centsFromEuros(amount));
+  }
+
+  static formatCents(amount: Cents): string {
+    return `€\u00a0${amountText(amount, 'nl')}`;
   }
 
   /** Every estimate of the organisation; a failed read gives none. */

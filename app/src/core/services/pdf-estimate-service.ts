@@ -6,7 +6,18 @@ import { PaymentStage } from '@models/payment-stage.ts';
 import type { Project } from '@models/project.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { normalizeUnit } from '@core/utils/units.ts';
-import { round2 } from '@models/estimate-stages.ts';
+import {
+  centsFromEuros,
+  euroText,
+  eurosFromCents,
+  lineAmount,
+  shareOf,
+  subtractCents,
+  sumCents,
+} from '@base/money.ts';
+import { EstimateStages } from '@models/estimate-stages.ts';
+import { quoteTotals } from '@models/quote-totals.ts';
+import { stageTitle } from '@models/stage-titles.ts';
 
 export interface EstimateFromProjectOptions {
   tasks?: readonly TaskItem[] | null;
@@ -20,24 +31,6 @@ export interface EstimateFromProjectOptions {
 
 type Language = 'nl' | 'en' | 'ru';
 
-const stageTitles: Readonly<Record<Language, readonly [string, string, string]>> = {
-  nl: [
-    '1. Aanbetaling materialen (35%)',
-    '2. Tussentijdse betaling ruwbouw (35%)',
-    '3. Eindafrekening na oplevering (30%)',
-  ],
-  en: [
-    '1. Advance deposit for materials (35%)',
-    '2. Interim progress milestone (35%)',
-    '3. Final settlement upon completion (30%)',
-  ],
-  ru: [
-    '1. Предоплата за материалы (35%)',
-    '2. Промежуточный транш за черновой этап (35%)',
-    '3. Финальный расчет после сдачи объекта (30%)',
-  ],
-};
-
 const lumpTitles: Readonly<Record<Language, (projectName: string) => string>> = {
   nl: (name) => `Aanneemsom werkzaamheden (${name})`,
   en: (name) => `Fixed price for the works (${name})`,
@@ -45,15 +38,14 @@ const lumpTitles: Readonly<Record<Language, (projectName: string) => string>> = 
 };
 
 // The lump sum and the stages assume 21 % VAT whatever the quote's own rate.
-const vatFactor = 1.21;
+const assumedVatRate = 0.21;
 
 function languageOf(code: string): Language {
   return code === 'nl' || code === 'en' ? code : 'ru';
 }
 
-function lineSum(items: readonly EstimateItem[]): number {
-  return items.reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
-}
+const lineSum = (items: readonly EstimateItem[]) =>
+  sumCents(items.map((item) => lineAmount(item.quantity, item.unitPrice)));
 
 /** The cost of the first stage-cost entry named exactly like the task; 0 when none is positive. */
 function taskPrice(title: string, stageCosts: readonly JsonMap[] | null | undefined): number {
@@ -61,10 +53,6 @@ function taskPrice(title: string, stageCosts: readonly JsonMap[] | null | undefi
   const cost = match?.cost;
   return typeof cost === 'number' && cost > 0 ? cost : 0;
 }
-
-const twoDecimals = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
-const englishEuro = new Intl.NumberFormat('en-US', twoDecimals);
-const dutchEuro = new Intl.NumberFormat('nl-NL', twoDecimals);
 
 function estimateNumber(projectId: string): string {
   return `EST-${projectId.replaceAll('-', '').toUpperCase().padEnd(6, '0').slice(0, 6)}`;
@@ -74,8 +62,7 @@ function estimateNumber(projectId: string): string {
 export class PdfEstimateService {
   /** Euros with grouping and two decimals: English separators for "en", Dutch for all others. */
   static formatEuro(languageCode: string, amount: number): string {
-    const format = languageCode === 'en' ? englishEuro : dutchEuro;
-    return `€ ${format.format(amount)}`;
+    return euroText(centsFromEuros(amount), languageCode);
   }
 
   /**
@@ -112,8 +99,9 @@ export class PdfEstimateService {
         }),
     );
     const items = [...labour, ...materials];
-    const leftOver = budget / vatFactor - lineSum(items);
-    if (budget > 0 && leftOver > 0.5) {
+    const budgetNet = shareOf(centsFromEuros(budget), 1, 1 + assumedVatRate);
+    const leftOver = subtractCents(budgetNet, lineSum(items));
+    if (budget > 0 && leftOver > 50) {
       items.push(
         new EstimateItem({
           id: 'est-lump',
@@ -121,23 +109,24 @@ export class PdfEstimateService {
           type: EstimateItemType.labor,
           unit: 'lot',
           quantity: 1,
-          unitPrice: round2(leftOver),
+          unitPrice: eurosFromCents(leftOver),
         }),
       );
     }
-    const gross = round2(lineSum(items) * vatFactor);
-    const first = round2(gross * 0.35);
-    const [title1, title2, title3] = stageTitles[language];
-    const stages = [
-      new PaymentStage({ id: 'stage-1', title: title1, percentage: 35, amount: first }),
-      new PaymentStage({ id: 'stage-2', title: title2, percentage: 35, amount: first }),
-      new PaymentStage({
-        id: 'stage-3',
-        title: title3,
-        percentage: 30,
-        amount: round2(gross - first - first),
-      }),
-    ];
+    const gross = quoteTotals({ items, discountPercent: 0, vatRate: assumedVatRate }).total;
+    const stages = EstimateStages.rebalance(
+      [35, 35, 30].map(
+        (percentage, index) =>
+          new PaymentStage({
+            id: `stage-${index + 1}`,
+            title: stageTitle('fromProject', index, language, percentage),
+            percentage,
+            amount: 0,
+          }),
+      ),
+      language,
+      gross,
+    );
     return new Estimate({
       id: `est-${project.id}`,
       orgId: project.orgId,

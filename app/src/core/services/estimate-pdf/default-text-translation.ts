@@ -1,5 +1,3 @@
-import type { DocumentLanguage } from './texts/document-language.ts';
-
 // The settings' default texts are Dutch; the other two documents print these renderings.
 const defaults: ReadonlyMap<string, { en: string; ru: string }> = new Map([
   [
@@ -86,39 +84,4 @@ const defaults: ReadonlyMap<string, { en: string; ru: string }> = new Map([
 export function translateDefaultText(text: string, code: string): string {
   if (code !== 'en' && code !== 'ru') return text;
   return defaults.get(text.trim())?.[code] ?? text;
-}
-
-const stageTitles: Record<'en' | 'nl', readonly [string, string, string]> = {
-  en: [
-    '1. Advance payment for materials ({percent}%)',
-    '2. Interim milestone tranche ({percent}%)',
-    '3. Final payment upon completion & handover ({percent}%)',
-  ],
-  nl: [
-    '1. Aanbetaling voor materialen ({percent}%)',
-    '2. Tussentijdse betaling ruwbouwfase ({percent}%)',
-    '3. Eindafrekening na oplevering ({percent}%)',
-  ],
-};
-
-const stageStems: readonly (readonly string[])[] = [
-  ['предоплат', 'материал'],
-  ['промежуточн', 'чернов'],
-  ['финальн', 'сдач'],
-];
-
-/**
- * A stage title as printed: the three stored Russian titles are rendered in English and Dutch
- * with the stage's own percentage; Russian and any other title print as stored.
- */
-export function translateStageTitle(
-  title: string,
-  language: DocumentLanguage,
-  percent: number,
-): string {
-  if (language === 'ru') return title;
-  const lower = title.toLowerCase();
-  const index = stageStems.findIndex((stems) => stems.some((stem) => lower.includes(stem)));
-  const template = index < 0 ? undefined : stageTitles[language][index];
-  return template ? template.replace('{percent}', percent.toFixed(0)) : title;
 }

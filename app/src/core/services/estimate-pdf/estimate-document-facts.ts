@@ -1,10 +1,9 @@
 import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import type { Estimate } from '@models/estimate.ts';
-import { EstimateItemType, type EstimateItem } from '@models/estimate-item.ts';
-import { round2 } from '@models/estimate-stages.ts';
 import type { Organization } from '@models/organization.ts';
 import { PaymentStageStatus, type PaymentStage } from '@models/payment-stage.ts';
 import type { Project } from '@models/project.ts';
+import { extraCostsOf, quoteTotals, type QuoteTotals } from '@models/quote-totals.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 
 /** The company lines of the document: the settings first, then the organisation and profile. */
@@ -64,50 +63,31 @@ export function companyFacts({
   };
 }
 
-export interface DocumentTotals {
-  laborTotal: number;
-  materialsTotal: number;
-  /** Lines plus the settings' extra costs. */
-  subtotal: number;
+export interface DocumentTotals extends QuoteTotals {
   discountPercent: number;
-  /** cents(lines × discount / 100): the extra costs take no discount, as in `Estimate.total`. */
-  discount: number;
   vatRate: number;
-  vat: number;
-  total: number;
 }
 
-const lineSum = (items: readonly EstimateItem[]) =>
-  items.reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
-
 /**
- * The document's sums. VAT is one rate on the subtotal less the discount: the stored quote's own
- * rate, or the settings' rate for a quote built from the project, so that without extra costs the
- * document's total is `Estimate.total` to the cent.
+ * The sums the client sees: the lines, the settings' extra costs, the discount on the lines and
+ * one VAT rate on the net total (the stored quote's own rate, or the settings' rate for a quote
+ * built from the project). The stages of a saved quote are split over this total.
  */
 export function documentTotals(
   estimate: Estimate,
   settings: BouwGarantPdfSettings,
   estimateIsStored: boolean,
 ): DocumentTotals {
-  const laborTotal = lineSum(estimate.items.filter((item) => item.type === EstimateItemType.labor));
-  const materialsTotal = lineSum(
-    estimate.items.filter((item) => item.type === EstimateItemType.material),
-  );
-  const extras = settings.materieelCost + settings.onderaannemingCost + settings.stelpostenCost;
-  const subtotal = round2(laborTotal + materialsTotal + extras);
-  const discount = round2(((laborTotal + materialsTotal) * estimate.discountPercent) / 100);
   const vatRate = estimateIsStored ? estimate.vatRate : settings.vatRate;
-  const vat = round2((subtotal - discount) * vatRate);
   return {
-    laborTotal,
-    materialsTotal,
-    subtotal,
+    ...quoteTotals({
+      items: estimate.items,
+      discountPercent: estimate.discountPercent,
+      vatRate,
+      extraCosts: extraCostsOf(settings),
+    }),
     discountPercent: estimate.discountPercent,
-    discount,
     vatRate,
-    vat,
-    total: round2(subtotal - discount + vat),
   };
 }
 
@@ -118,19 +98,6 @@ export function isSettled(stage: PaymentStage): boolean {
     (stage.invoiceNumber ?? '') !== '' ||
     stage.invoicedAt !== null
   );
-}
-
-/**
- * The amount printed for each stage: spread over the document total (the last stage takes the
- * rounding) while nothing is settled and the shares make 100 %; else the stored amounts.
- */
-export function stageAmounts(stages: readonly PaymentStage[], total: number): number[] {
-  const shares = stages.reduce((sum, stage) => sum + stage.percentage, 0);
-  const recompute = stages.length > 0 && Math.abs(shares - 100) <= 0.01 && !stages.some(isSettled);
-  if (!recompute) return stages.map((stage) => stage.amount);
-  const amounts = stages.slice(0, -1).map((stage) => round2((total * stage.percentage) / 100));
-  const before = amounts.reduce((sum, amount) => sum + amount, 0);
-  return [...amounts, round2(total - before)];
 }
 
 /** The project's name as a file name: each run of unsafe characters or blanks becomes "_". */
@@ -148,5 +115,4 @@ export interface EstimateDocumentFacts {
   logo: string | null;
   company: CompanyFacts;
   totals: DocumentTotals;
-  stageAmounts: readonly number[];
 }

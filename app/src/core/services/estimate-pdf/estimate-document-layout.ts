@@ -12,10 +12,11 @@ import type {
 import type { EstimateItem } from '@models/estimate-item.ts';
 import type { PaymentStage } from '@models/payment-stage.ts';
 import { PricingModelType, ClientContractType } from '@models/bouwgarant-pdf-settings.ts';
+import { centsFromEuros, decimalText, euroText, lineAmount, type Cents } from '@base/money.ts';
+import { printedStageTitle } from '@models/stage-titles.ts';
 import { unitLabel } from '@core/utils/units.ts';
-import { PdfEstimateService } from '../pdf-estimate-service.ts';
 import { pdfFontFamilies } from '../pdf/pdf-fonts.ts';
-import { translateDefaultText, translateStageTitle } from './default-text-translation.ts';
+import { translateDefaultText } from './default-text-translation.ts';
 import { isSettled, type EstimateDocumentFacts } from './estimate-document-facts.ts';
 import { documentLanguage, fill, type DocumentLanguage } from './texts/document-language.ts';
 import type { EstimateDocumentTexts } from './texts/nl.ts';
@@ -44,7 +45,7 @@ interface Layout {
   facts: EstimateDocumentFacts;
   texts: EstimateDocumentTexts;
   language: DocumentLanguage;
-  money: (amount: number) => string;
+  money: (amount: Cents) => string;
   translate: (text: string) => string;
 }
 
@@ -112,13 +113,17 @@ function cell(
     light?: boolean;
     semiBold?: boolean;
     fill?: string;
+    /** An amount: never broken over two lines. */
+    noWrap?: boolean;
+    fontSize?: number;
   } = {},
 ): ContentText & TableCellProperties {
   return {
     text,
     alignment: options.alignment ?? 'left',
     color: options.header ? colors.white : (options.color ?? colors.ink),
-    fontSize: options.header ? 8 : 8.5,
+    fontSize: options.fontSize ?? (options.header ? 8 : 8.5),
+    ...(options.noWrap ? { noWrap: true } : {}),
     bold: options.header === true,
     ...(options.semiBold && !options.header ? { font: semiBold } : {}),
     ...(options.fill
@@ -141,19 +146,78 @@ const gridLayout: CustomTableLayout = {
   paddingBottom: () => 0,
 };
 
-/** Digits alone for a whole number (3), else the shortest decimal text with a point (2.5). */
-const quantityText = (quantity: number): string => String(quantity);
+/** Cell margins left and right, and a generous width per character of 8.5 pt digits. */
+const cellPadding = 12;
+const pointsPerCharacter = 5.3;
+const widestAmountColumn = 130;
 
-function itemTable(lines: readonly EstimateItem[], layout: Layout): Content {
-  const { texts, language } = layout;
+/**
+ * An amount column wide enough for its longest text on one line: the usual width, widened up to
+ * a limit, and past the limit the type shrinks so the number still fits whole.
+ */
+function amountColumn(
+  texts: readonly string[],
+  usual: number,
+): { width: number; fontSize: number } {
+  const longest = Math.max(0, ...texts.map((text) => text.length));
+  const needed = longest * pointsPerCharacter + cellPadding;
+  if (needed <= usual) return { width: usual, fontSize: 8.5 };
+  if (needed <= widestAmountColumn) return { width: Math.ceil(needed), fontSize: 8.5 };
+  const fontSize = (8.5 * (widestAmountColumn - cellPadding)) / (needed - cellPadding);
+  return { width: widestAmountColumn, fontSize: Math.floor(fontSize * 10) / 10 };
+}
+
+/**
+ * A table whose heading stays on the page of its header row and first row: those go as one
+ * unbreakable block, and the other rows follow as a table of their own that breaks between rows.
+ */
+function headedTable(
+  heading: Content[],
+  widths: (number | string)[],
+  header: Content[],
+  rows: Content[][],
+): Content[] {
+  const [first, ...rest] = rows;
+  const table = (body: Content[][]): Content => ({
+    table: { headerRows: 0, widths, body },
+    layout: gridLayout,
+  });
+  const lead: Content = {
+    stack: [...heading, table(first ? [header, first] : [header])],
+    unbreakable: true,
+  };
+  return rest.length === 0 ? [lead] : [lead, table(rest)];
+}
+
+function itemTable(heading: Content[], lines: readonly EstimateItem[], layout: Layout): Content[] {
+  const { texts, language, money } = layout;
+  const code = layout.facts.languageCode;
   if (lines.length === 0) {
-    return box([{ text: texts.noItems, fontSize: 9, color: colors.grey }], {
+    const empty = box([{ text: texts.noItems, fontSize: 9, color: colors.grey }], {
       fill: colors.white,
       border: colors.line,
       borderWidth: 0.5,
       padding: [8, 8],
     });
+    return [whole({ stack: [...heading, empty] })];
   }
+  const priced = lines.map((line) => {
+    const price = centsFromEuros(line.unitPrice);
+    const total = lineAmount(line.quantity, line.unitPrice);
+    return {
+      line,
+      priceText: price > 0 ? money(price) : '—',
+      totalText: total > 0 ? money(total) : texts.included,
+    };
+  });
+  const priceColumn = amountColumn(
+    priced.map((entry) => entry.priceText),
+    75,
+  );
+  const totalColumn = amountColumn(
+    priced.map((entry) => entry.totalText),
+    75,
+  );
   const header = [
     cell('#', { header: true, alignment: 'center' }),
     cell(texts.columnDescription, { header: true }),
@@ -162,31 +226,30 @@ function itemTable(lines: readonly EstimateItem[], layout: Layout): Content {
     cell(texts.columnPrice, { header: true, alignment: 'right' }),
     cell(texts.columnTotal, { header: true, alignment: 'right' }),
   ].map((headerCell) => ({ ...headerCell, fillColor: colors.ink }));
-  const rows = lines.map((line, index) => {
+  const rows = priced.map(({ line, priceText, totalText }, index) => {
     const fill = index % 2 === 0 ? colors.white : colors.panel;
-    const lineTotal = line.quantity * line.unitPrice;
-    const code = layout.facts.languageCode;
     return [
       cell(String(index + 1), { alignment: 'center', fill }),
       cell(line.title, { semiBold: true, fill }),
       cell(unitLabel(line.unit, language), { alignment: 'center', fill }),
-      cell(quantityText(line.quantity), { alignment: 'center', fill }),
-      cell(line.unitPrice > 0 ? PdfEstimateService.formatEuro(code, line.unitPrice) : '—', {
-        alignment: 'right',
-        fill,
-      }),
-      cell(lineTotal > 0 ? PdfEstimateService.formatEuro(code, lineTotal) : texts.included, {
+      cell(decimalText(line.quantity, code), { alignment: 'center', fill, noWrap: true }),
+      cell(priceText, { alignment: 'right', fill, noWrap: true, fontSize: priceColumn.fontSize }),
+      cell(totalText, {
         alignment: 'right',
         semiBold: true,
         fill,
+        noWrap: true,
+        fontSize: totalColumn.fontSize,
       }),
     ];
   });
   // The header row is the first row only: a table running onto the next page does not repeat it.
-  return {
-    table: { headerRows: 0, widths: [26, '*', 45, 40, 75, 75], body: [header, ...rows] },
-    layout: gridLayout,
-  };
+  return headedTable(
+    heading,
+    [26, '*', 45, 40, priceColumn.width, totalColumn.width],
+    header,
+    rows,
+  );
 }
 
 function headerRow(layout: Layout): Content {
@@ -330,30 +393,33 @@ function costRow(
 function costBlocks(layout: Layout): Content {
   const { facts, texts, money } = layout;
   const { totals, settings } = facts;
+  const code = facts.languageCode;
   const breakdown: Content[] = [
     boxHeading(texts.breakdownHeading, 8.5),
     costRow(texts.laborRow, money(totals.laborTotal)),
     costRow(texts.materialsRow, money(totals.materialsTotal)),
   ];
-  if (settings.materieelCost > 0)
-    breakdown.push(costRow(texts.equipmentRow, money(settings.materieelCost)));
-  if (settings.onderaannemingCost > 0) {
-    breakdown.push(costRow(texts.subcontractRow, money(settings.onderaannemingCost)));
+  const extras = [
+    [texts.equipmentRow, settings.materieelCost],
+    [texts.subcontractRow, settings.onderaannemingCost],
+    [texts.provisionalRow, settings.stelpostenCost],
+  ] as const;
+  for (const [label, euros] of extras) {
+    const amount = centsFromEuros(euros);
+    if (amount > 0) breakdown.push(costRow(label, money(amount)));
   }
-  if (settings.stelpostenCost > 0)
-    breakdown.push(costRow(texts.provisionalRow, money(settings.stelpostenCost)));
   const sums: Content[] = [costRow(texts.subtotal, money(totals.subtotal))];
   if (totals.discount > 0) {
     sums.push(
       costRow(
-        fill(texts.discount, { percent: formatPercent(totals.discountPercent) }),
+        fill(texts.discount, { percent: formatPercent(totals.discountPercent, code) }),
         `− ${money(totals.discount)}`,
       ),
     );
   }
   sums.push(
     gap(3),
-    costRow(`BTW (${(totals.vatRate * 100).toFixed(0)}%):`, money(totals.vat)),
+    costRow(`BTW (${formatPercent(totals.vatRate * 100, code)}%):`, money(totals.vat)),
     {
       canvas: [
         { type: 'line', x1: 0, y1: 2, x2: 205, y2: 2, lineWidth: 0.5, lineColor: colors.line },
@@ -381,8 +447,9 @@ function costBlocks(layout: Layout): Content {
   };
 }
 
-function formatPercent(percent: number): string {
-  return Number.isInteger(percent) ? String(percent) : String(Math.round(percent * 100) / 100);
+/** A percentage to two decimals at most, with the document's decimal mark: 21, 5,5. */
+function formatPercent(percent: number, languageCode: string): string {
+  return decimalText(Math.round(percent * 100) / 100, languageCode);
 }
 
 function stageStatus(
@@ -394,35 +461,41 @@ function stageStatus(
   return { text: texts.statusPending, color: colors.ink };
 }
 
-function paymentTable(layout: Layout): Content {
-  const { facts, texts, language, money } = layout;
+function paymentTable(heading: Content[], layout: Layout): Content[] {
+  const { facts, texts, money } = layout;
+  const code = facts.languageCode;
   const header = [
     cell(texts.columnStage, { header: true }),
     cell(texts.columnShare, { header: true, alignment: 'center' }),
     cell(texts.columnAmount, { header: true, alignment: 'right' }),
     cell(texts.columnStatus, { header: true, alignment: 'center' }),
   ].map((headerCell) => ({ ...headerCell, fillColor: colors.ink }));
+  const amounts = facts.estimate.stages.map((stage) => money(centsFromEuros(stage.amount)));
+  const amountWidth = amountColumn(amounts, 80);
   const rows = facts.estimate.stages.map((stage, index) => {
     const fillColor = stage.status === 'paid' ? colors.paidRow : colors.white;
     const status = stageStatus(stage, texts);
     return [
-      cell(translateStageTitle(stage.title, language, stage.percentage), {
+      cell(printedStageTitle(stage.title, stage.percentage, code), {
         semiBold: true,
         fill: fillColor,
       }),
-      cell(`${stage.percentage.toFixed(0)}%`, { alignment: 'center', fill: fillColor }),
-      cell(money(facts.stageAmounts[index] ?? stage.amount), {
+      cell(`${formatPercent(stage.percentage, code)}%`, {
+        alignment: 'center',
+        fill: fillColor,
+        noWrap: true,
+      }),
+      cell(amounts[index] ?? '', {
         alignment: 'right',
         semiBold: true,
         fill: fillColor,
+        noWrap: true,
+        fontSize: amountWidth.fontSize,
       }),
       cell(status.text, { alignment: 'center', color: status.color, fill: fillColor }),
     ];
   });
-  return {
-    table: { headerRows: 0, widths: ['*', 60, 80, 95], body: [header, ...rows] },
-    layout: gridLayout,
-  };
+  return headedTable(heading, ['*', 60, amountWidth.width, 95], header, rows);
 }
 
 function termsBox(layout: Layout): Content {
@@ -504,8 +577,8 @@ function content(layout: Layout): Content[] {
     gap(12),
     whole(partiesBox(layout)),
     gap(12),
-    whole({
-      stack: [
+    ...itemTable(
+      [
         sectionHeading(texts.laborSection),
         ...(settings.projectPurpose !== ''
           ? [
@@ -517,10 +590,11 @@ function content(layout: Layout): Content[] {
               } as Content,
             ]
           : []),
+        gap(5),
       ],
-    }),
-    gap(5),
-    itemTable(labour, layout),
+      labour,
+      layout,
+    ),
     gap(6),
     whole(
       panelBox([
@@ -565,9 +639,7 @@ function content(layout: Layout): Content[] {
   }
   blocks.push(
     gap(12),
-    whole(sectionHeading(texts.materialsSection)),
-    gap(5),
-    itemTable(materials, layout),
+    ...itemTable([sectionHeading(texts.materialsSection), gap(5)], materials, layout),
     gap(6),
     whole(
       panelBox([
@@ -604,9 +676,7 @@ function content(layout: Layout): Content[] {
       ]),
     ),
     gap(12),
-    whole(sectionHeading(texts.paymentSection)),
-    gap(5),
-    paymentTable(layout),
+    ...paymentTable([sectionHeading(texts.paymentSection), gap(5)], layout),
     gap(12),
     // The terms are one piece of the contract: never split over two pages.
     whole(termsBox(layout)),
@@ -660,7 +730,7 @@ export function estimateDocument(
   texts: EstimateDocumentTexts,
 ): TDocumentDefinitions {
   const language = documentLanguage(facts.languageCode);
-  const money = (amount: number) => PdfEstimateService.formatEuro(facts.languageCode, amount);
+  const money = (amount: Cents) => euroText(amount, facts.languageCode);
   const layout: Layout = {
     facts,
     texts,

@@ -3,7 +3,7 @@ import { BouwGarantPdfSettings, PricingModelType } from '@models/bouwgarant-pdf-
 import { Estimate } from '@models/estimate.ts';
 import { EstimateItem } from '@models/estimate-item.ts';
 import { Organization } from '@models/organization.ts';
-import { PaymentStage, PaymentStageStatus } from '@models/payment-stage.ts';
+import { PaymentStage } from '@models/payment-stage.ts';
 import { Project } from '@models/project.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import { installImageCodec } from '@platform/image-codec/image-codec.ts';
@@ -11,14 +11,14 @@ import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
 import { pngFile } from '@test/image-fixtures.ts';
 import { pdfPageTexts, useFontsFromDisk } from '@test/pdf-text.ts';
 import { createRaster } from '@platform/image-codec/raster.ts';
-import { translateStageTitle } from './default-text-translation.ts';
+import { eurosFromCents } from '@base/money.ts';
+import { printedStageTitle } from '@models/stage-titles.ts';
+import { companyFacts, documentTotals, safeFileStem } from './estimate-document-facts.ts';
 import {
-  companyFacts,
-  documentTotals,
-  safeFileStem,
-  stageAmounts,
-} from './estimate-document-facts.ts';
-import { buildEstimateDocument, type EstimateDocumentSources } from './estimate-pdf-builder.ts';
+  buildEstimateDocument,
+  estimateDocumentFacts,
+  type EstimateDocumentSources,
+} from './estimate-pdf-builder.ts';
 
 const project = new Project({
   id: 'p1',
@@ -137,39 +137,15 @@ describe('company facts', () => {
 describe('document totals', () => {
   const lines = [line('Werk', 'labor', 1, 600), line('Tegels', 'material', 4, 100)];
   it.each([
-    ['stored rate, no extra costs', 0, true, 0.09, 0.21, [1000, 100, 81, 981]],
-    ['stored rate, extra costs', 200, true, 0.09, 0.21, [1200, 100, 99, 1199]],
-    ['none stored: the settings rate', 0, false, 0.21, 0.09, [1000, 100, 81, 981]],
+    ['stored rate, no extra costs', 0, true, 0.09, 0.21, [100000, 10000, 8100, 98100]],
+    ['stored rate, extra costs', 200, true, 0.09, 0.21, [120000, 10000, 9900, 119900]],
+    ['none stored: the settings rate', 0, false, 0.21, 0.09, [100000, 10000, 8100, 98100]],
   ] as const)('%s', (_case, extra, stored, estimateRate, settingsRate, expected) => {
     const quote = estimate({ items: lines, discountPercent: 10, vatRate: estimateRate });
     const settings = baseSettings.copyWith({ materieelCost: extra, vatRate: settingsRate });
     const totals = documentTotals(quote, settings, stored);
     expect([totals.subtotal, totals.discount, totals.vat, totals.total]).toEqual(expected);
-    if (extra === 0 && stored) expect(totals.total).toBeCloseTo(quote.total, 2);
-  });
-});
-
-describe('stage amounts', () => {
-  const three = [stage('a', 35, 1), stage('b', 35, 2), stage('c', 30, 3)];
-  it.each([
-    ['spread over the total, the last takes the rounding', three, [350, 350, 300.01]],
-    [
-      'one invoiced: the stored amounts',
-      [stage('a', 35, 1, { invoiceNumber: 'F-1' }), ...three.slice(1)],
-      [1, 2, 3],
-    ],
-    [
-      'shares of 99.5 %: the stored amounts',
-      [stage('a', 35, 1), stage('b', 35, 2), stage('c', 29.5, 3)],
-      [1, 2, 3],
-    ],
-    [
-      'paid: the stored amounts',
-      [stage('a', 35, 1, { status: PaymentStageStatus.paid }), ...three.slice(1)],
-      [1, 2, 3],
-    ],
-  ])('%s', (_case, stages, expected) => {
-    expect(stageAmounts(stages, 1000.01)).toEqual(expected);
+    if (extra === 0 && stored) expect(eurosFromCents(totals.total)).toBe(quote.total);
   });
 });
 
@@ -183,10 +159,24 @@ describe('texts', () => {
       30,
       '3. Final payment upon completion & handover (30%)',
     ],
+    ['1. Materials advance (35%)', 'nl', 35, '1. Aanbetaling voor materialen (35%)'],
+    [
+      '2. Interim progress milestone (35%)',
+      'nl',
+      33.5,
+      '2. Tussentijdse betaling ruwbouwfase (33,5%)',
+    ],
+    [
+      '3. Eindafrekening na oplevering (30%)',
+      'en',
+      30,
+      '3. Final payment upon completion & handover (30%)',
+    ],
+    ['1. Aanbetaling materialen (35%)', 'ru', 40, '1. Предоплата за материалы (40%)'],
     ['Deposit', 'nl', 40, 'Deposit'],
-    ['1. Предоплата за материалы (35%)', 'ru', 40, '1. Предоплата за материалы (35%)'],
+    ['1. Deposit for the kitchen (35%)', 'nl', 35, '1. Deposit for the kitchen (35%)'],
   ] as const)('stage title %j in %s', (title, language, percent, expected) => {
-    expect(translateStageTitle(title, language, percent)).toBe(expected);
+    expect(printedStageTitle(title, percent, language)).toBe(expected);
   });
 
   it('makes file-safe names', () => {
@@ -312,6 +302,52 @@ describe('the quotation PDF', { timeout: 30_000 }, () => {
     // The terms box is one piece: its heading and its last clause share a page.
     const termsPage = pages.find((page) => page.includes('ALGEMENE VOORWAARDEN'));
     expect(termsPage).toContain('Garantie op uitgevoerde werkzaamheden');
+  });
+
+  it('prints a stored schedule as stored and splits a built one over the total printed', async () => {
+    const settings = baseSettings.copyWith({ materieelCost: 250.5, stelpostenCost: 1000 });
+    const stored = estimate({
+      items: [line('Werk', 'labor', 1, 1000)],
+      stages: [stage('a', 35, 100), stage('b', 35, 200), stage('c', 30, 300)],
+    });
+    const storedFacts = await estimateDocumentFacts(sources({ storedEstimate: stored, settings }));
+    expect(storedFacts.estimate.stages.map((s) => s.amount)).toEqual([100, 200, 300]);
+    const built = await estimateDocumentFacts(
+      sources({
+        storedEstimate: null,
+        settings,
+        materials: [],
+        tasks: [],
+        project: new Project({ ...project, budget: 1210 }),
+      }),
+    );
+    const total = eurosFromCents(built.totals.total);
+    // Lump sum 1.000,00 and extra costs 1.250,50, with 21 % VAT.
+    expect(total).toBe(2723.11);
+    expect(built.estimate.stages.map((s) => s.amount)).toEqual([953.09, 953.09, 816.93]);
+  });
+
+  it('keeps amounts whole, quantities in the decimal mark and headings with their rows', async () => {
+    const items = [
+      ...Array.from({ length: 26 }, (_, index) => line(`Regel ${index + 1}`, 'labor', 1, 10)),
+      line('Grote post', 'labor', 1000, 9_999_999.99),
+      line('Voegen', 'labor', 12.5, 45.5),
+    ];
+    const stages = [stage('1. Materials advance (35%)', 35, 1), stage('2. B', 65, 2)];
+    for (const count of [0, 3, 6, 9, 12, 15]) {
+      const pages = await pdfPageTexts(
+        await buildEstimateDocument(
+          sources({ storedEstimate: estimate({ items: items.slice(count), stages }) }),
+        ),
+      );
+      const text = pages.join(' ');
+      expect(text).toContain('€ 9.999.999.990,00');
+      expect(text).toContain('12,5');
+      expect(text).not.toContain('12.5');
+      const headingPage = pages.findIndex((page) => page.includes('3. BETALINGSSCHEMA'));
+      expect(pages[headingPage]).toContain('Deel (%)');
+      expect(pages[headingPage]).toContain('1. Aanbetaling voor materialen (35%)');
+    }
   });
 
   it('shows a WebP logo and leaves out an unreadable one', async () => {

@@ -1,5 +1,6 @@
 import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import type { Estimate } from '@models/estimate.ts';
+import { EstimateStages } from '@models/estimate-stages.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { Organization } from '@models/organization.ts';
 import type { Project } from '@models/project.ts';
@@ -12,7 +13,6 @@ import { estimateDocument } from './estimate-document-layout.ts';
 import {
   companyFacts,
   documentTotals,
-  stageAmounts,
   type EstimateDocumentFacts,
 } from './estimate-document-facts.ts';
 import { loadEstimateDocumentTexts } from './texts/document-language.ts';
@@ -37,14 +37,22 @@ export interface EstimateDocumentSources {
 export async function estimateDocumentFacts(
   sources: EstimateDocumentSources,
 ): Promise<EstimateDocumentFacts> {
-  const estimate =
-    sources.storedEstimate ??
+  const stored = sources.storedEstimate;
+  const built =
+    stored ??
     PdfEstimateService.estimateFromProject(sources.project, {
       tasks: sources.tasks,
       materials: sources.materials,
       languageCode: sources.languageCode,
     });
-  const totals = documentTotals(estimate, sources.settings, sources.storedEstimate !== null);
+  const totals = documentTotals(built, sources.settings, stored !== null);
+  // A saved quote prints its stored stages, which its saves split over this same total; one
+  // built here is split now, so the schedule always adds up to the total printed above it.
+  const estimate =
+    stored ??
+    built.copyWith({
+      stages: EstimateStages.rebalance(built.stages, sources.languageCode, totals.total),
+    });
   return {
     languageCode: sources.languageCode,
     settings: sources.settings,
@@ -53,7 +61,6 @@ export async function estimateDocumentFacts(
     logo: await pdfLogo(sources.logo),
     company: companyFacts(sources),
     totals,
-    stageAmounts: stageAmounts(estimate.stages, totals.total),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
-import { round2 } from '@models/estimate-stages.ts';
+import { centsFromEuros, includedRatePart, subtractCents, type Cents } from '@base/money.ts';
 
 /** The facts of one invoice: a payment stage billed on its own. */
 export interface InvoiceData {
@@ -7,6 +7,8 @@ export interface InvoiceData {
   invoiceDate: Date;
   dueDate: Date;
   stageTitle: string;
+  /** The stage's share of the quote, printed in the stage title. */
+  stagePercentage: number;
   /** Euros, VAT included: the stage amount. */
   grossAmount: number;
   /** A fraction: 0.21 is 21 %. */
@@ -20,13 +22,18 @@ export interface InvoiceData {
   settings: BouwGarantPdfSettings;
 }
 
-/** The gross amount split into net and VAT, each to the cent; the VAT takes the rounding. */
+/**
+ * The gross amount split into net and VAT to the cent: the VAT is the rate's part of the gross
+ * (gross × rate / (1 + rate), halves away from zero) and the net the rest, so they add up.
+ */
 export function invoiceSplit(data: Pick<InvoiceData, 'grossAmount' | 'vatRate'>): {
-  net: number;
-  vat: number;
+  gross: Cents;
+  net: Cents;
+  vat: Cents;
 } {
-  const net = round2(data.grossAmount / (1 + data.vatRate));
-  return { net, vat: round2(data.grossAmount - net) };
+  const gross = centsFromEuros(data.grossAmount);
+  const vat = includedRatePart(gross, data.vatRate);
+  return { gross, net: subtractCents(gross, vat), vat };
 }
 
 /**

@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
 import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Cents } from '@base/money.ts';
+import { printedStageTitle } from '@models/stage-titles.ts';
 import { InvoiceService } from '../invoice-service.ts';
 import { pdfFontFamilies } from '../pdf/pdf-fonts.ts';
 import { invoiceSplit, vatPercentText, type InvoiceData } from './invoice-data.ts';
@@ -17,7 +19,7 @@ function cut(text: string, length: number): string {
 }
 
 const date = (value: Date) => format(value, 'dd-MM-yyyy');
-const money = (amount: number) => InvoiceService.formatMoney(amount);
+const money = (amount: Cents) => InvoiceService.formatCents(amount);
 const present = (value: string | null | undefined) => (value ?? '').trim() !== '';
 
 function keyValue(label: string, value: string, bold = false): Content {
@@ -49,7 +51,8 @@ export function invoiceDocument(
 ): TDocumentDefinitions {
   const texts = invoiceTexts(languageCode);
   const { settings } = data;
-  const { net, vat } = invoiceSplit(data);
+  const { gross, net, vat } = invoiceSplit(data);
+  const stageTitle = printedStageTitle(data.stageTitle, data.stagePercentage, languageCode);
   const companyLines = [
     settings.companyAddress,
     settings.companyPostalCity,
@@ -71,7 +74,7 @@ export function invoiceDocument(
     ? `${data.projectName} · ${cut(data.projectAddress ?? '', limits.addressLine)}`
     : data.projectName;
   const payment = texts.payment
-    .replace('{total}', money(data.grossAmount))
+    .replace('{total}', money(gross))
     .replace('{due}', date(data.dueDate))
     .replace('{iban}', settings.iban)
     .replace('{company}', settings.companyName)
@@ -132,7 +135,7 @@ export function invoiceDocument(
               { text: texts.amount, bold: true, alignment: 'right', fillColor: headerFill },
             ],
             [
-              { text: `${cut(data.stageTitle, limits.stageTitle)}\n${place}` },
+              { text: `${cut(stageTitle, limits.stageTitle)}\n${place}` },
               { text: money(net), alignment: 'right' },
             ],
           ],
@@ -162,7 +165,7 @@ export function invoiceDocument(
                 ],
                 margin: [0, 2, 0, 2],
               },
-              keyValue(texts.totalDue, money(data.grossAmount), true),
+              keyValue(texts.totalDue, money(gross), true),
             ],
           },
         ],

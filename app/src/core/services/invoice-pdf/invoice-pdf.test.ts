@@ -31,6 +31,7 @@ const data = (overrides: Partial<InvoiceData> = {}): InvoiceData => ({
   invoiceDate: new Date(2026, 2, 5),
   dueDate: new Date(2026, 2, 19),
   stageTitle: '1. Aanbetaling voor materialen (35%)',
+  stagePercentage: 35,
   grossAmount: 1000,
   vatRate: 0.21,
   projectName: 'Badkamer',
@@ -49,11 +50,15 @@ const data = (overrides: Partial<InvoiceData> = {}): InvoiceData => ({
 });
 
 describe('invoice figures', () => {
-  it('splits the gross amount to the cent', () => {
-    expect(invoiceSplit({ grossAmount: 1000, vatRate: 0.21 })).toEqual({
-      net: 826.45,
-      vat: 173.55,
-    });
+  it.each([
+    [1000, 0.21, 100000, 82645, 17355],
+    // € 21,50 net with 4,52 VAT: the split of its gross finds both again.
+    [26.02, 0.21, 2602, 2150, 452],
+    [0.01, 0.21, 1, 1, 0],
+    [109, 0.09, 10900, 10000, 900],
+    [100, 0, 10000, 10000, 0],
+  ])('splits € %d at %d into net and VAT to the cent', (grossAmount, vatRate, gross, net, vat) => {
+    expect(invoiceSplit({ grossAmount, vatRate })).toEqual({ gross, net, vat });
   });
 
   it.each([

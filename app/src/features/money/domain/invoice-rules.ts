@@ -71,6 +71,7 @@ export function invoiceDataOf(input: {
     invoiceDate: stage.invoicedAt ?? now,
     dueDate: stage.dueDate ?? new Date(now.getTime() + term * 86_400_000),
     stageTitle: stage.title,
+    stagePercentage: stage.percentage,
     grossAmount: stage.amount,
     vatRate: estimate?.vatRate ?? 0.21,
     projectName: project.name,
