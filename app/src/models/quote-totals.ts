@@ -64,7 +64,8 @@ export function quoteTotals({
 }
 
 /** The settings' costs beyond the lines: equipment, subcontracting and provisional sums. */
-export function extraCostsOf(settings: BouwGarantPdfSettings): Cents {
+export function extraCostsOf(settings: BouwGarantPdfSettings | null): Cents {
+  if (settings === null) return zeroCents;
   return sumCents(
     [settings.materieelCost, settings.onderaannemingCost, settings.stelpostenCost].map(
       centsFromEuros,

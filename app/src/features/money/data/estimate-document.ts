@@ -1,3 +1,4 @@
+import { eurosFromCents, type Cents } from '@base/money.ts';
 import { OrgLogo } from '@core/network/org-logo-store.ts';
 import { orgBtw, orgIban } from '@core/network/repository/organization-banking-operations.ts';
 import {
@@ -72,7 +73,7 @@ export async function quoteTotal(
   organization: Organization | null,
   project: Project,
   profile: UserProfile | null,
-): Promise<number> {
+): Promise<Cents> {
   const stored = await loadEstimate(project.id);
   const materials = await loadMaterials(project.id);
   const tasks = await loadTasks(project.id);
@@ -146,6 +147,6 @@ export async function readiness(
     estimate = PdfEstimateService.estimateFromProject(project, { tasks, materials });
   }
   const missing = filled.missingFields();
-  const total = estimate.items.reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
+  const total = eurosFromCents(estimate.totalsWith().subtotal);
   return { missing, total, isReady: missing.length === 0 && total > 0 };
 }

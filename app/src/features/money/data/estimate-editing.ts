@@ -1,4 +1,6 @@
+import type { Cents } from '@base/money.ts';
 import { Estimate, EstimateStatus, type EstimateSaveResult } from '@models/estimate.ts';
+import { extraCostsOf } from '@models/quote-totals.ts';
 import type { EstimateItem } from '@models/estimate-item.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { Organization } from '@models/organization.ts';
@@ -21,6 +23,8 @@ export interface EditorStart {
   items: EstimateItem[];
   vatRate: number;
   discountPercent: number;
+  /** The quotation settings' costs beyond the lines, in the total as on the document. */
+  extraCosts: Cents;
 }
 
 export interface ProjectLines {
@@ -45,23 +49,26 @@ export async function loadEditorStart(
 ): Promise<EditorStart> {
   const stored = await loadEstimate(project.id);
   const { materials, tasks } = await loadProjectLines(project.id);
+  const settings = await getBouwGarantSettings(organization, project, project.id, profile, {
+    orgId: project.orgId,
+  });
+  const extraCosts = extraCostsOf(settings);
   if (stored) {
     return {
       stored,
       items: [...stored.items],
       vatRate: stored.vatRate,
       discountPercent: stored.discountPercent,
+      extraCosts,
     };
   }
   const built = PdfEstimateService.estimateFromProject(project, { tasks, materials });
-  const settings = await getBouwGarantSettings(organization, project, project.id, profile, {
-    orgId: project.orgId,
-  });
   return {
     stored: null,
     items: [...built.items],
     vatRate: settings.vatRate,
     discountPercent: built.discountPercent,
+    extraCosts,
   };
 }
 
@@ -69,6 +76,7 @@ export interface EditedLines {
   items: readonly EstimateItem[];
   vatRate: number;
   discountPercent: number;
+  extraCosts: Cents;
 }
 
 /** The edit as a quote to save over the stored one; the save keeps the stored id and number. */
@@ -92,5 +100,8 @@ export function saveEditedEstimate(
   languageCode: string,
   newVersion: boolean,
 ): Promise<EstimateSaveResult> {
-  return saveEstimateVersion(editedEstimate(project, lines), languageCode, { newVersion });
+  return saveEstimateVersion(editedEstimate(project, lines), languageCode, {
+    newVersion,
+    extraCosts: lines.extraCosts,
+  });
 }

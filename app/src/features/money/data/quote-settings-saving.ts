@@ -4,6 +4,8 @@ import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import { EstimateSaveResult, type Estimate } from '@models/estimate.ts';
 import type { Organization } from '@models/organization.ts';
 import type { Project } from '@models/project.ts';
+import type { PaymentStage } from '@models/payment-stage.ts';
+import { extraCostsOf } from '@models/quote-totals.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import {
   loadEstimate,
@@ -131,32 +133,40 @@ async function pushBanking(request: QuoteSettingsSave): Promise<BankingAnswer> {
   return 'saved';
 }
 
+const sameAmounts = (a: readonly PaymentStage[], b: readonly PaymentStage[]) =>
+  a.length === b.length && a.every((stage, index) => stage.amount === b[index]?.amount);
+
 /**
- * The project's stored quote takes the chosen VAT rate, its stages spread again; an accepted one
- * answers `locked` and keeps its rate. Only this project's quote, also for "all quotes".
+ * The project's stored quote takes the chosen VAT rate, and its open stages are split again over
+ * the total with the new extra costs; an accepted one keeps both, answering `locked` when its
+ * rate was to change. Only this project's quote, also for "all quotes".
  */
-async function followVatRate(
+async function followSettings(
   project: Project,
-  vatRate: number,
+  settings: BouwGarantPdfSettings,
   languageCode: string,
 ): Promise<{ answer: VatAnswer; storedRate: number | null }> {
+  const { vatRate } = settings;
   let stored: Estimate | null;
   try {
     stored = await loadEstimate(project.id);
   } catch {
     return { answer: 'failed', storedRate: null };
   }
-  if (stored === null || stored.vatRate === vatRate) {
-    return { answer: 'unchanged', storedRate: stored?.vatRate ?? null };
+  if (stored === null) return { answer: 'unchanged', storedRate: null };
+  const extraCosts = extraCostsOf(settings);
+  const next = stored.copyWith({ vatRate });
+  const vatChanges = stored.vatRate !== vatRate;
+  const split = next.mergeWithStored(stored, languageCode, false, extraCosts).stages;
+  if (!vatChanges && sameAmounts(split, stored.stages)) {
+    return { answer: 'unchanged', storedRate: stored.vatRate };
   }
-  const result = await saveEstimateVersion(stored.copyWith({ vatRate }), languageCode);
+  const result = await saveEstimateVersion(next, languageCode, { extraCosts });
   if (result === EstimateSaveResult.saved || result === EstimateSaveResult.queued) {
-    return { answer: 'written', storedRate: vatRate };
+    return { answer: vatChanges ? 'written' : 'unchanged', storedRate: vatRate };
   }
-  return {
-    answer: result === EstimateSaveResult.locked ? 'locked' : 'failed',
-    storedRate: stored.vatRate,
-  };
+  if (result !== EstimateSaveResult.locked) return { answer: 'failed', storedRate: stored.vatRate };
+  return { answer: vatChanges ? 'locked' : 'unchanged', storedRate: stored.vatRate };
 }
 
 /**
@@ -168,7 +178,7 @@ async function followVatRate(
 export async function saveQuoteSettings(request: QuoteSettingsSave): Promise<QuoteSettingsReport> {
   const banking = await pushBanking(request);
   const { project, languageCode, asCompanyDefault, actor } = request;
-  const vat = await followVatRate(project, request.settings.vatRate, languageCode);
+  const vat = await followSettings(project, request.settings, languageCode);
   const settings =
     vat.storedRate !== null && vat.storedRate !== request.settings.vatRate
       ? request.settings.copyWith({ vatRate: vat.storedRate })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cents } from '@base/money.ts';
 import { loadLanguageTexts } from '@core/utils/app-string.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import { MaterialItem } from '@models/material-item.ts';
@@ -63,7 +64,12 @@ describe('editorTotals', () => {
   });
 
   it('writes a thousand euros and fifty cents without grouping', () => {
-    expect(editorEuro(1000.5)).toBe('€1000.50');
+    expect(editorEuro(cents(100050))).toBe('€1000.50');
+  });
+
+  it('adds the extra costs before the VAT, as the quotation does', () => {
+    const totals = editorTotals([line('a', 'labor', 1, 1000)], 10, 0.21, cents(25050));
+    expect([totals.subtotal, totals.total].map(editorEuro)).toEqual(['€1250.50', '€1392.11']);
   });
 });
 

@@ -1,43 +1,39 @@
 import { readAmount } from '@core/utils/amount-reader.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { zeroCents, type Cents } from '@base/money.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
+import { quoteTotals } from '@models/quote-totals.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { unitChoicesFor } from '@features/projects/domain/project-materials.ts';
 
 export interface EditorTotals {
-  labor: number;
-  materials: number;
-  subtotal: number;
-  total: number;
+  labor: Cents;
+  materials: Cents;
+  subtotal: Cents;
+  /** What the client's quote totals: the lines, the settings' extra costs, discount and VAT. */
+  total: Cents;
 }
 
-const lineAmount = (item: EstimateItem): number => item.quantity * item.unitPrice;
-
-/** The editor's running sums, unrounded: discount on the lines, then one VAT rate. */
+/** The editor's running sums, by the quote's one rule (the document's). */
 export function editorTotals(
   items: readonly EstimateItem[],
   discountPercent: number,
   vatRate: number,
+  extraCosts: Cents = zeroCents,
 ): EditorTotals {
-  let labor = 0;
-  let materials = 0;
-  for (const item of items) {
-    if (item.type === EstimateItemType.labor) labor += lineAmount(item);
-    else materials += lineAmount(item);
-  }
-  const subtotal = labor + materials;
+  const totals = quoteTotals({ items, discountPercent, vatRate, extraCosts });
   return {
-    labor,
-    materials,
-    subtotal,
-    total: subtotal * (1 - discountPercent / 100) * (1 + vatRate),
+    labor: totals.laborTotal,
+    materials: totals.materialsTotal,
+    subtotal: totals.subtotal,
+    total: totals.total,
   };
 }
 
 /** "€1000.50": two decimals, a point, no grouping. */
-export function editorEuro(value: number): string {
-  return `€${value.toFixed(2)}`;
+export function editorEuro(amount: Cents): string {
+  return `€${(amount / 100).toFixed(2)}`;
 }
 
 /** The shortest form that reads back as the same number, with at least one decimal. */

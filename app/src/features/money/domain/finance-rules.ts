@@ -1,3 +1,4 @@
+import { centsFromEuros, eurosFromCents, subtractCents, sumCents } from '@base/money.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { normalizeDate } from '@core/services/receipt-scan/receipt-parser.ts';
 
@@ -14,12 +15,12 @@ export function financeFigures(
   budget: number,
   expenses: readonly ReceiptExpense[],
 ): FinanceFigures {
-  const totalExpenses = expenses.reduce((sum, expense) => sum + expense.amount, 0);
-  const profit = budget - totalExpenses;
+  const totalExpenses = sumCents(expenses.map((expense) => centsFromEuros(expense.amount)));
+  const profit = subtractCents(centsFromEuros(budget), totalExpenses);
   return {
-    totalExpenses,
-    profit,
-    marginPercent: budget > 0 ? (profit / budget) * 100 : 0,
+    totalExpenses: eurosFromCents(totalExpenses),
+    profit: eurosFromCents(profit),
+    marginPercent: budget > 0 ? (eurosFromCents(profit) / budget) * 100 : 0,
     loss: profit < 0,
   };
 }

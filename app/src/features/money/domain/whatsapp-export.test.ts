@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cents } from '@base/money.ts';
 import { Client } from '@models/client.ts';
 import { Project } from '@models/project.ts';
 import { Specialist } from '@models/specialist.ts';
@@ -43,14 +44,14 @@ describe('the cover text', () => {
     ['ru', 'Здравствуйте!', 'Итоговая сумма сметы: € 1.210,00.'],
     ['de', 'Здравствуйте!', 'Итоговая сумма сметы: € 1.210,00.'],
   ])('greets without a client name in %s', (language, greeting, amount) => {
-    const lines = coverText(language, project(), 1210).split('\n');
+    const lines = coverText(language, project(), cents(121000)).split('\n');
     expect(lines[0]).toBe(greeting);
     expect(lines[3]).toBe(amount);
     expect(lines).toHaveLength(8);
   });
 
   it('names the client and the project', () => {
-    const text = coverText('nl', project({ clientName: 'Familie Jansen' }), 99.5);
+    const text = coverText('nl', project({ clientName: 'Familie Jansen' }), cents(9950));
     expect(text).toBe(
       'Beste Familie Jansen,\n\nHierbij ontvangt u de gespecificeerde offerte voor het project "Badkamer".\n' +
         'Het totale offertebedrag (incl. BTW) bedraagt: € 99,50.\n\n' +

@@ -1,4 +1,4 @@
-import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
+import { euroText, type Cents } from '@base/money.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import type { Client } from '@models/client.ts';
@@ -18,7 +18,7 @@ const fill = (text: string, values: Record<string, string>) =>
  * The message that goes with the quotation, each line ending in a line break. A project without
  * a client name is greeted in the message's own language.
  */
-export function coverText(languageCode: string, project: Project, amount: number): string {
+export function coverText(languageCode: string, project: Project, amount: Cents): string {
   const language = messageLanguage(languageCode);
   const text = (key: string, values: Record<string, string> = {}) =>
     fill(appString(key, language), values);
@@ -27,7 +27,7 @@ export function coverText(languageCode: string, project: Project, amount: number
     client === '' ? text('wa_cover_greeting_anonymous') : text('wa_cover_greeting', { client }),
     '',
     text('wa_cover_intro', { project: project.name }),
-    text('wa_cover_amount', { amount: PdfEstimateService.formatEuro(language, amount) }),
+    text('wa_cover_amount', { amount: euroText(amount, language) }),
     '',
     text('wa_cover_attached'),
     text('wa_cover_questions'),

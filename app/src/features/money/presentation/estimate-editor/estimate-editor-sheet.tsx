@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { centsFromEuros, lineAmount, zeroCents } from '@base/money.ts';
 import {
   BadgeCheck,
   Check,
@@ -73,7 +74,8 @@ function LineCard({
         <strong className={styles.lineTitle}>{item.title}</strong>
         <span className={styles.lineFigures}>
           {lineQuantityText(item.quantity)} {unitLabel(item.unit, language)} ×{' '}
-          {editorEuro(item.unitPrice)} = {editorEuro(item.quantity * item.unitPrice)}
+          {editorEuro(centsFromEuros(item.unitPrice))} ={' '}
+          {editorEuro(lineAmount(item.quantity, item.unitPrice))}
         </span>
       </div>
       <button
@@ -104,6 +106,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
   const [items, setItems] = useState<EstimateItem[]>([]);
   const [vatRate, setVatRate] = useState(0.21);
   const [discountPercent, setDiscountPercent] = useState(0);
+  const [extraCosts, setExtraCosts] = useState(zeroCents);
   const [stored, setStored] = useState<Estimate | null>(null);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -126,6 +129,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
         setItems(source.items);
         setVatRate(source.vatRate);
         setDiscountPercent(source.discountPercent);
+        setExtraCosts(source.extraCosts);
         setLoad({ kind: 'ready' });
       },
       () => shown.current && setLoad({ kind: 'failed' }),
@@ -134,7 +138,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
 
   useEffect(start, [start]);
 
-  const totals = editorTotals(items, discountPercent, vatRate);
+  const totals = editorTotals(items, discountPercent, vatRate, extraCosts);
   const accepted = stored?.acceptedAt ?? null;
 
   const openLine = async (type: EstimateItemType, itemToEdit: EstimateItem | null = null) => {
@@ -164,7 +168,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
     try {
       result = await saveEditedEstimate(
         project,
-        { items, vatRate, discountPercent },
+        { items, vatRate, discountPercent, extraCosts },
         language,
         newVersion,
       );

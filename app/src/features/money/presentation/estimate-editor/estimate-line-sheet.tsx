@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { lineAmount } from '@base/money.ts';
 import { X } from 'lucide-react';
 import { v4 as uuidv4 } from 'uuid';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
@@ -149,7 +150,7 @@ function LineSheet({ type: startType, itemToEdit, language, close }: LineSheetPr
       )}
       <div className={styles.lineTotal}>
         <span>{text('editor_line_total')}</span>
-        <strong>{editorEuro(quantity * draftPrice(priceText))}</strong>
+        <strong>{editorEuro(lineAmount(quantity, draftPrice(priceText)))}</strong>
       </div>
       <div className={styles.lineButtons}>
         <button type="button" className={styles.outlined} onClick={() => close(null)}>

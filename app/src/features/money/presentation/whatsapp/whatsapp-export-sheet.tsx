@@ -1,3 +1,4 @@
+import { zeroCents, type Cents } from '@base/money.ts';
 import { useEffect, useRef, useState } from 'react';
 import { MessageCircle, Phone, Send, UserPlus, X, ArrowRight } from 'lucide-react';
 import { openWhatsApp } from '@core/services/contact-links.ts';
@@ -97,7 +98,7 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
   useLanguageTexts(messageLanguage(selectedLanguage));
   const [clientPhone, setClientPhone] = useState(() => clientStartPhone(projectClient(given)));
   const [message, setMessage] = useState('');
-  const [total, setTotal] = useState<number | null>(null);
+  const [total, setTotal] = useState<Cents | null>(null);
   const [specialist, setSpecialist] = useState<Specialist | null>(null);
   const [recipientPhone, setRecipientPhone] = useState('');
   const [description, setDescription] = useState(() => workOrderStartText(initialTask));
@@ -118,7 +119,7 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
     const language = selectedLanguage;
     void (async () => {
       const amount = await quoteTotal(language, signedIn.activeOrg, project, signedIn.user).catch(
-        () => 0,
+        () => zeroCents,
       );
       await loadLanguageTexts(messageLanguage(language));
       if (!current) return;

@@ -1,5 +1,7 @@
+import type { Cents } from '@base/money.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { Estimate, EstimateSaveResult } from '@models/estimate.ts';
+import { extraCostsOf } from '@models/quote-totals.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import type { WriteOutcome } from '@base/outcome.ts';
@@ -10,6 +12,7 @@ import type { JsonMap } from '@base/json-map.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
 import { layEstimateChange } from '../../domain/estimate-change.ts';
 import { loadCacheBacked, stands } from './list-writes.ts';
+import { pricingSettings } from './quotation-settings.ts';
 
 /**
  * The project's estimate as the backend holds it, with the phone's unsent change laid over it
@@ -78,23 +81,27 @@ async function storedEstimate(projectId: string): Promise<StoredEstimate> {
  * An accepted quote is locked unless a new version is asked for. When the stored estimate
  * cannot be read and the phone holds no copy, nothing is written, not even a new version: its
  * stages would be spread from nothing and its queued write would replace invoiced and paid ones.
+ * The stages are split over the total the client sees, with the quotation settings' extra
+ * costs: `extraCosts` when the caller has the settings at hand, else as the settings are found.
  */
 export async function saveEstimateVersion(
   edited: Estimate,
   languageCode: string,
-  options: { newVersion?: boolean } = {},
+  options: { newVersion?: boolean; extraCosts?: Cents } = {},
 ): Promise<EstimateSaveResult> {
   const newVersion = options.newVersion ?? false;
   const stored = await storedEstimate(edited.projectId);
   if (!stored.known) return EstimateSaveResult.storedUnknown;
   const previous = stored.estimate;
   if (previous?.acceptedAt && !newVersion) return EstimateSaveResult.locked;
-  let merged = edited.mergeWithStored(previous, languageCode, newVersion);
+  const orgId =
+    edited.orgId !== ''
+      ? edited.orgId
+      : ((await SupabaseRepository.orgIdOfProject(edited.projectId)) ?? '');
+  const extraCosts =
+    options.extraCosts ?? extraCostsOf((await pricingSettings(orgId, edited.projectId)) ?? null);
+  let merged = edited.mergeWithStored(previous, languageCode, newVersion, extraCosts);
   if (!previous || previous.number === '' || previous.number === 'EST-001') {
-    const orgId =
-      edited.orgId !== ''
-        ? edited.orgId
-        : ((await SupabaseRepository.orgIdOfProject(edited.projectId)) ?? '');
     const number = orgId === '' ? null : await SupabaseRepository.nextEstimateNumber(orgId);
     if (number) merged = merged.copyWith({ number });
   }

@@ -224,6 +224,22 @@ describe('saveEstimateVersion', () => {
     expect((await storedEstimateRow(projectId))?.status).toBe('approved');
   });
 
+  it('splits the stages over the total with the settings extra costs, as the quotation prints', async () => {
+    const projectId = await insertRow('projects', { org_id: orgId, title: 'Met extra kosten' });
+    setBackendClientForTests(owner.client);
+    const settings = BouwGarantPdfSettings.defaultsFor({
+      project: new Project({ id: projectId, orgId, name: 'Met extra kosten' }),
+    }).copyWith({ materieelCost: 250.5, stelpostenCost: 1000 });
+    await saveBouwGarantSettings(settings, orgId, projectId, false);
+    expect(await saveEstimateVersion(edit(projectId), 'nl')).toBe(EstimateSaveResult.saved);
+    const [row] = await sql<{ stages: Array<{ amount: number }> }>(
+      'select stages from public.project_estimates where project_id = $1',
+      [projectId],
+    );
+    // Lines 500,00 and extra costs 1.250,50 with 21 % VAT: 2.118,11.
+    expect(row?.stages.map((stage) => stage.amount)).toEqual([741.34, 741.34, 635.43]);
+  });
+
   it('takes the next organisation number for a project without a stored estimate', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Nieuw' });
     setBackendClientForTests(owner.client);

@@ -61,6 +61,33 @@ function saveSettingsRow(
 }
 
 /**
+ * The settings a quote of the project is priced with, for its extra costs: the project's own,
+ * else the organisation's default, each from the backend or else the phone's copy; null when
+ * there are none (the built defaults carry no extra costs). Reads only, never writes.
+ */
+export async function pricingSettings(
+  orgId: string,
+  projectId: string,
+): Promise<BouwGarantPdfSettings | null> {
+  const lookup = async (options?: { projectId: string }) => {
+    if (orgId === '') return null;
+    try {
+      const found = await SupabaseRepository.lookupPdfSettings(orgId, options);
+      return found.kind === 'found' ? found.settings : null;
+    } catch (error) {
+      debugLog(`pricingSettings error: ${errorText(error)}`);
+      return null;
+    }
+  };
+  return (
+    (await lookup({ projectId })) ??
+    readSettingsCopy(projectCacheKeys.projectSettings(projectId)) ??
+    (await lookup()) ??
+    (orgId === '' ? null : readSettingsCopy(projectCacheKeys.orgSettings(orgId)))
+  );
+}
+
+/**
  * The project's settings, else the organisation's defaults, else built defaults. A phone copy
  * goes up only when the backend answered that it has no row, and only to its own organisation.
  */
