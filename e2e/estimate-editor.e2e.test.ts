@@ -215,7 +215,7 @@ describe('the estimate editor and the quote settings', () => {
       validityDays: 45,
       signingPlace: 'Haarlem',
       isDeliveryAndEquipmentIncluded: false,
-      iban: 'NL20 INGB 0001 2345 67',
+      iban: 'NL20INGB0001234567',
     });
     const [org] = await sql<{ kvk: string | null }>(
       'select kvk from public.organizations where id = $1',

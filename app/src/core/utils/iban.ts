@@ -28,3 +28,8 @@ function mod97(rearranged: string): number {
   }
   return remainder;
 }
+
+/** The account number as documents print it: upper case in groups of four. */
+export function ibanGroups(text: string): string {
+  return cleanIban(text).replace(/(.{4})(?=.)/g, '$1 ');
+}

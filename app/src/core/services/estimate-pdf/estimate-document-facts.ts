@@ -1,4 +1,5 @@
 import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import { ibanGroups } from '@core/utils/iban.ts';
 import type { Estimate } from '@models/estimate.ts';
 import type { Organization } from '@models/organization.ts';
 import { PaymentStageStatus, type PaymentStage } from '@models/payment-stage.ts';
@@ -56,7 +57,7 @@ export function companyFacts({
     addressLine: address === '' ? '' : city === '' ? address : `${address}, ${city}`,
     kvk: settings.kvkNumber || organization?.kvk || '',
     btw: settings.btwNumber || orgBtw || '',
-    iban: settings.iban || orgIban || '',
+    iban: ibanGroups(settings.iban || orgIban || ''),
     phone: settings.companyPhone || profilePhone(profile),
     email: settings.companyEmail || profile?.email || '',
     signingPlace: signingPlaceOf(settings),

@@ -119,7 +119,7 @@ describe('company facts', () => {
       'Bouwbedrijf Noord',
       '12345670',
       'NL001',
-      'NL91ABNA0417164300',
+      'NL91 ABNA 0417 1643 00',
     ]);
   });
 

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Cents } from '@base/money.ts';
 import { printedStageTitle } from '@models/stage-titles.ts';
+import { ibanGroups } from '@core/utils/iban.ts';
 import { InvoiceService } from '../invoice-service.ts';
 import { pdfFontFamilies } from '../pdf/pdf-fonts.ts';
 import { invoiceSplit, vatPercentText, type InvoiceData } from './invoice-data.ts';
@@ -76,7 +77,7 @@ export function invoiceDocument(
   const payment = texts.payment
     .replace('{total}', money(gross))
     .replace('{due}', date(data.dueDate))
-    .replace('{iban}', settings.iban)
+    .replace('{iban}', ibanGroups(settings.iban))
     .replace('{company}', settings.companyName)
     .replace('{number}', data.invoiceNumber);
   // The sentence stands at the foot of the page: the page height less the margins and the

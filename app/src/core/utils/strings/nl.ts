@@ -995,6 +995,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   pdf_settings_days: 'dagen',
   pdf_settings_months: 'maanden',
   pdf_settings_iban_invalid: 'Dit IBAN klopt niet. Controleer het nummer.',
+  pdf_settings_kvk_invalid: 'Een KvK-nummer heeft 8 cijfers.',
+  pdf_settings_btw_invalid: 'Een btw-nummer is NL, 9 cijfers, B en 2 cijfers (NL123456789B01).',
+  pdf_settings_check_numbers: 'Controleer de gemarkeerde bedrijfsnummers.',
   pdf_settings_hourly_rate_missing: 'Vul het uurtarief in.',
   pdf_settings_amount_unreadable:
     'Dit bedrag is niet te lezen. Gebruik cijfers, bijvoorbeeld 62,50.',

@@ -50,10 +50,18 @@ describe('settingsFromTexts', () => {
   });
 
   it('reads an emptied cost as 0 and trims the texts', () => {
-    const outcome = withTexts({ materieelCost: '  ', companyName: '  Bouw Zuid ', iban: ' nl91 ' });
+    const outcome = withTexts({
+      materieelCost: '  ',
+      companyName: '  Bouw Zuid ',
+      signingPlace: ' Utrecht ',
+    });
     expect(
-      outcome.ok && [outcome.value.materieelCost, outcome.value.companyName, outcome.value.iban],
-    ).toEqual([0, 'Bouw Zuid', 'nl91']);
+      outcome.ok && [
+        outcome.value.materieelCost,
+        outcome.value.companyName,
+        outcome.value.signingPlace,
+      ],
+    ).toEqual([0, 'Bouw Zuid', 'Utrecht']);
   });
 
   it.each([
@@ -79,6 +87,40 @@ it('keeps the stored rate when the hidden rate field does not read, saves it whe
     return outcome.ok && outcome.value.hourlyRateRegie;
   };
   expect([read(''), read('abc'), read('60')]).toEqual([55.5, 55.5, 60]);
+});
+
+describe('company numbers', () => {
+  it.each([
+    ['KvK with spaces and dots', { kvkNumber: ' 1234.5678 ' }, { kvkNumber: '12345678' }],
+    ['BTW typed loosely', { btwNumber: 'nl 1234.56789 b01' }, { btwNumber: 'NL123456789B01' }],
+    [
+      'IBAN lower case in groups',
+      { iban: 'nl91 abna 0417 1643 00' },
+      { iban: 'NL91ABNA0417164300' },
+    ],
+    [
+      'all empty',
+      { kvkNumber: '', btwNumber: '', iban: '' },
+      { kvkNumber: '', btwNumber: '', iban: '' },
+    ],
+  ])('stores %s cleaned', (_case, typed, saved) => {
+    const reading = withTexts(typed);
+    expect(reading.ok && reading.value).toMatchObject(saved);
+  });
+
+  it.each([
+    [{ kvkNumber: '1234' }, { kvkNumber: 'kvk' }],
+    [{ kvkNumber: '123456789' }, { kvkNumber: 'kvk' }],
+    [{ btwNumber: 'NL123' }, { btwNumber: 'btw' }],
+    [{ btwNumber: 'BE0123456789' }, { btwNumber: 'btw' }],
+    [{ iban: 'NL91ABNA0417164301' }, { iban: 'iban' }],
+    [
+      { kvkNumber: '1234', btwNumber: 'NL123', materieelCost: 'abc' },
+      { kvkNumber: 'kvk', btwNumber: 'btw', materieelCost: 'unreadable' },
+    ],
+  ] as const)('refuses %j, saving nothing', (typed, problems) => {
+    expect(withTexts(typed)).toEqual({ ok: false, problems });
+  });
 });
 
 describe('intPickerItems', () => {

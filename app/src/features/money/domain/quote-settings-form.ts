@@ -1,4 +1,6 @@
 import { amountInputText, readAmount } from '@core/utils/amount-reader.ts';
+import { cleanBtw, cleanKvk, isValidBtw, isValidKvk } from '@core/utils/company-numbers.ts';
+import { cleanIban, isValidIban } from '@core/utils/iban.ts';
 import type { IosPickerItem } from '@kit/pickers/picker-values.ts';
 import { PricingModelType, type BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 
@@ -38,10 +40,32 @@ export type SettingsField = TextSettingField | AmountSettingField;
 export type SettingsTexts = Readonly<Record<SettingsField, string>>;
 
 export type AmountProblem = 'missing' | 'unreadable';
+/** A company number that is not one: each field says which check it failed. */
+export type NumberProblem = 'kvk' | 'btw' | 'iban';
+export type FieldProblem = AmountProblem | NumberProblem;
 
 export type SettingsReading =
   | { readonly ok: true; readonly value: BouwGarantPdfSettings }
-  | { readonly ok: false; readonly problems: Partial<Record<AmountSettingField, AmountProblem>> };
+  | { readonly ok: false; readonly problems: Partial<Record<SettingsField, FieldProblem>> };
+
+/**
+ * The KvK, BTW and IBAN fields as stored (digits; upper case without spaces or dots), or the
+ * fields whose typed value is no such number. An empty field stays empty and is no problem here:
+ * the readiness check asks for what a quote to send needs.
+ */
+function readCompanyNumbers(texts: SettingsTexts): {
+  numbers: Pick<SettingsTexts, 'kvkNumber' | 'btwNumber' | 'iban'>;
+  problems: Partial<Record<SettingsField, NumberProblem>>;
+} {
+  const problems: Partial<Record<SettingsField, NumberProblem>> = {};
+  const kvk = cleanKvk(texts.kvkNumber);
+  const btw = cleanBtw(texts.btwNumber);
+  const iban = cleanIban(texts.iban);
+  if (kvk !== '' && !isValidKvk(kvk)) problems.kvkNumber = 'kvk';
+  if (btw !== '' && !isValidBtw(btw)) problems.btwNumber = 'btw';
+  if (iban !== '' && !isValidIban(iban)) problems.iban = 'iban';
+  return { numbers: { kvkNumber: kvk, btwNumber: btw, iban }, problems };
+}
 
 /** The fields as the sheet opens them: texts as stored, amounts with their cents kept. */
 export function settingsTexts(settings: BouwGarantPdfSettings): SettingsTexts {
@@ -62,7 +86,8 @@ export function settingsFromTexts(
   settings: BouwGarantPdfSettings,
   texts: SettingsTexts,
 ): SettingsReading {
-  const problems: Partial<Record<AmountSettingField, AmountProblem>> = {};
+  const company = readCompanyNumbers(texts);
+  const problems: Partial<Record<SettingsField, FieldProblem>> = { ...company.problems };
   const amounts = {} as Record<AmountSettingField, number>;
   // A hidden hourly rate (fixed price chosen) cannot be corrected, so it keeps its stored value.
   const rateShown = settings.pricingModel === PricingModelType.regie;
@@ -76,7 +101,7 @@ export function settingsFromTexts(
   if (Object.keys(problems).length > 0) return { ok: false, problems };
   const trimmed = {} as Record<TextSettingField, string>;
   for (const field of textSettingFields) trimmed[field] = texts[field].trim();
-  return { ok: true, value: settings.copyWith({ ...trimmed, ...amounts }) };
+  return { ok: true, value: settings.copyWith({ ...trimmed, ...company.numbers, ...amounts }) };
 }
 
 /** Options of whole numbers; a current value not among them is offered first. */

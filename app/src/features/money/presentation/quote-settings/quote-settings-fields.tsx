@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { appString } from '@core/utils/app-string.ts';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { IosCompactPicker } from '@kit/pickers/ios-compact-picker.tsx';
-import type { AmountProblem, SettingsField } from '../../domain/quote-settings-form.ts';
+import type { FieldProblem, SettingsField } from '../../domain/quote-settings-form.ts';
 import { intPickerItems } from '../../domain/quote-settings-form.ts';
 import styles from './quote-settings-sheet.module.css';
 
@@ -10,13 +10,15 @@ import styles from './quote-settings-sheet.module.css';
 export interface FieldsContext {
   language: string;
   texts: Readonly<Record<SettingsField, string>>;
-  problems: Partial<Record<SettingsField, AmountProblem | 'iban'>>;
+  problems: Partial<Record<SettingsField, FieldProblem>>;
   onText: (field: SettingsField, text: string) => void;
 }
 
-const problemKey: Readonly<Record<AmountProblem | 'iban', string>> = {
+const problemKey: Readonly<Record<FieldProblem, string>> = {
   missing: 'pdf_settings_hourly_rate_missing',
   unreadable: 'pdf_settings_amount_unreadable',
+  kvk: 'pdf_settings_kvk_invalid',
+  btw: 'pdf_settings_btw_invalid',
   iban: 'pdf_settings_iban_invalid',
 };
 

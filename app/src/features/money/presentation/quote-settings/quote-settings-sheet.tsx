@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Shield, X } from 'lucide-react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { isValidIban } from '@core/utils/iban.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
@@ -182,15 +181,14 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
 
   const save = async (asDefault: boolean) => {
     if (saving) return;
-    const iban = texts.iban.trim();
-    if (iban !== '' && !isValidIban(iban)) {
-      setProblems({ iban: 'iban' });
-      setTab(PARTIES_TAB);
-      return showIosToast(text('pdf_settings_iban_invalid'), 'error');
-    }
     const reading = settingsFromTexts(settings, texts);
     if (!reading.ok) {
       setProblems(reading.problems);
+      const { kvkNumber, btwNumber, iban } = reading.problems;
+      if (kvkNumber || btwNumber || iban) {
+        setTab(PARTIES_TAB);
+        return showIosToast(text('pdf_settings_check_numbers'), 'error');
+      }
       setTab(PRICING_TAB);
       return showIosToast(text('pdf_settings_check_amounts'), 'info');
     }
