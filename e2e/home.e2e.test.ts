@@ -129,7 +129,11 @@ describe('the home screen', () => {
     await card.getByRole('button', { name: 'Start work' }).waitFor();
     await page.context().setOffline(true);
     await card.getByRole('button', { name: 'Done: Tegels bestellen' }).click();
-    await page.getByText('Not saved — no connection?').waitFor();
+    await page
+      .locator('[data-kind="error"]')
+      .filter({ hasText: 'Not saved — no connection?' })
+      .waitFor();
+    await saveScreenshot(page, 'home-worker-offline-tick');
     await card.getByRole('button', { name: 'Done: Tegels bestellen' }).waitFor();
     await page.context().setOffline(false);
   });
@@ -151,12 +155,49 @@ describe('the home screen', () => {
     await banner.waitFor({ state: 'detached' });
   });
 
-  it('tells a worker on no site so, though the organisation has projects', async () => {
-    const page = await openSignedInPage(browser, newcomer, '/');
-    await page
-      .getByRole('region', { name: 'My day' })
-      .getByText('You are not on a project yet. Ask the office to add you to a site.')
-      .waitFor();
-    expect(await page.getByRole('button', { name: 'Start work' }).count()).toBe(0);
+  it('tells a worker on no site so, and still lists the tasks due today', async () => {
+    await sql(
+      `insert into public.project_tasks (org_id, project_id, title, assignee_id, due_date)
+       values ($1, $2, 'Plinten zagen', $3, date_trunc('day', now()) + interval '10 hours'),
+              ($1, $2, 'Kit aanbrengen', $3, date_trunc('day', now()) + interval '16 hours')`,
+      [orgId, projectId, newcomer.userId],
+    );
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openSignedInPage(browser, newcomer, '/');
+      await setTheme(page, theme);
+      await page.goto(appUrl('/'));
+      const card = page.getByRole('region', { name: 'My day' });
+      await card
+        .getByText('You are not on a project yet. Ask the office to add you to a site.')
+        .waitFor();
+      await card.getByText('My tasks (2)').waitFor();
+      await card.getByRole('button', { name: 'Done: Plinten zagen' }).waitFor();
+      await card.getByRole('button', { name: 'Done: Kit aanbrengen' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Start work' }).count()).toBe(0);
+      expect(await card.getByRole('button', { name: 'Photo' }).count()).toBe(0);
+      await saveScreenshot(page, `home-worker-no-site-${theme}`);
+      await page.close();
+    }
+  });
+
+  it("shows a task the owner assigns while the worker's home is open, without a pull", async () => {
+    const page = await openSignedInPage(browser, worker, '/');
+    const card = page.getByRole('region', { name: 'My day' });
+    await card.getByText('Keuken Jansen', { exact: true }).first().waitFor();
+    // Right after the page is drawn: the channel must join however early the first frame came.
+    await page.reload();
+    await card.getByText('Keuken Jansen', { exact: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const { error } = await owner.client.from('project_tasks').insert({
+      org_id: orgId,
+      project_id: projectId,
+      title: 'Silicone kitten',
+      assignee_id: worker.userId,
+      due_date: new Date().toISOString(),
+    });
+    expect(error).toBeNull();
+    await card.getByRole('button', { name: 'Done: Silicone kitten' }).waitFor({ timeout: 5000 });
+    await saveScreenshot(page, 'home-worker-live-task');
+    await page.close();
   });
 });

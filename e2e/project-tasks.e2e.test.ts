@@ -75,6 +75,35 @@ describe('project tasks in the browser', () => {
     await shot(page, 'worker-menu');
   });
 
+  it("a toast on the tasks page leaves the bar's back button visible and tappable", async () => {
+    const projectId = await projectWithTasks(['Kozijn']);
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
+      await page.evaluate(
+        (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+        theme,
+      );
+      await page.reload();
+      const screen = topPage(page);
+      await screen.getByRole('button', { name: 'Tasks', exact: true }).click();
+      await screen.getByRole('button', { name: 'New Task' }).click();
+      const sheet = page.getByRole('dialog', { name: 'New task' });
+      await sheet.getByPlaceholder('Drywall installation, piping...').fill(`Dorpel ${theme}`);
+      await sheet.getByRole('button', { name: 'Add' }).click();
+      const toast = page.getByRole('status').filter({ hasText: 'Task added' });
+      await toast.waitFor();
+      const back = screen.getByRole('button', { name: 'Back' });
+      const [toastBox, backBox] = await Promise.all([toast.boundingBox(), back.boundingBox()]);
+      if (!toastBox || !backBox) throw new Error('The toast or the back button is not shown');
+      expect(toastBox.y).toBeGreaterThanOrEqual(backBox.y + backBox.height);
+      await shot(page, `toast-below-bar-${theme}`);
+      await back.click();
+      await topPage(page).getByRole('button', { name: 'Tasks', exact: true }).waitFor();
+      expect(new URL(page.url()).search).not.toContain('section=tasks');
+      await page.close();
+    }
+  });
+
   it('a manager adds a task with an assignee and a due date, reorders by dragging and deletes', async () => {
     const projectId = await projectWithTasks(['A', 'B', 'C']);
     const page = await openSignedInPage(
@@ -162,7 +191,7 @@ describe('project tasks in the browser', () => {
     await sheet.getByPlaceholder('Drywall installation, piping...').fill('Dak dekken en goten');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await page
-      .getByRole('status')
+      .getByRole('alert')
       .filter({ hasText: 'Not saved: you have no rights to change this task' })
       .waitFor();
     await screen.getByRole('checkbox', { name: 'Dak dekken' }).waitFor();

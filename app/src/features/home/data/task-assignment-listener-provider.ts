@@ -35,7 +35,7 @@ export const taskAssignmentListenerProvider = authScopedProvider(
       languageCode: () => settingsProvider.read().state.languageCode,
       onTasksChanged: reloadHomeOpsSoon,
     });
-    listener.start();
+    void listener.start();
     return listener;
   },
 );

@@ -51,7 +51,7 @@ async function listening(): Promise<void> {
     languageCode: () => language,
     onTasksChanged: () => (taskChanges += 1),
   });
-  listener.start();
+  await listener.start();
   await eventually(() => listener?.['channel']?.state === 'joined', 'the channel to join');
 }
 
@@ -138,7 +138,7 @@ describe('TaskAssignmentListener against the stack', () => {
     expect(shown()).toEqual([['Nieuwe taak voor jou', 'Plinten', `/projects/detail/${projectId}`]]);
   });
 
-  it('opens no channel without a backend client or a user', () => {
+  it('opens no channel without a backend client or a user', async () => {
     listener = new TaskAssignmentListener({
       userId: null,
       show: () => Promise.resolve(),
@@ -146,7 +146,7 @@ describe('TaskAssignmentListener against the stack', () => {
       onTasksChanged: () => undefined,
     });
     setBackendClientForTests(worker.client);
-    listener.start();
+    await listener.start();
     expect(listener['channel']).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { backendClientOrNull } from '@core/network/backend-client.ts';
+import { backendClient, backendClientOrNull } from '@core/network/backend-client.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { closeRealtimeChannel, subscribeToTables } from '@core/network/realtime-subscription.ts';
 import { appString } from '@core/utils/app-string.ts';
@@ -35,10 +35,12 @@ export class TaskAssignmentListener extends Notifier<null> {
     super(null);
   }
 
-  start(): void {
+  /** Opens the channel once the backend client exists: start-up may still be making it. */
+  async start(): Promise<void> {
     const { userId } = this.options;
-    const client = backendClientOrNull();
-    if (!client || !userId || this.channel) return;
+    if (!userId || this.channel) return;
+    const client = await backendClient();
+    if (!client || this.channel || this.isDisposed) return;
     try {
       this.channel = subscribeToTables(
         client,
