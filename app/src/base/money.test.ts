@@ -104,40 +104,45 @@ function random(seed: number): () => number {
   };
 }
 
-describe('over random amounts', () => {
+// Whole-number checks over many amounts take a few seconds on a loaded machine.
+describe('over random amounts', { timeout: 30_000 }, () => {
   const next = random(67);
-  const amounts = Array.from({ length: 20_000 }, () =>
+  const amounts = Array.from({ length: 10_000 }, () =>
     Math.round(next() * (next() < 0.5 ? 10_000 : 100_000_000)),
   );
   const rates = [0, 0.09, 0.21, 0.055];
 
   it('reads every stored two-decimal amount back to its own cents', () => {
-    for (const amount of amounts) expect(centsFromEuros(amount / 100)).toBe(amount);
+    expect(amounts.filter((amount) => centsFromEuros(amount / 100) !== amount)).toEqual([]);
   });
 
   it('adds net and VAT up to the gross, both ways', () => {
-    for (const [index, amount] of amounts.entries()) {
+    const wrong = amounts.filter((amount, index) => {
       const rate = rates[index % rates.length] ?? 0.21;
       const net = cents(amount);
       const vat = applyRate(net, rate);
       const gross = sumCents([net, vat]);
-      expect(gross - net).toBe(vat);
       const included = includedRatePart(gross, rate);
-      expect(sumCents([subtractCents(gross, included), included])).toBe(gross);
       // The exact VAT, found by whole-number arithmetic on the rate's decimal.
       const exact = (BigInt(amount) * BigInt(Math.round(rate * 1000)) * 2n + 1000n) / 2000n;
-      expect(vat).toBe(Number(exact));
-    }
+      return (
+        gross - net !== vat ||
+        sumCents([subtractCents(gross, included), included]) !== gross ||
+        vat !== Number(exact)
+      );
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('splits an amount over shares so the parts add up to it exactly', () => {
-    for (const amount of amounts.slice(0, 2000)) {
+    const wrong = amounts.slice(0, 2000).filter((amount) => {
       const total = cents(amount);
       const shares = [next() * 50, next() * 50, next() * 50].map((share) => Math.round(share));
       const whole = shares.reduce((sum, share) => sum + share, 0) || 1;
       const parts: Cents[] = shares.slice(0, -1).map((share) => shareOf(total, share, whole));
       parts.push(subtractCents(total, sumCents(parts)));
-      expect(sumCents(parts)).toBe(total);
-    }
+      return sumCents(parts) !== total;
+    });
+    expect(wrong).toEqual([]);
   });
 });

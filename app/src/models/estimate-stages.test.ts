@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentStage, type PaymentStageInit } from './payment-stage.ts';
-import { centsFromEuros } from '@base/money.ts';
+import { cents, centsFromEuros, sumCents } from '@base/money.ts';
+import { EstimateItem } from './estimate-item.ts';
+import { quoteTotals } from './quote-totals.ts';
 import { EstimateStages } from './estimate-stages.ts';
 
 const stage = (init: Partial<PaymentStageInit> & { id: string }): PaymentStage =>
@@ -79,7 +81,9 @@ describe('EstimateStages.rebalance', () => {
 
   it('splits equally when the open percentages add up to nothing, the last taking the cents', () => {
     const stages = [stage({ id: 'a' }), stage({ id: 'b' }), stage({ id: 'c' })];
-    expect(amounts(EstimateStages.rebalance(stages, 'en', centsFromEuros(100)))).toEqual([33.33, 33.33, 33.34]);
+    expect(amounts(EstimateStages.rebalance(stages, 'en', centsFromEuros(100)))).toEqual([
+      33.33, 33.33, 33.34,
+    ]);
   });
 
   it('returns every locked stage unchanged, even when their sum is not the total', () => {
@@ -105,5 +109,50 @@ describe('EstimateStages.rebalance', () => {
     expect(amounts(EstimateStages.rebalance(stages, 'en', centsFromEuros(100)))).toEqual([50, 50]);
     const uneven = [stage({ id: 'x', percentage: 70 }), stage({ id: 'x', percentage: 30 })];
     expect(amounts(EstimateStages.rebalance(uneven, 'en', centsFromEuros(100)))).toEqual([30, 30]);
+  });
+});
+
+describe('over random quotes', () => {
+  // A small seeded generator, so a failing quote can be built again.
+  let state = 67;
+  const next = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  const quotes = Array.from({ length: 2000 }, (_, index) => ({
+    items: Array.from(
+      { length: 1 + (index % 6) },
+      (_, line) =>
+        new EstimateItem({
+          id: `l${line}`,
+          title: 'x',
+          type: line % 2 === 0 ? 'labor' : 'material',
+          unit: 'm²',
+          quantity: Math.round(next() * 2000) / 10,
+          unitPrice: Math.round(next() * 500_000) / 100,
+        }),
+    ),
+    discountPercent: index % 3 === 0 ? Math.round(next() * 150) / 10 : 0,
+    vatRate: [0.21, 0.09, 0][index % 3] ?? 0.21,
+    extraCosts: cents(Math.round(next() * 300_000)),
+  }));
+
+  it('adds net and VAT up to the total and splits the stages over it exactly', () => {
+    const wrong = quotes.filter((quote, index) => {
+      const totals = quoteTotals(quote);
+      const paid = index % 4 === 0 ? Math.round(next() * totals.total) / 100 : 0;
+      const stages = EstimateStages.rebalance(
+        [
+          stage({ id: 'a', percentage: 35, amount: paid, status: paid > 0 ? 'paid' : 'pending' }),
+          stage({ id: 'b', percentage: 35 }),
+          stage({ id: 'c', percentage: 30 }),
+        ],
+        'nl',
+        totals.total,
+      );
+      const split = sumCents(stages.map((s) => centsFromEuros(s.amount)));
+      return totals.net + totals.vat !== totals.total || split !== totals.total;
+    });
+    expect(wrong).toEqual([]);
   });
 });

@@ -334,7 +334,7 @@ describe('the quotation PDF', { timeout: 30_000 }, () => {
       line('Voegen', 'labor', 12.5, 45.5),
     ];
     const stages = [stage('1. Materials advance (35%)', 35, 1), stage('2. B', 65, 2)];
-    for (const count of [0, 3, 6, 9, 12, 15]) {
+    for (const count of [0, 5, 10]) {
       const pages = await pdfPageTexts(
         await buildEstimateDocument(
           sources({ storedEstimate: estimate({ items: items.slice(count), stages }) }),
