@@ -302,12 +302,14 @@ describe('realtime', () => {
     for (const [index, label] of labels.entries()) {
       const expected = committed.filter((row) => row.label === label).map((row) => row.n);
       const inbox = inboxes[index]!;
-      await inbox.next((change) => 'n' in change.new && change.new.n === expected.at(-1));
-      expect(inbox.changes.map((change) => ('n' in change.new ? change.new.n : null))).toEqual(
-        expected,
-      );
+      const seen = () => inbox.changes.map((change) => ('n' in change.new ? change.new.n : null));
+      // Bounded, so a change that never comes shows in the list rather than as a time-out.
+      await expect
+        .poll(() => seen().length, { timeout: 60_000 })
+        .toBeGreaterThanOrEqual(expected.length);
+      expect(seen()).toEqual(expected);
     }
-  });
+  }, 180_000);
 
   it('speaks the 1.0.0 object frames too, with binding ids and columns in every push', async () => {
     const user = await createTestUser();
