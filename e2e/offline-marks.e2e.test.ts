@@ -66,4 +66,41 @@ describe('changes made offline in the project hub', () => {
     expect([await count('project_tasks'), await count('project_materials')]).toEqual([1, 1]);
     await shot(page, 'sent');
   });
+
+  it("puts a new project's waiting mark on the card's edge, clear of its chevron", async () => {
+    await createTestProject(orgId, 'Keuken Bos');
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openSignedInPage(browser, owner, '/projects');
+      await page.evaluate(
+        (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+        theme,
+      );
+      await page.reload();
+      await page.getByRole('button', { name: 'Keuken Bos' }).waitFor();
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByRole('textbox', { name: /Project Title/ }).fill(`Zolder ${theme}`);
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Create' }).click();
+      const card = page.locator('[data-pending]', { hasText: `Zolder ${theme}` });
+      const mark = card.getByText('Waiting to sync');
+      await mark.waitFor();
+      const markBox = await mark.boundingBox();
+      for (const part of [
+        card.locator('svg.lucide-chevron-right'),
+        card.getByText('New Request'),
+      ]) {
+        const box = await part.boundingBox();
+        if (!markBox || !box) throw new Error('The mark or the card part is not shown');
+        const apart =
+          box.x >= markBox.x + markBox.width ||
+          markBox.x >= box.x + box.width ||
+          box.y >= markBox.y + markBox.height ||
+          markBox.y >= box.y + box.height;
+        expect(apart).toBe(true);
+      }
+      await shot(page, `project-card-${theme}`);
+      await page.context().setOffline(false);
+      await page.close();
+    }
+  });
 });
