@@ -76,6 +76,12 @@ describe('theme colour helpers', () => {
     }
   });
 
+  it('sets fields apart from the sheet they sit on in both themes', () => {
+    for (const theme of [dark, light]) {
+      expect(contrast(fieldFillColor(theme), sheetColor(theme))).toBeGreaterThanOrEqual(1.05);
+    }
+  });
+
   it('draws the strong border with more contrast to the card than the plain one', () => {
     for (const theme of [dark, light]) {
       expect(contrast(strongBorderColor(theme), cardColor(theme))).toBeGreaterThan(

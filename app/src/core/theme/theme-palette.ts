@@ -162,7 +162,8 @@ export const LIGHT_PALETTE: ThemePalette = {
   card: c(0xffffffff),
   sheet: c(0xfff8fafc),
   surface: c(0xffffffff),
-  fieldFill: c(0xfff8fafc),
+  // A shade below the sheet, so fields and compact pickers show on sheets as on cards.
+  fieldFill: c(0xffeef2f6),
   border: c(0xffe2e8f0),
   strongBorder: c(0xffcbd5e1),
   divider: c(0xffe2e8f0),
