@@ -196,6 +196,20 @@ describe('the project finance sheet', () => {
     await page.close();
   });
 
+  it('counts all 1,200 expenses of a large project, past the 1,000-row cap', async () => {
+    const projectId = await createTestProject(orgId, 'Renovatie Groot');
+    await sql(
+      `insert into public.receipt_expenses (org_id, project_id, store_name, date, amount)
+       select $1, $2, 'Leverancier ' || i, date '2026-01-01' + (i % 300), 10
+       from generate_series(1, 1200) as i`,
+      [orgId, projectId],
+    );
+    const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
+    await openFinances(page);
+    await financeSheet(page).getByText('Expense Log (1200)').waitFor();
+    await page.close();
+  });
+
   it('offers a worker no way into the finances', async () => {
     const projectId = await createTestProject(orgId, 'Dak Visser');
     await sql(
