@@ -15,18 +15,24 @@ import { RecordingLocalNotifications } from '@platform/local-notifications/recor
 import { createTestOrganisation, insertRow } from '@test/backend-fixtures.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
-import { createInvoice, scheduleOverdueReminder, setStagePaid } from './invoices.ts';
+import {
+  createEstimateFromProject,
+  createInvoice,
+  scheduleOverdueReminder,
+  setStagePaid,
+} from './invoices.ts';
 
 let orgId = '';
 let owner: TestUser;
+let worker: TestUser;
 const scope = `invoices-${randomUUID()}`;
 const year = new Date().getFullYear();
 
 beforeAll(async () => {
   ({
     orgId,
-    members: [owner],
-  } = await createTestOrganisation([{ role: 'owner', faultScope: scope }] as const));
+    members: [owner, worker],
+  } = await createTestOrganisation([{ role: 'owner', faultScope: scope }, 'worker'] as const));
 });
 
 beforeEach(async () => {
@@ -148,6 +154,31 @@ describe('invoices against the stack', () => {
     expect((await createInvoice(project, await heldQuote(project.id), 'x', null)).kind).toBe(
       'refused',
     );
+  });
+
+  it('answers what became of a quote built from the project', async () => {
+    const project = await quoteWithStages([]);
+    await sql('delete from public.project_estimates where project_id = $1', [project.id]);
+    setBackendClientForTests(worker.client);
+    expect((await createEstimateFromProject(project, 'nl')).outcome.kind).toBe('refused');
+    expect(
+      await sql('select 1 from public.project_estimates where project_id = $1', [project.id]),
+    ).toEqual([]);
+    setBackendClientForTests(owner.client);
+    const built = await createEstimateFromProject(project, 'nl');
+    expect(built.outcome.kind).toBe('saved');
+    expect((await storedStages(project.id)).stages.map((stage) => stage.id)).toEqual(
+      built.estimate.stages.map((stage) => stage.id),
+    );
+  });
+
+  it('answers a refused payment mark and leaves the stage as it was', async () => {
+    const project = await quoteWithStages([
+      { id: 'a', title: '1', percentage: 100, amount: 500, invoice_number: 'F-3' },
+    ]);
+    setBackendClientForTests(worker.client);
+    expect((await setStagePaid(project.id, 'a', true)).kind).toBe('refused');
+    expect((await storedStages(project.id)).stages[0]?.status ?? 'pending').toBe('pending');
   });
 
   it("keeps another device's payment when this one marks a stage", async () => {
