@@ -1,4 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { faults } from '../../../../backend/local/test/stack-env.ts';
+import { setDebugSink } from '@platform/debug-log.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { setBackendClientForTests } from './backend-client.ts';
 import { OrgLogo } from './org-logo-store.ts';
 import {
@@ -21,7 +25,14 @@ describe('OrgLogo', () => {
   beforeAll(async () => {
     org = await createTestOrganisation(['admin', 'worker']);
   });
-  afterEach(() => setBackendClientForTests(null));
+  beforeEach(async () => {
+    await installMemoryPreferences();
+  });
+  afterEach(async () => {
+    setBackendClientForTests(null);
+    setDebugSink(null);
+    await faults.clear();
+  });
 
   it('uploads, serves from memory, replaces and removes the logo', async () => {
     const admin = await recordingClient(org.members[0]!);
@@ -67,5 +78,24 @@ describe('OrgLogo', () => {
   it('refuses a logo from a member who is not an administrator', async () => {
     setBackendClientForTests(org.members[1]!.client);
     expect(await OrgLogo.upload(org.orgId, logo, 'image/png')).toBe(false);
+  });
+
+  it('prints the phone copy when storage cannot be reached, and asks again later', async () => {
+    const scope = `org-logo-${randomUUID()}`;
+    const offline = await createTestOrganisation([{ role: 'admin', faultScope: scope }]);
+    const admin = offline.members[0]!;
+    setBackendClientForTests(admin.client);
+    await OrgLogo.upload(offline.orgId, logo, 'image/png');
+    // Another organisation's logo takes the memory, as after a restart.
+    await OrgLogo.load(org.orgId);
+    setDebugSink(() => undefined);
+    await faults.set({ pathPrefix: '/storage/v1/', kind: 'drop', scope });
+    expect(await OrgLogo.load(offline.orgId)).toEqual(logo);
+
+    await installMemoryPreferences();
+    await OrgLogo.load(org.orgId);
+    expect(await OrgLogo.load(offline.orgId)).toBeNull();
+    await faults.clear();
+    expect(await OrgLogo.load(offline.orgId)).toEqual(logo);
   });
 });

@@ -202,6 +202,10 @@ export const storedKeyFamilies = {
     holds: "the organisation's VAT number",
     ...signedOut,
   }),
+  orgLogo: textFamily('merlok_org_logo_v1_', {
+    holds: "the organisation's logo as base64, empty when it has none, for documents offline",
+    ...v1,
+  }),
   projectsCache: jsonFamily('merlok_projects_cache_org_', {
     holds: "an organisation's projects",
     ...signedOut,

@@ -68,6 +68,15 @@ export function updateOrganizationBanking(
   );
 }
 
+/** Without the backend, the phone's copy; an unreadable store gives none. */
+function storedCopy(read: () => string | null): string | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
 /** The IBAN trimmed, or null when empty or one of the sample numbers. */
 export function cleanIban(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
@@ -86,7 +95,7 @@ export async function orgIban(orgId: string | null | undefined): Promise<string 
     }
     return cleanIban(preferences().getString(ibanKey(orgId)));
   } catch {
-    return null;
+    return storedCopy(() => cleanIban(preferences().getString(ibanKey(orgId))));
   }
 }
 
@@ -101,6 +110,6 @@ export async function orgBtw(orgId: string | null | undefined): Promise<string |
     }
     return preferences().getString(btwKey(orgId));
   } catch {
-    return null;
+    return storedCopy(() => preferences().getString(btwKey(orgId)));
   }
 }
