@@ -673,7 +673,6 @@ export const en = {
   ai_line_archive: 'Archive',
   ai_line_done: 'Mark done',
   ai_line_estimate: 'Estimate',
-  ai_line_stage_cost: '{title} — {amount}',
   voice_input: 'Voice input',
   clear_chat: 'Clear chat',
   confirm_and_create: 'Confirm & Create',

@@ -678,7 +678,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_line_archive: 'Archief',
   ai_line_done: 'Afronden',
   ai_line_estimate: 'Begroting',
-  ai_line_stage_cost: '{title} — {amount}',
   voice_input: 'Spraakinvoer',
   clear_chat: 'Chat wissen',
   confirm_and_create: 'Bevestigen & aanmaken',

@@ -671,7 +671,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   ai_line_archive: 'Архив',
   ai_line_done: 'Отметить выполненным',
   ai_line_estimate: 'Смета',
-  ai_line_stage_cost: '{title} — {amount}',
   voice_input: 'Голосовой ввод',
   clear_chat: 'Очистить чат',
   confirm_and_create: 'Подтвердить и создать',

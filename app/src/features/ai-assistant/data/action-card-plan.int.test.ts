@@ -9,6 +9,7 @@ import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
 import { unitLabel } from '@core/utils/units.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { now } from '@base/clock.ts';
+import { euroText, lineAmount } from '@base/money.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
 import { ClientsNotifier } from '@features/clients/data/clients-notifier.ts';
 import { ProjectDataService } from '@features/projects/data/project-data-provider.ts';
@@ -465,7 +466,7 @@ const cases: Case[] = [
         ...priced.map((item) =>
           line(
             item.id === 'est-lump' ? 'ai_line_lump_sum' : 'ai_line_labour',
-            `${item.title} · ${money(item.quantity * item.price_per_unit)}`,
+            `${item.title} · ${euroText(lineAmount(item.quantity, item.price_per_unit), language)}`,
           ),
         ),
       ];

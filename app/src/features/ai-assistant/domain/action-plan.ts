@@ -1,3 +1,4 @@
+import { euroText, lineAmount } from '@base/money.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -5,8 +6,8 @@ import { unitLabel } from '@core/utils/units.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import { Project } from '@models/project.ts';
 import { TaskItem } from '@models/task-item.ts';
-import { ActionData, actionDataOf, actionTypeOf } from './action-data.ts';
 import { addDays, format } from 'date-fns';
+import { ActionData, actionDataOf, actionTypeOf } from './action-data.ts';
 import { formatFullDateTime, readDayText, readTimeText, startAt } from './action-dates.ts';
 import type { AiAction } from './ai-message.ts';
 import type { MaterialDraft } from './estimate-sources.ts';
@@ -353,11 +354,8 @@ function estimatePlan(plan: Plan): Lines {
     if (item.type === 'labor' && item.unitPrice === 0) continue;
     const key =
       item.id === 'est-lump' ? 'ai_line_lump_sum' : item.type === 'labor' ? 'ai_line_labour' : null;
-    if (key)
-      plan.add(
-        key,
-        `${item.title} · ${formatMoney(item.quantity * item.unitPrice, plan.language)}`,
-      );
+    const amount = euroText(lineAmount(item.quantity, item.unitPrice), plan.language);
+    if (key) plan.add(key, `${item.title} · ${amount}`);
   }
   return plan.lines;
 }

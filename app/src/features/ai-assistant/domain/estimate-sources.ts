@@ -1,4 +1,5 @@
 import { isJsonMap, toStringMapper } from '@base/json-map.ts';
+import { centsFromEuros, eurosFromCents, shareOf } from '@base/money.ts';
 import { readAmount } from '@core/utils/amount-reader.ts';
 import { moneyOr, parseMoneyText } from './money-text.ts';
 
@@ -25,7 +26,7 @@ const textOf = (value: unknown): string | null =>
 
 /**
  * The materials of a "materials" list: one per map element. A cost is for the whole quantity,
- * so the price per unit is cost divided by quantity when both are above 0.
+ * so the price per unit is cost divided by quantity, to the cent, when both are above 0.
  */
 export function materialsFromList(list: readonly unknown[], fallbackName: string): MaterialDraft[] {
   return list.filter(isJsonMap).map((element) => {
@@ -35,7 +36,10 @@ export function materialsFromList(list: readonly unknown[], fallbackName: string
       name: textOf(element.name) ?? fallbackName,
       quantity,
       unit: textOf(element.unit) ?? defaultUnit,
-      price: cost > 0 && quantity > 0 ? cost / quantity : cost,
+      price:
+        cost > 0 && quantity > 0
+          ? eurosFromCents(shareOf(centsFromEuros(cost), 1, quantity))
+          : cost,
     };
   });
 }

@@ -1,4 +1,4 @@
-import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
+import { centsFromEuros, euroText } from '@base/money.ts';
 import { readAmount, type AmountReading } from '@core/utils/amount-reader.ts';
 
 const notPartOfAmount = /[^\d.,\s]/g;
@@ -23,7 +23,7 @@ export function moneyOr(text: string | null, fallback: number): number {
   return reading.ok ? reading.value : fallback;
 }
 
-/** An amount in euros as the user's documents write it: "€ 2.500,00", "€ 2,500.00". */
-export function formatMoney(amount: number, language: string): string {
-  return PdfEstimateService.formatEuro(language, amount);
+/** An amount of stored euros as the user's documents write it, to the cent: "€ 2.500,00". */
+export function formatMoney(euros: number, language: string): string {
+  return euroText(centsFromEuros(euros), language);
 }

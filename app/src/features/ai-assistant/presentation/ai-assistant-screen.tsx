@@ -155,7 +155,10 @@ export function AiAssistantScreen() {
       setImagePath(picked.value);
       showIosToast(appString('ai_screen_photo_attached', language), 'success');
     } catch (error) {
-      showIosToast(appString('ai_screen_error', language).replace('{error}', errorText(error)), 'error');
+      showIosToast(
+        appString('ai_screen_error', language).replace('{error}', errorText(error)),
+        'error',
+      );
     }
   };
 
@@ -172,9 +175,12 @@ export function AiAssistantScreen() {
       showIosToast(appString('ai_screen_pdf_attached', language), 'success');
     } catch (error) {
       const message = errorText(error);
-      showIosToast(message.includes('MissingPluginException')
+      showIosToast(
+        message.includes('MissingPluginException')
           ? appString('ai_screen_pdf_picker_missing', language)
-          : appString('ai_screen_pdf_error', language).replace('{error}', message), 'error');
+          : appString('ai_screen_pdf_error', language).replace('{error}', message),
+        'error',
+      );
     }
   };
 
