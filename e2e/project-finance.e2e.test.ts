@@ -210,6 +210,35 @@ describe('the project finance sheet', () => {
     await page.close();
   });
 
+  it('wraps a long supplier name and keeps the delete button on the screen', async () => {
+    const projectId = await createTestProject(orgId, 'Aanbouw Smit');
+    const long = 'Bouwmaterialenhandel Van der Berg en Zonen Gereedschapsverhuur Noord-Holland';
+    await sql(
+      `insert into public.receipt_expenses (org_id, project_id, store_name, date, amount)
+       values ($1, $2, $3, date '2026-01-02', 1234.5),
+         ($1, $2, 'Groothandelvoorbouwmaterialenentegelsengereedschap', date '2026-01-03', 9.95)`,
+      [orgId, projectId, long],
+    );
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
+      await setTheme(page, theme);
+      await page.goto(appUrl(`/projects/detail/${projectId}`));
+      await openFinances(page);
+      const rows = financeSheet(page).locator('article[data-expense-id]');
+      await expect.poll(() => rows.count()).toBe(2);
+      for (const row of await rows.all()) {
+        const button = await row.getByRole('button', { name: 'Delete expense' }).boundingBox();
+        expect(button && button.x + button.width).toBeLessThanOrEqual(390);
+      }
+      const name = financeSheet(page).getByText(long);
+      const box = await name.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThan(30);
+      await name.scrollIntoViewIfNeeded();
+      await shotWithoutToasts(page, `finance-long-supplier-${theme}`);
+      await page.close();
+    }
+  });
+
   it('offers a worker no way into the finances', async () => {
     const projectId = await createTestProject(orgId, 'Dak Visser');
     await sql(
