@@ -25,10 +25,11 @@ beforeAll(async () => {
   ({
     orgId,
     members: [user],
-  } = await createTestOrganisation(['worker']));
+  } = await createTestOrganisation(['partner']));
   otherOrgId = (await createTestOrganisation([])).orgId;
-  // Both organisations' rows are readable to this user: only the channel filter keeps them apart.
-  await addMember(otherOrgId, user.userId, 'worker');
+  // Both organisations' rows (clients too: an office role) are readable to this user: only the
+  // channel filter keeps them apart.
+  await addMember(otherOrgId, user.userId, 'partner');
 });
 
 afterEach(async () => {

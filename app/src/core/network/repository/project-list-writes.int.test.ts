@@ -203,17 +203,19 @@ describe('saveEvent', () => {
   });
 });
 
+// The third column: whether a worker reads the table's rows (clients are the office's alone).
 const deletes = [
-  ['projects', deleteProject, () => insertRow('projects', { org_id: orgId, title: 'Gone' })],
-  ['clients', deleteClient, () => insertRow('clients', { org_id: orgId, name: 'Gone' })],
+  ['projects', deleteProject, true, () => insertRow('projects', { org_id: orgId, title: 'Gone' })],
+  ['clients', deleteClient, false, () => insertRow('clients', { org_id: orgId, name: 'Gone' })],
   [
     'calendar_events',
     deleteEvent,
+    true,
     () => insertRow('calendar_events', { org_id: orgId, title: 'Gone' }),
   ],
 ] as const;
 
-describe.each(deletes)('delete of %s', (table, remove, arrange) => {
+describe.each(deletes)('delete of %s', (table, remove, workerReads, arrange) => {
   it('removes the row, and answers true again once it is gone', async () => {
     const id = await arrange();
     setBackendClientForTests(owner.client);
@@ -222,10 +224,13 @@ describe.each(deletes)('delete of %s', (table, remove, arrange) => {
     expect((await remove(id)).ok).toBe(true);
   });
 
-  it('answers false with a final error when the role may not delete', async () => {
+  it('answers false with a final error when the role may read but not delete', async () => {
     const id = await arrange();
     setBackendClientForTests(worker.client);
-    expect(await remove(id)).toMatchObject({ ok: false, error: { kind: 'refused' } });
+    // A row the worker cannot read is, to the worker, not there: nothing to refuse.
+    expect(await remove(id)).toMatchObject(
+      workerReads ? { ok: false, error: { kind: 'refused' } } : { ok: true },
+    );
     expect(await rowById(table, id)).toBeDefined();
   });
 
