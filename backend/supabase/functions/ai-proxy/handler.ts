@@ -2,11 +2,16 @@ import { withCors } from '../_shared/cors.ts';
 import { env } from '../_shared/env.ts';
 import { admit, callerId } from './backend-api.ts';
 import { callModel, type ModelSettings } from './model-call.ts';
-import { bodyByteLimit, readCappedText, readProxyBody } from './request-body.ts';
+import { readCappedText, readProxyBody } from './request-body.ts';
 
 const defaultModelUrl = 'https://generativelanguage.googleapis.com';
 const defaultModel = 'gemini-2.5-flash';
-const defaultDailyLimit = 200;
+// Sized for a small firm, not for the largest call the model takes: a busy office user asks a
+// few dozen questions and scans a few receipts a day; the body holds the app's largest
+// attachment (7 MB, 9.4 MiB in Base64) with a prompt and a short history. The deployment's
+// secrets AI_DAILY_LIMIT and AI_REQUEST_BYTE_LIMIT change them.
+const defaultDailyLimit = 50;
+const defaultRequestByteLimit = 10 * 1024 * 1024;
 /** The app waits a little longer than this before it gives up on the call. */
 export const modelTimeLimitMs = 45_000;
 
@@ -33,9 +38,10 @@ function modelSettings(): ModelSettings | null {
   };
 }
 
-function dailyLimit(): number {
-  const value = Number(env('AI_DAILY_LIMIT'));
-  return Number.isInteger(value) && value > 0 ? value : defaultDailyLimit;
+/** A positive whole number from the function's settings, else the default. */
+function countSetting(name: string, fallback: number): number {
+  const value = Number(env(name));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 /**
@@ -47,13 +53,21 @@ async function handle(req: Request): Promise<Response> {
   if (req.method !== 'POST') return answer(405, { error: 'method_not_allowed' });
   const userId = await callerId(req.headers.get('authorization') ?? '');
   if (userId === null) return answer(401, { error: 'not_authenticated' });
-  const text = await readCappedText(req, bodyByteLimit);
+  const text = await readCappedText(
+    req,
+    countSetting('AI_REQUEST_BYTE_LIMIT', defaultRequestByteLimit),
+  );
   if (text === null) return answer(413, { error: 'body_too_large' });
   const body = readProxyBody(text);
   if (body === null) return answer(400, { error: 'invalid_body' });
   const settings = modelSettings();
   if (settings === null) return answer(503, { error: 'not_configured' });
-  const admission = await admit(userId, body.orgId, body.kind, dailyLimit());
+  const admission = await admit(
+    userId,
+    body.orgId,
+    body.kind,
+    countSetting('AI_DAILY_LIMIT', defaultDailyLimit),
+  );
   if (admission === 'forbidden') return answer(403, { error: 'forbidden' });
   if (admission === 'rate_limited') return answer(429, { error: 'rate_limited' });
   const outcome = await callModel(settings, body);

@@ -1,6 +1,3 @@
-/** Largest accepted body: a 7 MB attachment in Base64 with the prompt and history beside it. */
-export const bodyByteLimit = 12 * 1024 * 1024;
-
 const textLimit = 20_000;
 const historyLimit = 40;
 

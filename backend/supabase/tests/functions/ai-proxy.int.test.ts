@@ -1,7 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInTags } from '../../../local/gateway/stand-ins/model-fixtures.ts';
-import { anonClient, sql, testEnv, type TestUser } from '../../../local/test/stack-env.ts';
+import {
+  anonClient,
+  serviceClient,
+  sql,
+  testEnv,
+  type TestUser,
+} from '../../../local/test/stack-env.ts';
 import { createTestOrganisation } from '../../../../app/src/test/backend-fixtures.ts';
 
 interface Answer {
@@ -138,6 +144,32 @@ describe('the ai-proxy function with the model stand-in', () => {
     const answer = await call(admin.client, chatBody(other, 'Hallo'));
     expect([answer.status, answer.body]).toEqual([429, { error: 'rate_limited' }]);
     expect(await hitsOf(admin.userId)).toBe(200);
+  });
+
+  it('admits exactly what is left of the day under a burst: 10 of 40 at 190 of 200', async () => {
+    const { orgId: other, members } = await createTestOrganisation(['owner'] as const);
+    const [member] = members;
+    await sql(
+      `insert into app_private.rate_limit_windows (bucket, window_start, hits)
+       values ($1, app_private.rate_window_start(interval '1 day'), 190)`,
+      [`ai:${member.userId}`],
+    );
+    const service = serviceClient();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        service.rpc('ai_proxy_admit', {
+          p_user_id: member.userId,
+          p_org_id: other,
+          p_kind: 'chat',
+          p_daily_limit: 200,
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.error)).toEqual(answers.map(() => null));
+    const admitted = answers.filter((answer) => answer.data === 'ok').length;
+    const limited = answers.filter((answer) => answer.data === 'rate_limited').length;
+    expect([admitted, limited]).toEqual([10, 30]);
+    expect(await hitsOf(member.userId)).toBe(200);
   });
 
   it.each([
