@@ -78,6 +78,18 @@ const daysAgo = (days: number, hour: number) => {
   return at.toISOString();
 };
 
+/** A fresh project of organisation A whose stored quote has the one stage given. */
+async function projectWithQuote(world: OrgWorld, stage: Record<string, unknown>): Promise<string> {
+  const project = await insertProject(world.orgA, 'Quoted');
+  await insertRow('project_estimates', {
+    org_id: world.orgA,
+    project_id: project,
+    number: 'EST-2026-0001',
+    stages: [stage],
+  });
+  return project;
+}
+
 const officeDay: Record<Actor, number> = {
   owner: 5,
   admin: 6,
@@ -168,6 +180,30 @@ export const procedureCases: Readonly<Record<string, ProcedureCase>> = {
     call: (world, _actor, rpc) =>
       rpc({ p_row: { id: randomUUID(), org_id: world.orgA, title: 'Saved' }, p_create: true }),
     answered: (data) => data === 'saved',
+  },
+  "create_stage_invoice | a stage's invoice": {
+    call: async (world, _actor, rpc) =>
+      rpc({
+        p_project_id: await projectWithQuote(world, { id: 's1', title: 'Start', amount: 1000 }),
+        p_stage_id: 's1',
+        p_due_date: null,
+      }),
+    answered: isText,
+  },
+  'set_stage_paid | a stage paid': {
+    call: async (world, _actor, rpc) =>
+      rpc({
+        p_project_id: await projectWithQuote(world, {
+          id: 's1',
+          title: 'Start',
+          amount: 1000,
+          invoice_number: '2026-0900',
+          status: 'pending',
+        }),
+        p_stage_id: 's1',
+        p_paid: true,
+      }),
+    answered: (data) => asRecord(data).id !== undefined,
   },
   "set_project_assignees | a project's assignees": {
     call: async (world, _actor, rpc) =>
@@ -279,4 +315,6 @@ export const procedureCases: Readonly<Record<string, ProcedureCase>> = {
   'path_segment | a pure helper': helper(() => ({ object_name: 'a/b/c', n: 2 })),
   'role_rank | a pure helper': helper(() => ({ member_role: 'owner' })),
   'estimate_stage_plan | a pure helper': helper(() => ({ stages: [] })),
+  'stage_instant | a pure helper': helper(() => ({ value: '2026-03-01T00:00:00Z' })),
+  'number_in | a pure helper': helper(() => ({ value: 12.5 })),
 };

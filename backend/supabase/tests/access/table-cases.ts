@@ -275,6 +275,17 @@ export const tableCases: Readonly<Record<string, TableCase>> = {
     }),
     patch: { notes: 'Valid for 30 days' },
   },
+  'project_accepted_estimates | an accepted quote on record': {
+    operations: ['select', 'insert', 'update', 'delete'],
+    row: (world) =>
+      inProjectA(world, {
+        estimate_id: randomUUID(),
+        number: 'EST-001',
+        accepted_at: '2026-03-01T10:00:00Z',
+        accepted_by_name: 'J. Jansen',
+      }),
+    patch: { accepted_by_name: 'Forged' },
+  },
   "project_pdf_settings | a project's quotation settings": {
     operations: ['select', 'insert', 'update', 'delete'],
     row: async (world) => ({
