@@ -4,7 +4,6 @@ import { sql } from '../../../local/test/stack-env.ts';
 import { insertProject } from '../org-fixtures.ts';
 import {
   createWorld,
-  isPermanent,
   numberingYear,
   objectOf,
   rpc,
@@ -171,8 +170,9 @@ describe('create_stage_invoice', () => {
     expect((await storedQuote(projectId)).stages[1]?.due_date).toBeNull();
   });
 
+  // Quotes are the office's to read, so to a worker the project has none at all.
   it.each([
-    ['worker', 'a', /office_role_required|estimate_not_found/],
+    ['worker', 'a', /estimate_not_found/],
     ['outsider', 'a', /estimate_not_found/],
     ['owner', 'missing', /stage_not_found/],
   ] as const)('refuses the %s on stage %s, finally, changing nothing', async (who, stage, code) => {
@@ -180,7 +180,6 @@ describe('create_stage_invoice', () => {
     const { data, error } = await invoice(who, projectId, stage);
     expect(data).toBeNull();
     expect(error?.message).toMatch(code);
-    if (who === 'worker') expect(error && isPermanent(error)).toBe(true);
     expect((await storedQuote(projectId)).stages).toEqual([openStage('a')]);
   });
 
