@@ -172,7 +172,7 @@ export const procedureCases: Readonly<Record<string, ProcedureCase>> = {
     call: (world, _actor, rpc) => rpc({ p_org_id: world.orgA }),
     answered: isText,
   },
-  'next_invoice_number | an invoice number': {
+  'next_invoice_number | an invoice number on its own': {
     call: (world, _actor, rpc) => rpc({ p_org_id: world.orgA }),
     answered: isText,
   },
@@ -317,4 +317,10 @@ export const procedureCases: Readonly<Record<string, ProcedureCase>> = {
   'estimate_stage_plan | a pure helper': helper(() => ({ stages: [] })),
   'stage_instant | a pure helper': helper(() => ({ value: '2026-03-01T00:00:00Z' })),
   'number_in | a pure helper': helper(() => ({ value: 12.5 })),
+  'stage_money_state | a pure helper': helper(() => ({ stage: { id: 's1', status: 'pending' } })),
+  'estimate_status_after | a pure helper': helper(() => ({
+    current_status: 'sent',
+    accepted_at: null,
+    stages: [],
+  })),
 };

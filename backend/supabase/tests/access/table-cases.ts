@@ -271,7 +271,7 @@ export const tableCases: Readonly<Record<string, TableCase>> = {
       project_id: await insertProject(world.orgA),
       number: 'EST-2026-0001',
       items: [{ name: 'Tegels', quantity: 10, price: 45 }],
-      stages: [{ id: 's1', title: 'Aanbetaling', percentage: 30, invoice_number: '2026-0001' }],
+      stages: [{ id: 's1', title: 'Aanbetaling', percentage: 30, amount: 1350 }],
     }),
     patch: { notes: 'Valid for 30 days' },
   },

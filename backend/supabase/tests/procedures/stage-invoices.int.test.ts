@@ -4,6 +4,7 @@ import { sql } from '../../../local/test/stack-env.ts';
 import { insertProject } from '../org-fixtures.ts';
 import {
   createWorld,
+  isPermanent,
   numberingYear,
   objectOf,
   rpc,
