@@ -131,31 +131,36 @@ describe("a worker's screens", () => {
     { name: 'settings', path: () => '/settings', shows: ['Willem Worker'] },
   ];
 
-  it.each(['light', 'dark'] as const)(
-    'load in the %s theme with what a worker needs and nothing of the office',
-    async (theme) => {
-      const page = await openSignedInPage(browser, worker, '/');
+  describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
+    let page: Page;
+
+    beforeAll(async () => {
+      page = await openSignedInPage(browser, worker, '/');
       await page.evaluate(
         (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
         theme,
       );
-      for (const screen of screens) {
+    });
+
+    afterAll(async () => {
+      await page.context().close();
+    });
+
+    it.each(screens)(
+      '$name loads with what a worker needs and nothing of the office',
+      async (screen) => {
         await page.goto(new URL(screen.path(), page.url()).toString());
         const top = topPage(page);
         await top.waitFor();
         for (const text of screen.shows) await top.getByText(text).first().waitFor();
         await page.waitForLoadState('networkidle');
         const shown = await top.innerText();
-        expect(
-          officeOnly.filter((text) => shown.includes(text)),
-          screen.name,
-        ).toEqual([]);
+        expect(officeOnly.filter((text) => shown.includes(text))).toEqual([]);
         if (screen.name === 'hub-time' || screen.name === 'time') {
-          expect(shown, screen.name).not.toContain('Petra Partner');
+          expect(shown).not.toContain('Petra Partner');
         }
         await saveScreenshot(page, `worker-screens-${theme}-${screen.name}`);
-      }
-      await page.context().close();
-    },
-  );
+      },
+    );
+  });
 });
