@@ -1,6 +1,9 @@
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { deploymentSettingsFile } from './src/core/config/deployment-settings.ts';
+import {
+  deploymentSettingsFile,
+  earlySettingsRequest,
+} from './src/core/config/deployment-settings.ts';
 import { DARK_PALETTE, LIGHT_PALETTE, SIGNAL_COLORS } from './src/core/theme/theme-palette.ts';
 import { pageSplashFading, pageSplashId } from './src/kit/boot-splash/page-splash.ts';
 import { SPLASH_FADE_MS } from './src/kit/boot-splash/splash-timing.ts';
@@ -40,17 +43,27 @@ function pageSplashStyle(): string {
 
 /**
  * The page's head for both themes: the splash's style, the bar colour of each theme and the
- * manifest's link, so index.html paints the splash from its first frame with no script.
+ * manifest's link, so index.html paints the splash from its first frame with no script. A line
+ * of script asks for the deployment settings at once, while the app's code loads.
  */
 function pageHead(): Plugin {
+  let base = '/';
   return {
     name: 'page-head',
+    configResolved: (config) => {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'pre',
       handler: (html, context) => {
         if (!context.filename.endsWith('index.html')) return html;
         return [
           { tag: 'style', children: pageSplashStyle(), injectTo: 'head' },
+          {
+            tag: 'script',
+            children: `window.${earlySettingsRequest}=fetch(${JSON.stringify(base + deploymentSettingsFile)},{cache:"no-store"});`,
+            injectTo: 'head-prepend',
+          },
           {
             tag: 'meta',
             attrs: {

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MerlokApp } from '@app/app.tsx';
-import { preloadTabShell } from '@app/shell/lazy-tab-shell.tsx';
+import { preloadSignedInStart } from '@app/shell/preload-signed-in-start.ts';
 import { authKeys } from '@features/auth/data/auth-storage.ts';
 import { registerOfflineApp } from '@platform/offline-app/register-offline-app.ts';
 import { main, startUpSteps } from './start-up.ts';
@@ -25,15 +25,15 @@ function render(): void {
 
 registerOfflineApp();
 
-// A saved sign-in opens in the tab shell: its code loads while the start goes on, and the first
-// render waits for it, so the shell is drawn in that render rather than in a later retry.
+// A saved sign-in opens in the tab shell on the home: their code loads while the start goes on,
+// and the first render waits for the shell's, so it is drawn in that render, not a later retry.
 let shellCode: Promise<void> = Promise.resolve();
 const steps = startUpSteps(() => void shellCode.then(render));
 void main({
   ...steps,
   openPreferences: async () => {
     const store = await steps.openPreferences();
-    if (store.getString(authKeys.savedUserProfile)) shellCode = preloadTabShell();
+    if (store.getString(authKeys.savedUserProfile)) shellCode = preloadSignedInStart();
     return store;
   },
 });

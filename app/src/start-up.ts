@@ -3,6 +3,7 @@ import { ensureEnvironmentLoaded } from '@core/config/env-value.ts';
 import {
   keptDeploymentSettingsKey,
   readDeploymentSettings,
+  withEarlySettingsRequest,
   type DeploymentSettings,
   type KeptDeploymentSettings,
 } from '@core/config/deployment-settings.ts';
@@ -77,7 +78,7 @@ let deployment: Promise<DeploymentSettings> | null = null;
 const deploymentSettings = () =>
   (deployment ??= readDeploymentSettings(
     new URL(import.meta.env.BASE_URL, window.location.origin).href,
-    fetch,
+    withEarlySettingsRequest(fetch),
     keptSettings,
   ));
 

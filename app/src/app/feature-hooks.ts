@@ -1,25 +1,51 @@
-import { installReceiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
+import {
+  installReceiptScanner,
+  type ReceiptScanner,
+} from '@core/services/receipt-scan/receipt-scanner.ts';
 import { registerSignOutHook } from '@core/session/sign-out-hooks.ts';
 import { installAiActionRunner } from '@features/ai-assistant/data/ai-action-runner.ts';
-import { executeAiAction } from '@features/ai-assistant/data/action-executor.ts';
-import { appActionWorld } from '@features/ai-assistant/data/action-world.ts';
-import { clearAiConsent } from '@features/ai-assistant/data/ai-consent.ts';
-import { assistantReceiptScanner } from '@features/ai-assistant/data/receipt-scan-provider.ts';
 import { configureAuthServices } from '@features/auth/data/auth-services.ts';
-import { deleteAccount } from '@features/legal/data/account-deletion.ts';
 import { closeLocalShiftAtSignOut } from '@features/time-tracking/data/local-open-shift.ts';
+
+// The assistant's executor reaches the stores of every feature: it loads with the first
+// confirmed action, not at start.
+const executorCode = () =>
+  Promise.all([
+    import('@features/ai-assistant/data/action-executor.ts'),
+    import('@features/ai-assistant/data/action-world.ts'),
+  ]);
+
+const scannerCode = async () =>
+  (await import('@features/ai-assistant/data/receipt-scan-provider.ts')).assistantReceiptScanner;
+
+/** The assistant's receipt scan, its code loaded with the first scan. */
+const lazyReceiptScanner: ReceiptScanner = {
+  ensureConsent: async (caller, languageCode) =>
+    (await scannerCode()).ensureConsent(caller, languageCode),
+  scan: async (imageBase64, imageMimeType, orgId) =>
+    (await scannerCode()).scan(imageBase64, imageMimeType, orgId),
+};
 
 /**
  * What sign-in and sign-out do to other features, wired here so the auth feature knows none of
  * them: an open shift is queued as its user's, the assistant's consent is asked again of the next
  * user, account deletion goes through the legal feature's backend call, and the assistant carries
  * out confirmed actions through the stores of the other features; a project's receipts are read
- * by the assistant's model client.
+ * by the assistant's model client. A hook's code loads when its
+ * event first happens, except the open shift's, which must be queued even where nothing loads.
  */
 export function installFeatureHooks(): void {
   registerSignOutHook('whileQueueBound', closeLocalShiftAtSignOut);
-  registerSignOutHook('afterQueueReleased', clearAiConsent);
-  configureAuthServices({ deleteAccount });
-  installReceiptScanner(assistantReceiptScanner);
-  installAiActionRunner((request) => executeAiAction(appActionWorld, request));
+  registerSignOutHook('afterQueueReleased', async () =>
+    (await import('@features/ai-assistant/data/ai-consent.ts')).clearAiConsent(),
+  );
+  configureAuthServices({
+    deleteAccount: async (wipeOrg, steps) =>
+      (await import('@features/legal/data/account-deletion.ts')).deleteAccount(wipeOrg, steps),
+  });
+  installReceiptScanner(lazyReceiptScanner);
+  installAiActionRunner(async (request) => {
+    const [{ executeAiAction }, { appActionWorld }] = await executorCode();
+    return executeAiAction(appActionWorld, request);
+  });
 }

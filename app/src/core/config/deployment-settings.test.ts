@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readDeploymentSettings, type KeptDeploymentSettings } from './deployment-settings.ts';
+import {
+  earlySettingsRequest,
+  readDeploymentSettings,
+  withEarlySettingsRequest,
+  type KeptDeploymentSettings,
+} from './deployment-settings.ts';
 
 const answering = (status: number, body: string) => async (input: RequestInfo | URL) => {
   expect(String(input)).toBe('http://app.test/sub/deployment-settings.json');
@@ -45,5 +50,31 @@ describe('readDeploymentSettings', () => {
       SUPABASE_URL: 'http://s',
       SUPABASE_ANON_KEY: 'k',
     });
+  });
+});
+
+describe('withEarlySettingsRequest', () => {
+  const fetched = (body: string) => async () => new Response(body);
+
+  it('answers the first read with the page’s own request and later ones afresh', async () => {
+    const holder: Record<string, unknown> = {
+      [earlySettingsRequest]: Promise.resolve(new Response('{"SUPABASE_URL":"http://early"}')),
+    };
+    const read = withEarlySettingsRequest(fetched('{"SUPABASE_URL":"http://later"}'), holder);
+    const url = 'http://app.test/index.html';
+    expect((await readDeploymentSettings(url, read)).SUPABASE_URL).toBe('http://early');
+    expect((await readDeploymentSettings(url, read)).SUPABASE_URL).toBe('http://later');
+  });
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['no early request', () => ({})],
+    [
+      'an early request that failed',
+      () => ({ [earlySettingsRequest]: Promise.reject(new Error('offline')) }),
+    ],
+  ])('fetches itself given %s', async (_case, holder) => {
+    const read = withEarlySettingsRequest(fetched('{"SUPABASE_URL":"http://own"}'), holder());
+    const settings = await readDeploymentSettings('http://app.test/index.html', read);
+    expect(settings.SUPABASE_URL).toBe('http://own');
   });
 });

@@ -4,6 +4,26 @@
  */
 export const deploymentSettingsFile = 'deployment-settings.json';
 
+/** Where index.html leaves its request for the settings file, made before any script loads. */
+export const earlySettingsRequest = 'deploymentSettingsRequest';
+
+/**
+ * The fetch of the settings file, answered once by the request index.html made while the app's
+ * code was still loading (so the settings never wait for it); later reads, and a start without
+ * that request or whose request failed, fetch afresh.
+ */
+export function withEarlySettingsRequest(
+  fetchImpl: typeof fetch,
+  holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): typeof fetch {
+  return (input, init) => {
+    const early = holder[earlySettingsRequest];
+    delete holder[earlySettingsRequest];
+    if (!(early instanceof Promise)) return fetchImpl(input, init);
+    return (early as Promise<Response>).catch(() => fetchImpl(input, init));
+  };
+}
+
 export interface DeploymentSettings {
   SUPABASE_URL?: string;
   SUPABASE_ANON_KEY?: string;
