@@ -1,10 +1,12 @@
 // The app's cold start in Chromium at 390x844 with the CPU slowed 4x: the time to the first usable
-// screen, signed out and signed in with a cached organisation, as a ratio to the sign-in screen
-// drawn alone with the app's stylesheet and no start-up (goal: 1.15 or less), and to an empty React
-// page; both pages are built the same way in the same run. Also the gzip size of the JavaScript
-// the first screen loads (goal: 170 KB or less), and what 200 visited projects cost the signed-in
-// start: about 1,200 stored lists and caches plus a queue of waiting changes, all read whole from
-// the preferences store (as a ratio to the same start without them). Medians of several openings.
+// screen, signed out as a ratio to the sign-in screen drawn alone with the app's stylesheet and no
+// start-up (aim: 1.15 or less), and signed in with a cached organisation as a ratio to the home
+// drawn alone from the same stored state without the shell's start-up (aim: 1.3 or less), and
+// both to an empty React page; every page is built the same way in the same run. Also the gzip
+// size of the JavaScript each first screen loads (aim: 1.2 times the sign-in screen alone's or
+// less), and what 200 visited projects cost the signed-in start: about 1,200 stored lists and
+// caches plus a queue of waiting changes, all read whole from the preferences store (as a ratio
+// to the same start without them). Medians of several openings.
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -26,6 +28,7 @@ const appConfig = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.
 const pageRoots = {
   empty: fileURLToPath(new URL('./empty-app/', import.meta.url)),
   signInAlone: fileURLToPath(new URL('./sign-in-alone/', import.meta.url)),
+  homeAlone: fileURLToPath(new URL('./home-alone/', import.meta.url)),
 };
 
 process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
@@ -54,6 +57,7 @@ async function servePage(root: string): Promise<PreviewServer> {
 }
 const emptyServer = await servePage(pageRoots.empty);
 const signInAloneServer = await servePage(pageRoots.signInAlone);
+const homeAloneServer = await servePage(pageRoots.homeAlone);
 
 const appStack = await startAppStack({ galleries: false });
 const stack = appStack.provided;
@@ -185,6 +189,7 @@ try {
   const { appUrl } = stack;
   const emptyUrl = emptyServer.resolvedUrls?.local[0] ?? '';
   const signInAloneUrl = signInAloneServer.resolvedUrls?.local[0] ?? '';
+  const homeAloneUrl = homeAloneServer.resolvedUrls?.local[0] ?? '';
   const {
     orgId,
     members: [member],
@@ -206,32 +211,53 @@ try {
   await first.close();
 
   const visited = withVisitedProjects(cached, orgId, member.userId);
-  const [empty = [], signInAlone = [], signedOut = [], withOrg = [], withVisited = []] =
-    await openings(browser, [
-      { url: emptyUrl, ready: emptyReady },
-      { url: signInAloneUrl, ready: appReady },
-      { url: appUrl, ready: appReady },
-      { url: appUrl, ready: appReady, storageState: cached },
-      { url: appUrl, ready: appReady, storageState: visited },
-    ]);
+  // The same stored state under the home-alone page's own origin.
+  const homeAloneState: StoredState = {
+    ...cached,
+    origins: cached.origins.map((origin) => ({ ...origin, origin: new URL(homeAloneUrl).origin })),
+  };
+  const [
+    empty = [],
+    signInAlone = [],
+    homeAlone = [],
+    signedOut = [],
+    withOrg = [],
+    withVisited = [],
+  ] = await openings(browser, [
+    { url: emptyUrl, ready: emptyReady },
+    { url: signInAloneUrl, ready: appReady },
+    { url: homeAloneUrl, ready: appReady, storageState: homeAloneState },
+    { url: appUrl, ready: appReady },
+    { url: appUrl, ready: appReady, storageState: cached },
+    { url: appUrl, ready: appReady, storageState: visited },
+  ]);
   const emptyMs = median(empty.map((o) => o.ms));
   const limitMs = median(signInAlone.map((o) => o.ms));
+  const homeLimitMs = median(homeAlone.map((o) => o.ms));
   const ratio = (ms: number, to: number) => (ms / to).toFixed(2);
+  // The most any opening of the case loaded: a script the browser had cached counts as loaded.
+  const kb = (runsOf: Opening[]) => Math.max(...runsOf.map((o) => o.scriptBytes)) / 1024;
   console.log(`empty React page: ${emptyMs.toFixed(0)} ms`);
   console.log(
-    `sign-in screen alone (no start-up): ${limitMs.toFixed(0)} ms, ratio to the empty page ${ratio(limitMs, emptyMs)}`,
+    `sign-in screen alone (no start-up): ${limitMs.toFixed(0)} ms, ratio to the empty page ${ratio(limitMs, emptyMs)}, ${kb(signInAlone).toFixed(0)} KB gzip`,
   );
-  const report = (name: string, runsOf: Opening[]) => {
+  console.log(
+    `home alone (from the phone's copy, no start-up): ${homeLimitMs.toFixed(0)} ms, ratio to the empty page ${ratio(homeLimitMs, emptyMs)}, ${kb(homeAlone).toFixed(0)} KB gzip`,
+  );
+  const report = (name: string, runsOf: Opening[], to: number, toName: string, aim: string) => {
     const ms = median(runsOf.map((o) => o.ms));
     console.log(
-      `${name}: ${ms.toFixed(0)} ms, ratio to the sign-in screen alone ${ratio(ms, limitMs)}, to the empty page ${ratio(ms, emptyMs)}`,
+      `${name}: ${ms.toFixed(0)} ms, ratio to ${toName} ${ratio(ms, to)} (aim ${aim}), to the empty page ${ratio(ms, emptyMs)}`,
     );
   };
-  report('whole app, signed out', signedOut);
-  report('whole app, signed in, organisation cached', withOrg);
+  report('whole app, signed out', signedOut, limitMs, 'the sign-in screen alone', '≤ 1.15');
+  report('whole app, signed in, organisation cached', withOrg, homeLimitMs, 'home alone', '≤ 1.3');
   report(
     `signed in with ${visitedProjects} visited projects and ${queuedChanges} waiting changes`,
     withVisited,
+    homeLimitMs,
+    'home alone',
+    'none',
   );
   const storedKeys = visited.origins.reduce((sum, origin) => sum + origin.localStorage.length, 0);
   const storedKb =
@@ -244,8 +270,12 @@ try {
   console.log(
     `${storedKeys} stored keys (${storedKb.toFixed(0)} KB): ratio to the same start without them ${ratio(median(withVisited.map((o) => o.ms)), withOrgMs)} (move lists and queue out of the preferences store above 1.10)`,
   );
-  const firstScreenKb = Math.max(...signedOut.map((o) => o.scriptBytes)) / 1024;
-  console.log(`JavaScript of the first screen: ${firstScreenKb.toFixed(0)} KB gzip`);
+  console.log(
+    `JavaScript of the first screen, signed out: ${kb(signedOut).toFixed(0)} KB gzip, ratio to the sign-in screen alone ${ratio(kb(signedOut), kb(signInAlone))} (aim ≤ 1.2)`,
+  );
+  console.log(
+    `JavaScript of the first screen, signed in: ${kb(withOrg).toFixed(0)} KB gzip, ratio to home alone ${ratio(kb(withOrg), kb(homeAlone))}, to the sign-in screen alone ${ratio(kb(withOrg), kb(signInAlone))}`,
+  );
 } catch (error) {
   console.error('cold-start benchmark failed:', error);
   process.exitCode = 1;
@@ -253,7 +283,7 @@ try {
   await browser.close();
   // The fixtures' database pool lets its idle connections go before the stack stops.
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  await Promise.all([emptyServer.close(), signInAloneServer.close()]);
+  await Promise.all([emptyServer.close(), signInAloneServer.close(), homeAloneServer.close()]);
   await appStack.stop();
   for (const dir of builtPages) rmSync(dir, { recursive: true, force: true });
 }
