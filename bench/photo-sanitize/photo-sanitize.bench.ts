@@ -81,6 +81,13 @@ try {
   const warm = await sanitize();
   if (warm.bytes === 0) throw new Error('the worker refused the photo');
   if (page.workers().length === 0) throw new Error('the photo was cleaned without a worker');
+  const cleanedSize = await page.evaluate(() =>
+    (window as unknown as { photoBench: PhotoBench }).photoBench.cleanedSize(),
+  );
+  // Turned upright, then scaled to 1600 px wide.
+  const expected = { width: 1600, height: Math.round((width * 1600) / height) };
+  if (cleanedSize.width !== expected.width || cleanedSize.height !== expected.height)
+    throw new Error(`cleaned to ${cleanedSize.width}x${cleanedSize.height}, not 1600 wide upright`);
   const upright = await decode();
   if (upright.width !== height || upright.height !== width)
     throw new Error(`decoded ${upright.width}x${upright.height}, not turned upright`);
@@ -96,7 +103,7 @@ try {
   console.log(`decode once (createImageBitmap): ${decodeMs.toFixed(0)} ms`);
   console.log(
     `clean-up in the worker: ${sanitizeMs.toFixed(0)} ms, ` +
-      `ratio to one decode ${(sanitizeMs / decodeMs).toFixed(2)}; ` +
+      `ratio to one decode ${(sanitizeMs / decodeMs).toFixed(2)} (aim ≤ 2); ` +
       `cleaned file ${(warm.bytes / 1024 / 1024).toFixed(1)} MB`,
   );
 } catch (error) {

@@ -35,8 +35,10 @@ export function sanitizePhotoOffThread(bytes: Uint8Array): Promise<Uint8Array | 
     return sanitizePhoto(bytes);
   }
   const id = nextId++;
+  // One copy, handed over: the caller keeps its bytes, and none is cloned on the way.
+  const sent = bytes.slice();
   return new Promise((resolve) => {
     waiting.set(id, resolve);
-    sanitizeWorker().postMessage({ id, bytes: bytes.slice() });
+    sanitizeWorker().postMessage({ id, bytes: sent }, [sent.buffer]);
   });
 }
