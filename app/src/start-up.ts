@@ -13,7 +13,7 @@ import {
   seedBackendSession,
   watchBackendSession,
 } from '@core/network/backend-session.ts';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { bindQueueUser, startQueue } from '@core/network/offline/queue-binding.ts';
 import { resetLastRoute, restoreLastRoute } from '@core/navigation/last-route.ts';
 import { configureAddressServices } from '@core/services/address/address-settings.ts';
 import { NotificationService } from '@core/services/notifications/notification-service.ts';
@@ -123,7 +123,7 @@ async function restoreSavedSession(): Promise<void> {
   // A join link or a browser sign-in needs the restored sign-in to know what to do.
   followEntryLinks();
   const user = backendSessionUser();
-  if (user) await OfflineSyncService.setUser(user.id);
+  if (user) await bindQueueUser(user.id);
 }
 
 /** Resolves once the browser has drawn a frame and then has nothing left to do, or after 2 s. */
@@ -154,7 +154,8 @@ export function startUpSteps(render: () => void): StartUpSteps {
       return plan.waits;
     },
     restoreSavedSession,
-    startQueue: () => OfflineSyncService.start(),
+    startQueue: () =>
+      void startQueue().catch((error: unknown) => debugLog(`queue start: ${String(error)}`)),
     render,
     initNotifications: () => NotificationService.init(),
   };

@@ -5,7 +5,6 @@ import {
 import { registerSignOutHook } from '@core/session/sign-out-hooks.ts';
 import { installAiActionRunner } from '@features/ai-assistant/data/ai-action-runner.ts';
 import { configureAuthServices } from '@features/auth/data/auth-services.ts';
-import { closeLocalShiftAtSignOut } from '@features/time-tracking/data/local-open-shift.ts';
 
 // The assistant's executor reaches the stores of every feature: it loads with the first
 // confirmed action, not at start.
@@ -31,11 +30,15 @@ const lazyReceiptScanner: ReceiptScanner = {
  * them: an open shift is queued as its user's, the assistant's consent is asked again of the next
  * user, account deletion goes through the legal feature's backend call, and the assistant carries
  * out confirmed actions through the stores of the other features; a project's receipts are read
- * by the assistant's model client. A hook's code loads when its
- * event first happens, except the open shift's, which must be queued even where nothing loads.
+ * by the assistant's model client. A hook's code loads when its event first happens (a signed-in
+ * phone has the queue's code in already when it signs out).
  */
 export function installFeatureHooks(): void {
-  registerSignOutHook('whileQueueBound', closeLocalShiftAtSignOut);
+  registerSignOutHook('whileQueueBound', async (userId) =>
+    (await import('@features/time-tracking/data/local-open-shift.ts')).closeLocalShiftAtSignOut(
+      userId,
+    ),
+  );
   registerSignOutHook('afterQueueReleased', async () =>
     (await import('@features/ai-assistant/data/ai-consent.ts')).clearAiConsent(),
   );

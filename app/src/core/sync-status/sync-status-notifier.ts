@@ -1,5 +1,6 @@
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { PendingRecords } from '@core/network/offline/pending-records.ts';
+import { queueCode } from '@core/network/offline/queue-binding.ts';
+import { queueStatus } from '@core/network/offline/queue-status.ts';
 
 export type { PendingState, RecordKind } from '@core/network/offline/pending-records.ts';
 import type { JsonMap } from '@base/json-map.ts';
@@ -41,16 +42,16 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     super(initial);
     this.follow();
     this.releases = [
-      OfflineSyncService.pendingCount.subscribe(() => this.follow()),
-      OfflineSyncService.deadLetterCount.subscribe(() => this.follow()),
-      OfflineSyncService.pendingRecords.subscribe(() => this.follow()),
+      queueStatus.waiting.subscribe(() => this.follow()),
+      queueStatus.failed.subscribe(() => this.follow()),
+      queueStatus.records.subscribe(() => this.follow()),
     ];
   }
 
   private follow(): void {
-    const waiting = OfflineSyncService.pendingCount.value;
-    const failed = OfflineSyncService.deadLetterCount.value;
-    const records = OfflineSyncService.pendingRecords.value;
+    const waiting = queueStatus.waiting.value;
+    const failed = queueStatus.failed.value;
+    const records = queueStatus.records.value;
     const now = this.state;
     if (now.waiting === waiting && now.failed === failed && now.records === records) return;
     this.setState({ waiting, failed, records });
@@ -62,23 +63,23 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
   }
 
   /** The failed list as it is now. */
-  failedChanges(): Promise<readonly FailedChange[]> {
-    return OfflineSyncService.loadDeadLetter();
+  async failedChanges(): Promise<readonly FailedChange[]> {
+    return (await queueCode()).loadDeadLetter();
   }
 
   /** Sends every failed change again except those refused for good. */
-  retry(): Promise<void> {
-    return OfflineSyncService.replayDeadLetter();
+  async retry(): Promise<void> {
+    await (await queueCode()).replayDeadLetter();
   }
 
   /** Removes exactly these failed changes. */
-  discard(ids: readonly string[]): Promise<void> {
-    return OfflineSyncService.discardDeadLetter(ids);
+  async discard(ids: readonly string[]): Promise<void> {
+    await (await queueCode()).discardDeadLetter(ids);
   }
 
   /** Sends a failed change again as corrected; false when it could not be stored. */
-  resend(id: string, payload: JsonMap): Promise<boolean> {
-    return OfflineSyncService.resendFailed(id, payload);
+  async resend(id: string, payload: JsonMap): Promise<boolean> {
+    return (await queueCode()).resendFailed(id, payload);
   }
 
   override dispose(): void {

@@ -22,7 +22,9 @@ const origin = 'http://codec.test';
 const modules = [
   'image-codec-contract.ts',
   'canvas-image-codec.ts',
+  'exif-orientation.ts',
   'image-codec.ts',
+  'image-size.ts',
   'sanitize-photo.ts',
   'strip-jpeg-metadata.ts',
 ];
@@ -151,6 +153,17 @@ describe('the canvas codec in Chromium', () => {
     const cleaned = await inBrowser(page, 'sanitize', jpegFile(camera, orientation));
     const stored = cleaned && (await decodeUpright(cleaned));
     expect([stored?.width, stored?.height]).toEqual(size);
+  });
+
+  it('turns a photo it scales the right way round', async () => {
+    const halves = paintRaster(2400, 1800, (x) => (x < 1200 ? [255, 0, 0, 255] : [0, 0, 255, 255]));
+    const cleaned = await inBrowser(page, 'sanitize', jpegFile(halves, 6));
+    const stored = cleaned && (await decodeUpright(cleaned));
+    expect([stored?.width, stored?.height]).toEqual([1600, 2133]);
+    const red = (x: number, y: number) => stored?.pixels[(y * 1600 + x) * 4];
+    // Turned clockwise, the red left half is on top.
+    expect(red(800, 20)).toBeGreaterThan(200);
+    expect(red(800, 2110)).toBeLessThan(60);
   });
 
   it('refuses bytes it can neither decode nor strip', async () => {

@@ -1,7 +1,6 @@
 import { preferences } from '@platform/preferences/preferences.ts';
 import { storedKeyFamilies, storedKeys } from '@core/storage/stored-keys.ts';
 import { debugLog } from '@platform/debug-log.ts';
-import { ValueNotifier } from '@state/value-notifier.ts';
 import { now } from '@base/clock.ts';
 import { loadOnce } from '@base/load-once.ts';
 import { onConnectionRestored } from '@platform/connectivity/connectivity.ts';
@@ -32,6 +31,8 @@ import { PendingMutation } from './pending-mutation.ts';
 import { PendingRecords, type PendingState } from './pending-records.ts';
 import { PendingTally } from './pending-tally.ts';
 import { ReconnectRetry } from './reconnect-retry.ts';
+import { queueCodeLoaded } from './queue-binding.ts';
+import { queueStatus } from './queue-status.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '@base/json-map.ts';
 
@@ -102,10 +103,10 @@ function replacing(item: PendingMutation, older: readonly PendingMutation[]): Pe
  * or that keep failing move to the failed-changes (dead-letter) list.
  */
 export class OfflineSyncService {
-  static readonly pendingCount = new ValueNotifier(0);
-  static readonly deadLetterCount = new ValueNotifier(0);
+  static readonly pendingCount = queueStatus.waiting;
+  static readonly deadLetterCount = queueStatus.failed;
   /** Every record with a waiting or failed change; lists lay these over what they fetch. */
-  static readonly pendingRecords = new ValueNotifier(PendingRecords.none);
+  static readonly pendingRecords = queueStatus.records;
   static readonly isPermanentFailure = isPermanentFailure;
   static readonly recordOfflineTimeEntry = recordOfflineTimeEntry;
   static readonly closeTimeEntryOffline = closeTimeEntryOffline;
@@ -694,3 +695,4 @@ export class OfflineSyncService {
 
 OfflineSyncService.followRepositoryWrites();
 OfflineSyncService.followStoredLists();
+queueCodeLoaded(OfflineSyncService);

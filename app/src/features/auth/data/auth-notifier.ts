@@ -1,5 +1,5 @@
 import { backendClient } from '@core/network/backend-client.ts';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { bindQueueUser, boundQueueUser } from '@core/network/offline/queue-binding.ts';
 import { SignedUrls } from '@core/network/signed-urls.ts';
 import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
 import { runSignOutHooks } from '@core/session/sign-out-hooks.ts';
@@ -41,13 +41,13 @@ export class AuthNotifier extends ProfileOperations {
     this.completeOAuth(false);
     this.oauthCompleter = null;
     this.cancelMembershipRetry();
-    const signedOutUserId = this.state.user?.id ?? OfflineSyncService.boundUser;
+    const signedOutUserId = this.state.user?.id ?? boundQueueUser();
     this.replaceState(AuthState.signedOut());
     await authServices().resetLastRoute();
     SignedUrls.clear();
     // Work kept on the phone (an open shift) is queued as its own user's before the queue lets go.
     await runSignOutHooks('whileQueueBound', signedOutUserId);
-    await OfflineSyncService.setUser(null);
+    await bindQueueUser(null);
     await runSignOutHooks('afterQueueReleased', signedOutUserId);
     await clearUserPreferences();
     await this.persistPendingInvite();

@@ -2,7 +2,7 @@ import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/s
 import { backendClient, backendClientOrNull } from '@core/network/backend-client.ts';
 import { backendSessionUser, watchBackendSession } from '@core/network/backend-session.ts';
 import { errorText } from '@core/network/error-text.ts';
-import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
+import { bindQueueUser, boundQueueUser } from '@core/network/offline/queue-binding.ts';
 import { SignedUrls } from '@core/network/signed-urls.ts';
 import { removeFcmToken, saveFcmToken } from '@core/network/repository/device-operations.ts';
 import {
@@ -237,7 +237,7 @@ export class AuthSessionNotifier extends InviteJoin {
 
   /** The local reset after the session ended elsewhere: the same clean-up as a sign-out. */
   resetState(): void {
-    const signedOutUserId = this.state.user?.id ?? OfflineSyncService.boundUser;
+    const signedOutUserId = this.state.user?.id ?? boundQueueUser();
     void authServices().resetLastRoute();
     this.cancelMembershipRetry();
     this.replaceState(
@@ -251,7 +251,7 @@ export class AuthSessionNotifier extends InviteJoin {
     resetOrgScopedData();
     // Work kept on the phone (an open shift) is queued as its own user's before the queue lets go.
     void runSignOutHooks('whileQueueBound', signedOutUserId)
-      .then(() => OfflineSyncService.setUser(null))
+      .then(() => bindQueueUser(null))
       .then(() => runSignOutHooks('afterQueueReleased', signedOutUserId))
       .then(clearUserPreferences);
   }
@@ -283,7 +283,7 @@ export class AuthSessionNotifier extends InviteJoin {
   private async signInFlow(user: User): Promise<void> {
     const sessionUser = backendSessionUser();
     if (sessionUser === null || sessionUser.id !== user.id) return;
-    void OfflineSyncService.setUser(user.id);
+    void bindQueueUser(user.id);
     const profile = await this.profileForSignIn(user);
     if (!this.alive) return;
     await upsertProfile(profile);
