@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
@@ -23,6 +23,12 @@ async function arrange(pending: number, failed: ReturnType<typeof failedTask>[])
 }
 
 let navigator: ReturnType<typeof testNavigator>;
+
+// The banner loads the sheet's code on the first tap. Loaded here, the sheet opens at once; on a
+// busy machine the first case otherwise waited past its find, and the sheet opened in the next.
+beforeAll(async () => {
+  await import('./failed-sync-sheet.tsx');
+}, 60_000);
 
 beforeEach(async () => {
   await installMemoryPreferences();
