@@ -13,16 +13,18 @@ export class AppRemoteConfigNotifier extends Notifier<AppRemoteConfigState> {
 
   /**
    * Reloads the configuration. An empty or unreadable configuration keeps the values held
-   * (observers are still told) and leaves the hidden tabs unread as well.
+   * (observers are still told) and leaves the hidden tabs unread as well; hidden tabs that
+   * cannot be read stay as they were.
    */
   async load(): Promise<void> {
     const config = await fetchAppConfig();
-    if (Object.keys(config).length === 0) {
+    if (!config.ok || Object.keys(config.value).length === 0) {
       this.setState(this.state.copyWith({}));
       return;
     }
     const nav = await fetchNavSettings();
-    this.setState(AppRemoteConfigState.fromRemote(config, nav));
+    const held = { hidden: [...this.state.hiddenNavTabs], hideAll: this.state.hideAllNavTabs };
+    this.setState(AppRemoteConfigState.fromRemote(config.value, nav.ok ? nav.value : held));
   }
 }
 

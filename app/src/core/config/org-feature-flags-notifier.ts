@@ -34,8 +34,8 @@ export class OrgFeatureFlagsNotifier extends Notifier<OrgFeatureFlags> {
     }
     const generation = ++this.generation;
     const flags = await fetchOrgFeatureFlags(orgId);
-    if (flags === null || generation !== this.generation) return;
-    this.set(flags);
+    if (!flags.ok || generation !== this.generation) return;
+    this.set(flags.value);
   }
 }
 

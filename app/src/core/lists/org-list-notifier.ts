@@ -17,13 +17,16 @@ import {
   closeRealtimeChannel,
   type TableChange,
 } from '@core/network/realtime-subscription.ts';
-import { hasCachedList, readCachedList } from '@core/storage/cached-lists.ts';
+import { onConnectionRestored } from '@platform/connectivity/connectivity.ts';
 import { debugLog } from '@platform/debug-log.ts';
-import { preferences } from '@platform/preferences/preferences.ts';
+import { succeeded, type Outcome } from '@base/outcome.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { Notifier } from '@state/notifier.ts';
-import { discardedIds, overlayPending } from './pending-overlay.ts';
+import { ValueNotifier } from '@state/value-notifier.ts';
+import { keepList, readKeptList } from './kept-list.ts';
+import { originAfterFailure, type ListOrigin } from './list-origin.ts';
+import { discardedIds, overlayPending, withWritesSince } from './pending-overlay.ts';
 
 /** What a listed record must offer: a key and its cached form. */
 export interface OrgListItem {
@@ -45,15 +48,20 @@ function encodeList(items: readonly OrgListItem[]): string {
  * bundle's (or the backend's) list and kept current by the organisation's realtime rows, with
  * every change written back to the cache. A record whose change still waits in the queue (or
  * failed) keeps the phone's copy over fetched and realtime rows until the change is sent or
- * discarded. Subclasses say where the rows come from and which realtime rows belong to the list;
- * their writes go through `setState` and `saveCache`.
+ * discarded. `origin` says where the rows come from; a list that could not be loaded loads
+ * again when the connection returns, or on `retry`. Subclasses say where the rows come from and
+ * which realtime rows belong to the list; their writes go through `setState` and `saveCache`.
  */
 export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<readonly T[]> {
+  readonly origin = new ValueNotifier<ListOrigin>('pending');
   private channel: RealtimeChannel | null = null;
   private currentOrgId: string | null;
   private readonly stopFollowingQueue: () => void;
+  private readonly stopWatchingConnection: () => void;
   /** The phone holds a copy of the list, an empty one included: it can be shown at once. */
   private cached: boolean;
+  /** A load filled the list, in this run or an earlier one whose copy the phone keeps. */
+  private loadedBefore: boolean;
 
   protected constructor(
     orgId: string | null,
@@ -62,12 +70,17 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     private readonly logName: string,
   ) {
     const id = orgId || null;
-    super(id ? readCachedList(cache.key(id), cache.read) : []);
+    const kept = id ? readKeptList(cache.key(id), cache.read) : null;
+    super(kept?.rows ?? []);
     this.currentOrgId = id;
-    this.cached = id ? hasCachedList(cache.key(id)) : false;
+    this.cached = kept !== null;
+    this.loadedBefore = kept?.loadedBefore ?? false;
     this.stopFollowingQueue = OfflineSyncService.pendingRecords.subscribe((next, previous) =>
       this.followQueue(next, previous),
     );
+    this.stopWatchingConnection = onConnectionRestored(() => {
+      if (this.origin.value === 'kept' || this.origin.value === 'unreachable') void this.retry();
+    });
   }
 
   /** The kind of record listed, as the queue names it. */
@@ -102,7 +115,7 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
   protected abstract listFromBundle(bundle: HomeBundleData): readonly T[];
 
   /** The organisation's list read straight from the backend, when there is no bundle. */
-  protected abstract fetchFromBackend(orgId: string): Promise<readonly T[]>;
+  protected abstract fetchFromBackend(orgId: string): Promise<Outcome<readonly T[]>>;
 
   protected abstract openChannel(
     orgId: string,
@@ -124,14 +137,20 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     return this.currentOrgId;
   }
 
-  /** The provider's start: ready at once with a cached list, then the fetch and the channel. */
+  /** The provider's start: ready at once with a kept list, then the fetch and the channel. */
   start(): void {
     // An empty list kept from an earlier load is known too: nothing waits for the network.
-    if (this.state.length > 0 || this.cached) this.onReady();
+    if (this.state.length > 0 || (this.cached && this.loadedBefore)) this.onReady();
     const orgId = this.currentOrgId;
     if (!orgId) return;
     void this.fetch(orgId);
     this.subscribeRealtime();
+  }
+
+  /** Loads the list again (the screen's Retry); nothing without an organisation. */
+  retry(): Promise<void> {
+    const orgId = this.currentOrgId;
+    return orgId ? this.fetch(orgId) : Promise.resolve();
   }
 
   async fetch(orgId: string): Promise<void> {
@@ -141,21 +160,37 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
     }
     this.readCacheIfEmpty(orgId);
     if (this.isDisposed) return;
-    try {
-      const bundle = await HomeBundle.load(orgId);
-      const rows = bundle ? [...this.listFromBundle(bundle)] : await this.fetchFromBackend(orgId);
-      if (this.isDisposed) return;
-      const fetched = this.laidOver(rows);
-      // An empty direct fetch counts as a failed one; an empty bundle list is the truth.
-      const keep = !bundle && fetched.length === 0 && this.state.length > 0;
-      if (!keep && (!this.isSameList(fetched) || !this.cached)) {
+    // What the phone writes while the fetch runs is newer than its answer.
+    const atStart = this.state;
+    const answer = await this.load(orgId);
+    if (this.isDisposed) return;
+    if (answer.ok) {
+      const fetched = withWritesSince(
+        atStart,
+        this.state,
+        this.laidOver(answer.value),
+        this.newItemsFirst,
+      );
+      const wasLoaded = this.loadedBefore;
+      this.loadedBefore = true;
+      if (!this.isSameList(fetched) || !this.cached || !wasLoaded) {
         this.setState(fetched);
         void this.saveCache();
       }
-    } catch (error) {
-      debugLog(`${this.logName} fetch error for org ${orgId}: ${errorText(error)}`);
+      this.origin.value = 'loaded';
+    } else {
+      debugLog(`${this.logName} fetch error for org ${orgId}: ${answer.error.message}`);
+      this.origin.value = originAfterFailure(this.loadedBefore);
     }
-    if (!this.isDisposed) this.onReady();
+    this.onReady();
+  }
+
+  /** The bundle's list, else the direct read; a lost connection asks only once. */
+  private async load(orgId: string): Promise<Outcome<readonly T[]>> {
+    const bundle = await HomeBundle.load(orgId);
+    if (bundle.ok) return succeeded(this.listFromBundle(bundle.value));
+    if (bundle.error.kind === 'offline') return bundle;
+    return this.fetchFromBackend(orgId);
   }
 
   /** Whether the phone holds a copy of the list (an empty one included) to work from offline. */
@@ -179,21 +214,11 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
 
   private readCacheIfEmpty(orgId: string): void {
     if (this.state.length > 0) return;
-    try {
-      const text = preferences().getString(this.cache.key(orgId));
-      if (!text) return;
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) return;
-      const cached = parsed.map((element: unknown) => {
-        if (!isJsonMap(element)) throw new TypeError('cached element is not a map');
-        return this.cache.read(element);
-      });
-      if (cached.length === 0) return;
-      this.setState(cached);
-      this.onReady();
-    } catch {
-      // An unreadable cache is an empty one; the fetch follows.
-    }
+    const kept = readKeptList(this.cache.key(orgId), this.cache.read);
+    if (!kept || kept.rows.length === 0) return;
+    this.loadedBefore ||= kept.loadedBefore;
+    this.setState(kept.rows);
+    this.onReady();
   }
 
   /** Whole records compared, so any changed field replaces the list. */
@@ -209,12 +234,8 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
   async saveCache(): Promise<void> {
     const orgId = this.currentOrgId;
     if (!orgId) return;
-    try {
-      await preferences().setString(this.cache.key(orgId), encodeList(this.state));
-      this.cached = true;
-    } catch {
-      // The list on screen stays right; the next write tries again.
-    }
+    await keepList(this.cache.key(orgId), this.state, this.loadedBefore);
+    this.cached = true;
   }
 
   subscribeRealtime(): void {
@@ -270,12 +291,16 @@ export abstract class OrgListNotifier<T extends OrgListItem> extends Notifier<re
   /** The sign-out reset: no organisation, no list, no channel. */
   clear(): void {
     this.currentOrgId = null;
+    this.loadedBefore = false;
+    this.origin.value = 'pending';
     this.setState([]);
     this.closeChannel();
   }
 
   override dispose(): void {
     this.stopFollowingQueue();
+    this.stopWatchingConnection();
+    this.origin.dispose();
     this.closeChannel();
     super.dispose();
   }

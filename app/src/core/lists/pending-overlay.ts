@@ -36,6 +36,33 @@ export function overlayPending<T extends Keyed>(
   return newFirst ? [...madeHere, ...laid] : [...laid, ...madeHere];
 }
 
+/**
+ * A fetched list that started at `atStart` and answered when the list was `now`: a record the
+ * phone added, changed or removed meanwhile is newer than the answer and stays as it is now.
+ */
+export function withWritesSince<T extends Keyed>(
+  atStart: readonly T[],
+  now: readonly T[],
+  fetched: readonly T[],
+  newFirst: boolean,
+): readonly T[] {
+  if (atStart === now) return fetched;
+  const startById = new Map(atStart.map((item) => [item.id, item]));
+  const nowById = new Map(now.map((item) => [item.id, item]));
+  const removed = new Set(atStart.filter((item) => !nowById.has(item.id)).map((item) => item.id));
+  const written = new Map(
+    now.filter((item) => startById.get(item.id) !== item).map((item) => [item.id, item]),
+  );
+  if (removed.size === 0 && written.size === 0) return fetched;
+  const laid = fetched
+    .filter((item) => !removed.has(item.id))
+    .map((item) => written.get(item.id) ?? item);
+  const fetchedIds = new Set(fetched.map((item) => item.id));
+  const added = [...written.values()].filter((item) => !fetchedIds.has(item.id));
+  if (added.length === 0) return laid;
+  return newFirst ? [...added, ...laid] : [...laid, ...added];
+}
+
 /** Ids whose failed change left the failed list without a newer one: discarded. */
 export function discardedIds(
   before: PendingRecords,

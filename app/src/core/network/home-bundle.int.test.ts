@@ -9,6 +9,7 @@ import {
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
 import { SupabaseRepository } from './supabase-repository.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 describe('HomeBundle.load', () => {
   let org: TestOrganisation;
@@ -40,30 +41,30 @@ describe('HomeBundle.load', () => {
       HomeBundle.load(org.orgId),
     ]);
     expect(requests).toHaveBeenCalledTimes(1);
-    expect(first?.projects.map((project) => project.name)).toEqual(['Keuken Bakker']);
+    expect(valueOf(first).projects.map((project) => project.name)).toEqual(['Keuken Bakker']);
     expect(second).toBe(first);
 
     clock.advanceSeconds(7.9);
-    expect(await HomeBundle.load(org.orgId)).toBe(first);
+    expect(valueOf(await HomeBundle.load(org.orgId))).toBe(valueOf(first));
     expect(requests).toHaveBeenCalledTimes(1);
 
     clock.advanceSeconds(0.1);
-    const fresh = await HomeBundle.load(org.orgId);
+    const fresh = valueOf(await HomeBundle.load(org.orgId));
     expect(requests).toHaveBeenCalledTimes(2);
-    expect(fresh).not.toBe(first);
+    expect(fresh).not.toBe(valueOf(first));
   });
 
   it('forgets recent answers when invalidated, and never remembers a failure', async () => {
     const requests = countRequests();
-    await HomeBundle.load(org.orgId);
+    valueOf(await HomeBundle.load(org.orgId));
     HomeBundle.invalidate();
-    await HomeBundle.load(org.orgId);
+    valueOf(await HomeBundle.load(org.orgId));
     expect(requests).toHaveBeenCalledTimes(2);
 
     setBackendClientForTests(null);
     HomeBundle.invalidate(org.orgId);
-    expect(await HomeBundle.load(org.orgId)).toBeNull();
-    expect(await HomeBundle.load(org.orgId)).toBeNull();
+    expect(await HomeBundle.load(org.orgId)).toMatchObject({ ok: false });
+    expect(await HomeBundle.load(org.orgId)).toMatchObject({ ok: false });
     expect(requests).toHaveBeenCalledTimes(4);
   });
 });

@@ -30,7 +30,6 @@ import {
 import {
   fetchOrgRolePermissions,
   getOrganizationMembers,
-  getUserOrganizations,
   loadUserMemberships,
   removeOrganizationMember,
   updateMemberRole,
@@ -60,19 +59,12 @@ import {
 } from './repository/project-data-expense-operations.ts';
 import {
   deleteMaterial,
-  fetchMaterialPrices,
   fetchMaterials,
-  fetchOrgMaterials,
   isSupplierColumnError,
   saveMaterial,
 } from './repository/project-data-material-operations.ts';
 import { orgIdOfProject } from './repository/project-data-organisation.ts';
-import {
-  deleteTask,
-  fetchOrgTasks,
-  fetchTasks,
-  saveTask,
-} from './repository/project-data-task-operations.ts';
+import { deleteTask, fetchTasks, saveTask } from './repository/project-data-task-operations.ts';
 import { fetchClients, fetchEvents, fetchProjects } from './repository/project-list-operations.ts';
 import {
   subscribeToClients,
@@ -132,7 +124,6 @@ export class SupabaseRepository {
   static reportAppError = reportAppError;
 
   static upsertProfile = upsertProfile;
-  static getUserOrganizations = getUserOrganizations;
   static loadUserMemberships = loadUserMemberships;
   static getOrganizationMembers = getOrganizationMembers;
   static updateMemberRole = updateMemberRole;
@@ -180,9 +171,6 @@ export class SupabaseRepository {
   static fetchMaterials = fetchMaterials;
   static fetchExpenses = fetchExpenses;
   static fetchEstimate = fetchEstimate;
-  static fetchOrgTasks = fetchOrgTasks;
-  static fetchOrgMaterials = fetchOrgMaterials;
-  static fetchMaterialPrices = fetchMaterialPrices;
   static orgIdOfProject = orgIdOfProject;
   static saveTask = saveTask;
   static saveMaterial = saveMaterial;

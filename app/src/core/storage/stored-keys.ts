@@ -242,6 +242,26 @@ export const storedKeyFamilies = {
     holds: "an organisation's quotation settings",
     ...v1,
   }),
+  photosCache: jsonFamily('merlok_photos_v1_', { holds: "a project's uploaded photos", ...v1 }),
+  documentsCache: jsonFamily('merlok_documents_v1_', { holds: "a project's documents", ...v1 }),
+  projectTimeCache: jsonFamily('merlok_project_time_v1_', {
+    holds: "a project's hours",
+    ...v1,
+  }),
+  chatRoomsCache: jsonFamily('merlok_chat_rooms_v1_org_', {
+    holds: "an organisation's chat rooms",
+    ...v1,
+  }),
+  crewsCache: jsonFamily('merlok_crews_v1_org_', { holds: "an organisation's crews", ...v1 }),
+  specialistsCache: jsonFamily('merlok_specialists_v1_org_', {
+    holds: "an organisation's specialists",
+    ...v1,
+  }),
+  /** Keyed by the list's own key: present while the list holds only records made on the phone. */
+  listNeverLoaded: family<boolean>('merlok_list_never_loaded_v1_', 'flag', false, {
+    holds: 'a kept list no load has filled yet (only records made on the phone)',
+    ...v1,
+  }),
 } as const;
 
 /** The backend client's own session, "sb-<project>-auth-token", written through the store. */

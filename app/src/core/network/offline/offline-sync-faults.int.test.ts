@@ -30,6 +30,7 @@ import { OfflineSyncService } from './offline-sync-service.ts';
 import { PendingMutation } from './pending-mutation.ts';
 import { changedFieldsOf } from './changed-fields.ts';
 import { recordSavePayload } from './record-write.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 let store: PreferencesStore;
 let clock: ManualClock;
@@ -342,6 +343,8 @@ describe('a shift recorded on a phone whose clock runs ahead', () => {
 });
 
 describe('offline reads with a copy behind them', () => {
+  const failedRead = (outcome: unknown) =>
+    typeof outcome === 'object' && outcome !== null && 'ok' in outcome && outcome.ok === false;
   const reads = [
     ['fetchProjects', '/rest/v1/projects', () => SupabaseRepository.fetchProjects(org.orgId)],
     ['fetchTasks', '/rest/v1/project_tasks', () => SupabaseRepository.fetchTasks(randomUUID())],
@@ -360,7 +363,7 @@ describe('offline reads with a copy behind them', () => {
       (rows) => rows,
       (error: unknown) => error,
     );
-    expect(Array.isArray(outcome) ? outcome : outcome instanceof RemoteFetchException).toBeTruthy();
+    expect(outcome instanceof RemoteFetchException || failedRead(outcome)).toBe(true);
     expect(requestsTo(requests, path)).toHaveLength(1);
   });
 
@@ -370,7 +373,7 @@ describe('offline reads with a copy behind them', () => {
       (rows) => rows,
       (error: unknown) => error,
     );
-    expect(Array.isArray(outcome) ? outcome : outcome instanceof RemoteFetchException).toBeTruthy();
+    expect(outcome instanceof RemoteFetchException || failedRead(outcome)).toBe(true);
   });
 
   it('leaves retrying of other reads to their callers too', async () => {
@@ -534,8 +537,8 @@ describe('answers lost after the backend took the change', () => {
 describe('two phones edit different fields of one record offline', () => {
   it('keeps both edits, whichever phone comes back first', async () => {
     const projectId = await createTestProject(org.orgId, 'Serre');
-    const [listed] = await SupabaseRepository.fetchProjects(org.orgId).then((projects) =>
-      projects.filter((project) => project.id === projectId),
+    const [listed] = valueOf(await SupabaseRepository.fetchProjects(org.orgId)).filter(
+      (project) => project.id === projectId,
     );
     const phones = [
       recordSavePayload(listed!, listed!.copyWith({ name: 'Serre met glas' })),
@@ -636,7 +639,7 @@ describe('a change made online while an offline change of its record waits', () 
         type: 'saveClient',
         first: { phone: '+31 6 1234 5678' },
         second: { name: 'Familie Smit-de Boer' },
-        fetch: () => SupabaseRepository.fetchClients(org.orgId),
+        fetch: async () => valueOf(await SupabaseRepository.fetchClients(org.orgId)),
         read: row('clients', 'name, phone'),
         expected: { name: 'Familie Smit-de Boer', phone: '+31 6 1234 5678' },
       },

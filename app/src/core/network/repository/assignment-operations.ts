@@ -1,30 +1,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap } from '@base/json-map.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 
 /** The user ids assigned to a project, in the backend's order, without empty ones. */
-export function fetchProjectAssigneeIds(projectId: string): Promise<string[]> {
-  return runOperation(
-    {
-      name: 'fetchProjectAssigneeIds',
-      failure: () => [],
-      debugLine: (error) => `Supabase fetchProjectAssigneeIds: ${errorText(error)}`,
-    },
-    async (client) => {
-      const rows: unknown = unwrap(
-        await client
-          .from('project_assignments')
-          .select('user_id')
-          .eq('project_id', stableUuid(projectId)),
-      );
-      return rowsOf(rows)
-        .map((row) => textOf(row, 'user_id') ?? '')
-        .filter((userId) => userId !== '');
-    },
-  );
+export function fetchProjectAssigneeIds(projectId: string): Promise<Outcome<string[]>> {
+  return runRead('fetchProjectAssigneeIds', async (client) => {
+    const rows: unknown = unwrap(
+      await client
+        .from('project_assignments')
+        .select('user_id')
+        .eq('project_id', stableUuid(projectId)),
+    );
+    return rowsOf(rows)
+      .map((row) => textOf(row, 'user_id') ?? '')
+      .filter((userId) => userId !== '');
+  });
 }
 
 /** Makes the given users the project's whole set of assignees. */

@@ -70,9 +70,9 @@ describe('project assignees', () => {
     setBackendClientForTests(owner.client);
     const userIds = workers.map((worker) => worker.userId);
     expect(await setProjectAssignees(orgId, projectId, userIds)).toBe(true);
-    expect(sorted(await fetchProjectAssigneeIds(projectId))).toEqual(sorted(userIds));
+    expect(sorted(valueOf(await fetchProjectAssigneeIds(projectId)))).toEqual(sorted(userIds));
     expect(await setProjectAssignees(orgId, projectId, [])).toBe(true);
-    expect(await fetchProjectAssigneeIds(projectId)).toEqual([]);
+    expect(valueOf(await fetchProjectAssigneeIds(projectId))).toEqual([]);
   });
 
   it('does the work row by row on a backend without the procedure', async () => {

@@ -26,6 +26,7 @@ import {
   recordingClient,
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 function message(org: TestOrganisation, roomId: string, content: string, sender = 0): ChatMessage {
   const member = org.members[sender];
@@ -62,8 +63,8 @@ describe('chat rooms', () => {
 
   it('ensures the general room under its derived id, once', async () => {
     setBackendClientForTests(org.members[0]!.client);
-    const first = await ensureGeneralChatRoom(org.orgId);
-    const again = await ensureGeneralChatRoom(org.orgId);
+    const first = valueOf(await ensureGeneralChatRoom(org.orgId));
+    const again = valueOf(await ensureGeneralChatRoom(org.orgId));
     expect(first?.toJson()).toMatchObject({
       id: generalChatRoomId(org.orgId),
       org_id: org.orgId,
@@ -71,25 +72,27 @@ describe('chat rooms', () => {
       type: 'general',
     });
     expect(again?.id).toBe(first?.id);
-    const rooms = await fetchChatRooms(org.orgId);
+    const rooms = valueOf(await fetchChatRooms(org.orgId));
     expect(rooms.filter((room) => room.id === first?.id)).toHaveLength(1);
   });
 
   it('ensures a project room named after the project', async () => {
     const projectId = await createTestProject(org.orgId, 'Dakkapel Jansen');
     setBackendClientForTests(org.members[0]!.client);
-    const room = await ensureProjectChatRoom({
-      orgId: org.orgId,
-      projectId,
-      projectTitle: 'Dakkapel Jansen',
-    });
+    const room = valueOf(
+      await ensureProjectChatRoom({
+        orgId: org.orgId,
+        projectId,
+        projectTitle: 'Dakkapel Jansen',
+      }),
+    );
     expect(room?.toJson()).toMatchObject({
       id: projectChatRoomId(projectId),
       name: 'Dakkapel Jansen',
       type: 'project',
       project_id: projectId,
     });
-    const listed = (await fetchChatRooms(org.orgId)).find((each) => each.id === room?.id);
+    const listed = valueOf(await fetchChatRooms(org.orgId)).find((each) => each.id === room?.id);
     expect([listed?.type, listed?.projectId]).toEqual(['project', projectId]);
   });
 
@@ -104,9 +107,9 @@ describe('chat rooms', () => {
         request.url.pathname.endsWith('/rpc/ensure_chat_room') ? Response.json(answer) : null,
     });
     setBackendClientForTests(client);
-    expect(await ensureGeneralChatRoom(org.orgId)).toBeNull();
+    expect(valueOf(await ensureGeneralChatRoom(org.orgId))).toBeNull();
     expect(
-      await ensureProjectChatRoom({ orgId: org.orgId, projectId, projectTitle: 'Schuur' }),
+      valueOf(await ensureProjectChatRoom({ orgId: org.orgId, projectId, projectTitle: 'Schuur' })),
     ).toBeNull();
   });
 });
@@ -136,7 +139,9 @@ describe('chat messages', () => {
     expect(await editChatMessageText(sent.id, 'Steiger staat er, morgen dak')).toBe(true);
     expect(await updateChatMessageMeta(sent.id, { isImportant: true, projectId })).toBe(true);
     expect(await updateChatMessageMeta(sent.id, { isImportant: null, projectId: '' })).toBe(true);
-    const read = (await fetchChatMessages(roomId, org.orgId)).find((each) => each.id === sent.id);
+    const read = valueOf(await fetchChatMessages(roomId, org.orgId)).find(
+      (each) => each.id === sent.id,
+    );
     expect(read?.toJson()).toMatchObject({
       org_id: org.orgId,
       room_id: roomId,
@@ -217,7 +222,7 @@ describe('chat messages', () => {
       [longRoom, org.members[0]!.userId],
     );
     setBackendClientForTests(org.members[1]!.client);
-    const messages = await fetchChatMessages(longRoom, org.orgId);
+    const messages = valueOf(await fetchChatMessages(longRoom, org.orgId));
     expect(messages).toHaveLength(200);
     expect(messages[0]?.content).toBe('bericht 51');
     expect(messages.at(-1)?.content).toBe('bericht 250');

@@ -6,7 +6,9 @@ import { generalChatRoomId, projectChatRoomId, stableUuid } from '@core/utils/st
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables, type TableChange } from '../realtime-subscription.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
+import { unwrap } from '../repository-frame.ts';
 import { rowsOf, textOf } from '../row-readers.ts';
 import { isJsonMap, toStringMapper } from '@base/json-map.ts';
 import { chatChannelName } from './chat-channel-name.ts';
@@ -16,8 +18,8 @@ import { chatMessageFromRow, chatRoomFromRow } from './chat-row-mappers.ts';
 export const messagesPerRoom = 200;
 
 /** The organisation's chat rooms, oldest first. */
-export function fetchChatRooms(orgId: string): Promise<ChatRoom[]> {
-  return runOperation({ name: 'fetchChatRooms', failure: () => [] }, async (client) => {
+export function fetchChatRooms(orgId: string): Promise<Outcome<ChatRoom[]>> {
+  return runRead('fetchChatRooms', async (client) => {
     const rows = unwrap(
       await client
         .from('chat_rooms')
@@ -33,8 +35,8 @@ export function fetchChatRooms(orgId: string): Promise<ChatRoom[]> {
  * The room's newest 200 messages, oldest first. Reading the newest rows (and turning them) keeps
  * a long room showing what was said last.
  */
-export function fetchChatMessages(roomId: string, orgId: string): Promise<ChatMessage[]> {
-  return runOperation({ name: 'fetchChatMessages', failure: () => [] }, async (client) => {
+export function fetchChatMessages(roomId: string, orgId: string): Promise<Outcome<ChatMessage[]>> {
+  return runRead('fetchChatMessages', async (client) => {
     const rows = unwrap(
       await client
         .from('chat_messages')
@@ -59,8 +61,8 @@ export function fetchChatMessagesBefore(
   roomId: string,
   orgId: string,
   oldestLoadedId: string,
-): Promise<ChatMessage[]> {
-  return runOperation({ name: 'fetchChatMessagesBefore', failure: () => [] }, async (client) => {
+): Promise<Outcome<ChatMessage[]>> {
+  return runRead('fetchChatMessagesBefore', async (client) => {
     const id = stableUuid(oldestLoadedId);
     const boundary: unknown = unwrap(
       await client.from('chat_messages').select('created_at').eq('id', id).maybeSingle(),
@@ -90,8 +92,8 @@ async function ensureRoom(client: SupabaseClient, args: Record<string, string>):
 }
 
 /** Creates the organisation's general room when missing; null when the backend names none. */
-export function ensureGeneralChatRoom(orgId: string): Promise<ChatRoom | null> {
-  return runOperation({ name: 'ensureGeneralChatRoom', failure: () => null }, async (client) => {
+export function ensureGeneralChatRoom(orgId: string): Promise<Outcome<ChatRoom | null>> {
+  return runRead('ensureGeneralChatRoom', async (client) => {
     const org = stableUuid(orgId);
     const id = await ensureRoom(client, { p_org_id: org, p_room_id: generalChatRoomId(orgId) });
     if (id === '') return null;
@@ -115,8 +117,10 @@ export interface ProjectChatRoomRequest {
 }
 
 /** Creates the project's room when missing; null when the backend names none. */
-export function ensureProjectChatRoom(request: ProjectChatRoomRequest): Promise<ChatRoom | null> {
-  return runOperation({ name: 'ensureProjectChatRoom', failure: () => null }, async (client) => {
+export function ensureProjectChatRoom(
+  request: ProjectChatRoomRequest,
+): Promise<Outcome<ChatRoom | null>> {
+  return runRead('ensureProjectChatRoom', async (client) => {
     const org = stableUuid(request.orgId);
     const project = stableUuid(request.projectId);
     const id = await ensureRoom(client, {

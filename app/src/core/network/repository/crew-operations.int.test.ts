@@ -8,6 +8,7 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { deleteBrigade, fetchBrigades, saveBrigade } from './crew-operations.ts';
 import { createTestOrganisation, type TestOrganisation } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 function crew(org: TestOrganisation, id: string, name: string): Brigade {
   return new Brigade({
@@ -41,7 +42,7 @@ describe('crews', () => {
     ]);
     expect(await saveBrigade(crew(org, 'crew-roof', 'Dak'))).toBe(true);
 
-    const crews = await fetchBrigades(org.orgId);
+    const crews = valueOf(await fetchBrigades(org.orgId));
     expect(crews.map((each) => [each.id, each.name])).toEqual([
       [stableUuid('crew-roof'), 'Dak'],
       [stableUuid('crew-tiles'), 'Tegels'],
@@ -71,7 +72,7 @@ describe('crews', () => {
 
     setBackendClientForTests(org.members[0]!.client);
     expect(await deleteBrigade('crew-gone')).toBe(true);
-    const names = (await fetchBrigades(org.orgId)).map((each) => each.name);
+    const names = valueOf(await fetchBrigades(org.orgId)).map((each) => each.name);
     expect(names).toContain('Blijft');
     expect(names).not.toContain('Weg');
   });

@@ -1,6 +1,8 @@
 import { Brigade } from '@models/brigade.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runOrgRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { verifiedDelete } from './verified-delete.ts';
@@ -8,8 +10,8 @@ import { verifiedDelete } from './verified-delete.ts';
 const table = 'brigades';
 
 /** The organisation's crews, newest first; a row without an id fails the whole read. */
-export function fetchBrigades(orgId: string): Promise<Brigade[]> {
-  return runOperation({ name: 'fetchBrigades', failure: () => [] }, async (client) => {
+export function fetchBrigades(orgId: string): Promise<Outcome<Brigade[]>> {
+  return runOrgRead('fetchBrigades', orgId, async (client) => {
     const rows: unknown = unwrap(
       await client
         .from(table)

@@ -37,6 +37,8 @@ describe('a failed request', () => {
   });
 
   const userId = (): string => user.userId;
+  // A read answers its failure, never an empty value.
+  const serverFailure = { ok: false, error: { kind: 'retry', message: expect.any(String) } };
   const cases: [string, () => Promise<unknown>, unknown, string][] = [
     [
       'upsertProfile',
@@ -45,16 +47,16 @@ describe('a failed request', () => {
       'Supabase upsertProfile error: ',
     ],
     [
-      'getUserOrganizations',
-      () => Repo.getUserOrganizations(userId()),
-      [],
-      'Supabase getUserOrganizations error: ',
+      'loadUserMemberships',
+      () => Repo.loadUserMemberships(userId()),
+      serverFailure,
+      'Supabase loadUserMemberships error (retry): ',
     ],
     [
       'getOrganizationMembers',
       () => Repo.getOrganizationMembers(orgId),
-      [],
-      'Supabase getOrganizationMembers error: ',
+      serverFailure,
+      'Supabase getOrganizationMembers error (retry): ',
     ],
     [
       'updateMemberRole',
@@ -77,8 +79,8 @@ describe('a failed request', () => {
     [
       'getOrganizationByInviteCode',
       () => Repo.getOrganizationByInviteCode('MK-NONE'),
-      null,
-      'Supabase getOrganizationByInviteCode error: ',
+      serverFailure,
+      'Supabase getOrganizationByInviteCode error (retry): ',
     ],
     [
       'createOrganization',
@@ -89,8 +91,8 @@ describe('a failed request', () => {
     [
       'fetchOrgAdminFields',
       () => Repo.fetchOrgAdminFields(orgId),
-      {},
-      'Supabase fetchOrgAdminFields error: ',
+      serverFailure,
+      'Supabase fetchOrgAdminFields error (retry): ',
     ],
     [
       'updateOrganizationBanking',
@@ -101,15 +103,15 @@ describe('a failed request', () => {
     [
       'fetchOrgRolePermissions',
       () => Repo.fetchOrgRolePermissions(orgId),
-      new Map(),
-      'Supabase fetchOrgRolePermissions: ',
+      serverFailure,
+      'Supabase fetchOrgRolePermissions error (retry): ',
     ],
     ['heartbeat', () => Repo.heartbeat(userId()), false, 'Supabase heartbeat: '],
     [
       'isCurrentUserDisabled',
       () => Repo.isCurrentUserDisabled(),
-      false,
-      'Supabase isCurrentUserDisabled: ',
+      serverFailure,
+      'Supabase isCurrentUserDisabled error (retry): ',
     ],
     [
       'saveFcmToken',
@@ -129,12 +131,17 @@ describe('a failed request', () => {
       undefined,
       'Supabase saveNotificationPrefs error: ',
     ],
-    ['fetchAppConfig', () => Repo.fetchAppConfig(), {}, 'Supabase fetchAppConfig error: '],
+    [
+      'fetchAppConfig',
+      () => Repo.fetchAppConfig(),
+      serverFailure,
+      'Supabase fetchAppConfig error (retry): ',
+    ],
     [
       'fetchOrgFeatureFlags',
       () => Repo.fetchOrgFeatureFlags(orgId),
-      null,
-      'Supabase fetchOrgFeatureFlags: ',
+      serverFailure,
+      'Supabase fetchOrgFeatureFlags error (retry): ',
     ],
     [
       'recordScreenVisit',
@@ -142,7 +149,12 @@ describe('a failed request', () => {
       undefined,
       'Supabase recordScreenVisit: ',
     ],
-    ['fetchAppBanners', () => Repo.fetchAppBanners(), [], 'Supabase fetchAppBanners: '],
+    [
+      'fetchAppBanners',
+      () => Repo.fetchAppBanners(),
+      serverFailure,
+      'Supabase fetchAppBanners error (retry): ',
+    ],
     [
       'reportAppError',
       () => Repo.reportAppError('crash', randomUUID()),

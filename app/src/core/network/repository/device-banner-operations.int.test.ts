@@ -6,6 +6,7 @@ import { ManualClock } from '@test/manual-clock.ts';
 import { setClockForTests } from '@base/clock.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchAppBanners, subscribeToAppBanners } from './device-banner-operations.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 const CLOCK_START = '2026-04-01T10:00:00.000Z';
 
@@ -31,7 +32,7 @@ describe('fetchAppBanners', () => {
       "('Older', 'info', null, now() - interval '1 day'), ('Newer', 'gold', 20, now())",
     );
     setBackendClientForTests(user.client);
-    const banners = (await fetchAppBanners()).filter((row) =>
+    const banners = valueOf(await fetchAppBanners()).filter((row) =>
       [older?.id, newer?.id].includes(row.id as string),
     );
     expect(banners.map((row) => row.title)).toEqual(['Newer', 'Older']);

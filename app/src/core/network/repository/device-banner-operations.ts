@@ -4,6 +4,8 @@ import { now } from '@base/clock.ts';
 import { backendClientOrNull } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
 import { subscribeToTables } from '../realtime-subscription.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { type JsonMap } from '@base/json-map.ts';
@@ -13,23 +15,16 @@ const BANNER_COLUMNS =
   'dismissible, starts_at, ends_at';
 
 /** Every banner row, newest first; which of them a user sees is decided when they are shown. */
-export function fetchAppBanners(): Promise<JsonMap[]> {
-  return runOperation(
-    {
-      name: 'fetchAppBanners',
-      failure: () => [],
-      debugLine: (error) => `Supabase fetchAppBanners: ${errorText(error)}`,
-    },
-    async (client) => {
-      const rows: unknown = unwrap(
-        await client
-          .from('app_banners')
-          .select(BANNER_COLUMNS)
-          .order('created_at', { ascending: false }),
-      );
-      return rowsOf(rows);
-    },
-  );
+export function fetchAppBanners(): Promise<Outcome<JsonMap[]>> {
+  return runRead('fetchAppBanners', async (client) => {
+    const rows: unknown = unwrap(
+      await client
+        .from('app_banners')
+        .select(BANNER_COLUMNS)
+        .order('created_at', { ascending: false }),
+    );
+    return rowsOf(rows);
+  });
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   recordScreenVisit,
 } from './device-config-operations.ts';
 import { createTestOrganisation } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 let lines: string[];
 beforeEach(() => {
@@ -42,7 +43,7 @@ describe('fetchAppConfig', () => {
       [prefix],
     );
     setBackendClientForTests((await createTestUser()).client);
-    const config = await fetchAppConfig();
+    const config = valueOf(await fetchAppConfig());
     expect(config).toMatchObject({
       [`${prefix}_text`]: '1',
       [`${prefix}_number`]: 2,
@@ -65,10 +66,10 @@ describe('fetchOrgFeatureFlags', () => {
       ]);
     }
     setBackendClientForTests(org.members[0]!.client);
-    expect(await fetchOrgFeatureFlags(org.orgId)).toEqual(expected);
+    expect(valueOf(await fetchOrgFeatureFlags(org.orgId))).toEqual(expected);
   });
 
-  it('answers null when the read fails', async () => {
+  it('answers a failure, never null or empty flags, when the read fails', async () => {
     const scope = randomUUID();
     const org = await createTestOrganisation(['worker']);
     const user = await createTestUser({ faultScope: scope });
@@ -79,8 +80,13 @@ describe('fetchOrgFeatureFlags', () => {
       scope,
     });
     setBackendClientForTests(user.client);
-    expect(await fetchOrgFeatureFlags(org.orgId)).toBeNull();
-    expect(lines).toEqual([expect.stringMatching(/^Supabase fetchOrgFeatureFlags: /)]);
+    expect(await fetchOrgFeatureFlags(org.orgId)).toMatchObject({
+      ok: false,
+      error: { kind: 'retry' },
+    });
+    expect(lines).toEqual([
+      expect.stringMatching(/^Supabase fetchOrgFeatureFlags error \(retry\): /),
+    ]);
   });
 });
 
@@ -88,17 +94,17 @@ describe('fetchNavSettings', () => {
   it('reads the hidden tabs that the server set after sign-in', async () => {
     const user = await createTestUser();
     setBackendClientForTests(user.client);
-    expect(await fetchNavSettings()).toEqual({ hidden: [], hideAll: false });
+    expect(valueOf(await fetchNavSettings())).toEqual({ hidden: [], hideAll: false });
     const { error } = await serviceClient().auth.admin.updateUserById(user.userId, {
       app_metadata: { hide_nav_tabs: 'true', hidden_nav_tabs: ['chat', 7] },
     });
     if (error) throw error;
-    expect(await fetchNavSettings()).toEqual({ hidden: ['chat', '7'], hideAll: true });
+    expect(valueOf(await fetchNavSettings())).toEqual({ hidden: ['chat', '7'], hideAll: true });
   });
 
   it('answers no hidden tabs while signed out', async () => {
     setBackendClientForTests(anonClient());
-    expect(await fetchNavSettings()).toEqual({ hidden: [], hideAll: false });
+    expect(valueOf(await fetchNavSettings())).toEqual({ hidden: [], hideAll: false });
   });
 
   it('prints a failed refresh and still answers', async () => {
@@ -106,7 +112,7 @@ describe('fetchNavSettings', () => {
     const user = await createTestUser({ faultScope: scope });
     await faults.set({ pathPrefix: '/auth/v1/token', kind: 'status', status: 400, scope });
     setBackendClientForTests(user.client);
-    expect(await fetchNavSettings()).toEqual({ hidden: [], hideAll: false });
+    expect(valueOf(await fetchNavSettings())).toEqual({ hidden: [], hideAll: false });
     expect(lines).toEqual([expect.stringMatching(/^Supabase refreshSession for nav settings: /)]);
   });
 });

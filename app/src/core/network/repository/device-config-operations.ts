@@ -1,6 +1,8 @@
 import { debugLog } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runOrgRead, runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { heldSession, isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
@@ -13,8 +15,8 @@ export interface NavSettings {
 }
 
 /** The remote configuration: each key with its stored JSON value. */
-export function fetchAppConfig(): Promise<JsonMap> {
-  return runOperation({ name: 'fetchAppConfig', failure: () => ({}) }, async (client) => {
+export function fetchAppConfig(): Promise<Outcome<JsonMap>> {
+  return runRead('fetchAppConfig', async (client) => {
     const rows = rowsOf(unwrap(await client.from('app_config').select('key,value')));
     // fromEntries keeps a later row of the same key, and a key such as "__proto__" stays a key.
     return Object.fromEntries(rows.map((row) => [toStringMapper(row.key), row.value]));
@@ -22,46 +24,36 @@ export function fetchAppConfig(): Promise<JsonMap> {
 }
 
 /**
- * The organisation's flags object, or null only when it could not be read. No row, or a row
+ * The organisation's flags object. No row, or a row
  * without a flags object, is an organisation that switched nothing off: an empty map.
  */
-export function fetchOrgFeatureFlags(orgId: string): Promise<JsonMap | null> {
-  return runOperation(
-    {
-      name: 'fetchOrgFeatureFlags',
-      failure: () => null,
-      debugLine: (error) => `Supabase fetchOrgFeatureFlags: ${errorText(error)}`,
-    },
-    async (client) => {
-      const row: unknown = unwrap(
-        await client
-          .from('org_feature_flags')
-          .select('flags')
-          .eq('org_id', stableUuid(orgId))
-          .maybeSingle(),
-      );
-      const flags = isJsonMap(row) ? row.flags : null;
-      return isJsonMap(flags) ? { ...flags } : {};
-    },
-  );
+export function fetchOrgFeatureFlags(orgId: string): Promise<Outcome<JsonMap>> {
+  return runOrgRead('fetchOrgFeatureFlags', orgId, async (client) => {
+    const row: unknown = unwrap(
+      await client
+        .from('org_feature_flags')
+        .select('flags')
+        .eq('org_id', stableUuid(orgId))
+        .maybeSingle(),
+    );
+    const flags = isJsonMap(row) ? row.flags : null;
+    return isJsonMap(flags) ? { ...flags } : {};
+  });
 }
 
 /** The user's hidden tabs from the account's metadata, refreshed first so a change shows. */
-export function fetchNavSettings(): Promise<NavSettings> {
-  return runOperation(
-    { name: 'fetchNavSettings', failure: (): NavSettings => ({ hidden: [], hideAll: false }) },
-    async (client) => {
-      if ((await heldSession(client)) === null) return { hidden: [], hideAll: false };
-      const { error } = await client.auth.refreshSession();
-      if (error) debugLog(`Supabase refreshSession for nav settings: ${errorText(error)}`);
-      const metadata = (await signedInUser(client))?.app_metadata ?? {};
-      const hidden: unknown = metadata.hidden_nav_tabs;
-      return {
-        hidden: Array.isArray(hidden) ? hidden.map(toStringMapper) : [],
-        hideAll: isMetadataSwitchOn(metadata.hide_nav_tabs),
-      };
-    },
-  );
+export function fetchNavSettings(): Promise<Outcome<NavSettings>> {
+  return runRead('fetchNavSettings', async (client) => {
+    if ((await heldSession(client)) === null) return { hidden: [], hideAll: false };
+    const { error } = await client.auth.refreshSession();
+    if (error) debugLog(`Supabase refreshSession for nav settings: ${errorText(error)}`);
+    const metadata = (await signedInUser(client))?.app_metadata ?? {};
+    const hidden: unknown = metadata.hidden_nav_tabs;
+    return {
+      hidden: Array.isArray(hidden) ? hidden.map(toStringMapper) : [],
+      hideAll: isMetadataSwitchOn(metadata.hide_nav_tabs),
+    };
+  });
 }
 
 export function recordScreenVisit(screen: string): Promise<void> {

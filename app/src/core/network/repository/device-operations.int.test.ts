@@ -17,6 +17,7 @@ import {
   saveNotificationPrefs,
 } from './device-operations.ts';
 import { recordingClient } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 const DEVICE = 'device-of-this-phone';
 const CLOCK_START = '2026-04-01T10:00:00.000Z';
@@ -104,7 +105,7 @@ describe('isCurrentUserDisabled', () => {
     async (disabled) => {
       const recording = await recordingClient(await withAppMetadata({ disabled }));
       setBackendClientForTests(recording.client);
-      expect(await isCurrentUserDisabled()).toBe(true);
+      expect(valueOf(await isCurrentUserDisabled())).toBe(true);
       expect(recording.requests).toEqual([]);
     },
   );
@@ -116,7 +117,7 @@ describe('isCurrentUserDisabled', () => {
     const user = await createTestUser();
     await sql('update public.profiles set disabled = $2 where id = $1', [user.userId, disabled]);
     setBackendClientForTests(user.client);
-    expect(await isCurrentUserDisabled()).toBe(expected);
+    expect(valueOf(await isCurrentUserDisabled())).toBe(expected);
   });
 });
 

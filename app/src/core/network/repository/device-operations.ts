@@ -7,6 +7,8 @@ import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { appVersion } from '../backend-client.ts';
 import { errorText } from '../error-text.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap } from '@base/json-map.ts';
 import { isMetadataSwitchOn, signedInUser } from './device-session-user.ts';
@@ -79,23 +81,16 @@ export function heartbeat(userId: string): Promise<boolean> {
 }
 
 /** Whether the signed-in user was disabled, by the account's metadata or the profile row. */
-export function isCurrentUserDisabled(): Promise<boolean> {
-  return runOperation(
-    {
-      name: 'isCurrentUserDisabled',
-      failure: () => false,
-      debugLine: (error) => `Supabase isCurrentUserDisabled: ${errorText(error)}`,
-    },
-    async (client) => {
-      const user = await signedInUser(client);
-      if (user === null) return false;
-      if (isMetadataSwitchOn(user.app_metadata.disabled)) return true;
-      const row: unknown = unwrap(
-        await client.from('profiles').select('disabled').eq('id', user.id).maybeSingle(),
-      );
-      return isJsonMap(row) && row.disabled === true;
-    },
-  );
+export function isCurrentUserDisabled(): Promise<Outcome<boolean>> {
+  return runRead('isCurrentUserDisabled', async (client) => {
+    const user = await signedInUser(client);
+    if (user === null) return false;
+    if (isMetadataSwitchOn(user.app_metadata.disabled)) return true;
+    const row: unknown = unwrap(
+      await client.from('profiles').select('disabled').eq('id', user.id).maybeSingle(),
+    );
+    return isJsonMap(row) && row.disabled === true;
+  });
 }
 
 export function saveFcmToken(platform: string, token: string, userId: string): Promise<void> {

@@ -60,13 +60,13 @@ const bytes = Uint8Array.of(1, 2, 3);
 const ids = { orgId: 'o1', projectId: 'p1', userId: 'u1' };
 
 const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
-  ['fetchChatRooms', () => fetchChatRooms('o1'), []],
-  ['fetchChatMessages', () => fetchChatMessages('r1', 'o1'), []],
-  ['ensureGeneralChatRoom', () => ensureGeneralChatRoom('o1'), null],
+  ['fetchChatRooms', () => fetchChatRooms('o1'), offline],
+  ['fetchChatMessages', () => fetchChatMessages('r1', 'o1'), offline],
+  ['ensureGeneralChatRoom', () => ensureGeneralChatRoom('o1'), offline],
   [
     'ensureProjectChatRoom',
     () => ensureProjectChatRoom({ orgId: 'o1', projectId: 'p1', projectTitle: 'T' }),
-    null,
+    offline,
   ],
   ['sendChatMessage', () => sendChatMessage(message), offline],
   ['sendQueuedChatMessage', () => sendQueuedChatMessage({ id: 'm1' }), offline],
@@ -79,7 +79,7 @@ const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
   ['editChatMessageText', () => editChatMessageText('m1', 'x'), false],
   ['deleteChatMessage', () => deleteChatMessage('m1'), false],
   ['subscribeToChatMessages', () => subscribeToChatMessages(() => undefined), null],
-  ['fetchBrigades', () => fetchBrigades('o1'), []],
+  ['fetchBrigades', () => fetchBrigades('o1'), offline],
   [
     'saveBrigade',
     () => saveBrigade(new Brigade({ id: 'b', orgId: 'o1', name: 'A', members: [], objects: [] })),
@@ -99,7 +99,7 @@ const cases: [string, () => Promise<unknown> | unknown, unknown][] = [
     offline,
   ],
   ['saveProjectPhotoUrls', () => saveProjectPhotoUrls({ projectId: 'p1' }), false],
-  ['fetchProjectPhotoUrls', () => fetchProjectPhotoUrls('p1'), null],
+  ['fetchProjectPhotoUrls', () => fetchProjectPhotoUrls('p1'), offline],
   ['fetchProjectPhotos', () => fetchProjectPhotos('p1'), offline],
   ['deleteGalleryPhoto', () => deleteGalleryPhoto(photo), false],
   [

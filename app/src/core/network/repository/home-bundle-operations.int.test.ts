@@ -9,6 +9,7 @@ import {
   recordingClient,
   requestsTo,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 let orgId = '';
 let user: TestUser;
@@ -49,7 +50,7 @@ afterEach(() => setBackendClientForTests(null));
 describe('fetchHomeBundle', () => {
   it("reads the organisation's four lists into records", async () => {
     setBackendClientForTests(user.client);
-    const bundle = await fetchHomeBundle(orgId);
+    const bundle = valueOf(await fetchHomeBundle(orgId));
     expect(bundle?.projects.map((project) => [project.id, project.name, project.budget])).toEqual([
       [ids.project, 'Roof', 1500],
     ]);
@@ -68,12 +69,12 @@ describe('fetchHomeBundle', () => {
     ]);
   });
 
-  it('gives null for an empty organisation id without a request, and without a backend', async () => {
+  it('fails for an empty organisation id without a request, and without a backend', async () => {
     const { client, requests } = await recordingClient(user);
     setBackendClientForTests(client);
-    expect(await fetchHomeBundle('')).toBeNull();
+    expect(await fetchHomeBundle('')).toMatchObject({ ok: false, error: { kind: 'refused' } });
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
     setBackendClientForTests(null);
-    expect(await fetchHomeBundle(orgId)).toBeNull();
+    expect(await fetchHomeBundle(orgId)).toMatchObject({ ok: false, error: { kind: 'offline' } });
   });
 });

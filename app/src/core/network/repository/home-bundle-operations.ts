@@ -4,7 +4,10 @@ import type { Project } from '@models/project.ts';
 import { readList } from '@models/json-fields.ts';
 import { TaskItem } from '@models/task-item.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { OperationFailure } from '../outcome.ts';
+import { runOrgRead } from '../read-frame.ts';
+import { unwrap } from '../repository-frame.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { mapFromRow } from '../row-readers.ts';
 import {
@@ -47,14 +50,14 @@ export function readHomeBundle(answer: unknown, orgId: string): HomeBundleData |
   };
 }
 
-/** The organisation's four lists in one call, or null; an empty id asks nothing. */
-export function fetchHomeBundle(orgId: string): Promise<HomeBundleData | null> {
-  return runOperation(
-    { name: 'fetchHomeBundle', failure: () => null, accepts: () => orgId !== '' },
-    async (client) =>
-      readHomeBundle(
-        unwrap(await client.rpc('get_home_bundle', { p_org: stableUuid(orgId) })),
-        orgId,
-      ),
-  );
+/** The organisation's four lists in one call; an answer that is no object fails the read. */
+export function fetchHomeBundle(orgId: string): Promise<Outcome<HomeBundleData>> {
+  return runOrgRead('fetchHomeBundle', orgId, async (client) => {
+    const bundle = readHomeBundle(
+      unwrap(await client.rpc('get_home_bundle', { p_org: stableUuid(orgId) })),
+      orgId,
+    );
+    if (!bundle) throw new OperationFailure('retry', 'the home bundle is no object');
+    return bundle;
+  });
 }

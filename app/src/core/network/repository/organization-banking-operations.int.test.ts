@@ -14,6 +14,7 @@ import {
   recordingClient,
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 async function bankFields(orgId: string): Promise<Record<string, unknown> | undefined> {
   const rows = await sql(
@@ -51,7 +52,7 @@ describe('fetchOrgAdminFields', () => {
 
   it('gives an administrator the invite code, IBAN and VAT number', async () => {
     setBackendClientForTests(org.members[0]!.client);
-    expect(await fetchOrgAdminFields(org.orgId)).toEqual({
+    expect(valueOf(await fetchOrgAdminFields(org.orgId))).toEqual({
       invite_code: `MK-${org.orgId.slice(0, 8).toUpperCase()}`,
       iban: 'NL02RABO0123456789',
       btw: 'NL001234567B01',
@@ -60,7 +61,7 @@ describe('fetchOrgAdminFields', () => {
 
   it('gives a worker an empty map', async () => {
     setBackendClientForTests(org.members[1]!.client);
-    expect(await fetchOrgAdminFields(org.orgId)).toEqual({});
+    expect(valueOf(await fetchOrgAdminFields(org.orgId))).toEqual({});
   });
 });
 
@@ -132,6 +133,18 @@ describe('orgIban and orgBtw', () => {
     setBackendClientForTests(org.members[1]!.client);
     expect(await orgIban(org.orgId)).toBe(expected);
     expect(await orgBtw(org.orgId)).toBe('NL001234567B01');
+  });
+
+  it('answers the stored copy when the backend cannot be read', async () => {
+    await installMemoryPreferences({
+      [`merlok_org_iban_${org.orgId}`]: 'NL02RABO0123456789',
+      [`merlok_org_btw_${org.orgId}`]: 'NL001234567B01',
+    });
+    setBackendClientForTests(null);
+    expect([await orgIban(org.orgId), await orgBtw(org.orgId)]).toEqual([
+      'NL02RABO0123456789',
+      'NL001234567B01',
+    ]);
   });
 
   it('answers null for an empty organisation id, and null when nothing is stored', async () => {

@@ -2,11 +2,13 @@ import { preferences } from '@platform/preferences/preferences.ts';
 import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { cleanIban as compactIban } from '@core/utils/iban.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';
 import { rowsOf } from '../row-readers.ts';
 
-/** The administrator-only fields of an organisation; empty when nothing could be read. */
+/** The administrator-only fields of an organisation; empty when it holds none for the caller. */
 export type OrgAdminFields = Readonly<
   Partial<Record<'invite_code' | 'iban' | 'btw', string | null>>
 >;
@@ -23,8 +25,8 @@ const SAMPLE_IBANS: ReadonlySet<string> = new Set(['NL91ABNA0417164300', 'NL91AB
 const ibanKey = storedKeyFamilies.orgIban.keyFor;
 const btwKey = storedKeyFamilies.orgBtw.keyFor;
 
-export function fetchOrgAdminFields(orgId: string): Promise<OrgAdminFields> {
-  return runOperation({ name: 'fetchOrgAdminFields', failure: () => ({}) }, async (client) => {
+export function fetchOrgAdminFields(orgId: string): Promise<Outcome<OrgAdminFields>> {
+  return runRead('fetchOrgAdminFields', async (client) => {
     const [row] = rowsOf(
       unwrap(await client.rpc('get_org_admin_fields', { p_org_id: stableUuid(orgId) })),
     );
@@ -68,15 +70,6 @@ export function updateOrganizationBanking(
   );
 }
 
-/** Without the backend, the phone's copy; an unreadable store gives none. */
-function storedCopy(read: () => string | null): string | null {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-}
-
 /** The IBAN trimmed, or null when empty or one of the sample numbers. */
 export function cleanIban(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
@@ -84,32 +77,45 @@ export function cleanIban(value: string | null | undefined): string | null {
   return trimmed;
 }
 
+/** The phone's copy under the key; a store that cannot be read holds none. */
+function storedCopy(key: string): string | null {
+  try {
+    return preferences().getString(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The backend's value of one admin field, kept on the phone; the phone's copy when the backend
+ * holds none or cannot be read (a worker, offline), never a null for a failed read.
+ */
+async function adminFieldOrCopy(
+  orgId: string,
+  key: string,
+  pick: (fields: OrgAdminFields) => string | null,
+): Promise<string | null> {
+  const fields = await fetchOrgAdminFields(orgId);
+  const fetched = fields.ok ? pick(fields.value) : null;
+  if (fetched === null) return storedCopy(key);
+  try {
+    await preferences().setString(key, fetched);
+  } catch {
+    // The value is right for this document; the next read keeps it again.
+  }
+  return fetched;
+}
+
 /** The organisation's IBAN from the backend, else the copy last stored on this phone. */
 export async function orgIban(orgId: string | null | undefined): Promise<string | null> {
   if (!orgId) return null;
-  try {
-    const iban = cleanIban((await fetchOrgAdminFields(orgId)).iban);
-    if (iban !== null) {
-      await preferences().setString(ibanKey(orgId), iban);
-      return iban;
-    }
-    return cleanIban(preferences().getString(ibanKey(orgId)));
-  } catch {
-    return storedCopy(() => cleanIban(preferences().getString(ibanKey(orgId))));
-  }
+  const iban = await adminFieldOrCopy(orgId, ibanKey(orgId), (fields) => cleanIban(fields.iban));
+  return cleanIban(iban);
 }
 
 /** The organisation's VAT number from the backend, else the copy last stored on this phone. */
 export async function orgBtw(orgId: string | null | undefined): Promise<string | null> {
   if (!orgId) return null;
-  try {
-    const btw = (await fetchOrgAdminFields(orgId)).btw;
-    if (btw) {
-      await preferences().setString(btwKey(orgId), btw);
-      return btw;
-    }
-    return preferences().getString(btwKey(orgId));
-  } catch {
-    return storedCopy(() => preferences().getString(btwKey(orgId)));
-  }
+  const btw = await adminFieldOrCopy(orgId, btwKey(orgId), (fields) => fields.btw || null);
+  return btw || null;
 }

@@ -4,6 +4,7 @@ import { createTestUser, sql } from '../../../../../backend/local/test/stack-env
 import { setBackendClientForTests } from '../backend-client.ts';
 import { getOrganizationByInviteCode, joinOrganization } from './organization-invite-operations.ts';
 import { createTestOrganisation, recordingClient } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 /** An organisation with a fresh invite code (upper case, as codes are stored). */
 async function invitingOrganisation(): Promise<{ orgId: string; code: string }> {
@@ -68,7 +69,7 @@ describe('getOrganizationByInviteCode', () => {
     const { orgId, code } = await invitingOrganisation();
     const user = await createTestUser();
     setBackendClientForTests(user.client);
-    const found = await getOrganizationByInviteCode(` ${code.toLowerCase()}`);
+    const found = valueOf(await getOrganizationByInviteCode(` ${code.toLowerCase()}`));
     expect(found?.toJson()).toEqual({
       id: orgId,
       name: `Org ${orgId.slice(0, 8)}`,
@@ -84,6 +85,6 @@ describe('getOrganizationByInviteCode', () => {
   it('answers null for an unknown code', async () => {
     const user = await createTestUser();
     setBackendClientForTests(user.client);
-    expect(await getOrganizationByInviteCode(`NO-${randomUUID()}`)).toBeNull();
+    expect(valueOf(await getOrganizationByInviteCode(`NO-${randomUUID()}`))).toBeNull();
   });
 });

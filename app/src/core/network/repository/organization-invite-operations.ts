@@ -2,6 +2,8 @@ import { Organization } from '@models/organization.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { textOf } from '../row-readers.ts';
 import { signedInUser } from './device-session-user.ts';
@@ -41,24 +43,21 @@ export function joinOrganization(code: string, userId: string): Promise<boolean>
 }
 
 /** The organisation an invite code belongs to, for showing it before the user joins. */
-export function getOrganizationByInviteCode(code: string): Promise<Organization | null> {
+export function getOrganizationByInviteCode(code: string): Promise<Outcome<Organization | null>> {
   const normalised = normaliseInviteCode(code);
-  return runOperation(
-    { name: 'getOrganizationByInviteCode', failure: () => null },
-    async (client) => {
-      const [row] = rowsOf(
-        unwrap(await client.rpc('find_org_by_invite_code', { _code: normalised })),
-      );
-      if (row === undefined) return null;
-      return Organization.fromJson({
-        id: textOf(row, 'id'),
-        name: textOf(row, 'name'),
-        invite_code: normalised,
-        industry: textOf(row, 'industry'),
-        member_count: 1,
-      });
-    },
-  );
+  return runRead('getOrganizationByInviteCode', async (client) => {
+    const [row] = rowsOf(
+      unwrap(await client.rpc('find_org_by_invite_code', { _code: normalised })),
+    );
+    if (row === undefined) return null;
+    return Organization.fromJson({
+      id: textOf(row, 'id'),
+      name: textOf(row, 'name'),
+      invite_code: normalised,
+      industry: textOf(row, 'industry'),
+      member_count: 1,
+    });
+  });
 }
 
 /** A fresh invite code for the organisation, valid for two days; the old code stops working. */
@@ -84,25 +83,18 @@ export interface InviteCodeStatus {
   readonly expiresAt: Date | null;
 }
 
-/** The organisation's current invite code and its expiry (administrators only); null when unknown. */
-export function fetchInviteCodeStatus(orgId: string): Promise<InviteCodeStatus | null> {
-  return runOperation(
-    {
-      name: 'fetchInviteCodeStatus',
-      failure: (): InviteCodeStatus | null => null,
-      debugLine: (error) => `fetchInviteCodeStatus error: ${errorText(error)}`,
-    },
-    async (client) => {
-      const [row] = rowsOf(
-        unwrap(await client.rpc('get_invite_code_status', { p_org_id: stableUuid(orgId) })),
-      );
-      if (row === undefined) return null;
-      const expires = textOf(row, 'expires_at');
-      const parsed = expires === null ? Number.NaN : Date.parse(expires);
-      return {
-        code: textOf(row, 'invite_code'),
-        expiresAt: Number.isNaN(parsed) ? null : new Date(parsed),
-      };
-    },
-  );
+/** The organisation's current invite code and its expiry (administrators only); null for none. */
+export function fetchInviteCodeStatus(orgId: string): Promise<Outcome<InviteCodeStatus | null>> {
+  return runRead('fetchInviteCodeStatus', async (client) => {
+    const [row] = rowsOf(
+      unwrap(await client.rpc('get_invite_code_status', { p_org_id: stableUuid(orgId) })),
+    );
+    if (row === undefined) return null;
+    const expires = textOf(row, 'expires_at');
+    const parsed = expires === null ? Number.NaN : Date.parse(expires);
+    return {
+      code: textOf(row, 'invite_code'),
+      expiresAt: Number.isNaN(parsed) ? null : new Date(parsed),
+    };
+  });
 }

@@ -7,12 +7,13 @@ import { setBackendClientForTests } from '../backend-client.ts';
 import {
   fetchOrgRolePermissions,
   getOrganizationMembers,
-  getUserOrganizations,
+  loadUserMemberships,
   removeOrganizationMember,
   updateMemberRole,
   upsertProfile,
 } from './organization-operations.ts';
 import { createTestOrganisation, type TestOrganisation } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 async function membershipId(org: TestOrganisation, index: number): Promise<string> {
   const rows = await sql<{ id: string }>(
@@ -81,7 +82,7 @@ describe('memberships and members', () => {
 
   it('lists the user organisations with the role and the embedded organisation', async () => {
     setBackendClientForTests(org.members[1]!.client);
-    const rows = await getUserOrganizations(org.members[1]!.userId);
+    const rows = valueOf(await loadUserMemberships(org.members[1]!.userId));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toEqual({
       role: 'worker',
@@ -98,7 +99,7 @@ describe('memberships and members', () => {
 
   it('lists the members with their profiles embedded', async () => {
     setBackendClientForTests(org.members[1]!.client);
-    const rows = await getOrganizationMembers(org.orgId);
+    const rows = valueOf(await getOrganizationMembers(org.orgId));
     expect(rows.map((row) => row.user_id).sort()).toEqual(
       org.members.map((member) => member.userId).sort(),
     );
@@ -169,7 +170,7 @@ describe('fetchOrgRolePermissions', () => {
       [org.orgId],
     );
     setBackendClientForTests(org.members[1]!.client);
-    const permissions = await fetchOrgRolePermissions(org.orgId);
+    const permissions = valueOf(await fetchOrgRolePermissions(org.orgId));
     expect([...permissions.keys()].sort()).toEqual(['admin', 'worker']);
     expect(permissions.get('worker')?.toJson()).toMatchObject({
       showClients: true,

@@ -3,6 +3,8 @@ import { RolePermissions } from '@models/role-permissions.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runOrgRead, runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
@@ -27,9 +29,9 @@ export function upsertProfile(profile: UserProfile): Promise<boolean> {
   });
 }
 
-/** The name the user's profiles row holds; none when it holds none or could not be read. */
-export function fetchProfileName(userId: string): Promise<string | null> {
-  return runOperation({ name: 'fetchProfileName', failure: () => null }, async (client) => {
+/** The name the user's profiles row holds; null when it holds none. */
+export function fetchProfileName(userId: string): Promise<Outcome<string | null>> {
+  return runRead('fetchProfileName', async (client) => {
     const row: unknown = unwrap(
       await client.from('profiles').select('full_name').eq('id', stableUuid(userId)).maybeSingle(),
     );
@@ -40,35 +42,22 @@ export function fetchProfileName(userId: string): Promise<string | null> {
 }
 
 /** The user's memberships, each with "role" and the embedded "organizations" row. */
-export async function getUserOrganizations(userId: string): Promise<JsonMap[]> {
-  return (await loadUserMemberships(userId)) ?? [];
-}
-
-/**
- * Like getUserOrganizations, but a failed load (or no client) answers null, so a caller can
- * tell it from a user who has no memberships.
- */
-export function loadUserMemberships(userId: string): Promise<JsonMap[] | null> {
-  return runOperation(
-    {
-      name: 'getUserOrganizations',
-      failure: (): JsonMap[] | null => null,
-    },
-    async (client) =>
-      rowsOf(
-        unwrap(
-          await client
-            .from('organization_members')
-            .select('role, organizations(id, name, industry, kvk, created_by, created_at)')
-            .eq('user_id', stableUuid(userId)),
-        ),
+export function loadUserMemberships(userId: string): Promise<Outcome<JsonMap[]>> {
+  return runRead('loadUserMemberships', async (client) =>
+    rowsOf(
+      unwrap(
+        await client
+          .from('organization_members')
+          .select('role, organizations(id, name, industry, kvk, created_by, created_at)')
+          .eq('user_id', stableUuid(userId)),
       ),
+    ),
   );
 }
 
 /** The organisation's memberships with each member's profile under "profiles". */
-export function getOrganizationMembers(orgId: string): Promise<JsonMap[]> {
-  return runOperation({ name: 'getOrganizationMembers', failure: () => [] }, async (client) =>
+export function getOrganizationMembers(orgId: string): Promise<Outcome<JsonMap[]>> {
+  return runOrgRead('getOrganizationMembers', orgId, async (client) =>
     rowsOf(
       unwrap(
         await client
@@ -116,32 +105,27 @@ export function removeOrganizationMember(membershipId: string): Promise<boolean>
 
 /**
  * The organisation's own permissions per role, laid by callers over the built-in defaults.
- * Rows that cannot be read are skipped; a failed request keeps what was read before it.
+ * Rows that cannot be read are skipped.
  */
-export function fetchOrgRolePermissions(orgId: string): Promise<Map<string, RolePermissions>> {
-  const collected = new Map<string, RolePermissions>();
-  return runOperation(
-    {
-      name: 'fetchOrgRolePermissions',
-      failure: () => collected,
-      debugLine: (error) => `Supabase fetchOrgRolePermissions: ${errorText(error)}`,
-    },
-    async (client) => {
-      const rows = rowsOf(
-        unwrap(
-          await client
-            .from('org_role_permissions')
-            .select('role,permissions')
-            .eq('org_id', stableUuid(orgId)),
-        ),
-      );
-      for (const row of rows) {
-        const role = textOf(row, 'role');
-        const permissions = row.permissions;
-        if (role === null || !isJsonMap(permissions)) continue;
-        collected.set(role, RolePermissions.fromJson({ ...permissions }));
-      }
-      return collected;
-    },
-  );
+export function fetchOrgRolePermissions(
+  orgId: string,
+): Promise<Outcome<Map<string, RolePermissions>>> {
+  return runOrgRead('fetchOrgRolePermissions', orgId, async (client) => {
+    const collected = new Map<string, RolePermissions>();
+    const rows = rowsOf(
+      unwrap(
+        await client
+          .from('org_role_permissions')
+          .select('role,permissions')
+          .eq('org_id', stableUuid(orgId)),
+      ),
+    );
+    for (const row of rows) {
+      const role = textOf(row, 'role');
+      const permissions = row.permissions;
+      if (role === null || !isJsonMap(permissions)) continue;
+      collected.set(role, RolePermissions.fromJson({ ...permissions }));
+    }
+    return collected;
+  });
 }

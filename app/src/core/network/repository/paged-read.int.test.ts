@@ -4,6 +4,7 @@ import { sql } from '../../../../../backend/local/test/stack-env.ts';
 import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchClients } from './project-list-operations.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 let orgId = '';
 let user: TestUser;
@@ -32,7 +33,7 @@ describe('the backend cap on one answer', () => {
 
   it('is met by the paged organisation reads, which get every row once', async () => {
     setBackendClientForTests(user.client);
-    const clients = await fetchClients(orgId);
+    const clients = valueOf(await fetchClients(orgId));
     expect(clients).toHaveLength(1001);
     expect(new Set(clients.map((client) => client.id)).size).toBe(1001);
     expect(clients[0]?.name).toBe('Client 1001');

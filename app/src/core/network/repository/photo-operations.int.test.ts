@@ -183,7 +183,7 @@ describe('gallery photos', () => {
     expect(valueOf(await fetchProjectPhotos(projectId)).map((photo) => photo.id)).toEqual([
       'legacy-before',
     ]);
-    expect(await fetchProjectPhotoUrls(projectId)).toEqual({
+    expect(valueOf(await fetchProjectPhotoUrls(projectId))).toEqual({
       before: 'https://example.com/keep.jpg',
     });
   });

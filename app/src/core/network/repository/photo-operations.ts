@@ -12,7 +12,7 @@ import { StorageRef, storageRefString } from '../storage-ref.ts';
 import { orgIdOfProject } from './project-data-organisation.ts';
 import {
   clearSlotsHolding,
-  fetchProjectPhotoUrls,
+  projectPhotoUrls,
   saveProjectPhotoUrls,
   slotColumns,
 } from './photo-slot-operations.ts';
@@ -175,7 +175,7 @@ export function fetchProjectPhotos(projectId: string): Promise<Outcome<ProjectPh
         .order('created_at', { ascending: false }),
     );
     const photos = rowsOf(rows).map((row) => ProjectPhoto.fromJson(row));
-    const slots = await fetchProjectPhotoUrls(projectId);
+    const slots = await projectPhotoUrls(client, projectId);
     if (!slots) return photos;
     const seen = new Set(photos.flatMap((photo) => [...fileKeysOf(photo)]));
     const orgId = photos[0]?.orgId ?? (await orgIdOfProject(projectId)) ?? '';

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
@@ -42,20 +44,27 @@ async function readSlots(client: SupabaseClient, projectId: string): Promise<Jso
   return isJsonMap(row) ? row : null;
 }
 
+export type PhotoSlotAddresses = Partial<Record<PhotoSlot, string>>;
+
 /** The project's filled slots as {"before", "after"}; null when none is filled or no row. */
+export async function projectPhotoUrls(
+  client: SupabaseClient,
+  projectId: string,
+): Promise<PhotoSlotAddresses | null> {
+  const row = await readSlots(client, projectId);
+  if (!row) return null;
+  const urls: PhotoSlotAddresses = {};
+  for (const slot of ['before', 'after'] as const) {
+    const url = textOf(row, slotColumns[slot]) ?? '';
+    if (url !== '') urls[slot] = url;
+  }
+  return Object.keys(urls).length > 0 ? urls : null;
+}
+
 export function fetchProjectPhotoUrls(
   projectId: string,
-): Promise<Partial<Record<PhotoSlot, string>> | null> {
-  return runOperation({ name: 'fetchProjectPhotoUrls', failure: () => null }, async (client) => {
-    const row = await readSlots(client, projectId);
-    if (!row) return null;
-    const urls: Partial<Record<PhotoSlot, string>> = {};
-    for (const slot of ['before', 'after'] as const) {
-      const url = textOf(row, slotColumns[slot]) ?? '';
-      if (url !== '') urls[slot] = url;
-    }
-    return Object.keys(urls).length > 0 ? urls : null;
-  });
+): Promise<Outcome<PhotoSlotAddresses | null>> {
+  return runRead('fetchProjectPhotoUrls', (client) => projectPhotoUrls(client, projectId));
 }
 
 /**

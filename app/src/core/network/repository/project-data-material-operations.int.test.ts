@@ -7,10 +7,11 @@ import { setBackendClientForTests } from '../backend-client.ts';
 import {
   deleteMaterial,
   fetchMaterials,
-  fetchOrgMaterials,
   resetSupplierColumnForTests,
   saveMaterial,
 } from './project-data-material-operations.ts';
+import { readOrgMaterials } from './org-wide-reads.ts';
+import { valueOf } from '@test/outcome-value.ts';
 import {
   createTestOrganisation,
   insertRow,
@@ -56,7 +57,7 @@ const material = (
 const isPriceCall = (request: SentRequest) =>
   request.url.pathname.endsWith('/rpc/get_material_prices');
 
-describe('fetchMaterials and fetchOrgMaterials', () => {
+describe('fetchMaterials and readOrgMaterials', () => {
   it("reads a project's materials newest first, with the prices of the price call", async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Loft' });
     const older = await insertRow('project_materials', {
@@ -91,14 +92,14 @@ describe('fetchMaterials and fetchOrgMaterials', () => {
     setBackendClientForTests(client);
     expect(await fetchMaterials(projectId)).toEqual([]);
     expect(requests.filter(isPriceCall)).toEqual([]);
-    expect(await fetchOrgMaterials(emptyOrg)).toEqual([]);
+    expect(valueOf(await readOrgMaterials(emptyOrg))).toEqual([]);
     expect(requests.filter(isPriceCall)).toHaveLength(1);
   });
 
-  it('gives an empty list for an empty organisation id without a request', async () => {
+  it('fails for an empty organisation id without a request', async () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
-    expect(await fetchOrgMaterials('')).toEqual([]);
+    expect(await readOrgMaterials('')).toMatchObject({ ok: false });
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 });

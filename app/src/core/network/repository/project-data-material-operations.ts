@@ -103,25 +103,14 @@ async function materialPrices(
   return prices;
 }
 
-/** Prices of the organisation's materials, of one project when given; a failure gives none. */
-export async function fetchMaterialPrices(
-  client: SupabaseClient,
-  orgId: string,
-  options: { projectId?: string | null } = {},
-): Promise<PriceMap> {
-  try {
-    return await materialPrices(client, orgId, options);
-  } catch (error) {
-    debugLog(`Supabase get_material_prices: ${errorText(error)}`);
-    return new Map();
-  }
-}
-
 function materialFromRow(row: JsonMap, prices: PriceMap): MaterialItem {
   return MaterialItem.fromJson({ ...row, price: prices.get(textOf(row, 'id') ?? '') ?? null });
 }
 
-/** A project's materials, newest first, with their prices. */
+/**
+ * A project's materials, newest first, with their prices; a failed price read fails the read,
+ * so the phone's priced copy is never replaced by one without prices.
+ */
 export function fetchMaterials(projectId: string): Promise<MaterialItem[]> {
   return runCacheBackedFetch('fetchMaterials', async (client) => {
     const project = stableUuid(projectId);
@@ -129,7 +118,7 @@ export function fetchMaterials(projectId: string): Promise<MaterialItem[]> {
     const first = rows[0];
     const organisation = first ? (textOf(first, 'org_id') ?? '') : '';
     const prices = organisation
-      ? await fetchMaterialPrices(client, organisation, { projectId: project })
+      ? await materialPrices(client, organisation, { projectId: project })
       : new Map<string, number>();
     return rows.map((row) => materialFromRow(row, prices));
   });
@@ -146,19 +135,6 @@ export async function orgMaterials(client: SupabaseClient, orgId: string): Promi
     materialPrices(client, organisation),
   ]);
   return rows.map((row) => materialFromRow(row, prices));
-}
-
-/** The organisation's materials, newest first, with their prices; an empty id reads nothing. */
-export function fetchOrgMaterials(orgId: string): Promise<MaterialItem[]> {
-  return runOperation(
-    { name: 'fetchOrgMaterials', failure: () => [], accepts: () => orgId !== '' },
-    async (client) => {
-      const organisation = stableUuid(orgId);
-      const rows = await materialRows(client, 'org_id', organisation);
-      const prices = await fetchMaterialPrices(client, organisation);
-      return rows.map((row) => materialFromRow(row, prices));
-    },
-  );
 }
 
 function wants(fields: readonly string[] | null, field: string): boolean {

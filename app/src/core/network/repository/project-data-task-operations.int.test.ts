@@ -4,7 +4,9 @@ import { TaskItem } from '@models/task-item.ts';
 import { setDebugSink } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
-import { deleteTask, fetchOrgTasks, fetchTasks, saveTask } from './project-data-task-operations.ts';
+import { deleteTask, fetchTasks, saveTask } from './project-data-task-operations.ts';
+import { readOrgTasks } from './org-wide-reads.ts';
+import { valueOf } from '@test/outcome-value.ts';
 import {
   addMember,
   createTestOrganisation,
@@ -39,7 +41,7 @@ afterEach(() => {
   setDebugSink(null);
 });
 
-describe('fetchTasks and fetchOrgTasks', () => {
+describe('fetchTasks and readOrgTasks', () => {
   let projectOfOrderedTasks = '';
   const ids: Record<'unsorted' | 'second' | 'first', string> = {
     unsorted: '',
@@ -101,13 +103,13 @@ describe('fetchTasks and fetchOrgTasks', () => {
     expect(debugLines).toEqual([]);
   });
 
-  it("reads the organisation's tasks newest first; an empty id reads nothing", async () => {
+  it("reads the organisation's tasks newest first; an empty id fails without a request", async () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
-    const tasks = await fetchOrgTasks(orgId);
+    const tasks = valueOf(await readOrgTasks(orgId));
     expect(tasks.slice(-3).map((task) => task.title)).toEqual(['Second', 'First', 'Unsorted']);
     requests.length = 0;
-    expect(await fetchOrgTasks('')).toEqual([]);
+    expect(await readOrgTasks('')).toMatchObject({ ok: false });
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 });

@@ -78,14 +78,6 @@ export async function orgTasks(client: SupabaseClient, orgId: string): Promise<T
   return rows.map((row) => TaskItem.fromJson(row));
 }
 
-/** The organisation's tasks, newest first; an empty id reads nothing. */
-export function fetchOrgTasks(orgId: string): Promise<TaskItem[]> {
-  return runOperation(
-    { name: 'fetchOrgTasks', failure: () => [], accepts: () => orgId !== '' },
-    (client) => orgTasks(client, orgId),
-  );
-}
-
 /**
  * Saves the given fields of the task; for null the whole record, inserted when the backend does
  * not hold it yet.

@@ -10,6 +10,7 @@ import {
   recordingClient,
   requestsTo,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 let orgId = '';
 let otherOrgId = '';
@@ -89,7 +90,7 @@ afterAll(() => setBackendClientForTests(null));
 describe('fetchProjects', () => {
   it("reads only the organisation's projects, newest first, with budgets from the budget call", async () => {
     setBackendClientForTests(user.client);
-    const projects = await fetchProjects(orgId);
+    const projects = valueOf(await fetchProjects(orgId));
     expect(projects.map((project) => [project.id, project.name, project.budget])).toEqual([
       [ids.project, 'Kitchen', null],
       [ids.olderProject, 'Roof', 1500],
@@ -105,7 +106,7 @@ describe('fetchProjects', () => {
     expect(kitchen?.createdAt.toISOString()).toBe('2026-01-03T10:00:00.000Z');
   });
 
-  it('keeps the projects when the budget call fails, with no budgets', async () => {
+  it('fails when the budget call fails, so a kept copy with budgets is never replaced', async () => {
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
     const { client } = await recordingClient(user, {
@@ -120,16 +121,15 @@ describe('fetchProjects', () => {
           : null,
     });
     setBackendClientForTests(client);
-    const projects = await fetchProjects(orgId);
-    expect(projects.map((project) => project.budget)).toEqual([null, null]);
-    expect(lines).toEqual([expect.stringContaining('Supabase get_project_budgets: ')]);
+    expect(await fetchProjects(orgId)).toMatchObject({ ok: false, error: { kind: 'retry' } });
+    expect(lines).toEqual([expect.stringContaining('Supabase fetchProjects error (retry): ')]);
   });
 });
 
 describe('fetchClients and fetchEvents', () => {
   it("reads the organisation's clients newest first", async () => {
     setBackendClientForTests(user.client);
-    const clients = await fetchClients(orgId);
+    const clients = valueOf(await fetchClients(orgId));
     expect(clients.map((client) => [client.id, client.name])).toEqual([
       [ids.client, 'Jansen'],
       [ids.olderClient, 'De Vries'],
@@ -140,7 +140,7 @@ describe('fetchClients and fetchEvents', () => {
 
   it("reads the organisation's events by start time, unplanned ones last", async () => {
     setBackendClientForTests(user.client);
-    const events = await fetchEvents(orgId);
+    const events = valueOf(await fetchEvents(orgId));
     expect(events.map((event) => event.id)).toEqual([
       ids.earlierEvent,
       ids.laterEvent,
@@ -159,10 +159,10 @@ describe('organisation-wide reads with an empty organisation id', () => {
     ['fetchProjects', fetchProjects],
     ['fetchClients', fetchClients],
     ['fetchEvents', fetchEvents],
-  ] as const)('%s gives an empty list without a request', async (_name, read) => {
+  ] as const)('%s fails without a request, never an empty list', async (_name, read) => {
     const { client, requests } = await recordingClient(user);
     setBackendClientForTests(client);
-    expect(await read('')).toEqual([]);
+    expect(await read('')).toMatchObject({ ok: false, error: { kind: 'refused' } });
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
   });
 });
@@ -172,8 +172,8 @@ describe('without a backend', () => {
     ['fetchProjects', fetchProjects],
     ['fetchClients', fetchClients],
     ['fetchEvents', fetchEvents],
-  ] as const)('%s gives an empty list', async (_name, read) => {
+  ] as const)('%s fails as offline, never an empty list', async (_name, read) => {
     setBackendClientForTests(null);
-    expect(await read(orgId)).toEqual([]);
+    expect(await read(orgId)).toMatchObject({ ok: false, error: { kind: 'offline' } });
   });
 });

@@ -5,7 +5,9 @@ import type { Project } from '@models/project.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { errorText } from '../error-text.ts';
-import { cachedRead, runOperation } from '../repository-frame.ts';
+import type { Outcome } from '@base/outcome.ts';
+import { runOrgRead } from '../read-frame.ts';
+import { cachedRead } from '../repository-frame.ts';
 import { type JsonMap } from '@base/json-map.ts';
 import { readAllPages } from './paged-read.ts';
 import {
@@ -61,43 +63,27 @@ export async function projectBudgets(client: SupabaseClient, orgId: string): Pro
   return budgets;
 }
 
-/** The budgets of the organisation's projects; a failure gives none, the projects still show. */
-async function fetchProjectBudgets(client: SupabaseClient, orgId: string): Promise<BudgetMap> {
-  try {
-    return await projectBudgets(client, orgId);
-  } catch (error) {
-    debugLog(`Supabase get_project_budgets: ${errorText(error)}`);
-    return new Map();
-  }
+export function fetchProjects(orgId: string): Promise<Outcome<Project[]>> {
+  return runOrgRead('fetchProjects', orgId, async (client) => {
+    const rows = await orgRows(client, 'projects', PROJECT_COLUMNS, orgId, 'created_at', false);
+    // A failed budget read fails the list: a kept copy with budgets beats one without.
+    const budgets = await projectBudgets(client, orgId);
+    return rows.map((row) => projectFromRow(row, budgets, orgId));
+  });
 }
 
-export function fetchProjects(orgId: string): Promise<Project[]> {
-  return runOperation(
-    { name: 'fetchProjects', failure: () => [], accepts: () => orgId !== '' },
-    async (client) => {
-      const rows = await orgRows(client, 'projects', PROJECT_COLUMNS, orgId, 'created_at', false);
-      const budgets = await fetchProjectBudgets(client, orgId);
-      return rows.map((row) => projectFromRow(row, budgets, orgId));
-    },
+export function fetchClients(orgId: string): Promise<Outcome<Client[]>> {
+  return runOrgRead('fetchClients', orgId, async (client) =>
+    (await orgRows(client, 'clients', '*', orgId, 'created_at', false)).map((row) =>
+      clientFromRow(row, orgId),
+    ),
   );
 }
 
-export function fetchClients(orgId: string): Promise<Client[]> {
-  return runOperation(
-    { name: 'fetchClients', failure: () => [], accepts: () => orgId !== '' },
-    async (client) =>
-      (await orgRows(client, 'clients', '*', orgId, 'created_at', false)).map((row) =>
-        clientFromRow(row, orgId),
-      ),
-  );
-}
-
-export function fetchEvents(orgId: string): Promise<CalendarEvent[]> {
-  return runOperation(
-    { name: 'fetchEvents', failure: () => [], accepts: () => orgId !== '' },
-    async (client) =>
-      (await orgRows(client, 'calendar_events', '*', orgId, 'start_time', true)).map((row) =>
-        eventFromRow(row, orgId),
-      ),
+export function fetchEvents(orgId: string): Promise<Outcome<CalendarEvent[]>> {
+  return runOrgRead('fetchEvents', orgId, async (client) =>
+    (await orgRows(client, 'calendar_events', '*', orgId, 'start_time', true)).map((row) =>
+      eventFromRow(row, orgId),
+    ),
   );
 }

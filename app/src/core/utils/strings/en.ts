@@ -1004,6 +1004,9 @@ export const en = {
   write_not_stored:
     'Not saved: this phone could not store the change. Free some space and try again.',
   write_refused: 'Not saved: the server refused the change.',
+  list_load_failed_offline:
+    'This list could not be loaded offline. Check the connection and try again.',
+  list_kept_offline: 'Offline: showing the copy kept on this phone',
   sync_retry: 'Retry',
   screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',

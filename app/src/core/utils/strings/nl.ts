@@ -1018,6 +1018,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   write_not_stored:
     'Niet opgeslagen: deze telefoon kon de wijziging niet bewaren. Maak wat ruimte vrij en probeer het opnieuw.',
   write_refused: 'Niet opgeslagen: de server heeft de wijziging geweigerd.',
+  list_load_failed_offline:
+    'Deze lijst kon offline niet worden geladen. Controleer de verbinding en probeer opnieuw.',
+  list_kept_offline: 'Offline: de kopie op deze telefoon',
   sync_retry: 'Opnieuw',
   screen_load_failed:
     'Dit scherm kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.',
