@@ -62,8 +62,11 @@ export class AppBannerNotifier extends Notifier<AppBannerState> {
 
   async refresh(): Promise<void> {
     const rows = await SupabaseRepository.fetchAppBanners();
-    if (this.isDisposed) return;
-    const banners = rows.map((row) => AppBanner.fromJson(row)).filter((banner) => banner.id !== '');
+    // A failed read keeps the banners shown; it never clears them.
+    if (this.isDisposed || !rows.ok) return;
+    const banners = rows.value
+      .map((row) => AppBanner.fromJson(row))
+      .filter((banner) => banner.id !== '');
     this.setState(this.state.copyWith({ banners, loaded: true }));
   }
 

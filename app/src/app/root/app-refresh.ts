@@ -28,7 +28,8 @@ export async function runAppRefresh(): Promise<void> {
   }
   // Created once; from then on it follows the signed-in user itself and closes at sign-out.
   taskAssignmentListenerProvider.read();
-  if (await SupabaseRepository.isCurrentUserDisabled()) {
+  const disabled = await SupabaseRepository.isCurrentUserDisabled();
+  if (disabled.ok && disabled.value) {
     await signOutEverywhere();
     return;
   }
@@ -46,9 +47,11 @@ export async function runAppRefresh(): Promise<void> {
     orgFeatureFlagsProvider.read().reset();
   } else {
     const permissions = await SupabaseRepository.fetchOrgRolePermissions(orgId);
-    if (permissions.size > 0) authProvider.read().mergeRolePermissions(permissions);
+    if (permissions.ok && permissions.value.size > 0) {
+      authProvider.read().mergeRolePermissions(permissions.value);
+    }
     const flags = await SupabaseRepository.fetchOrgFeatureFlags(orgId);
-    if (flags !== null) orgFeatureFlagsProvider.read().set(flags);
+    if (flags.ok) orgFeatureFlagsProvider.read().set(flags.value);
   }
   void appRemoteConfigProvider.read().load();
   void settingsProvider.read().syncPushPrefs();

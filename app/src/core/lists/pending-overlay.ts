@@ -39,19 +39,26 @@ export function overlayPending<T extends Keyed>(
 /**
  * A fetched list that started at `atStart` and answered when the list was `now`: a record the
  * phone added, changed or removed meanwhile is newer than the answer and stays as it is now.
+ * Records are compared by identity, or by `same` for lists read again from the phone's copy.
  */
 export function withWritesSince<T extends Keyed>(
   atStart: readonly T[],
   now: readonly T[],
   fetched: readonly T[],
   newFirst: boolean,
+  same: (a: T, b: T) => boolean = Object.is,
 ): readonly T[] {
   if (atStart === now) return fetched;
   const startById = new Map(atStart.map((item) => [item.id, item]));
   const nowById = new Map(now.map((item) => [item.id, item]));
   const removed = new Set(atStart.filter((item) => !nowById.has(item.id)).map((item) => item.id));
   const written = new Map(
-    now.filter((item) => startById.get(item.id) !== item).map((item) => [item.id, item]),
+    now
+      .filter((item) => {
+        const before = startById.get(item.id);
+        return before === undefined || !same(before, item);
+      })
+      .map((item) => [item.id, item]),
   );
   if (removed.size === 0 && written.size === 0) return fetched;
   const laid = fetched

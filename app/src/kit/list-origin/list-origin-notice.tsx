@@ -16,15 +16,7 @@ interface ListOriginNoticeProps {
  */
 export function ListOriginNotice({ origin, languageCode, onRetry }: ListOriginNoticeProps) {
   const [busy, setBusy] = useState(false);
-  if (origin === 'kept') {
-    return (
-      <div className={styles.kept} role="status" data-list-origin="kept">
-        <CloudOff size={14} aria-hidden />
-        <span>{appString('list_kept_offline', languageCode)}</span>
-      </div>
-    );
-  }
-  if (origin !== 'unreachable') return null;
+  if (origin !== 'kept' && origin !== 'unreachable') return null;
   const retry = async () => {
     setBusy(true);
     try {
@@ -33,6 +25,22 @@ export function ListOriginNotice({ origin, languageCode, onRetry }: ListOriginNo
       setBusy(false);
     }
   };
+  if (origin === 'kept') {
+    return (
+      <div className={styles.kept} role="status" data-list-origin="kept">
+        <CloudOff size={14} aria-hidden />
+        <span className={styles.keptText}>{appString('list_kept_offline', languageCode)}</span>
+        <button
+          type="button"
+          className={styles.keptRetry}
+          disabled={busy}
+          onClick={() => void retry()}
+        >
+          {appString('sync_retry', languageCode)}
+        </button>
+      </div>
+    );
+  }
   return (
     <div className={styles.unreachable} role="alert" data-list-origin="unreachable">
       <CloudOff size={28} aria-hidden className={styles.icon} />

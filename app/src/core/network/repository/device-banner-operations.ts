@@ -6,7 +6,7 @@ import { errorText } from '../error-text.ts';
 import { subscribeToTables } from '../realtime-subscription.ts';
 import type { Outcome } from '@base/outcome.ts';
 import { runRead } from '../read-frame.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { type JsonMap } from '@base/json-map.ts';
 

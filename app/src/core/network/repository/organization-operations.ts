@@ -2,7 +2,6 @@ import type { UserProfile } from '@models/user-profile.ts';
 import { RolePermissions } from '@models/role-permissions.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { errorText } from '../error-text.ts';
 import type { Outcome } from '@base/outcome.ts';
 import { runOrgRead, runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';

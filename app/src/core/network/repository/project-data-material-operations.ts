@@ -1,16 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MaterialItem } from '@models/material-item.ts';
-import { debugLog } from '@platform/debug-log.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { errorText } from '../error-text.ts';
-import {
-  cachedRead,
-  runCacheBackedFetch,
-  runOperation,
-  runWrite,
-  unwrap,
-} from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runWrite, unwrap } from '../repository-frame.ts';
 import { type Outcome } from '@base/outcome.ts';
 import { OperationFailure } from '../outcome.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';

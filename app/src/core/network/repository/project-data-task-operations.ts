@@ -2,13 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { TaskItem } from '@models/task-item.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import {
-  cachedRead,
-  runCacheBackedFetch,
-  runOperation,
-  runWrite,
-  unwrap,
-} from '../repository-frame.ts';
+import { cachedRead, runCacheBackedFetch, runWrite, unwrap } from '../repository-frame.ts';
 import { type Outcome } from '@base/outcome.ts';
 import { OperationFailure } from '../outcome.ts';
 import { isJsonMap } from '@base/json-map.ts';

@@ -18,6 +18,8 @@ import { RecordingLauncher } from '@platform/launcher/recording-launcher.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { createTestOrganisation, eventually } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { valueOf } from '@test/outcome-value.ts';
+import { getOrganizationByInviteCode } from '@core/network/repository/organization-invite-operations.ts';
 import { joinLink } from '@core/utils/join-link.ts';
 import { authErrorText, type AuthError } from '../domain/auth-error.ts';
 import { configureAuthServices, PushTokenSlot } from './auth-services.ts';
@@ -304,8 +306,8 @@ describe('invite codes', () => {
     const fresh = await auth.rotateInviteCode();
     expect(fresh).toMatch(/^MK-[A-HJ-NP-Z2-9]{8}$/);
     expect(auth.state.activeOrg?.inviteCode).toBe(fresh);
-    expect(await auth.findOrganizationByCode(code)).toBeNull();
-    expect((await auth.findOrganizationByCode(fresh!))?.name).toBe('Dakwerken De Vries');
+    expect(valueOf(await getOrganizationByInviteCode(code))).toBeNull();
+    expect(valueOf(await getOrganizationByInviteCode(fresh!))?.name).toBe('Dakwerken De Vries');
   });
 });
 

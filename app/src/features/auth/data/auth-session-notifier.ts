@@ -291,13 +291,13 @@ export class AuthSessionNotifier extends InviteJoin {
     const orgBefore = this.state.activeOrg?.id ?? null;
     const rows = await loadUserMemberships(user.id);
     if (!this.alive) return;
-    if (rows === null) {
+    if (!rows.ok) {
       this.applySignedInWithoutAnswer(profile);
       this.scheduleMembershipRetry(user.id);
-    } else if (rows.length === 0) {
+    } else if (rows.value.length === 0) {
       this.applyNoMemberships(profile, orgBefore);
     } else {
-      this.applyChosenMembership(profile, rows);
+      this.applyChosenMembership(profile, rows.value);
     }
     void this.persistState();
     await this.applyPendingInvite();
@@ -316,7 +316,7 @@ export class AuthSessionNotifier extends InviteJoin {
     if (metadataName(user) !== null) return derived;
     const stored = await fetchProfileName(user.id);
     const known = this.state.user?.id === user.id ? this.state.user.fullName.trim() : '';
-    const kept = stored ?? (known === '' ? null : known);
+    const kept = (stored.ok ? stored.value : null) ?? (known === '' ? null : known);
     return kept === null ? derived : derived.copyWith({ fullName: kept });
   }
 

@@ -4,8 +4,7 @@ import {
   joinOrganization,
   rotateInviteCode,
 } from '@core/network/repository/organization-invite-operations.ts';
-import { getUserOrganizations } from '@core/network/repository/organization-operations.ts';
-import type { Organization } from '@models/organization.ts';
+import { loadUserMemberships } from '@core/network/repository/organization-operations.ts';
 import { authError, classifyAuthFailure } from '../domain/auth-error.ts';
 import { normalizeInviteCode } from '../domain/invite-code.ts';
 import { roleOfMembership } from '../domain/memberships.ts';
@@ -42,26 +41,24 @@ export class InviteJoin extends OrganizationContext {
     return true;
   }
 
-  findOrganizationByCode(text: string): Promise<Organization | null> {
-    return getOrganizationByInviteCode(normalizeInviteCode(text));
-  }
-
   /** Joins or activates the organisation of a worker's pending invite right after sign-in. */
   async applyPendingInvite(): Promise<boolean> {
     await this.loadPendingInvite();
     const code = this.state.pendingInviteCode ?? '';
     const user = this.state.user;
     if (code === '' || user === null) return false;
-    const org = await this.findOrganizationByCode(code);
-    if (!this.alive) return false;
+    const found = await getOrganizationByInviteCode(normalizeInviteCode(code));
+    // A code that could not be checked stays pending for the next sign-in or refresh.
+    if (!this.alive || !found.ok) return false;
+    const org = found.value;
     if (org === null) {
       this.update({ clearPendingInvite: true });
       await this.persistPendingInvite();
       return false;
     }
-    const rows = await getUserOrganizations(user.id);
-    if (!this.alive) return false;
-    const existing = rows.find(
+    const rows = await loadUserMemberships(user.id);
+    if (!this.alive || !rows.ok) return false;
+    const existing = rows.value.find(
       (row) => isJsonMap(row.organizations) && String(row.organizations.id) === org.id,
     );
     if (existing) {
@@ -90,8 +87,13 @@ export class InviteJoin extends OrganizationContext {
     if (user === null) return false;
     this.update({ isLoading: true });
     const code = normalizeInviteCode(text);
-    const org = await getOrganizationByInviteCode(code);
+    const found = await getOrganizationByInviteCode(code);
     if (!this.alive) return false;
+    if (!found.ok) {
+      this.update({ authError: authError('join_failed'), isLoading: false });
+      return false;
+    }
+    const org = found.value;
     if (org === null) {
       this.update({ authError: authError('code_not_found', code), isLoading: false });
       return false;

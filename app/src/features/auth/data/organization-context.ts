@@ -129,19 +129,19 @@ export class OrganizationContext extends AuthStateStore {
       const orgBefore = this.state.activeOrg?.id ?? null;
       const rows = await loadUserMemberships(userId);
       if (!this.alive) return;
-      if (rows === null) {
+      if (!rows.ok) {
         // Unanswered: the routes decide on the role the phone knows, and a retry follows.
         this.update({ roleLoaded: true });
         this.scheduleMembershipRetry(userId);
         return;
       }
-      if (rows.length === 0) {
+      if (rows.value.length === 0) {
         this.applyNoMemberships(null, orgBefore);
         return;
       }
       const organizations: Organization[] = [];
       let chosen: { org: Organization; role: string } | null = null;
-      for (const row of rows) {
+      for (const row of rows.value) {
         const org = organizationOfMembership(row);
         if (!org) continue;
         const role = roleOfMembership(row) ?? 'worker';
@@ -154,10 +154,14 @@ export class OrganizationContext extends AuthStateStore {
       }
       const permissions = new Map(defaultRolePermissions());
       const own = await fetchOrgRolePermissions(chosen.org.id);
-      for (const [role, set] of own) permissions.set(role, set);
+      const sameOrg = chosen.org.id === this.state.activeOrg?.id;
+      if (own.ok) for (const [role, set] of own.value) permissions.set(role, set);
+      // Unread permissions keep the ones known for this organisation, never the defaults alone.
+      else if (sameOrg)
+        for (const [role, set] of this.state.rolePermissions) permissions.set(role, set);
       if (adminRoles.has(chosen.role)) {
         const fields = await fetchOrgAdminFields(chosen.org.id);
-        const code = fields.invite_code;
+        const code = fields.ok ? fields.value.invite_code : null;
         if (typeof code === 'string' && code !== '') {
           const withCode = chosen.org.copyWith({ inviteCode: code });
           const index = organizations.findIndex((org) => org.id === withCode.id);

@@ -4,7 +4,7 @@ import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
 import { withItemUndone } from '@core/lists/undo-item.ts';
-import { writeStands, type WriteOutcome } from '@base/outcome.ts';
+import { writeStands, type Outcome, type WriteOutcome } from '@base/outcome.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { textOf } from '@core/network/row-readers.ts';
@@ -45,7 +45,7 @@ export class CalendarEventsNotifier extends OrgListNotifier<CalendarEvent> {
     return bundle.events;
   }
 
-  protected fetchFromBackend(orgId: string): Promise<readonly CalendarEvent[]> {
+  protected fetchFromBackend(orgId: string): Promise<Outcome<readonly CalendarEvent[]>> {
     return SupabaseRepository.fetchEvents(orgId);
   }
 

@@ -9,7 +9,10 @@ import type { CalendarEvent } from '@models/calendar-event.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { IosSegmentedControl } from '@kit/segmented-control/ios-segmented-control.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
+import { calendarEventsProvider } from '../data/calendar-events-provider.ts';
+import type { CalendarEventsNotifier } from '../data/calendar-events-notifier.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   calendarDisplayEventsProvider,
@@ -159,6 +162,8 @@ function SelectedDay({
   );
 }
 
+const originOf = (notifier: CalendarEventsNotifier) => notifier.origin;
+
 /** The calendar tab: view switcher, category chips, the month grid and the selected day. */
 export function CalendarScreen() {
   const languageCode = useAppLanguage();
@@ -166,6 +171,7 @@ export function CalendarScreen() {
   const auth = useProvider(authProvider);
   const view = useProvider(calendarViewStateProvider);
   const notifier = calendarViewStateProvider.read();
+  const origin = useProviderPart(calendarEventsProvider, originOf);
   const open = (event: CalendarEvent) => {
     if (!event.id.startsWith('task-')) navigator.push(`/calendar/event/${event.id}`);
     else if (event.projectId) navigator.push(`/projects/detail/${event.projectId}`);
@@ -187,6 +193,11 @@ export function CalendarScreen() {
   return (
     <main className={styles.screen} aria-label={appString('calendar', languageCode)}>
       <CustomAppBar title={appString('calendar', languageCode)} actions={actions} />
+      <ListOriginNotice
+        origin={origin}
+        languageCode={languageCode}
+        onRetry={() => calendarEventsProvider.read().retry()}
+      />
       <div className={styles.body}>
         <IosSegmentedControl
           label={appString('calendar', languageCode)}

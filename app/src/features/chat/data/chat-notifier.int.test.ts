@@ -153,7 +153,7 @@ describe('ChatNotifier against the stack', () => {
     expect(await storedTexts(room)).toEqual(['Zonder bereik']);
   });
 
-  it('takes a refused send back out and restores the room preview', async () => {
+  it('keeps a send the backend answered with an error, offers Retry, and sends it once', async () => {
     const scope = `chat-${randomUUID()}`;
     const {
       orgId,
@@ -164,10 +164,23 @@ describe('ChatNotifier against the stack', () => {
     expect(await chat.sendMessage('Eerste')).toBe(true);
     await faults.set({ pathPrefix: '/rest/v1/chat_messages', kind: 'status', status: 400, scope });
     clock.advanceSeconds(60);
-    expect(await chat.sendMessage('Tweede')).toBe(false);
-    expect(messagesOf(chat, room).map((message) => message.content)).toEqual(['Eerste']);
-    expect(chat.state.rooms[0]?.lastMessage).toBe('Eerste');
+    expect(await chat.sendMessage('Tweede')).toBe(true);
+    await OfflineSyncService.idle();
+    expect(messagesOf(chat, room).map((message) => message.content)).toEqual(['Eerste', 'Tweede']);
+    const [second] = messagesOf(chat, room).slice(-1);
+    expect(OfflineSyncService.pendingRecords.value.stateOf('ChatMessage', second!.id)).toBe(
+      'waiting',
+    );
+    expect(chat.sendFailed(second!.id)).toBe(true);
     expect(await storedTexts(room)).toEqual(['Eerste']);
+
+    // A reload of the room keeps it, and a retry once the backend takes it sends it once.
+    await faults.clear();
+    await chat.refresh();
+    expect(messagesOf(chat, room).map((message) => message.content)).toEqual(['Eerste', 'Tweede']);
+    expect(await chat.retryMessage(second!.id)).toBe(true);
+    await OfflineSyncService.idle();
+    expect(await storedTexts(room)).toEqual(['Eerste', 'Tweede']);
   });
 
   it('uploads an attachment and sends it with its caption', async () => {

@@ -6,6 +6,10 @@ import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { closeRealtimeChannel, type TableChange } from '@core/network/realtime-subscription.ts';
 import { messagesPerRoom } from '@core/network/repository/chat-operations.ts';
+import { chatRoomFromRow } from '@core/network/repository/chat-row-mappers.ts';
+import { ListKeeper } from '@core/lists/list-keeper.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
+import { writeStands } from '@base/outcome.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { generalChatRoomId } from '@core/utils/stable-uuid.ts';
 import { debugLog } from '@platform/debug-log.ts';
@@ -39,19 +43,40 @@ function insertInTimeOrder(list: readonly ChatMessage[], message: ChatMessage): 
 }
 const otherRole = 'Участник';
 
+/** A room as the phone keeps it, with its preview. */
+function keptRoom(json: JsonMap, orgId: string): ChatRoom {
+  return withPreview(
+    chatRoomFromRow(json, orgId),
+    readTextForm(json, 'last_message'),
+    readStrictDate(json, 'last_message_time'),
+  );
+}
+
 /**
  * The organisation's chat: rooms, each room's messages, the active room, kept current by one
  * live channel. Only rooms of this organisation are known, so only their messages are taken.
+ * The rooms are kept on the phone; `keeper.origin` says where the shown ones come from.
  */
 export class ChatNotifier extends Notifier<ChatState> {
   readonly orgId: string | null;
   readonly userId: string | null;
   readonly userName: string | null;
+  readonly keeper: ListKeeper<ChatRoom>;
   private channel: RealtimeChannel | null = null;
 
   constructor(identity: ChatIdentity) {
-    super(emptyChatState(Boolean(identity.orgId)));
-    this.orgId = identity.orgId || null;
+    const orgId = identity.orgId || null;
+    const keeper = new ListKeeper(
+      orgId ? storedKeyFamilies.chatRoomsCache.keyFor(orgId) : null,
+      (json) => keptRoom(json, orgId ?? ''),
+      () => void this.refresh(),
+    );
+    super({
+      ...emptyChatState(Boolean(orgId) && !keeper.hasKeptCopy),
+      rooms: keeper.keptRows,
+    });
+    this.keeper = keeper;
+    this.orgId = orgId;
     this.userId = identity.userId || null;
     this.userName = identity.userName || null;
   }
@@ -78,18 +103,35 @@ export class ChatNotifier extends Notifier<ChatState> {
     if (!orgId) return;
     try {
       const general = await SupabaseRepository.ensureGeneralChatRoom(orgId);
-      let rooms = await SupabaseRepository.fetchChatRooms(orgId);
-      if (rooms.length === 0 && general) rooms = [general];
+      const answer = await SupabaseRepository.fetchChatRooms(orgId);
+      if (this.isDisposed) return;
+      if (!answer.ok) {
+        this.keeper.failed();
+        this.patchState({ isLoading: false });
+        return;
+      }
+      let rooms = answer.value;
+      if (rooms.length === 0 && general.ok && general.value) rooms = [general.value];
       const messages = new Map<string, readonly ChatMessage[]>();
       const fullyLoaded = new Set<string>();
       for (const room of rooms) {
         const fetched = await SupabaseRepository.fetchChatMessages(room.id, orgId);
-        messages.set(room.id, this.withUnsent(this.markOwnMessages(fetched, orgId), room.id));
-        if (fetched.length < messagesPerRoom) fullyLoaded.add(room.id);
+        if (!fetched.ok) {
+          // Unread, a room keeps the messages it showed; none are taken for the whole room.
+          const shown = this.state.messagesByRoom.get(room.id);
+          if (shown) messages.set(room.id, shown);
+          continue;
+        }
+        const own = this.markOwnMessages(fetched.value, orgId);
+        messages.set(room.id, this.withUnsent(own, room.id));
+        if (fetched.value.length < messagesPerRoom) fullyLoaded.add(room.id);
       }
       if (this.isDisposed) return;
+      const shownRooms = new Map(this.state.rooms.map((room) => [room.id, room]));
       const withPreviews = rooms.map((room) => {
         const last = messages.get(room.id)?.at(-1);
+        const kept = shownRooms.get(room.id);
+        if (!last && kept) return withPreview(room, kept.lastMessage, kept.lastMessageTime);
         return withPreview(room, last?.content ?? null, last?.createdAt ?? null);
       });
       const current = this.state;
@@ -107,10 +149,13 @@ export class ChatNotifier extends Notifier<ChatState> {
         isLoading: false,
         fullyLoadedRooms: fullyLoaded,
       });
+      await this.keeper.loaded(withPreviews);
       this.subscribeRealtime();
     } catch (error) {
       debugLog(`Chat bootstrap error: ${errorText(error)}`);
-      if (!this.isDisposed) this.patchState({ isLoading: false });
+      if (this.isDisposed) return;
+      this.keeper.failed();
+      this.patchState({ isLoading: false });
     }
   }
 
@@ -230,12 +275,14 @@ export class ChatNotifier extends Notifier<ChatState> {
       activeRoomId: room.id,
     });
     if (known && this.state.messagesByRoom.has(room.id)) return;
-    const fetched = await SupabaseRepository.fetchChatMessages(room.id, orgId);
+    const answer = await SupabaseRepository.fetchChatMessages(room.id, orgId);
     if (this.isDisposed) return;
+    // Unread, the room shows the messages waiting on the phone; none are taken for all of it.
+    const fetched = answer.ok ? answer.value : [];
     const messages = new Map(this.state.messagesByRoom);
     messages.set(room.id, this.withUnsent(this.markOwnMessages(fetched, orgId), room.id));
     const fullyLoaded = new Set(this.state.fullyLoadedRooms);
-    if (fetched.length < messagesPerRoom) fullyLoaded.add(room.id);
+    if (answer.ok && fetched.length < messagesPerRoom) fullyLoaded.add(room.id);
     this.patchState({ messagesByRoom: messages, fullyLoadedRooms: fullyLoaded });
     this.subscribeRealtime();
   }
@@ -245,8 +292,9 @@ export class ChatNotifier extends Notifier<ChatState> {
     const orgId = this.orgId;
     const oldest = this.state.messagesByRoom.get(roomId)?.[0];
     if (!orgId || !oldest || this.state.fullyLoadedRooms.has(roomId)) return false;
-    const older = await SupabaseRepository.fetchChatMessagesBefore(roomId, orgId, oldest.id);
-    if (this.isDisposed) return false;
+    const answer = await SupabaseRepository.fetchChatMessagesBefore(roomId, orgId, oldest.id);
+    if (this.isDisposed || !answer.ok) return false;
+    const older = answer.value;
     const list = this.state.messagesByRoom.get(roomId) ?? [];
     const knownIds = new Set(list.map((message) => message.id));
     const added = this.markOwnMessages(
@@ -274,7 +322,8 @@ export class ChatNotifier extends Notifier<ChatState> {
     if (active !== null && active !== generalChatRoomId(orgId) && this.state.rooms.length > 0) {
       return null;
     }
-    const general = await SupabaseRepository.ensureGeneralChatRoom(orgId);
+    const answer = await SupabaseRepository.ensureGeneralChatRoom(orgId);
+    const general = answer.ok ? answer.value : null;
     if (!general || this.isDisposed) return null;
     this.patchState({
       rooms: [general, ...this.state.rooms.filter((room) => room.id !== general.id)],
@@ -283,7 +332,7 @@ export class ChatNotifier extends Notifier<ChatState> {
     return general.id;
   }
 
-  /** Shown at once; a lost connection queues it, any other failure takes it back out. */
+  /** Shown at once and sent through the queue; it leaves only when the phone could not store it. */
   async sendMessage(
     text: string,
     options: { attachments?: readonly string[] } = {},
@@ -317,13 +366,11 @@ export class ChatNotifier extends Notifier<ChatState> {
     );
     this.patchState({ rooms, messagesByRoom: messages });
 
-    const sent = await SupabaseRepository.sendChatMessage(message);
-    if (sent.ok || this.isDisposed) return sent.ok;
-    // Only a lost connection waits for later; a message the phone could not keep is taken off
-    // the screen like a refused one.
-    if (
-      sent.error.kind === 'offline' &&
-      (await OfflineSyncService.enqueue(MutationType.sendChatMessage, {
+    // Stored on the phone before it is sent: a refusal or a server error keeps it, marked, to
+    // be sent again; only a phone that could not store it takes it back out.
+    const outcome = await OfflineSyncService.submit(
+      MutationType.sendChatMessage,
+      {
         id: message.id,
         room_id: roomId,
         sender_id: userId,
@@ -331,12 +378,39 @@ export class ChatNotifier extends Notifier<ChatState> {
         text: content,
         attachments: [...attachments],
         created_at: message.createdAt.toISOString(),
-      }))
-    ) {
+      },
+      { keepIfRefused: true },
+    );
+    if (this.isDisposed) return writeStands(outcome);
+    if (writeStands(outcome)) {
+      // Drawn again, so a send the backend did not take offers its Retry.
+      this.patchState({});
       return true;
     }
     this.undoSend(message, before);
     return false;
+  }
+
+  /**
+   * Whether the backend answered a send of the message without taking it (a refusal, which
+   * waits among the failed changes, or a server error, which waits out its back-off).
+   */
+  sendFailed(messageId: string): boolean {
+    const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.sendChatMessage);
+    const ofMessage = (item: { payload: JsonMap }) => item.payload.id === messageId;
+    return failed.some(ofMessage) || waiting.some((item) => ofMessage(item) && item.retryCount > 0);
+  }
+
+  /** Sends a message the backend did not take once more, now; false when none waits. */
+  async retryMessage(messageId: string): Promise<boolean> {
+    const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.sendChatMessage);
+    const refused = failed.find((item) => item.payload.id === messageId);
+    if (refused) return OfflineSyncService.resendFailed(refused.id, refused.payload);
+    if (!waiting.some((item) => item.payload.id === messageId)) return false;
+    OfflineSyncService.connectionReturned();
+    await OfflineSyncService.idle();
+    this.patchState({});
+    return true;
   }
 
   /** Takes a failed message out; its room's preview goes back unless a newer one replaced it. */
@@ -410,6 +484,7 @@ export class ChatNotifier extends Notifier<ChatState> {
   }
 
   override dispose(): void {
+    this.keeper.dispose();
     this.closeChannel();
     super.dispose();
   }

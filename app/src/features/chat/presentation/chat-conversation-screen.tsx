@@ -22,6 +22,7 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { StorageImage } from '@kit/storage-image/storage-image.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
+import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
@@ -158,18 +159,39 @@ function Bubble({ message, project, lang, onActions }: BubbleProps) {
   return (
     <div className={`${styles.bubbleRow} ${message.isMine ? styles.right : styles.left}`}>
       {message.isMine ? (
-        <PendingMark
-          kind="ChatMessage"
-          id={message.id}
-          placement="below"
-          className={styles.mineFrame}
-        >
-          {bubble}
-        </PendingMark>
+        <>
+          <PendingMark
+            kind="ChatMessage"
+            id={message.id}
+            placement="below"
+            className={styles.mineFrame}
+          >
+            {bubble}
+          </PendingMark>
+          <NotSentRetry messageId={message.id} lang={lang} />
+        </>
       ) : (
         bubble
       )}
     </div>
+  );
+}
+
+/** Under a message the backend did not take: Retry sends it again. */
+function NotSentRetry({ messageId, lang }: { messageId: string; lang: string }) {
+  const pending = useProvider(syncStatusProvider, (status) =>
+    status.records.stateOf('ChatMessage', messageId),
+  );
+  useProvider(chatProvider);
+  if (pending === null || !chatProvider.read().sendFailed(messageId)) return null;
+  return (
+    <button
+      type="button"
+      className={styles.retrySend}
+      onClick={() => void chatProvider.read().retryMessage(messageId)}
+    >
+      {appString('sync_retry', lang)}
+    </button>
   );
 }
 

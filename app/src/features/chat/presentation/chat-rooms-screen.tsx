@@ -5,7 +5,10 @@ import { appString } from '@core/utils/app-string.ts';
 import type { ChatRoom } from '@models/chat-room.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import type { ChatNotifier } from '../data/chat-notifier.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import type { ChatState } from '../data/chat-state.ts';
 import { chatRoomPreview, chatRoomTimeLabel, chatRoomTitle } from '../domain/chat-room-texts.ts';
@@ -38,12 +41,20 @@ function RoomCard({ room, lang, onOpen }: { room: ChatRoom; lang: string; onOpen
 
 export interface ChatRoomsViewProps {
   state: Pick<ChatState, 'rooms' | 'isLoading'>;
+  /** Where the rooms come from; the phone's copy is marked, with Retry. */
+  origin?: ListOrigin;
   lang: string;
   onOpen: (room: ChatRoom) => void;
   onRetry: () => void;
 }
 
-export function ChatRoomsView({ state, lang, onOpen, onRetry }: ChatRoomsViewProps) {
+export function ChatRoomsView({
+  state,
+  origin = 'loaded',
+  lang,
+  onOpen,
+  onRetry,
+}: ChatRoomsViewProps) {
   return (
     <main className={styles.screen} aria-label={appString('chat_title', lang)}>
       <CustomAppBar title={appString('chat_title', lang)} />
@@ -53,6 +64,9 @@ export function ChatRoomsView({ state, lang, onOpen, onRetry }: ChatRoomsViewPro
         </div>
       ) : state.rooms.length > 0 ? (
         <div className={styles.list}>
+          {origin === 'kept' && (
+            <ListOriginNotice origin={origin} languageCode={lang} onRetry={onRetry} />
+          )}
           {state.rooms.map((room) => (
             <RoomCard key={room.id} room={room} lang={lang} onOpen={() => onOpen(room)} />
           ))}
@@ -69,14 +83,18 @@ export function ChatRoomsView({ state, lang, onOpen, onRetry }: ChatRoomsViewPro
   );
 }
 
+const originOf = (notifier: ChatNotifier) => notifier.keeper.origin;
+
 /** The chat tab: the organisation's rooms; a tap opens one. */
 export function ChatRoomsScreen() {
   const lang = useAppLanguage();
   const navigator = useAppNavigation();
   const chat = useProvider(chatProvider);
+  const origin = useProviderPart(chatProvider, originOf);
   return (
     <ChatRoomsView
       state={chat}
+      origin={origin}
       lang={lang}
       onOpen={(room) => {
         chatProvider.read().setActiveRoom(room.id);

@@ -129,7 +129,7 @@ describe('ClientsNotifier against the stack', () => {
     expect(queued()).toEqual([]);
   });
 
-  it('keeps the cached list when the direct fetch comes back empty, and marks it ready', async () => {
+  it('keeps the cached list when the bundle and the direct read fail, and marks it ready', async () => {
     const bundleScope = `clients-bundle-${randomUUID()}`;
     const other = await createTestOrganisation([
       { role: 'owner', faultScope: bundleScope },
@@ -144,12 +144,19 @@ describe('ClientsNotifier against the stack', () => {
       status: 404,
       scope: bundleScope,
     });
+    await faults.set({
+      pathPrefix: '/rest/v1/clients',
+      kind: 'status',
+      status: 503,
+      scope: bundleScope,
+    });
     const ready = { value: 0 };
     const notifier = new ClientsNotifier(other.orgId, () => (ready.value += 1));
     stage.track(notifier);
     notifier.start();
     await eventually(() => ready.value === 2, 'the fetch to end');
     expect(notifier.state.map((client) => client.name)).toEqual(['Uit de cache']);
+    expect(notifier.origin.value).toBe('kept');
   });
 
   it('empties the list and the cache when the home bundle lists no clients', async () => {

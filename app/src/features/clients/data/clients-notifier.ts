@@ -3,7 +3,7 @@ import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
-import { writeStands, type WriteOutcome } from '@base/outcome.ts';
+import { writeStands, type Outcome, type WriteOutcome } from '@base/outcome.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
 import type { HomeBundleData } from '@core/network/repository/home-bundle-operations.ts';
 import { clientFromRow } from '@core/network/repository/project-list-row-mappers.ts';
@@ -53,7 +53,7 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
     return bundle.clients;
   }
 
-  protected fetchFromBackend(orgId: string): Promise<readonly Client[]> {
+  protected fetchFromBackend(orgId: string): Promise<Outcome<readonly Client[]>> {
     return SupabaseRepository.fetchClients(orgId);
   }
 

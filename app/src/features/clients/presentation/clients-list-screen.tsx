@@ -7,7 +7,10 @@ import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
 import { SkeletonCard } from '@kit/skeleton/skeleton.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
+import { clientsProvider } from '../data/clients-provider.ts';
+import type { ClientsNotifier } from '../data/clients-notifier.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsFilterProvider, filteredClientsProvider } from '../data/clients-filter-provider.ts';
 import {
@@ -21,6 +24,8 @@ import { openClientFilterSheet } from './client-filter-sheet.tsx';
 import styles from './clients-list-screen.module.css';
 
 const skeletonLines = [3, 3, 2, 3];
+
+const originOf = (notifier: ClientsNotifier) => notifier.origin;
 
 function Skeleton({ label }: { label: string }) {
   return (
@@ -42,6 +47,10 @@ export function ClientsListScreen() {
   const ready = useProvider(dataReadyProvider);
   const filterNotifier = clientsFilterProvider.read();
   const orgId = auth.activeOrg?.id ?? '';
+  const origin = useProviderPart(clientsProvider, originOf);
+  // A list never loaded and holding nothing says so; it never claims there are no clients.
+  const nothingKnown =
+    useProvider(clientsProvider, (all) => all.length === 0) && origin === 'unreachable';
   const loading = clients.length === 0 && orgId !== '' && !ready.has(`clients:${orgId}`);
   const addClient = () => navigator.push('/clients/new');
 
@@ -83,9 +92,14 @@ export function ClientsListScreen() {
           ))}
         </div>
       </div>
+      <ListOriginNotice
+        origin={origin}
+        languageCode={lang}
+        onRetry={() => clientsProvider.read().retry()}
+      />
       {loading ? (
         <Skeleton label={appString('clients', lang)} />
-      ) : clients.length === 0 ? (
+      ) : nothingKnown ? null : clients.length === 0 ? (
         <div className={styles.body}>
           <div className={styles.empty}>
             <h2 className={styles.emptyTitle}>{appString('empty_clients_title', lang)}</h2>

@@ -85,12 +85,9 @@ export async function organisationFill(
   if (org === null) return { kvk: '', btw: '', iban: '' };
   const kvk = org.kvk?.trim() ?? '';
   if (!needsBankFields) return { kvk, btw: '', iban: '' };
-  const fields = await SupabaseRepository.fetchOrgAdminFields(org.id).catch(() => ({}));
-  return {
-    kvk,
-    btw: ('btw' in fields ? fields.btw : null)?.trim() ?? '',
-    iban: ('iban' in fields ? fields.iban : null)?.trim() ?? '',
-  };
+  const answer = await SupabaseRepository.fetchOrgAdminFields(org.id);
+  const fields = answer.ok ? answer.value : {};
+  return { kvk, btw: fields.btw?.trim() ?? '', iban: fields.iban?.trim() ?? '' };
 }
 
 export type BankingAnswer = 'untouched' | 'saved' | 'failed';

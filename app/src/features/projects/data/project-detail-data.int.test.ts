@@ -19,6 +19,7 @@ import {
   saveProjectAssignees,
   uploadProjectDocument,
 } from './project-detail-data.ts';
+import { valueOf } from '@test/outcome-value.ts';
 
 let orgId = '';
 let owner: TestUser;
@@ -127,7 +128,7 @@ describe('project detail data', () => {
     expect((await loadProjectDetail(projectId)).documents).toEqual([]);
   });
 
-  it('leaves out the photos it could not read, so the screen keeps the ones it shows', async () => {
+  it('answers the photos it could not read from the phone’s copy, else says they are unread', async () => {
     await installMemoryPreferences();
     const { client } = await recordingClient(owner, {
       answer: (request) =>
@@ -137,17 +138,24 @@ describe('project detail data', () => {
     });
     setBackendClientForTests(client);
     const loaded = await loadProjectDetail(projectId);
-    expect('photos' in loaded).toBe(false);
+    expect([loaded.photos, loaded.photosOrigin]).toEqual([[], 'unreachable']);
     expect([loaded.timeEntries, loaded.documents].every(Array.isArray)).toBe(true);
+
+    setBackendClientForTests(owner.client);
+    const online = await loadProjectDetail(projectId);
+    expect(online.photosOrigin).toBe('loaded');
+    setBackendClientForTests(client);
+    const kept = await loadProjectDetail(projectId);
+    expect([kept.photos, kept.photosOrigin]).toEqual([online.photos, 'kept']);
   });
 
   it('saves the whole set of assignees', async () => {
     setBackendClientForTests(owner.client);
     expect(await saveProjectAssignees(orgId, projectId, [owner.userId, worker.userId])).toBe(true);
-    expect(new Set(await fetchProjectAssigneeIds(projectId))).toEqual(
+    expect(new Set(valueOf(await fetchProjectAssigneeIds(projectId)))).toEqual(
       new Set([owner.userId, worker.userId]),
     );
     expect(await saveProjectAssignees(orgId, projectId, [worker.userId])).toBe(true);
-    expect(await fetchProjectAssigneeIds(projectId)).toEqual([worker.userId]);
+    expect(valueOf(await fetchProjectAssigneeIds(projectId))).toEqual([worker.userId]);
   });
 });

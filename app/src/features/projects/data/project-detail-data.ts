@@ -16,10 +16,14 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
 import type { JsonMap } from '@base/json-map.ts';
+import type { Outcome } from '@base/outcome.ts';
 import type { ChatRoom } from '@models/chat-room.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { ProjectDocument } from '@models/project-document.ts';
-import type { ProjectPhoto } from '@models/project-photo.ts';
+import { ProjectPhoto } from '@models/project-photo.ts';
+import { keepList, readKeptList } from '@core/lists/kept-list.ts';
+import { originAfterFailure, type ListOrigin } from '@core/lists/list-origin.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import type { TimeEntry } from '@models/time-entry.ts';
@@ -29,6 +33,8 @@ export interface ProjectDetailData {
   readonly tasks: readonly TaskItem[];
   readonly materials: readonly MaterialItem[];
   readonly photos: readonly ProjectPhoto[];
+  /** Where the photos come from: this load, the phone's copy of an earlier one, or nowhere. */
+  readonly photosOrigin: ListOrigin;
   readonly timeEntries: readonly TimeEntry[];
   readonly documents: readonly ProjectDocument[];
   readonly expenses: readonly ReceiptExpense[];
@@ -36,13 +42,31 @@ export interface ProjectDetailData {
   readonly legacyAfterUrl: string | null;
 }
 
-/** A fresh load: a list that could not be read is left out, so the screen keeps what it had. */
-export type ProjectDetailLoad = Omit<ProjectDetailData, 'photos' | 'timeEntries' | 'documents'> &
-  Partial<Pick<ProjectDetailData, 'photos' | 'timeEntries' | 'documents'>>;
+/** A fresh load: hours and documents that could not be read are left out, so the screen keeps them. */
+export type ProjectDetailLoad = Omit<ProjectDetailData, 'timeEntries' | 'documents'> &
+  Partial<Pick<ProjectDetailData, 'timeEntries' | 'documents'>>;
+
+/** The uploaded photos, kept on the phone; the phone's copy when they cannot be read. */
+async function keptPhotos(
+  projectId: string,
+  answer: Outcome<ProjectPhoto[]>,
+): Promise<{ photos: readonly ProjectPhoto[]; photosOrigin: ListOrigin }> {
+  const key = storedKeyFamilies.photosCache.keyFor(projectId);
+  if (answer.ok) {
+    await keepList(key, answer.value, true);
+    return { photos: answer.value, photosOrigin: 'loaded' };
+  }
+  const kept = readKeptList(key, ProjectPhoto.fromJson);
+  return {
+    photos: kept?.rows ?? [],
+    photosOrigin: originAfterFailure(kept?.loadedBefore ?? false),
+  };
+}
 
 /**
  * The seven loads at once; a failure of the cached lists fails the whole load once all have
- * settled, and the photos, hours and documents that could not be read are left out.
+ * settled, the photos come from the phone's copy when unread, and the hours and documents that
+ * could not be read are left out.
  */
 export async function loadProjectDetail(projectId: string): Promise<ProjectDetailLoad> {
   const loads = [
@@ -62,7 +86,7 @@ export async function loadProjectDetail(projectId: string): Promise<ProjectDetai
   return {
     tasks,
     materials,
-    ...(photos.ok ? { photos: photos.value } : {}),
+    ...(await keptPhotos(projectId, photos)),
     ...(timeEntries.ok ? { timeEntries: timeEntries.value } : {}),
     ...(documents.ok ? { documents: documents.value } : {}),
     expenses,
@@ -132,10 +156,10 @@ export function followProjectOps(
   };
 }
 
-export const fetchProjectAssigneeIds = (projectId: string): Promise<string[]> =>
+export const fetchProjectAssigneeIds = (projectId: string): Promise<Outcome<string[]>> =>
   SupabaseRepository.fetchProjectAssigneeIds(projectId);
 
-export const fetchOrganizationMemberRows = (orgId: string): Promise<JsonMap[]> =>
+export const fetchOrganizationMemberRows = (orgId: string): Promise<Outcome<JsonMap[]>> =>
   SupabaseRepository.getOrganizationMembers(orgId);
 
 export const saveProjectAssignees = (
@@ -178,7 +202,7 @@ export const ensureProjectChatRoom = (
   orgId: string,
   projectId: string,
   projectTitle: string,
-): Promise<ChatRoom | null> =>
+): Promise<Outcome<ChatRoom | null>> =>
   SupabaseRepository.ensureProjectChatRoom({ orgId, projectId, projectTitle });
 
 /** Cache, backend and queue; false only when the backend refused a write for good. */

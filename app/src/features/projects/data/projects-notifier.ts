@@ -7,7 +7,7 @@ import {
   type WriteOutcome,
 } from '@core/network/offline/offline-sync-service.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
-import { writeStands } from '@base/outcome.ts';
+import { writeStands, type Outcome } from '@base/outcome.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
 import { textOf } from '@core/network/row-readers.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
@@ -54,7 +54,7 @@ export class ProjectsNotifier extends OrgListNotifier<Project> {
     return bundle.projects;
   }
 
-  protected fetchFromBackend(orgId: string): Promise<readonly Project[]> {
+  protected fetchFromBackend(orgId: string): Promise<Outcome<readonly Project[]>> {
     return SupabaseRepository.fetchProjects(orgId);
   }
 

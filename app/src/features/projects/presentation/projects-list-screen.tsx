@@ -10,16 +10,24 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { SkeletonCard } from '@kit/skeleton/skeleton.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { projectsFilterProvider } from '../data/projects-filter-provider.ts';
-import { dataReadyProvider, filteredProjectsProvider } from '../data/projects-provider.ts';
+import {
+  dataReadyProvider,
+  filteredProjectsProvider,
+  projectsProvider,
+} from '../data/projects-provider.ts';
+import type { ProjectsNotifier } from '../data/projects-notifier.ts';
 import { cardClientName, groupDotColor, groupProjects } from '../domain/project-groups.ts';
 import { projectTabs, type ProjectTab } from '../domain/projects-filter.ts';
 import { ProjectCard } from './project-card.tsx';
 import styles from './projects-list-screen.module.css';
 import { projectsTexts } from './projects-texts.ts';
+
+const originOf = (notifier: ProjectsNotifier) => notifier.origin;
 
 const tabLabels: Record<ProjectTab, AppStringKey> = {
   all: 'all',
@@ -203,6 +211,9 @@ export function ProjectsListScreen() {
   const orgId = auth.activeOrg?.id ?? '';
   const openNew = () => navigator.push('/projects/new');
   const loading = projects.length === 0 && orgId !== '' && !ready.has(`projects:${orgId}`);
+  const origin = useProviderPart(projectsProvider, originOf);
+  const nothingKnown =
+    useProvider(projectsProvider, (all) => all.length === 0) && origin === 'unreachable';
   const actions = auth.canManage
     ? [
         <button key="add" type="button" className={styles.addButton} onClick={openNew}>
@@ -224,9 +235,14 @@ export function ProjectsListScreen() {
           <TabChips active={filter.activeTab} languageCode={languageCode} />
         </div>
       </div>
+      <ListOriginNotice
+        origin={origin}
+        languageCode={languageCode}
+        onRetry={() => projectsProvider.read().retry()}
+      />
       {loading ? (
         <Skeleton languageCode={languageCode} />
-      ) : projects.length === 0 ? (
+      ) : nothingKnown ? null : projects.length === 0 ? (
         <EmptyState
           withCreate={filter.activeTab === 'all' && filter.searchQuery.trim() === ''}
           languageCode={languageCode}

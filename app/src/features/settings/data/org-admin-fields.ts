@@ -1,3 +1,4 @@
+import type { Outcome } from '@base/outcome.ts';
 import type { InviteCodeStatus } from '@core/network/repository/organization-invite-operations.ts';
 import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
@@ -21,7 +22,8 @@ const blankToNull = (value: string | null | undefined): string | null => {
 export async function loadBankFields(orgId: string): Promise<BankFields> {
   const iban = await SupabaseRepository.orgIban(orgId);
   const btw = await SupabaseRepository.orgBtw(orgId);
-  const admin = await SupabaseRepository.fetchOrgAdminFields(orgId);
+  const answer = await SupabaseRepository.fetchOrgAdminFields(orgId);
+  const admin = answer.ok ? answer.value : {};
   return {
     iban: blankToNull(admin.iban) ?? iban,
     btw: blankToNull(admin.btw) ?? btw,
@@ -51,6 +53,6 @@ export async function saveBankFields(
   return taken ? 'saved' : 'not_saved';
 }
 
-export function loadInviteStatus(orgId: string): Promise<InviteCodeStatus | null> {
+export function loadInviteStatus(orgId: string): Promise<Outcome<InviteCodeStatus | null>> {
   return SupabaseRepository.fetchInviteCodeStatus(orgId);
 }

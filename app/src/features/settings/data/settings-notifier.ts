@@ -239,9 +239,10 @@ export class SettingsNotifier extends Notifier<SettingsState> {
   async refreshMembers(orgId: string): Promise<void> {
     const generation = this.membersGeneration;
     const rows = await this.deps.backend.getOrganizationMembers(orgId);
-    if (generation !== this.membersGeneration) return;
+    // A failed read keeps the members shown; it never empties the list.
+    if (generation !== this.membersGeneration || !rows.ok) return;
     try {
-      this.change({ orgMembers: rows.map((row) => OrgMember.fromJson(row)) });
+      this.change({ orgMembers: rows.value.map((row) => OrgMember.fromJson(row)) });
     } catch (error) {
       debugLog(`settings: members not read: ${String(error)}`);
     }

@@ -31,7 +31,9 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
   useEffect(() => {
     if (!orgId) return;
     let live = true;
-    void loadInviteStatus(orgId).then((status) => {
+    void loadInviteStatus(orgId).then((answer) => {
+      // Unread, the card keeps the code the organisation carries and shows no expiry.
+      const status = answer.ok ? answer.value : null;
       if (!live || !status) return;
       setExpiresAt(status.expiresAt);
       if (status.code) setStatusCode(status.code);
@@ -61,8 +63,8 @@ export function InviteCodeCard({ language, loadedCode }: InviteCodeCardProps) {
     }
     setStatusCode(code);
     const id = authProvider.read().state.activeOrg?.id;
-    const status = id ? await loadInviteStatus(id) : null;
-    if (status) setExpiresAt(status.expiresAt);
+    const answer = id ? await loadInviteStatus(id) : null;
+    if (answer?.ok && answer.value) setExpiresAt(answer.value.expiresAt);
   };
 
   const copy = async (text: string, done: string) => {

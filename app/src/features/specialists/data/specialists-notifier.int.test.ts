@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { Specialist } from '@models/specialist.ts';
 import { createTestOrganisation, insertRow, rowById } from '@test/backend-fixtures.ts';
+import { installMemoryPreferences } from '@test/memory-platform.ts';
 import type { SpecialistFailure } from '../domain/specialist-failure.ts';
 import { SpecialistsNotifier } from './specialists-notifier.ts';
 
@@ -17,6 +18,11 @@ beforeAll(async () => {
     orgId,
     members: [owner, worker],
   } = await createTestOrganisation(['owner', 'worker'] as const));
+});
+
+// Each test starts on a fresh phone: nothing kept from an earlier one.
+beforeEach(async () => {
+  await installMemoryPreferences();
 });
 
 afterEach(() => {

@@ -8,20 +8,43 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { Specialist } from '@models/specialist.ts';
 import { Notifier } from '@state/notifier.ts';
+import { ListKeeper } from '@core/lists/list-keeper.ts';
+import { runOrgRead } from '@core/network/read-frame.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import type { SpecialistFailure } from '../domain/specialist-failure.ts';
 
 /**
  * The active organisation's specialists, read once from the table and written straight to it.
  * Every write changes the list first and, when the backend refuses or cannot be reached, takes
- * back only its own change and leaves the reason in `lastFailure`. Nothing is cached or queued.
+ * back only its own change and leaves the reason in `lastFailure`. Nothing is queued; the list is
+ * kept on the phone, and `keeper.origin` says where the shown one comes from.
  */
 export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
   lastFailure: SpecialistFailure | null = null;
+  readonly keeper: ListKeeper<Specialist>;
   private currentOrgId: string | null;
 
   constructor(orgId: string | null) {
-    super([]);
-    this.currentOrgId = orgId ? orgId : null;
+    const id = orgId ? orgId : null;
+    const keeper = new ListKeeper(
+      id ? storedKeyFamilies.specialistsCache.keyFor(id) : null,
+      Specialist.fromJson,
+      () => void this.start(),
+    );
+    super(keeper.keptRows);
+    this.keeper = keeper;
+    this.currentOrgId = id;
+  }
+
+  /** Every change of the list is kept on the phone for a start without a connection. */
+  protected override setState(next: readonly Specialist[]): void {
+    super.setState(next);
+    if (!this.isDisposed) void this.keeper.keep(next);
+  }
+
+  override dispose(): void {
+    this.keeper.dispose();
+    super.dispose();
   }
 
   get orgId(): string | null {
@@ -38,10 +61,8 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
       this.setState([]);
       return;
     }
-    const client = await backendClient();
-    if (!client) return;
-    try {
-      const rows = rowsOf(
+    const answer = await runOrgRead('fetchSpecialists', orgId, async (client) =>
+      rowsOf(
         unwrap(
           await client
             .from('specialists')
@@ -49,12 +70,15 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
             .eq('org_id', stableUuid(orgId))
             .order('created_at', { ascending: false, nullsFirst: false }),
         ),
-      );
-      if (this.isDisposed) return;
-      this.setState(rows.map((row) => Specialist.fromJson(row)));
-    } catch (error) {
-      debugLog(`Specialists fetch error: ${errorText(error)}`);
+      ).map((row) => Specialist.fromJson(row)),
+    );
+    if (this.isDisposed) return;
+    if (!answer.ok) {
+      this.keeper.failed();
+      return;
     }
+    await this.keeper.loaded(answer.value);
+    super.setState(answer.value);
   }
 
   async addSpecialist(specialist: Specialist): Promise<boolean> {
@@ -92,7 +116,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
 
   clear(): void {
     this.currentOrgId = null;
-    this.setState([]);
+    super.setState([]);
   }
 
   private async write(

@@ -7,7 +7,9 @@ import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import { specialistTrades } from '@models/specialist.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import type { SpecialistsNotifier } from '../data/specialists-notifier.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   filteredSpecialistsProvider,
@@ -19,6 +21,8 @@ import { SpecialistCard } from './specialist-card.tsx';
 import { openSpecialistForm } from './specialist-form-dialog.tsx';
 import styles from './specialists.module.css';
 
+const originOf = (notifier: SpecialistsNotifier) => notifier.keeper.origin;
+
 /** The specialists tab: search, one trade at a time, active or archive, and the cards. */
 export function SpecialistsListScreen() {
   const lang = useAppLanguage();
@@ -27,6 +31,9 @@ export function SpecialistsListScreen() {
   const all = useProvider(specialistsProvider);
   const filter = useProvider(specialistsFilterProvider);
   const shown = useProvider(filteredSpecialistsProvider);
+  const origin = useProviderPart(specialistsProvider, originOf);
+  // A list never loaded and holding nothing says so; it never claims there are none.
+  const nothingKnown = all.length === 0 && (origin === 'unreachable' || origin === 'pending');
   const filterNotifier = specialistsFilterProvider.read();
   const archivedCount = all.filter((specialist) => specialist.isArchived).length;
   const activeCount = all.length - archivedCount;
@@ -98,8 +105,13 @@ export function SpecialistsListScreen() {
           </button>
         </div>
       </div>
+      <ListOriginNotice
+        origin={origin}
+        languageCode={lang}
+        onRetry={() => specialistsProvider.read().start()}
+      />
       <div className={styles.body}>
-        {shown.length === 0 ? (
+        {nothingKnown ? null : shown.length === 0 ? (
           <div className={styles.empty}>
             <UserPlus size={36} aria-hidden="true" />
             <h2 className={styles.emptyTitle}>{specialistTexts.emptyTitle(lang)}</h2>

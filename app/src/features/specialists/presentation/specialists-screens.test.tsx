@@ -26,6 +26,7 @@ afterEach(() => {
 /** Puts specialists in the store as a fetch would, without a backend. */
 function withSpecialists(inits: Array<Partial<SpecialistInit> & { id: string }>): void {
   const notifier = specialistsProvider.read();
+  void notifier.keeper.loaded([]);
   (notifier as unknown as { setState(next: readonly Specialist[]): void }).setState(
     inits.map((init) => new Specialist({ orgId: 'org-1', name: init.id, ...init })),
   );
@@ -65,6 +66,7 @@ describe('SpecialistsListScreen', () => {
 
   it('offers a worker no add button, neither in the bar nor in the empty card', async () => {
     await signInAs('worker');
+    withSpecialists([]);
     show(<SpecialistsListScreen />);
     expect(screen.getByText('No specialists yet')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Add/ })).toBeNull();

@@ -3,6 +3,8 @@ import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isJsonMap, toStringMapper } from '@base/json-map.ts';
 import { Brigade } from '@models/brigade.ts';
 import { BrigadeMemberItem } from '@models/brigade-member-item.ts';
+import { ListKeeper } from '@core/lists/list-keeper.ts';
+import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { Notifier } from '@state/notifier.ts';
 import {
   emptyTeamsState,
@@ -17,17 +19,31 @@ export type CrewChangeResult = 'saved' | 'notAllowed' | 'failed';
 /**
  * The organisation's crews and the members in none. A change shows at once and waits for its
  * one backend write; when the write fails the change is taken back and the caller is told.
- * Only the office may change crews, as the backend enforces; others are refused up front.
+ * Only the office may change crews, as the backend enforces; others are refused up front. The
+ * crews are kept on the phone; `keeper.origin` says where the shown ones come from.
  */
 export class TeamsNotifier extends Notifier<TeamsState> {
   private currentOrgId: string | null;
+  readonly keeper: ListKeeper<Brigade>;
 
   constructor(
     orgId: string | null,
     private readonly canManage: () => boolean,
   ) {
-    super(emptyTeamsState);
-    this.currentOrgId = orgId || null;
+    const id = orgId || null;
+    const keeper = new ListKeeper(
+      id ? storedKeyFamilies.crewsCache.keyFor(id) : null,
+      Brigade.fromJson,
+      () => void this.retry(),
+    );
+    super({ ...emptyTeamsState, brigades: keeper.keptRows });
+    this.keeper = keeper;
+    this.currentOrgId = id;
+  }
+
+  /** Loads again (the screen's Retry). */
+  retry(): Promise<void> {
+    return this.currentOrgId ? this.load(this.currentOrgId) : Promise.resolve();
   }
 
   get orgId(): string | null {
@@ -44,10 +60,20 @@ export class TeamsNotifier extends Notifier<TeamsState> {
       return;
     }
     try {
-      const brigades = await SupabaseRepository.fetchBrigades(orgId);
-      const rows = await SupabaseRepository.getOrganizationMembers(orgId);
+      const crews = await SupabaseRepository.fetchBrigades(orgId);
+      const members = await SupabaseRepository.getOrganizationMembers(orgId);
+      if (this.isDisposed) return;
+      if (!crews.ok) {
+        this.keeper.failed();
+        return;
+      }
+      const brigades = crews.value;
       const inCrews = new Set(brigades.flatMap((crew) => crew.members.map((member) => member.id)));
-      const unassigned: UnassignedSpecialist[] = [];
+      // Members that could not be read leave the people in no crew as they were.
+      const rows = members.ok ? members.value : [];
+      const unassigned: UnassignedSpecialist[] = members.ok
+        ? []
+        : [...this.state.unassignedSpecialists];
       for (const row of rows) {
         const profile = row.profiles;
         if (!isJsonMap(profile)) continue;
@@ -67,10 +93,11 @@ export class TeamsNotifier extends Notifier<TeamsState> {
               : toStringMapper(profile.avatar_url),
         });
       }
-      if (this.isDisposed) return;
       this.setState({ brigades, unassignedSpecialists: unassigned });
+      await this.keeper.loaded(brigades);
     } catch {
-      // A failed load keeps what is shown.
+      // A row that does not read keeps what is shown.
+      this.keeper.failed();
     }
   }
 
@@ -83,7 +110,10 @@ export class TeamsNotifier extends Notifier<TeamsState> {
     if (!orgId || !this.canManage()) return 'notAllowed';
     const before = this.state;
     this.setState(next);
-    if (await write()) return 'saved';
+    if (await write()) {
+      await this.keeper.keep(this.state.brigades);
+      return 'saved';
+    }
     if (this.isDisposed) return 'failed';
     if (this.state === next) this.setState(before);
     else await this.load(orgId);
@@ -183,5 +213,10 @@ export class TeamsNotifier extends Notifier<TeamsState> {
   clear(): void {
     this.currentOrgId = null;
     this.setState(emptyTeamsState);
+  }
+
+  override dispose(): void {
+    this.keeper.dispose();
+    super.dispose();
   }
 }

@@ -10,7 +10,10 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
 import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import type { TeamsNotifier } from '../data/teams-notifier.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { teamsProvider } from '../data/teams-provider.ts';
@@ -107,9 +110,21 @@ export interface TeamsViewProps {
   canManage: boolean;
   /** The organisation whose invite card shows; null hides the card. */
   inviteOrg: Organization | null;
+  /** Where the crews come from; only loaded crews may say there are none. */
+  origin?: ListOrigin;
+  onRetry?: () => Promise<void>;
 }
 
-export function TeamsView({ state, projects, lang, userId, canManage, inviteOrg }: TeamsViewProps) {
+export function TeamsView({
+  state,
+  projects,
+  lang,
+  userId,
+  canManage,
+  inviteOrg,
+  origin = 'loaded',
+  onRetry = () => Promise.resolve(),
+}: TeamsViewProps) {
   const [search, setSearch] = useState('');
   const crews = filterCrews(state.brigades, search);
   const activeProjects = projects.filter((project) => !project.isArchived).length;
@@ -150,7 +165,9 @@ export function TeamsView({ state, projects, lang, userId, canManage, inviteOrg 
         </div>
         <SearchBarWidget hintText={t.searchHint(lang)} value={search} onChanged={setSearch} />
         <h2 className={styles.heading}>{t.activeCrews(lang)}</h2>
-        {crews.length === 0 ? (
+        <ListOriginNotice origin={origin} languageCode={lang} onRetry={onRetry} />
+        {crews.length === 0 &&
+        (origin === 'unreachable' || origin === 'pending') ? null : crews.length === 0 ? (
           <IosGlassCard>
             <div className={styles.empty}>
               <span className={styles.emptyIcon}>
@@ -189,15 +206,20 @@ export function TeamsView({ state, projects, lang, userId, canManage, inviteOrg 
   );
 }
 
+const originOf = (notifier: TeamsNotifier) => notifier.keeper.origin;
+
 /** The crews page: invite card, counts, search, crews and the people in none. */
 export function TeamsScreen() {
   const lang = useAppLanguage();
   const auth = useProvider(authProvider);
   const teams = useProvider(teamsProvider);
   const projects = useProvider(projectsProvider);
+  const origin = useProviderPart(teamsProvider, originOf);
   return (
     <TeamsView
       state={teams}
+      origin={origin}
+      onRetry={() => teamsProvider.read().retry()}
       projects={projects}
       lang={lang}
       userId={auth.user?.id ?? null}

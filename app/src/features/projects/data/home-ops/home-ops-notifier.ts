@@ -112,8 +112,8 @@ export class HomeOpsNotifier extends Notifier<HomeOpsState> {
       HomeBundle.load(orgId),
       readOrgMaterials(orgId),
     ]);
-    const tasks: Outcome<readonly TaskItem[]> = bundle
-      ? { ok: true, value: bundle.tasks }
+    const tasks: Outcome<readonly TaskItem[]> = bundle.ok
+      ? { ok: true, value: bundle.value.tasks }
       : await readOrgTasks(orgId);
     if (generation !== this.generation || this.isDisposed) return;
     if (!tasks.ok || !materials.ok) {

@@ -1,16 +1,23 @@
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isJsonMap } from '@base/json-map.ts';
-import { projectCacheKeys, readCacheJson, writeCache } from './caches.ts';
+import { projectCacheKeys, readCacheJson, removeCache, writeCache } from './caches.ts';
 
-/** The project's before and after photo addresses of the old layout, with the phone's copy. */
+/**
+ * The project's before and after photo addresses of the old layout, kept on the phone; the
+ * phone's copy when the backend cannot be read.
+ */
 export async function loadLegacyBeforeAfter(
   projectId: string,
 ): Promise<Record<string, string> | null> {
   const key = projectCacheKeys.beforeAfter(projectId);
-  const urls = await SupabaseRepository.fetchProjectPhotoUrls(projectId);
-  if (urls && Object.keys(urls).length > 0) {
-    await writeCache(key, urls);
-    return { ...urls };
+  const answer = await SupabaseRepository.fetchProjectPhotoUrls(projectId);
+  if (answer.ok) {
+    if (answer.value === null) {
+      await removeCache(key);
+      return null;
+    }
+    await writeCache(key, answer.value);
+    return { ...answer.value };
   }
   const cached = readCacheJson(key);
   if (!isJsonMap(cached)) return null;

@@ -25,6 +25,11 @@ export function diffById<T extends Identified>(
   return { removed: [...new Set(removed)], changed };
 }
 
+/** Two copies of a record with the same fields. */
+export function sameRecord(a: Identified, b: Identified): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 /** The backend's value, kept on the phone; the phone's copy when the backend cannot be read. */
 export async function loadCacheBacked<T>(
   fetch: () => Promise<T>,

@@ -1,20 +1,30 @@
 import type { Outcome } from '@base/outcome.ts';
 import { hasCachedList } from '@core/storage/cached-lists.ts';
 import type { MaterialItem } from '@models/material-item.ts';
-import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
+import { withUnsentChanges, withWritesSince } from '@core/lists/pending-overlay.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheMaterials, projectCacheKeys, readCachedMaterials } from './caches.ts';
-import { loadCacheBacked, readCacheBacked, saveList } from './list-writes.ts';
+import { loadCacheBacked, readCacheBacked, sameRecord, saveList } from './list-writes.ts';
 
-/** The backend's materials, with the phone's unsent changes laid over them. */
+/**
+ * The backend's materials, with the phone's unsent changes laid over them: records whose change
+ * still waits keep the phone's copy until it is sent, and a material saved while the read was
+ * under way is newer than its answer.
+ */
 async function fetchedMaterials(projectId: string): Promise<MaterialItem[]> {
-  // Records whose change still waits keep the phone's copy until it is sent.
-  return withUnsentChanges(
-    await SupabaseRepository.fetchMaterials(projectId),
-    readCachedMaterials(projectId),
-    'Material',
-  );
+  const atStart = readCachedMaterials(projectId);
+  const fetched = await SupabaseRepository.fetchMaterials(projectId);
+  const now = readCachedMaterials(projectId);
+  return [
+    ...withWritesSince(
+      atStart,
+      now,
+      withUnsentChanges(fetched, now, 'Material'),
+      false,
+      sameRecord,
+    ),
+  ];
 }
 
 export function loadMaterials(projectId: string): Promise<MaterialItem[]> {

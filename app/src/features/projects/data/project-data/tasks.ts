@@ -1,20 +1,24 @@
 import type { Outcome } from '@base/outcome.ts';
 import { hasCachedList } from '@core/storage/cached-lists.ts';
 import type { TaskItem } from '@models/task-item.ts';
-import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
+import { withUnsentChanges, withWritesSince } from '@core/lists/pending-overlay.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheTasks, projectCacheKeys, readCachedTasks } from './caches.ts';
-import { loadCacheBacked, readCacheBacked, saveList } from './list-writes.ts';
+import { loadCacheBacked, readCacheBacked, sameRecord, saveList } from './list-writes.ts';
 
-/** The backend's tasks, with the phone's unsent changes laid over them. */
+/**
+ * The backend's tasks, with the phone's unsent changes laid over them: records whose change
+ * still waits keep the phone's copy until it is sent, and a task saved while the read was under
+ * way is newer than its answer.
+ */
 async function fetchedTasks(projectId: string): Promise<TaskItem[]> {
-  // Records whose change still waits keep the phone's copy until it is sent.
-  return withUnsentChanges(
-    await SupabaseRepository.fetchTasks(projectId),
-    readCachedTasks(projectId),
-    'Task',
-  );
+  const atStart = readCachedTasks(projectId);
+  const fetched = await SupabaseRepository.fetchTasks(projectId);
+  const now = readCachedTasks(projectId);
+  return [
+    ...withWritesSince(atStart, now, withUnsentChanges(fetched, now, 'Task'), false, sameRecord),
+  ];
 }
 
 export function loadTasks(projectId: string): Promise<TaskItem[]> {

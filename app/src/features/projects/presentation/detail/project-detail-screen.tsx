@@ -125,8 +125,9 @@ export function ProjectDetailScreen({
   const canManage = auth.canManage;
 
   const openChat = async () => {
-    const room = await ensureProjectChatRoom(project.orgId, project.id, project.name);
+    const answer = await ensureProjectChatRoom(project.orgId, project.id, project.name);
     if (!mounted.current) return;
+    const room = answer.ok ? answer.value : null;
     if (!room) {
       showIosToast(appString('chat_open_failed', lang), 'error');
       return;
@@ -157,9 +158,14 @@ export function ProjectDetailScreen({
     const rows = await fetchOrganizationMemberRows(orgId);
     const ids = await fetchProjectAssigneeIds(projectId);
     if (!mounted.current) return;
+    // A sheet of unread members or assignments would save a wrong selection.
+    if (!rows.ok || !ids.ok) {
+      showIosToast(appString('list_load_failed_offline', lang), { isError: true });
+      return;
+    }
     await showAssignmentSheet({
-      rows,
-      initial: new Set(ids),
+      rows: rows.value,
+      initial: new Set(ids.value),
       lang,
       save: (selection) => saveProjectAssignees(orgId, projectId, selection),
     });
@@ -283,6 +289,7 @@ export function ProjectDetailScreen({
           <ProjectPhotosTab
             project={project}
             photos={detail.photos}
+            photosOrigin={detail.photosOrigin}
             legacyBeforeUrl={detail.legacyBeforeUrl}
             legacyAfterUrl={detail.legacyAfterUrl}
             onReload={state.reload}

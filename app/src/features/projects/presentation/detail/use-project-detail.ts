@@ -16,6 +16,7 @@ const emptyDetail: ProjectDetailData = {
   tasks: [],
   materials: [],
   photos: [],
+  photosOrigin: 'pending',
   timeEntries: [],
   documents: [],
   expenses: [],
@@ -76,7 +77,7 @@ export function useProjectDetail(projectId: string): ProjectDetailState {
     const settings = settingsProvider.read();
     if (orgId && settings.state.orgMembers.length === 0) await settings.refreshMembers(orgId);
     const ids = await fetchProjectAssigneeIds(projectId);
-    if (mounted.current) setAssigneeIds(new Set(ids));
+    if (mounted.current && ids.ok) setAssigneeIds(new Set(ids.value));
   }, [projectId, mounted]);
 
   useEffect(() => {

@@ -43,6 +43,7 @@ function showTab(
       <ProjectPhotosTab
         project={project}
         photos={photos}
+        photosOrigin="loaded"
         legacyBeforeUrl={legacy.before ?? null}
         legacyAfterUrl={legacy.after ?? null}
         onReload={async () => void reloads.push('reload')}

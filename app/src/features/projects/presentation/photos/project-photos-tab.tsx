@@ -35,11 +35,14 @@ import { openPhotoViewer } from './photo-viewer.tsx';
 import { useWaitingPhotos } from './use-waiting-photos.ts';
 import { useWindowWidth } from './use-window-width.ts';
 import { WaitingPhotoCard } from './waiting-photo-card.tsx';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
 import styles from './project-photos.module.css';
 
 export interface ProjectPhotosTabProps {
   project: Project;
   photos: readonly ProjectPhoto[];
+  photosOrigin: ListOrigin;
   legacyBeforeUrl: string | null;
   legacyAfterUrl: string | null;
   onReload: () => Promise<void>;
@@ -49,6 +52,7 @@ export interface ProjectPhotosTabProps {
 export function ProjectPhotosTab({
   project,
   photos,
+  photosOrigin,
   legacyBeforeUrl,
   legacyAfterUrl,
   onReload,
@@ -172,7 +176,10 @@ export function ProjectPhotosTab({
   const columns = photoGridColumns(width);
 
   const body = () => {
-    if (shownPhotos.length === 0 && shownWaiting.length === 0 && !pair) {
+    const nothingShown = shownPhotos.length === 0 && shownWaiting.length === 0 && !pair;
+    // Photos never loaded say so, with Retry; only a loaded gallery may say it is empty.
+    if (photosOrigin === 'unreachable' && nothingShown) return null;
+    if (nothingShown) {
       return (
         <div className={styles.empty}>
           <ImageIcon size={48} className={styles.emptyIcon} aria-hidden="true" />
@@ -250,6 +257,7 @@ export function ProjectPhotosTab({
           aria-label={appString('photo_add', lang)}
         />
       )}
+      <ListOriginNotice origin={photosOrigin} languageCode={lang} onRetry={onReload} />
       {body()}
       <button
         type="button"
