@@ -160,7 +160,7 @@ export function ProjectDetailScreen({
     if (!mounted.current) return;
     // A sheet of unread members or assignments would save a wrong selection.
     if (!rows.ok || !ids.ok) {
-      showIosToast(appString('list_load_failed_offline', lang), { isError: true });
+      showIosToast(appString('list_load_failed_offline', lang), 'error');
       return;
     }
     await showAssignmentSheet({
