@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, createTestProject } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
 import { launchBrowser } from './support/browser.ts';
-import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
+import { faults, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const profile = (page: Page) => page.getByRole('tabpanel', { name: 'Profile' });
 const exportRow = (page: Page) =>
@@ -65,11 +65,23 @@ describe('the organisation data export in the browser', () => {
         await page.reload();
       }
     }
+    // Without a connection the export says it needs one, and shares nothing.
+    await faults.set({ pathPrefix: '/', kind: 'drop' });
+    await exportRow(page).click();
+    await page.getByText('The export needs a connection. Try again when you are online.').waitFor();
+    await saveScreenshot(page, 'data-export-offline-dark');
+    await faults.clear();
+
     const six = downloads(page, 6);
     await exportRow(page).click();
-    await page.getByText('Preparing export…').waitFor();
+    await page
+      .getByText(/Preparing export…|Reading tables… \d of 6/)
+      .first()
+      .waitFor();
     await saveScreenshot(page, 'data-export-started-dark');
     const files = await six;
+    await page.getByText('Export ready: 6 files handed to the share sheet.').waitFor();
+    await saveScreenshot(page, 'data-export-shared-dark');
     const names = files.map((file) => file.suggestedFilename());
     expect(names).toEqual(
       ['clients', 'projects', 'tasks', 'materials', 'expenses', 'hours'].map((table) =>

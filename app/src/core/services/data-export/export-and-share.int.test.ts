@@ -113,7 +113,7 @@ describe('exportAndShare against the stack', () => {
   it("shares the organisation's six tables at once, whole, without another organisation's hours", async () => {
     useStack();
     const outcome = await exportAndShare(request());
-    expect(outcome).toEqual({ ok: true, value: { unreadTables: [] } });
+    expect(outcome).toEqual({ ok: true, value: { unreadTables: [], sharedFiles: 6 } });
     expect(sheet.fileSets).toHaveLength(1);
     expect(sheet.fileSets[0]?.subject).toMatch(/^Merlok export Klus & Co\. 2 \d{4}-\d{2}-\d{2}$/);
     const files = sharedTexts();
@@ -156,7 +156,7 @@ describe('exportAndShare against the stack', () => {
     useStack();
     await faults.set({ pathPrefix: '/rest/v1/clients', kind: 'status', status: 503, scope });
     const outcome = await exportAndShare(request());
-    expect(outcome).toEqual({ ok: true, value: { unreadTables: ['clients'] } });
+    expect(outcome).toEqual({ ok: true, value: { unreadTables: ['clients'], sharedFiles: 5 } });
     expect(Object.keys(sharedTexts())).toEqual([
       'projects.csv',
       'tasks.csv',

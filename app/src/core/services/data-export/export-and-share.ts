@@ -21,6 +21,8 @@ import { buildTables, type DisplayValue, type ExportRegister } from './export-ta
 /** What a shared export left out: the tables whose read failed, in the export's order. */
 export interface ExportShared {
   readonly unreadTables: readonly ExportTableName[];
+  /** How many files went to the share sheet. */
+  readonly sharedFiles: number;
 }
 
 export interface ExportRequest {
@@ -28,7 +30,12 @@ export interface ExportRequest {
   languageCode: string;
   orgId: string;
   orgName: string;
+  /** Told after each table is read: how many of the six are in. */
+  onProgress?: (read: number, total: number) => void;
 }
+
+/** The six tables of the register, each read once. */
+const tableCount = 6;
 
 /** The expenses in the projects' order, newest first within each, as a per-project read gave. */
 function inProjectOrder(
@@ -55,14 +62,21 @@ export async function exportAndShare(request: ExportRequest): Promise<Outcome<Ex
   const { orgId } = request;
   // As the backend writes it: the id the reads asked for, in lower case.
   const organisation = stableUuid(orgId).toLowerCase();
-  const projects = await readProjects(orgId);
+  let read = 0;
+  const counted = async <T>(outcome: Promise<T>): Promise<T> => {
+    const answer = await outcome;
+    read += 1;
+    request.onProgress?.(read, tableCount);
+    return answer;
+  };
+  const projects = await counted(readProjects(orgId));
   if (!projects.ok) return projects;
   const [clients, tasks, materials, expenses, hours] = await Promise.all([
-    readClients(orgId),
-    readOrgTasks(orgId),
-    readOrgMaterials(orgId),
-    readOrgExpenses(orgId),
-    readOrgTimeEntries(orgId),
+    counted(readClients(orgId)),
+    counted(readOrgTasks(orgId)),
+    counted(readOrgMaterials(orgId)),
+    counted(readOrgExpenses(orgId)),
+    counted(readOrgTimeEntries(orgId)),
   ]);
   const unread: ExportTableName[] = [];
   const register: ExportRegister = {
@@ -88,7 +102,7 @@ export async function exportAndShare(request: ExportRequest): Promise<Outcome<Ex
         title: exportSubject(request.orgName, day),
       }));
     await shareSheet().shareFiles(files, exportSubject(request.orgName, day));
-    return { ok: true, value: { unreadTables: unread } };
+    return { ok: true, value: { unreadTables: unread, sharedFiles: files.length } };
   } catch (error) {
     const failure: BackendFailure = failureOf(error);
     debugLog(`DataExportService.exportAndShare: ${failure.message}`);

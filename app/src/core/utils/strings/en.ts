@@ -710,6 +710,9 @@ export const en = {
   delete_account: 'Delete account',
   settings_export_all_data: 'Export all data (CSV)',
   settings_export_preparing: 'Preparing export…',
+  settings_export_needs_connection: 'The export needs a connection. Try again when you are online.',
+  settings_export_progress: 'Reading tables… {read} of {total}',
+  settings_export_shared: 'Export ready: {n} files handed to the share sheet.',
   settings_export_failed: 'Export failed. Check the connection and try again.',
   settings_export_left_out:
     'Exported without {tables}: they could not be read. Try again for the whole export.',

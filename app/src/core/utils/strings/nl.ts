@@ -715,6 +715,10 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   delete_account: 'Account verwijderen',
   settings_export_all_data: 'Alle gegevens exporteren (CSV)',
   settings_export_preparing: 'Export wordt voorbereid…',
+  settings_export_needs_connection:
+    'De export heeft verbinding nodig. Probeer opnieuw als je online bent.',
+  settings_export_progress: 'Tabellen lezen… {read} van {total}',
+  settings_export_shared: 'Export klaar: {n} bestanden naar het deelmenu.',
   settings_export_failed: 'Export mislukt. Controleer de verbinding en probeer opnieuw.',
   settings_export_left_out:
     'Geëxporteerd zonder {tables}: die konden niet worden gelezen. Probeer opnieuw voor de hele export.',

@@ -708,6 +708,9 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   delete_account: 'Удалить аккаунт',
   settings_export_all_data: 'Выгрузить все данные (CSV)',
   settings_export_preparing: 'Готовлю выгрузку…',
+  settings_export_needs_connection: 'Для экспорта нужна связь. Повторите, когда будете онлайн.',
+  settings_export_progress: 'Чтение таблиц… {read} из {total}',
+  settings_export_shared: 'Экспорт готов: {n} файлов передано в меню «Поделиться».',
   settings_export_failed: 'Не удалось выгрузить. Проверьте сеть и повторите.',
   settings_export_left_out:
     'Выгружено без: {tables} — не удалось прочитать. Повторите для полной выгрузки.',

@@ -6,16 +6,17 @@ import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
-import { clientCategories, clientFormStatuses } from '@models/client.ts';
+import { clientCategories, clientFormStatuses, type Client } from '@models/client.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
 import { FormScreen, FormScreenNotFound } from '@kit/form-field/form-screen.tsx';
 import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
 import { stringPickerItems } from '@kit/pickers/picker-values.ts';
-import { useProvider } from '@state/use-provider.ts';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
+import type { ClientsNotifier } from '../data/clients-notifier.ts';
 import {
   clientFormErrors,
   clientFromForm,
@@ -40,15 +41,33 @@ function errorText(error: ClientFieldError | undefined, lang: string): string | 
 }
 
 /** Creates or edits a client; saving hands it to the store and closes without waiting. */
+const originOf = (notifier: ClientsNotifier) => notifier.origin;
+
+/**
+ * The client form; an edit waits for the list to hold the client (opened by its address the
+ * list may still be loading) and says it is not found only once the list answered.
+ */
 export function ClientFormScreen({ clientId, prefill }: ClientFormScreenProps) {
+  const listed = useProvider(clientsProvider, (all) =>
+    clientId === undefined ? null : (all.find((client) => client.id === clientId) ?? null),
+  );
+  const origin = useProviderPart(clientsProvider, originOf);
+  if (clientId !== undefined && listed === null && origin === 'pending') return null;
+  return (
+    <ClientForm key={listed?.id ?? 'new'} clientId={clientId} prefill={prefill} listed={listed} />
+  );
+}
+
+function ClientForm({
+  clientId,
+  prefill,
+  listed,
+}: ClientFormScreenProps & { listed: Client | null }) {
   const lang = useAppLanguage();
   const navigator = useAppNavigation();
   const auth = useProvider(authProvider);
-  const [edited] = useState(() =>
-    clientId === undefined
-      ? null
-      : (clientsProvider.read().state.find((client) => client.id === clientId) ?? null),
-  );
+  // The form edits the client as it was when opened; later rows do not change what is typed.
+  const [edited] = useState(listed);
   const [values, setValues] = useState<ClientFormValues>(() => {
     const terms = defaultPaymentTerm(lang);
     if (edited) return editedClientForm(edited, terms);

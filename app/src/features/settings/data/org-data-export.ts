@@ -9,8 +9,10 @@ import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
 export function exportOrganisationData(
   languageCode: string,
   organisation: { id: string; name: string },
+  onProgress?: (read: number, total: number) => void,
 ): Promise<Outcome<ExportShared>> {
   return DataExportService.exportAndShare({
+    ...(onProgress ? { onProgress } : {}),
     display: (stored) => translateDisplayValue(languageCode, stored),
     languageCode,
     orgId: organisation.id,

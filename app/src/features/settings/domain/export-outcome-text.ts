@@ -12,16 +12,23 @@ const tableKeys: Record<ExportTableName, AppStringKey> = {
 };
 
 /**
- * What the user is told after an export: nothing when every file went to the share sheet (the
- * sheet is the answer), the failure, or which tables were left out because they could not be read.
+ * What the user is told after an export: that the files were shared, that it needs a connection
+ * (the backend could not be reached), the failure, or which tables were left out because they
+ * could not be read.
  */
-export function exportOutcomeText(
-  outcome: Outcome<ExportShared>,
-  languageCode: string,
-): string | null {
-  if (!outcome.ok) return appString('settings_export_failed', languageCode);
-  const { unreadTables } = outcome.value;
-  if (unreadTables.length === 0) return null;
+export function exportOutcomeText(outcome: Outcome<ExportShared>, languageCode: string): string {
+  if (!outcome.ok) {
+    return appString(
+      outcome.error.kind === 'offline'
+        ? 'settings_export_needs_connection'
+        : 'settings_export_failed',
+      languageCode,
+    );
+  }
+  const { unreadTables, sharedFiles } = outcome.value;
+  if (unreadTables.length === 0) {
+    return appString('settings_export_shared', languageCode).replace('{n}', String(sharedFiles));
+  }
   const tables = unreadTables.map((table) => appString(tableKeys[table], languageCode)).join(', ');
   return appString('settings_export_left_out', languageCode).replace('{tables}', tables);
 }

@@ -15,7 +15,8 @@ import { ThemeRoot } from './theme-root.tsx';
 
 vi.mock('../data/org-data-export.ts', () => ({ exportOrganisationData: vi.fn() }));
 
-const exportRow = { name: 'Export all data (CSV)', hidden: true };
+// The row's name carries the export's progress below its title.
+const exportRow = { name: /^Export all data \(CSV\)/, hidden: true };
 
 async function showAs(role: 'admin' | 'worker', viewAs: 'admin' | 'worker' = role) {
   await installMemoryPreferences({});
@@ -33,7 +34,10 @@ async function showAs(role: 'admin' | 'worker', viewAs: 'admin' | 'worker' = rol
   );
 }
 
-const toasts = () => screen.queryAllByRole('status').map((toast) => toast.textContent);
+const toasts = () =>
+  [...screen.queryAllByRole('status'), ...screen.queryAllByRole('alert')].map(
+    (toast) => toast.textContent,
+  );
 
 beforeEach(() => vi.mocked(exportOrganisationData).mockReset());
 
@@ -65,7 +69,9 @@ describe('the export row of the profile tab', () => {
     fireEvent.click(screen.getByRole('button', exportRow));
     expect(exportOrganisationData).toHaveBeenCalledTimes(1);
     expect(vi.mocked(exportOrganisationData).mock.calls[0]?.[1]).toMatchObject({ id: 'org-1' });
-    await act(async () => finish({ ok: true, value: { unreadTables: ['clients'] } }));
+    await act(async () =>
+      finish({ ok: true, value: { unreadTables: ['clients'], sharedFiles: 5 } }),
+    );
     expect(toasts()).toContainEqual(
       expect.stringMatching(/^Exported without Clients: they could not be read/),
     );
@@ -78,7 +84,7 @@ describe('the export row of the profile tab', () => {
     });
     await showAs('admin');
     await act(async () => fireEvent.click(screen.getByRole('button', exportRow)));
-    expect(toasts()).toContain('Export failed. Check the connection and try again.');
+    expect(toasts()).toContain('The export needs a connection. Try again when you are online.');
     await act(async () => fireEvent.click(screen.getByRole('button', exportRow)));
     expect(exportOrganisationData).toHaveBeenCalledTimes(2);
   });

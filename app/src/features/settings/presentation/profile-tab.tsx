@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Building2,
   FileCode,
@@ -48,6 +48,7 @@ export function ProfileTab() {
   const name = auth.user?.fullName.trim() || appString('settings_user', language);
   // A second tap while the files are being made starts nothing.
   const exporting = useRef(false);
+  const [exportProgress, setExportProgress] = useState<string | null>(null);
 
   const editName = async () => {
     const user = auth.user;
@@ -113,15 +114,20 @@ export function ProfileTab() {
     const organisation = auth.activeOrg;
     if (exporting.current || !organisation) return;
     exporting.current = true;
-    showIosToast(appString('settings_export_preparing', language), 'info');
+    setExportProgress(appString('settings_export_preparing', language));
     try {
-      const text = exportOutcomeText(
-        await exportOrganisationData(language, organisation),
-        language,
+      const outcome = await exportOrganisationData(language, organisation, (read, total) =>
+        setExportProgress(
+          appString('settings_export_progress', language)
+            .replace('{read}', String(read))
+            .replace('{total}', String(total)),
+        ),
       );
-      if (text) showIosToast(text, 'info');
+      const done = outcome.ok && outcome.value.unreadTables.length === 0;
+      showIosToast(exportOutcomeText(outcome, language), done ? 'success' : 'error');
     } finally {
       exporting.current = false;
+      setExportProgress(null);
     }
   };
 
@@ -250,6 +256,7 @@ export function ProfileTab() {
               icon={<FileSpreadsheet />}
               iconColor="var(--color-emerald)"
               title={appString('settings_export_all_data', language)}
+              {...(exportProgress ? { subtitle: exportProgress } : {})}
               showChevron
               onTap={() => void exportData()}
             />
