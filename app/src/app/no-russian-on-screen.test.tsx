@@ -24,7 +24,8 @@ import { showMemberSheet } from '@features/settings/presentation/member-sheet.ts
 import { ThemeRoot } from '@features/settings/presentation/theme-root.tsx';
 import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
 import { routeTable } from './router/route-table.tsx';
-// Loaded ahead: the largest screen's code, which a busy machine can take seconds to compile.
+// Loaded ahead: the largest screens' code, which a busy machine can take seconds to compile.
+import '@features/ai-assistant/presentation/ai-assistant-screen.tsx';
 import './router/project-hub-page.tsx';
 
 /*
