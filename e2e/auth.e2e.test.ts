@@ -74,6 +74,27 @@ describe('the sign-in screen', () => {
     await page.context().close();
   });
 
+  it.each(themes)(
+    'puts the Done bar above the keyboard of a phone that resizes the page (%s)',
+    async (theme) => {
+      const page = await openPhone(browser, '/auth', { theme, language: 'nl' });
+      await page.getByRole('button', { name: 'Doorgaan met e-mail' }).click();
+      const email = page.getByRole('textbox', { name: 'naam@bedrijf.nl' });
+      await email.focus();
+      // The phone's web view gives the keyboard the lower 300 px of the screen.
+      await page.setViewportSize({ width: 390, height: 544 });
+      const done = page.getByRole('button', { name: 'Klaar' });
+      await done.waitFor();
+      const bar = await done.evaluate((button) => button.parentElement?.getBoundingClientRect());
+      expect([bar?.bottom, bar?.height]).toEqual([544, 44]);
+      await snapshot(page, 'auth-keyboard', theme);
+      await page.touchscreen.tap(195, 40);
+      await done.waitFor({ state: 'detached' });
+      expect(await email.evaluate((field) => field === document.activeElement)).toBe(false);
+      await page.context().close();
+    },
+  );
+
   it('shows a wrong password as such and stays on the form', async () => {
     const user = await createTestUser();
     const page = await openPhone(browser);

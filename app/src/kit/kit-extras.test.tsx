@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { movedSliderPosition, sliderLabels } from './before-after-slider/slider-position.ts';
-import { isTap, keyboardInset } from './keyboard-accessory/keyboard-inset.ts';
+import { isTap, keyboardBarBottom } from './keyboard-accessory/keyboard-inset.ts';
 import { skeletonLineWidths } from './skeleton/skeleton.tsx';
 import { StorageImage } from './storage-image/storage-image.tsx';
 
@@ -30,9 +30,24 @@ describe('small kit rules', () => {
     );
   });
 
-  it('tells an open keyboard and a tap from browser chrome and a swipe', () => {
-    expect(keyboardInset(844, 544, 0)).toBe(300);
-    expect(keyboardInset(844, 800, 0)).toBe(0);
+  it.each([
+    ['a keyboard laid over the page', 844, 544, true, 300],
+    ['a web view resized for the keyboard', 544, 544, true, 0],
+    ['browser chrome', 844, 800, true, null],
+    ['a smaller window with no field focused', 544, 544, false, null],
+  ])('places the Done bar for %s', (_case, layoutHeight, visualHeight, fieldFocused, bottom) => {
+    expect(
+      keyboardBarBottom({
+        layoutHeight,
+        fullHeight: 844,
+        visualHeight,
+        visualTop: 0,
+        fieldFocused,
+      }),
+    ).toBe(bottom);
+  });
+
+  it('tells a tap from a swipe', () => {
     expect(isTap({ x: 10, y: 10 }, { x: 15, y: 16 })).toBe(true);
     expect(isTap({ x: 10, y: 10 }, { x: 10, y: 30 })).toBe(false);
   });

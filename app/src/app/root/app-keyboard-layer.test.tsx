@@ -79,6 +79,16 @@ describe('the keyboard layer of the app', () => {
     expect(doneBar()).toBeNull();
   });
 
+  it('shows the bar at the bottom when the phone resizes the page for the keyboard', async () => {
+    await focusEmailField();
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 544 });
+    act(() => viewport.keyboard(300));
+    expect(doneBar()?.parentElement?.style.bottom).toBe('0px');
+    expect(
+      screen.getByTestId('app-root').parentElement?.style.getPropertyValue('--keyboard-inset'),
+    ).toBe('44px');
+  });
+
   it.each([
     ['a tap outside the field closes the keyboard', { x: 200, y: 100 }, { x: 203, y: 104 }, false],
     ['a tap inside the field keeps it', { x: 200, y: 320 }, { x: 200, y: 320 }, true],
