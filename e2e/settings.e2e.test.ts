@@ -85,8 +85,44 @@ describe('the settings screen in Chromium', () => {
         .getByRole('switch', { name: 'Crew chat' })
         .getAttribute('aria-checked'),
     ).toBe('false');
+    // The end of the quiet hours is picked on a sheet named after its field (rows are 36 px).
+    await alerts.getByRole('button', { name: /Until/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Until' });
+    await sheet
+      .getByRole('spinbutton', { name: 'minute' })
+      .evaluate((wheel) => wheel.scrollTo({ top: 30 * 36 }));
+    await expect
+      .poll(() => sheet.getByRole('spinbutton', { name: 'minute' }).getAttribute('aria-valuenow'))
+      .toBe('30');
+    await saveScreenshot(page, 'settings-alerts-until-sheet');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(() => alerts.getByRole('button', { name: /Until/ }).textContent())
+      .toContain('07:30');
+    await expect
+      .poll(async () =>
+        sql('select quiet_end_min from public.notification_prefs where user_id = $1', [
+          worker.userId,
+        ]),
+      )
+      .toEqual([{ quiet_end_min: 450 }]);
+
+    // The master switch shows the rest off and locked, hides the quiet times, and keeps them.
     await alerts.getByRole('switch', { name: 'Push notifications' }).click();
-    expect(await alerts.getByRole('switch', { name: 'Crew chat' }).isDisabled()).toBe(true);
+    for (const name of ['Crew chat', 'Calendar reminders', 'Do not disturb at night', 'Sound']) {
+      const control = alerts.getByRole('switch', { name });
+      expect([await control.isDisabled(), await control.getAttribute('aria-checked')]).toEqual([
+        true,
+        'false',
+      ]);
+    }
+    await alerts.getByRole('button', { name: /Until/ }).waitFor({ state: 'detached' });
+    expect(await alerts.getByTestId('reminder-pickers').getAttribute('inert')).not.toBeNull();
+    await saveScreenshot(page, 'settings-alerts-master-off');
+    await alerts.getByRole('switch', { name: 'Push notifications' }).click();
+    await expect
+      .poll(() => alerts.getByRole('button', { name: /Until/ }).textContent())
+      .toContain('07:30');
     await page.close();
   });
 

@@ -41,7 +41,7 @@ export function IosTimeField({ label, value, onChanged, icon }: IosTimeFieldProp
       title={label}
       value={formatTimeOfDay(value)}
       onTap={() => {
-        void pickIosTime(value).then((picked) => {
+        void pickIosTime(value, label).then((picked) => {
           if (picked) onChanged(picked);
         });
       }}

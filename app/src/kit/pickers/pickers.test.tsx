@@ -139,7 +139,7 @@ describe('IosPickerField and the choice sheet', () => {
 });
 
 describe('the wheel sheet', () => {
-  it('titles a time field with the start time text and gives back the time on Done', async () => {
+  it("titles a time field's sheet with its own label and gives back the time on Done", async () => {
     const picked: string[] = [];
     renderWithHost(
       <IosTimeField
@@ -152,7 +152,7 @@ describe('the wheel sheet', () => {
     );
     expect(screen.getByRole('button', { name: /End/ }).textContent).toContain('07:05');
     fireEvent.click(screen.getByRole('button', { name: /End/ }));
-    expect(screen.getByRole('dialog', { name: 'Begintijd' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'End' })).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'hour' }), { key: 'ArrowDown' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Klaar' })));
     expect(picked).toEqual(['8:5']);

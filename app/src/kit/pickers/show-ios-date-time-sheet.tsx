@@ -25,13 +25,14 @@ const two = (value: number) => String(value).padStart(2, '0');
 interface WheelSheetProps {
   initial: Date;
   mode: WheelMode;
+  title?: string;
   close: (result: Date | null) => void;
 }
 
-function WheelSheet({ initial, mode, close }: WheelSheetProps) {
+function WheelSheet({ initial, mode, title: fieldTitle, close }: WheelSheetProps) {
   const language = useAppLanguage();
   const [value, setValue] = useState(() => (mode === 'date' ? clampToWheel(initial) : initial));
-  const title = appString(mode === 'time' ? 'start_time' : 'event_date', language);
+  const title = fieldTitle ?? appString(mode === 'time' ? 'start_time' : 'event_date', language);
   const done = (
     <button type="button" className={styles.done} onClick={() => close(value)}>
       {appString('done', language)}
@@ -101,10 +102,17 @@ function WheelSheet({ initial, mode, close }: WheelSheetProps) {
   );
 }
 
-/** The wheel's last value when "Done" is pressed; null for any other way of closing. */
-export function showIosDateTimeSheet(initial: Date, mode: WheelMode): Promise<Date | null> {
+/**
+ * The wheel's last value when "Done" is pressed; null for any other way of closing. Titled with
+ * the field's own label when given, so that an end time's sheet does not read "Start time".
+ */
+export function showIosDateTimeSheet(
+  initial: Date,
+  mode: WheelMode,
+  title?: string,
+): Promise<Date | null> {
   return openModal<Date | null>((close) => (
-    <WheelSheet initial={initial} mode={mode} close={close} />
+    <WheelSheet initial={initial} mode={mode} title={title} close={close} />
   ));
 }
 
@@ -112,7 +120,11 @@ export function pickIosDate(initial: Date): Promise<Date | null> {
   return showIosDateTimeSheet(initial, 'date');
 }
 
-export async function pickIosTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  const picked = await showIosDateTimeSheet(onCarrierDay(initial.hour, initial.minute), 'time');
+export async function pickIosTime(initial: TimeOfDay, title?: string): Promise<TimeOfDay | null> {
+  const picked = await showIosDateTimeSheet(
+    onCarrierDay(initial.hour, initial.minute),
+    'time',
+    title,
+  );
   return picked ? { hour: picked.getHours(), minute: picked.getMinutes() } : null;
 }
