@@ -45,6 +45,10 @@ describe('the UI kit in Chromium', () => {
       .boundingBox();
     const older = await page.getByRole('alert').boundingBox();
     expect(newer && older && newer.y + newer.height <= older.y).toBe(true);
+    // The frosted look survives the build's CSS minifier (the blur keeps what lies behind legible).
+    expect(
+      await page.getByRole('alert').evaluate((toast) => getComputedStyle(toast).backdropFilter),
+    ).toBe('blur(24px)');
     await saveScreenshot(page, `kit-${theme}-toasts`);
     await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5000 });
 
