@@ -2,21 +2,15 @@
 // built by the app's document builder in Chromium with the CPU slowed 4x. One warm-up build
 // first, so loading the writer and its fonts is not counted; then medians of several builds of
 // each, taken by turns so the machine's drift reaches both alike.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import process from 'node:process';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { layerAliases } from '../../app/layer-aliases.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
+import { servePage } from './page-server.ts';
 import type { EstimatePdfBench } from './page/main.ts';
 
 const runs = 5;
 const shortQuote = 10;
 const longQuote = 200;
 const cpuSlowdown = 4;
-const pageRoot = fileURLToPath(new URL('./page/', import.meta.url));
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,27 +18,13 @@ const median = (values: number[]) => {
 };
 
 process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
-const outDir = mkdtempSync(path.join(os.tmpdir(), 'estimate-pdf-'));
-await build({
-  configFile: false,
-  root: pageRoot,
-  resolve: { alias: layerAliases },
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-const server = await preview({
-  configFile: false,
-  root: pageRoot,
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
+const served = await servePage();
 
 const browser = await launchBrowser();
 try {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(server.resolvedUrls?.local[0] ?? '');
+  await page.goto(served.url);
   await page.waitForFunction(() => 'estimatePdfBench' in window);
   const buildPdf = (lines: number) =>
     page.evaluate(
@@ -81,7 +61,6 @@ try {
   process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }
 process.exit(process.exitCode ?? 0);

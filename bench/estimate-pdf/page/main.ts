@@ -9,12 +9,18 @@ import {
   buildEstimateDocument,
   type EstimateDocumentSources,
 } from '@core/services/estimate-pdf/estimate-pdf-builder.ts';
+import { renderPdfPages } from '@core/services/pdf/pdf-page-renderer.ts';
+import { preloadQuotePreview } from '@features/money/presentation/estimate-pdf/preload-quote-preview.ts';
 
 // The quotation PDF benchmark's page: the app's document builder, timed in this page for quotes
 // of any length, so every build pays the same browser.
 export interface EstimatePdfBench {
   /** Milliseconds to build the PDF of a quote with this many lines, and its size in bytes. */
   build(lines: number): Promise<{ ms: number; bytes: number }>;
+  /** What the project hub starts loading when it opens. */
+  preload(): void;
+  /** Milliseconds from asking to the quote's pages drawn, as the preview screen does it. */
+  preview(lines: number): Promise<{ ms: number; pages: number }>;
 }
 
 const project = new Project({
@@ -110,6 +116,13 @@ const bench: EstimatePdfBench = {
     const started = performance.now();
     const pdf = await buildEstimateDocument(input);
     return { ms: performance.now() - started, bytes: pdf.length };
+  },
+  preload: preloadQuotePreview,
+  async preview(lines) {
+    const started = performance.now();
+    const canvases = await renderPdfPages(await buildEstimateDocument(sources(lines)), 358);
+    document.body.replaceChildren(...canvases);
+    return { ms: performance.now() - started, pages: canvases.length };
   },
 };
 

@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
 import { useProvider } from '@state/use-provider.ts';
+import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { calendarEventsProvider } from '@features/calendar/data/calendar-events-provider.ts';
 import { chatProvider } from '@features/chat/data/chat-provider.ts';
+import { preloadQuotePreview } from '@features/money/presentation/estimate-pdf/preload-quote-preview.ts';
 import { showProjectFinanceSheet } from '@features/money/presentation/finance/project-finance-sheet.tsx';
 import { showInvoicesSheet } from '@features/money/presentation/invoices/invoices-sheet.tsx';
 import { showWhatsAppExportSheet } from '@features/money/presentation/whatsapp/whatsapp-export-sheet.tsx';
@@ -24,8 +27,27 @@ const openers = {
   ),
 } satisfies Omit<ProjectHubEntries, 'events' | 'crews'>;
 
+/** Once the hub has drawn: the quote screen's code, the PDF writer, its fonts and the renderer. */
+function preloadQuoteScreen(): () => void {
+  const start = () => {
+    preloadQuotePreview();
+    import('@features/money/presentation/estimate-pdf/estimate-pdf-screen.tsx').catch(
+      () => undefined,
+    );
+  };
+  if ('requestIdleCallback' in window) {
+    const id = window.requestIdleCallback(start, { timeout: 1500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(start, 300);
+  return () => clearTimeout(id);
+}
+
 /** The project hub with what the features built on projects add to it. */
 export function ProjectHubPage({ projectId, initialSection }: ProjectHubPageProps) {
+  const canManage = useProvider(authProvider).canManage;
+  // Only the office sees quotes: a worker's phone never loads their code.
+  useEffect(() => (canManage ? preloadQuoteScreen() : undefined), [canManage]);
   const events = useProvider(calendarEventsProvider);
   const crews = useProvider(teamsProvider).brigades;
   return (
