@@ -50,6 +50,13 @@ describe('the UI kit in Chromium', () => {
       await page.getByRole('alert').evaluate((toast) => getComputedStyle(toast).backdropFilter),
     ).toBe('blur(24px)');
     await saveScreenshot(page, `kit-${theme}-toasts`);
+    // A second error takes the first one's place rather than piling up under it.
+    await page.getByRole('button', { name: 'Error toast' }).click();
+    const kinds = () =>
+      page
+        .locator('[data-kind]')
+        .evaluateAll((toasts) => toasts.map((toast) => toast.dataset.kind));
+    await expect.poll(kinds).toEqual(['error', 'info']);
     await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByRole('button', { name: 'Action sheet' }).click();

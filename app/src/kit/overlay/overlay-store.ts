@@ -5,6 +5,8 @@ export type OverlayLayer = 'toast' | 'modal';
 export interface OverlayEntry {
   readonly id: number;
   readonly layer: OverlayLayer;
+  /** What the entry is, for a caller that replaces entries of one sort (a toast's kind). */
+  readonly tag?: string;
   readonly node: ReactNode;
 }
 
@@ -21,9 +23,9 @@ class OverlayStore {
   }
 
   /** Adds an entry built with its own id (so it can remove itself) and gives the id back. */
-  add(layer: OverlayLayer, build: (id: number) => ReactNode): number {
+  add(layer: OverlayLayer, build: (id: number) => ReactNode, tag?: string): number {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, layer, node: build(id) }];
+    this.entries = [...this.entries, { id, layer, tag, node: build(id) }];
     this.notify();
     return id;
   }

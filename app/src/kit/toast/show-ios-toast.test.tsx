@@ -50,10 +50,13 @@ describe('showIosToast', () => {
     expect(kinds()).toEqual([]);
   });
 
-  it('keeps at most three on screen, sending the oldest away', () => {
-    for (const message of ['One', 'Two', 'Three', 'Four']) act(() => showIosToast(message, 'info'));
+  it("puts a newer toast of the same kind in the older one's place", () => {
+    for (const message of ['Enter email and password', 'Enter a valid email'])
+      act(() => showIosToast(message, 'error'));
+    act(() => showIosToast('Code sent', 'info'));
+    act(() => showIosToast('Please enter your name', 'error'));
     const texts = [...document.querySelectorAll('[data-kind]')].map((toast) => toast.textContent);
-    expect(texts).toEqual(['Four', 'Three', 'Two']);
+    expect(texts).toEqual(['Please enter your name', 'Code sent']);
   });
 
   it('leaves at once when swiped up; a downward drag keeps it', () => {

@@ -4,20 +4,20 @@ import { IosToast, type ToastKind } from './ios-toast.tsx';
 
 export type { ToastKind } from './ios-toast.tsx';
 
-/** At most this many toasts are on screen; a newer one sends the oldest away. */
-export const MAX_SHOWN_TOASTS = 3;
-
 /**
  * Reports an outcome; returns at once. Every call names its kind (green success, red error, gold
- * information), so a failure can never wear the success look. A newer toast stacks above the
- * ones still shown.
+ * information), so a failure can never wear the success look. Toasts of different kinds stack,
+ * the newer above; a newer toast of the same kind takes the older one's place, so a corrected
+ * form never shows its earlier errors under the current one.
  */
 export function showIosToast(message: string, kind: ToastKind): void {
   hapticLight();
-  const shown = overlayStore.current.filter((entry) => entry.layer === 'toast');
-  for (const entry of shown.slice(0, Math.max(0, shown.length - MAX_SHOWN_TOASTS + 1)))
-    overlayStore.remove(entry.id);
-  overlayStore.add('toast', (id) => (
-    <IosToast message={message} kind={kind} onDismiss={() => overlayStore.remove(id)} />
-  ));
+  for (const entry of overlayStore.current) {
+    if (entry.layer === 'toast' && entry.tag === kind) overlayStore.remove(entry.id);
+  }
+  overlayStore.add(
+    'toast',
+    (id) => <IosToast message={message} kind={kind} onDismiss={() => overlayStore.remove(id)} />,
+    kind,
+  );
 }
