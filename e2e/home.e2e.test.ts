@@ -105,6 +105,32 @@ describe('the home screen', () => {
     }
   });
 
+  it('turns the thumb bar into the chip row from 720 px wide', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openSignedInPage(browser, owner, '/', {
+        viewport: { width: 719, height: 844 },
+      });
+      await setTheme(page, theme);
+      await page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.merlok_app_language_v3', 'nl'),
+      );
+      await page.goto(appUrl('/'));
+      const actions = home(page).getByRole('navigation', { name: 'Menu' });
+      const labels = () => actions.getByRole('button').allTextContents();
+      const shown = (expected: string[]) =>
+        expect.poll(labels, { timeout: 5000 }).toEqual(expected);
+      await actions.getByRole('button').first().waitFor();
+      await shown(['Uren', 'Nieuwe afspraak', 'Nieuw Project', 'AI']);
+      await saveScreenshot(page, `home-actions-719-${theme}`);
+      await page.setViewportSize({ width: 720, height: 844 });
+      await shown(['Nieuwe afspraak', 'Nieuw Project', 'AI Offertes', 'Bouw Chat']);
+      await saveScreenshot(page, `home-actions-720-${theme}`);
+      await page.setViewportSize({ width: 719, height: 844 });
+      await shown(['Uren', 'Nieuwe afspraak', 'Nieuw Project', 'AI']);
+      await page.close();
+    }
+  });
+
   it('lets a worker tick a task, start and stop work on their own site', async () => {
     const page = await openSignedInPage(browser, worker, '/');
     const card = page.getByRole('region', { name: 'My day' });
