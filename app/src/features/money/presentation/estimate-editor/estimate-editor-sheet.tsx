@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { centsFromEuros, lineAmount, zeroCents } from '@base/money.ts';
 import {
   BadgeCheck,
@@ -15,6 +15,7 @@ import { unitLabel } from '@core/utils/units.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
@@ -202,57 +203,57 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
     if (yes && shown.current) await save(true);
   };
 
-  const header = (
-    <header className={styles.header}>
-      <span className={styles.tile} aria-hidden="true">
-        <SlidersHorizontal size={22} />
-      </span>
-      <div className={styles.titles}>
-        <h2 className={styles.title}>{text('editor_title')}</h2>
-        <p className={styles.subtitle}>
+  const frame = (content: ReactNode) => (
+    <SheetFrame
+      icon={<SlidersHorizontal size={22} />}
+      title={text('editor_title')}
+      subtitle={
+        <>
           {project.name} • {text('editor_total')}: {editorEuro(totals.total)}
-        </p>
-      </div>
-      {load.kind === 'ready' && (
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={text('editor_sync')}
-          title={text('editor_sync')}
-          onClick={() => void sync()}
-        >
-          <RefreshCw size={20} aria-hidden="true" />
-        </button>
-      )}
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={text('close')}
-        onClick={close}
-      >
-        <X size={20} aria-hidden="true" />
-      </button>
-    </header>
+        </>
+      }
+      actions={
+        <>
+          {load.kind === 'ready' && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={text('editor_sync')}
+              title={text('editor_sync')}
+              onClick={() => void sync()}
+            >
+              <RefreshCw size={20} aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={text('close')}
+            onClick={close}
+          >
+            <X size={20} aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
+      {content}
+    </SheetFrame>
   );
 
   if (load.kind !== 'ready') {
-    return (
-      <div className={styles.sheet}>
-        <span className={styles.handle} aria-hidden="true" />
-        {header}
-        <div className={styles.centre}>
-          {load.kind === 'loading' ? (
-            <span className={styles.spinner} role="progressbar" aria-label={text('editor_title')} />
-          ) : (
-            <>
-              <p role="alert">{text('editor_load_failed')}</p>
-              <button type="button" className={styles.outlined} onClick={start}>
-                {text('editor_retry')}
-              </button>
-            </>
-          )}
-        </div>
-      </div>
+    return frame(
+      <div className={styles.centre}>
+        {load.kind === 'loading' ? (
+          <span className={styles.spinner} role="progressbar" aria-label={text('editor_title')} />
+        ) : (
+          <>
+            <p role="alert">{text('editor_load_failed')}</p>
+            <button type="button" className={styles.outlined} onClick={start}>
+              {text('editor_retry')}
+            </button>
+          </>
+        )}
+      </div>,
     );
   }
 
@@ -268,10 +269,8 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
   ];
   const isLabour = tab === EstimateItemType.labor;
 
-  return (
-    <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden="true" />
-      {header}
+  return frame(
+    <>
       <PendingMark kind="Estimate" id={stored?.id ?? ''} className={styles.cardsFrame}>
         <div className={styles.cards}>
           <IosGlassCard padding={10} className={styles.totalCard}>
@@ -349,7 +348,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
           {text(accepted ? 'editor_save_new_version' : 'editor_save_changes')}
         </button>
       </div>
-    </div>
+    </>,
   );
 }
 

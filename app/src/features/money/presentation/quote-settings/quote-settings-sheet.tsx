@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Shield, X } from 'lucide-react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
@@ -64,7 +65,10 @@ function reportSave(report: QuoteSettingsReport, asDefault: boolean, language: s
   const text = (key: string) => appString(key, language);
   const kind = report.settings.kind;
   if (kind === 'refused' || kind === 'notStored') {
-    showIosToast(text(kind === 'refused' ? 'pdf_settings_refused' : 'pdf_settings_not_stored'), 'error');
+    showIosToast(
+      text(kind === 'refused' ? 'pdf_settings_refused' : 'pdf_settings_not_stored'),
+      'error',
+    );
     return false;
   }
   if (kind === 'queued') showIosToast(text('pdf_settings_queued'), 'info');
@@ -126,43 +130,39 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
 
   useEffect(start, [start]);
 
-  const header = (
-    <header className={styles.header}>
-      <span className={styles.tile} aria-hidden="true">
-        <Shield size={22} />
-      </span>
-      <div className={styles.titles}>
-        <h2 className={styles.title}>{text('pdf_settings_title')}</h2>
-        <p className={styles.subtitle}>{text('pdf_settings_subtitle')}</p>
-      </div>
-      <button type="button" className={styles.close} aria-label={text('close')} onClick={close}>
-        <X size={20} aria-hidden="true" />
-      </button>
-    </header>
+  const frame = (content: ReactNode) => (
+    <SheetFrame
+      icon={<Shield size={22} />}
+      title={text('pdf_settings_title')}
+      subtitle={text('pdf_settings_subtitle')}
+      actions={
+        <button type="button" className={styles.close} aria-label={text('close')} onClick={close}>
+          <X size={20} aria-hidden="true" />
+        </button>
+      }
+    >
+      {content}
+    </SheetFrame>
   );
 
   if (load.kind !== 'ready') {
-    return (
-      <div className={styles.sheet}>
-        <span className={styles.handle} aria-hidden="true" />
-        {header}
-        <div className={styles.centre}>
-          {load.kind === 'loading' ? (
-            <span
-              className={styles.spinner}
-              role="progressbar"
-              aria-label={text('pdf_settings_title')}
-            />
-          ) : (
-            <>
-              <p role="alert">{text('pdf_settings_load_failed')}</p>
-              <button type="button" className={styles.outlined} onClick={start}>
-                {text('editor_retry')}
-              </button>
-            </>
-          )}
-        </div>
-      </div>
+    return frame(
+      <div className={styles.centre}>
+        {load.kind === 'loading' ? (
+          <span
+            className={styles.spinner}
+            role="progressbar"
+            aria-label={text('pdf_settings_title')}
+          />
+        ) : (
+          <>
+            <p role="alert">{text('pdf_settings_load_failed')}</p>
+            <button type="button" className={styles.outlined} onClick={start}>
+              {text('editor_retry')}
+            </button>
+          </>
+        )}
+      </div>,
     );
   }
 
@@ -210,10 +210,8 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
   };
 
   const { Tab } = tabs[tab]!;
-  return (
-    <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden="true" />
-      {header}
+  return frame(
+    <>
       <div className={styles.tabs} role="tablist">
         {tabs.map((entry, index) => (
           <button
@@ -250,7 +248,7 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
           {text('pdf_settings_save_this')}
         </button>
       </div>
-    </div>
+    </>,
   );
 }
 

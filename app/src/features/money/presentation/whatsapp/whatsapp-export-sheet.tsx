@@ -4,6 +4,7 @@ import { MessageCircle, Phone, Send, UserPlus, X, ArrowRight } from 'lucide-reac
 import { openWhatsApp } from '@core/services/contact-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString, loadLanguageTexts } from '@core/utils/app-string.ts';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
@@ -189,16 +190,13 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
 
   const tabs = [text('wa_tab_estimate'), text('wa_tab_work_order')];
   return (
-    <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden="true" />
-      <header className={styles.header}>
-        <span className={styles.tile} aria-hidden="true">
-          <MessageCircle size={22} />
-        </span>
-        <div className={styles.titles}>
-          <h2 className={styles.title}>{text('wa_title')}</h2>
-          <p className={styles.subtitle}>{project.name}</p>
-        </div>
+    <SheetFrame
+      icon={<MessageCircle size={22} />}
+      title={text('wa_title')}
+      subtitle={project.name}
+      tone="whatsapp"
+      size="standard"
+      actions={
         <button
           type="button"
           className={styles.close}
@@ -207,7 +205,8 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
         >
           <X size={20} aria-hidden="true" />
         </button>
-      </header>
+      }
+    >
       <div className={styles.tabs} role="tablist">
         {tabs.map((label, index) => (
           <button
@@ -299,7 +298,7 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
           </>
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 
