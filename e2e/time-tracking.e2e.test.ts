@@ -7,6 +7,15 @@ import { launchBrowser } from './support/browser.ts';
 import { openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const snapshot = (page: Page, name: string) => saveScreenshot(page, `time-tracking-${name}`);
+/** The soft coloured glows of the page background behind the screen. */
+const glowCount = (page: Page) =>
+  topPage(page)
+    .locator('span')
+    .evaluateAll(
+      (spans) =>
+        spans.filter((span) => getComputedStyle(span).backgroundImage.startsWith('radial-gradient'))
+          .length,
+    );
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
 
@@ -41,6 +50,7 @@ describe('time tracking in the browser', () => {
     await page.clock.install();
     const screen = topPage(page);
     await screen.getByText('No hours this week').waitFor();
+    expect(await glowCount(page)).toBe(3);
     await snapshot(page, 'worker-empty');
 
     await screen.getByRole('button', { name: 'START WORK' }).click();
@@ -116,6 +126,7 @@ describe('time tracking in the browser', () => {
     );
     await page.reload();
     await screen.getByText('Team hours this week').waitFor();
+    expect(await glowCount(page)).toBe(3);
     await snapshot(page, 'manager-overview-dark');
     await screen.getByRole('button', { name: 'Week report' }).click();
     await page

@@ -30,6 +30,7 @@ import { ClockCard } from './clock-card.tsx';
 import { ManagerOverview, WorkerDayList } from './time-entry-views.tsx';
 import styles from './time-tracking-screen.module.css';
 import { usePullToRefresh } from '@kit/layout/use-pull-to-refresh.ts';
+import { IosScaffoldBackground } from '@kit/scaffold-background/ios-scaffold-background.tsx';
 import { showWeekReportSheet } from './week-report-sheet.tsx';
 
 const tickerMs = 30_000;
@@ -263,73 +264,83 @@ export function TimeTrackingView({
     : [];
 
   return (
-    <div className={styles.page} {...pull}>
-      <CustomAppBar title={appString('time_tracking', language)} actions={actions} />
-      <main className={styles.content}>
-        <IosGlassCard>
-          <div className={styles.weekRow}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={appString('time_previous_week', language)}
-              onClick={() => onShiftWeek(-1)}
-            >
-              <ChevronLeft size={22} aria-hidden="true" />
-            </button>
-            <div className={styles.weekText}>
-              <span className={styles.caption}>{weekCaption}</span>
-              <span className={styles.weekRange}>
-                {AppDateFormatter.dateRange(state.weekStart, weekEnd, language)}
+    <IosScaffoldBackground>
+      <div className={styles.page} {...pull}>
+        <CustomAppBar title={appString('time_tracking', language)} actions={actions} />
+        <main className={styles.content}>
+          <IosGlassCard>
+            <div className={styles.weekRow}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={appString('time_previous_week', language)}
+                onClick={() => onShiftWeek(-1)}
+              >
+                <ChevronLeft size={22} aria-hidden="true" />
+              </button>
+              <div className={styles.weekText}>
+                <span className={styles.caption}>{weekCaption}</span>
+                <span className={styles.weekRange}>
+                  {AppDateFormatter.dateRange(state.weekStart, weekEnd, language)}
+                </span>
+              </div>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={appString('time_next_week', language)}
+                onClick={() => onShiftWeek(1)}
+              >
+                <ChevronRight size={22} aria-hidden="true" />
+              </button>
+            </div>
+          </IosGlassCard>
+          <ClockCard
+            open={state.myOpenEntry}
+            clocking={state.clocking}
+            language={language}
+            onStart={onStart}
+            onStop={onStop}
+          />
+          <IosGlassCard>
+            <div className={styles.totalRow}>
+              <span>{appString(office ? 'time_week_total' : 'time_my_hours', language)}</span>
+              <span className={styles.total} data-testid="week-total">
+                {AppDateFormatter.durationLabel(totalMinutes)}
               </span>
             </div>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={appString('time_next_week', language)}
-              onClick={() => onShiftWeek(1)}
-            >
-              <ChevronRight size={22} aria-hidden="true" />
-            </button>
-          </div>
-        </IosGlassCard>
-        <ClockCard
-          open={state.myOpenEntry}
-          clocking={state.clocking}
-          language={language}
-          onStart={onStart}
-          onStop={onStop}
-        />
-        <IosGlassCard>
-          <div className={styles.totalRow}>
-            <span>{appString(office ? 'time_week_total' : 'time_my_hours', language)}</span>
-            <span className={styles.total} data-testid="week-total">
-              {AppDateFormatter.durationLabel(totalMinutes)}
-            </span>
-          </div>
-        </IosGlassCard>
-        {state.loading && weekEntries.length === 0 ? (
-          <div
-            className={styles.centred}
-            role="progressbar"
-            aria-label={appString('time_tracking', language)}
-          />
-        ) : state.error && weekEntries.length === 0 ? (
-          <div className={styles.centred}>
-            <p>{clockErrorMessage(language, state.error)}</p>
-            <button type="button" className={styles.textButton} onClick={onRetry}>
-              {appString('time_retry', language)}
-            </button>
-          </div>
-        ) : weekEntries.length > 0 ? (
-          office ? (
-            <ManagerOverview entries={weekEntries} language={language} wide={width >= tableWidth} />
+          </IosGlassCard>
+          {state.loading && weekEntries.length === 0 ? (
+            <div
+              className={styles.centred}
+              role="progressbar"
+              aria-label={appString('time_tracking', language)}
+            />
+          ) : state.error && weekEntries.length === 0 ? (
+            <div className={styles.centred}>
+              <p>{clockErrorMessage(language, state.error)}</p>
+              <button type="button" className={styles.textButton} onClick={onRetry}>
+                {appString('time_retry', language)}
+              </button>
+            </div>
+          ) : weekEntries.length > 0 ? (
+            office ? (
+              <ManagerOverview
+                entries={weekEntries}
+                language={language}
+                wide={width >= tableWidth}
+              />
+            ) : (
+              <WorkerDayList
+                entries={weekEntries}
+                language={language}
+                onOpenFailed={onOpenFailed}
+              />
+            )
           ) : (
-            <WorkerDayList entries={weekEntries} language={language} onOpenFailed={onOpenFailed} />
-          )
-        ) : (
-          <p className={styles.centred}>{appString('time_no_entries', language)}</p>
-        )}
-      </main>
-    </div>
+            <p className={styles.centred}>{appString('time_no_entries', language)}</p>
+          )}
+        </main>
+      </div>
+    </IosScaffoldBackground>
   );
 }
