@@ -26,6 +26,16 @@ export function openFailedList(key: string): StoredList {
   return list;
 }
 
+/**
+ * The failed list as stored now, items that do not read included as unreadable ones, for a
+ * reader outside the lock (the sheet that lists them).
+ */
+export function peekFailedList(key: string): PendingMutation[] {
+  const unreadable: PendingMutation[] = [];
+  const items = StoredList.peek(key, (raw) => unreadable.push(PendingMutation.unreadable(raw)));
+  return [...items, ...unreadable];
+}
+
 /** Adds a change to the failed list, with a "sync" report of why. */
 export async function moveToFailedList(
   key: string,

@@ -21,6 +21,7 @@ import {
   keepFailed,
   moveToFailedList,
   openFailedList,
+  peekFailedList,
   sortForRetry,
   takeInCoveredFailures,
 } from './failed-changes.ts';
@@ -605,7 +606,7 @@ export class OfflineSyncService {
 
   static async loadDeadLetter(): Promise<PendingMutation[]> {
     try {
-      return await this._withLock(async () => openFailedList(this.deadLetterKey).items());
+      return peekFailedList(this.deadLetterKey);
     } catch {
       return [];
     }

@@ -61,11 +61,14 @@ export class StoredList {
    * The items stored under the key now, for a reader outside the lock: a list being changed
    * under the lock is left as it is, and the store is read without taking its place.
    */
-  static peek(key: string): PendingMutation[] {
+  static peek(
+    key: string,
+    unreadable: (raw: UnreadableText) => void = () => undefined,
+  ): PendingMutation[] {
     const stored = preferences().getString(key);
     const mirror = this.mirrors.get(key);
     if (mirror && !mirror.unsaved && mirror.text === stored) return mirror.items();
-    return this.read(key, stored, () => undefined).items();
+    return this.read(key, stored, unreadable).items();
   }
 
   private static read(

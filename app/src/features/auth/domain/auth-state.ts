@@ -177,7 +177,3 @@ export class AuthState {
 export const workspaceTypes = ['zzp', 'company', 'team'] as const;
 
 export type WorkspaceType = (typeof workspaceTypes)[number];
-
-export function workspaceTypeText(type: WorkspaceType): string {
-  return `WorkspaceType.${type}`;
-}

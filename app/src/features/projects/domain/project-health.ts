@@ -17,13 +17,6 @@ const badgeTexts: Record<ProjectHealth, readonly [en: string, nl: string, ru: st
   completed: ['COMPLETED', 'VOLTOOID', 'ЗАВЕРШЁН'],
 };
 
-export const projectHealthColors: Record<ProjectHealth, number> = {
-  onTrack: 0xff10b981,
-  atRisk: 0xfffb923c,
-  delayed: 0xffef4444,
-  completed: 0xffca8a04,
-};
-
 /** English for "en", Dutch for "nl", Russian for any other code. */
 export function projectHealthLabel(health: ProjectHealth, languageCode: string): string {
   const [en, nl, ru] = badgeTexts[health];

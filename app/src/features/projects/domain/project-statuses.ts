@@ -17,14 +17,6 @@ export const ProjectStatusGroup = {
 
 export type ProjectStatusGroup = (typeof ProjectStatusGroup)[keyof typeof ProjectStatusGroup];
 
-/** The order the list screen shows its sections in. */
-export const projectStatusGroups: readonly ProjectStatusGroup[] = [
-  ProjectStatusGroup.active,
-  ProjectStatusGroup.newRequest,
-  ProjectStatusGroup.waiting,
-  ProjectStatusGroup.completed,
-];
-
 const groupOfStatus: ReadonlyMap<string, ProjectStatusGroup> = new Map([
   ['active', ProjectStatusGroup.active],
   ['Выполняется', ProjectStatusGroup.active],
