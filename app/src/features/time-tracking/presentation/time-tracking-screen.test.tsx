@@ -171,8 +171,8 @@ describe('pulling the page down', () => {
     [100, 1],
     [40, 0],
   ])('by %i points from its top reloads %i times', (distance, loads) => {
-    const { onRetry, view } = show();
-    const page = view.container.firstElementChild as HTMLElement;
+    const { onRetry } = show();
+    const page = screen.getByRole('main').parentElement as HTMLElement;
     fireEvent.touchStart(page, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(page, { changedTouches: [{ clientY: 200 + distance }] });
     expect(onRetry).toHaveBeenCalledTimes(loads);
