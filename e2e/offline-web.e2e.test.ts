@@ -97,8 +97,10 @@ describe('the web build without a connection', () => {
       .getByRole('button', { name: /^Photos/ })
       .click();
 
-    // A photo picked offline is kept, cleaned and shown as waiting.
-    await topPage(page).getByText('No site photos yet').waitFor();
+    // Never loaded, the photos say so instead of claiming there are none; a photo picked
+    // offline is kept, cleaned and shown as waiting.
+    await topPage(page).locator('[data-list-origin="unreachable"]').waitFor();
+    expect(await topPage(page).getByText('No site photos yet').count()).toBe(0);
     await topPage(page).getByRole('button', { name: 'Add Photo' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'PROGRESS' }).click();
     const chooser = page.waitForEvent('filechooser');
