@@ -158,13 +158,14 @@ describe('the settings screen in Chromium', () => {
       await sheet.waitFor({ state: 'detached' });
       if (theme === 'light') {
         const darkMode = panel(page, 'Look').getByRole('switch', { name: 'Dark Mode' });
-        // A tap that lands while the closing sheet still covers the bar is lost: tap until shown.
+        // A tap that lands while the closing sheet still covers the bar is lost: tap until the
+        // tab is the selected one (every panel is laid out, so being visible proves nothing).
         await expect
           .poll(async () => {
             await tab(page, 'Look').click();
-            return darkMode.isVisible();
+            return tab(page, 'Look').getAttribute('aria-selected');
           })
-          .toBe(true);
+          .toBe('true');
         await darkMode.click();
       }
     }
