@@ -154,8 +154,12 @@ export function startUpSteps(render: () => void): StartUpSteps {
       return plan.waits;
     },
     restoreSavedSession,
+    // The queue's timers and first run wait until the first screen is drawn; a restored user's
+    // queue is bound (and its changes shown as waiting) before that.
     startQueue: () =>
-      void startQueue().catch((error: unknown) => debugLog(`queue start: ${String(error)}`)),
+      void afterFirstScreen()
+        .then(startQueue)
+        .catch((error: unknown) => debugLog(`queue start: ${String(error)}`)),
     render,
     initNotifications: () => NotificationService.init(),
   };
