@@ -186,7 +186,10 @@ describe('confidential fields in live changes', () => {
     const markedFor = (changes: Change[]) =>
       changes.filter((change) => JSON.stringify(change.new).includes(marker)).length;
     // Changes arrive in commit order: once the rename is in, the earlier changes are too.
-    await expect.poll(() => markedFor(seen.owner) + markedFor(seen.worker)).toBe(2);
+    // The stack is shared by every integration file, so a live change may take seconds.
+    await expect
+      .poll(() => markedFor(seen.owner) + markedFor(seen.worker), { timeout: 10_000 })
+      .toBe(2);
     // Deletes of other tests' rows reach every subscriber with their key alone.
     const ours = (changes: Change[]) =>
       changes.filter((change) =>
