@@ -16,6 +16,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetLoadState } from '@kit/sheet-frame/sheet-load-state.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
@@ -242,18 +243,13 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
 
   if (load.kind !== 'ready') {
     return frame(
-      <div className={styles.centre}>
-        {load.kind === 'loading' ? (
-          <span className={styles.spinner} role="progressbar" aria-label={text('editor_title')} />
-        ) : (
-          <>
-            <p role="alert">{text('editor_load_failed')}</p>
-            <button type="button" className={styles.outlined} onClick={start}>
-              {text('editor_retry')}
-            </button>
-          </>
-        )}
-      </div>,
+      <SheetLoadState
+        loading={load.kind === 'loading'}
+        label={text('editor_title')}
+        failedText={text('editor_load_failed')}
+        retryLabel={text('editor_retry')}
+        onRetry={start}
+      />,
     );
   }
 

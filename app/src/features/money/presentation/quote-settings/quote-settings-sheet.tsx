@@ -3,6 +3,7 @@ import { Shield, X } from 'lucide-react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetLoadState } from '@kit/sheet-frame/sheet-load-state.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
@@ -147,22 +148,13 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
 
   if (load.kind !== 'ready') {
     return frame(
-      <div className={styles.centre}>
-        {load.kind === 'loading' ? (
-          <span
-            className={styles.spinner}
-            role="progressbar"
-            aria-label={text('pdf_settings_title')}
-          />
-        ) : (
-          <>
-            <p role="alert">{text('pdf_settings_load_failed')}</p>
-            <button type="button" className={styles.outlined} onClick={start}>
-              {text('editor_retry')}
-            </button>
-          </>
-        )}
-      </div>,
+      <SheetLoadState
+        loading={load.kind === 'loading'}
+        label={text('pdf_settings_title')}
+        failedText={text('pdf_settings_load_failed')}
+        retryLabel={text('editor_retry')}
+        onRetry={start}
+      />,
     );
   }
 
