@@ -108,22 +108,39 @@ describe('the sign-in screen', () => {
   });
 
   it.each(themes)(
-    'holds a registration at the consent tick, then shows the check-inbox view (%s)',
+    'registers with a password past the consent tick and the checks, confirms and signs in (%s)',
     async (theme) => {
       const page = await openPhone(browser, '/auth', { theme });
       const shots = `auth-register-${theme}`;
       await page.getByRole('button', { name: 'Create an account' }).click();
       await page.getByRole('heading', { name: 'Create an account' }).waitFor();
       const email = uniqueEmail('register');
-      await page.getByLabel('Your name (as your team will see it)').fill('Piet Bouwer');
-      await page.getByRole('textbox', { name: 'name@company.com' }).fill(email);
-      await page.getByLabel('Password', { exact: true }).fill('geheim-wachtwoord');
+      const emailField = page.getByRole('textbox', { name: 'name@company.com' });
+      const password = page.getByLabel('Password', { exact: true });
+      await emailField.fill('piet.bouwer');
+      await password.fill('kort');
       await page.getByRole('button', { name: 'Create account' }).click();
       await expect
         .poll(() => alert(page).textContent())
         .toBe('Please agree to the Terms and Privacy Policy to continue.');
       await snapshot(page, shots, '1-consent-required');
       await page.getByRole('checkbox').check();
+      // The checks run in order, each error in the place of the one before.
+      for (const [fill, message] of [
+        [async () => undefined, 'Enter a valid email'],
+        [() => emailField.fill(email), 'Please enter your name'],
+        [
+          () => page.getByLabel('Your name (as your team will see it)').fill('Piet Bouwer'),
+          'The password must be at least 6 characters.',
+        ],
+      ] as const) {
+        await fill();
+        await page.getByRole('button', { name: 'Create account' }).click();
+        await expect.poll(() => alert(page).allTextContents()).toEqual([message]);
+      }
+      await snapshot(page, shots, '1b-short-password');
+      expect(await password.getAttribute('autocomplete')).toBe('new-password');
+      await password.fill('geheim-wachtwoord');
       await page.getByRole('button', { name: 'Create account' }).click();
       await page.getByRole('heading', { name: 'Check your inbox' }).waitFor();
       await page.getByText(`We sent a confirmation link to ${email}.`, { exact: false }).waitFor();
@@ -133,6 +150,11 @@ describe('the sign-in screen', () => {
       expect(await page.getByRole('textbox', { name: 'name@company.com' }).inputValue()).toBe(
         email,
       );
+      expect(await password.inputValue()).toBe('');
+      await openConfirmationLink(email);
+      await password.fill('geheim-wachtwoord');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/organization-setup');
       await page.context().close();
     },
   );
