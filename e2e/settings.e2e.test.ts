@@ -158,14 +158,24 @@ describe('the settings screen in Chromium', () => {
       await sheet.waitFor({ state: 'detached' });
       if (theme === 'light') {
         const darkMode = panel(page, 'Look').getByRole('switch', { name: 'Dark Mode' });
-        // A tap that lands while the closing sheet still covers the bar is lost: tap until the
-        // tab is the selected one (every panel is laid out, so being visible proves nothing).
+        // A tap that lands while the closing sheet still covers the bar is lost, and the pages
+        // slide into place: tap until the Look page is live and at rest in the pager (every
+        // page is laid out, so being visible proves nothing).
+        const lookInPlace = () =>
+          panel(page, 'Look').evaluate(
+            (element) =>
+              !(element as HTMLElement).inert && Math.abs(element.getBoundingClientRect().left) < 1,
+          );
         await expect
-          .poll(async () => {
-            await tab(page, 'Look').click();
-            return tab(page, 'Look').getAttribute('aria-selected');
-          })
-          .toBe('true');
+          .poll(
+            async () => {
+              if (await lookInPlace()) return true;
+              await tab(page, 'Look').click();
+              return false;
+            },
+            { timeout: 15_000, interval: 400 },
+          )
+          .toBe(true);
         await darkMode.click();
       }
     }
