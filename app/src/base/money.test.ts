@@ -9,7 +9,10 @@ import {
   eurosFromCents,
   includedRatePart,
   lineAmount,
+  percentFromRate,
   percentOf,
+  pointAmountText,
+  roundedToPlaces,
   shareOf,
   subtractCents,
   sumCents,
@@ -84,11 +87,36 @@ describe('texts', () => {
 
   it('puts the euro sign before the amount and uses the decimal mark for quantities', () => {
     expect(euroText(cents(452), 'nl')).toBe('€ 4,52');
+    expect([pointAmountText(cents(100050)), pointAmountText(cents(-5))]).toEqual([
+      '1000.50',
+      '-0.05',
+    ]);
     expect([decimalText(12.5, 'nl'), decimalText(12.5, 'en'), decimalText(3, 'nl')]).toEqual([
       '12,5',
       '12.5',
       '3',
     ]);
+  });
+});
+
+describe('rates and quantities as decimals', () => {
+  it.each([
+    [0.07, 7],
+    [0.21, 21],
+    [0.055, 5.5],
+    [0, 0],
+  ])('reads the rate %s as %s %%', (rate, percent) => {
+    expect(percentFromRate(rate)).toBe(percent);
+  });
+
+  it.each([
+    [2.675, 2, 2.68],
+    [1.005, 2, 1.01],
+    [-1.005, 2, -1.01],
+    [12.5, 2, 12.5],
+    [0.3333333, 2, 0.33],
+  ])('rounds %s to %s places as %s', (value, places, rounded) => {
+    expect(roundedToPlaces(value, places)).toBe(rounded);
   });
 });
 

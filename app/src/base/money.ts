@@ -134,9 +134,28 @@ export function amountText(amount: Cents, languageCode: string): string {
   return `${amount < 0 ? '-' : ''}${grouped}${decimal}${fraction}`;
 }
 
+/** The amount with a point and two decimals, ungrouped, as the editor and finance toasts show it: 1000.50. */
+export function pointAmountText(amount: Cents): string {
+  const fraction = String(Math.abs(amount) % 100).padStart(2, '0');
+  return `${amount < 0 ? '-' : ''}${Math.trunc(Math.abs(amount) / 100)}.${fraction}`;
+}
+
 /** "€ " and the amount text. */
 export function euroText(amount: Cents, languageCode: string): string {
   return `€ ${amountText(amount, languageCode)}`;
+}
+
+/** A decimal to at most `places` decimals, halves away from zero, read from its text: 2.675 → 2.68. */
+export function roundedToPlaces(value: number, places: number): number {
+  const { digits, scale } = decimalOf(value);
+  if (scale <= places) return value;
+  return Number(`${divideHalfUp(digits, ten ** BigInt(scale - places))}e-${places}`);
+}
+
+/** A rate given as a fraction as its percentage, exactly: 0.07 is 7, 0.055 is 5.5. */
+export function percentFromRate(rate: number): number {
+  const { digits, scale } = decimalOf(rate);
+  return Number(`${digits}e${2 - scale}`);
 }
 
 /** A decimal number with the language's decimal mark and no grouping: 12,5 in Dutch. */

@@ -1,3 +1,5 @@
+import { roundedToPlaces } from '@base/money.ts';
+
 /**
  * The generated titles of payment stages. A stored title names its stage's kind in the language
  * it was saved in; the document prints the kind again in its own language with the stage's share.
@@ -67,7 +69,7 @@ const languageOf = (code: string): Language => (code === 'en' || code === 'nl' ?
 
 /** A share as the title writes it: 35, 33.5 (or 33,5 with a Dutch decimal mark). */
 function shareText(percentage: number, decimalMark: string): string {
-  return String(Math.round(percentage * 100) / 100).replace('.', decimalMark);
+  return String(roundedToPlaces(percentage, 2)).replace('.', decimalMark);
 }
 
 /** "1. Materials advance (35%)": the kind's phrase in the language, numbered, with its share. */

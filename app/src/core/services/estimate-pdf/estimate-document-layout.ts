@@ -12,7 +12,15 @@ import type {
 import type { EstimateItem } from '@models/estimate-item.ts';
 import type { PaymentStage } from '@models/payment-stage.ts';
 import { PricingModelType, ClientContractType } from '@models/bouwgarant-pdf-settings.ts';
-import { centsFromEuros, decimalText, euroText, lineAmount, type Cents } from '@base/money.ts';
+import {
+  centsFromEuros,
+  decimalText,
+  euroText,
+  lineAmount,
+  percentFromRate,
+  roundedToPlaces,
+  type Cents,
+} from '@base/money.ts';
 import { printedStageTitle } from '@models/stage-titles.ts';
 import { unitLabel } from '@core/utils/units.ts';
 import { pdfFontFamilies } from '../pdf/pdf-fonts.ts';
@@ -419,7 +427,7 @@ function costBlocks(layout: Layout): Content {
   }
   sums.push(
     gap(3),
-    costRow(`BTW (${formatPercent(totals.vatRate * 100, code)}%):`, money(totals.vat)),
+    costRow(`BTW (${formatPercent(percentFromRate(totals.vatRate), code)}%):`, money(totals.vat)),
     {
       canvas: [
         { type: 'line', x1: 0, y1: 2, x2: 205, y2: 2, lineWidth: 0.5, lineColor: colors.line },
@@ -449,7 +457,7 @@ function costBlocks(layout: Layout): Content {
 
 /** A percentage to two decimals at most, with the document's decimal mark: 21, 5,5. */
 function formatPercent(percent: number, languageCode: string): string {
-  return decimalText(Math.round(percent * 100) / 100, languageCode);
+  return decimalText(roundedToPlaces(percent, 2), languageCode);
 }
 
 function stageStatus(

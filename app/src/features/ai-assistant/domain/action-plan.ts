@@ -1,4 +1,4 @@
-import { euroText, lineAmount } from '@base/money.ts';
+import { euroText, lineAmount, roundedToPlaces } from '@base/money.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -132,7 +132,7 @@ class Plan {
 const formatDate = (day: Date) => format(day, 'dd.MM.yyyy');
 
 function formatQuantity(value: number): string {
-  return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
+  return String(roundedToPlaces(value, 2));
 }
 
 const text = (plan: Plan, ...keys: string[]) => plan.data.textOr('', ...keys);

@@ -1,6 +1,6 @@
 import { readAmount } from '@core/utils/amount-reader.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { zeroCents, type Cents } from '@base/money.ts';
+import { pointAmountText, zeroCents, type Cents } from '@base/money.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import { quoteTotals } from '@models/quote-totals.ts';
 import type { MaterialItem } from '@models/material-item.ts';
@@ -33,7 +33,7 @@ export function editorTotals(
 
 /** "€1000.50": two decimals, a point, no grouping. */
 export function editorEuro(amount: Cents): string {
-  return `€${(amount / 100).toFixed(2)}`;
+  return `€${pointAmountText(amount)}`;
 }
 
 /** The shortest form that reads back as the same number, with at least one decimal. */

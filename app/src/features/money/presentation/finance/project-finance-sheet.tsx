@@ -1,3 +1,4 @@
+import { centsFromEuros, pointAmountText } from '@base/money.ts';
 import { format } from 'date-fns';
 import { Camera, FileText, Package, Pencil, Plus, Trash2, Truck, UserCheck, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -135,7 +136,10 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     if (value === null || !mounted.current) return;
     const previous = budget;
     setBudget(value);
-    showIosToast(text('fin_budget_updated', { amount: value.toFixed(2) }), 'success');
+    showIosToast(
+      text('fin_budget_updated', { amount: pointAmountText(centsFromEuros(value)) }),
+      'success',
+    );
     const outcome = await projectsProvider.read().updateBudget(project, value);
     if (outcome && !writeStands(outcome)) {
       if (mounted.current) setBudget(previous);
@@ -145,7 +149,10 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
 
   const removeExpense = async (expense: ReceiptExpense) => {
     const confirmed = await showConfirmAction(
-      text('fin_delete_body', { store: expense.storeName, amount: expense.amount.toFixed(2) }),
+      text('fin_delete_body', {
+        store: expense.storeName,
+        amount: pointAmountText(centsFromEuros(expense.amount)),
+      }),
       text('fin_delete_title'),
       { locale: lang, confirmLabel: appString('delete', lang) },
     );
@@ -164,7 +171,10 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     await reloadExpenses();
     if (!mounted.current) return;
     if (writeStands(outcome)) {
-      showIosToast(text('fin_expense_saved', { amount: expense.amount.toFixed(2) }), 'success');
+      showIosToast(
+        text('fin_expense_saved', { amount: pointAmountText(centsFromEuros(expense.amount)) }),
+        'success',
+      );
     } else reportWriteOutcome(outcome, lang);
   };
 
@@ -174,7 +184,10 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     await reloadExpenses();
     if (!mounted.current) return;
     if (!writeStands(saved.write)) return reportWriteOutcome(saved.write, lang);
-    showIosToast(text('fin_attached', { amount: expense.amount.toFixed(2) }), 'success');
+    showIosToast(
+      text('fin_attached', { amount: pointAmountText(centsFromEuros(expense.amount)) }),
+      'success',
+    );
     if (saved.photo === 'refused') showIosToast(text('fin_photo_refused'), 'error');
   };
 
