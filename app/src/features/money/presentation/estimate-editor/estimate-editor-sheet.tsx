@@ -16,6 +16,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetTabs } from '@kit/sheet-frame/sheet-tabs.tsx';
 import { SheetLoadState } from '@kit/sheet-frame/sheet-load-state.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
@@ -285,20 +286,12 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
           </IosGlassCard>
         </div>
       </PendingMark>
-      <div className={styles.tabs} role="tablist">
-        {tabs.map((entry) => (
-          <button
-            key={entry.type}
-            type="button"
-            role="tab"
-            aria-selected={tab === entry.type}
-            className={`${styles.tab} ${tab === entry.type ? styles.tabOn : ''}`}
-            onClick={() => setTab(entry.type)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
+      <SheetTabs
+        tabs={tabs.map((entry) => ({ key: entry.type, label: entry.label }))}
+        selected={tab}
+        onSelect={setTab}
+        className={styles.tabsPlace}
+      />
       {accepted && (
         <p className={styles.accepted} role="status">
           <BadgeCheck size={20} aria-hidden="true" />

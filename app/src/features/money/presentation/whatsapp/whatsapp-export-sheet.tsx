@@ -5,6 +5,7 @@ import { openWhatsApp } from '@core/services/contact-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString, loadLanguageTexts } from '@core/utils/app-string.ts';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetTabs } from '@kit/sheet-frame/sheet-tabs.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
@@ -207,20 +208,13 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
         </button>
       }
     >
-      <div className={styles.tabs} role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className={`${styles.tab} ${tab === index ? styles.tabOn : ''}`}
-            onClick={() => setTab(index as 0 | 1)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SheetTabs
+        tabs={tabs.map((label, index) => ({ key: index as 0 | 1, label }))}
+        selected={tab}
+        onSelect={setTab}
+        tone="whatsapp"
+        className={styles.tabsPlace}
+      />
       <div className={styles.body} role="tabpanel" aria-label={tabs[tab]}>
         {tab === 0 ? (
           <>
