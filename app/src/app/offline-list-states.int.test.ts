@@ -17,6 +17,7 @@ import {
   insertRow,
 } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
+import { loadExpenses } from '@features/money/data/expenses.ts';
 
 /** What one list showed: where its rows came from, and their names. */
 interface Shown {
@@ -50,7 +51,7 @@ async function chatRoomsOf({ orgId, user }: Phone): Promise<Shown> {
 }
 
 async function photosOf({ projectId }: Phone): Promise<Shown> {
-  const detail = await loadProjectDetail(projectId);
+  const detail = await loadProjectDetail(projectId, loadExpenses);
   return {
     origin: detail.photosOrigin,
     rows: detail.photos.map((photo) => photo.storagePath),

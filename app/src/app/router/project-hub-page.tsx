@@ -3,6 +3,7 @@ import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { calendarEventsProvider } from '@features/calendar/data/calendar-events-provider.ts';
 import { chatProvider } from '@features/chat/data/chat-provider.ts';
+import { moneyRecordsProvider } from '@features/money/data/money-records-provider.ts';
 import { preloadQuotePreview } from '@features/money/presentation/estimate-pdf/preload-quote-preview.ts';
 import { showProjectFinanceSheet } from '@features/money/presentation/finance/project-finance-sheet.tsx';
 import { showInvoicesSheet } from '@features/money/presentation/invoices/invoices-sheet.tsx';
@@ -19,6 +20,7 @@ interface ProjectHubPageProps {
 
 const openers = {
   openChatRoom: (room) => chatProvider.read().openRoom(room),
+  loadExpenses: (projectId) => moneyRecordsProvider.read().loadExpenses(projectId),
   openFinance: showProjectFinanceSheet,
   openInvoices: showInvoicesSheet,
   exportTaskToWhatsApp: showWhatsAppExportSheet,

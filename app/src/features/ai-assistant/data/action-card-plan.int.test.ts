@@ -12,6 +12,7 @@ import { now } from '@base/clock.ts';
 import { euroText, lineAmount } from '@base/money.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
 import { ClientsNotifier } from '@features/clients/data/clients-notifier.ts';
+import { MoneyRecordsService } from '@features/money/data/money-records-provider.ts';
 import { ProjectDataService } from '@features/projects/data/project-data-provider.ts';
 import { ProjectsNotifier } from '@features/projects/data/projects-notifier.ts';
 import { SpecialistsNotifier } from '@features/specialists/data/specialists-notifier.ts';
@@ -77,6 +78,7 @@ function world() {
       events: () => events,
       specialists: () => specialists,
       projectWork: () => new ProjectDataService(),
+      moneyWork: () => new MoneyRecordsService(),
     }),
   };
 }

@@ -8,10 +8,8 @@ import {
 } from '@core/network/repository/org-register-reads.ts';
 import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { Client } from '@models/client.ts';
-import type { Estimate, EstimateSaveResult } from '@models/estimate.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
-import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import type { Specialist } from '@models/specialist.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
@@ -21,6 +19,7 @@ import { projectDataProvider } from '@features/projects/data/project-data-provid
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
+import { moneyWork, type MoneyWork } from './money-work.ts';
 
 /** A list as the backend holds it now, or the phone's copy offline; a failure when neither. */
 export type ListRead<T> = Promise<Outcome<readonly T[]>>;
@@ -44,7 +43,8 @@ export interface EventStore {
   updateEvent(event: CalendarEvent): Promise<WriteOutcome | null>;
 }
 
-export interface ProjectWork {
+/** A project's tasks and materials, as the projects feature keeps them. */
+export interface TaskWork {
   readTasks(projectId: string): ListRead<TaskItem>;
   saveTasks(
     projectId: string,
@@ -57,8 +57,21 @@ export interface ProjectWork {
     next: readonly MaterialItem[],
     old: readonly MaterialItem[],
   ): Promise<boolean>;
-  saveExpense(expense: ReceiptExpense): Promise<WriteOutcome>;
-  saveEstimateVersion(estimate: Estimate, languageCode: string): Promise<EstimateSaveResult>;
+}
+
+/** What the executor writes of the project's records and its own money records. */
+export type ProjectWork = TaskWork & MoneyWork;
+
+function projectWorkOf(tasks: TaskWork, money: MoneyWork): ProjectWork {
+  return {
+    readTasks: (projectId) => tasks.readTasks(projectId),
+    saveTasks: (projectId, next, old) => tasks.saveTasks(projectId, next, old),
+    readMaterials: (projectId) => tasks.readMaterials(projectId),
+    saveMaterials: (projectId, next, old) => tasks.saveMaterials(projectId, next, old),
+    saveExpense: (expense) => money.saveExpense(expense),
+    saveEstimateVersion: (estimate, languageCode) =>
+      money.saveEstimateVersion(estimate, languageCode),
+  };
 }
 
 /**
@@ -101,7 +114,8 @@ export interface WorldStores {
   projects(): OrgListNotifier<Project> & Omit<ProjectStore, 'read'>;
   events(): OrgListNotifier<CalendarEvent> & Omit<EventStore, 'read'>;
   specialists(): { readonly orgId: string | null; readonly state: readonly Specialist[] };
-  projectWork(): ProjectWork;
+  projectWork(): TaskWork;
+  moneyWork(): MoneyWork;
 }
 
 /** A world over the stores: every look-up reads the backend and refreshes the store with it. */
@@ -140,7 +154,7 @@ export function storeWorld(stores: WorldStores): ActionWorld {
       const fresh = await readSpecialists(store.orgId ?? '');
       return fresh.ok ? fresh.value : store.state;
     },
-    projectWork: () => stores.projectWork(),
+    projectWork: () => projectWorkOf(stores.projectWork(), stores.moneyWork()),
   };
 }
 
@@ -154,4 +168,5 @@ export const appActionWorld: ActionWorld = storeWorld({
   events: () => calendarEventsProvider.read(),
   specialists: () => specialistsProvider.read(),
   projectWork: () => projectDataProvider.read(),
+  moneyWork,
 });

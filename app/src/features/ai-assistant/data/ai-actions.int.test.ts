@@ -9,6 +9,7 @@ import { setDebugSink } from '@platform/debug-log.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
 import { ClientsNotifier } from '@features/clients/data/clients-notifier.ts';
+import { MoneyRecordsService } from '@features/money/data/money-records-provider.ts';
 import { ProjectDataService } from '@features/projects/data/project-data-provider.ts';
 import { ProjectsNotifier } from '@features/projects/data/projects-notifier.ts';
 import { SpecialistsNotifier } from '@features/specialists/data/specialists-notifier.ts';
@@ -88,6 +89,7 @@ async function phoneOf(
   await eventually(() => loaded >= 3, 'the first fetches');
   await eventually(() => projects['channel']?.state === 'joined', 'the projects channel');
   const work = new ProjectDataService();
+  const money = new MoneyRecordsService();
   const stores = storeWorld({
     language: () => 'en',
     orgId: () => orgId,
@@ -97,6 +99,7 @@ async function phoneOf(
     events: () => events,
     specialists: () => specialists,
     projectWork: () => work,
+    moneyWork: () => money,
   });
   const world: ActionWorld = {
     ...stores,

@@ -8,6 +8,7 @@ import { OfflineSyncService } from '@core/network/offline/offline-sync-service.t
 import { setDebugSink } from '@platform/debug-log.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
 import { ClientsNotifier } from '@features/clients/data/clients-notifier.ts';
+import { MoneyRecordsService } from '@features/money/data/money-records-provider.ts';
 import { ProjectDataService } from '@features/projects/data/project-data-provider.ts';
 import { ProjectsNotifier } from '@features/projects/data/projects-notifier.ts';
 import { SpecialistsNotifier } from '@features/specialists/data/specialists-notifier.ts';
@@ -66,6 +67,7 @@ function freshPhone(language = 'en') {
     events: () => events,
     specialists: () => specialists,
     projectWork: () => new ProjectDataService(),
+    moneyWork: () => new MoneyRecordsService(),
   });
   const assistant = new AiAssistantNotifier(`${owner.userId}_${orgId}_${randomUUID()}`, {
     language: () => language,

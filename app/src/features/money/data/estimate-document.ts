@@ -15,10 +15,9 @@ import type { Project } from '@models/project.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import { printer } from '@platform/print/printer.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
-import { loadEstimate } from '@features/projects/data/project-data-provider.ts';
-import { loadMaterials } from '@features/projects/data/project-data-provider.ts';
-import { getBouwGarantSettings } from '@features/projects/data/project-data-provider.ts';
-import { loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { loadEstimate } from '@features/money/data/estimates.ts';
+import { loadMaterials, loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** What a quote still lacks before it may go out: company facts by key, and its price total. */
 export interface EstimateReadiness {

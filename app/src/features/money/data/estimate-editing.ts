@@ -9,13 +9,9 @@ import type { TaskItem } from '@models/task-item.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { provisionalEstimateNumber } from '../domain/estimate-editor.ts';
-import {
-  loadEstimate,
-  saveEstimateVersion,
-} from '@features/projects/data/project-data-provider.ts';
-import { loadMaterials } from '@features/projects/data/project-data-provider.ts';
-import { getBouwGarantSettings } from '@features/projects/data/project-data-provider.ts';
-import { loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { loadEstimate, saveEstimateVersion } from '@features/money/data/estimates.ts';
+import { loadMaterials, loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** What the editor opens with: the stored quote (or none) and the lines, VAT and discount. */
 export interface EditorStart {

@@ -23,14 +23,10 @@ import {
   paymentTermDays,
 } from '../domain/invoice-rules.ts';
 import type { Client } from '@models/client.ts';
-import {
-  cacheEstimate,
-  readCachedEstimate,
-} from '@features/projects/data/project-data-provider.ts';
-import { saveEstimate } from '@features/projects/data/project-data-provider.ts';
-import { loadMaterials } from '@features/projects/data/project-data-provider.ts';
-import { getBouwGarantSettings } from '@features/projects/data/project-data-provider.ts';
-import { loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { cacheEstimate, readCachedEstimate } from '@features/money/data/money-caches.ts';
+import { saveEstimate } from '@features/money/data/estimates.ts';
+import { loadMaterials, loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** The company details of the invoice: the quote settings, filled from the organisation. */
 export async function companySettings(

@@ -7,14 +7,11 @@ import type { Project } from '@models/project.ts';
 import type { PaymentStage } from '@models/payment-stage.ts';
 import { extraCostsOf } from '@models/quote-totals.ts';
 import type { UserProfile } from '@models/user-profile.ts';
-import {
-  loadEstimate,
-  saveEstimateVersion,
-} from '@features/projects/data/project-data-provider.ts';
+import { loadEstimate, saveEstimateVersion } from '@features/money/data/estimates.ts';
 import {
   getBouwGarantSettings,
   saveBouwGarantSettings,
-} from '@features/projects/data/project-data-provider.ts';
+} from '@features/money/data/quotation-settings.ts';
 
 /** Who saves: the active organisation and whether the user is its owner or admin. */
 export interface SettingsActor {

@@ -10,7 +10,6 @@ import {
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { loadLegacyBeforeAfter } from './project-data/before-after.ts';
 import { loadMaterials, saveMaterials } from './project-data/materials.ts';
-import { loadExpenses } from './project-data/expenses.ts';
 import { loadTasks, saveTasks } from './project-data/tasks.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { debugLog } from '@platform/debug-log.ts';
@@ -63,12 +62,18 @@ async function keptPhotos(
   };
 }
 
+/** The project's expenses, kept by the money feature and handed in by the app. */
+export type ExpensesLoader = (projectId: string) => Promise<readonly ReceiptExpense[]>;
+
 /**
  * The seven loads at once; a failure of the cached lists fails the whole load once all have
  * settled, the photos come from the phone's copy when unread, and the hours and documents that
  * could not be read are left out.
  */
-export async function loadProjectDetail(projectId: string): Promise<ProjectDetailLoad> {
+export async function loadProjectDetail(
+  projectId: string,
+  loadExpenses: ExpensesLoader,
+): Promise<ProjectDetailLoad> {
   const loads = [
     loadTasks(projectId),
     loadMaterials(projectId),

@@ -1,12 +1,8 @@
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { TimeEntry } from '@models/time-entry.ts';
-import { loadEstimate } from '@features/projects/data/project-data-provider.ts';
+import { loadEstimate } from '@features/money/data/estimates.ts';
 
-export {
-  deleteExpense,
-  loadExpenses,
-  saveExpense,
-} from '@features/projects/data/project-data-provider.ts';
+export { deleteExpense, loadExpenses, saveExpense } from '@features/money/data/expenses.ts';
 
 /** Minutes logged on the project by everyone; null when the entries cannot be read. */
 export async function loadLoggedMinutes(projectId: string): Promise<number | null> {

@@ -8,7 +8,7 @@ import { errorText } from '@core/network/error-text.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { files } from '@platform/files/files.ts';
-import { saveExpense } from '@features/projects/data/project-data-provider.ts';
+import { saveExpense } from '@features/money/data/expenses.ts';
 
 /**
  * What became of the receipt photo: stored with the expense, kept on the phone to go with the

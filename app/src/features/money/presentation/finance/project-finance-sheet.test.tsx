@@ -9,7 +9,7 @@ import { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
-import { cacheEstimate, cacheExpenses } from '@features/projects/data/project-data/caches.ts';
+import { cacheEstimate, cacheExpenses } from '@features/money/data/money-caches.ts';
 import { signInAs } from '@test/screen-test-support.tsx';
 import { showProjectFinanceSheet } from './project-finance-sheet.tsx';
 

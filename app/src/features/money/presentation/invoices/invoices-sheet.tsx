@@ -25,7 +25,7 @@ import {
   shareInvoicePdf,
   type ServerStepFailure,
 } from '../../data/invoices.ts';
-import { loadEstimate } from '@features/projects/data/project-data-provider.ts';
+import { loadEstimate } from '@features/money/data/estimates.ts';
 import { invoiceDataOf, invoiceStateOf, type InvoiceState } from '../../domain/invoice-rules.ts';
 import { quoteSheets } from '../estimate-pdf/quote-sheets.ts';
 import styles from './invoices-sheet.module.css';

@@ -1,6 +1,7 @@
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isJsonMap } from '@base/json-map.ts';
-import { projectCacheKeys, readCacheJson, removeCache, writeCache } from './caches.ts';
+import { readCacheJson, removeCache, writeCache } from '@core/storage/json-cache.ts';
+import { projectCacheKeys } from './caches.ts';
 
 /**
  * The project's before and after photo addresses of the old layout, kept on the phone; the

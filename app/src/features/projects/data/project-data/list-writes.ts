@@ -1,9 +1,7 @@
-import { failed, succeeded, type Outcome } from '@base/outcome.ts';
 import type { MutationType } from '@core/network/offline/mutation-type.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
 import { writeStands } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
-import { RemoteFetchException } from '@core/network/remote-fetch-exception.ts';
 
 export interface Identified {
   readonly id: string;
@@ -28,43 +26,6 @@ export function diffById<T extends Identified>(
 /** Two copies of a record with the same fields. */
 export function sameRecord(a: Identified, b: Identified): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-}
-
-/** The backend's value, kept on the phone; the phone's copy when the backend cannot be read. */
-export async function loadCacheBacked<T>(
-  fetch: () => Promise<T>,
-  cache: (value: T) => Promise<void>,
-  cached: () => T,
-): Promise<T> {
-  try {
-    const value = await fetch();
-    await cache(value);
-    return value;
-  } catch (error) {
-    if (error instanceof RemoteFetchException) return cached();
-    throw error;
-  }
-}
-
-/**
- * As `loadCacheBacked`, telling the caller which it got: the backend's value (kept on the phone),
- * the phone's copy when the backend cannot be read and the phone holds one, else the failure, so
- * a caller that must not guess never takes "no copy" for "nothing there".
- */
-export async function readCacheBacked<T>(
-  fetch: () => Promise<T>,
-  cache: (value: T) => Promise<void>,
-  cached: () => T,
-  holdsCopy: () => boolean,
-): Promise<Outcome<T>> {
-  try {
-    const value = await fetch();
-    await cache(value);
-    return succeeded(value);
-  } catch (error) {
-    if (!(error instanceof RemoteFetchException)) throw error;
-    return holdsCopy() ? succeeded(cached()) : failed('retry', error.message);
-  }
 }
 
 export interface ListWrites<T> {

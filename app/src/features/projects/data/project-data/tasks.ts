@@ -5,7 +5,8 @@ import { withUnsentChanges, withWritesSince } from '@core/lists/pending-overlay.
 import { MutationType } from '@core/network/offline/mutation-type.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { cacheTasks, projectCacheKeys, readCachedTasks } from './caches.ts';
-import { loadCacheBacked, readCacheBacked, sameRecord, saveList } from './list-writes.ts';
+import { loadCacheBacked, readCacheBacked } from '@core/lists/cache-backed.ts';
+import { sameRecord, saveList } from './list-writes.ts';
 
 /**
  * The backend's tasks, with the phone's unsent changes laid over them: records whose change

@@ -68,7 +68,7 @@ export function ProjectDetailScreen({
   const clients = useProvider(clientsProvider);
   const settings = useProvider(settingsProvider);
   const flags = useProvider(orgFeatureFlagsProvider);
-  const state = useProjectDetail(projectId);
+  const state = useProjectDetail(projectId, entries.loadExpenses);
   const { detail, mounted } = state;
   const [section, setSection] = useState<HubSection>(
     () => sectionNamed(initialSection) ?? 'overview',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Brigade } from '@models/brigade.ts';
 import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { ChatRoom } from '@models/chat-room.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import type { Project } from '@models/project.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import type { TimeEntry } from '@models/time-entry.ts';
@@ -16,6 +17,7 @@ export interface ProjectHubEntries {
   readonly events: readonly CalendarEvent[];
   readonly crews: readonly Brigade[];
   openChatRoom(room: ChatRoom): Promise<void>;
+  loadExpenses(projectId: string): Promise<readonly ReceiptExpense[]>;
   openFinance(project: Project, lang: string, push: (location: string) => void): Promise<void>;
   openInvoices(project: Project, lang: string, openPdf: () => void): Promise<void>;
   exportTaskToWhatsApp(project: Project, task: TaskItem): Promise<void>;

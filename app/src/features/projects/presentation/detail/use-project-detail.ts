@@ -7,6 +7,7 @@ import {
   followProjectOps,
   loadProjectDetail,
   reloadTasksAndMaterials,
+  type ExpensesLoader,
   type ProjectDetailData,
 } from '../../data/project-detail-data.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
@@ -54,7 +55,10 @@ export interface ProjectDetailState {
 }
 
 /** The project's own lists: one parallel load on opening, live task and material changes. */
-export function useProjectDetail(projectId: string): ProjectDetailState {
+export function useProjectDetail(
+  projectId: string,
+  loadExpenses: ExpensesLoader,
+): ProjectDetailState {
   const mounted = useMounted();
   const [detail, setDetail] = useState<ProjectDetailData>(emptyDetail);
   const [loaded, setLoaded] = useState(false);
@@ -66,11 +70,11 @@ export function useProjectDetail(projectId: string): ProjectDetailState {
   }, [detail.tasks, detail.materials]);
 
   const reload = useCallback(async () => {
-    const fresh = await loadProjectDetail(projectId);
+    const fresh = await loadProjectDetail(projectId, loadExpenses);
     if (!mounted.current) return;
     setDetail((current) => ({ ...current, ...fresh }));
     setLoaded(true);
-  }, [projectId, mounted]);
+  }, [projectId, loadExpenses, mounted]);
 
   const loadAssignees = useCallback(async () => {
     const orgId = authProvider.read().state.activeOrg?.id ?? null;

@@ -1,12 +1,12 @@
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
-import type { WriteOutcome } from '@base/outcome.ts';
+import { writeStands, type WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
 import { files } from '@platform/files/files.ts';
-import { cacheExpenses, readCachedExpenses } from './caches.ts';
-import { loadCacheBacked, stands } from './list-writes.ts';
+import { loadCacheBacked } from '@core/lists/cache-backed.ts';
+import { cacheExpenses, readCachedExpenses } from './money-caches.ts';
 
 /**
  * The backend's list with the phone's unsent saves and deletes laid over it (so an expense
@@ -47,7 +47,7 @@ export async function saveExpense(
     ...expense.toJson(),
     ...(receiptFile ? { receipt_file: receiptFile } : {}),
   });
-  if (!stands(outcome)) await cacheExpenses(expense.projectId, cached);
+  if (!writeStands(outcome)) await cacheExpenses(expense.projectId, cached);
   return outcome;
 }
 
@@ -71,7 +71,7 @@ export async function deleteExpense(projectId: string, expenseId: string): Promi
     id: expenseId,
     project_id: projectId,
   });
-  if (!stands(outcome)) await cacheExpenses(projectId, cached);
+  if (!writeStands(outcome)) await cacheExpenses(projectId, cached);
   // The delete replaced the save that would have uploaded them.
   else
     for (const file of kept)

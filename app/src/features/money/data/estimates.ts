@@ -4,14 +4,15 @@ import { Estimate, EstimateSaveResult } from '@models/estimate.ts';
 import { extraCostsOf } from '@models/quote-totals.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
-import type { WriteOutcome } from '@base/outcome.ts';
+import { writeStands, type WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
-import { cacheEstimate, projectCacheKeys, readCachedEstimate, removeCache } from './caches.ts';
+import { removeCache } from '@core/storage/json-cache.ts';
+import { cacheEstimate, moneyCacheKeys, readCachedEstimate } from './money-caches.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
-import { layEstimateChange } from '../../domain/estimate-change.ts';
-import { loadCacheBacked, stands } from './list-writes.ts';
+import { loadCacheBacked } from '@core/lists/cache-backed.ts';
+import { layEstimateChange } from '../domain/estimate-change.ts';
 import { pricingSettings } from './quotation-settings.ts';
 
 /**
@@ -54,10 +55,10 @@ export async function saveEstimate(
   const payload = recordSavePayload(before?.id === estimate.id ? before : null, estimate);
   if (!payload) return { kind: 'saved' };
   const outcome = await OfflineSyncService.submit(MutationType.saveEstimate, payload);
-  if (stands(outcome)) return outcome;
+  if (writeStands(outcome)) return outcome;
   // A first quote that did not stand leaves no copy, or the preview would show it.
   if (cached) await cacheEstimate(cached);
-  else await removeCache(projectCacheKeys.estimate(estimate.projectId));
+  else await removeCache(moneyCacheKeys.estimate(estimate.projectId));
   return outcome;
 }
 

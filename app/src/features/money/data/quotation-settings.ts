@@ -5,12 +5,12 @@ import type { Project } from '@models/project.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
-import type { WriteOutcome } from '@base/outcome.ts';
+import { writeStands, type WriteOutcome } from '@base/outcome.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isJsonMap } from '@base/json-map.ts';
-import { projectCacheKeys, readCacheJson, removeCache, writeCache } from './caches.ts';
-import { stands } from './list-writes.ts';
+import { readCacheJson, removeCache, writeCache } from '@core/storage/json-cache.ts';
+import { moneyCacheKeys } from './money-caches.ts';
 
 async function restoreCache(key: string, value: unknown): Promise<void> {
   if (value === null) await removeCache(key);
@@ -81,9 +81,9 @@ export async function pricingSettings(
   };
   return (
     (await lookup({ projectId })) ??
-    readSettingsCopy(projectCacheKeys.projectSettings(projectId)) ??
+    readSettingsCopy(moneyCacheKeys.projectSettings(projectId)) ??
     (await lookup()) ??
-    (orgId === '' ? null : readSettingsCopy(projectCacheKeys.orgSettings(orgId)))
+    (orgId === '' ? null : readSettingsCopy(moneyCacheKeys.orgSettings(orgId)))
   );
 }
 
@@ -101,7 +101,7 @@ export async function getBouwGarantSettings(
   const orgId = (options.orgId || org?.id || project.orgId || '').trim();
   try {
     if (projectId !== '') {
-      const key = projectCacheKeys.projectSettings(projectId);
+      const key = moneyCacheKeys.projectSettings(projectId);
       const lookup =
         orgId === ''
           ? ({ kind: 'failed' } as const)
@@ -117,7 +117,7 @@ export async function getBouwGarantSettings(
       }
     }
     if (orgId !== '') {
-      const key = projectCacheKeys.orgSettings(orgId);
+      const key = moneyCacheKeys.orgSettings(orgId);
       const lookup = await SupabaseRepository.lookupPdfSettings(orgId);
       if (lookup.kind === 'found') {
         await writeCache(key, lookup.settings.toJson());
@@ -161,8 +161,8 @@ export async function saveBouwGarantSettings(
   }
   const json = settings.toJson();
   const copies = [
-    ...(projectId !== '' ? [projectCacheKeys.projectSettings(projectId)] : []),
-    ...(asCompanyDefault ? [projectCacheKeys.orgSettings(org)] : []),
+    ...(projectId !== '' ? [moneyCacheKeys.projectSettings(projectId)] : []),
+    ...(asCompanyDefault ? [moneyCacheKeys.orgSettings(org)] : []),
   ];
   const before = copies.map((key) => [key, readCacheJson(key)] as const);
   for (const key of copies) await writeCache(key, json);
@@ -171,7 +171,7 @@ export async function saveBouwGarantSettings(
   for (const row of rows) {
     const outcome = await saveSettingsRow(org, row, settings);
     waiting ||= outcome.kind === 'queued';
-    if (stands(outcome)) continue;
+    if (writeStands(outcome)) continue;
     for (const [key, value] of before) await restoreCache(key, value);
     return outcome;
   }

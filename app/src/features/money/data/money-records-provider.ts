@@ -1,0 +1,35 @@
+import type { WriteOutcome } from '@base/outcome.ts';
+import type { Estimate, EstimateSaveResult } from '@models/estimate.ts';
+import type { ReceiptExpense } from '@models/receipt-expense.ts';
+import { Notifier } from '@state/notifier.ts';
+import { provider } from '@state/provider.ts';
+import { saveEstimateVersion } from './estimates.ts';
+import { loadExpenses, saveExpense } from './expenses.ts';
+
+/**
+ * A project's money records (its estimate and expenses) for writers and readers outside the
+ * money feature: the same cache-backed loads and queued saves the money sheets use, so every
+ * change follows one write policy. Holds no state of its own.
+ */
+export class MoneyRecordsService extends Notifier<null> {
+  constructor() {
+    super(null);
+  }
+
+  loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
+    return loadExpenses(projectId);
+  }
+
+  saveExpense(expense: ReceiptExpense): Promise<WriteOutcome> {
+    return saveExpense(expense);
+  }
+
+  saveEstimateVersion(estimate: Estimate, languageCode: string): Promise<EstimateSaveResult> {
+    return saveEstimateVersion(estimate, languageCode);
+  }
+}
+
+export const moneyRecordsProvider = provider(
+  'moneyRecordsProvider',
+  () => new MoneyRecordsService(),
+);
