@@ -306,36 +306,39 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
   });
   if (config.realtime) await realtime.start();
   const { limits } = config;
-  const server = http.createServer(
-    {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-    },
-    (req, res) => void onRequest(services, req, res),
-  );
-  server.maxConnections = limits.maxConnections;
+  const listener = () => {
+    const made = http.createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      },
+      (req, res) => void onRequest(services, req, res),
+    );
+    made.maxConnections = limits.maxConnections;
+    made.keepAliveTimeout = 5000;
+    return made;
+  };
+  const server = listener();
   capConnectionsPerClient(server, limits.connectionsPerClient, services.trustedProxies);
+  // The functions call the backend back from inside, as on the hosted runtime: through a
+  // listener of their own, so a caller's burst cannot spend their connections from its share.
+  const inside = listener();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     void onUpgrade(services, realtime, req, socket, head);
   });
-  server.keepAliveTimeout = 5000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
+  const port = await listen(server, config.port);
   publicUrl = `http://127.0.0.1:${port}`;
+  const insideUrl = `http://127.0.0.1:${await listen(inside, 0)}`;
   auth.issuer.issuer = `${publicUrl}/auth/v1`;
   // Edge functions read their settings from the environment, as on the edge runtime: the Deno
   // processes get the gateway's, and handlers run in the gateway read it directly.
-  process.env.SUPABASE_URL = publicUrl;
+  process.env.SUPABASE_URL = insideUrl;
   process.env.SUPABASE_ANON_KEY = config.anonKey;
   process.env.SUPABASE_SERVICE_ROLE_KEY = config.serviceRoleKey;
   // The assistant's model is the stand-in unless the environment names a real service.
   if (!process.env.AI_MODEL_URL) {
-    process.env.AI_MODEL_URL = `${publicUrl}${modelStandInPrefix.slice(0, -1)}`;
+    process.env.AI_MODEL_URL = `${insideUrl}${modelStandInPrefix.slice(0, -1)}`;
     process.env.AI_MODEL_API_KEY = localModelApiKey;
   }
   return {
@@ -343,11 +346,23 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     async close() {
       await services.functions.close();
       await realtime.stop();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const open of [server, inside]) {
+        open.closeAllConnections();
+        await new Promise<void>((resolve) => open.close(() => resolve()));
+      }
       await db.end();
     },
   };
+}
+
+/** Listens on loopback at the port (0 for a free one) and answers the port it got. */
+async function listen(server: http.Server, port: number): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : port;
 }
 
 async function onUpgrade(

@@ -1,10 +1,12 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInTags } from '../../../local/gateway/stand-ins/model-fixtures.ts';
 import {
   anonClient,
+  nodeWebSocket,
   serviceClient,
   sql,
+  startExtraGateway,
   testEnv,
   type TestUser,
 } from '../../../local/test/stack-env.ts';
@@ -170,6 +172,38 @@ describe('the ai-proxy function with the model stand-in', () => {
     const limited = answers.filter((answer) => answer.data === 'rate_limited').length;
     expect([admitted, limited]).toEqual([10, 30]);
     expect(await hitsOf(member.userId)).toBe(200);
+  });
+
+  it('answers a burst past the limit as the limit: 100 at once at 40 of 50', async () => {
+    const { orgId: other, members } = await createTestOrganisation(['owner'] as const);
+    const [member] = members;
+    await sql(
+      `insert into app_private.rate_limit_windows (bucket, window_start, hits)
+       values ($1, app_private.rate_window_start(interval '1 day'), 40)`,
+      [`ai:${member.userId}`],
+    );
+    // The share of one address is above the burst's own 100 connections and below what they
+    // would need if the function's calls back to the backend were counted with them.
+    const gateway = await startExtraGateway({}, { limits: { connectionsPerClient: 128 } });
+    try {
+      const client = createClient(gateway.url, testEnv().anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: nodeWebSocket },
+        global: { headers: { authorization: `Bearer ${member.accessToken}` } },
+      });
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, () => call(client, chatBody(other, 'Hallo'))),
+      );
+      const admitted = answers.filter((answer) => answer.status === 200);
+      const limited = answers.filter((answer) => answer.status === 429);
+      expect([admitted.length, limited.length]).toEqual([10, 90]);
+      expect(new Set(limited.map((answer) => JSON.stringify(answer.body)))).toEqual(
+        new Set([JSON.stringify({ error: 'rate_limited' })]),
+      );
+      expect(await hitsOf(member.userId)).toBe(50);
+    } finally {
+      await gateway.stop();
+    }
   });
 
   it.each([
