@@ -1,12 +1,14 @@
-// The app's cold start in Chromium at 390x844 with the CPU slowed 4x: the time to the first usable
-// screen, signed out as a ratio to the sign-in screen drawn alone with the app's stylesheet and no
-// start-up (aim: 1.15 or less), and signed in with a cached organisation as a ratio to the home
-// drawn alone from the same stored state without the shell's start-up (aim: 1.3 or less), and
-// both to an empty React page; every page is built the same way in the same run. Also the gzip
-// size of the JavaScript each first screen loads (aim: 1.2 times the sign-in screen alone's or
-// less), and what 200 visited projects cost the signed-in start: about 1,200 stored lists and
-// caches plus a queue of waiting changes, all read whole from the preferences store (as a ratio
-// to the same start without them). Medians of several openings.
+// The app's cold start in Chromium at 390x844 with the CPU slowed 4x, measured on what a user
+// sees. Signed out: the time to the sign-in screen's first control, as a ratio to the sign-in
+// screen drawn alone with the app's stylesheet and no start-up (aim: 1.15 or less). Signed in: the
+// time to the home's content for an organisation with projects, tasks and appointments whose home
+// the phone has kept from an earlier run, as a ratio to the home drawn alone from the same stored
+// state without the shell's start-up (aim: 1.3 or less). Both also to an empty React page; every
+// page is built the same way in the same run. Also the gzip size of the JavaScript each first
+// screen loads (aim: 1.2 times its alone page's or less), and what 200 visited projects cost the
+// signed-in start: about 1,200 stored lists and caches plus a queue of waiting changes, all read
+// whole from the preferences store (as a ratio to the same start without them). Each figure is the
+// median of several rounds with its spread (min-max); a ratio is taken within each round.
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,6 +21,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { firstScreenCompileHints } from '../../app/compile-hints-plugin.ts';
 import { layerAliases } from '../../app/layer-aliases.ts';
 import { createTestOrganisation } from '../../app/src/test/backend-fixtures.ts';
+import { sql } from '../../backend/local/test/stack-env.ts';
 import { startAppStack } from '../../e2e/support/app-stack.ts';
 import { launchBrowser, phoneViewport } from '../../e2e/support/browser.ts';
 import { authStorageKey } from '../../e2e/support/stack.ts';
@@ -74,12 +77,25 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
+/** The median with the spread of the values: "1.23 (1.10-1.40)". */
+function spread(values: number[], digits: number): string {
+  const text = (value: number) => value.toFixed(digits);
+  return `${text(median(values))} (${text(Math.min(...values))}-${text(Math.max(...values))})`;
+}
+
+/** The ratio of two cases opened in the same rounds, round by round. */
+const roundRatios = (of: number[], to: number[]) => of.map((value, i) => value / (to[i] ?? value));
+
 /** A usable screen: the top page has a control to press. */
 const appReady = () =>
   document.querySelector(
     'section[data-route]:not([inert]) button, section[data-route]:not([inert]) input',
   ) !== null;
 const emptyReady = () => document.querySelector('h1') !== null;
+/** What a returning user waits for: the home's content, not its placeholder. */
+const homeReady = () =>
+  document.querySelector('section[data-route="/"]:not([inert]) [data-testid="home-content"]') !==
+  null;
 
 interface Opening {
   ms: number;
@@ -106,6 +122,47 @@ async function open(context: BrowserContext, url: string, ready: () => boolean):
   const scriptBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
   await page.close();
   return { ms, scriptBytes };
+}
+
+/**
+ * An organisation with a working day to show: five active projects, tasks due around today,
+ * materials to order and appointments today and in the days ahead.
+ */
+async function organisationWithData(orgId: string): Promise<void> {
+  await sql(
+    `insert into public.projects (org_id, title, status, status_group, created_at)
+     select $1, 'Project ' || n, 'Выполняется', 'Подтверждённый активный проект',
+            now() - n * interval '1 day'
+     from generate_series(1, 5) as n`,
+    [orgId],
+  );
+  const projects = `(select array_agg(id order by title) from public.projects where org_id = $1)`;
+  await sql(
+    `insert into public.project_tasks
+       (org_id, project_id, title, description, due_date, is_completed, sort_order, created_at)
+     select $1, (${projects})[1 + n % 5], 'Taak ' || n, 'Tegels zetten en voegen',
+            date_trunc('day', now()) + (n % 7 - 3) * interval '1 day' + interval '9 hours',
+            n % 3 = 0, n, now() - n * interval '1 minute'
+     from generate_series(1, 20) as n`,
+    [orgId],
+  );
+  await sql(
+    `insert into public.project_materials
+       (org_id, project_id, name, quantity, unit, status, supplier, price, created_at)
+     select $1, (${projects})[1 + n % 5], 'Materiaal ' || n, 1 + n, 'm²',
+            (array['Заказать', 'Заказано', 'На объекте'])[1 + n % 3], 'Bouwmaat', 12.5,
+            now() - n * interval '1 minute'
+     from generate_series(1, 6) as n`,
+    [orgId],
+  );
+  await sql(
+    `insert into public.calendar_events (org_id, project_id, title, event_type, start_time, end_time)
+     select $1, (${projects})[n], 'Afspraak ' || n, 'meeting',
+            date_trunc('day', now()) + (n - 1) * interval '1 day' + interval '10 hours',
+            date_trunc('day', now()) + (n - 1) * interval '1 day' + interval '11 hours'
+     from generate_series(1, 5) as n`,
+    [orgId],
+  );
 }
 
 type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -195,7 +252,9 @@ try {
     members: [member],
   } = await createTestOrganisation(['admin']);
   if (!member) throw new Error('no member');
-  // One opening signed in leaves the session and the organisation in the stored preferences.
+  await organisationWithData(orgId);
+  // One opening signed in leaves the session, the organisation and the home's copy of its day in
+  // the stored preferences.
   const { data } = await member.client.auth.getSession();
   const first = await browser.newContext({ viewport: phoneViewport });
   await first.addInitScript(
@@ -206,7 +265,12 @@ try {
   );
   const page = await first.newPage();
   await page.goto(appUrl);
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.savedActiveOrg'));
+  await page.waitForFunction(homeReady, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    (key) => localStorage.getItem('CapacitorStorage.savedActiveOrg') && localStorage.getItem(key),
+    `CapacitorStorage.merlok_home_ops_cache_org_${orgId}`,
+    { timeout: 60_000 },
+  );
   const cached = await first.storageState();
   await first.close();
 
@@ -226,36 +290,43 @@ try {
   ] = await openings(browser, [
     { url: emptyUrl, ready: emptyReady },
     { url: signInAloneUrl, ready: appReady },
-    { url: homeAloneUrl, ready: appReady, storageState: homeAloneState },
+    { url: homeAloneUrl, ready: homeReady, storageState: homeAloneState },
     { url: appUrl, ready: appReady },
-    { url: appUrl, ready: appReady, storageState: cached },
-    { url: appUrl, ready: appReady, storageState: visited },
+    { url: appUrl, ready: homeReady, storageState: cached },
+    { url: appUrl, ready: homeReady, storageState: visited },
   ]);
-  const emptyMs = median(empty.map((o) => o.ms));
-  const limitMs = median(signInAlone.map((o) => o.ms));
-  const homeLimitMs = median(homeAlone.map((o) => o.ms));
-  const ratio = (ms: number, to: number) => (ms / to).toFixed(2);
-  // The most any opening of the case loaded: a script the browser had cached counts as loaded.
-  const kb = (runsOf: Opening[]) => Math.max(...runsOf.map((o) => o.scriptBytes)) / 1024;
-  console.log(`empty React page: ${emptyMs.toFixed(0)} ms`);
-  console.log(
-    `sign-in screen alone (no start-up): ${limitMs.toFixed(0)} ms, ratio to the empty page ${ratio(limitMs, emptyMs)}, ${kb(signInAlone).toFixed(0)} KB gzip`,
-  );
-  console.log(
-    `home alone (from the phone's copy, no start-up): ${homeLimitMs.toFixed(0)} ms, ratio to the empty page ${ratio(homeLimitMs, emptyMs)}, ${kb(homeAlone).toFixed(0)} KB gzip`,
-  );
-  const report = (name: string, runsOf: Opening[], to: number, toName: string, aim: string) => {
-    const ms = median(runsOf.map((o) => o.ms));
+  const msOf = (runsOf: Opening[]) => runsOf.map((o) => o.ms);
+  const kbOf = (runsOf: Opening[]) => runsOf.map((o) => o.scriptBytes / 1024);
+  const emptyMs = msOf(empty);
+  console.log(`empty React page: ${spread(emptyMs, 0)} ms`);
+  const alone = (name: string, runsOf: Opening[]) =>
     console.log(
-      `${name}: ${ms.toFixed(0)} ms, ratio to ${toName} ${ratio(ms, to)} (aim ${aim}), to the empty page ${ratio(ms, emptyMs)}`,
+      `${name}: ${spread(msOf(runsOf), 0)} ms, ratio to the empty page ${spread(roundRatios(msOf(runsOf), emptyMs), 2)}, ${spread(kbOf(runsOf), 0)} KB gzip`,
     );
-  };
-  report('whole app, signed out', signedOut, limitMs, 'the sign-in screen alone', '≤ 1.15');
-  report('whole app, signed in, organisation cached', withOrg, homeLimitMs, 'home alone', '≤ 1.3');
+  alone('sign-in screen alone (no start-up)', signInAlone);
+  alone("home alone (its content from the phone's copy, no start-up)", homeAlone);
+  const report = (name: string, runsOf: Opening[], to: Opening[], toName: string, aim: string) =>
+    console.log(
+      `${name}: ${spread(msOf(runsOf), 0)} ms, ratio to ${toName} ${spread(roundRatios(msOf(runsOf), msOf(to)), 2)} (aim ${aim}), to the empty page ${spread(roundRatios(msOf(runsOf), emptyMs), 2)}`,
+    );
+  report(
+    'whole app, signed out, first control',
+    signedOut,
+    signInAlone,
+    'the sign-in screen alone',
+    '≤ 1.15',
+  );
+  report(
+    "whole app, signed in, the home's content from its stored copy",
+    withOrg,
+    homeAlone,
+    'home alone',
+    '≤ 1.3',
+  );
   report(
     `signed in with ${visitedProjects} visited projects and ${queuedChanges} waiting changes`,
     withVisited,
-    homeLimitMs,
+    homeAlone,
     'home alone',
     'none',
   );
@@ -266,16 +337,16 @@ try {
         sum + origin.localStorage.reduce((n, e) => n + e.name.length + e.value.length, 0),
       0,
     ) / 1024;
-  const withOrgMs = median(withOrg.map((o) => o.ms));
   console.log(
-    `${storedKeys} stored keys (${storedKb.toFixed(0)} KB): ratio to the same start without them ${ratio(median(withVisited.map((o) => o.ms)), withOrgMs)} (move lists and queue out of the preferences store above 1.10)`,
+    `${storedKeys} stored keys (${storedKb.toFixed(0)} KB): ratio to the same start without them ${spread(roundRatios(msOf(withVisited), msOf(withOrg)), 2)} (move lists and queue out of the preferences store above 1.10)`,
   );
-  console.log(
-    `JavaScript of the first screen, signed out: ${kb(signedOut).toFixed(0)} KB gzip, ratio to the sign-in screen alone ${ratio(kb(signedOut), kb(signInAlone))} (aim ≤ 1.2)`,
-  );
-  console.log(
-    `JavaScript of the first screen, signed in: ${kb(withOrg).toFixed(0)} KB gzip, ratio to home alone ${ratio(kb(withOrg), kb(homeAlone))}, to the sign-in screen alone ${ratio(kb(withOrg), kb(signInAlone))}`,
-  );
+  // A script the browser had cached still counts as loaded; the spread is over the openings.
+  const scripts = (name: string, runsOf: Opening[], to: Opening[], toName: string) =>
+    console.log(
+      `JavaScript of the first screen, ${name}: ${spread(kbOf(runsOf), 0)} KB gzip, ratio to ${toName} ${spread(roundRatios(kbOf(runsOf), kbOf(to)), 2)} (aim ≤ 1.2)`,
+    );
+  scripts('signed out', signedOut, signInAlone, 'the sign-in screen alone');
+  scripts('signed in', withOrg, homeAlone, 'home alone');
 } catch (error) {
   console.error('cold-start benchmark failed:', error);
   process.exitCode = 1;
