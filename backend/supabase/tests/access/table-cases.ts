@@ -162,6 +162,12 @@ export const tableCases: Readonly<Record<string, TableCase>> = {
     row: (world) => ({ id: randomUUID(), org_id: world.orgA, name: 'Piet', trade: 'tiles' }),
     patch: { hourly_rate: 55 },
   },
+  "specialist_names | a specialist's name": {
+    operations: ['select', 'insert', 'update', 'delete'],
+    row: (world) => ({ id: randomUUID(), org_id: world.orgA, name: 'Joop' }),
+    seedTable: 'specialists',
+    patch: { name: 'Through the view' },
+  },
   'brigades | a crew': {
     operations: ['select', 'insert', 'update', 'delete'],
     row: (world) => ({ id: randomUUID(), org_id: world.orgA, name: 'Crew 1' }),

@@ -48,9 +48,13 @@ export function readEvents(orgId: string): Promise<Outcome<CalendarEvent[]>> {
   );
 }
 
-export function readSpecialists(orgId: string): Promise<Outcome<Specialist[]>> {
-  return runOrgRead('readSpecialists', orgId, async (client) =>
-    (await orgRows(client, 'specialists', '*', orgId, 'created_at', false)).map((row) =>
+/**
+ * The specialists by name, as every member reads them (rates and business fields are the
+ * office's, in the specialists table): records with the id, name and archived mark only.
+ */
+export function readSpecialistNames(orgId: string): Promise<Outcome<Specialist[]>> {
+  return runOrgRead('readSpecialistNames', orgId, async (client) =>
+    (await orgRows(client, 'specialist_names', '*', orgId, 'created_at', false)).map((row) =>
       Specialist.fromJson(row),
     ),
   );

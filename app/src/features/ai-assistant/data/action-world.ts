@@ -4,7 +4,7 @@ import {
   readClients,
   readEvents,
   readProjects,
-  readSpecialists,
+  readSpecialistNames,
 } from '@core/network/repository/org-register-reads.ts';
 import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { Client } from '@models/client.ts';
@@ -151,7 +151,7 @@ export function storeWorld(stores: WorldStores): ActionWorld {
     },
     specialists: async () => {
       const store = stores.specialists();
-      const fresh = await readSpecialists(store.orgId ?? '');
+      const fresh = await readSpecialistNames(store.orgId ?? '');
       return fresh.ok ? fresh.value : store.state;
     },
     projectWork: () => projectWorkOf(stores.projectWork(), stores.moneyWork()),
