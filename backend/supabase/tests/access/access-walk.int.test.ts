@@ -8,6 +8,7 @@ import { isAccessRefusal } from '../schema/access-refusal.ts';
 import { createOrgWorld, type OrgWorld } from '../schema/org-world.ts';
 import { readAccessTable, rowKey, type AccessRow } from './access-table.ts';
 import { attemptBucket, bucketCases } from './bucket-cases.ts';
+import { escapedSpellings } from './helper-spellings.ts';
 import { procedureCases } from './procedure-cases.ts';
 import { attempt, attemptEmbed, attemptRealtime, type Attempt } from './table-attempt.ts';
 import { tableCases, type TableAction } from './table-cases.ts';
@@ -190,6 +191,67 @@ describe('procedures', () => {
       expect(answered, answer.error?.message).toBe(expected);
     },
   );
+});
+
+const helperRows = rowsOf('procedure').filter((row) => row.case === 'a row-rule helper');
+const spellingMatrix = helperRows.flatMap((row) =>
+  escapedSpellings(row.object).flatMap((spelling) =>
+    (['owner', 'worker', 'outsider'] as const).map((actor) => ({
+      label: rowKey(row),
+      row,
+      spelling,
+      actor,
+    })),
+  ),
+);
+
+/** Calls a helper by the spelling given, as the actor, with the arguments of its case. */
+async function callSpelled(row: AccessRow, spelling: string, actor: Actor) {
+  const entry = procedureCases[rowKey(row)];
+  if (!entry) throw new Error(`no case for ${rowKey(row)}`);
+  return entry.call(world, actor, async (args) => {
+    const { data, error } = await world.client[actor].rpc(spelling, args);
+    return { data: data as unknown, error };
+  });
+}
+
+describe('row-rule helpers by an escaped name', () => {
+  it.each(spellingMatrix)(
+    '$label as $spelling by $actor → refused',
+    async ({ row, spelling, actor }) => {
+      const answer = await callSpelled(row, spelling, actor);
+      expect(answer.error, `answered ${JSON.stringify(answer.data)}`).not.toBeNull();
+      expect(answer.error?.message).toBe('not_an_endpoint');
+    },
+  );
+
+  // The check above must fail when the guard compares the path as sent, as it once did.
+  it('catches a guard that compares the path as sent', async () => {
+    const [guard] = await sql<{ definition: string }>(
+      "select pg_get_functiondef('app_private.not_an_endpoint(text)'::regprocedure) as definition",
+    );
+    if (!guard) throw new Error('no app_private.not_an_endpoint');
+    await sql(`create or replace function app_private.not_an_endpoint(helper text) returns boolean
+      language plpgsql stable set search_path = '' as $$
+      begin
+        if lower(coalesce(current_setting('request.path', true), '')) = '/rpc/' || helper then
+          perform app_private.refuse('not_an_endpoint', '42501', 'This function is not part of the API.');
+        end if;
+        return true;
+      end $$`);
+    try {
+      const answered = [];
+      for (const row of helperRows) {
+        const [spelling] = escapedSpellings(row.object);
+        if (spelling && (await callSpelled(row, spelling, 'worker')).error === null) {
+          answered.push(row.object);
+        }
+      }
+      expect(answered).toEqual(helperRows.map((row) => row.object));
+    } finally {
+      await sql(guard.definition);
+    }
+  });
 });
 
 const bucketMatrix = rowsOf('bucket').flatMap((row) => {
