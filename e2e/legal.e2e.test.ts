@@ -95,6 +95,10 @@ describe('legal pages and account deletion', () => {
       queueKeys,
     );
     expect(left).toEqual([]);
+    // As clean as after a sign-out: the language is the one thing left.
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage)), { timeout: 10_000 })
+      .toEqual(['CapacitorStorage.merlok_app_language_v3']);
     expect(await sql('select 1 from auth.users where id = $1', [worker.userId])).toEqual([]);
   });
 

@@ -286,3 +286,10 @@ const keptPrefixes: readonly string[] = Object.values(storedKeyFamilies)
 export function isKeptAtSignOut(key: string): boolean {
   return keptKeys.has(key) || keptPrefixes.some((prefix) => key.startsWith(prefix));
 }
+
+/** Removes, one after another, every key a sign-out does not keep; a failing store throws. */
+export async function removeSignedOutKeys(store: PreferencesStore): Promise<void> {
+  for (const key of store.keys()) {
+    if (!isKeptAtSignOut(key)) await store.remove(key);
+  }
+}

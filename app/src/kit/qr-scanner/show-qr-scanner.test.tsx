@@ -58,7 +58,7 @@ describe('the QR scanner sheet', () => {
 
   it('says when the camera cannot be used and lets the code be typed instead', async () => {
     const { answer } = await opened(new MemoryQrScanner(true), 'nl');
-    expect(screen.getByRole('alert').textContent).toContain('Herstart van de app vereist');
+    expect(screen.getByRole('alert').textContent).toContain('Geen toegang tot de camera');
     fireEvent.click(screen.getByRole('button', { name: 'Code handmatig invoeren' }));
     expect(await answer).toBeNull();
   });

@@ -671,6 +671,19 @@ export class OfflineSyncService {
     await this.refreshCounts();
   }
 
+  /**
+   * Removes every key the phone keeps under a user's id (queue, failed changes, shift, caches),
+   * under the queue's lock so no replay writes one back: for an account that no longer exists.
+   */
+  static async forgetUser(userId: string): Promise<void> {
+    await this._withLock(async () => {
+      const store = preferences();
+      for (const family of Object.values(storedKeyFamilies))
+        await store.remove(family.keyFor(userId));
+    });
+    await this.refreshCounts();
+  }
+
   /** Back to the state of a fresh process (tests). */
   static async resetForTests(): Promise<void> {
     this.stop();

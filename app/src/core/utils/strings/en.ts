@@ -1642,9 +1642,9 @@ export const en = {
   legal_consent_between: ' and ',
   // QR scanner
   qr_scanner_hint: 'Point camera at company QR code',
-  qr_scanner_failure_title: 'App restart required',
+  qr_scanner_failure_title: 'No camera access',
   qr_scanner_failure_text:
-    'Restart the app to connect the camera.\n\nOr enter the invite code manually.',
+    "The camera could not be opened. Allow camera access for this app in the phone's settings.\n\nOr enter the invite code manually.",
   qr_scanner_failure_button: 'Enter code manually',
   qr_scanner_torch: 'Torch',
   // Failed changes

@@ -1666,9 +1666,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   legal_consent_between: ' en het ',
   // QR scanner
   qr_scanner_hint: 'Richt de camera op de bedrijfs-QR-code',
-  qr_scanner_failure_title: 'Herstart van de app vereist',
+  qr_scanner_failure_title: 'Geen toegang tot de camera',
   qr_scanner_failure_text:
-    'Herstart de app om de camera te koppelen.\n\nOf voer de uitnodigingscode handmatig in.',
+    'De camera kon niet worden geopend. Geef deze app toegang tot de camera in de instellingen van de telefoon.\n\nOf voer de uitnodigingscode handmatig in.',
   qr_scanner_failure_button: 'Code handmatig invoeren',
   qr_scanner_torch: 'Zaklamp',
   // Failed changes

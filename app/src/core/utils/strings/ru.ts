@@ -1641,9 +1641,9 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   legal_consent_between: ' и ',
   // QR scanner
   qr_scanner_hint: 'Наведите камеру на QR-код компании',
-  qr_scanner_failure_title: 'Требуется перезапуск приложения',
+  qr_scanner_failure_title: 'Нет доступа к камере',
   qr_scanner_failure_text:
-    'Перезапустите приложение, чтобы подключить камеру.\n\nИли введите код приглашения вручную.',
+    'Не удалось открыть камеру. Разрешите приложению доступ к камере в настройках телефона.\n\nИли введите код приглашения вручную.',
   qr_scanner_failure_button: 'Ввести код вручную',
   qr_scanner_torch: 'Фонарик',
   // Failed changes

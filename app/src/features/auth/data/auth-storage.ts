@@ -1,4 +1,4 @@
-import { isKeptAtSignOut, storedKeys } from '@core/storage/stored-keys.ts';
+import { removeSignedOutKeys, storedKeys } from '@core/storage/stored-keys.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
@@ -153,10 +153,7 @@ export function readPendingInvite(): { code: string; orgName: string | null } | 
 /** Removes every key the stored-keys table does not keep at sign-out, one after another; a failure stops silently. */
 export async function clearUserPreferences(): Promise<void> {
   try {
-    const store = preferences();
-    for (const key of store.keys()) {
-      if (!isKeptAtSignOut(key)) await store.remove(key);
-    }
+    await removeSignedOutKeys(preferences());
   } catch (error) {
     debugLog(`clearUserPreferences stopped: ${String(error)}`);
   }

@@ -5,7 +5,9 @@ import type {
   AccountDeletionResult,
   AccountDeletionSteps,
 } from '@core/session/account-deletion.ts';
+import { removeSignedOutKeys } from '@core/storage/stored-keys.ts';
 import { debugLog } from '@platform/debug-log.ts';
+import { preferences } from '@platform/preferences/preferences.ts';
 
 /** The answer of a function that refused (a non-2xx status); the client's error class is not imported. */
 function refusedAnswer(error: unknown): Response | null {
@@ -33,9 +35,25 @@ async function refusalKey(response: Response): Promise<AccountDeletionResult> {
 }
 
 /**
+ * The phone forgets the account before the sign-out shows the sign-in page. A sign-out keeps a
+ * user's own waiting work (and queues an open shift among it) for a next sign-in that will never
+ * come, so everything under the user's id goes too; what is left is what a sign-out keeps.
+ */
+async function forgetAccount(): Promise<void> {
+  const userId = OfflineSyncService.boundUser;
+  if (userId !== null) await OfflineSyncService.forgetUser(userId);
+  try {
+    await removeSignedOutKeys(preferences());
+  } catch (error) {
+    // The sign-out clears the same keys once more.
+    debugLog(`forgetAccount stopped: ${errorText(error)}`);
+  }
+}
+
+/**
  * Deletes the signed-in user's account through the backend's "delete-account" function, with
  * the organisations where the user is the last administrator when `wipeOrg` is true. On success
- * the user's queued changes are dropped before the session ends. Never throws.
+ * the phone forgets the account (see `forgetAccount`) before the session ends. Never throws.
  */
 export async function deleteAccount(
   wipeOrg: boolean,
@@ -55,7 +73,7 @@ export async function deleteAccount(
     debugLog(`delete-account error: ${errorText(error)}`);
     return 'delete_account_failed';
   }
-  await OfflineSyncService.clearForCurrentUser();
+  await forgetAccount();
   await steps.signOut();
   return null;
 }
