@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { faults, type TestUser } from '../../../backend/local/test/stack-env.ts';
-import { showsEmptyState, type ListOrigin } from '@core/lists/list-origin.ts';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
@@ -18,6 +20,8 @@ import {
 } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { loadExpenses } from '@features/money/data/expenses.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { ListState } from '@kit/list-state/list-state.tsx';
 
 /** What one list showed: where its rows came from, and their names. */
 interface Shown {
@@ -34,6 +38,26 @@ interface Phone {
 type ListRead = (phone: Phone) => Promise<Shown>;
 
 const disposers: Array<() => void> = [];
+
+const emptyText = 'Nothing here yet';
+const couldNotLoad = appString('list_load_failed_offline', 'en');
+const keptStrip = appString('list_kept_offline', 'en');
+
+/** The words the screen shows for what the list read: its rows, its strip, its states. */
+function screenText(shown: Shown): string {
+  const rows = shown.rows.map((row) => createElement('p', { key: row }, row));
+  const markup = renderToStaticMarkup(
+    createElement(ListState, {
+      origin: shown.origin,
+      rowCount: shown.rows.length,
+      languageCode: 'en',
+      onRetry: () => undefined,
+      empty: createElement('p', null, emptyText),
+      children: rows,
+    }),
+  );
+  return markup.replace(/<[^>]+>/g, ' ').replace(/&#x27;|&#39;/g, "'");
+}
 
 async function clientsOf({ orgId }: Phone): Promise<Shown> {
   const notifier = new ClientsNotifier(orgId, () => undefined);
@@ -132,6 +156,7 @@ describe.each(lists)('the %s list with the connection cut', (_name, read, expect
     const shown = await read(phone);
     expect(shown.origin).toBe('kept');
     expect(matches(shown.rows, expected)).toBe(true);
+    expect(screenText(shown)).toContain(keptStrip);
   });
 
   it('unreachable: never loaded, it says so and never shows the empty state', async () => {
@@ -139,18 +164,21 @@ describe.each(lists)('the %s list with the connection cut', (_name, read, expect
     await cutConnection(phone);
     const shown = await read(phone);
     expect(shown).toEqual({ origin: 'unreachable', rows: [] });
-    expect(showsEmptyState(shown.origin, shown.rows.length)).toBe(false);
+    expect(screenText(shown)).toContain(couldNotLoad);
+    expect(screenText(shown)).not.toContain(emptyText);
 
     await faults.clear();
     const again = await read(phone);
     expect(again.origin).toBe('loaded');
     expect(matches(again.rows, expected)).toBe(true);
+    expect(screenText(again)).not.toContain(couldNotLoad);
   });
 
   it('empty: loaded with nothing to list (chat always holds its general room)', async () => {
     const shown = await read(await phoneOf(false));
     expect(shown.origin).toBe('loaded');
     if (_name === 'chat rooms') expect(shown.rows).toEqual(['General']);
-    else expect(showsEmptyState(shown.origin, shown.rows.length)).toBe(true);
+    else expect(screenText(shown)).toContain(emptyText);
+    expect(screenText(shown)).not.toContain(couldNotLoad);
   });
 });

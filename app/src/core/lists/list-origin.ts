@@ -5,15 +5,31 @@
  */
 export type ListOrigin = 'pending' | 'loaded' | 'kept' | 'unreachable';
 
+/** What a list shows under its notice: its rows, a placeholder, the could-not-load block or "nothing". */
+export type ListShows = 'rows' | 'loading' | 'unreachable' | 'empty';
+
 /** What a load that failed leaves: the kept copy when a load ever filled the list. */
 export function originAfterFailure(loadedBefore: boolean): ListOrigin {
   return loadedBefore ? 'kept' : 'unreachable';
 }
 
 /**
- * The empty state says there is nothing: only a list that was loaded (now or earlier) may say
- * it. A list never loaded says it could not be loaded instead, whatever rows the phone made.
+ * The one rule for a list's body. Rows are shown whatever their origin (rows made on the phone
+ * stay in a list never loaded). With no rows, a list never loaded says it could not be loaded,
+ * one still waiting for its first answer shows its placeholder, and only a list that was loaded
+ * (now or earlier) says there is nothing.
  */
+export function listShows(
+  origin: ListOrigin,
+  rowCount: number,
+  loading: boolean = origin === 'pending',
+): ListShows {
+  if (rowCount > 0) return 'rows';
+  if (origin === 'unreachable') return 'unreachable';
+  return loading ? 'loading' : 'empty';
+}
+
+/** Whether a list says there is nothing: only a list that was loaded (now or earlier) may. */
 export function showsEmptyState(origin: ListOrigin, rowCount: number): boolean {
-  return rowCount === 0 && (origin === 'loaded' || origin === 'kept');
+  return listShows(origin, rowCount) === 'empty';
 }

@@ -7,7 +7,7 @@ import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
 import { SkeletonCard } from '@kit/skeleton/skeleton.tsx';
-import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
 import type { ClientsNotifier } from '../data/clients-notifier.ts';
@@ -48,9 +48,6 @@ export function ClientsListScreen() {
   const filterNotifier = clientsFilterProvider.read();
   const orgId = auth.activeOrg?.id ?? '';
   const origin = useProviderPart(clientsProvider, originOf);
-  // A list never loaded and holding nothing says so; it never claims there are no clients.
-  const nothingKnown =
-    useProvider(clientsProvider, (all) => all.length === 0) && origin === 'unreachable';
   const loading = clients.length === 0 && orgId !== '' && !ready.has(`clients:${orgId}`);
   const addClient = () => navigator.push('/clients/new');
 
@@ -92,28 +89,29 @@ export function ClientsListScreen() {
           ))}
         </div>
       </div>
-      <ListOriginNotice
+      <ListState
         origin={origin}
+        rowCount={clients.length}
+        loading={loading}
         languageCode={lang}
         onRetry={() => clientsProvider.read().retry()}
-      />
-      {loading ? (
-        <Skeleton label={appString('clients', lang)} />
-      ) : nothingKnown ? null : clients.length === 0 ? (
-        <div className={styles.body}>
-          <div className={styles.empty}>
-            <h2 className={styles.emptyTitle}>{appString('empty_clients_title', lang)}</h2>
-            <button
-              type="button"
-              className={`${styles.addButton} ${styles.wide}`}
-              onClick={addClient}
-            >
-              <Plus size={18} aria-hidden="true" />
-              {appString('empty_clients_cta', lang)}
-            </button>
+        placeholder={<Skeleton label={appString('clients', lang)} />}
+        empty={
+          <div className={styles.body}>
+            <div className={styles.empty}>
+              <h2 className={styles.emptyTitle}>{appString('empty_clients_title', lang)}</h2>
+              <button
+                type="button"
+                className={`${styles.addButton} ${styles.wide}`}
+                onClick={addClient}
+              >
+                <Plus size={18} aria-hidden="true" />
+                {appString('empty_clients_cta', lang)}
+              </button>
+            </div>
           </div>
-        </div>
-      ) : (
+        }
+      >
         <div className={styles.body}>
           {groupClients(clients).map((group) => (
             <section
@@ -139,7 +137,7 @@ export function ClientsListScreen() {
             </section>
           ))}
         </div>
-      )}
+      </ListState>
     </main>
   );
 }

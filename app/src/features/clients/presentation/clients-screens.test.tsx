@@ -34,6 +34,8 @@ async function withClients(inits: Array<Partial<ClientInit> & { id: string }>): 
   for (const init of [...inits].reverse()) {
     await notifier.addClient(new Client({ orgId: 'org-1', name: init.id, ...init }));
   }
+  // As a load had answered: a list never loaded says it could not be loaded, not "none".
+  notifier.origin.value = 'loaded';
 }
 
 const list = () => render(withNavigator(testNavigator('/clients'), <ClientsListScreen />));

@@ -26,6 +26,8 @@ const show = () => render(withNavigator(testNavigator(), <ProjectsListScreen />)
 async function withProjects(projects: Project[]): Promise<void> {
   const notifier = projectsProvider.read();
   for (const project of [...projects].reverse()) await notifier.addProject(project);
+  // As a load had answered: a list never loaded says it could not be loaded, not "none".
+  notifier.origin.value = 'loaded';
 }
 
 describe('ProjectsListScreen', () => {

@@ -10,7 +10,7 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { SkeletonCard } from '@kit/skeleton/skeleton.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
-import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
@@ -212,8 +212,6 @@ export function ProjectsListScreen() {
   const openNew = () => navigator.push('/projects/new');
   const loading = projects.length === 0 && orgId !== '' && !ready.has(`projects:${orgId}`);
   const origin = useProviderPart(projectsProvider, originOf);
-  const nothingKnown =
-    useProvider(projectsProvider, (all) => all.length === 0) && origin === 'unreachable';
   const actions = auth.canManage
     ? [
         <button key="add" type="button" className={styles.addButton} onClick={openNew}>
@@ -235,26 +233,27 @@ export function ProjectsListScreen() {
           <TabChips active={filter.activeTab} languageCode={languageCode} />
         </div>
       </div>
-      <ListOriginNotice
+      <ListState
         origin={origin}
+        rowCount={projects.length}
+        loading={loading}
         languageCode={languageCode}
         onRetry={() => projectsProvider.read().retry()}
-      />
-      {loading ? (
-        <Skeleton languageCode={languageCode} />
-      ) : nothingKnown ? null : projects.length === 0 ? (
-        <EmptyState
-          withCreate={filter.activeTab === 'all' && filter.searchQuery.trim() === ''}
-          languageCode={languageCode}
-          onCreate={openNew}
-        />
-      ) : (
+        placeholder={<Skeleton languageCode={languageCode} />}
+        empty={
+          <EmptyState
+            withCreate={filter.activeTab === 'all' && filter.searchQuery.trim() === ''}
+            languageCode={languageCode}
+            onCreate={openNew}
+          />
+        }
+      >
         <ProjectRows
           rows={rows}
           languageCode={languageCode}
           onOpen={(id) => navigator.push(`/projects/detail/${id}`)}
         />
-      )}
+      </ListState>
     </main>
   );
 }

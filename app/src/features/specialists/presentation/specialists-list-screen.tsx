@@ -8,7 +8,7 @@ import { specialistTrades } from '@models/specialist.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
-import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import type { SpecialistsNotifier } from '../data/specialists-notifier.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
@@ -32,8 +32,6 @@ export function SpecialistsListScreen() {
   const filter = useProvider(specialistsFilterProvider);
   const shown = useProvider(filteredSpecialistsProvider);
   const origin = useProviderPart(specialistsProvider, originOf);
-  // A list never loaded and holding nothing says so; it never claims there are none.
-  const nothingKnown = all.length === 0 && (origin === 'unreachable' || origin === 'pending');
   const filterNotifier = specialistsFilterProvider.read();
   const archivedCount = all.filter((specialist) => specialist.isArchived).length;
   const activeCount = all.length - archivedCount;
@@ -105,30 +103,33 @@ export function SpecialistsListScreen() {
           </button>
         </div>
       </div>
-      <ListOriginNotice
+      <ListState
         origin={origin}
+        rowCount={shown.length}
         languageCode={lang}
         onRetry={() => specialistsProvider.read().start()}
-      />
-      <div className={styles.body}>
-        {nothingKnown ? null : shown.length === 0 ? (
-          <div className={styles.empty}>
-            <UserPlus size={36} aria-hidden="true" />
-            <h2 className={styles.emptyTitle}>{specialistTexts.emptyTitle(lang)}</h2>
-            <p className={styles.emptyBody}>{specialistTexts.emptyBody(lang)}</p>
-            {auth.canManage && addButton(true)}
+        empty={
+          <div className={styles.body}>
+            <div className={styles.empty}>
+              <UserPlus size={36} aria-hidden="true" />
+              <h2 className={styles.emptyTitle}>{specialistTexts.emptyTitle(lang)}</h2>
+              <p className={styles.emptyBody}>{specialistTexts.emptyBody(lang)}</p>
+              {auth.canManage && addButton(true)}
+            </div>
           </div>
-        ) : (
-          shown.map((specialist) => (
+        }
+      >
+        <div className={styles.body}>
+          {shown.map((specialist) => (
             <SpecialistCard
               key={specialist.id}
               specialist={specialist}
               lang={lang}
               onOpen={() => navigator.push(`/specialists/detail/${specialist.id}`)}
             />
-          ))
-        )}
-      </div>
+          ))}
+        </div>
+      </ListState>
     </main>
   );
 }

@@ -12,7 +12,7 @@ import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';
 import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import type { ListOrigin } from '@core/lists/list-origin.ts';
-import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import type { TeamsNotifier } from '../data/teams-notifier.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
@@ -165,20 +165,24 @@ export function TeamsView({
         </div>
         <SearchBarWidget hintText={t.searchHint(lang)} value={search} onChanged={setSearch} />
         <h2 className={styles.heading}>{t.activeCrews(lang)}</h2>
-        <ListOriginNotice origin={origin} languageCode={lang} onRetry={onRetry} />
-        {crews.length === 0 &&
-        (origin === 'unreachable' || origin === 'pending') ? null : crews.length === 0 ? (
-          <IosGlassCard>
-            <div className={styles.empty}>
-              <span className={styles.emptyIcon}>
-                <Users size={26} aria-hidden="true" />
-              </span>
-              <strong>{t.noCrews(lang)}</strong>
-              <p className={styles.emptyHint}>{t.noCrewsHint(lang)}</p>
-            </div>
-          </IosGlassCard>
-        ) : (
-          crews.map((crew) => (
+        <ListState
+          origin={origin}
+          rowCount={crews.length}
+          languageCode={lang}
+          onRetry={onRetry}
+          empty={
+            <IosGlassCard>
+              <div className={styles.empty}>
+                <span className={styles.emptyIcon}>
+                  <Users size={26} aria-hidden="true" />
+                </span>
+                <strong>{t.noCrews(lang)}</strong>
+                <p className={styles.emptyHint}>{t.noCrewsHint(lang)}</p>
+              </div>
+            </IosGlassCard>
+          }
+        >
+          {crews.map((crew) => (
             <CrewCard
               key={crew.id}
               crew={crew}
@@ -189,8 +193,8 @@ export function TeamsView({
                   : null
               }
             />
-          ))
-        )}
+          ))}
+        </ListState>
         {state.unassignedSpecialists.length > 0 && (
           <section className={styles.unassigned}>
             <h2 className={styles.heading}>
