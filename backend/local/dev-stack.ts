@@ -1,6 +1,6 @@
 import process from 'node:process';
 import { DataFolderInUse } from './data-folder-lock.ts';
-import { demoEmail } from './seed.ts';
+import { demoEmail, demoFirmName } from './seed.ts';
 import { startStack, type RunningStack } from './stack.ts';
 
 /**
@@ -36,7 +36,7 @@ export async function startDevStack(appUrl: string): Promise<RunningStack> {
       `Anon key (SUPABASE_ANON_KEY): ${stack.anonKey}`,
       `Dev mailbox (sign-in codes and links): ${stack.mailboxUrl}`,
       `Database: ${stack.engine === 'postgres' ? 'PostgreSQL' : 'PGlite (embedded; install the Debian package postgresql for the full database)'}`,
-      `Demo account: ${demoEmail}, password ${demoPassword}; or sign in with an e-mail code from the mailbox`,
+      `Demo account: ${demoEmail} (owner of ${demoFirmName}), password ${demoPassword}; or sign in with an e-mail code from the mailbox`,
     ].join('\n'),
   );
   return stack;
