@@ -33,6 +33,7 @@ import { NodeFunctions } from './functions/node-functions.ts';
 import { handleFunction } from './functions/route.ts';
 import type { FunctionRunner } from './functions/runner.ts';
 import { denoEnv } from '../deno/deno-binary.ts';
+import { functionSettings } from './functions/function-settings.ts';
 import { RealtimeServer } from './realtime/socket-server.ts';
 import { proxyRest } from './rest-proxy.ts';
 import { FileStore } from './storage/file-store.ts';
@@ -286,10 +287,9 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     mailbox,
     faults: config.faults ? new Faults() : null,
     functions: config.denoBinary
-      ? new DenoFunctions(config.denoBinary, config.functionsDirs, () => ({
-          ...process.env,
-          ...denoEnv,
-        }))
+      ? new DenoFunctions(config.denoBinary, config.functionsDirs, () =>
+          functionSettings(process.env, denoEnv),
+        )
       : new NodeFunctions(config.functionsDirs),
     publicUrl: () => publicUrl,
     appOrigins: appOrigins(config.auth.siteUrl, config.auth.redirectUrls),
@@ -332,7 +332,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
   const insideUrl = `http://127.0.0.1:${await listen(inside, 0)}`;
   auth.issuer.issuer = `${publicUrl}/auth/v1`;
   // Edge functions read their settings from the environment, as on the edge runtime: the Deno
-  // processes get the gateway's, and handlers run in the gateway read it directly.
+  // processes get the allowed ones of the gateway's, and handlers run in the gateway read it.
   process.env.SUPABASE_URL = insideUrl;
   process.env.SUPABASE_ANON_KEY = config.anonKey;
   process.env.SUPABASE_SERVICE_ROLE_KEY = config.serviceRoleKey;

@@ -206,6 +206,33 @@ describe.runIf(onDeno)('edge functions on Deno', () => {
       await gateway.stop();
     }
   });
+  it('gives a function process its backend settings and secrets, not the stack environment', async () => {
+    const gateway = await startExtraGateway({}, { functionsDirs: [testFunctionsDir] });
+    try {
+      await callWhoami(gateway.url, testEnv().anonKey);
+      const [pid] = functionProcesses(gateway.pid);
+      const names = readProc(`/proc/${pid}/environ`)
+        .split('\0')
+        .filter((entry) => entry !== '')
+        .map((entry) => entry.slice(0, entry.indexOf('=')))
+        .sort();
+      expect(names).toEqual([
+        'AI_MODEL_API_KEY',
+        'AI_MODEL_URL',
+        'DENO_DIR',
+        'DENO_NO_PROMPT',
+        'DENO_NO_UPDATE_CHECK',
+        'DENO_SERVE_ADDRESS',
+        'NO_COLOR',
+        'SUPABASE_ANON_KEY',
+        'SUPABASE_SERVICE_ROLE_KEY',
+        'SUPABASE_URL',
+      ]);
+    } finally {
+      await gateway.stop();
+    }
+  });
+
   it('starts an edited function afresh on its next call', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'edited-function-'));
     const folder = path.join(dir, 'edited');

@@ -73,8 +73,8 @@ export class DenoFunctions implements FunctionRunner {
   constructor(
     private readonly binary: string,
     private readonly dirs: readonly string[],
-    /** The process's settings, read when a function starts: the backend's address comes late. */
-    private readonly env: () => NodeJS.ProcessEnv,
+    /** The process's whole environment, read when a function starts: the address comes late. */
+    private readonly env: () => Record<string, string>,
   ) {}
 
   find(name: string): string | null {
