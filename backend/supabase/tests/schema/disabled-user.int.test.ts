@@ -75,6 +75,30 @@ describe.each(['profile', 'app metadata'] as const)('a user disabled by %s', (ho
   });
 });
 
+describe.each(['deleted', 'banned'] as const)('a %s user with a token still signed', (how) => {
+  it('reads and writes nothing, an error report included', async () => {
+    const user = await createTestUser();
+    await insertMembership(world.orgA, user.userId, 'worker');
+    const before = await user.client.from('projects').select('id').eq('org_id', world.orgA);
+    expect(before.data?.length).toBeGreaterThan(0);
+    if (how === 'deleted') {
+      const { error } = await serviceClient().auth.admin.deleteUser(user.userId);
+      expect(error).toBeNull();
+    } else {
+      await sql("update auth.users set banned_until = now() + interval '1 day' where id = $1", [
+        user.userId,
+      ]);
+    }
+    const projects = await user.client.from('projects').select('id').eq('org_id', world.orgA);
+    expect(projects.error).toBeNull();
+    expect(projects.data).toEqual([]);
+    const report = await user.client
+      .from('app_error_reports')
+      .insert({ id: randomUUID(), user_id: user.userId, kind: 'crash', message: 'x' });
+    expect(isAccessRefusal(report.error), report.error?.message).toBe(true);
+  });
+});
+
 it('cannot be undone by the user', async () => {
   const { error } = await world.client.owner
     .from('profiles')
