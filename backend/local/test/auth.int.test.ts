@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningGateway } from '../gateway/launch.ts';
+import { userMetadataLimitBytes } from '../gateway/auth/metadata-size.ts';
 import {
   anonClient,
   createTestUser,
@@ -387,6 +388,42 @@ describe('auth: the session', () => {
     });
     expect((await user.client.auth.getUser()).data.user?.app_metadata).toMatchObject({
       disabled: true,
+    });
+  });
+
+  it('caps user_metadata so that every token stays usable', async () => {
+    const user = await createTestUser({ fullName: 'Capped' });
+    const large = 'x'.repeat(userMetadataLimitBytes);
+    const cases = [
+      () => user.client.auth.updateUser({ data: { note: large } }),
+      () =>
+        anonClient().auth.signUp({
+          email: uniqueEmail(),
+          password: 'pw-long-enough',
+          options: { data: { note: large } },
+        }),
+      () =>
+        serviceClient().auth.admin.updateUserById(user.userId, { user_metadata: { note: large } }),
+      () =>
+        serviceClient().auth.admin.createUser({
+          email: uniqueEmail(),
+          user_metadata: { note: large },
+        }),
+    ];
+    for (const attempt of cases) {
+      const { error } = await attempt();
+      expect(error?.status).toBe(422);
+    }
+    // Settings that add up past the cap are refused too; the ones that fit are kept.
+    const half = 'y'.repeat(userMetadataLimitBytes / 2);
+    expect((await user.client.auth.updateUser({ data: { first: half } })).error).toBeNull();
+    expect((await user.client.auth.updateUser({ data: { second: half } })).error?.status).toBe(422);
+    await user.client.auth.refreshSession();
+    const projects = await user.client.from('projects').select('id').limit(1);
+    expect(projects.error).toBeNull();
+    expect((await user.client.auth.getUser()).data.user?.user_metadata).toMatchObject({
+      full_name: 'Capped',
+      first: half,
     });
   });
 

@@ -3,6 +3,7 @@ import { inTransaction } from '../db.ts';
 import { bearerToken, readJson, sendJson, type JsonObject } from '../http.ts';
 import type { AuthContext } from './context.ts';
 import { authError, notAdmin } from './errors.ts';
+import { boundedMetadata, mergedMetadata } from './metadata-size.ts';
 import { checkPassword, requireEmail } from './sign-in.ts';
 import {
   findUserByEmail,
@@ -43,7 +44,7 @@ async function createUser(
     const user = await insertUser(client, {
       email,
       password,
-      userMetadata: objectOf(body.user_metadata) ?? {},
+      userMetadata: boundedMetadata(objectOf(body.user_metadata) ?? {}),
       appMetadata: objectOf(body.app_metadata) ?? {},
       confirmed: body.email_confirm === true,
     });
@@ -68,6 +69,7 @@ async function updateUserById(
       );
     }
     if (userMetadata) {
+      mergedMetadata(user.raw_user_meta_data, userMetadata);
       await client.query(
         'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb where id = $1',
         [id, JSON.stringify(userMetadata)],

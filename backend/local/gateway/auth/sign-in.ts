@@ -5,6 +5,7 @@ import { inTransaction } from '../db.ts';
 import { HttpError, readJson, sendJson, type JsonObject } from '../http.ts';
 import type { AuthContext } from './context.ts';
 import { authError, invalidCredentials } from './errors.ts';
+import { boundedMetadata } from './metadata-size.ts';
 import {
   kindsForType,
   sendToken,
@@ -48,9 +49,11 @@ export function checkPassword(ctx: AuthContext, password: unknown): string {
 }
 
 function metadata(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return boundedMetadata(
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {},
+  );
 }
 
 const redirectOf = (ctx: AuthContext, url: URL) =>

@@ -4,6 +4,7 @@ import { bearerToken, readJson, sendJson } from '../http.ts';
 import type { Claims } from '../jwt.ts';
 import type { AuthContext } from './context.ts';
 import { authError, badJwt } from './errors.ts';
+import { mergedMetadata } from './metadata-size.ts';
 import { checkPassword } from './sign-in.ts';
 import { endSessions, sessionExists, type LogoutScope } from './sessions.ts';
 import { isUuid, passwordMatches, setPassword, userJsonById, findUserById } from './user-record.ts';
@@ -77,6 +78,7 @@ export async function updateUser(
     }
     const data = body.data;
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      mergedMetadata(user.raw_user_meta_data, data as Record<string, unknown>);
       await client.query(
         `update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb,
                 updated_at = now() where id = $1`,
