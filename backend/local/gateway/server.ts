@@ -36,6 +36,7 @@ import { denoEnv } from '../deno/deno-binary.ts';
 import { functionSettings } from './functions/function-settings.ts';
 import { RealtimeServer } from './realtime/socket-server.ts';
 import { proxyRest } from './rest-proxy.ts';
+import { shedWaitingConnections } from './waiting-connections.ts';
 import { FileStore } from './storage/file-store.ts';
 import { handleStorage, isOpenStorageRoute, type StorageContext } from './storage/routes.ts';
 import { UrlSigner } from './storage/signed-urls.ts';
@@ -315,15 +316,16 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
       },
       (req, res) => void onRequest(services, req, res),
     );
-    made.maxConnections = limits.maxConnections;
     made.keepAliveTimeout = 5000;
     return made;
   };
   const server = listener();
   capConnectionsPerClient(server, limits.connectionsPerClient, services.trustedProxies);
+  shedWaitingConnections(server, limits.maxConnections);
   // The functions call the backend back from inside, as on the hosted runtime: through a
   // listener of their own, so a caller's burst cannot spend their connections from its share.
   const inside = listener();
+  shedWaitingConnections(inside, limits.maxConnections);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     void onUpgrade(services, realtime, req, socket, head);
   });

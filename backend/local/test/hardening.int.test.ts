@@ -174,32 +174,26 @@ describe('the gateway under hostile or unlucky input', () => {
     expect(limited.errors()).not.toContain('gateway error');
   });
 
-  it('refuses connections past the cap and serves again once they close', async () => {
+  it('at the cap, closes the oldest connection still waiting for its request to serve a new one', async () => {
     const idle = await Promise.all(
       [1, 2, 3].map(
         () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(limited.port, '127.0.0.1', () => resolve(socket));
+          new Promise<{ socket: net.Socket; closed: Promise<void> }>((resolve) => {
+            const socket = net.connect(limited.port, '127.0.0.1', () =>
+              resolve({ socket, closed }),
+            );
+            const closed = new Promise<void>((done) => socket.once('close', () => done()));
+            socket.on('error', () => undefined);
           }),
       ),
     );
-    const refused = await rawExchange(
+    const served = await rawExchange(
       limited.port,
-      'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      `GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${testEnv().anonKey}\r\nConnection: close\r\n\r\n`,
     );
-    expect(refused).toBe('');
-    for (const socket of idle) socket.destroy();
-    // The gateway counts a connection out once it sees it close; until then it may still refuse.
-    let served = 0;
-    for (let attempt = 0; attempt < 100 && served !== 200; attempt += 1) {
-      served = await fetch(`${limited.url}/auth/v1/health`, {
-        headers: { apikey: testEnv().anonKey },
-      }).then(
-        (response) => response.status,
-        () => 0,
-      );
-    }
-    expect(served).toBe(200);
+    expect(served).toMatch(/^HTTP\/1\.1 200/);
+    await idle[0]?.closed;
+    for (const { socket } of idle) socket.destroy();
   });
 
   it('lets only the app’s own origins read the mailbox from a browser', async () => {
@@ -277,6 +271,106 @@ describe('the gateway under hostile or unlucky input', () => {
     });
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.status).toBeLessThan(500);
+  });
+});
+
+describe('the gateway at its connection cap', () => {
+  let gateway: RunningGateway;
+
+  beforeAll(async () => {
+    gateway = await startExtraGateway(
+      {},
+      {
+        limits: {
+          maxConnections: 40,
+          connectionsPerClient: 4,
+          headersTimeoutMs: 20_000,
+          requestTimeoutMs: 30_000,
+        },
+      },
+    );
+  });
+
+  afterAll(() => gateway.stop());
+
+  const health = `GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${testEnv().anonKey}\r\nConnection: close\r\n\r\n`;
+
+  /** Holds connections from the address that send a start and no more, and opens a new one for each that closes. */
+  function holdFrom(localAddress: string, text: string, count: number, held: Set<net.Socket>) {
+    const open = () => {
+      const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress });
+      held.add(socket);
+      socket.on('error', () => undefined);
+      socket.once('connect', () => socket.write(text));
+      socket.once('close', () => {
+        if (held.delete(socket) && !stopped.has(held)) setTimeout(open, 5);
+      });
+    };
+    for (let index = 0; index < count; index += 1) open();
+  }
+  const stopped = new WeakSet<Set<net.Socket>>();
+  const release = (held: Set<net.Socket>) => {
+    stopped.add(held);
+    for (const socket of held) socket.destroy();
+    held.clear();
+  };
+
+  /** Health checks one after another from the address: how many were answered 200. */
+  async function healthChecks(localAddress: string, count: number): Promise<number> {
+    let answered = 0;
+    for (let index = 0; index < count; index += 1) {
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress });
+        let text = '';
+        socket.on('data', (data) => (text += data.toString()));
+        socket.on('error', () => undefined);
+        socket.once('connect', () => socket.write(health));
+        socket.once('close', () => resolve(text));
+      });
+      if (/^HTTP\/1\.1 200/.test(answer)) answered += 1;
+    }
+    return answered;
+  }
+
+  it('answers health checks while 24 addresses hold slow heads and open new ones', async () => {
+    const held = new Set<net.Socket>();
+    const base = 1 + Math.floor(Math.random() * 200);
+    for (let address = 0; address < 24; address += 1) {
+      holdFrom(
+        `127.63.${base}.${address + 1}`,
+        'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\n',
+        4,
+        held,
+      );
+    }
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await healthChecks(`127.63.${base}.200`, 20)).toBe(20);
+    } finally {
+      release(held);
+    }
+  });
+
+  it('refuses a new connection when every one is busy with a request', async () => {
+    const held = new Set<net.Socket>();
+    const base = 1 + Math.floor(Math.random() * 200);
+    const busy =
+      `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${testEnv().anonKey}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em';
+    for (let address = 0; address < 10; address += 1) {
+      holdFrom(`127.64.${base}.${address + 1}`, busy, 4, held);
+    }
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await healthChecks(`127.64.${base}.200`, 3)).toBe(0);
+    } finally {
+      release(held);
+    }
+    let answered = 0;
+    for (let attempt = 0; attempt < 100 && answered === 0; attempt += 1) {
+      answered = await healthChecks(`127.64.${base}.200`, 1);
+    }
+    expect(answered).toBe(1);
   });
 });
 
