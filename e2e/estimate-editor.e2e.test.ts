@@ -92,15 +92,15 @@ describe('the estimate editor and the quote settings', () => {
     await line.getByLabel('Item Name *').fill('  Plaster  ');
     await line.getByLabel('Price (€)').fill('12,5 euro');
     await line.getByRole('button', { name: 'Save' }).click();
-    await line.getByText('This price cannot be read.', { exact: false }).waitFor();
+    await line.getByText('This amount cannot be read.', { exact: false }).waitFor();
     await line.getByLabel('Price (€)').fill('12,5');
     await line.getByLabel('Qty').fill('10');
-    await expect.poll(() => line.getByText('€125.00').count()).toBe(1);
+    await expect.poll(() => line.getByText('€ 125.00').count()).toBe(1);
     await line.getByRole('button', { name: 'Save' }).click();
     await sheet.getByRole('tab', { name: '🔨 Labor (1)' }).waitFor();
-    await sheet.getByText('10.0 m² × €12.50 = €125.00').waitFor();
+    await sheet.getByText('10.0 m² × € 12.50 = € 125.00').waitFor();
     // 125 labour + 50 material, at 21 %.
-    await expect.poll(() => sheet.getByText('€211.75').count()).toBeGreaterThan(0);
+    await expect.poll(() => sheet.getByText('€ 211.75').count()).toBeGreaterThan(0);
     await sheet.getByText('Incl. VAT (21%)', { exact: false }).waitFor();
 
     await sheet.getByRole('button', { name: 'Save Estimate Changes' }).click();

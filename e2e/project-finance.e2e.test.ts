@@ -84,10 +84,10 @@ describe('the project finance sheet', () => {
     const field = budget.getByRole('textbox', { name: 'Contract Budget / Estimate' });
     await field.fill('abc');
     await budget.getByRole('button', { name: 'Save' }).click();
-    await budget.getByText('Enter an amount of €0 or more').waitFor();
+    await budget.getByText('This amount cannot be read. Write it like 1,234.50.').waitFor();
     await field.fill('1 000');
     await budget.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Budget updated: €1000.00').waitFor();
+    await toast(page, 'Budget updated: € 1,000.00').waitFor();
     await expect
       .poll(
         async () =>
@@ -113,7 +113,7 @@ describe('the project finance sheet', () => {
       .fill('Tegelzaag; zaagblad');
     await saveScreenshot(page, 'finance-manual-light');
     await manual.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Expense saved: €237.90').waitFor();
+    await toast(page, 'Expense saved: € 237.90').waitFor();
     await sheet.getByRole('article', { name: 'Gamma' }).waitFor();
     expect(await sheet.locator('[data-figure="profit-label"]').textContent()).toBe('Profit (76%)');
 
@@ -125,7 +125,7 @@ describe('the project finance sheet', () => {
     await (
       await chooser
     ).setFiles({ name: 'bon.jpg', mimeType: 'image/jpeg', buffer: dutchReceipt });
-    await toast(page, 'Receipt scanned: €12.10').waitFor();
+    await toast(page, 'Receipt scanned: € 12.10').waitFor();
     const result = page.getByRole('dialog', { name: 'Receipt Scanned Successfully!' });
     const amount = result.getByRole('textbox', { name: 'Expense Amount (€):' });
     expect(await amount.inputValue()).toBe('12.10');
@@ -141,7 +141,7 @@ describe('the project finance sheet', () => {
     await shotWithoutToasts(page, 'finance-scan-result-light');
     await date.fill('03-05-2024');
     await result.getByRole('button', { name: 'Attach Expense to Project' }).click();
-    await toast(page, 'Expense €12.50 attached to project!').waitFor();
+    await toast(page, 'Expense € 12.50 attached to project!').waitFor();
     await sheet.getByRole('article', { name: 'BOUWMARKT NOORD' }).waitFor();
     await expect.poll(async () => (await expensesOf(projectId)).length).toBe(2);
     const [scanned, typed] = await expensesOf(projectId);

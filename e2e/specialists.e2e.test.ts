@@ -71,7 +71,7 @@ describe('the specialists register in the browser', () => {
     await form.getByLabel('Add custom trade...').fill('  Voegwerk ');
     await form.getByRole('button', { name: 'Add', exact: true }).click();
     await form.getByLabel('Hourly Rate (€/hr)').fill('1.250,00,5');
-    await form.getByText('Enter an amount, e.g. 42,50').waitFor();
+    await form.getByText('This amount cannot be read. Write it like 1,234.50.').waitFor();
     await form.getByLabel('Hourly Rate (€/hr)').fill('35');
     await shot(page, 'form');
     await form.getByRole('button', { name: 'Create Specialist' }).click();
@@ -91,13 +91,13 @@ describe('the specialists register in the browser', () => {
 
     await list.getByRole('button', { name: 'Profile' }).click();
     const detail = topPage(page);
-    await detail.getByText('€35/hr').waitFor();
+    await detail.getByText('€ 35/hr').waitFor();
     await detail.getByText('Netherlands', { exact: true }).waitFor();
     await shot(page, 'detail');
     await detail.getByRole('button', { name: 'Edit' }).click();
     await sheet(page).getByLabel('Hourly Rate (€/hr)').fill('42,5');
     await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
-    await detail.getByText('€43/hr').waitFor();
+    await detail.getByText('€ 43/hr').waitFor();
     expect(Number((await storedRow('Kees Tegelaar'))?.hourly_rate)).toBe(42.5);
 
     await detail.getByRole('button', { name: 'Archived' }).click();

@@ -11,7 +11,8 @@ import {
   lineAmount,
   percentFromRate,
   percentOf,
-  pointAmountText,
+  moneyInputText,
+  wholeEuroText,
   roundedToPlaces,
   shareOf,
   subtractCents,
@@ -85,12 +86,24 @@ describe('texts', () => {
     expect(amountText(cents(amount), language)).toBe(expected);
   });
 
-  it('puts the euro sign before the amount and uses the decimal mark for quantities', () => {
-    expect(euroText(cents(452), 'nl')).toBe('€ 4,52');
-    expect([pointAmountText(cents(100050)), pointAmountText(cents(-5))]).toEqual([
-      '1000.50',
-      '-0.05',
-    ]);
+  it.each([
+    [123450, 'nl', '€ 1.234,50', '€ 1.235', '1234,50'],
+    [123450, 'en', '€ 1,234.50', '€ 1,235', '1234.50'],
+    [123449, 'nl', '€ 1.234,49', '€ 1.234', '1234,49'],
+    [-123450, 'nl', '€ -1.234,50', '€ -1.235', '-1234,50'],
+    [-49, 'en', '€ -0.49', '€ 0', '-0.49'],
+    [500000, 'nl', '€ 5.000,00', '€ 5.000', '5000'],
+    [0, 'en', '€ 0.00', '€ 0', '0'],
+  ])(
+    'shows %d cents in %s as %s, %s on a tile and %s in a field',
+    (amount, language, full, whole, input) => {
+      expect(euroText(cents(amount), language)).toBe(full);
+      expect(wholeEuroText(cents(amount), language)).toBe(whole);
+      expect(moneyInputText(cents(amount), language)).toBe(input);
+    },
+  );
+
+  it('uses the decimal mark for quantities', () => {
     expect([decimalText(12.5, 'nl'), decimalText(12.5, 'en'), decimalText(3, 'nl')]).toEqual([
       '12,5',
       '12.5',

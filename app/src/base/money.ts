@@ -134,15 +134,23 @@ export function amountText(amount: Cents, languageCode: string): string {
   return `${amount < 0 ? '-' : ''}${grouped}${decimal}${fraction}`;
 }
 
-/** The amount with a point and two decimals, ungrouped, as the editor and finance toasts show it: 1000.50. */
-export function pointAmountText(amount: Cents): string {
-  const fraction = String(Math.abs(amount) % 100).padStart(2, '0');
-  return `${amount < 0 ? '-' : ''}${Math.trunc(Math.abs(amount) / 100)}.${fraction}`;
-}
-
-/** "€ " and the amount text. */
+/** "€ " and the amount text: every screen and document shows money this way. */
 export function euroText(amount: Cents, languageCode: string): string {
   return `€ ${amountText(amount, languageCode)}`;
+}
+
+/** "€ " and the amount to the whole euro, halves away from zero, for summary tiles: € 1.235. */
+export function wholeEuroText(amount: Cents, languageCode: string): string {
+  const whole = amountText(cents(shareOf(amount, 1, 100) * 100), languageCode);
+  return `€ ${whole.slice(0, -3)}`;
+}
+
+/** An amount as an input field starts: ungrouped, whole euros bare, else with its cents: 1234,50. */
+export function moneyInputText(amount: Cents, languageCode: string): string {
+  const { decimal } = separatorsFor(languageCode);
+  const whole = `${amount < 0 ? '-' : ''}${Math.trunc(Math.abs(amount) / 100)}`;
+  const fraction = Math.abs(amount) % 100;
+  return fraction === 0 ? whole : `${whole}${decimal}${String(fraction).padStart(2, '0')}`;
 }
 
 /** A decimal to at most `places` decimals, halves away from zero, read from its text: 2.675 → 2.68. */

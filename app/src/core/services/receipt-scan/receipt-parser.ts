@@ -29,7 +29,8 @@ const vatKeys = ['vat_amount', 'vat', 'btw', 'btw_amount', 'nds', 'tax_amount'];
 const storeKeys = ['store_name', 'merchant', 'merchant_name', 'store', 'winkel', 'магазин'];
 const dateKeys = ['date', 'receipt_date', 'datum'];
 
-const maxAmount = 1_000_000;
+/** The largest receipt total in euros that counts; above it a reading is taken for a misread. */
+export const receiptAmountCap = 1_000_000;
 const maxTextLength = 80;
 const maxItems = 12;
 
@@ -89,7 +90,7 @@ export function parseAmount(value: unknown): number | null {
   }
   if (!decimalText.test(text)) return null;
   const amount = (negative ? -1 : 1) * Number(text);
-  return amount > 0 && amount <= maxAmount ? amount : null;
+  return amount > 0 && amount <= receiptAmountCap ? amount : null;
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -139,7 +140,7 @@ function amountFromKeys(map: JsonMap, keys: readonly string[]): number {
     const value = present(map, key);
     if (value === null) continue;
     const amount = typeof value === 'number' ? value : parseAmount(value);
-    if (amount !== null && amount > 0 && amount <= maxAmount) return amount;
+    if (amount !== null && amount > 0 && amount <= receiptAmountCap) return amount;
   }
   return 0;
 }

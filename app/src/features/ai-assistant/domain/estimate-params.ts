@@ -1,5 +1,5 @@
 import type { JsonMap } from '@base/json-map.ts';
-import { readAmount } from '@core/utils/amount-reader.ts';
+import { readModelAmount } from './money-text.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { AREA_PATTERN, cardActionType, firstText } from './action-card.ts';
 import { AiMessage, type AiAction } from './ai-message.ts';
@@ -33,7 +33,7 @@ function areaOf(data: JsonMap, messageText: string): string {
 
 /** A typed amount in either convention, as whole euros in a field; null when unreadable. */
 function wholeAmount(text: string): string | null {
-  const reading = readAmount(text.replace(/[^\d\s.,]/g, '').replace(/[\s.,]+$/, ''));
+  const reading = readModelAmount(text.replace(/[^\d\s.,]/g, '').replace(/[\s.,]+$/, ''));
   if (!reading.ok || reading.value <= 0) return null;
   return String(Math.round(reading.value));
 }

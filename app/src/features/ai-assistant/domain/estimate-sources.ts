@@ -1,7 +1,6 @@
 import { isJsonMap, toStringMapper } from '@base/json-map.ts';
 import { centsFromEuros, eurosFromCents, shareOf } from '@base/money.ts';
-import { readAmount } from '@core/utils/amount-reader.ts';
-import { moneyOr, parseMoneyText } from './money-text.ts';
+import { moneyOr, parseMoneyText, readModelAmount } from './money-text.ts';
 
 /** A material to add, before it gets its ids and project. */
 export interface MaterialDraft {
@@ -125,7 +124,7 @@ function bulletLine(line: string): BulletLine | null {
   if (label === '' || skippedLabels.some((word) => lowerLabel.includes(word))) return null;
   const rest = body.slice(colon + 1).trim();
   const match = bulletPrice.exec(rest);
-  const amount = match ? readAmount((match[1] ?? match[2] ?? '').trim()) : null;
+  const amount = match ? readModelAmount((match[1] ?? match[2] ?? '').trim()) : null;
   return { label, rest, price: amount?.ok ? amount.value : null };
 }
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cents } from '@base/money.ts';
+import { cents, euroText } from '@base/money.ts';
 import { loadLanguageTexts } from '@core/utils/app-string.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import { TaskItem } from '@models/task-item.ts';
 import {
   acceptedBannerText,
-  editorEuro,
   editorTotals,
   lineFromDraft,
   lineQuantityText,
@@ -47,29 +46,37 @@ describe('editorTotals', () => {
       [line('a', 'labor', 10, 25), line('b', 'material', 4, 12.5)],
       0,
       0.21,
-      ['€250.00', '€50.00', '€363.00'],
+      ['€ 250.00', '€ 50.00', '€ 363.00'],
     ],
     [
       'discount 10 on 1000',
       [line('a', 'labor', 1, 1000)],
       10,
       0.21,
-      ['€1000.00', '€0.00', '€1089.00'],
+      ['€ 1,000.00', '€ 0.00', '€ 1,089.00'],
     ],
-    ['9 % VAT', [line('a', 'labor', 1, 100)], 0, 0.09, ['€100.00', '€0.00', '€109.00']],
-    ['no lines', [], 0, 0.21, ['€0.00', '€0.00', '€0.00']],
+    ['9 % VAT', [line('a', 'labor', 1, 100)], 0, 0.09, ['€ 100.00', '€ 0.00', '€ 109.00']],
+    ['no lines', [], 0, 0.21, ['€ 0.00', '€ 0.00', '€ 0.00']],
   ])('%s', (_name, items, discount, vat, cards) => {
     const totals = editorTotals(items, discount, vat);
-    expect([totals.labor, totals.materials, totals.total].map(editorEuro)).toEqual(cards);
+    expect(
+      [totals.labor, totals.materials, totals.total].map((amount) => euroText(amount, 'en')),
+    ).toEqual(cards);
   });
 
-  it('writes a thousand euros and fifty cents without grouping', () => {
-    expect(editorEuro(cents(100050))).toBe('€1000.50');
+  it('writes the totals as every screen does, in the app language', () => {
+    expect([euroText(cents(100050), 'en'), euroText(cents(100050), 'nl')]).toEqual([
+      '€ 1,000.50',
+      '€ 1.000,50',
+    ]);
   });
 
   it('adds the extra costs before the VAT, as the quotation does', () => {
     const totals = editorTotals([line('a', 'labor', 1, 1000)], 10, 0.21, cents(25050));
-    expect([totals.subtotal, totals.total].map(editorEuro)).toEqual(['€1250.50', '€1392.11']);
+    expect([totals.subtotal, totals.total].map((amount) => euroText(amount, 'en'))).toEqual([
+      '€ 1,250.50',
+      '€ 1,392.11',
+    ]);
   });
 });
 
@@ -112,11 +119,23 @@ describe('lineFromDraft', () => {
   });
 
   it.each([
-    ['an empty name', { name: '   ' }, 'name_missing'],
-    ['an empty price', { priceText: ' ' }, 'price_missing'],
-    ['an unreadable price', { priceText: '12,5 euro' }, 'price_unreadable'],
-  ])('refuses %s', (_name, change, problem) => {
-    expect(lineFromDraft({ ...draft, ...change }, 'en', () => 'x')).toEqual({ ok: false, problem });
+    ['an empty name', { name: '   ' }, { kind: 'name_missing' }],
+    ['an empty price', { priceText: ' ' }, { kind: 'price_missing' }],
+    [
+      'an unreadable price',
+      { priceText: '12,5 euro' },
+      { kind: 'price_unreadable', reading: { ok: false, reason: 'unreadable' } },
+    ],
+    [
+      'a price that reads two ways',
+      { priceText: '2,125' },
+      {
+        kind: 'price_unreadable',
+        reading: { ok: false, reason: 'ambiguous', asWhole: 212500, asDecimal: 213 },
+      },
+    ],
+  ])('refuses %s in Dutch', (_name, change, problem) => {
+    expect(lineFromDraft({ ...draft, ...change }, 'nl', () => 'x')).toEqual({ ok: false, problem });
   });
 
   it.each([

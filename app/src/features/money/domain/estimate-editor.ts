@@ -1,6 +1,6 @@
-import { readAmount } from '@core/utils/amount-reader.ts';
+import { readMoneyText, type MoneyReading } from '@base/money-reading.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { pointAmountText, zeroCents, type Cents } from '@base/money.ts';
+import { eurosFromCents, zeroCents, type Cents } from '@base/money.ts';
 import { EstimateItem, EstimateItemType } from '@models/estimate-item.ts';
 import { quoteTotals } from '@models/quote-totals.ts';
 import type { MaterialItem } from '@models/material-item.ts';
@@ -29,11 +29,6 @@ export function editorTotals(
     subtotal: totals.subtotal,
     total: totals.total,
   };
-}
-
-/** "€1000.50": two decimals, a point, no grouping. */
-export function editorEuro(amount: Cents): string {
-  return `€${pointAmountText(amount)}`;
 }
 
 /** The shortest form that reads back as the same number, with at least one decimal. */
@@ -74,7 +69,9 @@ export interface LineDraft {
   priceText: string;
 }
 
-export type LineProblem = 'name_missing' | 'price_missing' | 'price_unreadable';
+export type LineProblem =
+  | { readonly kind: 'name_missing' | 'price_missing' }
+  | { readonly kind: 'price_unreadable'; readonly reading: MoneyReading };
 
 export type LineOutcome =
   | { readonly ok: true; readonly value: EstimateItem }
@@ -90,10 +87,14 @@ export function lineFromDraft(
   newId: () => string,
 ): LineOutcome {
   const title = draft.name.trim();
-  if (title === '') return { ok: false, problem: 'name_missing' };
-  const price = readAmount(draft.priceText);
+  if (title === '') return { ok: false, problem: { kind: 'name_missing' } };
+  const price = readMoneyText(draft.priceText, languageCode);
   if (!price.ok) {
-    return { ok: false, problem: price.reason === 'empty' ? 'price_missing' : 'price_unreadable' };
+    const problem: LineProblem =
+      price.reason === 'empty'
+        ? { kind: 'price_missing' }
+        : { kind: 'price_unreadable', reading: price };
+    return { ok: false, problem };
   }
   const unit = draft.unit.trim();
   return {
@@ -104,15 +105,15 @@ export function lineFromDraft(
       type: draft.type,
       unit: unit === '' ? defaultUnit(draft.type, languageCode) : unit,
       quantity: draft.quantity,
-      unitPrice: price.value,
+      unitPrice: eurosFromCents(price.amount),
     }),
   };
 }
 
 /** The price the line-total row multiplies by while the user types: 0 until it reads. */
-export function draftPrice(priceText: string): number {
-  const price = readAmount(priceText);
-  return price.ok ? price.value : 0;
+export function draftPrice(priceText: string, languageCode: string): number {
+  const price = readMoneyText(priceText, languageCode);
+  return price.ok ? eurosFromCents(price.amount) : 0;
 }
 
 /** A new line goes to the end; an edited one replaces the first line with its id, in place. */

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import {
   financeFigures,
+  marginPercentText,
   lineItemsFromDescription,
   loggedHoursText,
   readBudgetInput,
-  readManualAmount,
+  readExpenseAmount,
   readReceiptDate,
   receiptMimeType,
 } from './finance-rules.ts';
@@ -36,29 +37,45 @@ describe('financeFigures', () => {
       ...expected,
     });
   });
+
+  it.each([
+    [1000, [1003], '0'],
+    [1000, [996], '0'],
+    [1000, [1000], '0'],
+    [1000, [1040], '-4'],
+    [1000, [874], '13'],
+  ])('budget %d with %j spent labels the margin %j, never "-0"', (budget, amounts, text) => {
+    expect(marginPercentText(financeFigures(budget, amounts.map(expense)))).toBe(text);
+  });
 });
 
 describe('typed amounts', () => {
   it.each([
-    ['1 250,50', 1250.5],
-    ['5000', 5000],
-    ['0', 0],
-    ['', null],
-    ['abc', null],
-    ['-5', null],
-    ['1.250,00', null],
-  ])('budget %j → %s', (text, expected) => {
-    expect(readBudgetInput(text)).toBe(expected);
+    ['1 250,50', 'nl', { euros: 1250.5 }],
+    ['1.250,00', 'nl', { euros: 1250 }],
+    ['5000', 'en', { euros: 5000 }],
+    ['0', 'nl', { euros: 0 }],
+    ['', 'nl', { problem: 'Vul een bedrag in, bijvoorbeeld 1.234,50.' }],
+    ['-5', 'en', { problem: 'Enter the amount without a minus sign.' }],
+  ])('budget %j in %s → %j', (text, language, expected) => {
+    expect(readBudgetInput(text, language)).toEqual(expected);
   });
 
   it.each([
-    ['12,50', 12.5],
-    ['1 250', 1250],
-    ['1.250,00', 0],
-    ['', 0],
-    ['2000000', 2_000_000],
-  ])('expense amount %j → %s', (text, expected) => {
-    expect(readManualAmount(text)).toBe(expected);
+    ['12,50', undefined, { euros: 12.5 }],
+    ['1.250,00', undefined, { euros: 1250 }],
+    ['2000000', undefined, { euros: 2_000_000 }],
+    ['', undefined, { problem: 'Vul een bedrag boven €0 in' }],
+    ['0', undefined, { problem: 'Vul een bedrag boven €0 in' }],
+    ['2.000.000', 1_000_000, { problem: 'Vul een bedrag van hoogstens € 1.000.000,00 in' }],
+    ['1.000.000', 1_000_000, { euros: 1_000_000 }],
+    [
+      '2,125',
+      undefined,
+      { problem: 'Dit bedrag is op twee manieren te lezen. Typ 2.125,00 of 2,13.' },
+    ],
+  ])('Dutch expense amount %j (cap %s) → %j', (text, cap, expected) => {
+    expect(readExpenseAmount(text, 'nl', cap)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,7 @@
-import { centsFromEuros, eurosFromCents, subtractCents, sumCents } from '@base/money.ts';
+import { readMoneyText } from '@base/money-reading.ts';
+import { centsFromEuros, euroText, eurosFromCents, subtractCents, sumCents } from '@base/money.ts';
+import { appString } from '@core/utils/app-string.ts';
+import { moneyProblemText } from '@core/utils/money-problem.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { normalizeDate } from '@core/services/receipt-scan/receipt-parser.ts';
 
@@ -25,27 +28,37 @@ export function financeFigures(
   };
 }
 
-const plainDecimal = /^(\d+\.?\d*|\.\d+)$/;
-
-/** A typed euro amount: "," as the decimal point, spaces ignored; null when it does not read. */
-function readTypedAmount(text: string): number | null {
-  const cleaned = text.replaceAll(',', '.').replace(/\s+/g, '');
-  const negative = cleaned.startsWith('-');
-  const digits = negative ? cleaned.slice(1) : cleaned;
-  if (!plainDecimal.test(digits)) return null;
-  const value = Number(digits);
-  return negative ? -value : value;
+/** The margin as the profit label shows it, to the whole percent and never "-0": "12", "-3". */
+export function marginPercentText(figures: FinanceFigures): string {
+  const rounded = Math.round(figures.marginPercent);
+  return String(rounded === 0 ? 0 : rounded);
 }
 
-/** The budget the dialog may save: a number of at least 0; null for anything else. */
-export function readBudgetInput(text: string): number | null {
-  const value = readTypedAmount(text);
-  return value === null || value < 0 ? null : value;
+export type TypedAmount = { readonly euros: number } | { readonly problem: string };
+
+/** The budget the dialog may save: an amount of at least 0, read in the app's language. */
+export function readBudgetInput(text: string, lang: string): TypedAmount {
+  const reading = readMoneyText(text, lang);
+  if (reading.ok) return { euros: eurosFromCents(reading.amount) };
+  return { problem: moneyProblemText(reading, lang) ?? '' };
 }
 
-/** A hand-typed expense amount; 0 when it does not read ("1.250,00" does not). */
-export function readManualAmount(text: string): number {
-  return readTypedAmount(text) ?? 0;
+/**
+ * A typed expense amount: above 0 and, when a cap is given (a scanned receipt's), at most the
+ * cap, so "2.000.000" is told about the cap rather than asked for an amount above 0.
+ */
+export function readExpenseAmount(text: string, lang: string, capEuros?: number): TypedAmount {
+  const reading = readMoneyText(text, lang);
+  if (!reading.ok && reading.reason !== 'empty') {
+    return { problem: moneyProblemText(reading, lang) ?? '' };
+  }
+  if (!reading.ok || reading.amount <= 0) return { problem: appString('fin_enter_amount', lang) };
+  const euros = eurosFromCents(reading.amount);
+  if (capEuros !== undefined && euros > capEuros) {
+    const cap = euroText(centsFromEuros(capEuros), lang);
+    return { problem: appString('fin_amount_over_cap', lang).replace('{cap}', cap) };
+  }
+  return { euros };
 }
 
 /** The description split at commas, semicolons and line breaks into trimmed items. */

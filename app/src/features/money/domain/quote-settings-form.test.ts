@@ -19,11 +19,11 @@ const stored = BouwGarantPdfSettings.fromJson({
 });
 
 const withTexts = (changes: Partial<SettingsTexts>) =>
-  settingsFromTexts(stored, { ...settingsTexts(stored), ...changes });
+  settingsFromTexts(stored, { ...settingsTexts(stored, 'en'), ...changes }, 'en');
 
 describe('settingsTexts', () => {
   it('opens amounts with their cents and an absent cost as 0', () => {
-    const texts = settingsTexts(stored);
+    const texts = settingsTexts(stored, 'en');
     expect([
       texts.hourlyRateRegie,
       texts.materieelCost,
@@ -35,6 +35,13 @@ describe('settingsTexts', () => {
   it('saves what it opened unchanged', () => {
     const outcome = withTexts({});
     expect(outcome.ok && outcome.value.toJson()).toEqual(stored.toJson());
+  });
+
+  it('opens and reads Dutch amounts with a decimal comma', () => {
+    const texts = settingsTexts(stored, 'nl');
+    expect([texts.hourlyRateRegie, texts.materieelCost]).toEqual(['55,50', '1234,56']);
+    const outcome = settingsFromTexts(stored, { ...texts, stelpostenCost: '2,125' }, 'nl');
+    expect(outcome).toEqual({ ok: false, problems: { stelpostenCost: 'unreadable' } });
   });
 });
 
@@ -80,10 +87,14 @@ describe('settingsFromTexts', () => {
 it('keeps the stored rate when the hidden rate field does not read, saves it when it does', () => {
   const fixedPrice = stored.copyWith({ pricingModel: 'aanneemsom' });
   const read = (hourlyRateRegie: string) => {
-    const outcome = settingsFromTexts(fixedPrice, {
-      ...settingsTexts(fixedPrice),
-      hourlyRateRegie,
-    });
+    const outcome = settingsFromTexts(
+      fixedPrice,
+      {
+        ...settingsTexts(fixedPrice, 'en'),
+        hourlyRateRegie,
+      },
+      'en',
+    );
     return outcome.ok && outcome.value.hourlyRateRegie;
   };
   expect([read(''), read('abc'), read('60')]).toEqual([55.5, 55.5, 60]);

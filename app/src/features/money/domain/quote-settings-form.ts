@@ -1,4 +1,5 @@
-import { amountInputText, readAmount } from '@core/utils/amount-reader.ts';
+import { readMoneyText } from '@base/money-reading.ts';
+import { centsFromEuros, eurosFromCents, moneyInputText } from '@base/money.ts';
 import { cleanBtw, cleanKvk, isValidBtw, isValidKvk } from '@core/utils/company-numbers.ts';
 import { cleanIban, isValidIban } from '@core/utils/iban.ts';
 import type { IosPickerItem } from '@kit/pickers/picker-values.ts';
@@ -68,23 +69,29 @@ function readCompanyNumbers(texts: SettingsTexts): {
 }
 
 /** The fields as the sheet opens them: texts as stored, amounts with their cents kept. */
-export function settingsTexts(settings: BouwGarantPdfSettings): SettingsTexts {
+export function settingsTexts(
+  settings: BouwGarantPdfSettings,
+  languageCode: string,
+): SettingsTexts {
+  const amountText = (euros: number) => moneyInputText(centsFromEuros(euros), languageCode);
   const texts = {} as Record<SettingsField, string>;
   for (const field of textSettingFields) texts[field] = settings[field];
-  texts.hourlyRateRegie = amountInputText(settings.hourlyRateRegie);
+  texts.hourlyRateRegie = amountText(settings.hourlyRateRegie);
   for (const field of ['materieelCost', 'onderaannemingCost', 'stelpostenCost'] as const) {
-    texts[field] = settings[field] > 0 ? amountInputText(settings[field]) : '0';
+    texts[field] = settings[field] > 0 ? amountText(settings[field]) : '0';
   }
   return texts;
 }
 
 /**
  * The settings with the typed fields read back. An emptied cost means none (0); an emptied
- * hourly rate and any amount that does not read are refused, never replaced by a default.
+ * hourly rate and any amount that does not read (or reads two ways) are refused, never
+ * replaced by a default or a guess.
  */
 export function settingsFromTexts(
   settings: BouwGarantPdfSettings,
   texts: SettingsTexts,
+  languageCode: string,
 ): SettingsReading {
   const company = readCompanyNumbers(texts);
   const problems: Partial<Record<SettingsField, FieldProblem>> = { ...company.problems };
@@ -92,8 +99,8 @@ export function settingsFromTexts(
   // A hidden hourly rate (fixed price chosen) cannot be corrected, so it keeps its stored value.
   const rateShown = settings.pricingModel === PricingModelType.regie;
   for (const field of amountSettingFields) {
-    const reading = readAmount(texts[field]);
-    if (reading.ok) amounts[field] = reading.value;
+    const reading = readMoneyText(texts[field], languageCode);
+    if (reading.ok) amounts[field] = eurosFromCents(reading.amount);
     else if (field === 'hourlyRateRegie' && !rateShown) amounts[field] = settings.hourlyRateRegie;
     else if (reading.reason === 'empty' && field !== 'hourlyRateRegie') amounts[field] = 0;
     else problems[field] = reading.reason === 'empty' ? 'missing' : 'unreadable';

@@ -1,3 +1,5 @@
+import { readMoneyText, type MoneyReading } from '@base/money-reading.ts';
+import { centsFromEuros, eurosFromCents, moneyInputText } from '@base/money.ts';
 import { projectStatuses, statusGroupForStatus } from './project-statuses.ts';
 
 const aliases: ReadonlyArray<[readonly string[], string]> = [
@@ -25,30 +27,21 @@ export const isFormStatus = (status: string): boolean =>
 /** The group written with a form status; the waiting group for the three waiting ones. */
 export const formStatusGroup = (status: string): string => statusGroupForStatus(status);
 
-/** Typing stays within digits with at most one "." or ",". */
-export const budgetInputPattern = /^\d*[.,]?\d*$/;
+/** Typing stays within digits, spaces and the two marks, so "1.250,00" can be typed whole. */
+export const budgetInputPattern = /^[\d.,\s]*$/;
 
-/** The budget typed: "," read as ".", blanks dropped; empty or unreadable gives none. */
-export function parseBudget(text: string): number | null {
-  const cleaned = text.replaceAll(',', '.').replaceAll(' ', '');
-  if (cleaned === '') return null;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : null;
+export type BudgetReading = { readonly budget: number | null } | { readonly reading: MoneyReading };
+
+/** The budget typed, read in the app's language: empty is no budget; a refusal keeps its reason. */
+export function readBudget(text: string, languageCode: string): BudgetReading {
+  const reading = readMoneyText(text, languageCode);
+  if (reading.ok) return { budget: eurosFromCents(reading.amount) };
+  return reading.reason === 'empty' ? { budget: null } : { reading };
 }
 
-/** A message key when the budget text is not a valid amount; null when it is fine. */
-export function budgetProblem(text: string): 'invalid' | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(value) && value >= 0 && /^\d*[.,]?\d*$/.test(trimmed) ? null : 'invalid';
-}
-
-/** A stored budget as the field shows it: every decimal kept, with a comma for Dutch. */
+/** A stored budget as the field shows it, to the cent, with the language's decimal mark. */
 export function budgetText(budget: number | null, languageCode: string): string {
-  if (budget === null) return '';
-  const text = String(budget);
-  return languageCode === 'nl' ? text.replace('.', ',') : text;
+  return budget === null ? '' : moneyInputText(centsFromEuros(budget), languageCode);
 }
 
 /** Day, month and year joined by "." without leading zeros: 5.3.2026. */

@@ -59,8 +59,11 @@ describe('ProjectFormScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(screen.getByRole('alert').textContent).toBe('Required field');
     fireEvent.change(field(/Project Title/), { target: { value: '  Zolder  ' } });
+    fireEvent.change(field(/Project Budget/), { target: { value: '1.2.3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(screen.getByText('This amount cannot be read. Write it like 1,234.50.')).toBeTruthy();
     fireEvent.change(field(/Project Budget/), { target: { value: '12,5' } });
-    fireEvent.change(field(/Project Budget/), { target: { value: '12,5,' } });
+    fireEvent.change(field(/Project Budget/), { target: { value: '12,5€' } });
     expect(field(/Project Budget/).value).toBe('12,5');
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(

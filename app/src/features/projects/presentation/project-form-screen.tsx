@@ -5,6 +5,7 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { moneyProblemText } from '@core/utils/money-problem.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import { now } from '@base/clock.ts';
 import { Project } from '@models/project.ts';
@@ -17,13 +18,12 @@ import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { dataReadyProvider, projectsProvider } from '../data/projects-provider.ts';
 import {
   budgetInputPattern,
-  budgetProblem,
   budgetText,
   deadlineText,
   formStatusGroup,
   isFormStatus,
   normalizeStatus,
-  parseBudget,
+  readBudget,
   prefillTexts,
 } from '../domain/project-form-rules.ts';
 import { projectStatuses } from '../domain/project-statuses.ts';
@@ -162,9 +162,10 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
   const save = (event: FormEvent) => {
     event.preventDefault();
     const nameError = values.name.trim() === '' ? appString('required_field', languageCode) : null;
+    const typedBudget = readBudget(values.budget, languageCode);
     const budgetError =
-      auth.canManage && budgetProblem(values.budget)
-        ? projectsTexts.invalidBudget(languageCode)
+      auth.canManage && 'reading' in typedBudget
+        ? moneyProblemText(typedBudget.reading, languageCode)
         : null;
     setErrors({ name: nameError, budget: budgetError });
     if (nameError || budgetError) return;
@@ -176,7 +177,9 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
     const budget =
       existing && values.budget === initialBudget.current
         ? existing.budget
-        : parseBudget(values.budget);
+        : 'budget' in typedBudget
+          ? typedBudget.budget
+          : null;
     const keepsStatus =
       existing !== null &&
       values.status === normalizeStatus(existing.status) &&

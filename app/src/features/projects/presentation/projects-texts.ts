@@ -10,7 +10,6 @@ export const projectsTexts = {
   clientLabel: (code: string) => appString('projects_client', code),
   cardFooter: (code: string) => appString('projects_tasks_estimates_materials', code),
   notFound: (code: string) => appString('projects_project_not_found', code),
-  invalidBudget: (code: string) => appString('projects_enter_a_valid_positive_number', code),
   client: (code: string) => appString('projects_client_2', code),
   noClient: (code: string) => appString('projects_no_linked_client', code),
   update: (code: string) => appString('projects_update_project', code),

@@ -1,3 +1,5 @@
+import { readMoneyText, type MoneyReading } from '@base/money-reading.ts';
+import { centsFromEuros, eurosFromCents, moneyInputText, wholeEuroText } from '@base/money.ts';
 import { appString } from '@core/utils/app-string.ts';
 
 /** The rating with one decimal, or null for the untouched 5. */
@@ -5,9 +7,9 @@ export function ratingText(rating: number): string | null {
   return rating === 5 ? null : rating.toFixed(1);
 }
 
-/** "€35/hr": whole euros per hour in the language's unit. */
+/** "€ 35/hr": whole euros per hour, written as every money figure is, in the language's unit. */
 export function rateText(rate: number, lang: string): string {
-  return `€${Math.round(rate)}/${appString('specialists_hr', lang)}`;
+  return `${wholeEuroText(centsFromEuros(rate), lang)}/${appString('specialists_hr', lang)}`;
 }
 
 /** The list card's avatar letter: the name's first character in capitals, "M" without a name. */
@@ -32,24 +34,19 @@ export function locationText(address: string | null): string {
   return address ?? 'Netherlands';
 }
 
-export type RateInput = { readonly rate: number | null } | { readonly invalid: true };
+export type RateInput = { readonly rate: number | null } | { readonly refused: MoneyReading };
 
 /**
- * The hourly rate as typed: empty is no rate; "42,5", "42.5" and the Dutch "1.250,00" read as
- * numbers; anything else is refused, so an unreadable entry never erases a stored rate.
+ * The hourly rate as typed, read by the money reader in the app's language: empty is no rate;
+ * a text that does not read is refused with its reason, so it never erases a stored rate.
  */
-export function readRate(text: string): RateInput {
-  const trimmed = text.trim();
-  if (trimmed === '') return { rate: null };
-  const normalised = trimmed.includes(',')
-    ? trimmed.replace(/\.(?=\d{3}(\D|$))/g, '').replace(',', '.')
-    : trimmed;
-  if (!/^\d+(\.\d+)?$/.test(normalised)) return { invalid: true };
-  return { rate: Number.parseFloat(normalised) };
+export function readRate(text: string, languageCode: string): RateInput {
+  const reading = readMoneyText(text, languageCode);
+  if (reading.ok) return { rate: eurosFromCents(reading.amount) };
+  return reading.reason === 'empty' ? { rate: null } : { refused: reading };
 }
 
-/** The rate field's start text: the shortest decimal form with a fractional part (35 → "35.0"). */
-export function rateFieldText(rate: number | null): string {
-  if (rate === null) return '';
-  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+/** The rate field's start text, as every money field starts: 35, 42,50 in Dutch. */
+export function rateFieldText(rate: number | null, languageCode: string): string {
+  return rate === null ? '' : moneyInputText(centsFromEuros(rate), languageCode);
 }

@@ -23,7 +23,6 @@ export const specialistTexts = {
   statusAndRate: (lang: string) => appString('specialists_status_hourly_rate', lang),
   rateLabel: (lang: string) =>
     `${appString('specialists_hourly_rate', lang)} (€/${appString('specialists_hr', lang)})`,
-  rateInvalid: (lang: string) => appString('specialists_enter_an_amount_e_g', lang),
   contacts: (lang: string) => appString('specialists_contacts_address', lang),
   zzp: (lang: string) => appString('specialists_company_details_zzp_nl', lang),
   create: (lang: string) => appString('specialists_create_specialist', lang),

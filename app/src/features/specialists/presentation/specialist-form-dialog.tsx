@@ -31,6 +31,7 @@ import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { specialistsProvider } from '../data/specialists-provider.ts';
 import { rateFieldText, readRate } from '../domain/specialist-display.ts';
+import { moneyProblemText } from '@core/utils/money-problem.ts';
 import { specialistTexts } from '../domain/specialist-texts.ts';
 import styles from './specialist-form.module.css';
 
@@ -46,7 +47,7 @@ type TextField =
   | 'rate'
   | 'notes';
 
-function startValues(edited: Specialist | null): Record<TextField, string> {
+function startValues(edited: Specialist | null, lang: string): Record<TextField, string> {
   return {
     name: edited?.name ?? '',
     company: edited?.companyName ?? '',
@@ -56,7 +57,7 @@ function startValues(edited: Specialist | null): Record<TextField, string> {
     kvk: edited?.kvk ?? '',
     btw: edited?.btw ?? '',
     address: edited?.address ?? '',
-    rate: rateFieldText(edited?.hourlyRate ?? null),
+    rate: rateFieldText(edited?.hourlyRate ?? null, lang),
     notes: edited?.notes ?? '',
   };
 }
@@ -65,7 +66,7 @@ const orNull = (text: string): string | null => (text.trim() === '' ? null : tex
 
 function SpecialistForm({ edited, close }: { edited: Specialist | null; close: () => void }) {
   const lang = useAppLanguage();
-  const [values, setValues] = useState(() => startValues(edited));
+  const [values, setValues] = useState(() => startValues(edited, lang));
   const [trades, setTrades] = useState<readonly string[]>(() => edited?.specializations ?? []);
   const [custom, setCustom] = useState('');
   const [availability, setAvailability] = useState<string>(
@@ -88,10 +89,10 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
     setTrades((current) => (current.includes(trade) ? current : [...current, trade]));
     setCustom('');
   };
-  const rate = readRate(values.rate);
+  const rate = readRate(values.rate, lang);
   const nameError =
     submitted && values.name.trim() === '' ? appString('required_field', lang) : null;
-  const rateError = 'invalid' in rate ? specialistTexts.rateInvalid(lang) : null;
+  const rateError = 'refused' in rate ? moneyProblemText(rate.refused, lang) : null;
 
   const dismiss = () => {
     open.current = false;
@@ -100,7 +101,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
 
   const save = async () => {
     setSubmitted(true);
-    if (values.name.trim() === '' || 'invalid' in rate || savingNow.current) return;
+    if (values.name.trim() === '' || 'refused' in rate || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
     const specialist = new Specialist({

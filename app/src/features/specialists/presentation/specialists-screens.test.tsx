@@ -54,7 +54,7 @@ describe('SpecialistsListScreen', () => {
     show(<SpecialistsListScreen />);
     expect(screen.getByText('Active specialists: 2')).toBeTruthy();
     expect(screen.getByText('4.0')).toBeTruthy();
-    expect(screen.getByText('€43/hr')).toBeTruthy();
+    expect(screen.getByText('€ 43/hr')).toBeTruthy();
     expect(screen.getByText('M')).toBeTruthy();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'kees' } });
     expect(screen.getByText('Archive (1)')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { centsFromEuros, lineAmount, zeroCents } from '@base/money.ts';
+import { centsFromEuros, euroText, lineAmount, zeroCents } from '@base/money.ts';
 import {
   BadgeCheck,
   Check,
@@ -28,7 +28,6 @@ import type { Project } from '@models/project.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   acceptedBannerText,
-  editorEuro,
   editorTotals,
   lineQuantityText,
   syncFromProject,
@@ -77,8 +76,8 @@ function LineCard({
         <strong className={styles.lineTitle}>{item.title}</strong>
         <span className={styles.lineFigures}>
           {lineQuantityText(item.quantity)} {unitLabel(item.unit, language)} ×{' '}
-          {editorEuro(centsFromEuros(item.unitPrice))} ={' '}
-          {editorEuro(lineAmount(item.quantity, item.unitPrice))}
+          {euroText(centsFromEuros(item.unitPrice), language)} ={' '}
+          {euroText(lineAmount(item.quantity, item.unitPrice), language)}
         </span>
       </div>
       <button
@@ -211,7 +210,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
       title={text('editor_title')}
       subtitle={
         <>
-          {project.name} • {text('editor_total')}: {editorEuro(totals.total)}
+          {project.name} • {text('editor_total')}: {euroText(totals.total, language)}
         </>
       }
       actions={
@@ -272,17 +271,17 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
         <div className={styles.cards}>
           <IosGlassCard padding={10} className={styles.totalCard}>
             <span className={styles.cardLabel}>🔨 {text('editor_labor')}</span>
-            <strong>{editorEuro(totals.labor)}</strong>
+            <strong>{euroText(totals.labor, language)}</strong>
           </IosGlassCard>
           <IosGlassCard padding={10} className={styles.totalCard}>
             <span className={styles.cardLabel}>📦 {text('editor_materials')}</span>
-            <strong>{editorEuro(totals.materials)}</strong>
+            <strong>{euroText(totals.materials, language)}</strong>
           </IosGlassCard>
           <IosGlassCard padding={10} className={styles.totalCard}>
             <span className={styles.cardLabel}>
               💰 {text('editor_incl_vat').replace('{rate}', vatPercentText(vatRate))}
             </span>
-            <strong className={styles.gold}>{editorEuro(totals.total)}</strong>
+            <strong className={styles.gold}>{euroText(totals.total, language)}</strong>
           </IosGlassCard>
         </div>
       </PendingMark>

@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
-import { lineAmount } from '@base/money.ts';
+import { centsFromEuros, euroText, lineAmount, moneyInputText } from '@base/money.ts';
 import { X } from 'lucide-react';
 import { v4 as uuidv4 } from 'uuid';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
-import { amountInputText } from '@core/utils/amount-reader.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { moneyProblemText } from '@core/utils/money-problem.ts';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
@@ -15,10 +15,8 @@ import { EstimateItemType, type EstimateItem } from '@models/estimate-item.ts';
 import {
   defaultUnit,
   draftPrice,
-  editorEuro,
   editorUnits,
   lineFromDraft,
-  type LineProblem,
 } from '../../domain/estimate-editor.ts';
 import styles from './estimate-editor-sheet.module.css';
 
@@ -29,11 +27,6 @@ interface LineSheetProps {
   close: (line: EstimateItem | null) => void;
 }
 
-const problemKey: Readonly<Record<Exclude<LineProblem, 'name_missing'>, string>> = {
-  price_missing: 'editor_price_missing',
-  price_unreadable: 'editor_price_unreadable',
-};
-
 function LineSheet({ type: startType, itemToEdit, language, close }: LineSheetProps) {
   const text = (key: string) => appString(key, language);
   const [type, setType] = useState(itemToEdit?.type ?? startType);
@@ -41,7 +34,7 @@ function LineSheet({ type: startType, itemToEdit, language, close }: LineSheetPr
   const [quantity, setQuantity] = useState(itemToEdit?.quantity ?? 1);
   const [name, setName] = useState(itemToEdit?.title ?? '');
   const [priceText, setPriceText] = useState(
-    itemToEdit ? amountInputText(itemToEdit.unitPrice) : '50',
+    itemToEdit ? moneyInputText(centsFromEuros(itemToEdit.unitPrice), language) : '50',
   );
   const [priceProblem, setPriceProblem] = useState<string | null>(null);
   const priceId = useId();
@@ -60,7 +53,11 @@ function LineSheet({ type: startType, itemToEdit, language, close }: LineSheetPr
     );
     if (!outcome.ok) {
       // An empty name keeps the sheet as it is; the price says what is wrong with it.
-      if (outcome.problem !== 'name_missing') setPriceProblem(text(problemKey[outcome.problem]));
+      const problem = outcome.problem;
+      if (problem.kind === 'price_missing') setPriceProblem(text('editor_price_missing'));
+      if (problem.kind === 'price_unreadable') {
+        setPriceProblem(moneyProblemText(problem.reading, language));
+      }
       return;
     }
     hapticLight();
@@ -150,7 +147,7 @@ function LineSheet({ type: startType, itemToEdit, language, close }: LineSheetPr
       )}
       <div className={styles.lineTotal}>
         <span>{text('editor_line_total')}</span>
-        <strong>{editorEuro(lineAmount(quantity, draftPrice(priceText)))}</strong>
+        <strong>{euroText(lineAmount(quantity, draftPrice(priceText, language)), language)}</strong>
       </div>
       <div className={styles.lineButtons}>
         <button type="button" className={styles.outlined} onClick={() => close(null)}>

@@ -1,5 +1,6 @@
 import { Euro, X } from 'lucide-react';
 import { useState } from 'react';
+import { centsFromEuros, moneyInputText, wholeEuroText } from '@base/money.ts';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
@@ -18,15 +19,15 @@ interface BudgetDialogProps {
 }
 
 function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
-  const [text, setText] = useState(budget.toFixed(0));
-  const [invalid, setInvalid] = useState(false);
+  const [text, setText] = useState(moneyInputText(centsFromEuros(budget), lang));
+  const [problem, setProblem] = useState<string | null>(null);
   const title = financeText('fin_budget_title', lang);
 
   const save = () => {
-    const value = readBudgetInput(text);
-    if (value === null) return setInvalid(true);
+    const typed = readBudgetInput(text, lang);
+    if ('problem' in typed) return setProblem(typed.problem);
     hapticLight();
-    close(value);
+    close(typed.euros);
   };
 
   return (
@@ -47,7 +48,7 @@ function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
       >
         <div className={styles.form}>
           <p className={styles.text}>{financeText('fin_budget_hint', lang)}</p>
-          <div className={`${styles.field} ${invalid ? styles.fieldInvalid : ''}`}>
+          <div className={`${styles.field} ${problem !== null ? styles.fieldInvalid : ''}`}>
             <Euro size={16} className={styles.prefix} aria-hidden="true" />
             <input
               className={styles.input}
@@ -55,20 +56,20 @@ function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
               placeholder="5000"
               inputMode="decimal"
               aria-label={title}
-              aria-invalid={invalid}
+              aria-invalid={problem !== null}
               autoFocus
               onChange={(event) => {
                 setText(event.target.value);
-                setInvalid(false);
+                setProblem(null);
               }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') save();
               }}
             />
           </div>
-          {invalid && (
+          {problem !== null && (
             <p className={styles.error} role="alert">
-              {financeText('fin_budget_invalid', lang)}
+              {problem}
             </p>
           )}
           <div className={styles.chips}>
@@ -80,10 +81,10 @@ function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
                 onClick={() => {
                   hapticSelection();
                   setText(String(amount));
-                  setInvalid(false);
+                  setProblem(null);
                 }}
               >
-                €{amount}
+                {wholeEuroText(centsFromEuros(amount), lang)}
               </button>
             ))}
           </div>

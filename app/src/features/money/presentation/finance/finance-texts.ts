@@ -16,5 +16,3 @@ export function financeText(
     appString(key, lang),
   );
 }
-
-export const euros = (amount: number, decimals: number) => `€ ${amount.toFixed(decimals)}`;

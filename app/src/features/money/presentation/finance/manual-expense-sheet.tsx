@@ -2,6 +2,7 @@ import { CreditCard, X } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
+import { moneyInputText, zeroCents } from '@base/money.ts';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -10,7 +11,7 @@ import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
-import { lineItemsFromDescription, readManualAmount } from '../../domain/finance-rules.ts';
+import { lineItemsFromDescription, readExpenseAmount } from '../../domain/finance-rules.ts';
 import { ExpenseCategory, expenseCategories } from '@models/receipt-expense.ts';
 import { financeText } from './finance-texts.ts';
 import styles from './finance-sheet.module.css';
@@ -32,12 +33,13 @@ function ManualExpenseSheet({ project, lang, close }: ManualExpenseProps) {
 
   const save = () => {
     const store = supplier.trim();
-    const amount = readManualAmount(amountText);
-    if (store === '' || amount <= 0) {
+    const typed = readExpenseAmount(amountText, lang);
+    if (store === '' || 'problem' in typed) {
       setSupplierError(store === '' ? financeText('fin_enter_supplier', lang) : null);
-      setAmountError(amount <= 0 ? financeText('fin_enter_amount', lang) : null);
+      setAmountError('problem' in typed ? typed.problem : null);
       return;
     }
+    const amount = typed.euros;
     hapticLight();
     close(
       new ReceiptExpense({
@@ -97,7 +99,7 @@ function ManualExpenseSheet({ project, lang, close }: ManualExpenseProps) {
               <input
                 className={styles.input}
                 value={amountText}
-                placeholder="0.00"
+                placeholder={moneyInputText(zeroCents, lang)}
                 inputMode="decimal"
                 aria-invalid={amountError !== null}
                 onChange={(event) => {

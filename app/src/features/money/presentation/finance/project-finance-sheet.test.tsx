@@ -67,8 +67,8 @@ describe('showProjectFinanceSheet', () => {
       void showProjectFinanceSheet(project.copyWith({ budget: 1000 }), 'en', () => undefined);
     });
     await screen.findByRole('article', { name: 'Winkel a' });
-    expect(figure('budget')?.textContent).toBe('€ 1000.00');
-    expect(figure('expenses')?.textContent).toBe('€ 1200');
+    expect(figure('budget')?.textContent).toBe('€ 1,000.00');
+    expect(figure('expenses')?.textContent).toBe('€ 1,200');
     expect(figure('profit')?.textContent).toBe('€ -200');
     expect(figure('profit')?.getAttribute('data-loss')).toBe('true');
     expect(figure('profit-label')?.textContent).toBe('Profit (-20%)');
@@ -78,6 +78,20 @@ describe('showProjectFinanceSheet', () => {
     expect(screen.getByRole('article', { name: 'Winkel b' }).textContent).toContain(
       'Logistics • 05.03.2026-',
     );
+  });
+
+  it('writes money the Dutch way in Dutch, grouped and with a decimal comma', async () => {
+    await signInAs('admin');
+    await cacheExpenses('p1', [expense('a', 1234.5)]);
+    render(<KitOverlayHost />);
+    act(() => {
+      void showProjectFinanceSheet(project.copyWith({ budget: 1234.5 }), 'nl', () => undefined);
+    });
+    await screen.findByRole('article', { name: 'Winkel a' });
+    expect(figure('budget')?.textContent).toBe('€ 1.234,50');
+    expect(figure('expenses')?.textContent).toBe('€ 1.235');
+    expect(figure('profit-label')?.textContent).toBe('Winst (0%)');
+    expect(screen.getByRole('article', { name: 'Winkel a' }).textContent).toContain('- € 1.234,50');
   });
 
   it("shows the stored quote's total while the project has no budget, and stores nothing", async () => {
@@ -91,7 +105,7 @@ describe('showProjectFinanceSheet', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(figure('budget')?.textContent).toBe('€ 1210.00');
+    expect(figure('budget')?.textContent).toBe('€ 1,210.00');
     expect(figure('profit-label')?.textContent).toBe('Profit');
     expect(projectsProvider.read().state.find((known) => known.id === 'p1')?.budget ?? null).toBe(
       null,

@@ -1,4 +1,4 @@
-import { centsFromEuros, pointAmountText } from '@base/money.ts';
+import { centsFromEuros, euroText, wholeEuroText } from '@base/money.ts';
 import { format } from 'date-fns';
 import { Camera, FileText, Package, Pencil, Plus, Trash2, Truck, UserCheck, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -32,10 +32,10 @@ import {
 } from '../../data/finance/receipt-scan-flow.ts';
 import { saveScannedExpense } from '../../data/finance/scanned-expense.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
-import { financeFigures, loggedHoursText } from '../../domain/finance-rules.ts';
+import { financeFigures, loggedHoursText, marginPercentText } from '../../domain/finance-rules.ts';
 import { showBudgetDialog } from './budget-dialog.tsx';
 import { ExpenseCategory } from '@models/receipt-expense.ts';
-import { euros, financeLanguage, financeText } from './finance-texts.ts';
+import { financeLanguage, financeText } from './finance-texts.ts';
 import { showManualExpenseSheet } from './manual-expense-sheet.tsx';
 import { showScanResultSheet } from './scan-result-sheet.tsx';
 import styles from './finance-sheet.module.css';
@@ -74,7 +74,7 @@ function ExpenseRow({ expense, lang, onDelete }: RowProps) {
           <span className={styles.store}>{expense.storeName}</span>
           <span className={styles.rowDetails}>{details}</span>
         </div>
-        <span className={styles.amount}>- {euros(expense.amount, 2)}</span>
+        <span className={styles.amount}>- {euroText(centsFromEuros(expense.amount), lang)}</span>
         <button
           type="button"
           className={styles.deleteButton}
@@ -137,7 +137,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     const previous = budget;
     setBudget(value);
     showIosToast(
-      text('fin_budget_updated', { amount: pointAmountText(centsFromEuros(value)) }),
+      text('fin_budget_updated', { amount: euroText(centsFromEuros(value), lang) }),
       'success',
     );
     const outcome = await projectsProvider.read().updateBudget(project, value);
@@ -151,7 +151,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     const confirmed = await showConfirmAction(
       text('fin_delete_body', {
         store: expense.storeName,
-        amount: pointAmountText(centsFromEuros(expense.amount)),
+        amount: euroText(centsFromEuros(expense.amount), lang),
       }),
       text('fin_delete_title'),
       { locale: lang, confirmLabel: appString('delete', lang) },
@@ -172,7 +172,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     if (!mounted.current) return;
     if (writeStands(outcome)) {
       showIosToast(
-        text('fin_expense_saved', { amount: pointAmountText(centsFromEuros(expense.amount)) }),
+        text('fin_expense_saved', { amount: euroText(centsFromEuros(expense.amount), lang) }),
         'success',
       );
     } else reportWriteOutcome(outcome, lang);
@@ -185,7 +185,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     if (!mounted.current) return;
     if (!writeStands(saved.write)) return reportWriteOutcome(saved.write, lang);
     showIosToast(
-      text('fin_attached', { amount: pointAmountText(centsFromEuros(expense.amount)) }),
+      text('fin_attached', { amount: euroText(centsFromEuros(expense.amount), lang) }),
       'success',
     );
     if (saved.photo === 'refused') showIosToast(text('fin_photo_refused'), 'error');
@@ -220,7 +220,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     const { scan } = prepared;
     showIosToast(
       scan.found && scan.total > 0
-        ? text('fin_receipt_scanned', { amount: scan.total.toFixed(2) })
+        ? text('fin_receipt_scanned', { amount: euroText(centsFromEuros(scan.total), lang) })
         : text('fin_check_details'),
       scan.found && scan.total > 0 ? 'success' : 'info',
     );
@@ -230,7 +230,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
 
   const profitLabel =
     figures.totalExpenses > 0
-      ? `${text('fin_profit')} (${figures.marginPercent.toFixed(0)}%)`
+      ? `${text('fin_profit')} (${marginPercentText(figures)}%)`
       : text('fin_profit');
   const title = text('fin_title');
 
@@ -262,13 +262,13 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
               {text('fin_budget')} <Pencil size={11} aria-hidden="true" />
             </span>
             <span className={styles.cardValue} data-figure="budget">
-              {euros(budget, 2)}
+              {euroText(centsFromEuros(budget), lang)}
             </span>
           </IosGlassCard>
           <IosGlassCard padding={10} className={styles.card}>
             <span className={styles.cardLabel}>{text('fin_expenses')}</span>
             <span className={`${styles.cardValue} ${styles.red}`} data-figure="expenses">
-              {euros(figures.totalExpenses, 0)}
+              {wholeEuroText(centsFromEuros(figures.totalExpenses), lang)}
             </span>
           </IosGlassCard>
           <IosGlassCard padding={10} className={styles.card}>
@@ -280,7 +280,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
               data-figure="profit"
               data-loss={figures.loss}
             >
-              {euros(figures.profit, 0)}
+              {wholeEuroText(centsFromEuros(figures.profit), lang)}
             </span>
           </IosGlassCard>
         </div>
@@ -304,7 +304,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
             {text('fin_expense_log')} ({expenses.length})
           </span>
           <span className={styles.logTotal}>
-            {text('fin_total')}: {euros(figures.totalExpenses, 2)}
+            {text('fin_total')}: {euroText(centsFromEuros(figures.totalExpenses), lang)}
           </span>
         </div>
         <div className={styles.body}>

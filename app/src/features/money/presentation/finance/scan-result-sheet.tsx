@@ -2,14 +2,15 @@ import { CircleCheck, ScanText } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
+import { centsFromEuros, moneyInputText } from '@base/money.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import type { ReceiptScanResult } from '@core/services/receipt-scan/receipt-scan-result.ts';
-import { readReceiptDate } from '../../domain/finance-rules.ts';
-import { parseAmount } from '@core/services/receipt-scan/receipt-parser.ts';
+import { readExpenseAmount, readReceiptDate } from '../../domain/finance-rules.ts';
+import { receiptAmountCap } from '@core/services/receipt-scan/receipt-parser.ts';
 import { financeText } from './finance-texts.ts';
 import styles from './finance-sheet.module.css';
 
@@ -23,18 +24,21 @@ interface ScanResultProps {
 function ScanResultSheet({ scan, project, lang, close }: ScanResultProps) {
   const [store, setStore] = useState(scan.store);
   const [date, setDate] = useState(scan.date);
-  const [amountText, setAmountText] = useState(scan.total > 0 ? scan.total.toFixed(2) : '');
-  const [amountError, setAmountError] = useState(false);
+  const [amountText, setAmountText] = useState(
+    scan.total > 0 ? moneyInputText(centsFromEuros(scan.total), lang) : '',
+  );
+  const [amountError, setAmountError] = useState<string | null>(null);
   const [dateError, setDateError] = useState(false);
   const recognised = scan.total > 0;
   const heading = financeText(recognised ? 'fin_scan_success' : 'fin_scan_details', lang);
 
   const attach = () => {
-    const amount = parseAmount(amountText) ?? 0;
+    const typed = readExpenseAmount(amountText, lang, receiptAmountCap);
     const day = readReceiptDate(date);
-    setAmountError(amount <= 0);
+    setAmountError('problem' in typed ? typed.problem : null);
     setDateError(day.kind === 'invalid');
-    if (amount <= 0 || day.kind === 'invalid') return;
+    if ('problem' in typed || day.kind === 'invalid') return;
+    const amount = typed.euros;
     close(
       new ReceiptExpense({
         id: uuidV4(),
@@ -95,22 +99,20 @@ function ScanResultSheet({ scan, project, lang, close }: ScanResultProps) {
           </label>
           <label className={styles.fieldLabel}>
             {financeText('fin_scan_amount_label', lang)}
-            <span className={`${styles.field} ${amountError ? styles.fieldInvalid : ''}`}>
+            <span className={`${styles.field} ${amountError !== null ? styles.fieldInvalid : ''}`}>
               <span className={styles.prefix}>€</span>
               <input
                 className={styles.input}
                 value={amountText}
                 inputMode="decimal"
-                aria-invalid={amountError}
+                aria-invalid={amountError !== null}
                 onChange={(event) => {
                   setAmountText(event.target.value);
-                  setAmountError(false);
+                  setAmountError(null);
                 }}
               />
             </span>
-            {amountError && (
-              <span className={styles.error}>{financeText('fin_enter_amount', lang)}</span>
-            )}
+            {amountError !== null && <span className={styles.error}>{amountError}</span>}
           </label>
           {scan.items.length > 0 && (
             <div className={styles.fieldLabel}>

@@ -121,13 +121,13 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
     loadQuoteSettings(project, actor()).then(
       ({ settings }) => {
         if (!shown.current) return;
-        const texts = settingsTexts(settings);
+        const texts = settingsTexts(settings, language);
         setLoad({ kind: 'ready', settings, texts });
         void fillFromOrganisation(texts);
       },
       () => shown.current && setLoad({ kind: 'failed' }),
     );
-  }, [project, fillFromOrganisation]);
+  }, [project, fillFromOrganisation, language]);
 
   useEffect(start, [start]);
 
@@ -173,7 +173,7 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
 
   const save = async (asDefault: boolean) => {
     if (saving) return;
-    const reading = settingsFromTexts(settings, texts);
+    const reading = settingsFromTexts(settings, texts, language);
     if (!reading.ok) {
       setProblems(reading.problems);
       const { kvkNumber, btwNumber, iban } = reading.problems;
