@@ -24,6 +24,12 @@ async function scriptSpeech(page: Page): Promise<void> {
       onerror: ((event: { error?: string }) => void) | null = null;
       onresult: ((event: { results: { transcript: string }[][] }) => void) | null = null;
       start() {
+        // As Chromium does when the microphone is refused: an error, then the end.
+        if ('refuseMicrophone' in window) {
+          this.onerror?.({ error: 'not-allowed' });
+          this.onend?.();
+          return;
+        }
         Object.assign(window, {
           heardLocale: this.lang,
           hearSpeech: (words: string) => this.onresult?.({ results: [[{ transcript: words }]] }),
@@ -163,6 +169,27 @@ describe('the assistant screen in Chromium', () => {
       .waitFor();
     await page.close();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'says a refused microphone and takes the typed request (%s)',
+    async (theme) => {
+      const page = await openAssistant(browser, admin, theme);
+      await page.evaluate(() => Object.assign(window, { refuseMicrophone: true }));
+      await topPage(page).getByRole('button', { name: 'Voice input' }).click();
+      const sheet = page.getByRole('dialog', { name: 'AI Voice Input' });
+      const refused = sheet
+        .getByRole('status')
+        .getByText('No microphone access.', { exact: false });
+      await refused.waitFor();
+      await sheet.getByRole('button', { name: 'Start recording' }).click();
+      await refused.waitFor();
+      await sheet.getByRole('textbox').fill('add client Getypt Bouw');
+      await shot(page, `voice-refused-${theme}`);
+      await sheet.getByRole('button', { name: 'Send Request to AI' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.close();
+    },
+  );
 
   it.each(['light', 'dark'] as const)('opens the estimate parameter sheet (%s)', async (theme) => {
     const page = await openAssistant(browser, admin, theme);

@@ -462,9 +462,12 @@ export const en = {
   ai_voice_status_listening: 'Listening ({language})… speak now',
   ai_voice_status_recognized: 'Got it — you can send',
   ai_voice_status_tap_mic: 'Tap the microphone to record',
-  ai_voice_status_mic_error: 'Microphone error. Tap to try again',
-  ai_voice_status_unavailable: 'Speech recognition is not available — pick a command',
-  ai_voice_status_no_mic: 'No microphone access. Pick a command below:',
+  ai_voice_status_mic_error:
+    'The microphone did not start. Tap it to try again, or type your request below.',
+  ai_voice_status_unavailable:
+    'Speech recognition is not available here. Type your request or pick a command below.',
+  ai_voice_status_no_mic:
+    "No microphone access. Allow it in the phone's settings, or type your request below.",
   ai_voice_status_stopped: 'Recording stopped',
   ai_voice_status_command_selected: 'Command selected — you can send',
   ai_voice_status_init: 'Starting microphone…',

@@ -465,9 +465,12 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_voice_status_listening: 'Ik luister ({language})… spreek nu',
   ai_voice_status_recognized: 'Herkend — je kunt versturen',
   ai_voice_status_tap_mic: 'Tik op de microfoon om op te nemen',
-  ai_voice_status_mic_error: 'Microfoonfout. Tik om opnieuw te proberen',
-  ai_voice_status_unavailable: 'Spraakherkenning niet beschikbaar — kies een commando',
-  ai_voice_status_no_mic: 'Geen toegang tot microfoon. Kies hieronder een commando:',
+  ai_voice_status_mic_error:
+    'De microfoon startte niet. Tik erop om het opnieuw te proberen, of typ je vraag hieronder.',
+  ai_voice_status_unavailable:
+    'Spraakherkenning is hier niet beschikbaar. Typ je vraag of kies hieronder een commando.',
+  ai_voice_status_no_mic:
+    'Geen toegang tot de microfoon. Sta die toe in de instellingen van de telefoon, of typ je vraag hieronder.',
   ai_voice_status_stopped: 'Opname gestopt',
   ai_voice_status_command_selected: 'Commando gekozen — je kunt versturen',
   ai_voice_status_init: 'Microfoon starten…',

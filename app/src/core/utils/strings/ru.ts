@@ -462,9 +462,12 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   ai_voice_status_listening: 'Слушаю ({language})… говорите',
   ai_voice_status_recognized: 'Голос распознан, можно отправлять',
   ai_voice_status_tap_mic: 'Нажмите на микрофон для записи',
-  ai_voice_status_mic_error: 'Ошибка микрофона. Нажмите, чтобы повторить',
-  ai_voice_status_unavailable: 'Распознавание речи недоступно, выберите команду',
-  ai_voice_status_no_mic: 'Нет доступа к микрофону. Выберите команду ниже:',
+  ai_voice_status_mic_error:
+    'Микрофон не запустился. Нажмите на него, чтобы повторить, или введите запрос ниже.',
+  ai_voice_status_unavailable:
+    'Распознавание речи здесь недоступно. Введите запрос или выберите команду ниже.',
+  ai_voice_status_no_mic:
+    'Нет доступа к микрофону. Разрешите его в настройках телефона или введите запрос ниже.',
   ai_voice_status_stopped: 'Запись остановлена',
   ai_voice_status_command_selected: 'Команда выбрана, можно отправлять',
   ai_voice_status_init: 'Включаю микрофон…',

@@ -105,3 +105,66 @@ export function quickCommands(language: string): string[] {
 export function endedStatus(transcript: string, whenEmpty: VoiceStatus): VoiceStatus {
   return transcript.trim() === '' ? whenEmpty : 'recognized';
 }
+
+/**
+ * Why the microphone cannot be used, each with its own words and the typed fallback: the
+ * microphone refused, no recogniser on this device, or recognition that failed to start.
+ */
+export const voiceFailures = {
+  refused: 'no_mic',
+  noRecogniser: 'unavailable',
+  startFailed: 'mic_error',
+} as const satisfies Record<string, VoiceStatus>;
+
+const failureStatuses: ReadonlySet<VoiceStatus> = new Set(Object.values(voiceFailures));
+
+// The browser's words for a refused or missing microphone; other words mean a failed start.
+const refusedErrors: ReadonlySet<string> = new Set([
+  'not-allowed',
+  'service-not-allowed',
+  'audio-capture',
+]);
+// Words that end a recognition without anything wrong: nothing heard, or stopped on purpose.
+const quietEnds: ReadonlySet<string> = new Set(['', 'no-speech', 'aborted']);
+
+/** What happens to the sheet's recognition. */
+export type VoiceEvent =
+  | { kind: 'ready' }
+  | { kind: 'refused' }
+  | { kind: 'noRecogniser' }
+  | { kind: 'listening' }
+  | { kind: 'ended'; transcript: string }
+  | { kind: 'error'; message: string }
+  | { kind: 'stopped'; transcript: string }
+  | { kind: 'command' };
+
+/**
+ * The status after an event. A failure stays until the user acts (taps the microphone, picks a
+ * command or a language): the end the recogniser reports after its error never hides it.
+ */
+export function nextVoiceStatus(status: VoiceStatus, event: VoiceEvent): VoiceStatus {
+  switch (event.kind) {
+    case 'ready':
+    case 'listening':
+      return 'listening';
+    case 'refused':
+      return voiceFailures.refused;
+    case 'noRecogniser':
+      return voiceFailures.noRecogniser;
+    case 'ended':
+      return failureStatuses.has(status) ? status : endedStatus(event.transcript, 'tap_mic');
+    case 'error':
+      if (refusedErrors.has(event.message)) return voiceFailures.refused;
+      if (quietEnds.has(event.message)) return failureStatuses.has(status) ? status : 'tap_mic';
+      return voiceFailures.startFailed;
+    case 'stopped':
+      return endedStatus(event.transcript, 'stopped');
+    case 'command':
+      return 'command_selected';
+  }
+}
+
+/** Whether the status says the microphone cannot be used now. */
+export function isVoiceFailure(status: VoiceStatus): boolean {
+  return failureStatuses.has(status);
+}

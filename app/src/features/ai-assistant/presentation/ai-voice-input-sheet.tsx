@@ -7,8 +7,9 @@ import { openModal } from '@kit/modal/open-modal.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { voiceRecogniser, type SpeechRecogniser } from '../data/voice-recogniser.ts';
 import {
-  endedStatus,
+  isVoiceFailure,
   languagePillKeys,
+  nextVoiceStatus,
   pulseScale,
   quickCommands,
   selectLocale,
@@ -17,6 +18,7 @@ import {
   transcriptHint,
   voiceStatusText,
   type SpeechLanguage,
+  type VoiceEvent,
   type VoiceStatus,
 } from '../domain/voice-input.ts';
 import styles from './ai-voice-input-sheet.module.css';
@@ -51,11 +53,18 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
     localeId.current = selectLocale(code, localeIds.current);
   };
 
+  const on = (event: VoiceEvent) => setStatus((current) => nextVoiceStatus(current, event));
+
   const startListening = async () => {
-    if (!available.current || !recogniser) return;
+    if (!recogniser) return;
+    if (!available.current) {
+      // The user asks again after a refusal or a failed start: ask the recogniser again.
+      await prepare();
+      return;
+    }
     hapticLight();
     setListening(true);
-    setStatus('listening');
+    on({ kind: 'listening' });
     await recogniser
       .listen({
         localeId: localeId.current,
@@ -66,7 +75,11 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
           if (open.current) setSoundLevel(level);
         },
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (!open.current) return;
+        setListening(false);
+        on({ kind: 'error', message: 'start-failed' });
+      });
   };
 
   const stopListening = async () => {
@@ -74,53 +87,53 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
       await recogniser?.stop();
       if (!open.current) return;
       setListening(false);
-      setStatus(endedStatus(transcriptRef.current, 'stopped'));
+      on({ kind: 'stopped', transcript: transcriptRef.current });
     } catch {
       // A recogniser that cannot stop has stopped by itself.
     }
   };
 
+  async function prepare(): Promise<void> {
+    if (!recogniser) {
+      on({ kind: 'noRecogniser' });
+      return;
+    }
+    try {
+      const ready = await recogniser.initialize({
+        onStatus: (next) => {
+          if (!open.current) return;
+          setListening(next === 'listening');
+          on(
+            next === 'listening'
+              ? { kind: 'listening' }
+              : { kind: 'ended', transcript: transcriptRef.current },
+          );
+        },
+        onError: (message) => {
+          if (!open.current) return;
+          setListening(false);
+          on({ kind: 'error', message });
+        },
+      });
+      if (!open.current) return;
+      if (ready) {
+        localeIds.current = (await recogniser.locales()).map((locale) => locale.localeId);
+        chooseLanguage(speechLanguageOf(language));
+      }
+      if (!open.current) return;
+      available.current = ready;
+      on({ kind: ready ? 'ready' : 'noRecogniser' });
+      if (ready) await startListening();
+    } catch {
+      if (!open.current) return;
+      available.current = false;
+      on({ kind: 'refused' });
+    }
+  }
+
   useEffect(() => {
     open.current = true;
-    const start = async () => {
-      if (!recogniser) {
-        setStatus('unavailable');
-        return;
-      }
-      try {
-        const ready = await recogniser.initialize({
-          onStatus: (next) => {
-            if (!open.current) return;
-            if (next === 'listening') {
-              setListening(true);
-              setStatus('listening');
-            } else {
-              setListening(false);
-              setStatus(endedStatus(transcriptRef.current, 'tap_mic'));
-            }
-          },
-          onError: (message) => {
-            if (!open.current) return;
-            setListening(false);
-            setStatus(message === '' ? 'tap_mic' : 'mic_error');
-          },
-        });
-        if (!open.current) return;
-        if (ready) {
-          localeIds.current = (await recogniser.locales()).map((locale) => locale.localeId);
-          chooseLanguage(speechLanguageOf(language));
-        }
-        if (!open.current) return;
-        available.current = ready;
-        setStatus(ready ? 'listening' : 'unavailable');
-        if (ready) await startListening();
-      } catch {
-        if (!open.current) return;
-        available.current = false;
-        setStatus('no_mic');
-      }
-    };
-    void start();
+    void prepare();
     return () => {
       open.current = false;
       void recogniser?.stop().catch(() => undefined);
@@ -141,7 +154,7 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
     void recogniser?.stop().catch(() => undefined);
     setListening(false);
     setTranscript(command);
-    setStatus('command_selected');
+    on({ kind: 'command' });
   };
 
   const submit = () => {
@@ -155,11 +168,14 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
   };
 
   const title = appString('ai_voice_title', language);
+  const failed = isVoiceFailure(status);
   const statusTone = isListening
     ? styles.statusListening
-    : transcript !== ''
-      ? styles.statusHeard
-      : styles.statusIdle;
+    : failed
+      ? styles.statusFailed
+      : transcript !== ''
+        ? styles.statusHeard
+        : styles.statusIdle;
   const pulse = {
     '--pulse-low': String(pulseScale(0, soundLevel)),
     '--pulse-top': String(pulseScale(1, soundLevel)),
@@ -206,6 +222,7 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
             type="button"
             style={pulse}
             className={`${styles.mic} ${isListening ? styles.micListening : ''}`}
+            disabled={status === 'unavailable'}
             aria-label={appString(
               isListening ? 'ai_voice_mic_stop' : 'ai_voice_mic_start',
               language,
