@@ -303,7 +303,7 @@ describe('the gateway at its connection cap', () => {
       socket.on('error', () => undefined);
       socket.once('connect', () => socket.write(text));
       socket.once('close', () => {
-        if (held.delete(socket) && !stopped.has(held)) setTimeout(open, 5);
+        if (held.delete(socket) && !stopped.has(held)) setImmediate(open);
       });
     };
     for (let index = 0; index < count; index += 1) open();
