@@ -1,9 +1,10 @@
 // What the row rules cost: the home bundle's 2,000-row read (500 each of projects, clients,
-// events and tasks) run as a member of the organisation against the same statement run as the
-// service role, which no row rule filters, on a throwaway local stack. The member is the owner,
-// who reads all four lists whole, so both read the same rows. Rules that check
-// membership once per statement keep the ratio near 1; a check per row grows with the rows.
-// Also the member's whole bundle through the gateway, for scale. Medians of several runs.
+// events and tasks) run as a member of the organisation against the service role reading the
+// same rows, which no row rule filters, on a throwaway local stack. The owner reads the four
+// tables whole; a worker reads the clients through client_contacts, as get_home_bundle gives
+// them. Rules that check membership once per statement keep the ratio near 1; a check per row
+// grows with the rows. Also each member's whole bundle through the gateway, for scale. Medians
+// of several runs, with the spread (lowest to highest) of the per-run ratios.
 import process from 'node:process';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
@@ -31,9 +32,9 @@ const median = (values: number[]) => {
 try {
   const {
     orgId,
-    members: [member],
+    members: [owner, worker],
   } = await createTestOrganisation(['owner', 'worker']);
-  if (!member) throw new Error('no member');
+  if (!owner || !worker) throw new Error('no members');
   // Another organisation of the same size, so that the rules have rows to leave out.
   const { orgId: otherOrg } = await createTestOrganisation(['owner']);
   for (const org of [orgId, otherOrg]) {
@@ -65,30 +66,27 @@ try {
   }
 
   // The bundle's four lists as one statement, exactly as get_home_bundle reads them.
-  const bundleLists = `
+  const bundleLists = (clients: string) => `
     select jsonb_build_object(
       'projects', (select jsonb_agg(to_jsonb(p) order by p.created_at desc, p.id)
                    from public.projects p where p.org_id = $1),
       'clients', (select jsonb_agg(to_jsonb(c) order by c.created_at desc, c.id)
-                  from public.clients c where c.org_id = $1),
+                  from public.${clients} c where c.org_id = $1),
       'events', (select jsonb_agg(to_jsonb(e) order by e.start_time asc nulls last, e.id)
                  from public.calendar_events e where e.org_id = $1),
       'tasks', (select jsonb_agg(to_jsonb(t) order by t.created_at desc, t.id)
                 from public.project_tasks t where t.org_id = $1)
     ) as bundle`;
-  const claims = JSON.stringify({ sub: member.userId, role: 'authenticated' });
   const db = new pg.Client({ connectionString: stack.databaseUrl });
   await db.connect();
 
-  /** Milliseconds of one run of the lists as the role, and how many rows came back. */
-  async function timedLists(role: 'authenticated' | 'service_role'): Promise<[number, number]> {
+  /** Milliseconds of one run of the lists with the claims, and how many rows came back. */
+  async function timedLists(statement: string, claims: object): Promise<[number, number]> {
     await db.query('begin');
-    await db.query(`set local role ${role}`);
-    await db.query(`select set_config('request.jwt.claims', $1, true)`, [
-      role === 'authenticated' ? claims : JSON.stringify({ role }),
-    ]);
+    await db.query(`set local role ${'sub' in claims ? 'authenticated' : 'service_role'}`);
+    await db.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
     const started = performance.now();
-    const { rows } = await db.query<{ bundle: Record<string, unknown[] | null> }>(bundleLists, [
+    const { rows } = await db.query<{ bundle: Record<string, unknown[] | null> }>(statement, [
       orgId,
     ]);
     const elapsed = performance.now() - started;
@@ -98,39 +96,51 @@ try {
     return [elapsed, count];
   }
 
-  const member_: number[] = [];
-  const service: number[] = [];
-  let counts: [number, number] = [0, 0];
-  for (let run = 0; run < runs + 2; run += 1) {
-    // Alternated, so that a warmer cache favours neither; the first two runs only warm up.
-    const [memberMs, memberRows] = await timedLists('authenticated');
-    const [serviceMs, serviceRows] = await timedLists('service_role');
-    counts = [memberRows, serviceRows];
-    if (run < 2) continue;
-    member_.push(memberMs);
-    service.push(serviceMs);
+  const cases = [
+    { label: 'owner', user: owner, clients: 'clients' },
+    { label: 'worker', user: worker, clients: 'client_contacts' },
+  ] as const;
+  for (const { label, user, clients } of cases) {
+    const memberTimes: number[] = [];
+    const serviceTimes: number[] = [];
+    const ratios: number[] = [];
+    let counts: [number, number] = [0, 0];
+    const claims = { sub: user.userId, role: 'authenticated' };
+    for (let run = 0; run < runs + 2; run += 1) {
+      // Alternated, so that a warmer cache favours neither; the first two runs only warm up.
+      const [memberMs, memberRows] = await timedLists(bundleLists(clients), claims);
+      const [serviceMs, serviceRows] = await timedLists(bundleLists('clients'), {
+        role: 'service_role',
+      });
+      counts = [memberRows, serviceRows];
+      if (run < 2) continue;
+      memberTimes.push(memberMs);
+      serviceTimes.push(serviceMs);
+      ratios.push(memberMs / serviceMs);
+    }
+    const bundleCalls: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const started = performance.now();
+      const { data, error } = await user.client.rpc('get_home_bundle', { p_org: orgId });
+      if (error || data === null)
+        throw new Error(`get_home_bundle: ${error?.message ?? 'no data'}`);
+      bundleCalls.push(performance.now() - started);
+    }
+    const memberMedian = median(memberTimes);
+    const serviceMedian = median(serviceTimes);
+    console.log(`\n${label}: rows read ${counts[0]}, service role ${counts[1]}`);
+    console.log(
+      `  lists as the ${label}:        ${memberMedian.toFixed(1)} ms (median of ${runs})`,
+    );
+    console.log(`  lists as the service role: ${serviceMedian.toFixed(1)} ms`);
+    console.log(
+      `  ${label} / service role: ${(memberMedian / serviceMedian).toFixed(2)}x ` +
+        `(per-run ratios ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}, ` +
+        `median ${median(ratios).toFixed(2)}; goal <= 1.3)`,
+    );
+    console.log(`  get_home_bundle through the gateway: ${median(bundleCalls).toFixed(1)} ms`);
   }
   await db.end();
-
-  const bundleCalls: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    const { data, error } = await member.client.rpc('get_home_bundle', { p_org: orgId });
-    if (error || data === null) throw new Error(`get_home_bundle: ${error?.message ?? 'no data'}`);
-    bundleCalls.push(performance.now() - started);
-  }
-
-  const memberMedian = median(member_);
-  const serviceMedian = median(service);
-  console.log(`rows read: member ${counts[0]}, service role ${counts[1]}`);
-  console.log(`lists as a member:       ${memberMedian.toFixed(1)} ms (median of ${runs})`);
-  console.log(`lists as the service role: ${serviceMedian.toFixed(1)} ms (median of ${runs})`);
-  console.log(
-    `member / service role:   ${(memberMedian / serviceMedian).toFixed(2)}x (goal <= 1.3)`,
-  );
-  console.log(
-    `get_home_bundle through the gateway, as a member: ${median(bundleCalls).toFixed(1)} ms`,
-  );
 } finally {
   await closeSql();
   await stack.stop();
