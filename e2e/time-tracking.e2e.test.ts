@@ -73,6 +73,44 @@ describe('time tracking in the browser', () => {
     expect(rows).toEqual([{ open: false }]);
   });
 
+  it.each(['light', 'dark'] as const)(
+    'on a Monday morning the office adds yesterday’s hours and is shown that week (%s)',
+    async (theme) => {
+      const { orgId: firm, members: people } = await createTestOrganisation([
+        { role: 'owner', fullName: 'Olga Owner' },
+        { role: 'worker', fullName: 'Willem Worker' },
+      ]);
+      await createTestProject(firm, 'Zolder De Vries');
+      const page = await openSignedInPage(browser, people[0], '/time', {
+        timezoneId: 'Europe/Amsterdam',
+      });
+      // Monday 21 December 2026, 08:00 in Amsterdam: the sheet suggests Sunday, last week.
+      await page.clock.setFixedTime(new Date('2026-12-21T07:00:00Z'));
+      await page.evaluate(
+        (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+        theme,
+      );
+      await page.reload();
+      const screen = topPage(page);
+      await screen.getByText('21 — 27 Dec').waitFor();
+      await screen.getByText('No hours this week').waitFor();
+      await screen.getByRole('button', { name: 'Add hours' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add hours' });
+      await sheet.getByLabel('Who').selectOption({ label: 'Willem Worker' });
+      await sheet.getByLabel('Project').selectOption({ label: 'Zolder De Vries' });
+      await sheet.getByRole('button', { name: /^Day/ }).getByText('20 December 2026').waitFor();
+      await sheet.getByRole('button', { name: /^From/ }).getByText('07:30').waitFor();
+      await snapshot(page, `add-hours-sheet-${theme}`);
+      await sheet.getByRole('button', { name: 'Save · 07:30–16:00' }).click();
+      await page.getByText('Hours added for Sunday, 20 December 2026').waitFor();
+      await screen.getByText('14 — 20 Dec').waitFor();
+      await screen.getByText('Willem Worker').first().waitFor();
+      expect(await screen.getByRole('button', { name: 'Week report' }).isDisabled()).toBe(false);
+      await snapshot(page, `add-hours-saved-${theme}`);
+      await page.context().close();
+    },
+  );
+
   it('a manager opens the team overview and exports the week as CSV and as PDF', async () => {
     // An hour and a half on Monday morning of this week, recorded offline.
     await sql(

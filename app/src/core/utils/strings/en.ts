@@ -1610,6 +1610,7 @@ export const en = {
   time_started_on_phone: 'No signal — started on this phone, will sync later',
   time_entered_offline: 'entered offline',
   time_add_hours: 'Add hours',
+  time_hours_added: 'Hours added for {day}',
   time_previous_week: 'Previous week',
   time_next_week: 'Next week',
   time_week_report: 'Week report',

@@ -1634,6 +1634,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   time_started_on_phone: 'Geen verbinding — gestart op dit toestel, wordt later verstuurd',
   time_entered_offline: 'offline ingevoerd',
   time_add_hours: 'Uren toevoegen',
+  time_hours_added: 'Uren toegevoegd op {day}',
   time_previous_week: 'Vorige week',
   time_next_week: 'Volgende week',
   time_week_report: 'Weekrapport',

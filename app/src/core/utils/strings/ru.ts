@@ -1609,6 +1609,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   time_started_on_phone: 'Нет сети — время пошло на телефоне, отправим позже',
   time_entered_offline: 'внесено без сети',
   time_add_hours: 'Добавить часы',
+  time_hours_added: 'Часы добавлены: {day}',
   time_previous_week: 'Прошлая неделя',
   time_next_week: 'Следующая неделя',
   time_week_report: 'Отчёт за неделю',

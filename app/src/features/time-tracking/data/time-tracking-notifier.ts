@@ -244,12 +244,18 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
     return loadAssignedProjects(userId);
   }
 
-  /** Hours the office records for a member: null once stored (the week is read again), else why not. */
+  /**
+   * Hours the office records for a member: null once stored, else why not. Once stored the week
+   * that holds them is shown (read again), so they never land outside the week on screen.
+   */
   async addHours(
     period: Parameters<typeof officeAddTimeEntry>[0],
   ): Promise<AddHoursFailure | null> {
     const failure = await officeAddTimeEntry(period);
     if (failure) return failure;
+    const weekStart = AppDateFormatter.startOfWeek(period.start);
+    if (weekStart.getTime() !== this.state.weekStart.getTime())
+      this.setState(this.state.copyWith({ weekStart }));
     void this.load();
     return null;
   }

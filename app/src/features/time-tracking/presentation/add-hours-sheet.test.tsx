@@ -8,11 +8,9 @@ import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
 import { useTimeZone } from '@test/time-zone.ts';
 import { loadLanguageTexts } from '@core/utils/app-string.ts';
+import { AppLanguageContext } from '@core/theme/app-language-context.ts';
 import type { AddHoursFailure } from '../data/clock-operations.ts';
 import { AddHoursSheet, type AddHoursPeriod } from './add-hours-sheet.tsx';
-
-const dayInput = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 const profile = (id: string, fullName: string) =>
   new UserProfile({ id, email: `${id}@example.test`, fullName });
@@ -38,22 +36,54 @@ const projects = [
 ];
 
 let save: ReturnType<typeof vi.fn<(period: AddHoursPeriod) => Promise<AddHoursFailure | null>>>;
-let close: ReturnType<typeof vi.fn<(saved: boolean) => void>>;
+let close: ReturnType<typeof vi.fn<(saved: Date | null) => void>>;
 
 function open(language = 'en') {
+  // The app's root gives the kit the settings' language, as here.
   render(
-    <AddHoursSheet
-      language={language}
-      members={members}
-      projects={projects}
-      save={save}
-      close={close}
-    />,
+    <AppLanguageContext.Provider value={language}>
+      <AddHoursSheet
+        language={language}
+        members={members}
+        projects={projects}
+        save={save}
+        close={close}
+      />
+    </AppLanguageContext.Provider>,
   );
 }
 
 const pick = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
+/** Turns a wheel of the open picker sheet with the arrow keys until it shows the value. */
+function turn(wheel: string, value: number) {
+  const column = screen.getByRole('spinbutton', { name: wheel });
+  for (let guard = 0; guard < 4000; guard += 1) {
+    const shown = Number(column.getAttribute('aria-valuenow'));
+    if (shown === value) return;
+    fireEvent.keyDown(column, { key: shown < value ? 'ArrowDown' : 'ArrowUp' });
+  }
+  throw new Error(`The ${wheel} wheel never showed ${value}`);
+}
+
+/** Picks an "HH:mm" time in the field's wheel sheet, as a person does. */
+async function pickTime(label: string, time: string) {
+  const [hour = 0, minute = 0] = time.split(':').map(Number);
+  await press(new RegExp(`^${label}`));
+  turn('hour', hour);
+  turn('minute', minute);
+  await press(/^Done$/);
+}
+
+/** Picks a day in the day field's wheel sheet. */
+async function pickDay(label: string, day: Date) {
+  await press(new RegExp(`^${label}`));
+  turn('year', day.getFullYear());
+  turn('month', day.getMonth());
+  turn('day', day.getDate());
+  await press(/^Done$/);
+}
+
 const press = async (name: RegExp) => {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
@@ -65,7 +95,7 @@ beforeEach(() => {
   save = vi.fn<(period: AddHoursPeriod) => Promise<AddHoursFailure | null>>(() =>
     Promise.resolve(null),
   );
-  close = vi.fn<(saved: boolean) => void>();
+  close = vi.fn<(saved: Date | null) => void>();
   render(<KitOverlayHost />);
 });
 
@@ -107,9 +137,9 @@ describe('AddHoursSheet', () => {
     open();
     if (person) pick('Who', person);
     if (project) pick('Project', project);
-    if (to === '23:59') pick('Day', dayInput(new Date()));
-    pick('From', from);
-    pick('To', to);
+    if (to === '23:59') await pickDay('Day', new Date());
+    await pickTime('From', from);
+    await pickTime('To', to);
     await press(/^Save/);
     expect(save).not.toHaveBeenCalled();
     expect(toasts()).toEqual([message]);
@@ -119,7 +149,7 @@ describe('AddHoursSheet', () => {
     open();
     pick('Who', 'u-anna');
     pick('Project', 'p1');
-    pick('Day', '2026-07-01');
+    await pickDay('Day', new Date(2026, 6, 1));
     pick('Note (optional)', '   ');
     expect(screen.getByRole('button', { name: 'Save · 07:30–16:00' })).toBeTruthy();
     await press(/^Save/);
@@ -130,7 +160,16 @@ describe('AddHoursSheet', () => {
       end: new Date('2026-07-01T14:00:00Z'),
       note: null,
     });
-    expect(close).toHaveBeenCalledWith(true);
+    expect(close).toHaveBeenCalledWith(new Date('2026-07-01T05:30:00Z'));
+  });
+
+  it('shows the day and times in the app language, not the browser locale', async () => {
+    open('nl');
+    await pickDay('Dag', new Date(2026, 11, 27));
+    await pickTime('Van', '07:05');
+    expect(screen.getByRole('button', { name: /^Dag/ }).textContent).toContain('27 december 2026');
+    expect(screen.getByRole('button', { name: /^Van/ }).textContent).toContain('07:05');
+    expect(screen.getByRole('button', { name: 'Opslaan · 07:05–16:00' })).toBeTruthy();
   });
 
   it('opens on a working day that already lies in the past, which the backend takes', async () => {

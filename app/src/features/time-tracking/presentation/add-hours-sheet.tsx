@@ -6,6 +6,8 @@ import { useProvider } from '@state/use-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { IosDateField, IosTimeField } from '@kit/pickers/ios-date-field.tsx';
+import { formatTimeOfDay, type TimeOfDay } from '@kit/pickers/picker-values.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { now } from '@base/clock.ts';
 import { appString, type AppStringKey } from '@core/utils/app-string.ts';
@@ -32,20 +34,19 @@ export interface AddHoursSheetProps {
   projects: readonly Project[];
   /** Null when the backend stored the period, else why not. */
   save: (period: AddHoursPeriod) => Promise<AddHoursFailure | null>;
-  close: (saved: boolean) => void;
+  /** The stored period's start, or null when nothing was stored. */
+  close: (saved: Date | null) => void;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-function dayInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** An "HH:mm" text as a time of day. */
+function timeOfDay(text: string): TimeOfDay {
+  const [hour = 0, minute = 0] = text.split(':').map(Number);
+  return { hour, minute };
 }
 
-/** The local date-time of a "yyyy-MM-dd" day at an "HH:mm" time. */
-function localDateTime(day: string, time: string): Date {
-  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
-  const [hours = 0, minutes = 0] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hours, minutes);
+/** The local date-time of the day at the time. */
+function localDateTime(day: Date, time: TimeOfDay): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
 }
 
 /** The member as a person would look for them: the name, else the e-mail or phone, never an id. */
@@ -74,9 +75,9 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
   const text = (key: AppStringKey) => appString(key, language);
   const [userId, setUserId] = useState('');
   const [projectId, setProjectId] = useState('');
-  const [day, setDay] = useState(() => dayInputValue(defaultAddHoursDay(now())));
-  const [from, setFrom] = useState(WORKDAY_FROM);
-  const [to, setTo] = useState(WORKDAY_TO);
+  const [day, setDay] = useState(() => defaultAddHoursDay(now()));
+  const [from, setFrom] = useState(() => timeOfDay(WORKDAY_FROM));
+  const [to, setTo] = useState(() => timeOfDay(WORKDAY_TO));
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -89,9 +90,12 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
     const end = localDateTime(day, to);
     const problem = addHoursRangeProblem(start, end, now());
     if (problem) {
-      showIosToast(problem === 'end_before_start'
+      showIosToast(
+        problem === 'end_before_start'
           ? text('time_end_after_start')
-          : appString('time_add_in_future', language), 'error');
+          : appString('time_add_in_future', language),
+        'error',
+      );
       return;
     }
     setBusy(true);
@@ -104,12 +108,12 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
       note: trimmed === '' ? null : trimmed,
     });
     setBusy(false);
-    if (failure === null) close(true);
+    if (failure === null) close(start);
     else showIosToast(appString(`time_add_${failure}`, language), 'error');
   };
 
   return (
-    <ModalFrame label={text('time_add_hours')} placement="bottom" onDismiss={() => close(false)}>
+    <ModalFrame label={text('time_add_hours')} placement="bottom" onDismiss={() => close(null)}>
       <form
         className={styles.sheet}
         onSubmit={(event) => {
@@ -148,31 +152,27 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
               ))}
           </select>
         </Field>
-        <Field icon={<Calendar size={16} aria-hidden="true" />} label={text('time_day')}>
-          <input
-            className={styles.input}
-            type="date"
+        <div className={styles.pickerRows}>
+          <IosDateField
+            icon={<Calendar size={16} />}
+            label={text('time_day')}
             value={day}
-            onChange={(e) => setDay(e.target.value || day)}
+            onChanged={setDay}
           />
-        </Field>
-        <div className={styles.timeRow}>
-          <Field icon={<Clock size={16} aria-hidden="true" />} label={text('time_from')}>
-            <input
-              className={styles.input}
-              type="time"
+          <div className={styles.timeRow}>
+            <IosTimeField
+              icon={<Clock size={16} />}
+              label={text('time_from')}
               value={from}
-              onChange={(e) => setFrom(e.target.value || from)}
+              onChanged={setFrom}
             />
-          </Field>
-          <Field icon={<Clock size={16} aria-hidden="true" />} label={text('time_to')}>
-            <input
-              className={styles.input}
-              type="time"
+            <IosTimeField
+              icon={<Clock size={16} />}
+              label={text('time_to')}
               value={to}
-              onChange={(e) => setTo(e.target.value || to)}
+              onChanged={setTo}
             />
-          </Field>
+          </div>
         </div>
         <Field icon={null} label={text('time_note')}>
           <textarea
@@ -183,7 +183,7 @@ export function AddHoursSheet({ language, members, projects, save, close }: AddH
           />
         </Field>
         <button type="submit" className={styles.startButton} disabled={busy}>
-          {`${text('time_save')} · ${from}–${to}`}
+          {`${text('time_save')} · ${formatTimeOfDay(from)}–${formatTimeOfDay(to)}`}
         </button>
       </form>
     </ModalFrame>
@@ -199,7 +199,7 @@ type OpenProps = Omit<AddHoursSheetProps, 'close' | 'members'> & {
 function MembersAddHoursSheet({
   orgId,
   ...props
-}: OpenProps & { close: (saved: boolean) => void }) {
+}: OpenProps & { close: (saved: Date | null) => void }) {
   const members = useProvider(settingsProvider).orgMembers;
   useEffect(() => {
     const settings = settingsProvider.read();
@@ -208,7 +208,7 @@ function MembersAddHoursSheet({
   return <AddHoursSheet {...props} members={members} />;
 }
 
-/** True when hours were stored. */
-export function showAddHoursSheet(props: OpenProps): Promise<boolean> {
-  return openModal<boolean>((close) => <MembersAddHoursSheet {...props} close={close} />);
+/** The stored period's start; null when the sheet closed without storing hours. */
+export function showAddHoursSheet(props: OpenProps): Promise<Date | null> {
+  return openModal<Date | null>((close) => <MembersAddHoursSheet {...props} close={close} />);
 }

@@ -175,7 +175,14 @@ export function TimeTrackingScreen() {
       projects,
       save: (period) => store().addHours(period),
     });
-    if (saved) void store().load();
+    if (saved)
+      showIosToast(
+        appString('time_hours_added', language).replace(
+          '{day}',
+          AppDateFormatter.fullDate(saved, language),
+        ),
+        'success',
+      );
   };
 
   return (
