@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { firstScreenCompileHints } from './compile-hints-plugin.ts';
 import { layerAliases } from './layer-aliases.ts';
+import { signedInStartPreloads } from './signed-in-preload-plugin.ts';
 import { webAppPlugins } from './web-app-plugins.ts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -27,7 +28,7 @@ export function bundledSettingDefines(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   root: appRoot,
-  plugins: [react(), firstScreenCompileHints(), ...webAppPlugins()],
+  plugins: [react(), firstScreenCompileHints(), signedInStartPreloads(), ...webAppPlugins()],
   resolve: { alias: layerAliases },
   // Build-time values come first; without them the app reads deployment-settings.json.
   define: bundledSettingDefines(mode),

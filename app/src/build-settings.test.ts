@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { compileHint } from '../compile-hints-plugin.ts';
+import { savedProfileStorageKey } from '../signed-in-preload-plugin.ts';
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const settings = {
@@ -17,6 +18,38 @@ const settings = {
 };
 let outDir: string;
 let bundle: string;
+
+/** The scripts the page's markup loads (not the files its inline script may ask for). */
+const pageScripts = (page: string) =>
+  new Set([...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(([, file]) => file));
+
+interface AddedLink {
+  rel: string;
+  as?: string;
+  crossOrigin?: string;
+  href: string;
+}
+
+/** Runs the page's inline scripts against a stored state; the links they add to the head. */
+function linksAddedBy(page: string, stored: Record<string, string>): AddedLink[] {
+  const added: AddedLink[] = [];
+  const document = {
+    createElement: () => ({ rel: '', href: '' }),
+    head: { appendChild: (link: AddedLink) => added.push(link) },
+  };
+  const localStorage = { getItem: (key: string) => stored[key] ?? null };
+  const fetch = () => new Promise(() => undefined);
+  const window: Record<string, unknown> = {};
+  for (const [, code] of page.matchAll(/<script>([^<]*)<\/script>/g)) {
+    new Function('document', 'localStorage', 'fetch', 'window', code ?? '')(
+      document,
+      localStorage,
+      fetch,
+      window,
+    );
+  }
+  return added;
+}
 
 function allText(dir: string): string {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -48,7 +81,7 @@ afterAll(() => {
 describe('the app build', () => {
   it('marks the code the first screen loads, and only that, for compiling as it streams in', () => {
     const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const firstScreen = new Set([...page.matchAll(/assets\/[^"]+\.js/g)].map(([file]) => file));
+    const firstScreen = pageScripts(page);
     const scripts = readdirSync(path.join(outDir, 'assets'))
       .filter((name) => name.endsWith('.js'))
       .map((name) => `assets/${name}`);
@@ -57,6 +90,27 @@ describe('the app build', () => {
     );
     expect(firstScreen.size).toBeGreaterThan(1);
     expect(new Set(hinted)).toEqual(firstScreen);
+  });
+
+  it("asks for the home's code, styles and fonts from the head when a sign-in is stored", () => {
+    const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    expect(linksAddedBy(page, {})).toEqual([]);
+    const links = linksAddedBy(page, { [savedProfileStorageKey]: '{"id":"u1"}' });
+    const named = (rel: string, pattern: RegExp) =>
+      links.filter((link) => link.rel === rel && pattern.test(link.href));
+    expect(named('modulepreload', /\/assets\/home-screen-[^/]+\.js$/)).toHaveLength(1);
+    expect(named('modulepreload', /\/assets\/tab-shell-[^/]+\.js$/)).toHaveLength(1);
+    expect(named('preload', /\/assets\/home-screen-[^/]+\.css$/)).toEqual([
+      expect.objectContaining({ as: 'style' }),
+    ]);
+    const fonts = named('preload', /\.woff2$/);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((font) => font.as === 'font' && font.crossOrigin === 'anonymous')).toBe(
+      true,
+    );
+    // What the page's markup loads itself is never asked for twice.
+    const firstScreen = pageScripts(page);
+    expect(links.filter((link) => firstScreen.has(link.href.slice(1)))).toEqual([]);
   });
 
   it('carries the backend address and the anonymous key', () => {

@@ -16,16 +16,16 @@ import {
 import { bindQueueUser, startQueue } from '@core/network/offline/queue-binding.ts';
 import { resetLastRoute, restoreLastRoute } from '@core/navigation/last-route.ts';
 import { configureAddressServices } from '@core/services/address/address-settings.ts';
-import { NotificationService } from '@core/services/notifications/notification-service.ts';
 import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
 import { startAuth } from '@features/auth/data/auth-provider.ts';
 import { followEntryLinks } from '@features/auth/data/entry-links.ts';
 import { installEventReminders } from '@features/calendar/data/event-reminders.ts';
 import { installFeatureHooks } from '@app/feature-hooks.ts';
-import { configureAuthServices } from '@features/auth/data/auth-services.ts';
+import { configureAuthServices, type PushTokenSource } from '@features/auth/data/auth-services.ts';
 import { loadStoredLanguageTexts } from '@features/settings/data/stored-language-texts.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { now } from '@base/clock.ts';
+import { loadOnce } from '@base/load-once.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { installUncaughtErrorHooks } from './start-up/error-hooks.ts';
@@ -108,16 +108,36 @@ async function openPreferences(): Promise<PreferencesStore> {
   return store;
 }
 
+// The notification service's code loads after the first frame or at its first use (a sign-in,
+// a reminder): the sign-in screen never needs it.
+const notifications = loadOnce(async () => {
+  const { NotificationService } =
+    await import('@core/services/notifications/notification-service.ts');
+  return NotificationService;
+});
+
+/** The service's token slot; before its code is in there is no token yet. */
+const pushTokens: PushTokenSource = {
+  setTokenHandler: (handler) =>
+    void notifications.load().then(
+      (service) => service.setTokenHandler(handler),
+      (error: unknown) => debugLog(`notification service not loaded: ${String(error)}`),
+    ),
+  get lastToken() {
+    return notifications.loaded()?.lastToken ?? null;
+  },
+};
+
 async function restoreSavedSession(): Promise<void> {
   restoreLastRoute();
   installFeatureHooks();
   configureAuthServices({
     resetLastRoute: async () => resetLastRoute(),
-    pushTokens: NotificationService,
+    pushTokens,
   });
   installEventReminders({
-    schedule: (event) => NotificationService.scheduleEventReminders(event),
-    cancel: (eventId) => NotificationService.cancelEventReminders(eventId),
+    schedule: async (event) => (await notifications.load()).scheduleEventReminders(event),
+    cancel: async (eventId) => (await notifications.load()).cancelEventReminders(eventId),
   });
   await startAuth();
   // A join link or a browser sign-in needs the restored sign-in to know what to do.
@@ -161,7 +181,10 @@ export function startUpSteps(render: () => void): StartUpSteps {
         .then(startQueue)
         .catch((error: unknown) => debugLog(`queue start: ${String(error)}`)),
     render,
-    initNotifications: () => NotificationService.init(),
+    initNotifications: async () => {
+      await afterFirstScreen();
+      await (await notifications.load()).init();
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import { preloadTabShell } from './lazy-tab-shell.tsx';
  * screen, the banner over it and the refresh run after the first frame. Each would otherwise be
  * asked for only once the one before it had run, a wave each. Answers when the shell's code is
  * in, which the first render waits for; a load that fails is tried again where it is needed.
+ * The build's index.html asks for the same modules (`signedInStartModules`) from its first byte.
  */
 export function preloadSignedInStart(): Promise<void> {
   const ignoreFailure = () => undefined;
