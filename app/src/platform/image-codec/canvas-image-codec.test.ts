@@ -83,7 +83,8 @@ async function inBrowser(
   return bytes && Uint8Array.from(bytes);
 }
 
-describe('the canvas codec in Chromium', () => {
+// Encoding a camera-sized photo in a real browser takes seconds on a loaded machine.
+describe('the canvas codec in Chromium', { timeout: 60_000 }, () => {
   let browser: Browser;
   let page: Page;
   // Left half red, right half blue.

@@ -101,7 +101,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     const replaced = this.state.find((known) => known.id === specialist.id) ?? null;
     this.setState(this.state.map((known) => (known.id === specialist.id ? specialist : known)));
     return this.write('update', specialist, replaced, (client) =>
-      client.from('specialists').update(specialist.toJson()).eq('id', specialist.id),
+      client.from('specialists').update(specialist.toJson()).eq('id', specialist.id).select('id'),
     );
   }
 
@@ -132,7 +132,13 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
       return false;
     }
     try {
-      unwrap(await send(client));
+      const rows = unwrap(await send(client));
+      // A row the caller may not see matches nothing: the change was not stored.
+      if (kind === 'update' && Array.isArray(rows) && rows.length === 0) {
+        this.takeBack(written, replaced);
+        this.lastFailure = 'refused';
+        return false;
+      }
       return true;
     } catch (error) {
       debugLog(`Specialist ${kind} error: ${errorText(error)}`);
