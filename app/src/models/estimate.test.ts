@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '@test/manual-clock.ts';
 import { setClockForTests } from '@base/clock.ts';
+import { cents, zeroCents } from '@base/money.ts';
 import { Estimate, type EstimateInit } from './estimate.ts';
 import { EstimateItem } from './estimate-item.ts';
 import { PaymentStage } from './payment-stage.ts';
@@ -140,29 +141,23 @@ describe('Estimate.toJson', () => {
 });
 
 describe('Estimate totals', () => {
-  it('adds labour and material lines, takes the discount and adds VAT', () => {
-    const estimate = quote();
-    expect(estimate.laborTotal).toBe(100);
-    expect(estimate.materialsTotal).toBe(100);
-    expect(estimate.subtotal).toBe(200);
-    expect(estimate.discountAmount).toBe(20);
-    expect(estimate.netTotal).toBe(180);
-    expect(estimate.vatAmount).toBeCloseTo(37.8, 10);
-    expect(estimate.total).toBeCloseTo(217.8, 10);
+  it('adds labour, material and the extra costs, takes the discount on the lines and adds VAT', () => {
+    const totals = quote().totalsWith(cents(5000));
+    expect(totals).toEqual({
+      laborTotal: 10000,
+      materialsTotal: 10000,
+      subtotal: 25000,
+      discount: 2000,
+      net: 23000,
+      vat: 4830,
+      total: 27830,
+    });
   });
 
-  it('is 0 everywhere without lines', () => {
-    const estimate = quote({ items: [] });
-    const totals = [
-      estimate.laborTotal,
-      estimate.materialsTotal,
-      estimate.subtotal,
-      estimate.discountAmount,
-      estimate.netTotal,
-      estimate.vatAmount,
-      estimate.total,
-    ];
-    expect(totals).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  it('is 0 everywhere without lines or extra costs', () => {
+    expect(Object.values(quote({ items: [] }).totalsWith(zeroCents))).toEqual([
+      0, 0, 0, 0, 0, 0, 0,
+    ]);
   });
 });
 
@@ -207,7 +202,7 @@ describe('Estimate.mergeWithStored', () => {
     const edited = quote({
       stages: [new PaymentStage({ id: 'own', title: '', percentage: 100, amount: 1 })],
     });
-    const merged = edited.mergeWithStored(null, 'en', false);
+    const merged = edited.mergeWithStored(null, 'en', false, zeroCents);
     expect(merged).toMatchObject({ id: 'est-edit', number: 'EST-EDIT', status: 'draft' });
     expect(merged.stages.map((s) => [s.id, s.amount])).toEqual([
       ['stage-1', 76.23],
@@ -217,7 +212,7 @@ describe('Estimate.mergeWithStored', () => {
   });
 
   it('keeps the stored id, creation, status, number and acceptance when not a new version', () => {
-    const merged = quote().mergeWithStored(stored, 'en', false);
+    const merged = quote().mergeWithStored(stored, 'en', false, zeroCents);
     expect(merged).toMatchObject({
       id: 'est-stored',
       number: 'EST-007',
@@ -233,7 +228,7 @@ describe('Estimate.mergeWithStored', () => {
   });
 
   it('numbers a new version, makes it a draft and clears the acceptance', () => {
-    const merged = quote().mergeWithStored(stored, 'en', true);
+    const merged = quote().mergeWithStored(stored, 'en', true, zeroCents);
     expect(merged).toMatchObject({
       id: 'est-stored',
       number: 'EST-007-v2',
@@ -249,10 +244,10 @@ describe('Estimate.mergeWithStored', () => {
   it("keeps the edit's acceptance where the stored quote has none, and its number when empty", () => {
     const edited = quote({ acceptedByName: 'Anna' });
     const bare = quote({ id: 'est-stored', number: '', items: [] });
-    expect(edited.mergeWithStored(bare, 'en', false)).toMatchObject({
+    expect(edited.mergeWithStored(bare, 'en', false, zeroCents)).toMatchObject({
       number: 'EST-EDIT',
       acceptedByName: 'Anna',
     });
-    expect(edited.mergeWithStored(bare, 'en', true).number).toBe('EST-EDIT-v2');
+    expect(edited.mergeWithStored(bare, 'en', true, zeroCents).number).toBe('EST-EDIT-v2');
   });
 });

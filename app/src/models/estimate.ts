@@ -2,7 +2,7 @@ import { withChanges, type Changes } from '@base/changes.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { now } from '@base/clock.ts';
 import { EstimateStages } from './estimate-stages.ts';
-import { eurosFromCents, zeroCents, type Cents } from '@base/money.ts';
+import type { Cents } from '@base/money.ts';
 import { EstimateItem, type EstimateItemJson } from './estimate-item.ts';
 import { nextEstimateVersionNumber } from './estimate-version-number.ts';
 import { formatUtcIso } from './iso-date.ts';
@@ -166,42 +166,18 @@ export class Estimate {
     return new Estimate(withChanges<EstimateInit>(this, changes));
   }
 
-  /** The sums of the lines alone, in cents; a document adds the settings' extra costs. */
-  totalsWith(extraCosts: Cents = zeroCents): QuoteTotals {
+  /**
+   * The sums the client sees, in cents: the lines, `extraCosts` (the settings' costs beyond
+   * them, `extraCostsOf`), the discount on the lines and VAT. There is no total without the
+   * extra costs, so no screen can show a quote lower than its document.
+   */
+  totalsWith(extraCosts: Cents): QuoteTotals {
     return quoteTotals({
       items: this.items,
       discountPercent: this.discountPercent,
       vatRate: this.vatRate,
       extraCosts,
     });
-  }
-
-  get laborTotal(): number {
-    return eurosFromCents(this.totalsWith().laborTotal);
-  }
-
-  get materialsTotal(): number {
-    return eurosFromCents(this.totalsWith().materialsTotal);
-  }
-
-  get subtotal(): number {
-    return eurosFromCents(this.totalsWith().subtotal);
-  }
-
-  get discountAmount(): number {
-    return eurosFromCents(this.totalsWith().discount);
-  }
-
-  get netTotal(): number {
-    return eurosFromCents(this.totalsWith().net);
-  }
-
-  get vatAmount(): number {
-    return eurosFromCents(this.totalsWith().vat);
-  }
-
-  get total(): number {
-    return eurosFromCents(this.totalsWith().total);
   }
 
   /**
@@ -213,7 +189,7 @@ export class Estimate {
     stored: Estimate | null,
     languageCode: string,
     newVersion: boolean,
-    extraCosts: Cents = zeroCents,
+    extraCosts: Cents,
   ): Estimate {
     const stages = EstimateStages.rebalance(
       stored?.stages ?? [],

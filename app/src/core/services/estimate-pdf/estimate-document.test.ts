@@ -5,6 +5,7 @@ import { EstimateItem } from '@models/estimate-item.ts';
 import { Organization } from '@models/organization.ts';
 import { PaymentStage } from '@models/payment-stage.ts';
 import { Project } from '@models/project.ts';
+import { extraCostsOf } from '@models/quote-totals.ts';
 import { UserProfile } from '@models/user-profile.ts';
 import { installImageCodec } from '@platform/image-codec/image-codec.ts';
 import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
@@ -145,7 +146,7 @@ describe('document totals', () => {
     const settings = baseSettings.copyWith({ materieelCost: extra, vatRate: settingsRate });
     const totals = documentTotals(quote, settings, stored);
     expect([totals.subtotal, totals.discount, totals.vat, totals.total]).toEqual(expected);
-    if (extra === 0 && stored) expect(eurosFromCents(totals.total)).toBe(quote.total);
+    if (stored) expect(totals.total).toBe(quote.totalsWith(extraCostsOf(settings)).total);
   });
 });
 

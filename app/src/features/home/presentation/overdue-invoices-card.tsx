@@ -1,6 +1,7 @@
+import { centsFromEuros, euroText } from '@base/money.ts';
 import { AlertTriangle } from 'lucide-react';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
-import { InvoiceService, type OpenInvoice } from '@core/services/invoice-service.ts';
+import type { OpenInvoice } from '@core/services/invoice-service.ts';
 import { appString } from '@core/utils/app-string.ts';
 import styles from './home-screen.module.css';
 
@@ -18,7 +19,7 @@ export function OverdueInvoicesCard({
       <div className={styles.sectionHeader}>
         <AlertTriangle size={18} className={styles.red} aria-hidden="true" />
         <h2 className={styles.sectionTitle}>{appString('home_overdue_invoices', language)}</h2>
-        <strong className={styles.red}>{InvoiceService.formatMoney(sum)}</strong>
+        <strong className={styles.red}>{euroText(centsFromEuros(sum), language)}</strong>
       </div>
       <ul className={styles.list}>
         {invoices.slice(0, 5).map((invoice) => (
@@ -31,7 +32,7 @@ export function OverdueInvoicesCard({
               <span className={`${styles.grow} ${styles.twoLines}`}>
                 {invoice.invoiceNumber} · {invoice.title}
               </span>
-              <span>{InvoiceService.formatMoney(invoice.amount)}</span>
+              <span>{euroText(centsFromEuros(invoice.amount), language)}</span>
             </button>
           </li>
         ))}

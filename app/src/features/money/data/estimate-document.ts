@@ -1,4 +1,4 @@
-import { eurosFromCents, type Cents } from '@base/money.ts';
+import { eurosFromCents, zeroCents, type Cents } from '@base/money.ts';
 import { OrgLogo } from '@core/network/org-logo-store.ts';
 import { orgBtw, orgIban } from '@core/network/repository/organization-banking-operations.ts';
 import {
@@ -146,6 +146,7 @@ export async function readiness(
     estimate = PdfEstimateService.estimateFromProject(project, { tasks, materials });
   }
   const missing = filled.missingFields();
-  const total = eurosFromCents(estimate.totalsWith().subtotal);
+  // Whether the lines carry prices: the settings' extra costs alone are no quote.
+  const total = eurosFromCents(estimate.totalsWith(zeroCents).subtotal);
   return { missing, total, isReady: missing.length === 0 && total > 0 };
 }

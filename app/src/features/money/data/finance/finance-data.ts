@@ -1,6 +1,9 @@
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { TimeEntry } from '@models/time-entry.ts';
+import { eurosFromCents } from '@base/money.ts';
+import { extraCostsOf } from '@models/quote-totals.ts';
 import { loadEstimate } from '@features/money/data/estimates.ts';
+import { pricingSettings } from '@features/money/data/quotation-settings.ts';
 
 export { deleteExpense, loadExpenses, saveExpense } from '@features/money/data/expenses.ts';
 
@@ -11,8 +14,13 @@ export async function loadLoggedMinutes(projectId: string): Promise<number | nul
   return entries.value.reduce((sum, entry) => sum + TimeEntry.effectiveMinutes(entry), 0);
 }
 
-/** The stored quote's total with VAT, shown while the project has no budget; 0 without one. */
-export async function loadEstimateBudget(projectId: string): Promise<number> {
+/**
+ * The stored quote's total as the client saw it (with the settings' extra costs and VAT), shown
+ * while the project has no budget; 0 without a quote.
+ */
+export async function loadEstimateBudget(orgId: string, projectId: string): Promise<number> {
   const estimate = await loadEstimate(projectId).catch(() => null);
-  return estimate?.total ?? 0;
+  if (estimate === null) return 0;
+  const settings = await pricingSettings(orgId, projectId);
+  return eurosFromCents(estimate.totalsWith(extraCostsOf(settings)).total);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KitOverlayHost } from '@kit/overlay/kit-overlay-host.tsx';
 import { overlayStore } from '@kit/overlay/overlay-store.ts';
@@ -9,7 +9,9 @@ import { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
-import { cacheEstimate, cacheExpenses } from '@features/money/data/money-caches.ts';
+import { writeCache } from '@core/storage/json-cache.ts';
+import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
+import { cacheEstimate, cacheExpenses, moneyCacheKeys } from '@features/money/data/money-caches.ts';
 import { signInAs } from '@test/screen-test-support.tsx';
 import { showProjectFinanceSheet } from './project-finance-sheet.tsx';
 
@@ -92,6 +94,21 @@ describe('showProjectFinanceSheet', () => {
     expect(figure('expenses')?.textContent).toBe('€ 1.235');
     expect(figure('profit-label')?.textContent).toBe('Winst (0%)');
     expect(screen.getByRole('article', { name: 'Winkel a' }).textContent).toContain('- € 1.234,50');
+  });
+
+  it("counts the settings' extra costs in the stored quote's total, as the client saw it", async () => {
+    await signInAs('admin');
+    await cacheEstimate(quoteOf1210);
+    const settings = BouwGarantPdfSettings.fromJson({ materieelCost: 100, stelpostenCost: 50 });
+    await writeCache(moneyCacheKeys.projectSettings('p1'), settings.toJson());
+    render(<KitOverlayHost />);
+    act(() => {
+      void showProjectFinanceSheet(project, 'nl', () => undefined);
+    });
+    // (1000 + 100 + 50) plus 21 % VAT.
+    await waitFor(() => expect(figure('budget')?.textContent).toBe('€ 1.391,50'), {
+      timeout: 5000,
+    });
   });
 
   it("shows the stored quote's total while the project has no budget, and stores nothing", async () => {

@@ -119,7 +119,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     });
     void reloadExpenses();
     if ((project.budget ?? 0) <= 0) {
-      void loadEstimateBudget(project.id).then((fallback) => {
+      void loadEstimateBudget(project.orgId, project.id).then((fallback) => {
         // A budget saved meanwhile wins; the quote's total is only shown, never stored.
         if (mounted.current && fallback > 0) setBudget((shown) => (shown <= 0 ? fallback : shown));
       });
@@ -127,7 +127,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     return () => {
       mounted.current = false;
     };
-  }, [project.id, project.budget, reloadExpenses]);
+  }, [project.id, project.orgId, project.budget, reloadExpenses]);
 
   const figures = financeFigures(budget, expenses);
 

@@ -1,7 +1,7 @@
+import { centsFromEuros, euroText } from '@base/money.ts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { now } from '@base/clock.ts';
 import { writeStands } from '@base/outcome.ts';
-import { InvoiceService } from '@core/services/invoice-service.ts';
 import { format } from 'date-fns';
 import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
@@ -250,7 +250,7 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
                     <div className={styles.row}>
                       <strong className={styles.stageTitle}>{stage.title}</strong>
                       <span className={styles.amount}>
-                        {InvoiceService.formatMoney(stage.amount)}
+                        {euroText(centsFromEuros(stage.amount), language)}
                       </span>
                     </div>
                     <div className={styles.row}>
