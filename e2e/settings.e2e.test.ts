@@ -126,6 +126,40 @@ describe('the settings screen in Chromium', () => {
     await page.close();
   });
 
+  it.each(['light', 'dark'] as const)(
+    'shows the test notification as a two-line snack bar clear of the tab bar (%s)',
+    async (theme) => {
+      const page = await openSignedInPage(browser, worker, '/settings');
+      await page.evaluate(
+        (chosen) => localStorage.setItem('CapacitorStorage.merlok_theme_mode_v1', chosen),
+        theme,
+      );
+      await page.reload();
+      await tab(page, 'Alerts').click();
+      const alerts = panel(page, 'Alerts');
+      await expect
+        .poll(() => alerts.evaluate((element) => element.hasAttribute('inert')))
+        .toBe(false);
+      await page.waitForTimeout(450);
+      await alerts.getByRole('button', { name: /Send test notification/ }).click();
+      const snack = page.getByRole('status').filter({ hasText: 'Merlok Push (Test)' });
+      await snack.waitFor();
+      const title = snack.locator('strong');
+      expect(await title.textContent()).toBe('Merlok Push (Test)');
+      expect(await snack.textContent()).toContain(
+        'New event: Site survey at Brondelgracht 42 in 1 hour',
+      );
+      const bar = await snack.boundingBox();
+      const tabs = await page.getByRole('tablist').boundingBox();
+      const nav = await page.getByRole('navigation').boundingBox();
+      if (!bar || !tabs) throw new Error('The snack bar or the tab bar is not drawn');
+      expect(bar.y).toBeGreaterThan(tabs.y + tabs.height);
+      if (nav) expect(bar.y + bar.height).toBeLessThan(nav.y);
+      await saveScreenshot(page, `settings-alerts-test-snack-${theme}`);
+      await page.close();
+    },
+  );
+
   it('changes a member role as an admin and shows every tab in both themes', async () => {
     await sql("update public.profiles set phone = '06 9876 5432' where id = $1", [worker.userId]);
     await sql("update public.organizations set kvk = '12345678' where id = $1", [orgId]);

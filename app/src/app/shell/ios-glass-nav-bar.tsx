@@ -74,6 +74,7 @@ export function IosGlassNavBar({ activeRoot, languageCode, bottomInset }: NavBar
   const item = (selected: boolean) => `${styles.item} ${selected ? styles.selected : ''}`;
   return (
     <nav
+      data-bottom-bar
       className={styles.bar}
       aria-label={shellTexts.navigation(languageCode)}
       style={{

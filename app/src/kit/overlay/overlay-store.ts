@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export type OverlayLayer = 'toast' | 'modal';
+export type OverlayLayer = 'toast' | 'snack' | 'modal';
 
 export interface OverlayEntry {
   readonly id: number;

@@ -19,7 +19,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { IosTimeField } from '@kit/pickers/ios-date-field.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
 import type { IosPickerItem } from '@kit/pickers/picker-values.ts';
-import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
+import { showSnackBar } from '@kit/toast/show-snack-bar.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import type { PushPreferencesChanges } from '@models/push-preferences.ts';
 import { settingsProvider } from '../data/settings-provider.ts';
@@ -69,7 +69,10 @@ export function AlertsTab() {
       appString('settings_merlok_site_visit', language),
       appString('settings_site_survey_in_1_hour', language),
     );
-    showIosToast(`${appString('settings_merlok_push_test', language)}: ${appString('settings_new_event_site_survey_at', language)}`, 'info');
+    showSnackBar(
+      appString('settings_merlok_push_test', language),
+      appString('settings_new_event_site_survey_at', language),
+    );
   };
 
   const categories = [
