@@ -135,6 +135,17 @@ describe('orgIban and orgBtw', () => {
     expect(await orgBtw(org.orgId)).toBe('NL001234567B01');
   });
 
+  it('stops giving an IBAN the office cleared, and forgets the copy', async () => {
+    const stored = await installMemoryPreferences({
+      [`merlok_org_iban_${org.orgId}`]: 'NL02RABO0123456789',
+      [`merlok_org_btw_${org.orgId}`]: 'NL001234567B01',
+    });
+    await setBankFields(org.orgId, '', 'NL001234567B01');
+    setBackendClientForTests(org.members[0]!.client);
+    expect([await orgIban(org.orgId), await orgBtw(org.orgId)]).toEqual([null, 'NL001234567B01']);
+    expect(stored.backing.stored.has(`merlok_org_iban_${org.orgId}`)).toBe(false);
+  });
+
   it('answers the stored copy when the backend cannot be read', async () => {
     await installMemoryPreferences({
       [`merlok_org_iban_${org.orgId}`]: 'NL02RABO0123456789',

@@ -87,19 +87,23 @@ function storedCopy(key: string): string | null {
 }
 
 /**
- * The backend's value of one admin field, kept on the phone; the phone's copy when the backend
- * holds none or cannot be read (a worker, offline), never a null for a failed read.
+ * The backend's value of one admin field, kept on the phone. A field the backend answers is
+ * the truth, also when it is empty: a cleared IBAN clears the phone's copy and stops printing.
+ * Only a read that failed, or a caller the backend gives no admin fields (a worker), falls back
+ * to the phone's copy.
  */
 async function adminFieldOrCopy(
   orgId: string,
   key: string,
-  pick: (fields: OrgAdminFields) => string | null,
+  field: 'iban' | 'btw',
+  clean: (value: string | null | undefined) => string | null,
 ): Promise<string | null> {
   const fields = await fetchOrgAdminFields(orgId);
-  const fetched = fields.ok ? pick(fields.value) : null;
-  if (fetched === null) return storedCopy(key);
+  if (!fields.ok || !(field in fields.value)) return clean(storedCopy(key));
+  const fetched = clean(fields.value[field]);
   try {
-    await preferences().setString(key, fetched);
+    if (fetched === null) await preferences().remove(key);
+    else await preferences().setString(key, fetched);
   } catch {
     // The value is right for this document; the next read keeps it again.
   }
@@ -109,13 +113,11 @@ async function adminFieldOrCopy(
 /** The organisation's IBAN from the backend, else the copy last stored on this phone. */
 export async function orgIban(orgId: string | null | undefined): Promise<string | null> {
   if (!orgId) return null;
-  const iban = await adminFieldOrCopy(orgId, ibanKey(orgId), (fields) => cleanIban(fields.iban));
-  return cleanIban(iban);
+  return adminFieldOrCopy(orgId, ibanKey(orgId), 'iban', cleanIban);
 }
 
 /** The organisation's VAT number from the backend, else the copy last stored on this phone. */
 export async function orgBtw(orgId: string | null | undefined): Promise<string | null> {
   if (!orgId) return null;
-  const btw = await adminFieldOrCopy(orgId, btwKey(orgId), (fields) => fields.btw || null);
-  return btw || null;
+  return adminFieldOrCopy(orgId, btwKey(orgId), 'btw', (value) => value || null);
 }
