@@ -1,12 +1,15 @@
 import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { Route, Router, Routes, type Location } from 'react-router';
 import type { AppNavigator } from '@core/navigation/app-navigator.ts';
 import styles from './app-router-view.module.css';
 import { NavigationContext } from '@core/navigation/navigation-context.ts';
-import type { StackEntry, StackLocation } from '@core/navigation/navigation-stack.ts';
+import {
+  matchRoute,
+  type StackEntry,
+  type StackLocation,
+} from '@core/navigation/navigation-stack.ts';
+import { PageLocationContext } from '@core/navigation/page-location-context.ts';
 import { RouteElement } from './route-element.tsx';
 import type { AppRoute } from '@core/navigation/route-types.ts';
-import { reactRouterNavigator } from './router-adapter.ts';
 import { TabBranches } from './tab-branches.tsx';
 
 export interface TabShellProps {
@@ -25,14 +28,6 @@ interface AppRouterViewProps {
   pageTop?: ComponentType;
 }
 
-const toLocation = (at: StackLocation): Location => ({
-  pathname: at.pathname,
-  search: at.search,
-  hash: at.hash,
-  state: at.extra,
-  key: at.key,
-});
-
 /** The root navigator's pages as layers; only the top one takes input. */
 export function AppRouterView({
   navigator,
@@ -45,20 +40,18 @@ export function AppRouterView({
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,
   );
-  const adapter = useMemo(() => reactRouterNavigator(navigator), [navigator]);
-  const pageRoutes = useMemo(
-    () => (
-      <Routes>
-        {routes
-          .filter((route) => route.kind !== 'tab')
-          .map((route) => (
-            <Route key={route.path} path={route.path} element={<RouteElement route={route} />} />
-          ))}
-        <Route path="*" element={<ErrorPage />} />
-      </Routes>
-    ),
-    [routes, ErrorPage],
-  );
+  const pageRoutes = useMemo(() => routes.filter((route) => route.kind !== 'tab'), [routes]);
+  // A page draws the route its path opens, as the navigator classified it; an unknown path the
+  // error page.
+  const page = (at: StackLocation) => {
+    const match = matchRoute(pageRoutes, at.pathname);
+    if (match) return <RouteElement route={match.route} params={match.params} location={at} />;
+    return (
+      <PageLocationContext.Provider value={at}>
+        <ErrorPage />
+      </PageLocationContext.Provider>
+    );
+  };
   const layer = (entry: StackEntry, depth: number) => {
     const classes = [
       styles.layer,
@@ -76,14 +69,12 @@ export function AppRouterView({
       >
         {entry.kind === 'shell' ? (
           <Shell activeRoot={entry.location.pathname}>
-            <TabBranches routes={routes} active={toLocation(entry.location)} navigator={adapter} />
+            <TabBranches routes={routes} active={entry.location} />
           </Shell>
         ) : (
           <>
             {PageTop && <PageTop />}
-            <Router location={toLocation(entry.location)} navigator={adapter}>
-              {pageRoutes}
-            </Router>
+            {page(entry.location)}
           </>
         )}
       </section>

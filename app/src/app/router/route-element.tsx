@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from 'react';
-import { useLocation, useParams } from 'react-router';
-import type { AppRoute } from '@core/navigation/route-types.ts';
+import type { StackLocation } from '@core/navigation/navigation-stack.ts';
+import { PageLocationContext } from '@core/navigation/page-location-context.ts';
+import type { AppRoute, RouteArgs } from '@core/navigation/route-types.ts';
 import { dismissPageSplash } from '@kit/boot-splash/page-splash.ts';
 import { ScreenLoadBoundary } from './screen-load-boundary.tsx';
 import { ScreenLoadFailed } from './screen-load-failed.tsx';
@@ -11,18 +12,27 @@ function FirstScreenDrawn() {
   return null;
 }
 
+interface RouteElementProps {
+  route: AppRoute;
+  params: RouteArgs['params'];
+  location: StackLocation;
+}
+
 /** Renders a route of the table with its path parameters, query and extra object. */
-export function RouteElement({ route }: { route: AppRoute }) {
-  const params = useParams();
-  const location = useLocation();
-  const state: unknown = location.state;
+export function RouteElement({ route, params, location }: RouteElementProps) {
   // A screen whose code is still loading shows the page background for that moment.
   return (
-    <ScreenLoadBoundary fallback={(retry) => <ScreenLoadFailed onRetry={retry} />}>
-      <Suspense fallback={null}>
-        <FirstScreenDrawn />
-        {route.render({ params, query: new URLSearchParams(location.search), extra: state })}
-      </Suspense>
-    </ScreenLoadBoundary>
+    <PageLocationContext.Provider value={location}>
+      <ScreenLoadBoundary fallback={(retry) => <ScreenLoadFailed onRetry={retry} />}>
+        <Suspense fallback={null}>
+          <FirstScreenDrawn />
+          {route.render({
+            params,
+            query: new URLSearchParams(location.search),
+            extra: location.extra,
+          })}
+        </Suspense>
+      </ScreenLoadBoundary>
+    </PageLocationContext.Provider>
   );
 }

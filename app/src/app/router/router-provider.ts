@@ -1,4 +1,5 @@
-import { createPath, UNSAFE_createBrowserHistory as createBrowserHistory } from 'react-router';
+import { createBrowserHistory } from '@core/navigation/browser-history.ts';
+import { createPath } from '@core/navigation/paths.ts';
 import { orgFeatureFlagsProvider } from '@core/config/org-feature-flags-notifier.ts';
 import { hasBackendSession } from '@core/network/backend-session.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';

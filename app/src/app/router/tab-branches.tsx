@@ -1,25 +1,26 @@
 import { useState } from 'react';
-import { Route, Router, Routes, type Location, type Navigator } from 'react-router';
-import { RouteElement } from './route-element.tsx';
+import type { StackLocation } from '@core/navigation/navigation-stack.ts';
 import type { AppRoute } from '@core/navigation/route-types.ts';
+import { RouteElement } from './route-element.tsx';
 import styles from './tab-branches.module.css';
 
 interface TabBranchesProps {
   routes: readonly AppRoute[];
-  active: Location;
-  navigator: Navigator;
+  active: StackLocation;
 }
 
-const rootLocation = (pathname: string): Location => ({
+const rootLocation = (pathname: string): StackLocation => ({
   pathname,
   search: '',
   hash: '',
-  state: undefined,
   key: `tab-${pathname}`,
+  extra: undefined,
 });
 
+const noParams = {};
+
 /** The shell's branches as an indexed stack: a tab, once shown, stays mounted with its state. */
-export function TabBranches({ routes, active, navigator }: TabBranchesProps) {
+export function TabBranches({ routes, active }: TabBranchesProps) {
   const tabs = routes.filter((route) => route.kind === 'tab');
   const [visited, setVisited] = useState<readonly string[]>([active.pathname]);
   if (!visited.includes(active.pathname)) setVisited([...visited, active.pathname]);
@@ -36,11 +37,11 @@ export function TabBranches({ routes, active, navigator }: TabBranchesProps) {
               inert={!shown}
               data-tab={route.path}
             >
-              <Router location={shown ? active : rootLocation(route.path)} navigator={navigator}>
-                <Routes>
-                  <Route path={route.path} element={<RouteElement route={route} />} />
-                </Routes>
-              </Router>
+              <RouteElement
+                route={route}
+                params={noParams}
+                location={shown ? active : rootLocation(route.path)}
+              />
             </div>
           );
         })}

@@ -1,4 +1,5 @@
-import { createPath, parsePath, type UNSAFE_createBrowserHistory } from 'react-router';
+import type { RouterHistory } from './browser-history.ts';
+import { createPath, parsePath } from './paths.ts';
 import type { RedirectDecision } from './route-types.ts';
 import {
   buildStack,
@@ -10,8 +11,7 @@ import {
 import { Notifier } from '@state/notifier.ts';
 import type { AppRoute } from './route-types.ts';
 
-/** The browser's history in the app, a memory history in tests. */
-export type RouterHistory = ReturnType<typeof UNSAFE_createBrowserHistory>;
+export type { RouterHistory } from './browser-history.ts';
 
 export interface NavigatorOptions {
   history: RouterHistory;

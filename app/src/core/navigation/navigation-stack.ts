@@ -1,4 +1,5 @@
-import { matchPath, type Location } from 'react-router';
+import type { HistoryLocation } from './browser-history.ts';
+import { matchPattern } from './paths.ts';
 import type { AppRoute, RouteKind } from './route-types.ts';
 
 export interface StackLocation {
@@ -32,8 +33,22 @@ export interface PathClass {
   tabRoot: string | null;
 }
 
+export interface RouteMatch {
+  route: AppRoute;
+  params: Readonly<Record<string, string | undefined>>;
+}
+
+/** The first route of the table that the path opens, with the path's parameters. */
+export function matchRoute(routes: readonly AppRoute[], pathname: string): RouteMatch | null {
+  for (const route of routes) {
+    const params = matchPattern(route.path, pathname);
+    if (params) return { route, params };
+  }
+  return null;
+}
+
 export function classifyPath(routes: readonly AppRoute[], pathname: string): PathClass {
-  const route = routes.find((candidate) => matchPath({ path: candidate.path }, pathname));
+  const route = matchRoute(routes, pathname)?.route;
   if (route?.kind === 'tab') return { kind: 'tab', tabRoot: route.path };
   const parent = routes.find(
     (candidate) =>
@@ -44,7 +59,7 @@ export function classifyPath(routes: readonly AppRoute[], pathname: string): Pat
   return { kind: route?.kind ?? 'slide', tabRoot: parent?.path ?? null };
 }
 
-export function stackLocationOf(location: Location): StackLocation {
+export function stackLocationOf(location: HistoryLocation): StackLocation {
   const state: unknown = location.state;
   const extra =
     typeof state === 'object' && state !== null && 'extra' in state ? state.extra : undefined;

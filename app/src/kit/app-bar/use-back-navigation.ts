@@ -1,6 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { UNSAFE_LocationContext as LocationContext } from 'react-router';
 import { NavigationContext } from '@core/navigation/navigation-context.ts';
+import { PageLocationContext } from '@core/navigation/page-location-context.ts';
 import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
 import { shouldShowBackButton } from './back-navigation-rules.ts';
 
@@ -18,7 +18,7 @@ const nothing = () => null;
  */
 export function useBackNavigation(): BackNavigation {
   const navigator = useContext(NavigationContext);
-  const pageLocation = useContext(LocationContext)?.location ?? null;
+  const pageLocation = useContext(PageLocationContext);
   useSyncExternalStore(
     navigator ? (onChange) => navigator.subscribe(onChange) : noNavigator,
     navigator ? () => navigator.state : nothing,
