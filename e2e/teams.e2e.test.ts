@@ -91,6 +91,10 @@ describe('crews in the browser', () => {
 
     await screen.getByRole('button', { name: 'Crew', exact: true }).click();
     const create = page.getByRole('dialog', { name: 'Create Crew / Team' });
+    await create.getByRole('button', { name: 'Create' }).click();
+    await create.getByRole('alert').getByText('Required field').waitFor();
+    expect(await create.getByRole('textbox').getAttribute('aria-invalid')).toBe('true');
+    await snapshot(page, 'create-empty-name');
     await create.getByRole('button', { name: 'Tiler' }).click();
     expect(await create.getByRole('textbox').inputValue()).toBe('Crew (Tiler)');
     await create.getByRole('textbox').fill('Tegel Ploeg');

@@ -1,5 +1,5 @@
 import { Plus, Users, X } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
@@ -22,12 +22,71 @@ const closeButton = (lang: string, close: () => void) => (
   </button>
 );
 
+interface CrewNameFieldProps {
+  label: string;
+  value: string;
+  /** "Required field" once an empty name was refused; cleared by typing. */
+  error: string | null;
+  onChange: (name: string) => void;
+  hint?: string;
+  /** Focused when the sheet opens, and Enter submits. */
+  onEnter?: () => void;
+}
+
+/** The crew's name, marked as every form marks a missing required field. */
+function CrewNameField({ label, value, error, onChange, hint, onEnter }: CrewNameFieldProps) {
+  const errorId = `${useId()}-error`;
+  return (
+    <label className={styles.field}>
+      <span className={styles.label}>{label}</span>
+      <input
+        className={`${styles.input} ${error ? styles.invalid : ''}`}
+        value={value}
+        placeholder={hint}
+        autoFocus={onEnter !== undefined}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onEnter?.();
+        }}
+      />
+      {error && (
+        <span id={errorId} className={styles.error} role="alert">
+          {error}
+        </span>
+      )}
+    </label>
+  );
+}
+
+/** The name and its error: a blank name is refused with "Required field" until typed. */
+function useCrewName(initial: string, lang: string) {
+  const [name, setName] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  return {
+    name,
+    error,
+    change: (next: string) => {
+      setName(next);
+      setError(null);
+    },
+    /** The trimmed name, or null after marking the field. */
+    checked: (): string | null => {
+      const trimmed = name.trim();
+      if (trimmed !== '') return trimmed;
+      setError(appString('required_field', lang));
+      return null;
+    },
+  };
+}
+
 function CreateSheet({ lang, close }: { lang: string; close: () => void }) {
-  const [name, setName] = useState('');
+  const crewName = useCrewName('', lang);
   const title = t.createTitle(lang);
   const create = () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return;
+    const trimmed = crewName.checked();
+    if (trimmed === null) return;
     hapticLight();
     void teamsProvider.read().createBrigade(trimmed);
     close();
@@ -37,19 +96,14 @@ function CreateSheet({ lang, close }: { lang: string; close: () => void }) {
     <ModalFrame label={title} placement="bottom" onDismiss={close}>
       <IosSheetScaffold title={title} onClose={close} trailing={closeButton(lang, close)}>
         <div className={styles.body}>
-          <label className={styles.field}>
-            <span className={styles.label}>{t.crewNameRequired(lang)}</span>
-            <input
-              className={styles.input}
-              value={name}
-              placeholder={t.crewNameHint(lang)}
-              autoFocus
-              onChange={(event) => setName(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') create();
-              }}
-            />
-          </label>
+          <CrewNameField
+            label={t.crewNameRequired(lang)}
+            value={crewName.name}
+            error={crewName.error}
+            hint={t.crewNameHint(lang)}
+            onChange={crewName.change}
+            onEnter={create}
+          />
           <div className={styles.chips}>
             {quickTrades.map((trade) => {
               const shown = localizedDisplayValue(lang, trade);
@@ -60,7 +114,7 @@ function CreateSheet({ lang, close }: { lang: string; close: () => void }) {
                   className={styles.chip}
                   onClick={() => {
                     hapticSelection();
-                    setName(`${t.crewButton(lang)} (${shown})`);
+                    crewName.change(`${t.crewButton(lang)} (${shown})`);
                   }}
                 >
                   {shown}
@@ -95,7 +149,7 @@ interface EditorProps {
 }
 
 function CrewEditor({ crew, projects, lang, close }: EditorProps) {
-  const [name, setName] = useState(crew.name);
+  const crewName = useCrewName(crew.name, lang);
   const [sites, setSites] = useState<readonly string[]>(crew.objects);
   const active = projects.filter((project) => !project.isArchived);
   const title = t.editCrew(lang);
@@ -115,6 +169,8 @@ function CrewEditor({ crew, projects, lang, close }: EditorProps) {
       current.includes(site) ? current.filter((known) => known !== site) : [...current, site],
     );
   const save = async () => {
+    const name = crewName.checked();
+    if (name === null) return;
     await notifier.renameBrigade(crew.id, name);
     await notifier.setBrigadeObjects(crew.id, [...sites]);
     close();
@@ -130,14 +186,12 @@ function CrewEditor({ crew, projects, lang, close }: EditorProps) {
     <ModalFrame label={title} placement="bottom" onDismiss={close}>
       <IosSheetScaffold title={title} onClose={close} trailing={closeButton(lang, close)}>
         <div className={`${styles.body} ${styles.tall}`}>
-          <label className={styles.field}>
-            <span className={styles.label}>{t.crewName(lang)}</span>
-            <input
-              className={styles.input}
-              value={name}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </label>
+          <CrewNameField
+            label={t.crewName(lang)}
+            value={crewName.name}
+            error={crewName.error}
+            onChange={crewName.change}
+          />
           <h3 className={styles.heading}>{t.members(lang)}</h3>
           {crew.members.length === 0 ? (
             <p className={styles.muted}>{t.noMembers(lang)}</p>
