@@ -210,6 +210,54 @@ describe('record_offline_time_entry', () => {
     expect(await entriesOf(worker.userId)).toHaveLength(1);
   });
 
+  // A shift clocked in offline is sent open first; its end comes later under the same reference.
+  it.each([
+    ['an end after the start', 2, 1, 60],
+    ['an end a phone clock put before the start', 2, 3, 0],
+    ['an end in the server’s future', 1, -1, 60],
+  ])('closes the open shift sent earlier with %s', async (_case, startHours, endHours, minutes) => {
+    const worker = await freshWorker();
+    const args = {
+      p_project_id: world.projectA,
+      p_started_at: hoursAgo(startHours),
+      p_ended_at: null,
+      p_client_ref: `shift-${randomUUID()}`,
+      p_worker_name: 'W',
+    };
+    const opened = await rpc(worker.client, 'record_offline_time_entry', args);
+    expect(objectOf(opened.data)).toMatchObject({ ended_at: null, minutes: null });
+    const closed = await rpc(worker.client, 'record_offline_time_entry', {
+      ...args,
+      p_ended_at: hoursAgo(endHours),
+    });
+    expect(closed.error).toBeNull();
+    expect(objectOf(closed.data)).toMatchObject({ id: objectOf(opened.data).id, minutes });
+    // The end sent again is a replay: the closed shift stays as it is.
+    const replay = await rpc(worker.client, 'record_offline_time_entry', {
+      ...args,
+      p_ended_at: hoursAgo(0),
+    });
+    expect(objectOf(replay.data).minutes).toBe(minutes);
+    expect(await entriesOf(worker.userId)).toHaveLength(1);
+  });
+
+  it('refuses to close an open shift sent earlier after more than 24 hours', async () => {
+    const worker = await freshWorker();
+    const args = {
+      p_project_id: world.projectA,
+      p_started_at: hoursAgo(26),
+      p_ended_at: null,
+      p_client_ref: `shift-${randomUUID()}`,
+      p_worker_name: 'W',
+    };
+    expect((await rpc(worker.client, 'record_offline_time_entry', args)).error).toBeNull();
+    expectRefusal(
+      await rpc(worker.client, 'record_offline_time_entry', { ...args, p_ended_at: hoursAgo(0) }),
+      'offline_end_out_of_range',
+      true,
+    );
+  });
+
   it('gives two people the same reference without mixing them up', async () => {
     const [one, two] = await Promise.all([freshWorker(), freshWorker()]);
     for (const worker of [one, two]) {

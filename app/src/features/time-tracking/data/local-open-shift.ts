@@ -55,8 +55,22 @@ export function readLocalOpenShift(userId: string): TimeEntry | null {
   }
 }
 
+/** Whether the start of the user's shift kept on the phone went to the queue. */
+export function localShiftStartQueued(userId: string): boolean {
+  try {
+    const json: unknown = JSON.parse(preferences().getString(localOpenShiftKey(userId)) ?? '');
+    return isJsonMap(json) && json.start_queued === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Writes the user's shift kept on the phone, or removes it; failures reach the caller. */
-export async function saveLocalOpenShift(userId: string, entry: TimeEntry | null): Promise<void> {
+export async function saveLocalOpenShift(
+  userId: string,
+  entry: TimeEntry | null,
+  startQueued = false,
+): Promise<void> {
   const key = localOpenShiftKey(userId);
   if (!entry) {
     await preferences().remove(key);
@@ -71,20 +85,47 @@ export async function saveLocalOpenShift(userId: string, entry: TimeEntry | null
       worker_name: entry.workerName,
       project_name: entry.projectName,
       started_at: entry.startedAt.toISOString(),
+      start_queued: startQueued,
     }),
   );
 }
 
-/** The queued change of a shift worked on the phone, ended at `endedAt`. */
-export function offlineShiftPayload(open: TimeEntry, endedAt: Date) {
+/** Whether a change of a shift worked on the phone still waits in the queue or failed. */
+export function shiftChangeUnsent(entryId: string): boolean {
+  const ref = entryId.slice(localShiftPrefix.length);
+  const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.offlineShift);
+  return [...waiting, ...failed].some((item) => item.payload.client_ref === ref);
+}
+
+/** The queued change of a shift worked on the phone: open (no end yet) or ended at `endedAt`. */
+export function offlineShiftPayload(open: TimeEntry, endedAt: Date | null) {
   return {
     client_ref: open.id.slice(localShiftPrefix.length),
     project_id: open.projectId,
     started_at: open.startedAt.toISOString(),
-    ended_at: endedAt.toISOString(),
+    ended_at: endedAt ? endedAt.toISOString() : null,
     worker_name: open.workerName,
     title: open.projectName,
   };
+}
+
+/**
+ * Queues the start of a shift kept on the phone, so the backend holds it open as soon as it
+ * answers rather than at the shift's end; its end later replaces it in the queue, or closes
+ * it once sent. False when the queue could not store it (it is tried again at the next load).
+ */
+export async function queueLocalShiftStart(userId: string, open: TimeEntry): Promise<boolean> {
+  try {
+    const stored = await OfflineSyncService.enqueue(
+      MutationType.offlineShift,
+      offlineShiftPayload(open, null),
+    );
+    if (stored) await saveLocalOpenShift(userId, open, true);
+    return stored;
+  } catch (error) {
+    debugLog(`queueLocalShiftStart: ${errorText(error)}`);
+    return false;
+  }
 }
 
 /**
@@ -97,6 +138,11 @@ export async function closeLocalShiftAtSignOut(userId: string | null): Promise<v
   const open = readLocalOpenShift(userId);
   if (!open) return;
   try {
+    // A start the backend holds makes it the backend's shift, which a sign-out leaves open.
+    if (localShiftStartQueued(userId) && !shiftChangeUnsent(open.id)) {
+      await saveLocalOpenShift(userId, null);
+      return;
+    }
     const stored = await OfflineSyncService.enqueue(
       MutationType.offlineShift,
       offlineShiftPayload(open, now()),

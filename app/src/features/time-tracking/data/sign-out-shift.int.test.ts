@@ -11,7 +11,13 @@ import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { configureAuthServices, PushTokenSlot } from '@features/auth/data/auth-services.ts';
 import { installFeatureHooks } from '@app/feature-hooks.ts';
-import { localOpenShiftKey, readLocalOpenShift, saveLocalOpenShift } from './local-open-shift.ts';
+import { MutationType } from '@core/network/offline/mutation-type.ts';
+import {
+  localOpenShiftKey,
+  offlineShiftPayload,
+  readLocalOpenShift,
+  saveLocalOpenShift,
+} from './local-open-shift.ts';
 import { TimeEntry } from '@models/time-entry.ts';
 import { timeTrackingProvider } from './time-tracking-provider.ts';
 
@@ -42,22 +48,24 @@ describe('signing out with a shift kept on the phone', () => {
     await OfflineSyncService.setUser(owner.userId);
 
     const startedAt = new Date(Date.now() - 2 * 3_600_000);
-    await saveLocalOpenShift(
-      owner.userId,
-      new TimeEntry({
-        id: `local-shift-${startedAt.getTime() * 1000}`,
-        orgId,
-        projectId,
-        userId: null,
-        workerName: 'Olga',
-        projectName: 'Zolder',
-        startedAt,
-        endedAt: null,
-        minutes: null,
-        note: null,
-        recordedOffline: false,
-      }),
-    );
+    const shift = new TimeEntry({
+      id: `local-shift-${startedAt.getTime() * 1000}`,
+      orgId,
+      projectId,
+      userId: null,
+      workerName: 'Olga',
+      projectName: 'Zolder',
+      startedAt,
+      endedAt: null,
+      minutes: null,
+      note: null,
+      recordedOffline: false,
+    });
+    // Its start still waits in the queue: the connection was lost since the clock-in.
+    await saveLocalOpenShift(owner.userId, shift, true);
+    await OfflineSyncService.enqueue(MutationType.offlineShift, offlineShiftPayload(shift, null), {
+      replay: false,
+    });
     setClockForTests(new ManualClock(new Date(startedAt.getTime() + 75 * 60_000)));
     const before = timeTrackingProvider.read();
     await before.load();

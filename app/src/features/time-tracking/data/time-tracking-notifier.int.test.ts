@@ -148,6 +148,65 @@ describe('a shift worked without a connection', () => {
     expect(OfflineSyncService.pendingCount.value).toBe(0);
   });
 
+  it('sends a shift started offline open, with no other write, then closes it by its end', async () => {
+    const anna = member(annaAt).userId;
+    const clock = new ManualClock(new Date(Date.now() - 3_600_000));
+    setClockForTests(clock);
+    setBackendClientForTests(member(annaAt).client);
+    await dropAnnasConnection();
+    await OfflineSyncService.setUser(anna);
+    const store = storeFor(annaAt);
+    const started = await store.clockIn(org.orgId, projectId, 'Keuken', 'Anna');
+    expect(OfflineSyncService.pendingCount.value).toBe(1);
+
+    await faults.clear();
+    for (let run = 0; run < 3 && OfflineSyncService.pendingCount.value > 0; run += 1) {
+      await OfflineSyncService.processQueue();
+      await OfflineSyncService.idle();
+    }
+    const open = await sql<{ id: string; open: boolean }>(
+      'select id, ended_at is null as open from public.project_time_entries where user_id = $1',
+      [anna],
+    );
+    expect(open).toEqual([{ id: expect.any(String), open: true }]);
+
+    // The phone still runs its own copy; the end of it closes the backend's entry.
+    await dropAnnasConnection();
+    clock.advanceSeconds(30 * 60);
+    await store.clockOut(started.id);
+    await faults.clear();
+    for (let run = 0; run < 3 && OfflineSyncService.pendingCount.value > 0; run += 1) {
+      await OfflineSyncService.processQueue();
+      await OfflineSyncService.idle();
+    }
+    expect(await entriesOf(anna)).toEqual([{ minutes: 30, recorded_offline: true }]);
+  });
+
+  it('takes the backend’s entry for a shift whose start was sent, and forgets its own copy', async () => {
+    const anna = member(annaAt).userId;
+    setBackendClientForTests(member(annaAt).client);
+    await dropAnnasConnection();
+    await OfflineSyncService.setUser(anna);
+    const store = storeFor(annaAt);
+    await store.clockIn(org.orgId, projectId, 'Keuken', 'Anna');
+    await faults.clear();
+    for (let run = 0; run < 3 && OfflineSyncService.pendingCount.value > 0; run += 1) {
+      await OfflineSyncService.processQueue();
+      await OfflineSyncService.idle();
+    }
+    await store.load();
+    const [row] = await sql<{ id: string }>(
+      'select id from public.project_time_entries where user_id = $1',
+      [anna],
+    );
+    expect(store.state.myOpenEntry?.id).toBe(row?.id);
+    expect(readLocalOpenShift(anna)).toBeNull();
+    await store.clockOut(row!.id);
+    expect(store.state.myOpenEntry).toBeNull();
+    await store.load();
+    expect(store.state.myOpenEntry).toBeNull();
+  });
+
   it('queues the end of a backend shift when the connection is lost', async () => {
     setBackendClientForTests(member(bramAt).client);
     const store = storeFor(bramAt);

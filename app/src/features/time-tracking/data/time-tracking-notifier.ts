@@ -18,10 +18,13 @@ import {
 } from './clock-operations.ts';
 import {
   localShiftPrefix,
+  localShiftStartQueued,
   newLocalShiftId,
   offlineShiftPayload,
+  queueLocalShiftStart,
   readLocalOpenShift,
   saveLocalOpenShift,
+  shiftChangeUnsent,
 } from './local-open-shift.ts';
 import { TimeTrackingState } from './time-tracking-state.ts';
 import { loadAssignedProjects } from './assigned-projects.ts';
@@ -100,7 +103,16 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
   async load(): Promise<void> {
     this.setState(this.state.copyWith({ loading: true, clearError: true }));
     const { userId, orgId, canManage } = this.session();
-    const local = userId ? readLocalOpenShift(userId) : null;
+    let local = userId ? readLocalOpenShift(userId) : null;
+    // A shift on the phone whose start left the queue before this read is the backend's now.
+    const sentBefore =
+      userId !== null &&
+      local !== null &&
+      localShiftStartQueued(userId) &&
+      !shiftChangeUnsent(local.id);
+    if (userId && local && !localShiftStartQueued(userId)) {
+      await queueLocalShiftStart(userId, local);
+    }
     const weekStart = this.state.weekStart;
     try {
       // A day either side, so every entry of the week by local date is inside in any zone.
@@ -115,6 +127,10 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
       // Kept on the phone now, so a clock-in without a connection still offers the right ones.
       if (userId && !canManage) void loadAssignedProjects(userId);
       if (this.state.weekStart.getTime() !== weekStart.getTime()) return;
+      if (userId && local && open.ok && sentBefore) {
+        await saveLocalOpenShift(userId, null);
+        local = null;
+      }
       // Hours or a running shift that could not be read stay as shown, never cleared as none.
       // Workers see their own hours only; the office sees the organisation's.
       const entries = !list.ok
@@ -174,8 +190,17 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
         note: null,
         recordedOffline: false,
       });
+      // Kept on the phone first, so the shift stands even if the queue cannot store it.
       await saveLocalOpenShift(userId, entry);
-      this.setState(this.state.copyWith({ clearError: true, myOpenEntry: entry, clocking: false }));
+      await queueLocalShiftStart(userId, entry);
+      this.setState(
+        this.state.copyWith({
+          clearError: true,
+          myOpenEntry: entry,
+          entries: this.withUnsentShifts(this.state.entries),
+          clocking: false,
+        }),
+      );
       return entry;
     } finally {
       this.setState(this.state.copyWith({ clocking: false }));
