@@ -37,6 +37,8 @@ async function withEvents(count: number, eventType = 'Рабочий графи�
       }),
     );
   }
+  // As a load had answered: a list never loaded says it could not be loaded, not "none".
+  store.origin.value = 'loaded';
 }
 
 const show = () => render(withNavigator(testNavigator('/calendar'), <CalendarScreen />));
@@ -66,5 +68,15 @@ describe('CalendarScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     const selected = calendarViewStateProvider.read().state.selectedDate;
     expect([selected.getMonth(), selected.getDate()]).toEqual([1, 1]);
+  });
+
+  it('says a day never loaded could not be loaded, with no count and no empty day', async () => {
+    await signInAs('worker');
+    calendarEventsProvider.read().origin.value = 'unreachable';
+    show();
+    expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+    expect(screen.queryByText('No events scheduled for this day')).toBeNull();
+    expect(screen.queryByText(/0 events/)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
   });
 });

@@ -10,6 +10,8 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { IosSegmentedControl } from '@kit/segmented-control/ios-segmented-control.tsx';
 import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import { calendarEventsProvider } from '../data/calendar-events-provider.ts';
 import type { CalendarEventsNotifier } from '../data/calendar-events-notifier.ts';
@@ -120,45 +122,58 @@ function MonthGrid({ languageCode }: { languageCode: string }) {
 
 function SelectedDay({
   languageCode,
+  origin,
   onOpen,
 }: {
   languageCode: string;
+  origin: ListOrigin;
   onOpen: (event: CalendarEvent) => void;
 }) {
   const view = useProvider(calendarViewStateProvider);
   const events = useProvider(selectedDayEventsProvider);
   const navigator = useAppNavigation();
+  // The day's heading counts events only when the events are known.
+  const header = (
+    <div className={styles.dayHeader}>
+      <span>{AppDateFormatter.fullDate(view.selectedDate, languageCode)}</span>
+      <span className={styles.countBadge}>{eventCountLabel(events.length, languageCode)}</span>
+    </div>
+  );
   return (
-    <>
-      <div className={styles.dayHeader}>
-        <span>{AppDateFormatter.fullDate(view.selectedDate, languageCode)}</span>
-        <span className={styles.countBadge}>{eventCountLabel(events.length, languageCode)}</span>
+    <ListState
+      origin={origin}
+      rowCount={events.length}
+      languageCode={languageCode}
+      onRetry={() => calendarEventsProvider.read().retry()}
+      empty={
+        <>
+          {header}
+          <IosGlassCard padding={20}>
+            <div className={styles.emptyDay}>
+              <CalendarDays size={28} aria-hidden="true" />
+              <p className={styles.emptyTitle}>{calendarTexts.emptyTitle(languageCode)}</p>
+              <p className={styles.emptyLine}>{calendarTexts.emptyLine(languageCode)}</p>
+              <button
+                type="button"
+                className={styles.primaryButton}
+                // The day alone: the form picks its own opening hour for a bare day.
+                onClick={() => navigator.push('/calendar/new', startOfDay(view.selectedDate))}
+              >
+                <Plus size={16} aria-hidden="true" />
+                {appString('new_event', languageCode)}
+              </button>
+            </div>
+          </IosGlassCard>
+        </>
+      }
+    >
+      {header}
+      <div className={styles.cards}>
+        {events.map((event) => (
+          <EventCard key={event.id} event={event} languageCode={languageCode} onOpen={onOpen} />
+        ))}
       </div>
-      {events.length === 0 ? (
-        <IosGlassCard padding={20}>
-          <div className={styles.emptyDay}>
-            <CalendarDays size={28} aria-hidden="true" />
-            <p className={styles.emptyTitle}>{calendarTexts.emptyTitle(languageCode)}</p>
-            <p className={styles.emptyLine}>{calendarTexts.emptyLine(languageCode)}</p>
-            <button
-              type="button"
-              className={styles.primaryButton}
-              // The day alone: the form picks its own opening hour for a bare day.
-              onClick={() => navigator.push('/calendar/new', startOfDay(view.selectedDate))}
-            >
-              <Plus size={16} aria-hidden="true" />
-              {appString('new_event', languageCode)}
-            </button>
-          </div>
-        </IosGlassCard>
-      ) : (
-        <div className={styles.cards}>
-          {events.map((event) => (
-            <EventCard key={event.id} event={event} languageCode={languageCode} onOpen={onOpen} />
-          ))}
-        </div>
-      )}
-    </>
+    </ListState>
   );
 }
 
@@ -193,11 +208,14 @@ export function CalendarScreen() {
   return (
     <main className={styles.screen} aria-label={appString('calendar', languageCode)}>
       <CustomAppBar title={appString('calendar', languageCode)} actions={actions} />
-      <ListOriginNotice
-        origin={origin}
-        languageCode={languageCode}
-        onRetry={() => calendarEventsProvider.read().retry()}
-      />
+      {/* The month's selected day says where its events come from; the timelines say it here. */}
+      {modeIndex !== 0 && (
+        <ListOriginNotice
+          origin={origin}
+          languageCode={languageCode}
+          onRetry={() => calendarEventsProvider.read().retry()}
+        />
+      )}
       <div className={styles.body}>
         <IosSegmentedControl
           label={appString('calendar', languageCode)}
@@ -225,7 +243,7 @@ export function CalendarScreen() {
         {modeIndex === 0 && (
           <>
             <MonthGrid languageCode={languageCode} />
-            <SelectedDay languageCode={languageCode} onOpen={open} />
+            <SelectedDay languageCode={languageCode} origin={origin} onOpen={open} />
           </>
         )}
         {modeIndex === 1 && <WeekView languageCode={languageCode} onOpen={open} />}

@@ -12,6 +12,7 @@ import { loadLegacyBeforeAfter } from './project-data/before-after.ts';
 import { loadMaterials, saveMaterials } from './project-data/materials.ts';
 import { loadTasks, saveTasks } from './project-data/tasks.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { onConnectionRestored } from '@platform/connectivity/connectivity.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
 import type { JsonMap } from '@base/json-map.ts';
@@ -98,6 +99,11 @@ export async function loadProjectDetail(
     legacyBeforeUrl: legacy?.before ?? null,
     legacyAfterUrl: legacy?.after ?? null,
   };
+}
+
+/** Loads the project again when the device says the connection is back; stops on the call. */
+export function reloadWhenConnectionReturns(reload: () => void): () => void {
+  return onConnectionRestored(reload);
 }
 
 /** The realtime reload: tasks, then materials, one after the other. */

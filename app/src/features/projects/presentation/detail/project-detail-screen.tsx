@@ -11,7 +11,8 @@ import { Client } from '@models/client.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
-import { useProvider } from '@state/use-provider.ts';
+import { useProvider, useProviderPart } from '@state/use-provider.ts';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { settingsProvider } from '@features/settings/data/settings-provider.ts';
@@ -22,6 +23,7 @@ import {
   saveProjectAssignees,
 } from '../../data/project-detail-data.ts';
 import { projectsProvider } from '../../data/projects-provider.ts';
+import type { ProjectsNotifier } from '../../data/projects-notifier.ts';
 import { buildProjectHub } from '../../domain/project-hub.ts';
 import { AgendaSection } from './agenda-section.tsx';
 import { showAssignmentSheet } from './assignment-sheet.tsx';
@@ -46,6 +48,8 @@ import { TeamSection } from './team-section.tsx';
 import { useProjectDetail } from './use-project-detail.ts';
 import styles from './project-detail.module.css';
 
+const originOf = (notifier: ProjectsNotifier) => notifier.origin;
+
 export interface ProjectDetailScreenProps {
   projectId: string;
   /** The route's "section" query. */
@@ -65,6 +69,7 @@ export function ProjectDetailScreen({
   const navigator = useAppNavigation();
   const auth = useProvider(authProvider);
   const projects = useProvider(projectsProvider);
+  const projectsOrigin = useProviderPart(projectsProvider, originOf);
   const clients = useProvider(clientsProvider);
   const settings = useProvider(settingsProvider);
   const flags = useProvider(orgFeatureFlagsProvider);
@@ -97,10 +102,20 @@ export function ProjectDetailScreen({
 
   const project = projects.find((known) => known.id === projectId);
   if (!project) {
+    // Opened offline without the phone's copy of the projects, it could not be loaded: the
+    // projects list loads again when the connection returns, and the page with it.
     return (
       <main className={styles.screen} aria-label={appString('projects', lang)}>
         <CustomAppBar title={appString('projects', lang)} />
-        <p className={styles.notFound}>{appString('no_projects_found', lang)}</p>
+        <ListState
+          origin={projectsOrigin}
+          rowCount={0}
+          languageCode={lang}
+          onRetry={() => projectsProvider.read().retry()}
+          empty={<p className={styles.notFound}>{appString('no_projects_found', lang)}</p>}
+        >
+          {null}
+        </ListState>
       </main>
     );
   }

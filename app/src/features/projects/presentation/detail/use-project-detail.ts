@@ -7,6 +7,7 @@ import {
   followProjectOps,
   loadProjectDetail,
   reloadTasksAndMaterials,
+  reloadWhenConnectionReturns,
   type ExpensesLoader,
   type ProjectDetailData,
 } from '../../data/project-detail-data.ts';
@@ -75,6 +76,15 @@ export function useProjectDetail(
     setDetail((current) => ({ ...current, ...fresh }));
     setLoaded(true);
   }, [projectId, loadExpenses, mounted]);
+
+  // Photos shown from the phone's copy, or not at all, load again when the connection returns.
+  const photosStale = detail.photosOrigin === 'kept' || detail.photosOrigin === 'unreachable';
+  useEffect(() => {
+    if (!photosStale) return;
+    return reloadWhenConnectionReturns(() => {
+      reload().catch(() => undefined);
+    });
+  }, [photosStale, reload]);
 
   const loadAssignees = useCallback(async () => {
     const orgId = authProvider.read().state.activeOrg?.id ?? null;

@@ -54,7 +54,10 @@ export function PhotoViewer({
       return;
     }
     setShown(target);
-    showIosToast(target ? photoTexts.clientSees(lang) : photoTexts.hiddenFromClient(lang), 'success');
+    showIosToast(
+      target ? photoTexts.clientSees(lang) : photoTexts.hiddenFromClient(lang),
+      'success',
+    );
   };
 
   const askDelete = async () => {

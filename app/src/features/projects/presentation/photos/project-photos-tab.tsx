@@ -35,7 +35,7 @@ import { openPhotoViewer } from './photo-viewer.tsx';
 import { useWaitingPhotos } from './use-waiting-photos.ts';
 import { useWindowWidth } from './use-window-width.ts';
 import { WaitingPhotoCard } from './waiting-photo-card.tsx';
-import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import type { ListOrigin } from '@core/lists/list-origin.ts';
 import styles from './project-photos.module.css';
 
@@ -175,63 +175,57 @@ export function ProjectPhotosTab({
   );
   const columns = photoGridColumns(width);
 
-  const body = () => {
-    const nothingShown = shownPhotos.length === 0 && shownWaiting.length === 0 && !pair;
-    // Photos never loaded say so, with Retry; only a loaded gallery may say it is empty.
-    if (photosOrigin === 'unreachable' && nothingShown) return null;
-    if (nothingShown) {
-      return (
-        <div className={styles.empty}>
-          <ImageIcon size={48} className={styles.emptyIcon} aria-hidden="true" />
-          <p className={styles.emptyTitle}>{appString('photo_empty_title', lang)}</p>
-          <p className={styles.emptySub}>{appString('photo_empty_sub', lang)}</p>
+  const shownCount = shownPhotos.length + shownWaiting.length + (pair ? 1 : 0);
+  const empty = (
+    <div className={styles.empty}>
+      <ImageIcon size={48} className={styles.emptyIcon} aria-hidden="true" />
+      <p className={styles.emptyTitle}>{appString('photo_empty_title', lang)}</p>
+      <p className={styles.emptySub}>{appString('photo_empty_sub', lang)}</p>
+    </div>
+  );
+  const list = (
+    <div className={styles.list}>
+      {pair && selectedCategory === null && (
+        <div className={styles.sliderBox}>
+          <BeforeAfterSlider
+            before={
+              <StorageImage imageRef={pair.before} alt={photoCategoryLabel('before', lang)} />
+            }
+            after={<StorageImage imageRef={pair.after} alt={photoCategoryLabel('after', lang)} />}
+          />
         </div>
-      );
-    }
-    return (
-      <div className={styles.list}>
-        {pair && selectedCategory === null && (
-          <div className={styles.sliderBox}>
-            <BeforeAfterSlider
-              before={
-                <StorageImage imageRef={pair.before} alt={photoCategoryLabel('before', lang)} />
-              }
-              after={<StorageImage imageRef={pair.after} alt={photoCategoryLabel('after', lang)} />}
-            />
-          </div>
-        )}
-        {shownPhotos.length > 0 || shownWaiting.length > 0 ? (
-          <div
-            className={styles.grid}
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            data-columns={columns}
-          >
-            {shownWaiting.map((photo) => (
-              <WaitingPhotoCard key={photo.id} photo={photo} lang={lang} />
-            ))}
-            {shownPhotos.map((photo) => (
-              <SwipeToDelete
-                key={photo.id}
-                id={photo.id}
-                enabled={mayDelete(photo)}
-                confirmDismiss={async () => (await confirmDelete()) && deletePhoto(photo)}
-                onDeleted={() => undefined}
-              >
-                <PhotoCard
-                  photo={photo}
-                  projectName={project.name}
-                  lang={lang}
-                  onOpen={() => void openViewer(photo)}
-                />
-              </SwipeToDelete>
-            ))}
-          </div>
-        ) : (
-          <p className={styles.emptyFilter}>{appString('photo_empty_filter', lang)}</p>
-        )}
-      </div>
-    );
-  };
+      )}
+      {shownPhotos.length > 0 || shownWaiting.length > 0 ? (
+        <div
+          className={styles.grid}
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          data-columns={columns}
+        >
+          {shownWaiting.map((photo) => (
+            <WaitingPhotoCard key={photo.id} photo={photo} lang={lang} />
+          ))}
+          {shownPhotos.map((photo) => (
+            <SwipeToDelete
+              key={photo.id}
+              id={photo.id}
+              enabled={mayDelete(photo)}
+              confirmDismiss={async () => (await confirmDelete()) && deletePhoto(photo)}
+              onDeleted={() => undefined}
+            >
+              <PhotoCard
+                photo={photo}
+                projectName={project.name}
+                lang={lang}
+                onOpen={() => void openViewer(photo)}
+              />
+            </SwipeToDelete>
+          ))}
+        </div>
+      ) : (
+        <p className={styles.emptyFilter}>{appString('photo_empty_filter', lang)}</p>
+      )}
+    </div>
+  );
 
   return (
     <section className={styles.tab} aria-label={appString('tabs_gallery', lang)}>
@@ -257,8 +251,15 @@ export function ProjectPhotosTab({
           aria-label={appString('photo_add', lang)}
         />
       )}
-      <ListOriginNotice origin={photosOrigin} languageCode={lang} onRetry={onReload} />
-      {body()}
+      <ListState
+        origin={photosOrigin}
+        rowCount={shownCount}
+        languageCode={lang}
+        onRetry={onReload}
+        empty={empty}
+      >
+        {list}
+      </ListState>
       <button
         type="button"
         className={styles.addButton}
