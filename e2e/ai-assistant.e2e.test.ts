@@ -116,7 +116,9 @@ describe('the assistant screen in Chromium', () => {
       await consent.getByRole('button', { name: 'Allow' }).click();
       const card = topPage(page).locator('[data-action-card="pending"]');
       await card.waitFor();
-      expect(await card.textContent()).toContain(`Add client to contacts: ${name}`);
+      // One title: the header names the action, the heading its subject.
+      await card.getByText('Add client to contacts:', { exact: true }).waitFor();
+      expect(await card.locator('strong').allInnerTexts()).toEqual([name]);
       await shot(page, `pending-${theme}`);
       await card.getByRole('button', { name: 'Confirm & Create' }).click();
       const done = topPage(page).locator('[data-action-card="done"]');

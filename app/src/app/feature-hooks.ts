@@ -32,8 +32,9 @@ const moneyRecords = async () =>
 /** The money records the assistant writes, their code loaded with its first such action. */
 const lazyMoneyWork: MoneyWork = {
   saveExpense: async (expense) => (await moneyRecords()).saveExpense(expense),
-  saveEstimateVersion: async (estimate, languageCode) =>
-    (await moneyRecords()).saveEstimateVersion(estimate, languageCode),
+  saveEstimateVersion: async (estimate, languageCode, newVersion) =>
+    (await moneyRecords()).saveEstimateVersion(estimate, languageCode, newVersion),
+  quoteLock: async (projectId) => (await moneyRecords()).quoteLock(projectId),
 };
 
 /**

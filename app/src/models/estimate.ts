@@ -34,6 +34,18 @@ export const EstimateSaveResult = {
 } as const;
 export type EstimateSaveResult = (typeof EstimateSaveResult)[keyof typeof EstimateSaveResult];
 
+/**
+ * Whether a project's stored quote may be changed by a plain save: open (none stored, or not
+ * accepted), accepted by the client, or unknown because it can be read neither from the backend
+ * nor from the phone.
+ */
+export const QuoteLock = {
+  open: 'open',
+  accepted: 'accepted',
+  unknown: 'unknown',
+} as const;
+export type QuoteLock = (typeof QuoteLock)[keyof typeof QuoteLock];
+
 export type EstimateJson = {
   id: string;
   org_id: string;

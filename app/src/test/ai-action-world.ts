@@ -7,7 +7,7 @@ import {
 } from '@base/outcome.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import { Client } from '@models/client.ts';
-import { EstimateSaveResult, type Estimate } from '@models/estimate.ts';
+import { EstimateSaveResult, QuoteLock, type Estimate } from '@models/estimate.ts';
 import type { MaterialItem } from '@models/material-item.ts';
 import { Project } from '@models/project.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
@@ -43,6 +43,8 @@ export class MemoryActionWorld implements ActionWorld {
   readonly materials = new Map<string, MaterialItem[]>();
   readonly expenses: ReceiptExpense[] = [];
   readonly estimates: Estimate[] = [];
+  /** Per project id, whether its quote is accepted (open when not named). */
+  readonly quoteLocks = new Map<string, QuoteLock>();
   readonly unreadable = new Map<string, FailureKind>();
 
   language = () => this.languageCode;
@@ -155,8 +157,9 @@ export class MemoryActionWorld implements ActionWorld {
       if (this.stands()) this.expenses.push(expense);
       return outcome;
     },
-    saveEstimateVersion: async (estimate) => {
-      this.writes.push('saveEstimateVersion');
+    quoteLock: async (projectId) => this.quoteLocks.get(projectId) ?? QuoteLock.open,
+    saveEstimateVersion: async (estimate, _language, newVersion) => {
+      this.writes.push(newVersion ? 'saveEstimateNewVersion' : 'saveEstimateVersion');
       if (this.estimateAnswer === EstimateSaveResult.saved) this.estimates.push(estimate);
       return this.estimateAnswer;
     },

@@ -514,8 +514,6 @@ export const en = {
   ai_action_no_org: 'Select an organization first — nothing can be saved without it.',
   ai_action_office_only:
     'Only administrators and partners can create or change CRM records. Ask your lead to apply this.',
-  ai_batch_office_only:
-    'Only administrators can create or change CRM records. Ask your lead to apply this.',
   ai_action_unknown: 'This action is not known to the app, so nothing was changed.',
   ai_action_error: 'The action could not be carried out: {error}',
   ai_action_unavailable: 'Actions cannot be carried out right now. Try again in a moment.',
@@ -578,9 +576,17 @@ export const en = {
   ai_act_invoice_estimate_saved:
     'Estimate ({amount}) saved to project "{project}". Issue the invoice from the project\'s invoices sheet.',
   ai_act_quote_accepted:
-    'The quote for "{project}" is already accepted by the client, so it was not changed. Open the quote editor and save a new version.',
+    'The client already accepted the quote for "{project}", so nothing was changed. Choose New version on the card to replace it with a version the client accepts again.',
   ai_act_estimate_saved:
     'Estimate ({amount}) with {materials} material lines and {tasks} stages saved to project "{project}"',
+  ai_act_estimate_new_version:
+    'New version of the quote for "{project}" ({amount}) saved. Send it to the client to accept again.',
+  ai_act_rows_kept: 'Rows already on the project, not added again: {count}.',
+  ai_note_invoice_named: 'Invoice number named to the assistant: {number} (no invoice was issued)',
+  ai_card_quote_locked:
+    'The client accepted the quote for "{project}". Confirming would change it, so nothing is written. A new version replaces it and must be accepted again.',
+  ai_line_already_there: '{name} — already on the project',
+  ai_card_add_again: 'Add them again anyway',
   ai_default_location: 'On site',
   ai_default_project_title: 'New project',
   ai_default_private_client: 'Private client',

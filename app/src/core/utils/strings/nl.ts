@@ -517,8 +517,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_action_no_org: 'Kies eerst een organisatie — zonder organisatie wordt niets opgeslagen.',
   ai_action_office_only:
     'Alleen beheerders en partners mogen CRM-gegevens aanmaken of wijzigen. Vraag je uitvoerder dit toe te passen.',
-  ai_batch_office_only:
-    'Alleen beheerders mogen CRM-gegevens aanmaken of wijzigen. Vraag je uitvoerder dit toe te passen.',
   ai_action_unknown: 'Deze actie kent de app niet; er is niets gewijzigd.',
   ai_action_error: 'De actie kon niet worden uitgevoerd: {error}',
   ai_action_unavailable: 'Acties kunnen nu niet worden uitgevoerd. Probeer het zo opnieuw.',
@@ -583,9 +581,18 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   ai_act_invoice_estimate_saved:
     'Begroting ({amount}) opgeslagen bij project "{project}". Maak de factuur via het facturenoverzicht van het project.',
   ai_act_quote_accepted:
-    'De offerte voor "{project}" is al door de klant geaccepteerd en is niet gewijzigd. Open de offerte-editor en sla een nieuwe versie op.',
+    'De klant heeft de offerte voor "{project}" al geaccepteerd; er is niets gewijzigd. Kies Nieuwe versie op de kaart om een versie te maken die de klant opnieuw accepteert.',
   ai_act_estimate_saved:
     'Begroting ({amount}) met {materials} materiaalposten en {tasks} fasen opgeslagen bij project "{project}"',
+  ai_act_estimate_new_version:
+    'Nieuwe versie van de offerte voor "{project}" ({amount}) opgeslagen. Stuur hem opnieuw naar de klant.',
+  ai_act_rows_kept: 'Regels die al op het project staan, niet opnieuw toegevoegd: {count}.',
+  ai_note_invoice_named:
+    'Factuurnummer genoemd aan de assistent: {number} (er is geen factuur uitgegeven)',
+  ai_card_quote_locked:
+    'De klant heeft de offerte voor "{project}" geaccepteerd. Bevestigen zou hem wijzigen, dus er wordt niets opgeslagen. Een nieuwe versie vervangt hem en moet opnieuw worden geaccepteerd.',
+  ai_line_already_there: '{name} — staat al op het project',
+  ai_card_add_again: 'Toch opnieuw toevoegen',
   ai_default_location: 'Op locatie',
   ai_default_project_title: 'Nieuw project',
   ai_default_private_client: 'Particuliere opdrachtgever',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '@base/clock.ts';
-import { EstimateSaveResult } from '@models/estimate.ts';
+import { EstimateSaveResult, QuoteLock } from '@models/estimate.ts';
+import { MaterialItem } from '@models/material-item.ts';
 import { TaskItem } from '@models/task-item.ts';
 import { MemoryActionWorld, worldOrgId } from '@test/ai-action-world.ts';
 import { ManualClock } from '@test/manual-clock.ts';
@@ -627,15 +628,163 @@ describe('project work', () => {
     expect(items).toContainEqual(['Tegels (m²)', 900]);
   });
 
-  it('"estimate" writes a stated amount into a known project and keeps an accepted quote', async () => {
-    world.addProjectNamed('Kitchen Noord', { budget: 8000, notes: 'Start' });
+  const accepted =
+    'The client already accepted the quote for "Kitchen Noord", so nothing was changed. Choose New version on the card to replace it with a version the client accepts again.';
+
+  it.each<{
+    name: string;
+    type: string;
+    lock: QuoteLock;
+    data?: Record<string, unknown>;
+    ok: boolean;
+    text?: string;
+    writes: string[];
+  }>([
+    {
+      name: 'an estimate on an accepted quote writes nothing',
+      type: 'estimate',
+      lock: QuoteLock.accepted,
+      ok: false,
+      text: accepted,
+      writes: [],
+    },
+    {
+      name: 'an invoice on an accepted quote writes nothing',
+      type: 'invoice',
+      lock: QuoteLock.accepted,
+      data: { client_name: 'Jansen' },
+      ok: false,
+      text: accepted,
+      writes: [],
+    },
+    {
+      name: 'a quote that cannot be read is not written over',
+      type: 'estimate',
+      lock: QuoteLock.unknown,
+      ok: false,
+      text: 'The stored estimate of "Kitchen Noord" cannot be read right now, so no estimate was written over it. Try again once you are online.',
+      writes: [],
+    },
+    {
+      name: 'the new version the user chose replaces an accepted quote',
+      type: 'estimate',
+      lock: QuoteLock.accepted,
+      data: { quote_version: 'new' },
+      ok: true,
+      text: 'New version of the quote for "Kitchen Noord" (€ 9,500.00) saved. Send it to the client to accept again.',
+      writes: ['updateProject', 'saveMaterials', 'saveTasks', 'saveEstimateNewVersion'],
+    },
+    {
+      name: 'an open quote is saved as before',
+      type: 'estimate',
+      lock: QuoteLock.open,
+      ok: true,
+      writes: ['updateProject', 'saveMaterials', 'saveTasks', 'saveEstimateVersion'],
+    },
+  ])('the quote lock: $name', async ({ type, lock, data = {}, ok, text, writes }) => {
+    world.languageCode = 'en';
+    const project = world.addProjectNamed('Kitchen Noord', {
+      budget: 8000,
+      notes: 'Start',
+      clientName: 'Jansen',
+    });
+    world.quoteLocks.set(project.id, lock);
+    const result = await run(type, {
+      project_name: 'kitchen noord',
+      total_cost: '€9 500',
+      ...data,
+    });
+    expect(result.ok).toBe(ok);
+    if (text) expect(result.text).toBe(text);
+    expect(world.writes).toEqual(writes);
+    if (writes.length === 0) expect(world.projectList[0]).toBe(project);
+  });
+
+  it('"estimate" accepted on another phone between the check and the save is not recorded', async () => {
+    world.languageCode = 'en';
+    world.addProjectNamed('Kitchen Noord', { budget: 8000 });
     world.estimateAnswer = EstimateSaveResult.locked;
-    const result = await run('estimate', { project_name: 'kitchen noord', total_cost: '€9 500' });
+    const result = await run('estimate', { project_name: 'kitchen noord', total_cost: '9500' });
+    expect(result).toEqual({ ok: false, text: accepted, question: null });
+  });
+
+  it('"estimate" asked twice adds each row once and saves a draft', async () => {
+    world.languageCode = 'en';
+    const project = world.addProjectNamed('Badkamer', { budget: 1000, notes: 'Start' });
+    const data = {
+      project_name: 'Badkamer',
+      budget: '2500',
+      materials: [{ name: 'Tiles', quantity: 10, unit: 'm2', cost: 450 }],
+      stages: [{ name: 'Labour (two days)', cost: 800 }],
+    };
+    const first = await run('estimate', data);
+    const second = await run('estimate', data);
+    expect(first.ok && second.ok).toBe(true);
+    expect(world.materials.get(project.id)?.map((row) => row.name)).toEqual(['Tiles']);
+    expect(world.tasks.get(project.id)?.map((row) => row.title)).toEqual(['Labour (two days)']);
+    expect(world.projectList[0]).toMatchObject({ budget: 2500, notes: 'Start\nAI estimate: 2500' });
+    expect(world.writes).toEqual([
+      'updateProject',
+      'saveMaterials',
+      'saveTasks',
+      'saveEstimateVersion',
+      'saveEstimateVersion',
+    ]);
+    expect(second.text).toBe(
+      'Estimate (€ 2,500.00) with 0 material lines and 0 stages saved to project "Badkamer" Rows already on the project, not added again: 2.',
+    );
+    // The second estimate is priced from the rows already there, not from nothing.
+    expect(world.estimates.map((estimate) => estimate.items.map((item) => item.id))).toEqual([
+      world.estimates[0]?.items.map((item) => item.id),
+      world.estimates[0]?.items.map((item) => item.id),
+    ]);
+    expect(world.estimates.map((estimate) => estimate.status)).toEqual(['draft', 'draft']);
+  });
+
+  it('"estimate" adds the rows there once more when the user chose to', async () => {
+    const project = world.addProjectNamed('Badkamer');
+    const data = { project_name: 'Badkamer', materials: [{ name: 'Tiles', cost: 450 }] };
+    await run('estimate', data);
+    await run('estimate', { ...data, on_existing_rows: 'add_again' });
+    expect(world.materials.get(project.id)?.map((row) => row.name)).toEqual(['Tiles', 'Tiles']);
+  });
+
+  it.each([
+    ['the card of an estimate', 'estimate', { project_name: 'Badkamer' }, ['Tegels'], ['Sloop']],
+    ['the card of an invoice, which adds no rows', 'invoice', { client_name: 'Jansen' }, [], []],
+  ])('%s learns the lock and the rows, writing nothing', async (_case, type, data, m, t) => {
+    const project = world.addProjectNamed('Badkamer', { clientName: 'Jansen' });
+    world.quoteLocks.set(project.id, QuoteLock.accepted);
+    world.materials.set(project.id, [
+      new MaterialItem({
+        id: 'm1',
+        orgId: worldOrgId,
+        projectId: project.id,
+        name: 'Tegels',
+        quantity: 1,
+        unit: 'm2',
+        status: '',
+      }),
+    ]);
+    world.tasks.set(project.id, [
+      new TaskItem({
+        id: 't1',
+        orgId: worldOrgId,
+        projectId: project.id,
+        title: 'Sloop',
+        isCompleted: false,
+      }),
+    ]);
+    const result = await executeAiAction(world, {
+      message: new AiMessage({ text: '', isUser: false }),
+      action: { type, data },
+      inspectOnly: true,
+    });
     expect(result).toMatchObject({
       ok: true,
-      text: 'Смета по объекту «Kitchen Noord» уже подтверждена клиентом, поэтому она не изменена. Откройте редактор сметы и сохраните новую версию.',
+      facts: { lockedProject: 'Badkamer', materialNames: m, taskTitles: t },
     });
-    expect(world.projectList[0]).toMatchObject({ budget: 9500, notes: 'Start\nСмета AI: €9 500' });
+    expect(world.writes).toEqual([]);
   });
 
   it.each<[EstimateSaveResult, boolean]>([
@@ -702,5 +851,23 @@ describe('project work', () => {
     expect((await run('invoice', data)).text).toBe(text);
     expect(world.projectList.find((project) => text.includes(project.name))?.budget).toBe(budget);
     expect(world.writes).not.toContain('updateProject');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no number when the model named none', { budget: '€ 900' }, 'Estimate made with AI: € 900'],
+    [
+      'the number the model named, as not issued',
+      { budget: '€ 900', invoice_number: 'F-17' },
+      'Estimate made with AI: € 900\nInvoice number named to the assistant: F-17 (no invoice was issued)',
+    ],
+  ])('"invoice" for a new client notes %s', async (_case, data, notes) => {
+    world.languageCode = 'en';
+    await run('invoice', { client_name: 'Bakker', ...data });
+    expect(world.projectList[0]?.notes).toBe(notes);
+    expect(world.estimates[0]?.stages.map((stage) => stage.invoiceNumber ?? '')).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { errorText } from '@core/network/error-text.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { actionDataOf, actionTypeOf } from '../domain/action-data.ts';
 import { failedWith, succeededWith, type ActionResult } from '../domain/action-result.ts';
+import { isInspectedType } from '../domain/action-card.ts';
 import { officeOnlyActionTypes, type ActionType } from '../domain/action-types.ts';
 import { ActionRun } from './action-run.ts';
 import type { ActionRequest } from './ai-action-runner.ts';
@@ -59,7 +60,8 @@ const askingTypes: ReadonlySet<string> = new Set<ActionType>(['client', 'project
  * came to; it records nothing itself. Refused without an organisation, or without the office
  * role for office work; an error thrown on the way ends it with the error's text, and changes
  * made before it stay made. With `askOnly` it only answers whether an "add" action would first
- * ask about a record of the same name, and writes nothing.
+ * ask about a record of the same name, and with `inspectOnly` it answers the facts its card
+ * shows before the confirm (`CardFacts`); neither writes anything.
  */
 export async function executeAiAction(
   world: ActionWorld,
@@ -78,6 +80,7 @@ export async function executeAiAction(
     }
     if (!isBranch(type)) return failedWith(appString('ai_action_unknown', language));
     if (options.askOnly && !askingTypes.has(type)) return succeededWith('');
+    if (options.inspectOnly && !isInspectedType(type)) return succeededWith('');
     return await branches[type](new ActionRun(world, data, language, orgId, message.text, options));
   } catch (error) {
     return failedWith(appString('ai_action_error', language).replace('{error}', errorText(error)));

@@ -69,8 +69,9 @@ function projectWorkOf(tasks: TaskWork, money: MoneyWork): ProjectWork {
     readMaterials: (projectId) => tasks.readMaterials(projectId),
     saveMaterials: (projectId, next, old) => tasks.saveMaterials(projectId, next, old),
     saveExpense: (expense) => money.saveExpense(expense),
-    saveEstimateVersion: (estimate, languageCode) =>
-      money.saveEstimateVersion(estimate, languageCode),
+    saveEstimateVersion: (estimate, languageCode, newVersion) =>
+      money.saveEstimateVersion(estimate, languageCode, newVersion),
+    quoteLock: (projectId) => money.quoteLock(projectId),
   };
 }
 

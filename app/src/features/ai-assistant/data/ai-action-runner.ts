@@ -7,6 +7,8 @@ export interface RunOptions {
   readonly madeProjectIds?: readonly string[];
   /** Only the duplicate check of an "add" action; nothing is written. */
   readonly askOnly?: boolean;
+  /** Only what the card shows before the confirm (`CardFacts`); nothing is written. */
+  readonly inspectOnly?: boolean;
 }
 
 /**

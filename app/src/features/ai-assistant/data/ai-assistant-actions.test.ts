@@ -134,7 +134,7 @@ describe('confirming a message', () => {
     );
     const chat = await conversation(batch);
     expect(await chat.executeMessageActions(batch)).toBe(
-      'Only administrators can create or change CRM records. Ask your lead to apply this.',
+      'Only administrators and partners can create or change CRM records. Ask your lead to apply this.',
     );
     expect(world.writes).toEqual([]);
   });

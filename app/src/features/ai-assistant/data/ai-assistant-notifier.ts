@@ -28,6 +28,7 @@ import { hasAiConsent } from './ai-consent.ts';
 import {
   aiAssistantState,
   withExecuting,
+  withFacts,
   withMessages,
   withQuestion,
   type AiAssistantState,
@@ -56,21 +57,23 @@ export interface SendAttachments {
 }
 
 /**
- * How a send ended: nothing to send, a confirm carried out on the phone, refused for want of
- * consent (nothing added, the composer keeps its text), a file over the limit, the answer, or
- * an error message.
- */
-/**
  * What a confirmation came to: ok when an action was carried out (or had been before), so the
- * screen can tell a refusal or a failure from a success.
+ * screen can tell a refusal or a failure from a success; `asked` when nothing went wrong and
+ * the card now asks the user to choose.
  */
 export interface ActionsOutcome {
   readonly ok: boolean;
   readonly text: string;
+  readonly asked?: boolean;
 }
 
 const textOf = (outcome: ActionsOutcome): string => outcome.text;
 
+/**
+ * How a send ended: nothing to send, a confirm carried out on the phone, refused for want of
+ * consent (nothing added, the composer keeps its text), a file over the limit, the answer, or
+ * an error message.
+ */
 export type SendOutcome =
   'ignored' | 'local' | 'consent_needed' | 'too_large' | 'answered' | 'failed';
 
@@ -88,6 +91,8 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
   readonly cacheKey: string;
   /** Settles once the cache was read; a send waits for it so the first save keeps the stored talk. */
   readonly loaded: Promise<void>;
+  /** Messages whose cards were inspected, or are being; read again after a failed confirm. */
+  private readonly inspected = new Set<string>();
 
   constructor(
     readonly accountKey: string,
@@ -346,15 +351,49 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
     }
   }
 
+  /**
+   * Reads what the pending card shows before its confirm that only the backend can tell: the
+   * quote lock and the rows the project holds. Once per message, and again after a confirm that
+   * did not carry it out; a read that fails leaves the card as it is.
+   */
+  async inspect(message: AiMessage): Promise<void> {
+    const runner = this.context.actionRunner();
+    if (!message.isPending || runner === null || this.inspected.has(message.id)) return;
+    this.inspected.add(message.id);
+    try {
+      const facts = await Promise.all(
+        message.actions.map(async (action) => {
+          const result = await runner({ message, action, inspectOnly: true });
+          return result.ok ? result.facts : null;
+        }),
+      );
+      if (this.isDisposed || facts.every((fact) => fact === null)) return;
+      this.setState(withFacts(this.state, message.id, facts));
+    } catch {
+      this.inspected.delete(message.id);
+    }
+  }
+
+  /** A confirm that changed nothing may have met a change on the backend: the card looks again. */
+  private inspectAgain(message: AiMessage): void {
+    this.inspected.delete(message.id);
+    const current = this.messages.find((known) => known.id === message.id);
+    if (current) void this.inspect(current);
+  }
+
   private async runSingle(
     runner: AiActionRunner,
     message: AiMessage,
     action: AiAction,
   ): Promise<ActionsOutcome> {
     const result = await runner({ message, action });
-    if (result.ok) this.markActionExecuted(message.id, result.recordedText, actionTypeOf(action));
-    else if (result.question) this.ask(message.id, result.question, 0);
-    return { ok: result.ok, text: result.text };
+    if (result.ok) {
+      this.markActionExecuted(message.id, result.recordedText, actionTypeOf(action));
+      return { ok: true, text: result.text };
+    }
+    if (result.question) this.ask(message.id, result.question, 0);
+    else this.inspectAgain(message);
+    return { ok: false, text: result.text, asked: result.question !== null };
   }
 
   private ask(messageId: string, question: DuplicateQuestion, actionIndex: number): void {
@@ -378,7 +417,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
       !this.context.canManage() &&
       actions.some((action) => officeOnlyActionTypes.has(actionTypeOf(action)))
     ) {
-      return { ok: false, text: appString('ai_batch_office_only', language) };
+      return { ok: false, text: appString('ai_action_office_only', language) };
     }
     const kept = dedupeSpokenActions(actions);
     // Every "add" that would repeat a name asks first, before any action of the batch writes.
@@ -386,7 +425,7 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
       const check = await runner({ message, action, askOnly: true });
       if (!check.ok) {
         if (check.question) this.ask(message.id, check.question, actions.indexOf(action));
-        return { ok: false, text: check.text };
+        return { ok: false, text: check.text, asked: check.question !== null };
       }
     }
     const results: ActionResult[] = [];
@@ -409,7 +448,10 @@ export class AiAssistantNotifier extends Notifier<AiAssistantState> {
       .map((result) => result.text)
       .filter((text) => text.trim() !== '')
       .join('\n');
-    if (lastSuccessType === null) return { ok: false, text: joined };
+    if (lastSuccessType === null) {
+      this.inspectAgain(message);
+      return { ok: false, text: joined };
+    }
     this.markActionExecuted(message.id, joined, lastSuccessType);
     return { ok: true, text: joined };
   }

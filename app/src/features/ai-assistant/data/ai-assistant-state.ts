@@ -1,4 +1,4 @@
-import type { DuplicateQuestion } from '../domain/action-result.ts';
+import type { CardFacts, DuplicateQuestion } from '../domain/action-result.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
 import { assistantModelName } from './gemini-service.ts';
 
@@ -11,6 +11,8 @@ export interface AiAssistantState {
   readonly executingIds: readonly string[];
   /** Per message id: the duplicate its card asks about before anything is written. */
   readonly questions: Readonly<Record<string, PendingQuestion>>;
+  /** Per message id, per action: what its pending card shows before the confirm, when read. */
+  readonly facts: Readonly<Record<string, readonly (CardFacts | null)[]>>;
 }
 
 /** A card's question: which of the message's actions it concerns, and the record found. */
@@ -23,8 +25,9 @@ export function aiAssistantState(
   isLoading = false,
   executingIds: readonly string[] = [],
   questions: Readonly<Record<string, PendingQuestion>> = {},
+  facts: AiAssistantState['facts'] = {},
 ): AiAssistantState {
-  return { messages, isLoading, model: assistantModelName, executingIds, questions };
+  return { messages, isLoading, model: assistantModelName, executingIds, questions, facts };
 }
 
 /** The state with new messages and, when given, a new loading flag. */
@@ -33,7 +36,7 @@ export function withMessages(
   messages: readonly AiMessage[],
   isLoading: boolean = state.isLoading,
 ): AiAssistantState {
-  return aiAssistantState(messages, isLoading, state.executingIds, state.questions);
+  return aiAssistantState(messages, isLoading, state.executingIds, state.questions, state.facts);
 }
 
 /** The state with a message's actions marked as running, or no longer running. */
@@ -48,6 +51,7 @@ export function withExecuting(
     state.isLoading,
     running ? [...others, messageId] : others,
     state.questions,
+    state.facts,
   );
 }
 
@@ -61,5 +65,23 @@ export function withQuestion(
     Object.entries(state.questions).filter(([id]) => id !== messageId),
   );
   const questions = question ? { ...others, [messageId]: question } : others;
-  return aiAssistantState(state.messages, state.isLoading, state.executingIds, questions);
+  return aiAssistantState(
+    state.messages,
+    state.isLoading,
+    state.executingIds,
+    questions,
+    state.facts,
+  );
+}
+
+/** The state with what a card's actions were found to meet on the backend. */
+export function withFacts(
+  state: AiAssistantState,
+  messageId: string,
+  facts: readonly (CardFacts | null)[],
+): AiAssistantState {
+  return aiAssistantState(state.messages, state.isLoading, state.executingIds, state.questions, {
+    ...state.facts,
+    [messageId]: facts,
+  });
 }

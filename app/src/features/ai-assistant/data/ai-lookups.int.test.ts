@@ -417,3 +417,162 @@ describe('look-ups that read the backend, with the stores never loaded', () => {
     expect(OfflineSyncService.pendingRecords.value.size).toBe(0);
   });
 });
+
+describe('estimates the assistant saves, read back from the backend', () => {
+  /** A project made elsewhere with a budget, notes and, when asked, a quote the client accepted. */
+  async function quotedProject(title: string, accepted: boolean): Promise<string> {
+    const id = await projectElsewhere(title, { description: 'Start' });
+    await sql('insert into app_private.project_budgets (project_id, budget) values ($1, 8500)', [
+      id,
+    ]);
+    if (accepted) {
+      await insertRow('project_estimates', {
+        org_id: orgId,
+        project_id: id,
+        number: 'Q-2027-0011',
+        status: 'approved',
+        items: [
+          { id: 'l1', title: 'Afgesproken werk', type: 'labor', quantity: 1, unit_price: 7000 },
+        ],
+        accepted_at: new Date().toISOString(),
+        accepted_by_name: 'Fam. Vos',
+      });
+    }
+    return id;
+  }
+
+  /** What an estimate may change of a project: its budget, notes, rows and stored quote. */
+  async function written(id: string) {
+    const project = await rowById('projects', id);
+    const rows = async (table: string, column: string) =>
+      (
+        await sql<{ name: string }>(
+          `select ${column} as name from public.${table} where org_id = $1 and project_id = $2 order by 1`,
+          [orgId, id],
+        )
+      ).map((row) => row.name);
+    const quotes = await sql<{ number: string; status: string; items: { title: string }[] }>(
+      'select number, status, items from public.project_estimates where org_id = $1 and project_id = $2',
+      [orgId, id],
+    );
+    return {
+      budget: project?.budget,
+      notes: project?.description,
+      materials: await rows('project_materials', 'name'),
+      tasks: await rows('project_tasks', 'title'),
+      quotes: quotes.map((quote) => ({
+        number: quote.number,
+        status: quote.status,
+        titles: quote.items.map((item) => item.title),
+      })),
+    };
+  }
+
+  const estimateOf = (projectName: string): AiAction => ({
+    type: 'estimate',
+    data: {
+      project_name: projectName,
+      budget: '2500',
+      materials: [{ name: 'Tiles', quantity: 1, unit: 'm2', cost: 450 }],
+      stages: [{ name: 'Labour (two days)', cost: 800 }],
+    },
+  });
+
+  it.each<{
+    name: string;
+    accepted: boolean;
+    times: number;
+    ok: boolean;
+    expected: (before: Awaited<ReturnType<typeof written>>) => unknown;
+  }>([
+    {
+      name: 'an estimate on an accepted quote’s project writes nothing',
+      accepted: true,
+      times: 1,
+      ok: false,
+      expected: (before) => before,
+    },
+    {
+      name: 'the same estimate twice writes each row once',
+      accepted: false,
+      times: 2,
+      ok: true,
+      expected: () => ({
+        budget: '2500',
+        notes: 'Start\nAI estimate: 2500',
+        materials: ['Tiles'],
+        tasks: ['Labour (two days)'],
+        quotes: [
+          {
+            number: expect.any(String),
+            status: 'draft',
+            titles: ['Labour (two days)', 'Tiles', expect.stringMatching(/^Fixed price/)],
+          },
+        ],
+      }),
+    },
+    {
+      name: 'a confirmed estimate is stored as a draft',
+      accepted: false,
+      times: 1,
+      ok: true,
+      expected: (before) => ({
+        ...before,
+        budget: '2500',
+        notes: 'Start\nAI estimate: 2500',
+        materials: ['Tiles'],
+        tasks: ['Labour (two days)'],
+        quotes: [expect.objectContaining({ status: 'draft' })],
+      }),
+    },
+  ])('$name', async ({ name, accepted, times, ok, expected }) => {
+    const title = `Offerte ${randomUUID().slice(0, 8)}`;
+    const id = await quotedProject(title, accepted);
+    const before = await written(id);
+    const phone = freshPhone();
+    const outcomes = [];
+    // Each time a new answer of the model proposes it, as when the user asks again.
+    for (let time = 0; time < times; time += 1)
+      outcomes.push(await phone.confirm(estimateOf(title)));
+    await OfflineSyncService.idle();
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual(outcomes.map(() => ok));
+    if (accepted) {
+      expect(outcomes[0]?.text).toBe(
+        `The client already accepted the quote for "${title}", so nothing was changed. Choose New version on the card to replace it with a version the client accepts again.`,
+      );
+    }
+    expect(await written(id), name).toEqual(expected(before));
+  });
+
+  it('shows the lock and the rows there on the card before anything is confirmed', async () => {
+    const title = `Offerte ${randomUUID().slice(0, 8)}`;
+    const id = await quotedProject(title, true);
+    await insertRow('project_materials', { org_id: orgId, project_id: id, name: 'Tiles' });
+    const phone = freshPhone();
+    await phone.assistant.loaded;
+    const proposal = new AiMessage({ text: '', isUser: false, proposedAction: estimateOf(title) });
+    phone.assistant['append']([proposal]);
+    const before = await written(id);
+    await phone.assistant.inspect(proposal);
+    expect(phone.assistant.state.facts[proposal.id]).toEqual([
+      { lockedProject: title, materialNames: ['Tiles'], taskTitles: [] },
+    ]);
+    expect(await written(id)).toEqual(before);
+  });
+
+  it('replaces an accepted quote only with the new version the user chose', async () => {
+    const title = `Offerte ${randomUUID().slice(0, 8)}`;
+    const id = await quotedProject(title, true);
+    const phone = freshPhone();
+    const action = estimateOf(title);
+    const outcome = await phone.confirm({
+      ...action,
+      data: { ...(action.data as Record<string, unknown>), quote_version: 'new' },
+    });
+    await OfflineSyncService.idle();
+    expect(outcome.ok).toBe(true);
+    expect((await written(id)).quotes).toEqual([
+      { number: 'Q-2027-0011-v2', status: 'draft', titles: expect.arrayContaining(['Tiles']) },
+    ]);
+  });
+});

@@ -1,11 +1,18 @@
 import type { WriteOutcome } from '@base/outcome.ts';
-import type { Estimate, EstimateSaveResult } from '@models/estimate.ts';
+import type { Estimate, EstimateSaveResult, QuoteLock } from '@models/estimate.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 
 /** What the assistant writes of a project's money records, kept by the money feature. */
 export interface MoneyWork {
   saveExpense(expense: ReceiptExpense): Promise<WriteOutcome>;
-  saveEstimateVersion(estimate: Estimate, languageCode: string): Promise<EstimateSaveResult>;
+  /** With `newVersion` an accepted quote is replaced by a new version to be accepted again. */
+  saveEstimateVersion(
+    estimate: Estimate,
+    languageCode: string,
+    newVersion: boolean,
+  ): Promise<EstimateSaveResult>;
+  /** Whether the project's quote is accepted, so that a plain save would be refused. */
+  quoteLock(projectId: string): Promise<QuoteLock>;
 }
 
 let installed: MoneyWork | null = null;

@@ -1,7 +1,7 @@
 import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
-import { EstimateSaveResult } from '@models/estimate.ts';
+import { EstimateSaveResult, EstimateStatus, QuoteLock, type Estimate } from '@models/estimate.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
@@ -9,7 +9,11 @@ import { TaskItem } from '@models/task-item.ts';
 import { MaterialStatus } from '@features/projects/domain/project-materials.ts';
 import { readDayText, readTimeText, startAt } from '../domain/action-dates.ts';
 import {
+  addRowsAgain,
   failedWith,
+  newQuoteVersion,
+  quoteVersionKey,
+  rowChoiceKey,
   succeededWith,
   type ActionResult,
   type CreatedProject,
@@ -22,6 +26,7 @@ import {
   findById,
   findByName,
   namesMatch,
+  sameRowName,
 } from '../domain/name-matching.ts';
 import { cleanProjectTitle, newProjectTitle } from '../domain/project-titles.ts';
 import { normalizeSpokenName } from '../domain/spoken-names.ts';
@@ -303,58 +308,126 @@ export async function addExpense(run: ActionRun): Promise<ActionResult> {
   );
 }
 
-/** Saves an estimate version; an accepted quote stays as the client accepted it. */
+/** Whether the user chose to replace the project's accepted quote by a new version. */
+const wantsNewVersion = (run: ActionRun) =>
+  run.data.textOr('', quoteVersionKey) === newQuoteVersion;
+
+/**
+ * The refusal of an action that would change the project's quote, given before anything is
+ * written: the client accepted it (unless the user chose a new version), or it cannot be read
+ * now, so it is not written over blind.
+ */
+async function lockRefusal(run: ActionRun, project: Project): Promise<ActionResult | null> {
+  const lock = await run.world.projectWork().quoteLock(project.id);
+  if (lock === QuoteLock.unknown) {
+    return failedWith(run.say('ai_action_estimate_unknown', { project: project.name }));
+  }
+  if (lock === QuoteLock.accepted && !wantsNewVersion(run)) {
+    return failedWith(run.say('ai_act_quote_accepted', { project: project.name }));
+  }
+  return null;
+}
+
+/** What the card of an action on the project shows before its confirm; unreadable is unsaid. */
+async function projectFacts(
+  run: ActionRun,
+  project: Project | null,
+  withRows: boolean,
+): Promise<ActionResult> {
+  if (!project) return succeededWith('', { facts: noFacts });
+  const work = run.world.projectWork();
+  const lock = await work.quoteLock(project.id);
+  const [tasks, materials] = withRows
+    ? await Promise.all([work.readTasks(project.id), work.readMaterials(project.id)])
+    : [null, null];
+  return succeededWith('', {
+    facts: {
+      lockedProject: lock === QuoteLock.accepted ? project.name : null,
+      taskTitles: tasks?.ok ? tasks.value.map((task) => task.title) : [],
+      materialNames: materials?.ok ? materials.value.map((material) => material.name) : [],
+    },
+  });
+}
+
+const noFacts = { lockedProject: null, taskTitles: [], materialNames: [] } as const;
+
+/** Saves the estimate as a draft, or as a new version where the user chose one. */
 async function savedEstimate(
   run: ActionRun,
   project: Project,
-  estimate: ReturnType<typeof PdfEstimateService.estimateFromProject>,
+  built: Estimate,
   savedText: string,
   created: CreatedProject | null,
 ): Promise<ActionResult> {
-  const outcome = await run.world.projectWork().saveEstimateVersion(estimate, run.language);
+  const estimate = built.copyWith({ status: EstimateStatus.draft });
+  const outcome = await run.world
+    .projectWork()
+    .saveEstimateVersion(estimate, run.language, wantsNewVersion(run));
   if (outcome === EstimateSaveResult.refused) return failedWith(run.say('ai_action_refused'));
   if (outcome === EstimateSaveResult.notStored) return failedWith(run.say('ai_action_not_stored'));
   if (outcome === EstimateSaveResult.storedUnknown) {
     return failedWith(run.say('ai_action_estimate_unknown', { project: project.name }));
   }
-  const chosen = created ?? { id: project.id, name: project.name };
+  // Accepted between the check and the save, on another phone.
   if (outcome === EstimateSaveResult.locked) {
-    return succeededWith(run.say('ai_act_quote_accepted', { project: project.name }), {
-      createdProject: chosen,
-    });
+    return failedWith(run.say('ai_act_quote_accepted', { project: project.name }));
   }
-  return succeededWith(savedText, { createdProject: chosen });
+  return succeededWith(savedText, {
+    createdProject: created ?? { id: project.id, name: project.name },
+  });
 }
 
-/**
- * Stores an estimate for a client's project; it issues no invoice, so the text sends the user to
- * the invoices sheet. A stated amount is used only where the project has no budget of its own.
- */
-export async function invoiceEstimate(run: ActionRun): Promise<ActionResult> {
-  const { data } = run;
-  const client = data.textOr(run.say('ai_default_invoice_client'), 'client_name');
-  const invoiceNumber = data.textOr('Factuur #2026-001', 'invoice_number');
-  const amountText = data.text('budget', 'total_cost');
-  const amount = run.amount(amountText);
-  if (!amount.ok) return amount.result;
-  const store = run.world.projects();
+/** The project an invoice action names by its client; several are refused by name. */
+async function invoiceProject(
+  run: ActionRun,
+  client: string,
+): Promise<{ project: Project | null } | { failure: ActionResult }> {
   const projects = await projectsNow(run);
-  if (!projects.ok) return projects.result;
+  if (!projects.ok) return { failure: projects.result };
   const candidates = allByName(projects.list, client, (project) => project.clientName ?? '');
   if (candidates.length > 1) {
     const names = candidates.map((project) => `"${project.name}"`).join(', ');
-    return failedWith(run.say('ai_action_several_projects', { name: client, names }));
+    return { failure: failedWith(run.say('ai_action_several_projects', { name: client, names })) };
   }
-  let project = candidates[0] ?? null;
+  return { project: candidates[0] ?? null };
+}
+
+/** The notes of a project made for an invoice: the amount asked, and a number only when named. */
+function invoiceNotes(run: ActionRun, amountText: string | null): string {
+  const made =
+    amountText === null
+      ? run.say('ai_note_estimate_made_plain')
+      : run.say('ai_note_estimate_made', { amount: amountText });
+  const named = run.data.textOr('', 'invoice_number').trim();
+  return named === '' ? made : `${made}\n${run.say('ai_note_invoice_named', { number: named })}`;
+}
+
+/**
+ * Stores an estimate for a client's project; it issues no invoice and assigns no number, so the
+ * text sends the user to the invoices sheet. A stated amount is used only where the project has
+ * no budget of its own. An accepted quote stays as the client accepted it.
+ */
+export async function invoiceEstimate(run: ActionRun): Promise<ActionResult> {
+  const client = run.data.textOr(run.say('ai_default_invoice_client'), 'client_name');
+  const amountText = run.data.text('budget', 'total_cost');
+  const amount = run.amount(amountText);
+  if (!amount.ok) return amount.result;
+  const found = await invoiceProject(run, client);
+  if ('failure' in found) return found.failure;
+  if (run.options.inspectOnly) return projectFacts(run, found.project, false);
+  let project = found.project;
   let created: CreatedProject | null = null;
-  if (!project) {
+  if (project) {
+    const refusal = await lockRefusal(run, project);
+    if (refusal) return refusal;
+  } else {
     project = run.newProject({
       name: `${run.say('ai_project_label')}: ${client}`,
       clientName: client,
       budget: amount.value,
-      notes: amountText === null ? invoiceNumber : `${invoiceNumber}: ${amountText}`,
+      notes: invoiceNotes(run, amountText),
     });
-    const failure = await run.written(store.addProject(project));
+    const failure = await run.written(run.world.projects().addProject(project));
     if (failure) return failure;
     created = { id: project.id, name: project.name };
   }
@@ -371,26 +444,78 @@ export async function invoiceEstimate(run: ActionRun): Promise<ActionResult> {
   return savedEstimate(run, project, estimate, text, created);
 }
 
+/** The project an estimate names: by id, else the one project its name means. */
+async function estimateProject(
+  run: ActionRun,
+): Promise<{ project: Project | null } | { failure: ActionResult }> {
+  const projects = await projectsNow(run);
+  if (!projects.ok) return { failure: projects.result };
+  const byId = findById(projects.list, run.data.textOr('', 'project_id'));
+  if (byId) return { project: byId };
+  const name = run.data.textOr('', 'project_name');
+  return name === '' ? { project: null } : onlyProjectNamed(run, projects.list, name);
+}
+
+/**
+ * The rows an estimate is priced from, in the order it names them: a task or material of the
+ * same name on the project stands for its own (only `added` are written), unless the user chose
+ * to add them again.
+ */
+function estimateRows(
+  run: ActionRun,
+  projectId: string,
+  draft: ReturnType<typeof estimateDraft>,
+  loaded: { readonly materials: readonly MaterialItem[]; readonly tasks: readonly TaskItem[] },
+) {
+  const again = run.data.textOr('', rowChoiceKey) === addRowsAgain;
+  const addedMaterials: MaterialItem[] = [];
+  const materials = draft.materials.map((wanted) => {
+    const there = again
+      ? undefined
+      : loaded.materials.find((m) => sameRowName(m.name, wanted.name));
+    if (there) {
+      return there.copyWith({ quantity: wanted.quantity, unit: wanted.unit, price: wanted.price });
+    }
+    const made = newMaterial(run, projectId, wanted);
+    addedMaterials.push(made);
+    return made;
+  });
+  const addedTasks: TaskItem[] = [];
+  const tasks = draft.stages.map((stage) => {
+    const there = again ? undefined : loaded.tasks.find((t) => sameRowName(t.title, stage.title));
+    if (there) return there;
+    const made = newTask(run, projectId, { title: stage.title });
+    addedTasks.push(made);
+    return made;
+  });
+  const kept = materials.length - addedMaterials.length + tasks.length - addedTasks.length;
+  return { materials, tasks, addedMaterials, addedTasks, kept };
+}
+
+/** The stated amount and its note on the project; null when both are there already. */
+function budgeted(project: Project, budget: number, note: string): Project | null {
+  const notes = project.notes ?? '';
+  const noted = notes.split('\n').some((line) => line.trim() === note);
+  if (project.budget === budget && noted) return null;
+  return project.copyWith({ budget, notes: noted ? notes : `${notes}\n${note}`.trim() });
+}
+
 /**
  * Writes materials, work stages and an estimate into a project: the project it names, else one
  * made from its title. Only a stated amount replaces the project's budget, and the card shows
- * that change before the confirm.
+ * that change before the confirm. Rows the project holds already are not added twice, and a
+ * quote the client accepted is changed only as a new version the user chose: otherwise nothing
+ * at all is written.
  */
 export async function estimate(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
   const amountText = data.text('budget', 'total_cost');
   const amount = run.amount(amountText);
   if (!amount.ok) return amount.result;
-  const store = run.world.projects();
-  const projects = await projectsNow(run);
-  if (!projects.ok) return projects.result;
-  const projectNameText = data.textOr('', 'project_name');
-  let project = findById(projects.list, data.textOr('', 'project_id'));
-  if (!project && projectNameText !== '') {
-    const named = onlyProjectNamed(run, projects.list, projectNameText);
-    if ('failure' in named) return named.failure;
-    project = named.project;
-  }
+  const found = await estimateProject(run);
+  if ('failure' in found) return found.failure;
+  if (run.options.inspectOnly) return projectFacts(run, found.project, true);
+  let project = found.project;
   const draft = estimateDraft(
     data,
     run.messageText,
@@ -398,16 +523,16 @@ export async function estimate(run: ActionRun): Promise<ActionResult> {
     amount.value ?? project?.budget ?? 0,
   );
   let created: CreatedProject | null = null;
-  let loadedMaterials: readonly MaterialItem[] = [];
-  let loadedTasks: readonly TaskItem[] = [];
+  let loaded = { materials: [] as readonly MaterialItem[], tasks: [] as readonly TaskItem[] };
   if (project) {
+    const refusal = await lockRefusal(run, project);
+    if (refusal) return refusal;
     // Both lists are read before anything is written, so a failed read changes nothing.
     const materials = await materialsOf(run, project.id);
     if (!materials.ok) return materials.result;
     const tasks = await tasksOf(run, project.id);
     if (!tasks.ok) return tasks.result;
-    loadedMaterials = materials.list;
-    loadedTasks = tasks.list;
+    loaded = { materials: materials.list, tasks: tasks.list };
   }
   if (!project) {
     project = run.newProject({
@@ -419,41 +544,51 @@ export async function estimate(run: ActionRun): Promise<ActionResult> {
           ? run.say('ai_note_estimate_made_plain')
           : run.say('ai_note_estimate_made', { amount: amountText }),
     });
-    const failure = await run.written(store.addProject(project));
+    const failure = await run.written(run.world.projects().addProject(project));
     if (failure) return failure;
     created = { id: project.id, name: project.name };
   } else if (amount.value !== null) {
     const note = run.say('ai_note_estimate_amount', { amount: amountText ?? '' });
-    project = project.copyWith({
-      budget: amount.value,
-      notes: `${project.notes ?? ''}\n${note}`.trim(),
-    });
-    const failure = await run.written(store.updateProject(project));
+    const changed = budgeted(project, amount.value, note);
+    if (changed) {
+      const failure = await run.written(run.world.projects().updateProject(changed));
+      if (failure) return failure;
+      project = changed;
+    }
+  }
+  const projectId = project.id;
+  const budget = amount.value ?? project.budget ?? 0;
+  const rows = estimateRows(run, projectId, draft, loaded);
+  const work = run.world.projectWork();
+  if (rows.addedMaterials.length > 0) {
+    const next = [...rows.addedMaterials, ...loaded.materials];
+    const failure = await run.listWritten(work.saveMaterials(projectId, next, loaded.materials));
     if (failure) return failure;
   }
-  const budget = amount.value ?? project.budget ?? 0;
-  const materials = await addMaterials(run, project.id, draft.materials, loadedMaterials);
-  if ('failure' in materials) return materials.failure;
-  const tasks = draft.stages.map((stage) => newTask(run, project.id, { title: stage.title }));
-  const failure = await run.listWritten(
-    run.world.projectWork().saveTasks(project.id, [...tasks, ...loadedTasks], loadedTasks),
-  );
-  if (failure) return failure;
+  if (rows.addedTasks.length > 0) {
+    const next = [...rows.addedTasks, ...loaded.tasks];
+    const failure = await run.listWritten(work.saveTasks(projectId, next, loaded.tasks));
+    if (failure) return failure;
+  }
   const stageCosts = draft.stages
     .filter((stage) => stage.cost !== null)
     .map((stage) => ({ name: stage.title, cost: stage.cost }));
   const built = PdfEstimateService.estimateFromProject(project, {
-    tasks,
-    materials: materials.added,
+    tasks: rows.tasks,
+    materials: rows.materials,
     stageCosts,
     fallbackBudget: budget,
     languageCode: run.language,
   });
-  const text = run.say('ai_act_estimate_saved', {
-    amount: formatMoney(budget, run.language),
-    materials: materials.added.length,
-    tasks: tasks.length,
-    project: project.name,
-  });
+  const values = { amount: formatMoney(budget, run.language), project: project.name };
+  const saved = wantsNewVersion(run)
+    ? run.say('ai_act_estimate_new_version', values)
+    : run.say('ai_act_estimate_saved', {
+        ...values,
+        materials: rows.addedMaterials.length,
+        tasks: rows.addedTasks.length,
+      });
+  const text =
+    rows.kept === 0 ? saved : `${saved} ${run.say('ai_act_rows_kept', { count: rows.kept })}`;
   return savedEstimate(run, project, built, text, created);
 }

@@ -95,6 +95,13 @@ describe('action card texts', () => {
   });
 
   it.each([
+    ['its subject alone', { type: 'estimate', data: { title: 'Badkamer' } }, 'Badkamer'],
+    ['nothing that would repeat the title', { type: 'estimate', data: {} }, null],
+  ])('under a card title that names the action, the heading is %s', (_name, action, heading) => {
+    expect(actionDetails(action, 'en', true).heading).toBe(heading);
+  });
+
+  it.each([
     [
       'the area from the message text',
       {},
@@ -102,25 +109,47 @@ describe('action card texts', () => {
       { area: '42 м²', amount: null, project: null },
     ],
     [
-      'the data area and a euro amount kept',
+      'the data area and a euro amount as the documents write it',
       { area: '20 м²', budget: '€ 900' },
       '',
-      { area: '20 м²', amount: '€ 900', project: null },
+      { area: '20 м²', amount: '€ 900.00', project: null },
     ],
     [
       'an amount without a sign',
       { total_cost: '1500', project_name: 'Dak' },
       '',
-      { area: null, amount: '€1500', project: 'Dak' },
+      { area: null, amount: '€ 1,500.00', project: 'Dak' },
+    ],
+    [
+      'an amount in Dutch figures on an English screen',
+      { budget: '€ 2.500' },
+      '',
+      { area: null, amount: '€ 2,500.00', project: null },
+    ],
+    [
+      'an amount that gives no figure, as said',
+      { budget: 'op aanvraag' },
+      '',
+      { area: null, amount: 'op aanvraag', project: null },
     ],
   ])('summary: %s', (_name, data, text, expected) => {
-    expect(estimateSummary(message([{ type: 'estimate', data }], { text }), data)).toEqual(
+    expect(estimateSummary(message([{ type: 'estimate', data }], { text }), data, 'en')).toEqual(
       expected,
     );
   });
 
+  it.each([
+    ['en', '€ 2,500.00'],
+    ['nl', '€ 2.500,00'],
+  ])('the amount pill in %s reads %s', (language, amount) => {
+    const data = { budget: 2500 };
+    expect(estimateSummary(message([{ type: 'estimate', data }]), data, language)?.amount).toBe(
+      amount,
+    );
+  });
+
   it('a summary with nothing to show is none', () => {
-    expect(estimateSummary(message([]), {})).toBeNull();
+    expect(estimateSummary(message([]), {}, 'en')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { isJsonMap, toStringMapper, type JsonMap } from '@base/json-map.ts';
+import { addRowsAgain, newQuoteVersion, quoteVersionKey, rowChoiceKey } from './action-result.ts';
 import { appString, type AppStringKey } from '@core/utils/app-string.ts';
 import { actionTypeOf } from './action-data.ts';
 import type { AiAction, AiMessage } from './ai-message.ts';
+import { formatMoney, parseMoneyText } from './money-text.ts';
 
 const titleKeys: Readonly<Record<string, AppStringKey>> = {
   update_client: 'ai_title_update_client',
@@ -67,8 +69,11 @@ export function confirmLabel(message: AiMessage, language: string): string {
 }
 
 export interface ActionDetails {
-  /** "Label: subject", shown bold. */
-  readonly heading: string;
+  /**
+   * "Label: subject", shown bold; the subject alone under a title that names the label already,
+   * and none when the subject would only repeat it.
+   */
+  readonly heading: string | null;
   /** Dates, assignee and project joined by " · "; null when there is none of them. */
   readonly facts: string | null;
 }
@@ -89,11 +94,16 @@ const nonEmptyText = (data: JsonMap, key: string): string | null => {
   return typeof value === 'string' && value !== '' ? value : null;
 };
 
-export function actionDetails(action: AiAction, language: string): ActionDetails {
+export function actionDetails(
+  action: AiAction,
+  language: string,
+  underOwnTitle = false,
+): ActionDetails {
   const type = cardActionType(action);
   const data = cardActionData(action);
   const label = actionTitle(type, language).replace(/:\s*$/, '');
-  const subject = firstText(data, ...subjectKeys(type)) ?? label;
+  const named = firstText(data, ...subjectKeys(type));
+  const subject = named ?? label;
   const parts: string[] = [];
   if (has(data, 'due_date') || has(data, 'due_time')) {
     parts.push(
@@ -112,7 +122,8 @@ export function actionDetails(action: AiAction, language: string): ActionDetails
   if ((type === 'add_task' || type === 'complete_task') && has(data, 'project_name')) {
     parts.push(firstText(data, 'project_name') ?? '');
   }
-  return { heading: `${label}: ${subject}`, facts: parts.length > 0 ? parts.join(' · ') : null };
+  const heading = underOwnTitle ? named : `${label}: ${subject}`;
+  return { heading, facts: parts.length > 0 ? parts.join(' · ') : null };
 }
 
 export const AREA_PATTERN = /(\d+[\d\s.,]*)\s*(?:м²|м2|кв\.?\s*м|квадрат[а-я]*|кв|m2|m²)/i;
@@ -123,8 +134,15 @@ export interface EstimateSummary {
   readonly project: string | null;
 }
 
-/** The pills of an estimate or material calculation; null when it names none of the three. */
-export function estimateSummary(message: AiMessage, data: JsonMap): EstimateSummary | null {
+/**
+ * The pills of an estimate or material calculation; null when it names none of the three. The
+ * amount is written as the documents write it in the language; a text that gives none, as said.
+ */
+export function estimateSummary(
+  message: AiMessage,
+  data: JsonMap,
+  language: string,
+): EstimateSummary | null {
   const ownArea = firstText(data, 'area');
   let area: string | null = null;
   if (ownArea) {
@@ -134,10 +152,43 @@ export function estimateSummary(message: AiMessage, data: JsonMap): EstimateSumm
     if (match?.[1]) area = `${match[1].trim()} м²`;
   }
   const money = firstText(data, 'budget', 'total_cost');
-  const amount = money === null ? null : money.includes('€') ? money : `€${money}`;
+  const reading = money === null ? null : parseMoneyText(money);
+  const amount = reading?.ok ? formatMoney(reading.value, language) : money;
   const project = firstText(data, 'project_name');
   if (area === null && amount === null && project === null) return null;
   return { area, amount, project };
+}
+
+/**
+ * Whether the card first asks the backend what it meets: the quote lock of the project, and the
+ * rows the project holds already.
+ */
+export function isInspectedType(type: string): boolean {
+  return isEstimateType(type) || type === 'invoice';
+}
+
+/** What the user chose on a card besides the confirm. */
+export interface CardChoices {
+  /** Add the rows the project holds already once more. */
+  readonly addAgain: boolean;
+  /** Replace the accepted quote by a new version, to be accepted again. */
+  readonly newVersion: boolean;
+}
+
+/** The message with the card's choices in its actions' data, where the executor reads them. */
+export function withCardChoices(message: AiMessage, choices: CardChoices): AiMessage {
+  const values: JsonMap = {
+    ...(choices.addAgain ? { [rowChoiceKey]: addRowsAgain } : {}),
+    ...(choices.newVersion ? { [quoteVersionKey]: newQuoteVersion } : {}),
+  };
+  if (Object.keys(values).length === 0) return message;
+  const actions = message.actions.map((action) =>
+    isJsonMap(action.data) ? { ...action, data: { ...action.data, ...values } } : action,
+  );
+  return message.copyWith({
+    proposedAction: actions[0] ?? null,
+    proposedActions: message.proposedActions && message.proposedActions.length > 0 ? actions : null,
+  });
 }
 
 /** Whether the card ends in the estimate pills and edits through the parameter sheet. */

@@ -8,11 +8,12 @@ import { Project } from '@models/project.ts';
 import { TaskItem } from '@models/task-item.ts';
 import { addDays, format } from 'date-fns';
 import { ActionData, actionDataOf, actionTypeOf } from './action-data.ts';
+import type { CardFacts } from './action-result.ts';
 import { formatFullDateTime, readDayText, readTimeText, startAt } from './action-dates.ts';
 import type { AiAction } from './ai-message.ts';
 import type { MaterialDraft } from './estimate-sources.ts';
 import { formatMoney, parseMoneyText } from './money-text.ts';
-import { allByName, findByContainment, findById } from './name-matching.ts';
+import { allByName, findByContainment, findById, sameRowName } from './name-matching.ts';
 import { clientDraft, projectDraft } from './record-drafts.ts';
 import { cleanProjectTitle } from './project-titles.ts';
 import { normalizeSpokenName } from './spoken-names.ts';
@@ -32,6 +33,8 @@ export interface PlanContext {
   readonly now: Date;
   /** The phone's copy of the projects: the budget an estimate replaces, the project it uses. */
   readonly projects: readonly Project[];
+  /** What the backend told of the action's project: the rows it holds already. */
+  readonly facts?: CardFacts | null;
 }
 
 type Lines = PlanLine[];
@@ -42,15 +45,24 @@ type Lines = PlanLine[];
  * client of the name exists) is asked on the card when the confirm finds it.
  */
 export function actionPlan(action: AiAction, context: PlanContext): PlanLine[] {
+  return cardPlan(action, context).lines;
+}
+
+/** The lines of `actionPlan`, and how many of the rows they add the project holds already. */
+export function cardPlan(
+  action: AiAction,
+  context: PlanContext,
+): { lines: PlanLine[]; rowsThere: number } {
   const data = actionDataOf(action) ?? new ActionData({});
   const plan = new Plan(data, context);
-  const type = actionTypeOf(action);
-  const build = planners[type];
-  return build ? build(plan) : [];
+  const build = planners[actionTypeOf(action)];
+  const lines = build ? build(plan) : [];
+  return { lines, rowsThere: plan.rowsThere };
 }
 
 class Plan {
   readonly lines: Lines = [];
+  rowsThere = 0;
 
   constructor(
     readonly data: ActionData,
@@ -114,10 +126,20 @@ class Plan {
     const price =
       draft.price !== null && draft.price > 0 ? formatMoney(draft.price, this.language) : '';
     const amount = `${formatQuantity(draft.quantity)} ${unitLabel(draft.unit, this.language)}`;
-    this.add(
-      'ai_line_material',
-      [draft.name, amount, price].filter((part) => part !== '').join(' · '),
-    );
+    const line = [draft.name, amount, price].filter((part) => part !== '').join(' · ');
+    const there = this.context.facts?.materialNames ?? [];
+    this.add('ai_line_material', this.markedThere(line, there, draft.name));
+  }
+
+  /** A task the action adds, marked when the project holds one of the name. */
+  task(title: string): void {
+    this.add('ai_line_task', this.markedThere(title, this.context.facts?.taskTitles ?? [], title));
+  }
+
+  private markedThere(line: string, names: readonly string[], name: string): string {
+    if (!names.some((known) => sameRowName(known, name))) return line;
+    this.rowsThere += 1;
+    return this.say('ai_line_already_there', { name: line });
   }
 
   /** The project a work action goes into, as the phone knows it; "(new)" when it knows none. */
@@ -313,11 +335,13 @@ function estimatePlan(plan: Plan): Lines {
     const next = formatMoney(newBudget, plan.language);
     plan.add(
       'ai_line_budget',
-      old === null || old === undefined ? next : `${formatMoney(old, plan.language)} → ${next}`,
+      old === null || old === undefined || old === newBudget
+        ? next
+        : `${formatMoney(old, plan.language)} → ${next}`,
     );
   }
   for (const material of draft.materials) plan.material(material);
-  for (const stage of draft.stages) plan.add('ai_line_task', stage.title);
+  for (const stage of draft.stages) plan.task(stage.title);
   const project =
     named ?? new Project({ id: 'preview', orgId: '', name: projectName || draft.title });
   const estimate = PdfEstimateService.estimateFromProject(project.copyWith({ budget }), {

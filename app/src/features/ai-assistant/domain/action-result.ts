@@ -13,6 +13,26 @@ export interface DuplicateQuestion {
   readonly existingName: string;
 }
 
+/**
+ * What a card shows before its confirm that only the backend can tell: whether the action would
+ * change a quote the client accepted, and the rows of the project it would add a second time.
+ */
+export interface CardFacts {
+  /** The name of the project whose accepted quote the action would change; null when none. */
+  readonly lockedProject: string | null;
+  /** The titles of the project's tasks and the names of its materials. */
+  readonly taskTitles: readonly string[];
+  readonly materialNames: readonly string[];
+}
+
+/** The user's choice to add rows the project holds already, kept in the action's data. */
+export const rowChoiceKey = 'on_existing_rows';
+export const addRowsAgain = 'add_again';
+
+/** The user's choice to replace an accepted quote by a new version, kept in the action's data. */
+export const quoteVersionKey = 'quote_version';
+export const newQuoteVersion = 'new';
+
 /** The user's answer to a duplicate question, kept in the action's data. */
 export const duplicateChoiceKey = 'on_duplicate';
 export type DuplicateChoice = 'use_existing' | 'create_new';
@@ -28,18 +48,25 @@ export type ActionResult =
       readonly text: string;
       readonly recordedText: string;
       readonly createdProject: CreatedProject | null;
+      /** Only when the action was looked at for its card (`inspectOnly`). */
+      readonly facts: CardFacts | null;
     }
   | { readonly ok: false; readonly text: string; readonly question: DuplicateQuestion | null };
 
 export function succeededWith(
   text: string,
-  options: { recordedText?: string; createdProject?: CreatedProject | null } = {},
+  options: {
+    recordedText?: string;
+    createdProject?: CreatedProject | null;
+    facts?: CardFacts | null;
+  } = {},
 ): ActionResult {
   return {
     ok: true,
     text,
     recordedText: options.recordedText ?? text,
     createdProject: options.createdProject ?? null,
+    facts: options.facts ?? null,
   };
 }
 

@@ -19,6 +19,15 @@ export function namesMatch(a: string, b: string): boolean {
   return left.includes(right) || right.includes(left);
 }
 
+/**
+ * Whether two rows of a project (tasks, materials) carry one name: equal comparison forms, so
+ * "Tiles" and " tiles " are one row and "Tiles" and "Tile adhesive" are two.
+ */
+export function sameRowName(a: string, b: string): boolean {
+  const key = nameKey(a);
+  return key !== '' && key === nameKey(b);
+}
+
 /** Every record whose name matches the text by `namesMatch`, in list order. */
 export function allByName<T>(items: readonly T[], text: string, nameOf: (item: T) => string): T[] {
   const name = normalizeSpokenName(text);

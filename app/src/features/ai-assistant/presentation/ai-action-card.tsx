@@ -1,7 +1,8 @@
-import { Ban, CheckCircle2, Euro, Folder, Layers, Zap } from 'lucide-react';
+import { Ban, Banknote, CheckCircle2, Folder, Layers, Lock, Zap } from 'lucide-react';
+import { useState } from 'react';
 import { appString } from '@core/utils/app-string.ts';
 import type { PendingQuestion } from '../data/ai-assistant-state.ts';
-import type { DuplicateChoice } from '../domain/action-result.ts';
+import type { CardFacts, DuplicateChoice } from '../domain/action-result.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
 import {
   actionDetails,
@@ -11,18 +12,21 @@ import {
   confirmLabel,
   estimateSummary,
   isEstimateType,
+  type CardChoices,
 } from '../domain/action-card.ts';
-import { actionPlan, type PlanContext } from '../domain/action-plan.ts';
+import { cardPlan, type PlanContext } from '../domain/action-plan.ts';
 import styles from './ai-assistant-screen.module.css';
 
 interface ActionCardProps {
   message: AiMessage;
   language: string;
   /** What the card reads the lines of its actions against: the phone's projects and now. */
-  plan: Omit<PlanContext, 'language' | 'messageText'>;
+  plan: Omit<PlanContext, 'language' | 'messageText' | 'facts'>;
   busy: boolean;
   question: PendingQuestion | null;
-  onConfirm: () => void;
+  /** Per action, what the backend told of its project before the confirm; null until read. */
+  facts: readonly (CardFacts | null)[] | null;
+  onConfirm: (choices: CardChoices) => void;
   onEdit: () => void;
   onDecline: () => void;
   onAnswer: (choice: DuplicateChoice) => void;
@@ -47,21 +51,40 @@ export function AiActionCard({
   plan,
   busy,
   question,
+  facts,
   onConfirm,
   onEdit,
   onDecline,
   onAnswer,
 }: ActionCardProps) {
+  const [addAgain, setAddAgain] = useState(false);
   const actions = message.actions;
   const first = actions[0];
   if (!first) return null;
   const done = message.isActionExecuted;
   const declined = !done && message.isDeclined;
   const summary = isEstimateType(cardActionType(first))
-    ? estimateSummary(message, cardActionData(first))
+    ? estimateSummary(message, cardActionData(first), language)
     : null;
-  const context: PlanContext = { ...plan, language, messageText: message.text };
   const state = done ? 'done' : declined ? 'declined' : 'pending';
+  const single = actions.length === 1;
+  // What a confirm would write is read against the records as they are now, so only a pending
+  // card shows it; a card carried out or declined shows its outcome instead.
+  const plans = actions.map((action, index) =>
+    state === 'pending'
+      ? cardPlan(action, {
+          ...plan,
+          language,
+          messageText: message.text,
+          facts: facts?.[index] ?? null,
+        })
+      : { lines: [], rowsThere: 0 },
+  );
+  const rowsThere = plans.reduce((sum, each) => sum + each.rowsThere, 0);
+  const locked =
+    state === 'pending'
+      ? (facts?.find((fact) => fact?.lockedProject)?.lockedProject ?? null)
+      : null;
   return (
     <div
       className={`${styles.actionCard} ${done ? styles.actionCardDone : ''} ${declined ? styles.actionCardDeclined : ''}`}
@@ -78,13 +101,12 @@ export function AiActionCard({
         </span>
       </div>
       {actions.map((action, index) => {
-        const details = actionDetails(action, language);
-        // What a confirm would write is read against the records as they are now, so only a
-        // pending card shows it; a card carried out or declined shows its outcome instead.
-        const lines = state === 'pending' ? actionPlan(action, context) : [];
+        // One title: a single action's card names the action in its header already.
+        const details = actionDetails(action, language, single);
+        const lines = plans[index]?.lines ?? [];
         return (
           <div key={index} className={styles.actionDetails} data-action-lines>
-            <strong>{details.heading}</strong>
+            {details.heading !== null && <strong>{details.heading}</strong>}
             {details.facts !== null && lines.length === 0 && <span>{details.facts}</span>}
             {lines.length > 0 && (
               <dl className={styles.planLines}>
@@ -109,7 +131,7 @@ export function AiActionCard({
           )}
           {summary.amount !== null && (
             <span className={`${styles.summaryPill} ${styles.amountPill}`}>
-              <Euro size={13} aria-hidden="true" />
+              <Banknote size={13} aria-hidden="true" />
               {summary.amount}
             </span>
           )}
@@ -132,6 +154,22 @@ export function AiActionCard({
           <Ban size={16} aria-hidden="true" />
           <span>{appString('ai_card_declined', language)}</span>
         </div>
+      )}
+      {locked !== null && (
+        <div className={styles.lockBox} role="note" data-quote-locked>
+          <Lock size={16} aria-hidden="true" />
+          <p>{appString('ai_card_quote_locked', language).replace('{project}', locked)}</p>
+        </div>
+      )}
+      {state === 'pending' && rowsThere > 0 && (
+        <label className={styles.addAgain}>
+          <input
+            type="checkbox"
+            checked={addAgain}
+            onChange={(event) => setAddAgain(event.target.checked)}
+          />
+          {appString('ai_card_add_again', language)}
+        </label>
       )}
       {state === 'pending' && question && (
         <div className={styles.questionBox} role="group" data-duplicate-question>
@@ -163,14 +201,26 @@ export function AiActionCard({
       )}
       {state === 'pending' && (
         <div className={styles.actionButtons}>
-          {!question && (
+          {!question && locked !== null && (
             <button
               type="button"
               className={styles.confirmButton}
               disabled={busy}
               aria-busy={busy}
+              onClick={() => onConfirm({ addAgain, newVersion: true })}
+            >
+              {appString('editor_confirm_action', language)}
+            </button>
+          )}
+          {/* A single action on a locked quote would write nothing: only its new version is offered. */}
+          {!question && !(locked !== null && single) && (
+            <button
+              type="button"
+              className={locked === null ? styles.confirmButton : styles.outlinedButton}
+              disabled={busy}
+              aria-busy={busy}
               aria-label={busy ? confirmLabel(message, language) : undefined}
-              onClick={onConfirm}
+              onClick={() => onConfirm({ addAgain, newVersion: false })}
             >
               {busy ? <span className={styles.spinner} /> : confirmLabel(message, language)}
             </button>

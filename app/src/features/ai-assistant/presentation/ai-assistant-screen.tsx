@@ -18,13 +18,17 @@ import {
   type PickedPdf,
 } from '../data/ai-attachment-picker.ts';
 import { aiAssistantProvider } from '../data/ai-assistant-provider.ts';
+import type { ActionsOutcome } from '../data/ai-assistant-notifier.ts';
 import { updateEditPath } from '../data/edit-target.ts';
 import {
   cardActionData,
   cardActionType,
   isEstimateType,
+  isInspectedType,
   recalculatePhrase,
   suggestionKind,
+  withCardChoices,
+  type CardChoices,
 } from '../domain/action-card.ts';
 import type { DuplicateChoice } from '../domain/action-result.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
@@ -79,7 +83,7 @@ export function AiAssistantScreen() {
   const navigation = useAppNavigation();
   const notifier = useProvider(aiAssistantProvider, (state) => state);
   const assistant = aiAssistantProvider.read();
-  const { messages, isLoading, executingIds, questions } = notifier;
+  const { messages, isLoading, executingIds, questions, facts } = notifier;
   // The phone's projects: a card shows the project an action goes into and the budget it changes.
   const projects = useProvider(projectsProvider);
   const [text, setText] = useState('');
@@ -116,6 +120,16 @@ export function AiAssistantScreen() {
     if (!isLoading || !wasLoading.current) scrollToBottom();
     wasLoading.current = isLoading;
   }, [messages.length, isLoading, scrollToBottom]);
+
+  // A pending estimate or invoice card first learns what only the backend can tell: whether the
+  // quote is accepted, and which rows the project holds already.
+  useEffect(() => {
+    for (const message of messages) {
+      if (message.isPending && message.actions.some((a) => isInspectedType(cardActionType(a)))) {
+        void assistant.inspect(message);
+      }
+    }
+  }, [messages, assistant]);
 
   const send = async (raw: string) => {
     const trimmed = raw.trim();
@@ -202,20 +216,30 @@ export function AiAssistantScreen() {
     showIosToast(appString('chat_cleared', language), 'success');
   };
 
-  const confirm = async (message: AiMessage) => {
-    hapticLight();
-    const outcome = await assistant.confirmMessageActions(message);
+  /** The outcome of a confirm; a card that now asks the user to choose says so itself. */
+  const report = (outcome: ActionsOutcome) => {
     if (!shown.current) return;
-    showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
+    if (!outcome.asked) showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
     scrollToBottom();
+  };
+
+  const confirm = async (message: AiMessage, choices: CardChoices) => {
+    hapticLight();
+    if (choices.newVersion) {
+      // The card offers what the quote editor offers, with the editor's own question.
+      const sure = await showConfirmAction(
+        appString('editor_confirm_text', language),
+        appString('editor_confirm_title', language),
+        { confirmLabel: appString('editor_confirm_action', language), locale: language },
+      );
+      if (!sure || !shown.current) return;
+    }
+    report(await assistant.confirmMessageActions(withCardChoices(message, choices)));
   };
 
   const answer = async (message: AiMessage, choice: DuplicateChoice) => {
     hapticLight();
-    const outcome = await assistant.answerDuplicate(message.id, choice);
-    if (!shown.current) return;
-    showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
-    scrollToBottom();
+    report(await assistant.answerDuplicate(message.id, choice));
   };
 
   const decline = (message: AiMessage) => {
@@ -245,10 +269,7 @@ export function AiAssistantScreen() {
       return;
     }
     hapticLight();
-    const outcome = await assistant.confirmMessageActions(
-      editedEstimateMessage(message, choice.params),
-    );
-    if (shown.current) showIosToast(outcome.text, outcome.ok ? 'success' : 'error');
+    report(await assistant.confirmMessageActions(editedEstimateMessage(message, choice.params)));
   };
 
   const edit = (message: AiMessage) => {
@@ -331,7 +352,8 @@ export function AiAssistantScreen() {
               busy={busy(message.id)}
               plan={plan}
               question={questions[message.id] ?? null}
-              onConfirm={(target) => void confirm(target)}
+              facts={facts[message.id] ?? null}
+              onConfirm={(target, choices) => void confirm(target, choices)}
               onEdit={edit}
               onDecline={decline}
               onAnswer={(target, choice) => void answer(target, choice)}

@@ -2,10 +2,10 @@ import { FileText } from 'lucide-react';
 import { Fragment } from 'react';
 import { appString } from '@core/utils/app-string.ts';
 import type { PendingQuestion } from '../data/ai-assistant-state.ts';
-import type { DuplicateChoice } from '../domain/action-result.ts';
+import type { CardFacts, DuplicateChoice } from '../domain/action-result.ts';
 import type { PlanContext } from '../domain/action-plan.ts';
 import type { AiMessage } from '../domain/ai-message.ts';
-import { isSpentConfirmSuggestion } from '../domain/action-card.ts';
+import { isSpentConfirmSuggestion, type CardChoices } from '../domain/action-card.ts';
 import { markdownToSpans } from '../domain/assistant-markdown.ts';
 import { AiActionCard } from './ai-action-card.tsx';
 import { KeptImage } from './kept-image.tsx';
@@ -36,9 +36,10 @@ interface BubbleProps {
   message: AiMessage;
   language: string;
   busy: boolean;
-  plan: Omit<PlanContext, 'language' | 'messageText'>;
+  plan: Omit<PlanContext, 'language' | 'messageText' | 'facts'>;
   question: PendingQuestion | null;
-  onConfirm: (message: AiMessage) => void;
+  facts: readonly (CardFacts | null)[] | null;
+  onConfirm: (message: AiMessage, choices: CardChoices) => void;
   onEdit: (message: AiMessage) => void;
   onDecline: (message: AiMessage) => void;
   onAnswer: (message: AiMessage, choice: DuplicateChoice) => void;
@@ -51,6 +52,7 @@ export function AiMessageBubble({
   busy,
   plan,
   question,
+  facts,
   onConfirm,
   onEdit,
   onDecline,
@@ -91,7 +93,8 @@ export function AiMessageBubble({
               busy={busy}
               plan={plan}
               question={question}
-              onConfirm={() => onConfirm(message)}
+              facts={facts}
+              onConfirm={(choices) => onConfirm(message, choices)}
               onEdit={() => onEdit(message)}
               onDecline={() => onDecline(message)}
               onAnswer={(choice) => onAnswer(message, choice)}

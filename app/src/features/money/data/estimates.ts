@@ -1,6 +1,6 @@
 import type { Cents } from '@base/money.ts';
 import { debugLog } from '@platform/debug-log.ts';
-import { Estimate, EstimateSaveResult } from '@models/estimate.ts';
+import { Estimate, EstimateSaveResult, QuoteLock } from '@models/estimate.ts';
 import { extraCostsOf } from '@models/quote-totals.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { MutationType } from '@core/network/offline/mutation-type.ts';
@@ -76,6 +76,13 @@ async function storedEstimate(projectId: string): Promise<StoredEstimate> {
     debugLog(`saveEstimateVersion stored estimate unknown: ${errorText(error)}`);
     return { known: false };
   }
+}
+
+/** Whether a plain save of the project's quote would be refused, read as a save reads it. */
+export async function quoteLock(projectId: string): Promise<QuoteLock> {
+  const stored = await storedEstimate(projectId);
+  if (!stored.known) return QuoteLock.unknown;
+  return stored.estimate?.acceptedAt ? QuoteLock.accepted : QuoteLock.open;
 }
 
 /**

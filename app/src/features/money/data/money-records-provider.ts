@@ -1,9 +1,9 @@
 import type { WriteOutcome } from '@base/outcome.ts';
-import type { Estimate, EstimateSaveResult } from '@models/estimate.ts';
+import type { Estimate, EstimateSaveResult, QuoteLock } from '@models/estimate.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
-import { saveEstimateVersion } from './estimates.ts';
+import { quoteLock, saveEstimateVersion } from './estimates.ts';
 import { loadExpenses, saveExpense } from './expenses.ts';
 
 /**
@@ -24,8 +24,17 @@ export class MoneyRecordsService extends Notifier<null> {
     return saveExpense(expense);
   }
 
-  saveEstimateVersion(estimate: Estimate, languageCode: string): Promise<EstimateSaveResult> {
-    return saveEstimateVersion(estimate, languageCode);
+  /** A new version replaces an accepted quote, which must then be accepted again. */
+  saveEstimateVersion(
+    estimate: Estimate,
+    languageCode: string,
+    newVersion = false,
+  ): Promise<EstimateSaveResult> {
+    return saveEstimateVersion(estimate, languageCode, { newVersion });
+  }
+
+  quoteLock(projectId: string): Promise<QuoteLock> {
+    return quoteLock(projectId);
   }
 }
 
