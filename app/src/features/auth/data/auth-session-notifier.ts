@@ -4,12 +4,6 @@ import { backendSessionUser, watchBackendSession } from '@core/network/backend-s
 import { errorText } from '@core/network/error-text.ts';
 import { bindQueueUser, boundQueueUser } from '@core/network/offline/queue-binding.ts';
 import { SignedUrls } from '@core/network/signed-urls.ts';
-import { removeFcmToken, saveFcmToken } from '@core/network/repository/device-operations.ts';
-import {
-  fetchProfileName,
-  loadUserMemberships,
-  upsertProfile,
-} from '@core/network/repository/organization-operations.ts';
 import { resetOrgScopedData } from '@core/storage/org-scoped-reset.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { defaultRolePermissions } from '@models/role-permissions.ts';
@@ -22,6 +16,7 @@ import {
   sessionFallbackName,
   signedInFallbackName,
 } from '../domain/signed-in-profile.ts';
+import { authBackend } from './auth-backend.ts';
 import { authServices } from './auth-services.ts';
 import {
   clearUserPreferences,
@@ -286,10 +281,10 @@ export class AuthSessionNotifier extends InviteJoin {
     void bindQueueUser(user.id);
     const profile = await this.profileForSignIn(user);
     if (!this.alive) return;
-    await upsertProfile(profile);
+    await (await authBackend()).upsertProfile(profile);
     if (!this.alive) return;
     const orgBefore = this.state.activeOrg?.id ?? null;
-    const rows = await loadUserMemberships(user.id);
+    const rows = await (await authBackend()).loadUserMemberships(user.id);
     if (!this.alive) return;
     if (!rows.ok) {
       this.applySignedInWithoutAnswer(profile);
@@ -314,7 +309,7 @@ export class AuthSessionNotifier extends InviteJoin {
   private async profileForSignIn(user: User): Promise<UserProfile> {
     const derived = profileFromUser(user, signedInFallbackName);
     if (metadataName(user) !== null) return derived;
-    const stored = await fetchProfileName(user.id);
+    const stored = await (await authBackend()).fetchProfileName(user.id);
     const known = this.state.user?.id === user.id ? this.state.user.fullName.trim() : '';
     const kept = (stored.ok ? stored.value : null) ?? (known === '' ? null : known);
     return kept === null ? derived : derived.copyWith({ fullName: kept });
@@ -322,7 +317,7 @@ export class AuthSessionNotifier extends InviteJoin {
 
   async savePushToken(userId: string, token: string): Promise<void> {
     try {
-      await saveFcmToken('android', token, userId);
+      await (await authBackend()).saveFcmToken('android', token, userId);
     } catch {
       // The next token or sign-in tries again.
     }
@@ -332,6 +327,10 @@ export class AuthSessionNotifier extends InviteJoin {
     const userId = this.state.user?.id ?? '';
     const token = authServices().pushTokens.lastToken ?? '';
     if (userId === '' || token === '') return;
-    await removeFcmToken(token, userId);
+    try {
+      await (await authBackend()).removeFcmToken(token, userId);
+    } catch {
+      // Leaving goes on without the backend: a token left behind fails at its next use.
+    }
   }
 }

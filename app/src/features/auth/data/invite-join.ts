@@ -1,10 +1,5 @@
 import { isJsonMap } from '@base/json-map.ts';
-import {
-  getOrganizationByInviteCode,
-  joinOrganization,
-  rotateInviteCode,
-} from '@core/network/repository/organization-invite-operations.ts';
-import { loadUserMemberships } from '@core/network/repository/organization-operations.ts';
+import { authBackend } from './auth-backend.ts';
 import { authError, classifyAuthFailure } from '../domain/auth-error.ts';
 import { normalizeInviteCode } from '../domain/invite-code.ts';
 import { roleOfMembership } from '../domain/memberships.ts';
@@ -47,7 +42,9 @@ export class InviteJoin extends OrganizationContext {
     const code = this.state.pendingInviteCode ?? '';
     const user = this.state.user;
     if (code === '' || user === null) return false;
-    const found = await getOrganizationByInviteCode(normalizeInviteCode(code));
+    const found = await (
+      await authBackend()
+    ).getOrganizationByInviteCode(normalizeInviteCode(code));
     // A code that could not be checked stays pending for the next sign-in or refresh.
     if (!this.alive || !found.ok) return false;
     const org = found.value;
@@ -56,7 +53,7 @@ export class InviteJoin extends OrganizationContext {
       await this.persistPendingInvite();
       return false;
     }
-    const rows = await loadUserMemberships(user.id);
+    const rows = await (await authBackend()).loadUserMemberships(user.id);
     if (!this.alive || !rows.ok) return false;
     const existing = rows.value.find(
       (row) => isJsonMap(row.organizations) && String(row.organizations.id) === org.id,
@@ -87,7 +84,7 @@ export class InviteJoin extends OrganizationContext {
     if (user === null) return false;
     this.update({ isLoading: true });
     const code = normalizeInviteCode(text);
-    const found = await getOrganizationByInviteCode(code);
+    const found = await (await authBackend()).getOrganizationByInviteCode(code);
     if (!this.alive) return false;
     if (!found.ok) {
       this.update({ authError: authError('join_failed'), isLoading: false });
@@ -98,7 +95,7 @@ export class InviteJoin extends OrganizationContext {
       this.update({ authError: authError('code_not_found', code), isLoading: false });
       return false;
     }
-    const joined = await joinOrganization(code, user.id);
+    const joined = await (await authBackend()).joinOrganization(code, user.id);
     if (!this.alive) return false;
     if (!joined) {
       this.update({ authError: authError('join_failed'), isLoading: false });
@@ -119,7 +116,7 @@ export class InviteJoin extends OrganizationContext {
   async rotateInviteCode(): Promise<string | null> {
     const org = this.state.activeOrg;
     if (!org) return null;
-    const code = await rotateInviteCode(org.id);
+    const code = await (await authBackend()).rotateInviteCode(org.id);
     if (code === null || !this.alive) return null;
     this.update({ activeOrg: (this.state.activeOrg ?? org).copyWith({ inviteCode: code }) });
     await this.persistState();

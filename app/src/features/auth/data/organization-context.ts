@@ -1,10 +1,5 @@
 import { errorText } from '@core/network/error-text.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
-import { fetchOrgAdminFields } from '@core/network/repository/organization-banking-operations.ts';
-import {
-  fetchOrgRolePermissions,
-  loadUserMemberships,
-} from '@core/network/repository/organization-operations.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import type { Organization } from '@models/organization.ts';
@@ -17,6 +12,7 @@ import {
   roleOfMembership,
   viewAsRoles,
 } from '../domain/memberships.ts';
+import { authBackend } from './auth-backend.ts';
 import { authKeys } from './auth-storage.ts';
 import { AuthStateStore } from './auth-state-store.ts';
 
@@ -127,7 +123,7 @@ export class OrganizationContext extends AuthStateStore {
   async refreshOrganization(userId: string): Promise<void> {
     try {
       const orgBefore = this.state.activeOrg?.id ?? null;
-      const rows = await loadUserMemberships(userId);
+      const rows = await (await authBackend()).loadUserMemberships(userId);
       if (!this.alive) return;
       if (!rows.ok) {
         // Unanswered: the routes decide on the role the phone knows, and a retry follows.
@@ -153,14 +149,14 @@ export class OrganizationContext extends AuthStateStore {
         return;
       }
       const permissions = new Map(defaultRolePermissions());
-      const own = await fetchOrgRolePermissions(chosen.org.id);
+      const own = await (await authBackend()).fetchOrgRolePermissions(chosen.org.id);
       const sameOrg = chosen.org.id === this.state.activeOrg?.id;
       if (own.ok) for (const [role, set] of own.value) permissions.set(role, set);
       // Unread permissions keep the ones known for this organisation, never the defaults alone.
       else if (sameOrg)
         for (const [role, set] of this.state.rolePermissions) permissions.set(role, set);
       if (adminRoles.has(chosen.role)) {
-        const fields = await fetchOrgAdminFields(chosen.org.id);
+        const fields = await (await authBackend()).fetchOrgAdminFields(chosen.org.id);
         const code = fields.ok ? fields.value.invite_code : null;
         if (typeof code === 'string' && code !== '') {
           const withCode = chosen.org.copyWith({ inviteCode: code });

@@ -1,16 +1,15 @@
 import { backendClient } from '@core/network/backend-client.ts';
 import { backendSessionUser } from '@core/network/backend-session.ts';
 import { errorText } from '@core/network/error-text.ts';
-import { upsertProfile } from '@core/network/repository/organization-operations.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { defaultRolePermissions } from '@models/role-permissions.ts';
 import { UserProfile } from '@models/user-profile.ts';
-import { createOrganization } from '@core/network/repository/organization-creation.ts';
 import { now } from '@base/clock.ts';
 import { authError } from '../domain/auth-error.ts';
 import type { AuthState } from '../domain/auth-state.ts';
 import { generateInviteCode } from '../domain/invite-code.ts';
 import { signedInFallbackName } from '../domain/signed-in-profile.ts';
+import { authBackend } from './auth-backend.ts';
 import { OAuthSignIn } from './oauth-sign-in.ts';
 
 /** Changes of the signed-in user's profile, password and organisation, and a first organisation. */
@@ -31,7 +30,7 @@ export class ProfileOperations extends OAuthSignIn {
       avatarUrl: avatar,
       phone: user.phone || (contact !== '' && !contact.includes('@') ? contact : null),
     });
-    if (!(await upsertProfile(profile))) {
+    if (!(await (await authBackend()).upsertProfile(profile))) {
       this.update({ authError: authError('profile_failed'), isLoading: false });
       return false;
     }
@@ -153,13 +152,15 @@ export class ProfileOperations extends OAuthSignIn {
     const code = typed.includes('-')
       ? typed.toUpperCase()
       : generateInviteCode({ prefix: typed === '' ? 'MK' : typed.toUpperCase() });
-    const org = await createOrganization(user.id, industry, code, name, attemptId);
+    const org = await (
+      await authBackend()
+    ).createOrganization(user.id, industry, code, name, attemptId);
     if (!this.alive) return false;
     if (!org) {
       this.update({ authError: authError('org_create_failed'), isLoading: false });
       return false;
     }
-    await upsertProfile(this.state.user ?? user);
+    await (await authBackend()).upsertProfile(this.state.user ?? user);
     this.update({
       activeOrg: org,
       activeRole: 'admin',

@@ -1,11 +1,6 @@
 import type { JsonMap } from '@base/json-map.ts';
 import type { SupabaseRepository } from '@core/network/supabase-repository.ts';
-import { saveNotificationPrefs } from '@core/network/repository/device-operations.ts';
-import {
-  getOrganizationMembers,
-  removeOrganizationMember,
-  updateMemberRole,
-} from '@core/network/repository/organization-operations.ts';
+import { loadOnce } from '@base/load-once.ts';
 import { languageTextsLoaded, loadLanguageTexts } from '@core/utils/app-string.ts';
 import {
   reminderScheduleConfig,
@@ -48,13 +43,20 @@ export interface SettingsDependencies {
   publishReminders: (config: ReminderScheduleConfig) => void;
 }
 
+// The repository's operations load at their first call: the first screen reads the settings
+// long before it asks the backend anything.
+const operations = loadOnce(() => import('./settings-backend-operations.ts'));
+
 const defaultDependencies: SettingsDependencies = {
   store: preferences,
   backend: {
-    saveNotificationPrefs,
-    getOrganizationMembers,
-    updateMemberRole,
-    removeOrganizationMember,
+    saveNotificationPrefs: async (...args) =>
+      (await operations.load()).saveNotificationPrefs(...args),
+    getOrganizationMembers: async (...args) =>
+      (await operations.load()).getOrganizationMembers(...args),
+    updateMemberRole: async (...args) => (await operations.load()).updateMemberRole(...args),
+    removeOrganizationMember: async (...args) =>
+      (await operations.load()).removeOrganizationMember(...args),
   },
   publishReminders: (config) => reminderScheduleConfig.publish(config),
 };
