@@ -189,9 +189,20 @@ describe('the project finance sheet', () => {
     );
     await details.getByRole('button', { name: 'Attach Expense to Project' }).click();
     await details.getByText('Enter an amount above €0').waitFor();
+    await details.getByRole('textbox', { name: 'Expense Amount (€):' }).fill('2.000.000');
+    await details.getByRole('button', { name: 'Attach Expense to Project' }).click();
+    await details.getByText('Enter an amount of at most € 1,000,000.00').waitFor();
     await shotWithoutToasts(page, 'finance-scan-result-dark');
     await page.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
+
+    // Offline the scan says so, rather than showing an empty reading.
+    await page.context().setOffline(true);
+    await scanFromGallery(page, unreadableReceipt);
+    await toast(page, 'No connection: the receipt was not read.').waitFor();
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
     expect(await expensesOf(projectId)).toHaveLength(1);
     await page.close();
   });

@@ -97,6 +97,8 @@ describe('parseReceipt: labelled totals and edges', () => {
     ['the amount must be on the label line', 'Totaal\n12,50', 0],
     ['VAT words just before "bedrag" exclude it', 'BTW bedrag 2,10\nBedrag 12,10', 0],
     ['an unclosed object is read as text', '{"total_amount": 5, Totaal 7,50', 7.5],
+    ['a garbled reply with one decimal', 'Sorry, I see: Totaal 45.9 EUR', 45.9],
+    ['one decimal with grouping', 'Te betalen 1.245,5', 1245.5],
   ])('%s', (_name, text, total) => {
     const parsed = parseReceipt(text);
     expect(parsed.totalAmount).toBe(total);

@@ -36,8 +36,9 @@ const maxItems = 12;
 
 const labelPattern =
   /(?<!sub)(?<!sub\s)(te\s*betalen|к\s*оплате|amount\s*due|grand\s*total|endbetrag|zu\s*zahlen|итого|totaalbedrag|totaal|total|сумма|summe|bedrag)/gi;
+// One or two decimals: a reply that drops the trailing zero ("45.9") still means € 45,90.
 const amountAfterLabel =
-  /^[^0-9\n]{0,32}([0-9]{1,7}(?:[.\s\u00a0][0-9]{3})*(?:[.,][0-9]{2})|[0-9]+[.,][0-9]{2}|[0-9]{1,6})/;
+  /^[^0-9\n]{0,32}([0-9]{1,7}(?:[.\s\u00a0][0-9]{3})*(?:[.,][0-9]{1,2}(?![0-9]))|[0-9]+[.,][0-9]{1,2}(?![0-9])|[0-9]{1,6})/;
 const storePattern =
   /(?:Bouwmarkt\s*Noord|Hornbach|Bouwmaat|Praxis|Leroy Merlin|Леруа\s*Мерлен|Bauhaus|Karwei|Hubo|Warmteservice|Toolstation|Wickes|B&Q|Castorama|Петрович|Максидом|Technische Unie|Isero|Gamma|OBI|ОБИ|Brico)/i;
 const droppedItem =

@@ -14,6 +14,14 @@ export interface ReceiptScanResult {
   readonly found: boolean;
 }
 
+/**
+ * How a scan went: read (perhaps to nothing), or why no reading came back, so the screen can say
+ * which: no connection, the day's scans spent, or a refusal.
+ */
+export type ReceiptScanOutcome =
+  | { readonly kind: 'read'; readonly scan: ReceiptScanResult }
+  | { readonly kind: 'offline' | 'quota_spent' | 'refused' };
+
 export const emptyReceiptScan: ReceiptScanResult = {
   store: '',
   total: 0,

@@ -1,4 +1,4 @@
-import type { ReceiptScanResult } from './receipt-scan-result.ts';
+import type { ReceiptScanOutcome } from './receipt-scan-result.ts';
 
 /** The screen that asks: the consent dialog opens over it and "Learn more" pushes from it. */
 export interface ConsentCaller {
@@ -11,12 +11,12 @@ export interface ConsentCaller {
 export interface ReceiptScanner {
   /** Whether the assistant may send, asking the user first when they never allowed it. */
   ensureConsent(caller: ConsentCaller, languageCode: string): Promise<boolean>;
-  /** Never fails: every failure of the model gives the empty scan. */
+  /** Never fails: a failure of the model answers why (no connection, quota spent, refused). */
   scan(
     imageBase64: string,
     imageMimeType: string,
     orgId: string | null,
-  ): Promise<ReceiptScanResult>;
+  ): Promise<ReceiptScanOutcome>;
 }
 
 let installed: ReceiptScanner | null = null;

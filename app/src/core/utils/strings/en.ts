@@ -1577,6 +1577,11 @@ export const en = {
   fin_take_photo: 'Take Photo with Camera',
   fin_choose_gallery: 'Choose from Photo Gallery',
   fin_analyzing: 'AI Analyzing Receipt...',
+  fin_scan_offline:
+    'No connection: the receipt was not read. Enter the details or scan again online.',
+  fin_scan_quota_spent:
+    "Today's receipt scans are used up. Enter the details or scan again tomorrow.",
+  fin_scan_refused: 'The receipt could not be read. Enter the details yourself.',
   fin_receipt_scanned: 'Receipt scanned: {amount}',
   fin_check_details: 'Check receipt details',
   fin_enter_manually: 'Enter expense details manually',

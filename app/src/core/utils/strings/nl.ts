@@ -1602,6 +1602,11 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   fin_take_photo: 'Foto maken met camera',
   fin_choose_gallery: 'Kiezen uit fotogalerij',
   fin_analyzing: 'AI analyseert bon...',
+  fin_scan_offline:
+    'Geen verbinding: de bon is niet gelezen. Vul de gegevens in of scan opnieuw online.',
+  fin_scan_quota_spent:
+    'De bonscans van vandaag zijn op. Vul de gegevens in of scan morgen opnieuw.',
+  fin_scan_refused: 'De bon kon niet worden gelezen. Vul de gegevens zelf in.',
   fin_receipt_scanned: 'Bon herkend: {amount}',
   fin_check_details: 'Controleer bongegevens',
   fin_enter_manually: 'Voer uitgave handmatig in',

@@ -1576,6 +1576,11 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   fin_take_photo: 'Сфотографировать камерой',
   fin_choose_gallery: 'Выбрать из фотогалереи',
   fin_analyzing: 'Распознавание и анализ чека AI...',
+  fin_scan_offline:
+    'Нет соединения: чек не прочитан. Введите данные или отсканируйте снова онлайн.',
+  fin_scan_quota_spent:
+    'Лимит сканирований на сегодня исчерпан. Введите данные или попробуйте завтра.',
+  fin_scan_refused: 'Чек не удалось прочитать. Введите данные вручную.',
   fin_receipt_scanned: 'Чек распознан: {amount}',
   fin_check_details: 'Проверьте данные чека',
   fin_enter_manually: 'Укажите данные расхода вручную',

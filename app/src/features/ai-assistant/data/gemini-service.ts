@@ -9,7 +9,7 @@ import { receiptPrompt } from '../domain/receipt-prompt.ts';
 import {
   emptyReceiptScan,
   receiptScanFromModelText,
-  type ReceiptScanResult,
+  type ReceiptScanOutcome,
 } from '@core/services/receipt-scan/receipt-scan-result.ts';
 
 /** The model name the app sends; the function uses its own setting whatever this says. */
@@ -120,14 +120,15 @@ export class GeminiService {
   }
 
   /**
-   * One receipt photo read by the model. Never fails: no client, a refusal, a lost connection or
-   * an empty answer all give the empty result; a receipt failure is not reported.
+   * One receipt photo read by the model. Never fails: an empty answer reads as the empty scan;
+   * no client or a lost connection is `offline`, the day's quota `quota_spent`, any other
+   * refusal `refused`. A receipt failure is not reported.
    */
   static async scanReceipt(
     imageBase64: string,
     imageMimeType: string,
     orgId: string | null,
-  ): Promise<ReceiptScanResult> {
+  ): Promise<ReceiptScanOutcome> {
     const outcome = await GeminiService.invokeProxy({
       kind: 'receipt',
       prompt: receiptPrompt,
@@ -135,6 +136,22 @@ export class GeminiService {
       imageMimeType,
       orgId,
     });
-    return outcome.rawText ? receiptScanFromModelText(outcome.rawText) : emptyReceiptScan;
+    if (outcome.rawText !== null) {
+      const scan =
+        outcome.rawText === '' ? emptyReceiptScan : receiptScanFromModelText(outcome.rawText);
+      return { kind: 'read', scan };
+    }
+    switch (outcome.error) {
+      case 'empty_response':
+        return { kind: 'read', scan: emptyReceiptScan };
+      case 'network':
+      case 'no_client':
+        return { kind: 'offline' };
+      case 'rate_limited':
+      case 'http_429':
+        return { kind: 'quota_spent' };
+      default:
+        return { kind: 'refused' };
+    }
   }
 }

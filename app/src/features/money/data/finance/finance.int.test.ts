@@ -183,21 +183,40 @@ describe('a scan through the function and the model stand-in', () => {
     jpegFile(paintRaster(width, 20, () => [250, 250, 250, 255]));
 
   it.each([
-    ['the Dutch till', receiptFixtureWidths.dutchTill, { store: 'BOUWMARKT NOORD', total: 12.1 }],
-    ['the fenced object', receiptFixtureWidths.fencedObject, { store: 'Bouwmaat', total: 1234.56 }],
-    ['an empty reply', receiptFixtureWidths.empty, { store: '', total: 0, found: false }],
-    ['a failure', receiptFixtureWidths.failure, { store: '', total: 0, found: false }],
+    [
+      'the Dutch till',
+      receiptFixtureWidths.dutchTill,
+      { kind: 'read', scan: { store: 'BOUWMARKT NOORD', total: 12.1 } },
+    ],
+    [
+      'the fenced object',
+      receiptFixtureWidths.fencedObject,
+      { kind: 'read', scan: { store: 'Bouwmaat', total: 1234.56 } },
+    ],
+    [
+      'an empty reply',
+      receiptFixtureWidths.empty,
+      { kind: 'read', scan: { store: '', total: 0, found: false } },
+    ],
+    ['a failure', receiptFixtureWidths.failure, { kind: 'refused' }],
   ])('reads %s', async (_name, width, expected) => {
     setBackendClientForTests(owner.client);
-    const { bytes, scan } = await prepareAndScanReceipt(photoOfWidth(width), orgId);
+    const { bytes, outcome } = await prepareAndScanReceipt(photoOfWidth(width), orgId);
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
-    expect(scan).toMatchObject(expected);
+    expect(outcome).toMatchObject(expected);
   });
 
-  it('gives a worker the empty result', async () => {
+  it('tells a lost connection from an empty reading', async () => {
+    setBackendClientForTests(unreachableClient());
+    const photo = photoOfWidth(receiptFixtureWidths.dutchTill);
+    const outcome = await assistantReceiptScanner.scan(bytesToBase64(photo), 'image/jpeg', orgId);
+    expect(outcome).toEqual({ kind: 'offline' });
+  });
+
+  it('refuses a worker', async () => {
     setBackendClientForTests(worker.client);
     const photo = photoOfWidth(receiptFixtureWidths.dutchTill);
-    const scan = await assistantReceiptScanner.scan(bytesToBase64(photo), 'image/jpeg', orgId);
-    expect(scan).toMatchObject({ found: false, category: 'Материалы', total: 0 });
+    const outcome = await assistantReceiptScanner.scan(bytesToBase64(photo), 'image/jpeg', orgId);
+    expect(outcome).toEqual({ kind: 'refused' });
   });
 });

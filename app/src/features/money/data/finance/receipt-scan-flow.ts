@@ -2,7 +2,7 @@ import { bytesToBase64 } from '@platform/files/base64-bytes.ts';
 import type { PhotoSource } from '@platform/camera/camera-contract.ts';
 import { photoPicker } from '@platform/camera/photo-picker.ts';
 import { prepareReceiptOffThread } from '@platform/image-codec/prepare-receipt-off-thread.ts';
-import type { ReceiptScanResult } from '@core/services/receipt-scan/receipt-scan-result.ts';
+import type { ReceiptScanOutcome } from '@core/services/receipt-scan/receipt-scan-result.ts';
 import { receiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
 import { receiptMimeType } from '../../domain/finance-rules.ts';
 
@@ -20,18 +20,18 @@ export async function pickReceiptPhoto(source: PhotoSource): Promise<Uint8Array 
 export interface PreparedReceipt {
   /** The bytes sent to the model and stored with the expense. */
   bytes: Uint8Array;
-  scan: ReceiptScanResult;
+  outcome: ReceiptScanOutcome;
 }
 
 /**
  * The photo prepared off the interface thread and read by the model. Fails only when the
- * preparation or the encoding does; the model's failures give the empty scan.
+ * preparation or the encoding does; the model's failures answer why, in the outcome.
  */
 export async function prepareAndScanReceipt(
   photo: Uint8Array,
   orgId: string | null,
 ): Promise<PreparedReceipt> {
   const bytes = await prepareReceiptOffThread(photo);
-  const scan = await receiptScanner().scan(bytesToBase64(bytes), receiptMimeType(bytes), orgId);
-  return { bytes, scan };
+  const outcome = await receiptScanner().scan(bytesToBase64(bytes), receiptMimeType(bytes), orgId);
+  return { bytes, outcome };
 }

@@ -11,12 +11,14 @@ import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
+import { withProgress } from '@kit/progress/with-progress.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
 import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { receiptScanner } from '@core/services/receipt-scan/receipt-scanner.ts';
+import { emptyReceiptScan } from '@core/services/receipt-scan/receipt-scan-result.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   deleteExpense,
@@ -87,6 +89,13 @@ function ExpenseRow({ expense, lang, onDelete }: RowProps) {
     </PendingMark>
   );
 }
+
+/** Why a scan gave no reading, in words: the sheet then opens empty for typing. */
+const scanProblemKeys = {
+  offline: 'fin_scan_offline',
+  quota_spent: 'fin_scan_quota_spent',
+  refused: 'fin_scan_refused',
+} as const;
 
 interface SheetProps {
   project: Project;
@@ -209,20 +218,25 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     try {
       const photo = await pickReceiptPhoto(source);
       if (!photo || !mounted.current) return;
-      showIosToast(text('fin_analyzing'), 'info');
       const orgId = authProvider.read().state.activeOrg?.id || null;
-      prepared = await prepareAndScanReceipt(photo, orgId);
+      prepared = await withProgress(text('fin_analyzing'), () =>
+        prepareAndScanReceipt(photo, orgId),
+      );
     } catch {
       if (mounted.current) showIosToast(text('fin_enter_manually'), 'info');
       return;
     }
     if (!mounted.current) return;
-    const { scan } = prepared;
+    const { outcome } = prepared;
+    const scan = outcome.kind === 'read' ? outcome.scan : emptyReceiptScan;
+    const recognised = scan.found && scan.total > 0;
     showIosToast(
-      scan.found && scan.total > 0
-        ? text('fin_receipt_scanned', { amount: euroText(centsFromEuros(scan.total), lang) })
-        : text('fin_check_details'),
-      scan.found && scan.total > 0 ? 'success' : 'info',
+      outcome.kind !== 'read'
+        ? text(scanProblemKeys[outcome.kind])
+        : recognised
+          ? text('fin_receipt_scanned', { amount: euroText(centsFromEuros(scan.total), lang) })
+          : text('fin_check_details'),
+      recognised ? 'success' : 'info',
     );
     const expense = await showScanResultSheet(scan, project, lang);
     if (expense) await attachScanned(expense, prepared.bytes);
