@@ -6,7 +6,7 @@ export interface IosSheetScaffoldProps {
   title: string;
   onClose: () => void;
   trailing?: ReactNode;
-  /** A panel class of the caller's, for a sheet capped lower than the kit's 92 %. */
+  /** A panel class of the caller's; it caps the sheet lower than 92 % with `--sheet-max-height`. */
   className?: string;
   children: ReactNode;
 }
