@@ -92,7 +92,7 @@ describe('the specialists register in the browser', () => {
     await list.getByRole('button', { name: 'Profile' }).click();
     const detail = topPage(page);
     await detail.getByText('€ 35/hr').waitFor();
-    await detail.getByText('Netherlands', { exact: true }).waitFor();
+    expect(await detail.getByText('Netherlands', { exact: true }).count()).toBe(0);
     await shot(page, 'detail');
     await detail.getByRole('button', { name: 'Edit' }).click();
     await sheet(page).getByLabel('Hourly Rate (€/hr)').fill('42,5');

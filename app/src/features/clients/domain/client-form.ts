@@ -1,4 +1,5 @@
 import { isValidIban } from '@core/utils/iban.ts';
+import { isEmailAddress } from '@core/utils/email-address.ts';
 import {
   Client,
   ClientCategory,
@@ -98,8 +99,6 @@ export function editedClientForm(client: Client, defaultTerms: string): ClientFo
   };
 }
 
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 export type ClientFieldError = 'required' | 'email' | 'iban';
 
 /** The fields that block saving, by field name. */
@@ -109,7 +108,7 @@ export function clientFormErrors(
   const errors: Partial<Record<'name' | 'email' | 'iban', ClientFieldError>> = {};
   if (values.name.trim() === '') errors.name = 'required';
   const email = values.email.trim();
-  if (email !== '' && !emailPattern.test(email)) errors.email = 'email';
+  if (email !== '' && !isEmailAddress(email)) errors.email = 'email';
   const iban = values.iban.trim();
   if (iban !== '' && !isValidIban(iban)) errors.iban = 'iban';
   return errors;

@@ -1,6 +1,7 @@
 import { readMoneyText, type MoneyReading } from '@base/money-reading.ts';
 import { centsFromEuros, eurosFromCents, moneyInputText, wholeEuroText } from '@base/money.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { isEmailAddress } from '@core/utils/email-address.ts';
 
 /** The rating with one decimal, or null for the untouched 5. */
 export function ratingText(rating: number): string | null {
@@ -29,9 +30,15 @@ export function detailInitials(name: string): string {
 
 export const absentValue = '—';
 
-/** The detail's location row: the address, or the country the firm works in. */
+/** The detail's location row: the address, or the dash of every missing fact (never a country). */
 export function locationText(address: string | null): string {
-  return address ?? 'Netherlands';
+  const trimmed = address?.trim() ?? '';
+  return trimmed === '' ? absentValue : trimmed;
+}
+
+/** The address the Email button writes to: only one that passes the forms' check. */
+export function mailableAddress(email: string | null): string | null {
+  return email !== null && isEmailAddress(email) ? email.trim() : null;
 }
 
 export type RateInput = { readonly rate: number | null } | { readonly refused: MoneyReading };

@@ -17,6 +17,7 @@ import {
   absentValue,
   detailInitials,
   locationText,
+  mailableAddress,
   rateText,
   ratingText,
 } from '../domain/specialist-display.ts';
@@ -50,7 +51,10 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
     const stored = await notifier.toggleArchived(specialist.id);
     setBusy(false);
     if (stored) {
-      showIosToast(wasArchived ? specialistTexts.restored(lang) : specialistTexts.archived(lang), 'success');
+      showIosToast(
+        wasArchived ? specialistTexts.restored(lang) : specialistTexts.archived(lang),
+        'success',
+      );
     } else {
       showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), 'error');
     }
@@ -125,7 +129,7 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
             <ContactButtonRow
               phone={specialist.phone}
               whatsapp={specialist.whatsapp}
-              email={specialist.email}
+              email={mailableAddress(specialist.email)}
               lang={lang}
             />
           </div>

@@ -14,6 +14,7 @@ import { useRef, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { isEmailAddress } from '@core/utils/email-address.ts';
 import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
 import {
   Specialist,
@@ -93,6 +94,8 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
   const nameError =
     submitted && values.name.trim() === '' ? appString('required_field', lang) : null;
   const rateError = 'refused' in rate ? moneyProblemText(rate.refused, lang) : null;
+  const emailRefused = values.email.trim() !== '' && !isEmailAddress(values.email);
+  const emailError = submitted && emailRefused ? appString('invalid_email', lang) : null;
 
   const dismiss = () => {
     open.current = false;
@@ -101,7 +104,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
 
   const save = async () => {
     setSubmitted(true);
-    if (values.name.trim() === '' || 'refused' in rate || savingNow.current) return;
+    if (values.name.trim() === '' || emailRefused || 'refused' in rate || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
     const specialist = new Specialist({
@@ -262,6 +265,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             icon={<Mail size={18} />}
             value={values.email}
             onChanged={set('email')}
+            error={emailError}
           />
           <AddressAutocompleteField
             label={appString('address', lang)}

@@ -9,6 +9,7 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { signInAs, testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { specialistsFilterProvider, specialistsProvider } from '../data/specialists-provider.ts';
 import { SpecialistDetailScreen } from './specialist-detail-screen.tsx';
+import { openSpecialistForm } from './specialist-form-dialog.tsx';
 import { SpecialistsListScreen } from './specialists-list-screen.tsx';
 
 beforeEach(async () => {
@@ -79,8 +80,9 @@ describe('SpecialistDetailScreen', () => {
     withSpecialists([{ id: 'a', name: 'jan de vries', kvk: null }]);
     show(<SpecialistDetailScreen specialistId="a" />);
     expect(screen.getByText('jd')).toBeTruthy();
-    expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(screen.getByText('Netherlands')).toBeTruthy();
+    // KvK, BTW and the location: no country stands in for a missing address.
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expect(screen.queryByText('Netherlands')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Archived' }));
     });
@@ -98,5 +100,31 @@ describe('SpecialistDetailScreen', () => {
     cleanup();
     show(<SpecialistDetailScreen specialistId="nobody" />);
     expect(screen.getByText('No specialists found')).toBeTruthy();
+  });
+});
+
+describe('the specialist form', () => {
+  it('refuses an e-mail address the client form refuses, and keeps the sheet open', async () => {
+    await signInAs('admin');
+    show(null);
+    act(() => void openSpecialistForm(null));
+    const sheet = screen.getByRole('dialog');
+    fireEvent.change(screen.getByLabelText(/Full Name/), { target: { value: 'Henk' } });
+    const email = screen.getByLabelText('Email Address');
+    fireEvent.change(email, { target: { value: 'henk@' } });
+    await act(async () => {
+      fireEvent.submit(sheet.querySelector('form')!);
+    });
+    expect(screen.getByRole('dialog')).toBe(sheet);
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    expect(specialistsProvider.read().state).toEqual([]);
+  });
+
+  it('offers no Email button for a stored address that does not pass the check', async () => {
+    await signInAs('admin');
+    withSpecialists([{ id: 'h', name: 'Henk', email: 'henk@' }]);
+    show(<SpecialistDetailScreen specialistId="h" />);
+    expect(screen.queryByRole('button', { name: /mail/i })).toBeNull();
   });
 });
