@@ -31,7 +31,8 @@ export class ChangeFeed {
     private readonly db: Db,
     private readonly databaseUrl: string,
     private readonly pollMs: number,
-    private readonly deliver: (change: Change) => Promise<void>,
+    /** Hands on a batch of changes in commit order. */
+    private readonly deliver: (changes: readonly Change[]) => Promise<void>,
   ) {}
 
   async start(): Promise<void> {
@@ -87,8 +88,8 @@ export class ChangeFeed {
       } catch {
         return;
       }
-      for (const change of rows) {
-        await this.deliver(change).catch((error: unknown) =>
+      if (rows.length > 0) {
+        await this.deliver(rows).catch((error: unknown) =>
           console.error('realtime delivery failed:', error),
         );
       }

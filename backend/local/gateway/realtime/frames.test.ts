@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeFrame, type Frame } from './frames.ts';
+import { decodeFrame, encodeChangeFrame, encodeFrame, type Frame } from './frames.ts';
 
 const join: Frame = {
   joinRef: '1',
@@ -12,6 +12,22 @@ const join: Frame = {
 describe('phoenix frames', () => {
   it.each(['1.0.0', '2.0.0'] as const)('round-trips in %s', (vsn) => {
     expect(decodeFrame(encodeFrame(join, vsn), vsn)).toEqual(join);
+  });
+
+  it.each(['1.0.0', '2.0.0'] as const)('writes a change frame as encodeFrame does in %s', (vsn) => {
+    const data = { type: 'INSERT', record: { id: 'a"b', n: 1 }, errors: null };
+    expect(encodeChangeFrame('7', 'realtime:x', [3, 4], JSON.stringify(data), vsn)).toBe(
+      encodeFrame(
+        {
+          joinRef: '7',
+          ref: null,
+          topic: 'realtime:x',
+          event: 'postgres_changes',
+          payload: { ids: [3, 4], data },
+        },
+        vsn,
+      ),
+    );
   });
 
   it('reads the array form of 2.0.0 and the object form of 1.0.0', () => {

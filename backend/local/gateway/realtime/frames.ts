@@ -53,6 +53,23 @@ export function encodeFrame(frame: Frame, vsn: Vsn): string {
   });
 }
 
+/**
+ * A change frame, as encodeFrame writes it, around a payload `data` serialised once: a change
+ * that goes to many channels is turned into text once, not once per channel.
+ */
+export function encodeChangeFrame(
+  joinRef: string | null,
+  topic: string,
+  ids: readonly number[],
+  dataJson: string,
+  vsn: Vsn,
+): string {
+  const payload = `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`;
+  if (vsn === '2.0.0')
+    return `[${JSON.stringify(joinRef)},null,${JSON.stringify(topic)},"postgres_changes",${payload}]`;
+  return `{"join_ref":${JSON.stringify(joinRef)},"ref":null,"topic":${JSON.stringify(topic)},"event":"postgres_changes","payload":${payload}}`;
+}
+
 const userBroadcastPush = 3;
 
 /**

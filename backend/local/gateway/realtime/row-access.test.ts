@@ -50,17 +50,17 @@ describe('the row rule of a realtime subscriber', () => {
   });
 
   it('passes filter values as parameters and refuses unknown columns', () => {
-    const query = accessQuery(table([]), 'authenticated', { id: 'x' }, [
+    const query = accessQuery(table([]), 'authenticated', '[{"id":"x"}]', [
       { column: 'n', op: 'gte', values: ['5'] },
       { column: 'id', op: 'in', values: ["a'b", 'c'] },
       null,
     ]);
-    expect(query?.params).toEqual(['{"id":"x"}', '5', ["a'b", 'c']]);
+    expect(query?.params).toEqual(['[{"id":"x"}]', '5', ["a'b", 'c']]);
     expect(query?.text).toContain('"n" >= $2::text::integer');
     expect(query?.text).toContain('"id" = any($3::text[]::uuid[])');
     expect(query?.text).not.toContain("a'b");
     expect(
-      accessQuery(table([]), 'authenticated', {}, [
+      accessQuery(table([]), 'authenticated', '[{}]', [
         { column: 'n; drop table x', op: 'eq', values: ['1'] },
       ]),
     ).toBeNull();

@@ -30,18 +30,19 @@ export function policyCondition(table: TableInfo, role: DbRole): string {
 }
 
 /**
- * One query, run as the subscriber, that says whether the subscriber may read the row and, for each
- * filter, whether the row passes it. The row is the captured record, named like its table so that
- * policies which refer to the table by name still read it. Filter values are parameters; filter
- * columns must be columns of the table.
+ * One query, run as the subscriber, over a batch of rows of one table: for each filter, the
+ * places (from 1) of the rows that the subscriber may read and that pass the filter, as one row
+ * of arrays `f0`, `f1`, … The rows are the captured records, named like their table so that
+ * policies which refer to the table by name still read them. Filter values are parameters;
+ * filter columns must be columns of the table.
  */
 export function accessQuery(
   table: TableInfo,
   role: DbRole,
-  record: unknown,
+  recordsJson: string,
   filters: Array<RowFilter | null>,
 ): AccessQuery | null {
-  const params: unknown[] = [JSON.stringify(record)];
+  const params: unknown[] = [recordsJson];
   const checks: string[] = [];
   for (const filter of filters) {
     if (!filter) {
@@ -59,12 +60,19 @@ export function accessQuery(
     );
   }
   const alias = quoteIdent(table.tableName);
-  const select = [
-    `has_table_privilege('${table.qualifiedName.replace(/'/g, "''")}', 'SELECT') and coalesce((${policyCondition(table, role)}), false) as visible`,
+  const visible = `has_table_privilege('${table.qualifiedName.replace(/'/g, "''")}', 'SELECT') and coalesce((${policyCondition(table, role)}), false)`;
+  const passes = [
+    `${alias}.ordinality::int as n`,
     ...checks.map((check, index) => `coalesce((${check}), false) as f${index}`),
   ].join(', ');
+  const places = checks
+    .map((_check, index) => `coalesce(array_agg(n) filter (where f${index}), '{}') as f${index}`)
+    .join(', ');
   return {
-    text: `select ${select} from jsonb_populate_record(null::${table.qualifiedName}, $1::jsonb) as ${alias}`,
+    text:
+      `select ${places} from (select ${passes} ` +
+      `from jsonb_populate_recordset(null::${table.qualifiedName}, $1::jsonb) with ordinality as ${alias} ` +
+      `where ${visible}) as passing`,
     params,
   };
 }

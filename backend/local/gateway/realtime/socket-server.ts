@@ -7,8 +7,16 @@ import type { Claims, Jwt } from '../jwt.ts';
 import { ChangeFeed, type Change } from './change-feed.ts';
 import { bindingMatches, type Binding, type Channel, type ChangeEvent } from './channels.ts';
 import { parseFilter, type RowFilter } from './filter.ts';
-import { decodeBinaryPush, decodeFrame, encodeFrame, type Frame, type Vsn } from './frames.ts';
+import {
+  decodeBinaryPush,
+  decodeFrame,
+  encodeChangeFrame,
+  encodeFrame,
+  type Frame,
+  type Vsn,
+} from './frames.ts';
 import { accessQuery, tablePrivilegeQuery } from './row-access.ts';
+import { readerKey } from './readers.ts';
 import { readTableInfo, type TableInfo } from './table-info.ts';
 
 interface Connection {
@@ -56,6 +64,13 @@ interface Target {
   bindings: Binding[];
 }
 
+/** One reader's channels for a batch, by the change's place in it, and what each change passes. */
+interface Reader {
+  claims: Claims;
+  targets: Map<number, Target[]>;
+  passes: Map<number, Set<string | undefined>>;
+}
+
 function reply(
   connection: Connection,
   frame: Frame,
@@ -93,8 +108,8 @@ export class RealtimeServer {
   private nextBindingId = 1;
 
   constructor(private readonly options: RealtimeOptions) {
-    this.feed = new ChangeFeed(options.db, options.databaseUrl, options.pollMs, (change) =>
-      this.deliver(change),
+    this.feed = new ChangeFeed(options.db, options.databaseUrl, options.pollMs, (changes) =>
+      this.deliver(changes),
     );
   }
 
@@ -325,104 +340,172 @@ export class RealtimeServer {
   }
 
   /**
-   * Hands the change to every channel whose bindings it reaches. Channels that carry the same
-   * claims are checked together, each distinct filter once, so a client holding many channels
-   * costs about as much as one: it cannot slow the others' changes down.
+   * Hands a batch of changes, in commit order, to every channel whose bindings they reach. The
+   * channels are grouped by reader (the user and role the row rules see), and each reader's
+   * changes of one table are checked in one query, each distinct filter once: a client holding
+   * many channels or many sign-ins costs about as much as one, and a bulk write costs one check
+   * per batch instead of one per row, so neither holds back the others' changes.
    */
-  private async deliver(change: Change): Promise<void> {
-    const groups = new Map<string, { claims: Claims; targets: Target[] }>();
-    for (const connection of this.connections) {
-      for (const channel of connection.channels.values()) {
-        if (channel.committedBeforeJoin.delete(change.id)) continue;
-        const claims = channel.claims;
-        if (!claims || isExpired(claims)) continue;
-        const bindings = channel.bindings.filter((binding) =>
-          bindingMatches(binding, change.schema_name, change.table_name, change.change_type),
-        );
-        if (bindings.length === 0) continue;
-        const key = JSON.stringify(claims);
-        const group = groups.get(key) ?? { claims, targets: [] };
-        group.targets.push({ connection, channel, bindings });
-        groups.set(key, group);
+  private async deliver(changes: readonly Change[]): Promise<void> {
+    const readers = new Map<string, Reader>();
+    const keys = new Map<Channel, string>();
+    changes.forEach((change, index) => {
+      for (const connection of this.connections) {
+        for (const channel of connection.channels.values()) {
+          if (channel.committedBeforeJoin.delete(change.id)) continue;
+          const claims = channel.claims;
+          if (!claims || isExpired(claims)) continue;
+          const bindings = channel.bindings.filter((binding) =>
+            bindingMatches(binding, change.schema_name, change.table_name, change.change_type),
+          );
+          if (bindings.length === 0) continue;
+          let key = keys.get(channel);
+          if (key === undefined) {
+            key = readerKey(claims);
+            keys.set(channel, key);
+          }
+          const reader = readers.get(key) ?? { claims, targets: new Map(), passes: new Map() };
+          const targets = reader.targets.get(index) ?? [];
+          targets.push({ connection, channel, bindings });
+          reader.targets.set(index, targets);
+          readers.set(key, reader);
+        }
+      }
+    });
+    if (readers.size === 0) return;
+    const tables = new Map<number, TableInfo | null>();
+    for (const reader of readers.values()) {
+      for (const index of reader.targets.keys()) {
+        const relid = changes[index]?.relid ?? 0;
+        if (!tables.has(relid)) tables.set(relid, await readTableInfo(this.options.db, relid));
       }
     }
-    if (groups.size === 0) return;
-    const table = await readTableInfo(this.options.db, change.relid);
-    if (!table) return;
-    const data = this.payload(change, table);
+    // The records of one set of changes are serialised once for all the readers that check them.
+    const serialised = new Map<string, string>();
+    const recordsJson = (batch: readonly Change[], indexes: readonly number[]) => {
+      const key = indexes.join(',');
+      let json = serialised.get(key);
+      if (json === undefined) {
+        json = JSON.stringify(
+          batch.filter((change) => change.change_type !== 'DELETE').map((change) => change.record),
+        );
+        serialised.set(key, json);
+      }
+      return json;
+    };
     await Promise.all(
-      [...groups.values()].map(async ({ claims, targets }) => {
-        const passes = await this.passingFilters(
-          claims,
-          targets.flatMap((target) => target.bindings),
-          change,
-          table,
-        ).catch(() => new Set<string | undefined>());
-        for (const { connection, channel, bindings } of targets) {
+      [...readers.values()].map(async (reader) => {
+        const byTable = new Map<number, number[]>();
+        for (const index of reader.targets.keys()) {
+          const relid = changes[index]?.relid ?? 0;
+          byTable.set(relid, [...(byTable.get(relid) ?? []), index]);
+        }
+        for (const [relid, indexes] of byTable) {
+          const table = tables.get(relid);
+          if (!table) continue;
+          const bindings = indexes.flatMap((index) =>
+            (reader.targets.get(index) ?? []).flatMap((target) => target.bindings),
+          );
+          const batch = indexes.map((index) => changes[index] as Change);
+          const passes = await this.passingFilters(
+            reader.claims,
+            bindings,
+            batch,
+            recordsJson(batch, indexes),
+            table,
+          ).catch(() => [] as Array<Set<string | undefined>>);
+          indexes.forEach((index, place) => reader.passes.set(index, passes[place] ?? new Set()));
+        }
+      }),
+    );
+    changes.forEach((change, index) => {
+      const table = tables.get(change.relid);
+      if (!table) return;
+      let dataJson: string | null = null;
+      for (const reader of readers.values()) {
+        const passes = reader.passes.get(index);
+        if (!passes) continue;
+        for (const { connection, channel, bindings } of reader.targets.get(index) ?? []) {
           const ids = bindings
             .filter((binding) => passes.has(binding.filterText))
             .map((binding) => binding.id);
           if (ids.length === 0) continue;
-          send(connection, {
-            joinRef: channel.joinRef,
-            ref: null,
-            topic: channel.topic,
-            event: 'postgres_changes',
-            payload: { ids, data },
-          });
+          dataJson ??= JSON.stringify(this.payload(change, table));
+          if (connection.socket.readyState === connection.socket.OPEN) {
+            connection.socket.send(
+              encodeChangeFrame(channel.joinRef, channel.topic, ids, dataJson, connection.vsn),
+            );
+          }
         }
-      }),
-    );
+      }
+    });
   }
 
   /**
-   * The filters (by their text; undefined for none) of the bindings that this change passes,
-   * checked as the subscriber. As on a hosted project, a DELETE from a table with row security
-   * passes row rules and filters alike, since only its key is sent; the subscriber still needs the
-   * right to read the table. A filter that does not fit the row's table (an unknown column, a
-   * value that is not of the column's type) passes nothing, and only its own bindings lose out.
+   * For each change of the batch (all of one table), the filters (by their text; undefined for
+   * none) of the bindings that it passes, checked as the subscriber. As on a hosted project, a
+   * DELETE passes row rules and filters alike, since only its key is sent; the subscriber still
+   * needs the right to read the table. A filter that does not fit the table (an unknown column,
+   * a value that is not of the column's type) passes nothing, and only its own bindings lose out.
    */
   private async passingFilters(
     claims: Claims,
     bindings: Binding[],
-    change: Change,
+    changes: readonly Change[],
+    /** The records of the changes that are no DELETE, as a JSON array in their order. */
+    recordsJson: string,
     table: TableInfo,
-  ): Promise<Set<string | undefined>> {
+  ): Promise<Array<Set<string | undefined>>> {
     const filters = new Map<string | undefined, RowFilter | null>();
     for (const binding of bindings)
       if (!binding.unfitFor.has(table.relid)) filters.set(binding.filterText, binding.filter);
-    const isDelete = change.change_type === 'DELETE';
-    if (isDelete && table.rowSecurity) {
+    const texts = [...filters.keys()];
+    const passed = changes.map(() => new Set<string | undefined>());
+    const deletes = changes.flatMap((change, place) =>
+      change.change_type === 'DELETE' ? [place] : [],
+    );
+    if (deletes.length > 0) {
       const visible = await this.check(claims, tablePrivilegeQuery(table));
-      return visible?.visible === true ? new Set(filters.keys()) : new Set();
+      if (visible[0]?.visible === true) {
+        for (const place of deletes) for (const text of texts) passed[place]?.add(text);
+      }
     }
-    const record = isDelete ? change.old_record : change.record;
-    const check = async (texts: Array<string | undefined>): Promise<Array<string | undefined>> => {
+    const places = changes.flatMap((change, place) =>
+      change.change_type === 'DELETE' ? [] : [place],
+    );
+    if (places.length === 0) return passed;
+    const check = async (chunk: Array<string | undefined>): Promise<void> => {
       const query = accessQuery(
         table,
         claims.role,
-        record,
-        texts.map((text) => (isDelete ? null : (filters.get(text) ?? null))),
+        recordsJson,
+        chunk.map((text) => filters.get(text) ?? null),
       );
       if (!query) throw new UnfitFilter();
-      const result = await this.check(claims, query);
-      if (!result?.visible) return [];
-      return texts.filter((_text, index) => result[`f${index}`] === true);
+      const [answer] = await this.check(claims, query);
+      chunk.forEach((text, index) => {
+        const passing = answer?.[`f${index}`];
+        if (!Array.isArray(passing)) return;
+        for (const n of passing as number[]) {
+          const place = places[n - 1];
+          if (place !== undefined) passed[place]?.add(text);
+        }
+      });
     };
-    const texts = [...filters.keys()];
-    const passed: Array<string | undefined> = [];
     for (let start = 0; start < texts.length; start += filtersPerQuery) {
       const chunk = texts.slice(start, start + filtersPerQuery);
-      const together = await check(chunk).catch(() => null);
-      if (together) {
-        passed.push(...together);
+      if (
+        await check(chunk).then(
+          () => true,
+          () => false,
+        )
+      )
         continue;
-      }
       // One unfit filter fails the query; each is then checked alone so it fails only itself,
       // and is left out for this table from then on.
       for (const text of chunk) {
         try {
-          passed.push(...(await check([text])));
+          await check([text]);
         } catch (error) {
           if (!isUnfit(error)) continue;
           for (const binding of bindings)
@@ -430,16 +513,16 @@ export class RealtimeServer {
         }
       }
     }
-    return new Set(passed);
+    return passed;
   }
 
   private async check(
     claims: Claims,
     query: { text: string; params: unknown[] },
-  ): Promise<Record<string, boolean> | undefined> {
+  ): Promise<Array<Record<string, unknown>>> {
     return asCaller(this.options.db, claims, async (client) => {
-      const { rows } = await client.query<Record<string, boolean>>(query.text, query.params);
-      return rows[0];
+      const { rows } = await client.query<Record<string, unknown>>(query.text, query.params);
+      return rows;
     });
   }
 
