@@ -104,6 +104,7 @@ describe('time tracking in the browser', () => {
       await sheet.getByRole('button', { name: 'Save · 07:30–16:00' }).click();
       await page.getByText('Hours added for Sunday, 20 December 2026').waitFor();
       await screen.getByText('14 — 20 Dec').waitFor();
+      await screen.getByText('Team hours that week').waitFor();
       await screen.getByText('Willem Worker').first().waitFor();
       expect(await screen.getByRole('button', { name: 'Week report' }).isDisabled()).toBe(false);
       await snapshot(page, `add-hours-saved-${theme}`);

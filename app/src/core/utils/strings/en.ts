@@ -248,6 +248,8 @@ export const en = {
   time_clock_failed: 'Could not save time',
   time_week_total: 'Team hours this week',
   time_my_hours: 'My hours this week',
+  time_week_total_other: 'Team hours that week',
+  time_my_hours_other: 'My hours that week',
   time_select_project_first: 'Tap START WORK and pick a site',
   time_no_projects: 'Create a project first',
   time_retry: 'Try again',

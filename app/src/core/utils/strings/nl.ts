@@ -251,6 +251,8 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   time_clock_failed: 'Tijd opslaan mislukt',
   time_week_total: 'Uren team deze week',
   time_my_hours: 'Mijn uren deze week',
+  time_week_total_other: 'Uren team die week',
+  time_my_hours_other: 'Mijn uren die week',
   time_select_project_first: 'Tik op «Start met werk» en kies een project',
   time_no_projects: 'Maak eerst een project',
   time_retry: 'Opnieuw',

@@ -249,6 +249,8 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   time_clock_failed: 'Не удалось сохранить время',
   time_week_total: 'Часы команды за неделю',
   time_my_hours: 'Мои часы за неделю',
+  time_week_total_other: 'Часы команды за выбранную неделю',
+  time_my_hours_other: 'Мои часы за выбранную неделю',
   time_select_project_first: 'Нажмите «Начать работу» и выберите объект',
   time_no_projects: 'Сначала создайте проект',
   time_retry: 'Повторить',

@@ -57,6 +57,12 @@ function useRunningTicker(running: boolean): void {
   }, [running]);
 }
 
+/** The total's caption: "this week" only while the current week is shown. */
+function totalKey(office: boolean, currentWeek: boolean) {
+  if (office) return currentWeek ? 'time_week_total' : 'time_week_total_other';
+  return currentWeek ? 'time_my_hours' : 'time_my_hours_other';
+}
+
 /** Clocking in and out, the week's hours, and for the office the team's overview and report. */
 export function TimeTrackingScreen() {
   const language = useAppLanguage();
@@ -310,7 +316,7 @@ export function TimeTrackingView({
           />
           <IosGlassCard>
             <div className={styles.totalRow}>
-              <span>{appString(office ? 'time_week_total' : 'time_my_hours', language)}</span>
+              <span>{appString(totalKey(office, isCurrentWeek), language)}</span>
               <span className={styles.total} data-testid="week-total">
                 {AppDateFormatter.durationLabel(totalMinutes)}
               </span>
