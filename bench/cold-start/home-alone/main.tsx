@@ -1,10 +1,10 @@
 import { useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { UNSAFE_createMemoryHistory as createMemoryHistory } from 'react-router';
 import '@app/app.css';
 import { setBackendCreation } from '@core/network/backend-client.ts';
 import { seedBackendSession } from '@core/network/backend-session.ts';
 import { AppNavigator } from '@core/navigation/app-navigator.ts';
+import { createBrowserHistory } from '@core/navigation/browser-history.ts';
 import { NavigationContext } from '@core/navigation/navigation-context.ts';
 import { tab } from '@core/navigation/route-types.ts';
 import { setPreloadedPreferences } from '@core/storage/preloaded-preferences.ts';
@@ -21,7 +21,8 @@ import { signInBeforeClient } from '../../../app/src/start-up/stored-sign-in.ts'
 // stored sign-in, organisation and caches), with the app's stylesheet and theme and no start-up
 // of its own: no backend client, queue, router, tab shell, banners or refresh.
 const navigator = new AppNavigator({
-  history: createMemoryHistory({ initialEntries: ['/'] }),
+  // The app's own history, as the app has it: the page is opened at "/".
+  history: createBrowserHistory(),
   routes: [tab('/', () => null)],
   decide: () => ({ to: null, recordVisit: false, remember: false }),
   recordVisit: () => undefined,
