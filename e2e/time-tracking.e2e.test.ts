@@ -102,7 +102,7 @@ describe('time tracking in the browser', () => {
       await sheet.getByRole('button', { name: /^From/ }).getByText('07:30').waitFor();
       await snapshot(page, `add-hours-sheet-${theme}`);
       await sheet.getByRole('button', { name: 'Save · 07:30–16:00' }).click();
-      await page.getByText('Hours added for Sunday, 20 December 2026').waitFor();
+      await page.getByText('Hours added for Sunday 20 December 2026').waitFor();
       await screen.getByText('14 — 20 Dec').waitFor();
       await screen.getByText('Team hours that week').waitFor();
       await screen.getByText('Willem Worker').first().waitFor();

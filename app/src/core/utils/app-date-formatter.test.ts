@@ -184,6 +184,14 @@ describe.each(zones)('in $zone', ({ zone, springEve, autumnEve, springHours, aut
   });
 
   it.each<[Parts, string, string]>([
+    [[2026, 11, 20], 'en', 'Sunday 20 December 2026'],
+    [[2026, 11, 20], 'nl', 'zondag 20 december 2026'],
+    [[2026, 11, 20], 'ru', 'воскресенье 20 декабря 2026'],
+  ])('dayInSentence of %j in %s', (parts, lang, expected) => {
+    expect(F.dayInSentence(local(...parts), lang)).toBe(expected);
+  });
+
+  it.each<[Parts, string, string]>([
     [[2026, 0, 5], 'en', 'January 2026'],
     [[2026, 0, 5], 'nl', 'Januari 2026'],
     [[2026, 2, 1], 'nl', 'Maart 2026'],

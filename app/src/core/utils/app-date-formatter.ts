@@ -109,6 +109,11 @@ export const AppDateFormatter = {
     return `${AppDateFormatter.dayShortMonth(a, lang)} — ${end}`;
   },
 
+  /** "Sunday 20 December 2026", "zondag 20 december 2026": the weekday and month as a sentence writes them. */
+  dayInSentence(date: Date, lang: string): string {
+    return format(date, 'EEEE d MMMM yyyy', { locale: formatLocale(lang) });
+  },
+
   fullDate(date: Date, lang: string): string {
     return `${dayName(lang, date)}, ${date.getDate()} ${monthName(lang, date)} ${date.getFullYear()}`;
   },

@@ -185,7 +185,7 @@ export function TimeTrackingScreen() {
       showIosToast(
         appString('time_hours_added', language).replace(
           '{day}',
-          AppDateFormatter.fullDate(saved, language),
+          AppDateFormatter.dayInSentence(saved, language),
         ),
         'success',
       );
