@@ -142,5 +142,16 @@ describe('crews in the browser', () => {
     await page.reload();
     await screen.getByText('Sites: Dak Bakker').waitFor();
     await snapshot(page, 'staffed-dark');
+
+    // A crew renamed to nothing is refused as a required field, and keeps its name.
+    await screen.getByRole('button', { name: 'Tegel Ploeg', exact: true }).click();
+    const renaming = page.getByRole('dialog', { name: 'Edit crew' });
+    await renaming.getByRole('textbox').fill('  ');
+    await renaming.getByRole('button', { name: 'Save' }).click();
+    await renaming.getByRole('alert').getByText('Required field').waitFor();
+    await snapshot(page, 'edit-empty-name-dark');
+    expect(await sql('select name from public.brigades where org_id = $1', [orgId])).toEqual([
+      { name: 'Tegel Ploeg' },
+    ]);
   });
 });
