@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 export const exposedHeaders = [
   'Content-Range',
@@ -83,9 +84,26 @@ export class HttpError extends Error {
   }
 }
 
+/** How long a refused body may keep arriving in all, and with no byte, before the socket goes. */
+const lingerMs = { total: 30_000, idle: 5_000 };
+
 /**
- * Answers 413 and closes the connection once the answer is out. The rest of the body is read and
- * dropped for a moment, so the client sees the answer rather than a reset, and is never kept.
+ * Closes a socket whose answer is out while the client may still be sending its body, the way a
+ * hosted gateway does (a lingering close): the write side ends, the rest of the body is read and
+ * dropped until the client is done, and only then, or at the deadlines, is the socket let go.
+ * Closing with unread bytes would make the kernel reset the connection, and a busy client would
+ * lose the answer it had not read yet.
+ */
+function lingeringClose(socket: Socket): void {
+  socket.end();
+  socket.setTimeout(lingerMs.idle, () => socket.destroy());
+  const deadline = setTimeout(() => socket.destroy(), lingerMs.total).unref();
+  socket.once('close', () => clearTimeout(deadline));
+}
+
+/**
+ * Answers 413 with the connection marked closed. The rest of the body is read and dropped (never
+ * kept), and the socket closes lingering, so the client reads the answer rather than a reset.
  */
 export function refuseOversizeBody(
   req: IncomingMessage,
@@ -94,13 +112,13 @@ export function refuseOversizeBody(
 ): void {
   req.removeAllListeners('data');
   req.resume();
+  const socket = req.socket;
+  // The HTTP server ends a "Connection: close" answer with destroySoon, at once.
+  socket.destroySoon = () => lingeringClose(socket);
   if (!res.headersSent) {
     res.setHeader('Connection', 'close');
     sendJson(res, 413, body);
   }
-  res.once('finish', () => {
-    setTimeout(() => req.socket.destroy(), 2000).unref();
-  });
 }
 
 /** The client hung up before its request was read: nobody is left to answer. */

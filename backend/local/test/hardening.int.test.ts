@@ -132,6 +132,34 @@ describe('the gateway under hostile or unlucky input', () => {
     },
   );
 
+  it('lets a slow client that reads only after sending its whole body read the 413', async () => {
+    const { anonKey } = testEnv();
+    const chunk = Buffer.alloc(1024 * 1024, 'a');
+    const chunks = 12;
+    const socket = net.connect(bodies.port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /rest/v1/chat_messages HTTP/1.1\r\nHost: x\r\napikey: ${anonKey}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${chunk.length * chunks}\r\n\r\n`,
+    );
+    // A busy phone: the body goes out over seconds, and the answer is read once it is all sent.
+    for (let sent = 0; sent < chunks; sent += 1) {
+      if (socket.destroyed) break;
+      socket.write(chunk);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      if (socket.destroyed) resolve(text);
+      socket.on('data', (data: Buffer) => (text += data.toString()));
+      socket.once('close', () => resolve(text));
+      socket.end();
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+    expect(answer).toContain('PGRST413');
+  });
+
   it('answers 504 when PostgREST takes the request and never answers', async () => {
     const { anonKey } = testEnv();
     const response = await fetch(`${frozen.url}/rest/v1/anything`, {
