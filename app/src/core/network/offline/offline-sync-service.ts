@@ -32,7 +32,6 @@ import { PendingMutation } from './pending-mutation.ts';
 import { PendingRecords, type PendingState } from './pending-records.ts';
 import { PendingTally } from './pending-tally.ts';
 import { ReconnectRetry } from './reconnect-retry.ts';
-import { queueCodeLoaded } from './queue-binding.ts';
 import { queueStatus } from './queue-status.ts';
 import { closeTimeEntryOffline, recordOfflineTimeEntry } from './offline-time-entries.ts';
 import type { JsonMap } from '@base/json-map.ts';
@@ -709,4 +708,3 @@ export class OfflineSyncService {
 
 OfflineSyncService.followRepositoryWrites();
 OfflineSyncService.followStoredLists();
-queueCodeLoaded(OfflineSyncService);

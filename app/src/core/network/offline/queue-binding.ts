@@ -3,17 +3,14 @@ import type { OfflineSyncService } from './offline-sync-service.ts';
 type Queue = typeof OfflineSyncService;
 
 // The queue's code (the stored lists, replay, the failed list) is not needed to draw the first
-// screen: it loads when a user is bound or the queue starts. Once evaluated it says so here.
+// screen: it loads when a user is bound or the queue starts, both of which come through here, so
+// the queue knows of this module only by being loaded from it.
 let queue: Queue | null = null;
-
-/** Called by the queue's module as it loads. */
-export function queueCodeLoaded(loaded: Queue): void {
-  queue = loaded;
-}
 
 /** The queue's code, loaded on first use. */
 export async function queueCode(): Promise<Queue> {
-  return queue ?? (await import('./offline-sync-service.ts')).OfflineSyncService;
+  queue ??= (await import('./offline-sync-service.ts')).OfflineSyncService;
+  return queue;
 }
 
 /** The user whose changes the queue holds; null while none is bound (or the queue never loaded). */
