@@ -16,6 +16,7 @@ export async function startDevStack(appUrl: string): Promise<RunningStack> {
       dataDir: process.env.STACK_DATA_DIR || undefined,
       seed: true,
       printMail: true,
+      printFunctionLogs: true,
       appUrl,
     });
   } catch (error) {

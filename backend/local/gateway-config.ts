@@ -16,6 +16,8 @@ export interface GatewayParts {
   realtime: boolean;
   engine: Engine;
   printMail: boolean;
+  /** What the functions log goes to the console; off unless told. */
+  printFunctionLogs?: boolean;
   auth: Partial<GatewayConfig['auth']>;
   limits?: Partial<GatewayConfig['limits']>;
   trustedProxies?: string[];
@@ -44,6 +46,7 @@ export async function gatewayConfig(
     realtimePollMs: parts.engine === 'pglite' ? 200 : 0,
     dbPoolSize: parts.engine === 'pglite' ? 2 : 10,
     printMail: parts.printMail,
+    printFunctionLogs: parts.printFunctionLogs ?? false,
     auth: {
       autoconfirm: settings.autoconfirm,
       siteUrl: settings.siteUrl,

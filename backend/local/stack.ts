@@ -42,6 +42,8 @@ export interface StackOptions {
   limits?: Partial<GatewayConfig['limits']>;
   /** Print mails to the console. */
   printMail?: boolean;
+  /** Print what the functions log to the console. */
+  printFunctionLogs?: boolean;
   /** The app's address beside a persistent stack, for a second start to show. */
   appUrl?: string;
 }
@@ -176,6 +178,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         realtime: true,
         engine,
         printMail: options.printMail ?? false,
+        printFunctionLogs: options.printFunctionLogs ?? false,
         auth: options.auth ?? {},
         limits: options.limits,
       }),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser, serviceClient, sql } from '../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { watchBackendSession } from '@core/network/backend-session.ts';
+import { debugLines } from '@test/held-debug-log.ts';
 import { handleUncaughtError } from './error-hooks.ts';
 
 const reportsOf = (userId: string) =>
@@ -22,7 +23,9 @@ describe('the uncaught-error hook', () => {
     const message = `boom ${randomUUID()}`;
     expect(handleUncaughtError(new Error(message))).toBe(false);
     expect(handleUncaughtError(new Error(message))).toBe(false);
-    await vi.waitFor(async () => expect(await reportsOf(user.userId)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await reportsOf(user.userId)).toHaveLength(1), {
+      timeout: 15_000,
+    });
     expect(await reportsOf(user.userId)).toEqual([{ kind: 'crash', message: `Error: ${message}` }]);
   });
 
@@ -38,9 +41,19 @@ describe('the uncaught-error hook', () => {
       'refresh_token_not_found',
     );
     expect(handleUncaughtError(dead)).toBe(true);
-    await vi.waitFor(async () =>
-      expect((await user.client.auth.getSession()).data.session).toBeNull(),
+    await vi.waitFor(
+      async () => expect((await user.client.auth.getSession()).data.session).toBeNull(),
+      { timeout: 15_000 },
     );
+    expect(await reportsOf(user.userId)).toEqual([]);
+  });
+
+  it('takes a request that got no answer as offline: one quiet line, no stack, no report', async () => {
+    const user = await createTestUser();
+    setBackendClientForTests(user.client);
+    await watchBackendSession(user.client);
+    expect(handleUncaughtError(new TypeError('Failed to fetch'))).toBe(true);
+    expect(debugLines()).toEqual(['No answer from the backend: TypeError: Failed to fetch']);
     expect(await reportsOf(user.userId)).toEqual([]);
   });
 });

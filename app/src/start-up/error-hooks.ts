@@ -1,4 +1,6 @@
 import { errorText } from '@core/network/error-text.ts';
+import { isNetworkError } from '@core/network/offline/failure-classification.ts';
+import { debugLog } from '@platform/debug-log.ts';
 import { isDeadSessionError } from '@features/auth/data/auth-session-notifier.ts';
 
 const stackOf = (error: unknown): string | null =>
@@ -18,19 +20,25 @@ async function recoverDeadSession(): Promise<void> {
   await recovery?.recoverDeadSession();
 }
 
-/** An error React caught while rendering: shown in the log, then reported as a crash. */
+/** An error React caught while rendering: shown in the debug log, then reported as a crash. */
 export function reportRenderError(error: unknown, componentStack?: string): void {
-  console.error(error);
-  void reportCrash(error, stackOf(error) ?? componentStack ?? null);
+  const stack = stackOf(error) ?? componentStack ?? null;
+  debugLog(`Render error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
+  void reportCrash(error, stack);
 }
 
 /**
  * An error nobody caught. A dead stored sign-in is not a crash: it starts the recovery and counts
- * as handled. Anything else is reported and left to the platform's default handling.
+ * as handled. A request that got no answer is what offline looks like: one quiet debug line, no
+ * stack and no report. Anything else is reported and left to the platform's default handling.
  */
 export function handleUncaughtError(error: unknown): boolean {
   if (isDeadSessionError(error)) {
     void recoverDeadSession();
+    return true;
+  }
+  if (isNetworkError(error)) {
+    debugLog(`No answer from the backend: ${errorText(error)}`);
     return true;
   }
   void reportCrash(error, stackOf(error));

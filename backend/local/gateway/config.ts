@@ -20,6 +20,8 @@ export interface GatewayConfig {
   dbPoolSize: number;
   /** Print each mail to the console, for a person trying the app. */
   printMail: boolean;
+  /** Print what the functions log, for a person trying the app; test stacks keep quiet. */
+  printFunctionLogs: boolean;
   auth: AuthConfig;
   limits: GatewayLimits;
   /** Peers (load balancers in front) whose X-Forwarded-For names the caller; nobody else's does. */

@@ -288,8 +288,11 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     mailbox,
     faults: config.faults ? new Faults() : null,
     functions: config.denoBinary
-      ? new DenoFunctions(config.denoBinary, config.functionsDirs, () =>
-          functionSettings(process.env, denoEnv),
+      ? new DenoFunctions(
+          config.denoBinary,
+          config.functionsDirs,
+          () => functionSettings(process.env, denoEnv),
+          config.printFunctionLogs,
         )
       : new NodeFunctions(config.functionsDirs),
     publicUrl: () => publicUrl,

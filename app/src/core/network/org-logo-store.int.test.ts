@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faults } from '../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { setBackendClientForTests } from './backend-client.ts';
 import { OrgLogo } from './org-logo-store.ts';
@@ -30,7 +29,6 @@ describe('OrgLogo', () => {
   });
   afterEach(async () => {
     setBackendClientForTests(null);
-    setDebugSink(null);
     await faults.clear();
   });
 
@@ -88,7 +86,6 @@ describe('OrgLogo', () => {
     await OrgLogo.upload(offline.orgId, logo, 'image/png');
     // Another organisation's logo takes the memory, as after a restart.
     await OrgLogo.load(org.orgId);
-    setDebugSink(() => undefined);
     await faults.set({ pathPrefix: '/storage/v1/', kind: 'drop', scope });
     expect(await OrgLogo.load(offline.orgId)).toEqual(logo);
 

@@ -75,6 +75,8 @@ export class DenoFunctions implements FunctionRunner {
     private readonly dirs: readonly string[],
     /** The process's whole environment, read when a function starts: the address comes late. */
     private readonly env: () => Record<string, string>,
+    /** Whether what the functions log reaches the console. */
+    private readonly printLogs: boolean,
   ) {}
 
   find(name: string): string | null {
@@ -180,7 +182,7 @@ export class DenoFunctions implements FunctionRunner {
           return;
         }
         if (!ready) written += `${line}\n`;
-        out.write(`[${name}] ${line}\n`);
+        if (this.printLogs) out.write(`[${name}] ${line}\n`);
       };
       createInterface({ input: child.stdout }).on('line', (line) => onLine(line, process.stdout));
       createInterface({ input: child.stderr }).on('line', (line) => onLine(line, process.stderr));

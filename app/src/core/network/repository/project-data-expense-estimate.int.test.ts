@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { Estimate } from '@models/estimate.ts';
 import { EstimateItem } from '@models/estimate-item.ts';
 import { PaymentStage } from '@models/payment-stage.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { RemoteFetchException } from '../remote-fetch-exception.ts';
 import {
@@ -32,11 +31,8 @@ beforeAll(async () => {
   } = await createTestOrganisation(['owner']));
 });
 
-beforeEach(() => setDebugSink(() => undefined));
-
 afterEach(() => {
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 describe('expenses', () => {

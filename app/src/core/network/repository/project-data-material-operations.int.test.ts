@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { MaterialItem } from '@models/material-item.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import {
@@ -31,11 +30,8 @@ beforeAll(async () => {
   } = await createTestOrganisation(['owner']));
 });
 
-beforeEach(() => setDebugSink(() => undefined));
-
 afterEach(() => {
   setBackendClientForTests(null);
-  setDebugSink(null);
   resetSupplierColumnForTests();
 });
 

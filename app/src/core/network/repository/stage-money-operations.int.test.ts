@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { PaymentStageStatus } from '@models/payment-stage.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { createStageInvoice, setStagePaid } from './stage-money-operations.ts';
@@ -22,11 +21,8 @@ beforeAll(async () => {
   } = await createTestOrganisation(['owner', 'worker']));
 });
 
-beforeEach(() => setDebugSink(() => undefined));
-
 afterEach(() => {
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 async function quote(): Promise<string> {

@@ -7,7 +7,6 @@ import { OfflineSyncService } from '@core/network/offline/offline-sync-service.t
 import { appString } from '@core/utils/app-string.ts';
 import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
 import { unitLabel } from '@core/utils/units.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { now } from '@base/clock.ts';
 import { euroText, lineAmount } from '@base/money.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
@@ -46,13 +45,11 @@ beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   await installMemoryPreferences();
   HomeBundle.invalidate();
-  setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
   for (const made of disposables.splice(0)) made.dispose();
   await OfflineSyncService.idle();
-  setDebugSink(null);
 });
 
 afterAll(() => {

@@ -5,7 +5,6 @@ import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { setClockForTests } from '@base/clock.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
 import { ClientsNotifier } from '@features/clients/data/clients-notifier.ts';
@@ -47,7 +46,6 @@ beforeEach(async () => {
   HomeBundle.invalidate();
   clock = new ManualClock(new Date());
   setClockForTests(clock);
-  setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
@@ -56,7 +54,6 @@ afterEach(async () => {
   await faults.clear();
   setBackendClientForTests(null);
   setClockForTests(null);
-  setDebugSink(null);
 });
 
 interface Phone {

@@ -4,7 +4,6 @@ import { standInTags } from '../../../../../backend/local/gateway/stand-ins/mode
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { appString, loadLanguageTexts } from '@core/utils/app-string.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
 import { installPreferences } from '@platform/preferences/preferences.ts';
 import { SnapshotPreferencesStore } from '@platform/preferences/preferences-store.ts';
@@ -72,14 +71,12 @@ beforeEach(async () => {
   runner = null;
   await installMemoryPreferences({ [aiConsentKey]: 'true' });
   installMemoryFiles();
-  setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
   for (const made of notifiers.splice(0)) made.dispose();
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 describe('the assistant against the stack, the function and the model stand-in', () => {

@@ -5,7 +5,6 @@ import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { loadLanguageTexts } from '@core/utils/app-string.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { CalendarEventsNotifier } from '@features/calendar/data/calendar-events-notifier.ts';
 import { ClientsNotifier } from '@features/clients/data/clients-notifier.ts';
 import { MoneyRecordsService } from '@features/money/data/money-records-provider.ts';
@@ -35,7 +34,6 @@ beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   await installMemoryPreferences();
   HomeBundle.invalidate();
-  setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
@@ -43,7 +41,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 /**

@@ -4,7 +4,6 @@ import { type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import type { TableChange } from '@core/network/realtime-subscription.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import {
@@ -56,7 +55,6 @@ beforeEach(async () => {
   ({ store } = await installMemoryPreferences());
   reminders = new RecordingReminders();
   installEventReminders(reminders);
-  setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
@@ -64,7 +62,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   installEventReminders(null);
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 let loads = 0;

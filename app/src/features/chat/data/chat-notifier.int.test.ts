@@ -4,7 +4,6 @@ import { faults, sql, type TestUser } from '../../../../../backend/local/test/st
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { generalChatRoomId } from '@core/utils/stable-uuid.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { setClockForTests } from '@base/clock.ts';
 import { createTestOrganisation, eventually } from '@test/backend-fixtures.ts';
 import { ManualClock } from '@test/manual-clock.ts';
@@ -17,7 +16,6 @@ let clock: ManualClock;
 beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   await installMemoryPreferences();
-  setDebugSink(() => undefined);
   clock = new ManualClock(new Date());
   setClockForTests(clock);
 });
@@ -27,7 +25,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
   setClockForTests(null);
 });
 

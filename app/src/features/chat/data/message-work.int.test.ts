@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { faults, sql } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { ChatMessage } from '@models/chat-message.ts';
 import { createTestOrganisation, createTestProject } from '@test/backend-fixtures.ts';
 import { reportChatMessage, saveTaskFromMessage } from './message-work.ts';
@@ -23,11 +22,9 @@ const message = (orgId: string, content: string) =>
     projectId: null,
   });
 
-beforeEach(() => setDebugSink(() => undefined));
 afterEach(async () => {
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 describe('message work against the stack', () => {

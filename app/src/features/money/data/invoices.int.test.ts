@@ -9,7 +9,6 @@ import { keyedReminderId } from '@core/services/notifications/event-reminder-id.
 import { NotificationService } from '@core/services/notifications/notification-service.ts';
 import { PaymentStage } from '@models/payment-stage.ts';
 import { Project } from '@models/project.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installLocalNotifications } from '@platform/local-notifications/local-notifications.ts';
 import { RecordingLocalNotifications } from '@platform/local-notifications/recording-local-notifications.ts';
 import { createTestOrganisation, insertRow } from '@test/backend-fixtures.ts';
@@ -38,7 +37,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   await installMemoryPreferences();
-  setDebugSink(() => undefined);
   setBackendClientForTests(owner.client);
 });
 
@@ -46,7 +44,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
   setClockForTests(null);
 });
 

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
 import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
@@ -37,7 +36,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   ({ store } = await installMemoryPreferences());
-  setDebugSink(() => undefined);
   setClockForTests(new ManualClock(new Date()));
 });
 
@@ -45,7 +43,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
   setClockForTests(null);
 });
 

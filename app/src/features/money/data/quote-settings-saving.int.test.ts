@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faults, sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { createTestOrganisation, insertRow } from '@test/backend-fixtures.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
@@ -37,14 +36,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   await installMemoryPreferences();
-  setDebugSink(() => undefined);
 });
 
 afterEach(async () => {
   await OfflineSyncService.idle();
   await faults.clear();
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 const activeOrg = (kvk: string | null = '11111111') =>

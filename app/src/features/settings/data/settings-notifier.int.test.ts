@@ -5,7 +5,6 @@ import {
   resetOrgScopedData,
   unregisterOrgScopedClearsForTests,
 } from '@core/storage/org-scoped-reset.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { createTestOrganisation, type TestOrganisation } from '@test/backend-fixtures.ts';
 import { SettingsNotifier } from './settings-notifier.ts';
@@ -32,12 +31,10 @@ async function membersSeenBy(org: TestOrganisation, index: number): Promise<Sett
 }
 
 beforeEach(async () => {
-  setDebugSink(() => undefined);
   await installMemoryPreferences();
 });
 afterEach(() => {
   setBackendClientForTests(null);
-  setDebugSink(null);
   settingsProvider.invalidate();
   unregisterOrgScopedClearsForTests();
 });

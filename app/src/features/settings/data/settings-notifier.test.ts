@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReminderScheduleConfig } from '@core/services/notifications/reminder-schedule-config.ts';
 import { unregisterOrgScopedClearsForTests } from '@core/storage/org-scoped-reset.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
 import { MemoryPreferencesBacking } from '@platform/preferences/memory-preferences.ts';
 import {
@@ -26,9 +25,7 @@ async function loadedNotifier(stored: Record<string, string> = {}) {
   return { notifier, store, backing, published };
 }
 
-beforeEach(() => setDebugSink(() => undefined));
 afterEach(() => {
-  setDebugSink(null);
   unregisterOrgScopedClearsForTests();
   settingsProvider.invalidate();
 });

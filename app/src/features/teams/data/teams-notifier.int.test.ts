@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sql, type TestUser } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { TeamsNotifier } from './teams-notifier.ts';
 
@@ -23,7 +22,6 @@ beforeAll(async () => {
 
 afterEach(() => {
   setBackendClientForTests(null);
-  setDebugSink(null);
 });
 
 const storedCrews = () =>
@@ -83,8 +81,6 @@ describe('TeamsNotifier against the stack', () => {
     const refused = await teamsAs(worker, false);
     expect(await refused.createBrigade('Eigen ploeg')).toBe('notAllowed');
     expect(refused.state.brigades).toEqual([]);
-
-    setDebugSink(() => undefined);
     const overreaching = await teamsAs(worker, true);
     const changed = overreaching.createBrigade('Eigen ploeg');
     expect(overreaching.state.brigades.map((crew) => crew.name)).toEqual(['Eigen ploeg']);

@@ -8,7 +8,6 @@ import { SignedUrls } from '@core/network/signed-urls.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { bytesToBase64 } from '@platform/files/base64-bytes.ts';
 import { imageCodec, installImageCodec } from '@platform/image-codec/image-codec.ts';
 import { nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
@@ -49,7 +48,6 @@ beforeEach(async () => {
   await installMemoryPreferences();
   installImageCodec(nodeImageCodec);
   installReceiptScanner(assistantReceiptScanner);
-  setDebugSink(() => undefined);
   clock = new ManualClock(new Date());
   setClockForTests(clock);
 });
@@ -58,7 +56,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   setBackendClientForTests(null);
   installImageCodec(installed);
-  setDebugSink(null);
   setClockForTests(null);
   SignedUrls.clear();
 });

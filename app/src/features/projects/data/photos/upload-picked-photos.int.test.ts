@@ -5,7 +5,6 @@ import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { PendingMutation } from '@core/network/offline/pending-mutation.ts';
 import type { PreferencesStore } from '@platform/preferences/preferences-store.ts';
-import { setDebugSink } from '@platform/debug-log.ts';
 import { installImageCodec, imageCodec } from '@platform/image-codec/image-codec.ts';
 import { containsExif, jpegFile, notAnImage, paintRaster, pngFile } from '@test/image-fixtures.ts';
 import { decodeUpright, nodeImageCodec } from '@platform/image-codec/node-image-codec.ts';
@@ -71,7 +70,6 @@ beforeEach(async () => {
   await OfflineSyncService.resetForTests();
   ({ store } = await installMemoryPreferences());
   installImageCodec(nodeImageCodec);
-  setDebugSink(() => undefined);
   clock = new ManualClock(new Date());
   setClockForTests(clock);
 });
@@ -80,7 +78,6 @@ afterEach(async () => {
   await OfflineSyncService.idle();
   setBackendClientForTests(null);
   installImageCodec(installed);
-  setDebugSink(null);
   setClockForTests(null);
 });
 

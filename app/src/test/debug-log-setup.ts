@@ -1,0 +1,15 @@
+import { afterEach, beforeEach } from 'vitest';
+import { holdDebugLines } from './held-debug-log.ts';
+
+// The code under test logs through one logger: each test holds its lines, a green run prints
+// none, and a failed test shows them beside its failure. Lines of the clean-up steps after a
+// test are held too, and let go with the next test's hold.
+beforeEach(({ onTestFailed }) => {
+  const lines = holdDebugLines();
+  onTestFailed(() => {
+    if (lines.length > 0) console.log(`debug lines of the failed test:\n${lines.join('\n')}`);
+  });
+});
+afterEach(() => {
+  holdDebugLines();
+});
