@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { layerAliases } from './app/layer-aliases.ts';
+import { deadlines } from './app/src/test/deadlines.ts';
 import { e2eWorkerCount } from './e2e/support/worker-count.ts';
 
 // End-to-end scenarios in real Chromium against the built app, in parallel workers that each
@@ -13,6 +14,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    expect: { poll: { timeout: deadlines.e2ePoll, interval: 100 } },
     maxWorkers: e2eWorkerCount(),
   },
 });

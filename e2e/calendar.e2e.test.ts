@@ -13,15 +13,17 @@ async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.reload();
 }
 
-const rowByTitle = async (title: string) =>
+// Rows are read by title within the test's own organisation: files that share a stack may use
+// the same titles.
+const rowByTitle = async (orgId: string, title: string) =>
   (
     await sql<{ is_completed: boolean }>(
-      'select is_completed from public.calendar_events where title = $1',
-      [title],
+      'select is_completed from public.calendar_events where org_id = $1 and title = $2',
+      [orgId, title],
     )
   )[0];
 
-const eventRow = async (title: string) =>
+const eventRow = async (orgId: string, title: string) =>
   (
     await sql<{
       id: string;
@@ -31,8 +33,9 @@ const eventRow = async (title: string) =>
       project_id: string | null;
       location: string | null;
     }>(
-      'select id, start_time, end_time, client_id, project_id, location from public.calendar_events where title = $1',
-      [title],
+      `select id, start_time, end_time, client_id, project_id, location
+         from public.calendar_events where org_id = $1 and title = $2`,
+      [orgId, title],
     )
   )[0];
 
@@ -48,11 +51,12 @@ describe('calendar month view', () => {
   let worker: TestUser;
   let clientId: string;
   let projectId: string;
+  let orgId: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     const organisation = await createTestOrganisation(['admin', 'worker'] as const);
-    const orgId = organisation.orgId;
+    orgId = organisation.orgId;
     [admin, worker] = organisation.members;
     clientId = await insertRow('clients', { org_id: orgId, name: 'Familie Visser' });
     projectId = await insertRow('projects', {
@@ -122,7 +126,7 @@ describe('calendar month view', () => {
     await page.getByRole('button', { name: 'Pending' }).click();
     await page.getByRole('button', { name: 'Completed' }).waitFor();
     await expect
-      .poll(async () => (await rowByTitle('Inmeting keuken'))?.is_completed ?? null, {
+      .poll(async () => (await rowByTitle(orgId, 'Inmeting keuken'))?.is_completed ?? null, {
         timeout: 20_000,
       })
       .toBe(true);
@@ -134,7 +138,7 @@ describe('calendar month view', () => {
       .click();
     await page.getByRole('button', { name: 'Stort vloer' }).waitFor();
     await expect
-      .poll(async () => (await rowByTitle('Inmeting keuken')) ?? null, { timeout: 20_000 })
+      .poll(async () => (await rowByTitle(orgId, 'Inmeting keuken')) ?? null, { timeout: 20_000 })
       .toBeNull();
   });
 
@@ -166,9 +170,11 @@ describe('calendar month view', () => {
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByRole('button', { name: 'Late stort' }).waitFor();
     await expect
-      .poll(async () => (await eventRow('Late stort'))?.project_id ?? null, { timeout: 20_000 })
+      .poll(async () => (await eventRow(orgId, 'Late stort'))?.project_id ?? null, {
+        timeout: 20_000,
+      })
       .toBe(projectId);
-    const created = await eventRow('Late stort');
+    const created = await eventRow(orgId, 'Late stort');
     expect(created).toMatchObject({ client_id: clientId, location: 'Kerkstraat 7, Utrecht' });
     expect(
       new Date(created?.end_time ?? 0).getTime() - new Date(created?.start_time ?? 0).getTime(),
@@ -184,7 +190,9 @@ describe('calendar month view', () => {
     await page.getByLabel('Event Title *').fill('Late stort vloer');
     await page.getByRole('button', { name: 'Update Event' }).click();
     await expect
-      .poll(async () => (await eventRow('Late stort vloer'))?.id ?? null, { timeout: 20_000 })
+      .poll(async () => (await eventRow(orgId, 'Late stort vloer'))?.id ?? null, {
+        timeout: 20_000,
+      })
       .toBe(created?.id);
   });
 });

@@ -107,7 +107,12 @@ describe('the clients register in the browser', () => {
     await expect
       .poll(
         async () =>
-          (await sql('select iban from public.clients where name = $1', ['Familie Jansen']))[0],
+          (
+            await sql('select iban from public.clients where org_id = $1 and name = $2', [
+              orgId,
+              'Familie Jansen',
+            ])
+          )[0],
       )
       .toEqual({ iban: 'NL91 ABNA 0417 1643 00' });
 
@@ -176,7 +181,12 @@ describe('the clients register in the browser', () => {
       )
       .toBe(0);
     expect(
-      (await sql('select id from public.projects where title = $1', ['Dakkapel'])).length,
+      (
+        await sql('select id from public.projects where org_id = $1 and title = $2', [
+          orgId,
+          'Dakkapel',
+        ])
+      ).length,
     ).toBe(1);
   });
 

@@ -8,7 +8,7 @@ import {
   storedBytes,
 } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
-import { launchBrowser, phoneViewport } from './support/browser.ts';
+import { launchBrowser, newPhoneContext, phoneViewport } from './support/browser.ts';
 import { appUrl, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
@@ -132,7 +132,12 @@ describe('the web build without a connection', () => {
   });
 
   it('is controlled by the first visit’s worker before any navigation, and opens offline', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await newPhoneContext(browser, {
+      viewport: phoneViewport,
+      deviceScaleFactor: 1,
+      isMobile: false,
+      hasTouch: false,
+    });
     const page = await context.newPage();
     await page.goto(appUrl('/'));
     await page.getByRole('heading', { name: 'Sign in to Merlok' }).waitFor();

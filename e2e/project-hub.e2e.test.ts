@@ -100,13 +100,11 @@ describe('the project hub in the browser', () => {
     const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
     const openTasks = topPage(page).getByRole('button', { name: /Open tasks/ });
     await expect.poll(() => openTasks.textContent()).toBe('0Open tasks');
-    // Let the live channel join before the other phone writes.
-    await page.waitForTimeout(1500);
     const { error } = await partner.client
       .from('project_tasks')
       .insert({ org_id: orgId, project_id: projectId, title: 'Tegels zetten' });
     expect(error).toBeNull();
-    await expect.poll(() => openTasks.textContent(), { timeout: 10_000 }).toBe('1Open tasks');
+    await expect.poll(() => openTasks.textContent()).toBe('1Open tasks');
   });
 
   it('an admin assigns two members and the rows exist', async () => {

@@ -14,7 +14,7 @@ async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.reload();
 }
 
-const projectRow = async (title: string) =>
+const projectRow = async (orgId: string, title: string) =>
   (
     await sql<{
       id: string;
@@ -26,16 +26,16 @@ const projectRow = async (title: string) =>
     }>(
       `select p.id, b.budget::text as budget, p.is_archived, p.client_id, p.address, p.status
        from public.projects p left join app_private.project_budgets b on b.project_id = p.id
-       where p.title = $1`,
-      [title],
+       where p.org_id = $1 and p.title = $2`,
+      [orgId, title],
     )
   )[0];
 
-async function eventuallyRow(title: string) {
+async function eventuallyRow(orgId: string, title: string) {
   await expect
-    .poll(async () => (await projectRow(title))?.id ?? null, { timeout: 20_000 })
+    .poll(async () => (await projectRow(orgId, title))?.id ?? null, { timeout: 20_000 })
     .not.toBeNull();
-  return (await projectRow(title))!;
+  return (await projectRow(orgId, title))!;
 }
 
 describe('projects list and form', () => {
@@ -132,9 +132,11 @@ describe('projects list and form', () => {
     await list.getByRole('button', { name: 'Zolder Visser' }).waitFor();
     // The budget is its own write right after the row's.
     await expect
-      .poll(async () => (await projectRow('Zolder Visser'))?.budget ?? null, { timeout: 20_000 })
+      .poll(async () => (await projectRow(orgId, 'Zolder Visser'))?.budget ?? null, {
+        timeout: 20_000,
+      })
       .toBe('1234.56');
-    const created = await eventuallyRow('Zolder Visser');
+    const created = await eventuallyRow(orgId, 'Zolder Visser');
     expect(created).toMatchObject({
       budget: '1234.56',
       client_id: clientId,
@@ -156,11 +158,11 @@ describe('projects list and form', () => {
     await page.getByRole('textbox', { name: /Project Title/ }).fill('Zolder en trap Visser');
     await page.getByRole('button', { name: 'Update Project' }).click();
     await expect
-      .poll(async () => (await projectRow('Zolder en trap Visser'))?.budget ?? null, {
+      .poll(async () => (await projectRow(orgId, 'Zolder en trap Visser'))?.budget ?? null, {
         timeout: 20_000,
       })
       .toBe('1234.56');
-    expect((await projectRow('Zolder en trap Visser'))?.is_archived).toBe(true);
+    expect((await projectRow(orgId, 'Zolder en trap Visser'))?.is_archived).toBe(true);
   });
 
   it('shows a worker no add button and no budget field', async () => {
@@ -182,12 +184,12 @@ describe('projects list and form', () => {
     await page.getByRole('textbox', { name: /Project Title/ }).fill('Garage Offline');
     await page.getByRole('button', { name: 'Create' }).click();
     await list.getByRole('button', { name: 'Garage Offline' }).waitFor();
-    expect(await projectRow('Garage Offline')).toBeUndefined();
+    expect(await projectRow(orgId, 'Garage Offline')).toBeUndefined();
     await page.unroute('**/rest/v1/**');
     // The failed first attempt waits out its 30 s back-off; a fresh start replays what is due.
     await page.waitForTimeout(31_000);
     await page.reload();
-    await eventuallyRow('Garage Offline');
+    await eventuallyRow(orgId, 'Garage Offline');
   }, 120_000);
 
   it('renders 5,000 projects without building every card and scrolls to the last one', async () => {

@@ -32,8 +32,13 @@ async function withFaultScope(page: Page): Promise<string> {
   return scope;
 }
 
-const projectIdOf = async (title: string) =>
-  (await sql<{ id: string }>('select id from public.projects where title = $1', [title]))[0]?.id;
+const projectIdOf = async (orgId: string, title: string) =>
+  (
+    await sql<{ id: string }>('select id from public.projects where org_id = $1 and title = $2', [
+      orgId,
+      title,
+    ])
+  )[0]?.id;
 
 const waitingBanner = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'waiting for a connection' });
@@ -132,12 +137,12 @@ describe('the tab shell', () => {
     await chooseTheme(page, 'dark');
     await waitingBanner(page).waitFor();
     await saveScreenshot(page, 'waiting-banner-dark');
-    expect(await projectIdOf('Schuur Zonder Net')).toBeUndefined();
+    expect(await projectIdOf(orgId, 'Schuur Zonder Net')).toBeUndefined();
 
     await faults.clear();
     // The failed try waits out the queue's first back-off of 30 s, then the next replay sends it.
     await waitingBanner(page).waitFor({ state: 'detached', timeout: 75_000 });
-    expect(await projectIdOf('Schuur Zonder Net')).toBeDefined();
+    expect(await projectIdOf(orgId, 'Schuur Zonder Net')).toBeDefined();
   }, 120_000);
 
   it('ends a change the backend refuses in the failed sheet, where Discard drops it', async () => {
@@ -168,6 +173,6 @@ describe('the tab shell', () => {
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await failedBanner(page).waitFor({ state: 'detached' });
-    expect(await projectIdOf('Aanbouw Geweigerd')).toBeUndefined();
+    expect(await projectIdOf(orgId, 'Aanbouw Geweigerd')).toBeUndefined();
   }, 120_000);
 });

@@ -34,21 +34,24 @@ async function openSpecialists(
   return page;
 }
 
-const storedRow = async (name: string) =>
+const storedRow = async (orgId: string, name: string) =>
   (
     await sql<{ specializations: string[]; hourly_rate: string | null; is_archived: boolean }>(
-      'select specializations, hourly_rate, is_archived from public.specialists where name = $1',
-      [name],
+      `select specializations, hourly_rate, is_archived from public.specialists
+         where org_id = $1 and name = $2`,
+      [orgId, name],
     )
   )[0];
 
 describe('the specialists register in the browser', () => {
   let browser: Browser;
   let admin: TestUser;
+  let orgId: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     ({
+      orgId,
       members: [admin],
     } = await createTestOrganisation(['admin'] as const));
   });
@@ -76,7 +79,7 @@ describe('the specialists register in the browser', () => {
     await shot(page, 'form');
     await form.getByRole('button', { name: 'Create Specialist' }).click();
     await list.getByText('Kees Tegelaar').waitFor();
-    expect(await storedRow('Kees Tegelaar')).toMatchObject({
+    expect(await storedRow(orgId, 'Kees Tegelaar')).toMatchObject({
       specializations: ['Плиточник', 'Сантехник', 'Voegwerk'],
       is_archived: false,
     });
@@ -98,13 +101,13 @@ describe('the specialists register in the browser', () => {
     await sheet(page).getByLabel('Hourly Rate (€/hr)').fill('42,5');
     await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
     await detail.getByText('€ 43/hr').waitFor();
-    expect(Number((await storedRow('Kees Tegelaar'))?.hourly_rate)).toBe(42.5);
+    expect(Number((await storedRow(orgId, 'Kees Tegelaar'))?.hourly_rate)).toBe(42.5);
 
     await detail.getByRole('button', { name: 'Archived' }).click();
     await page.getByText('Specialist archived').waitFor();
     await detail.getByRole('button', { name: 'Restore' }).click();
     await page.getByText('Specialist restored').waitFor();
-    expect((await storedRow('Kees Tegelaar'))?.is_archived).toBe(false);
+    expect((await storedRow(orgId, 'Kees Tegelaar'))?.is_archived).toBe(false);
   });
 
   it('shows the archive in the dark theme', async () => {

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { deadlines } from '../../app/src/test/deadlines.ts';
 
 /** A phone-sized viewport: the main target of the app. */
 export const phoneViewport = { width: 390, height: 844 };
@@ -20,13 +27,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
+/**
+ * A fresh browser context (own storage), a phone unless the options say otherwise, whose every
+ * action and wait has a deadline fit for a loaded machine.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
+  context.setDefaultTimeout(deadlines.e2eAction);
+  context.setDefaultNavigationTimeout(deadlines.e2eNavigation);
+  return context;
+}
+
+export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   return page;

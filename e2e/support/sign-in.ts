@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { saveScreenshot } from './artifacts.ts';
-import { phoneViewport } from './browser.ts';
+import { newPhoneContext } from './browser.ts';
 import { appUrl, waitForEmailCode } from './stack.ts';
 
 export interface PhoneOptions {
@@ -16,12 +16,7 @@ export async function openPhone(
   pathname = '/auth',
   { theme = 'light', language = 'en' }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(
     ([chosenTheme, chosenLanguage]) => {
       if (localStorage.getItem('CapacitorStorage.merlok_theme_mode_v1') !== null) return;

@@ -7,7 +7,8 @@ import {
   type TestEnv,
   type TestUser,
 } from '../../backend/local/test/stack-env.ts';
-import { phoneViewport } from './browser.ts';
+import { deadlines } from '../../app/src/test/deadlines.ts';
+import { newPhoneContext } from './browser.ts';
 
 export {
   createTestUser,
@@ -40,7 +41,7 @@ export const galleryUrl = (path: string): string => workerUrl('E2E_GALLERY_URL',
 export async function waitForEmailCode(
   email: string,
   since: Date = new Date(0),
-  waitMs = 10_000,
+  waitMs: number = deadlines.e2ePoll,
 ): Promise<string> {
   const deadline = Date.now() + waitMs;
   for (;;) {
@@ -70,13 +71,7 @@ export async function openSignedInPage(
 ): Promise<Page> {
   const { data } = await user.client.auth.getSession();
   if (!data.session) throw new Error('The test user has no session');
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ...contextOptions,
-  });
+  const context = await newPhoneContext(browser, contextOptions);
   await context.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem('e2e-session-seeded')) return;

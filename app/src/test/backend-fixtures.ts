@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { faultScopeHeader } from '../../../backend/local/gateway/faults.ts';
+import { deadlines } from './deadlines.ts';
 import { insertRow } from '../../../backend/local/test/sql-rows.ts';
 import { insertMembership, insertProject } from '../../../backend/supabase/tests/org-fixtures.ts';
 import {
@@ -135,7 +136,7 @@ export function unreachableClient(): SupabaseClient {
 export async function eventually(
   check: () => boolean,
   what = 'the awaited condition',
-  limitMs = 10_000,
+  limitMs: number = deadlines.integrationPoll,
 ): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!check()) {

@@ -14,6 +14,7 @@ import {
 } from '@test/queue-fixture.ts';
 import { testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { FailedBanner, PendingBanner } from './sync-banners.tsx';
+import { deadlines } from '@test/deadlines.ts';
 
 const failedTask = (title: string, permanent: boolean) =>
   failedChange('saveTask', { id: title, title }, permanent ? '42501' : null, permanent);
@@ -94,7 +95,7 @@ describe('the failed-changes sheet', () => {
     await act(() => addFailedChange(later));
     const buttons = question.querySelectorAll('button');
     fireEvent.click(buttons[buttons.length - 1] as HTMLButtonElement);
-    await waitFor(() => expect(failedCount()).toBe(1));
+    await waitFor(() => expect(failedCount()).toBe(1), { timeout: deadlines.unitPoll });
     expect(await failedIds()).toEqual([later.id]);
   });
 
@@ -105,7 +106,9 @@ describe('the failed-changes sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
     const question = await screen.findByRole('alertdialog');
     fireEvent.click(question.querySelector('button') as HTMLButtonElement);
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), {
+      timeout: deadlines.unitPoll,
+    });
     expect(screen.getByText('Task «A»')).toBeTruthy();
     expect(failedCount()).toBe(2);
   });
@@ -121,7 +124,9 @@ describe('correcting a failed change', () => {
     await screen.findByText('Working hours «Schuur»');
     expect(screen.getAllByRole('button', { name: /^Open: / })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Open: Working hours «Schuur»' }));
-    await waitFor(() => expect(navigator.entries.at(-1)?.location.pathname).toBe('/time'));
+    await waitFor(() => expect(navigator.entries.at(-1)?.location.pathname).toBe('/time'), {
+      timeout: deadlines.unitPoll,
+    });
     expect(failedCount()).toBe(2);
   });
 });

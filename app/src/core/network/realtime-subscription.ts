@@ -26,13 +26,16 @@ function keyOnlyDelete(change: TableChange): TableChange {
 /**
  * Opens one channel that listens to every change ("*") of the bound public tables and returns it
  * at once; the caller owns it and removes it in its dispose step. A DELETE reaches the callback
- * with the row's id alone, and it may belong to rows the caller never held.
+ * with the row's id alone, and it may belong to rows the caller never held. `onJoined` runs each
+ * time the channel joins (again): changes made before that were never sent, so a caller that
+ * read before it reads again then.
  */
 export function subscribeToTables(
   client: SupabaseClient,
   channelName: string,
   bindings: readonly TableBinding[],
   onChange: (change: TableChange) => void,
+  onJoined?: () => void,
 ): RealtimeChannel {
   let channel = client.channel(channelName);
   for (const binding of bindings) {
@@ -47,7 +50,9 @@ export function subscribeToTables(
       (change) => onChange(keyOnlyDelete(change)),
     );
   }
-  return channel.subscribe();
+  return channel.subscribe((status) => {
+    if (status === 'SUBSCRIBED') onJoined?.();
+  });
 }
 
 /** The id a DELETE names, or null for any other change. */

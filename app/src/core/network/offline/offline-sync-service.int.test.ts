@@ -23,6 +23,7 @@ import { recordOfflineTimeEntry, timeEntryFromRpcResult } from './offline-time-e
 import { OfflineSyncService } from './offline-sync-service.ts';
 import { PendingMutation } from './pending-mutation.ts';
 import { PendingRecords } from './pending-records.ts';
+import { deadlines } from '@test/deadlines.ts';
 
 /** A member whose requests carry a fault scope of their own. */
 function queueTester(role: MemberRole): { role: MemberRole; fullName: string; faultScope: string } {
@@ -145,10 +146,12 @@ describe('replay against the backend', () => {
     expect(failed?.retryCount).toBe(1);
     expect(failed?.lastError).toContain('42501');
     expect(OfflineSyncService.deadLetterCount.value).toBe(1);
-    await vi.waitFor(async () =>
-      expect(await syncReports(worker.members[0].userId)).toEqual([
-        expect.stringMatching(/^Queued saveClient rejected: .*42501/),
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await syncReports(worker.members[0].userId)).toEqual([
+          expect.stringMatching(/^Queued saveClient rejected: .*42501/),
+        ]),
+      { timeout: deadlines.integrationPoll },
     );
   });
 
@@ -176,10 +179,12 @@ describe('replay against the backend', () => {
     expect(storedQueue(store)).toEqual([]);
     const [failed] = await OfflineSyncService.loadDeadLetter();
     expect(failed).toMatchObject({ retryCount: 20, permanent: false });
-    await vi.waitFor(async () =>
-      expect(await syncReports(member.userId)).toEqual([
-        'Queued saveClient in dead-letter after retries',
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await syncReports(member.userId)).toEqual([
+          'Queued saveClient in dead-letter after retries',
+        ]),
+      { timeout: deadlines.integrationPoll },
     );
   });
 
@@ -399,12 +404,14 @@ describe('items that must never be replayed', () => {
       ['renameGalaxy', true, 'unknown change kind "renameGalaxy"'],
       ['saveProject', true, 'the change has no id'],
     ]);
-    await vi.waitFor(async () =>
-      // Reports are sent without waiting, so they may land in either order.
-      expect((await syncReports(user.userId)).sort()).toEqual([
-        'Queued renameGalaxy rejected: unknown change kind "renameGalaxy"',
-        'Queued saveProject rejected: the change has no id',
-      ]),
+    await vi.waitFor(
+      async () =>
+        // Reports are sent without waiting, so they may land in either order.
+        expect((await syncReports(user.userId)).sort()).toEqual([
+          'Queued renameGalaxy rejected: unknown change kind "renameGalaxy"',
+          'Queued saveProject rejected: the change has no id',
+        ]),
+      { timeout: deadlines.integrationPoll },
     );
   });
 });

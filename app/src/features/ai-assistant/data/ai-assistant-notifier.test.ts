@@ -11,6 +11,7 @@ import { attachmentByteLimit } from './ai-attachment.ts';
 import { aiConsentKey } from './ai-consent.ts';
 import { AiAssistantNotifier, legacyAiChatCacheKey } from './ai-assistant-notifier.ts';
 import { GeminiService, type ProxyRequest } from './gemini-service.ts';
+import { deadlines } from '@test/deadlines.ts';
 
 const key = 'user-1_org-1';
 const cacheKey = `merlok_ai_chat_cache_v3_${key}`;
@@ -276,7 +277,9 @@ describe('sendMessage', () => {
     );
     const chat = await notifier();
     const sending = chat.sendMessage('Vraag');
-    await vi.waitFor(() => expect(chat.state.isLoading).toBe(true));
+    await vi.waitFor(() => expect(chat.state.isLoading).toBe(true), {
+      timeout: deadlines.unitPoll,
+    });
     await chat.clearChat();
     expect(chat.state.isLoading).toBe(true);
     release();

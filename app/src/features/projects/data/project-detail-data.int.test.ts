@@ -63,6 +63,9 @@ async function following(
     () => client.getChannels().some((channel) => channel.state === 'joined'),
     'the project channel to join',
   );
+  // Joining reads once more: a change made before the join was never sent on the channel.
+  await eventually(() => seen.settled === 1, 'the read after the join');
+  seen.settled = 0;
   return seen;
 }
 

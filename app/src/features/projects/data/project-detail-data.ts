@@ -69,14 +69,19 @@ export type ExpensesLoader = (projectId: string) => Promise<readonly ReceiptExpe
 /**
  * The seven loads at once; a failure of the cached lists fails the whole load once all have
  * settled, the photos come from the phone's copy when unread, and the hours and documents that
- * could not be read are left out.
+ * could not be read are left out. `onTasks` hears the tasks as soon as they are in, so the hub's
+ * counts never wait for the slowest of the seven.
  */
 export async function loadProjectDetail(
   projectId: string,
   loadExpenses: ExpensesLoader,
+  onTasks?: (tasks: readonly TaskItem[]) => void,
 ): Promise<ProjectDetailLoad> {
   const loads = [
-    loadTasks(projectId),
+    loadTasks(projectId).then((tasks) => {
+      onTasks?.(tasks);
+      return tasks;
+    }),
     loadMaterials(projectId),
     loadLegacyBeforeAfter(projectId),
     SupabaseRepository.fetchProjectPhotos(projectId),
@@ -119,9 +124,10 @@ export const projectOpsDebounceMs = 600;
 
 /**
  * Follows changes of the project's tasks and materials on one channel filtered to this project;
- * bursts run `onSettled` once, 600 ms after the last change. A delete carries its key alone and
- * passes the filter, so it counts only when `holds` knows the id. The returned function closes
- * the channel and cancels a pending run.
+ * bursts run `onSettled` once, 600 ms after the last change, and so does the channel's joining,
+ * since a change made between the screen's first read and the join is never sent. A delete
+ * carries its key alone and passes the filter, so it counts only when `holds` knows the id. The
+ * returned function closes the channel and cancels a pending run.
  */
 export function followProjectOps(
   projectId: string,
@@ -130,15 +136,18 @@ export function followProjectOps(
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
-  const onChange = (change: TableChange) => {
+  const settleSoon = () => {
     if (closed) return;
-    const gone = deletedId(change);
-    if (change.eventType === 'DELETE' && (gone === null || !holds(gone))) return;
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
       if (!closed) onSettled();
     }, projectOpsDebounceMs);
+  };
+  const onChange = (change: TableChange) => {
+    const gone = deletedId(change);
+    if (change.eventType === 'DELETE' && (gone === null || !holds(gone))) return;
+    settleSoon();
   };
   let channel: RealtimeChannel | null = null;
   // A detail drawn before the client exists follows the changes once it does.
@@ -155,6 +164,7 @@ export function followProjectOps(
           { table: 'project_materials', filter },
         ],
         onChange,
+        settleSoon,
       );
     } catch (error) {
       debugLog(`project ops realtime: ${String(error)}`);

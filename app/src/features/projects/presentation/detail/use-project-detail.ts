@@ -55,7 +55,10 @@ export interface ProjectDetailState {
   readonly mounted: { readonly current: boolean };
 }
 
-/** The project's own lists: one parallel load on opening, live task and material changes. */
+/**
+ * The project's own lists: one parallel load on opening, live task and material changes. The
+ * lists count as loaded once the tasks are in, whatever the other loads still do.
+ */
 export function useProjectDetail(
   projectId: string,
   loadExpenses: ExpensesLoader,
@@ -70,12 +73,21 @@ export function useProjectDetail(
     heldOps.current = new Set([...detail.tasks, ...detail.materials].map((item) => item.id));
   }, [detail.tasks, detail.materials]);
 
+  const showTasks = useCallback(
+    (tasks: readonly TaskItem[]) => {
+      if (!mounted.current) return;
+      setDetail((current) => ({ ...current, tasks }));
+      setLoaded(true);
+    },
+    [mounted],
+  );
+
   const reload = useCallback(async () => {
-    const fresh = await loadProjectDetail(projectId, loadExpenses);
+    const fresh = await loadProjectDetail(projectId, loadExpenses, showTasks);
     if (!mounted.current) return;
     setDetail((current) => ({ ...current, ...fresh }));
     setLoaded(true);
-  }, [projectId, loadExpenses, mounted]);
+  }, [projectId, loadExpenses, mounted, showTasks]);
 
   // Photos shown from the phone's copy, or not at all, load again when the connection returns.
   const photosStale = detail.photosOrigin === 'kept' || detail.photosOrigin === 'unreachable';
@@ -102,7 +114,9 @@ export function useProjectDetail(
       projectId,
       () => {
         void reloadTasksAndMaterials(projectId).then(({ tasks, materials }) => {
-          if (mounted.current) setDetail((current) => ({ ...current, tasks, materials }));
+          if (!mounted.current) return;
+          setDetail((current) => ({ ...current, tasks, materials }));
+          setLoaded(true);
         });
       },
       (id) => heldOps.current.has(id),
