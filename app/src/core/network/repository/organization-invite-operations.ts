@@ -1,3 +1,4 @@
+import { isJsonMap } from '@base/json-map.ts';
 import { Organization } from '@models/organization.ts';
 import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
@@ -96,5 +97,20 @@ export function fetchInviteCodeStatus(orgId: string): Promise<Outcome<InviteCode
       code: textOf(row, 'invite_code'),
       expiresAt: Number.isNaN(parsed) ? null : new Date(parsed),
     };
+  });
+}
+
+/**
+ * The name of the organisation an invite code belongs to, asked before the worker has an
+ * account; null when no organisation has the code.
+ */
+export function previewInviteCode(code: string): Promise<Outcome<string | null>> {
+  return runRead('previewInviteCode', async (client) => {
+    const rows: unknown = unwrap(
+      await client.rpc('preview_invite_code', { _code: code.trim().toUpperCase() }),
+    );
+    const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+    const name = isJsonMap(first) && typeof first.name === 'string' ? first.name.trim() : '';
+    return name === '' ? null : name;
   });
 }

@@ -6,6 +6,7 @@ export { createOrganization } from '@core/network/repository/organization-creati
 export {
   getOrganizationByInviteCode,
   joinOrganization,
+  previewInviteCode,
   rotateInviteCode,
 } from '@core/network/repository/organization-invite-operations.ts';
 export {

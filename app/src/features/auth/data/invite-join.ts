@@ -3,7 +3,6 @@ import { authBackend } from './auth-backend.ts';
 import { authError, classifyAuthFailure } from '../domain/auth-error.ts';
 import { normalizeInviteCode } from '../domain/invite-code.ts';
 import { roleOfMembership } from '../domain/memberships.ts';
-import { previewInviteCode } from './invite-code-preview.ts';
 import { OrganizationContext } from './organization-context.ts';
 
 /**
@@ -19,13 +18,16 @@ export class InviteJoin extends OrganizationContext {
       return false;
     }
     this.update({ isLoading: true });
-    let name: string | null;
-    try {
-      name = await previewInviteCode(code);
-    } catch (error) {
-      this.update({ authError: classifyAuthFailure(error, 'offline'), isLoading: false });
+    const answer = await (await authBackend()).previewInviteCode(code);
+    if (!answer.ok) {
+      const failure =
+        answer.error.kind === 'offline'
+          ? authError('offline')
+          : classifyAuthFailure(new Error(answer.error.message), 'offline');
+      this.update({ authError: failure, isLoading: false });
       return false;
     }
+    const name = answer.value;
     if (!this.alive) return false;
     if (name === null) {
       this.update({ authError: authError('code_not_found', code), isLoading: false });

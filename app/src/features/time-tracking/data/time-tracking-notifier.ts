@@ -168,14 +168,16 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
   ): Promise<TimeEntry> {
     this.setState(this.state.copyWith({ clocking: true, clearError: true }));
     try {
-      const entry = await clockInProject(projectId, workerName);
-      await this.load();
-      return entry;
-    } catch (error) {
+      const answer = await clockInProject(projectId, workerName);
+      if (answer.ok) {
+        await this.load();
+        return answer.value;
+      }
       const userId = this.session().userId;
-      if (!isNetworkError(error) || this.state.myOpenEntry || !userId) {
-        this.setState(this.state.copyWith({ error: clockErrorCode(error), clocking: false }));
-        throw error;
+      if (answer.error.kind !== 'offline' || this.state.myOpenEntry || !userId) {
+        const code = clockErrorCode(answer.error.message);
+        this.setState(this.state.copyWith({ error: code, clocking: false }));
+        throw new Error(code);
       }
       const entry = new TimeEntry({
         id: newLocalShiftId(),
@@ -214,13 +216,15 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
     try {
       if (entryId.startsWith(localShiftPrefix) && open)
         return await this.closeLocalShift(open, endedAt);
-      const result = await clockOutEntry(entryId);
-      await this.load();
-      return result;
-    } catch (error) {
-      if (!isNetworkError(error) || !open) {
-        this.setState(this.state.copyWith({ error: clockErrorCode(error), clocking: false }));
-        throw error;
+      const answer = await clockOutEntry(entryId);
+      if (answer.ok) {
+        await this.load();
+        return answer.value;
+      }
+      if (answer.error.kind !== 'offline' || !open) {
+        const code = clockErrorCode(answer.error.message);
+        this.setState(this.state.copyWith({ error: code, clocking: false }));
+        throw new Error(code);
       }
       const queued = await OfflineSyncService.enqueue(MutationType.closeShiftOffline, {
         entry_id: entryId,

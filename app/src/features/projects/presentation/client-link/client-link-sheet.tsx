@@ -54,19 +54,16 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
 
   useEffect(() => {
     mounted.current = true;
-    loadClientLink(project.id).then(
-      (loaded) => {
-        if (!loaded || !mounted.current) return;
-        setLink(loaded.link);
-        setAcceptance(loaded.acceptance);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        setErrorText(clientLinkErrorText(error, lang));
-        setLoading(false);
-      },
-    );
+    void loadClientLink(project.id).then((loaded) => {
+      if (!mounted.current) return;
+      if (loaded.ok) {
+        setLink(loaded.value.link);
+        setAcceptance(loaded.value.acceptance);
+      } else {
+        setErrorText(clientLinkErrorText(loaded.error, lang));
+      }
+      setLoading(false);
+    });
     return () => {
       mounted.current = false;
     };
@@ -83,16 +80,15 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
   const create = async () => {
     if (!isClientLinkReady() || busy) return;
     setBusy(true);
-    try {
-      const created = await createClientLink(project);
-      if (!mounted.current) return;
-      setLink(created);
-      await share(created);
-    } catch (error) {
-      if (mounted.current) showIosToast(clientLinkErrorText(error, lang), 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
+    const created = await createClientLink(project);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!created.ok) {
+      showIosToast(clientLinkErrorText(created.error, lang), 'error');
+      return;
     }
+    setLink(created.value);
+    await share(created.value);
   };
 
   const copy = async () => {
@@ -109,14 +105,14 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
       locale: lang,
     });
     if (!confirmed || !mounted.current) return;
-    try {
-      await revokeClientLink(link.id);
-      if (!mounted.current) return;
-      setLink(null);
-      showIosToast(t.withdrawn(lang), 'success');
-    } catch (error) {
-      if (mounted.current) showIosToast(clientLinkErrorText(error, lang), 'error');
+    const revoked = await revokeClientLink(link.id);
+    if (!mounted.current) return;
+    if (!revoked.ok) {
+      showIosToast(clientLinkErrorText(revoked.error, lang), 'error');
+      return;
     }
+    setLink(null);
+    showIosToast(t.withdrawn(lang), 'success');
   };
 
   const content = () => {

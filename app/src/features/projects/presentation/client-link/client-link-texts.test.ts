@@ -21,20 +21,20 @@ describe('client link texts', () => {
 
   it.each([
     [
-      { code: '42P01', message: 'x' },
+      { kind: 'retry', message: 'BackendError(message: x, code: 42P01)' },
       'Client links need the latest server update. Ask the administrator to apply it.',
     ],
     [
-      { code: 'PGRST205', message: 'x' },
+      { kind: 'retry', message: 'BackendError(message: x, code: PGRST205)' },
       'Client links need the latest server update. Ask the administrator to apply it.',
     ],
     [
-      { code: '', message: 'relation "project_share_links" is gone' },
+      { kind: 'retry', message: 'relation "project_share_links" is gone' },
       'Client links need the latest server update. Ask the administrator to apply it.',
     ],
-    [new TypeError('Failed to fetch'), 'No connection. Try again.'],
-    [null, 'No connection. Try again.'],
-  ])('error text of %o', (error, text) => {
-    expect(clientLinkErrorText(error, 'en')).toBe(text);
+    [{ kind: 'offline', message: 'TypeError: Failed to fetch' }, 'No connection. Try again.'],
+    [{ kind: 'offline', message: 'no backend client' }, 'No connection. Try again.'],
+  ] as const)('error text of %o', (failure, text) => {
+    expect(clientLinkErrorText(failure, 'en')).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import type { BackendFailure } from '@base/outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
 /** The sheet's language: Dutch for "nl", Russian for "ru", English for any other code. */
 export const clientLinkTexts = {
@@ -39,11 +40,10 @@ export function clientLinkMessage(
 }
 
 /** The words for a failed query: an outdated backend, or anything else as no connection. */
-export function clientLinkErrorText(error: unknown, lang: string): string {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  const outdated =
-    code === '42P01' ||
-    code === 'PGRST205' ||
-    (typeof message === 'string' && message.includes('project_share_links'));
+export function clientLinkErrorText(failure: BackendFailure, lang: string): string {
+  const { message } = failure;
+  const outdated = ['42P01', 'PGRST205', 'project_share_links'].some((mark) =>
+    message.includes(mark),
+  );
   return outdated ? clientLinkTexts.outdated(lang) : clientLinkTexts.noConnection(lang);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from '../../../../../../backend/local/test/stack-env.ts';
+import { sql } from '../../../../../backend/local/test/stack-env.ts';
 import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { Project } from '@models/project.ts';
 import {
@@ -7,13 +7,13 @@ import {
   createTestProject,
   type TestOrganisation,
 } from '@test/backend-fixtures.ts';
+import { valueOf } from '@test/outcome-value.ts';
 import {
-  clientLinkAddress,
   createClientLink,
   loadClientLink,
   newShareToken,
   revokeClientLink,
-} from './client-link-data.ts';
+} from './client-link-operations.ts';
 
 let org: TestOrganisation;
 
@@ -33,34 +33,38 @@ describe('client links', () => {
     const tokens = Array.from({ length: 50 }, newShareToken);
     for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(new Set(tokens).size).toBe(50);
-    expect(clientLinkAddress('abc', 'nl')).toMatch(/\/p\?t=abc&lang=nl$/);
-    expect(clientLinkAddress('abc', '')).toMatch(/\/p\?t=abc$/);
   });
 
   it('creates, loads the newest valid link, and withdraws it for good', async () => {
     setBackendClientForTests(org.members[0]!.client);
     const project = await projectOf();
-    expect(await loadClientLink(project.id)).toEqual({ link: null, acceptance: null });
-    const older = await createClientLink(project);
-    const newer = await createClientLink(project);
+    expect(valueOf(await loadClientLink(project.id))).toEqual({ link: null, acceptance: null });
+    const older = valueOf(await createClientLink(project));
+    const newer = valueOf(await createClientLink(project));
     expect(newer.token).toHaveLength(43);
     expect(newer.viewCount).toBe(0);
     await sql(
       "update public.project_share_links set created_at = now() - interval '1 day', view_count = 3 where id = $1",
       [older.id],
     );
-    expect((await loadClientLink(project.id))?.link?.id).toBe(newer.id);
+    expect(valueOf(await loadClientLink(project.id)).link?.id).toBe(newer.id);
 
-    await revokeClientLink(newer.id);
+    valueOf(await revokeClientLink(newer.id));
     const [row] = await sql<{ revoked: boolean }>(
       'select revoked_at is not null as revoked from public.project_share_links where id = $1',
       [newer.id],
     );
     expect(row?.revoked).toBe(true);
     // The withdrawn link is not offered again; the older valid one is, with its views.
-    expect((await loadClientLink(project.id))?.link).toMatchObject({ id: older.id, viewCount: 3 });
+    expect(valueOf(await loadClientLink(project.id)).link).toMatchObject({
+      id: older.id,
+      viewCount: 3,
+    });
     // A second withdrawal changes no row: that is a failure, not a success.
-    await expect(revokeClientLink(newer.id)).rejects.toThrow('not withdrawn');
+    expect(await revokeClientLink(newer.id)).toEqual({
+      ok: false,
+      error: { kind: 'refused', message: 'the link was not withdrawn' },
+    });
   });
 
   it('reads the estimate acceptance and refuses a worker', async () => {
@@ -71,15 +75,16 @@ describe('client links', () => {
        values ($1, $2, '2026-03-04T10:05:00Z', 'Jan Klant')`,
       [org.orgId, project.id],
     );
-    const loaded = await loadClientLink(project.id);
-    expect(loaded?.acceptance?.acceptedByName).toBe('Jan Klant');
-    expect(new Date(loaded!.acceptance!.acceptedAt!).toISOString()).toBe(
-      '2026-03-04T10:05:00.000Z',
-    );
-    const link = await createClientLink(project);
+    const loaded = valueOf(await loadClientLink(project.id));
+    expect(loaded.acceptance?.acceptedByName).toBe('Jan Klant');
+    expect(new Date(loaded.acceptance!.acceptedAt!).toISOString()).toBe('2026-03-04T10:05:00.000Z');
+    const link = valueOf(await createClientLink(project));
 
     setBackendClientForTests(org.members[1]!.client);
-    await expect(createClientLink(project)).rejects.toThrow();
-    await expect(revokeClientLink(link.id)).rejects.toThrow();
+    expect((await createClientLink(project)).ok).toBe(false);
+    expect(await revokeClientLink(link.id)).toMatchObject({
+      ok: false,
+      error: { kind: 'refused' },
+    });
   });
 });
