@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['app/src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     exclude: ['**/node_modules/**', '**/*.int.test.ts'],
     environment: 'node',
+    testTimeout: deadlines.unitTest,
+    hookTimeout: deadlines.unitTest,
     expect: { poll: { timeout: deadlines.unitPoll } },
     setupFiles: ['app/src/test/language-texts-setup.ts', 'app/src/test/debug-log-setup.ts'],
   },

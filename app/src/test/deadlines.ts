@@ -14,4 +14,6 @@ export const deadlines = {
   e2eNavigation: 60_000,
   /** A poll of a rendered component in a unit test. */
   unitPoll: 5_000,
+  /** One unit test, and one set-up or clean-up step of them (a PDF, a photo in Chromium). */
+  unitTest: 30_000,
 } as const;
