@@ -353,7 +353,7 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
       return false;
     }
     const specialists = specialistsProvider.read();
-    const added = await specialists.addSpecialist(
+    const failure = await specialists.addSpecialist(
       new Specialist({
         id: uuidV4(),
         orgId,
@@ -365,11 +365,9 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
       }),
     );
     if (!this.alive) return false;
-    if (added) return true;
+    if (failure === null) return true;
     this.showError(
-      this.t(
-        specialists.lastFailure === 'offline' ? 'specialist_save_offline' : 'onboard_error_worker',
-      ),
+      this.t(failure === 'offline' ? 'specialist_save_offline' : 'onboard_error_worker'),
     );
     return false;
   }

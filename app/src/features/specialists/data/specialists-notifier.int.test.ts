@@ -66,11 +66,11 @@ describe('SpecialistsNotifier against the stack', () => {
     setBackendClientForTests(owner.client);
     const notifier = await started();
     const added = named('Kees Tegelaar');
-    expect(await notifier.addSpecialist(added)).toBe(true);
-    expect(await notifier.addSpecialist(added.copyWith({ hourlyRate: 42.5 }))).toBe(true);
+    expect(await notifier.addSpecialist(added)).toBeNull();
+    expect(await notifier.addSpecialist(added.copyWith({ hourlyRate: 42.5 }))).toBeNull();
     expect(notifier.state.filter((known) => known.id === added.id)).toHaveLength(1);
     expect(notifier.state[0]).toMatchObject({ id: added.id, orgId, hourlyRate: 42.5 });
-    expect(await notifier.toggleArchived(added.id)).toBe(true);
+    expect(await notifier.toggleArchived(added.id)).toBeNull();
     expect(await rowById('specialists', added.id)).toMatchObject({
       org_id: orgId,
       name: 'Kees Tegelaar',
@@ -78,10 +78,9 @@ describe('SpecialistsNotifier against the stack', () => {
       is_archived: true,
     });
     expect(Number((await rowById('specialists', added.id))?.hourly_rate)).toBe(42.5);
-    expect(notifier.lastFailure).toBeNull();
   });
 
-  it('takes back only the refused change and keeps the reason', async () => {
+  it('takes back only the refused change and answers why', async () => {
     setBackendClientForTests(owner.client);
     const notifier = await started();
     const kept = named('Blijft');
@@ -90,16 +89,16 @@ describe('SpecialistsNotifier against the stack', () => {
       notifier.addSpecialist(named('Geweigerd', 'no-uuid')),
       notifier.addSpecialist(kept),
     ]);
-    expect([refused, stored]).toEqual([false, true]);
+    expect([refused, stored]).toEqual(['refused', null]);
     expect(notifier.state.map((known) => known.name)).toContain('Blijft');
     expect(notifier.state.map((known) => known.name)).not.toContain('Geweigerd');
-    expect(notifier.lastFailure).toBe('refused');
 
     setBackendClientForTests(worker.client);
     const listed = notifier.state.find((known) => known.id === kept.id)!;
-    expect(await notifier.updateSpecialist(listed.copyWith({ name: 'Door werker' }))).toBe(false);
+    expect(await notifier.updateSpecialist(listed.copyWith({ name: 'Door werker' }))).toBe(
+      'refused',
+    );
     expect(notifier.state.find((known) => known.id === kept.id)?.name).toBe('Blijft');
-    expect(notifier.lastFailure).toBe('refused');
     expect((await rowById('specialists', kept.id))?.name).toBe('Blijft');
   });
 
@@ -110,15 +109,13 @@ describe('SpecialistsNotifier against the stack', () => {
   ])('refuses an addition %s', async (_name, id, withClient, reason) => {
     if (withClient) setBackendClientForTests(owner.client);
     const notifier = await started(id === 'org' ? orgId : id);
-    expect(await notifier.addSpecialist(named('Nergens'))).toBe(false);
-    expect(notifier.lastFailure).toBe(reason);
+    expect(await notifier.addSpecialist(named('Nergens'))).toBe(reason);
     expect(notifier.state).toEqual([]);
   });
 
   it('answers an unknown id as not found', async () => {
     setBackendClientForTests(owner.client);
     const notifier = await started();
-    expect(await notifier.toggleArchived(randomUUID())).toBe(false);
-    expect(notifier.lastFailure).toBe('not_found');
+    expect(await notifier.toggleArchived(randomUUID())).toBe('not_found');
   });
 });

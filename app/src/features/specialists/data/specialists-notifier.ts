@@ -1,26 +1,23 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient } from '@core/network/backend-client.ts';
-import { errorText } from '@core/network/error-text.ts';
-import { isNetworkError } from '@core/network/offline/failure-classification.ts';
-import { rowsOf } from '@core/network/row-readers.ts';
-import { unwrap } from '@core/network/repository-frame.ts';
+import type { Outcome } from '@base/outcome.ts';
+import {
+  fetchSpecialists,
+  saveNewSpecialist,
+  updateSpecialist,
+} from '@core/network/repository/specialist-operations.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
-import { debugLog } from '@platform/debug-log.ts';
 import { Specialist } from '@models/specialist.ts';
 import { Notifier } from '@state/notifier.ts';
 import { ListKeeper } from '@core/lists/list-keeper.ts';
-import { runOrgRead } from '@core/network/read-frame.ts';
 import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import type { SpecialistFailure } from '../domain/specialist-failure.ts';
 
 /**
- * The active organisation's specialists, read once from the table and written straight to it.
- * Every write changes the list first and, when the backend refuses or cannot be reached, takes
- * back only its own change and leaves the reason in `lastFailure`. Nothing is queued; the list is
- * kept on the phone, and `keeper.origin` says where the shown one comes from.
+ * The active organisation's specialists, read once from the table and written straight to it
+ * through the repository. Every write changes the list first and answers null once stored, or
+ * why not; a refused or unsent one takes back only its own change. Nothing is queued; the list
+ * is kept on the phone, and `keeper.origin` says where the shown one comes from.
  */
 export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
-  lastFailure: SpecialistFailure | null = null;
   readonly keeper: ListKeeper<Specialist>;
   private currentOrgId: string | null;
 
@@ -61,17 +58,7 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
       this.setState([]);
       return;
     }
-    const answer = await runOrgRead('fetchSpecialists', orgId, async (client) =>
-      rowsOf(
-        unwrap(
-          await client
-            .from('specialists')
-            .select('*')
-            .eq('org_id', stableUuid(orgId))
-            .order('created_at', { ascending: false, nullsFirst: false }),
-        ),
-      ).map((row) => Specialist.fromJson(row)),
-    );
+    const answer = await fetchSpecialists(orgId);
     if (this.isDisposed) return;
     if (!answer.ok) {
       this.keeper.failed();
@@ -81,36 +68,26 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     super.setState(answer.value);
   }
 
-  async addSpecialist(specialist: Specialist): Promise<boolean> {
+  async addSpecialist(specialist: Specialist): Promise<SpecialistFailure | null> {
     const orgId = this.currentOrgId;
-    if (!orgId) {
-      this.lastFailure = 'no_organisation';
-      return false;
-    }
-    this.lastFailure = null;
+    if (!orgId) return 'no_organisation';
     const record = specialist.copyWith({ orgId: stableUuid(orgId) });
     const replaced = this.state.find((known) => known.id === record.id) ?? null;
     this.setState([record, ...this.state.filter((known) => known.id !== record.id)]);
-    return this.write('insert', record, replaced, (client) =>
-      client.from('specialists').upsert(record.toJson(), { onConflict: 'id' }),
-    );
+    return this.settled(record, replaced, await saveNewSpecialist(record));
   }
 
-  async updateSpecialist(specialist: Specialist): Promise<boolean> {
-    this.lastFailure = null;
+  /** An edit of a listed specialist; only what changed from the listed copy is sent. */
+  async updateSpecialist(specialist: Specialist): Promise<SpecialistFailure | null> {
     const replaced = this.state.find((known) => known.id === specialist.id) ?? null;
+    if (!replaced) return 'not_found';
     this.setState(this.state.map((known) => (known.id === specialist.id ? specialist : known)));
-    return this.write('update', specialist, replaced, (client) =>
-      client.from('specialists').update(specialist.toJson()).eq('id', specialist.id).select('id'),
-    );
+    return this.settled(specialist, replaced, await updateSpecialist(replaced, specialist));
   }
 
-  async toggleArchived(id: string): Promise<boolean> {
+  toggleArchived(id: string): Promise<SpecialistFailure | null> {
     const specialist = this.state.find((known) => known.id === id);
-    if (!specialist) {
-      this.lastFailure = 'not_found';
-      return false;
-    }
+    if (!specialist) return Promise.resolve('not_found');
     return this.updateSpecialist(specialist.copyWith({ isArchived: !specialist.isArchived }));
   }
 
@@ -119,33 +96,15 @@ export class SpecialistsNotifier extends Notifier<readonly Specialist[]> {
     super.setState([]);
   }
 
-  private async write(
-    kind: 'insert' | 'update',
+  /** Null once stored; otherwise the write is taken back and the answer says why. */
+  private settled(
     written: Specialist,
     replaced: Specialist | null,
-    send: (client: SupabaseClient) => PromiseLike<{ error: unknown; data: unknown }>,
-  ): Promise<boolean> {
-    const client = await backendClient();
-    if (!client) {
-      this.takeBack(written, replaced);
-      this.lastFailure = 'offline';
-      return false;
-    }
-    try {
-      const rows = unwrap(await send(client));
-      // A row the caller may not see matches nothing: the change was not stored.
-      if (kind === 'update' && Array.isArray(rows) && rows.length === 0) {
-        this.takeBack(written, replaced);
-        this.lastFailure = 'refused';
-        return false;
-      }
-      return true;
-    } catch (error) {
-      debugLog(`Specialist ${kind} error: ${errorText(error)}`);
-      this.takeBack(written, replaced);
-      this.lastFailure = isNetworkError(error) ? 'offline' : 'refused';
-      return false;
-    }
+    answer: Outcome<void>,
+  ): SpecialistFailure | null {
+    if (answer.ok) return null;
+    this.takeBack(written, replaced);
+    return answer.error.kind === 'offline' ? 'offline' : 'refused';
   }
 
   /**

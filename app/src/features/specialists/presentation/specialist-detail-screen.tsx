@@ -48,15 +48,15 @@ export function SpecialistDetailScreen({ specialistId }: { specialistId: string 
     setBusy(true);
     const wasArchived = specialist.isArchived;
     const notifier = specialistsProvider.read();
-    const stored = await notifier.toggleArchived(specialist.id);
+    const failure = await notifier.toggleArchived(specialist.id);
     setBusy(false);
-    if (stored) {
+    if (failure === null) {
       showIosToast(
         wasArchived ? specialistTexts.restored(lang) : specialistTexts.archived(lang),
         'success',
       );
     } else {
-      showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), 'error');
+      showIosToast(specialistTexts.saveFailed(lang, failure), 'error');
     }
   };
 

@@ -127,17 +127,17 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
       avatarUrl: edited?.avatarUrl ?? null,
     });
     const notifier = specialistsProvider.read();
-    const stored = edited
+    const failure = edited
       ? await notifier.updateSpecialist(specialist)
       : await notifier.addSpecialist(specialist);
     savingNow.current = false;
     if (!open.current) return;
     setSaving(false);
-    if (stored) {
+    if (failure === null) {
       dismiss();
       return;
     }
-    showIosToast(specialistTexts.saveFailed(lang, notifier.lastFailure), 'error');
+    showIosToast(specialistTexts.saveFailed(lang, failure), 'error');
   };
 
   const title = appString(edited ? 'edit_specialist' : 'add_specialist', lang);
