@@ -48,6 +48,23 @@ const noQueueInShell = {
 
 const everywhere = [noCapacitor, noTestTwins, noTestLibraries];
 
+// Only core/network talks to the backend: every table, procedure and storage call goes through
+// its repository, which answers an outcome. (Array.from and its kin start with a capital.)
+const oneWayToTheBackend = [
+  {
+    selector: "CallExpression[callee.property.name='from']:not([callee.object.name=/^[A-Z]/])",
+    message: 'Tables are read and written in core/network/repository, which answers an outcome.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='rpc']",
+    message: 'Procedures are called in core/network/repository, which answers an outcome.',
+  },
+  {
+    selector: "MemberExpression[property.name='storage']",
+    message: 'Storage is reached in core/network/repository, which answers an outcome.',
+  },
+];
+
 function layer(files, patterns, options = {}) {
   return {
     files,
@@ -116,6 +133,11 @@ export default tseslint.config(
     ignores: testFiles,
     plugins: { layers: layerPlugin(sourceRoot) },
     rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'app/src/core/network/**'],
+    rules: { 'no-restricted-syntax': ['error', ...oneWayToTheBackend] },
   },
   layer(['app/src/**'], []),
   layer(['app/src/platform/**'], [], { platform: true }),

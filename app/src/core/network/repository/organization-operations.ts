@@ -4,7 +4,8 @@ import { now } from '@base/clock.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import type { Outcome } from '@base/outcome.ts';
 import { runOrgRead, runRead } from '../read-frame.ts';
-import { runOperation, unwrap } from '../repository-frame.ts';
+import { runOperation, runWrite, unwrap } from '../repository-frame.ts';
+import { verifiedUpdate } from './verified-update.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '../row-readers.ts';
 import { rowsOf } from '../row-readers.ts';
@@ -127,4 +128,21 @@ export function fetchOrgRolePermissions(
     }
     return collected;
   });
+}
+
+/** The signed-in user's name on their profile row. */
+export function writeProfileName(userId: string, fullName: string): Promise<Outcome<void>> {
+  return runWrite({ name: 'writeProfileName' }, (client) =>
+    verifiedUpdate(client, 'profiles', userId, {
+      full_name: fullName,
+      updated_at: now().toISOString(),
+    }),
+  );
+}
+
+/** The organisation's name; refused unless the row rules let the caller change it. */
+export function renameOrganization(orgId: string, name: string): Promise<Outcome<void>> {
+  return runWrite({ name: 'renameOrganization' }, (client) =>
+    verifiedUpdate(client, 'organizations', orgId, { name }),
+  );
 }

@@ -13,5 +13,7 @@ export {
   fetchOrgRolePermissions,
   fetchProfileName,
   loadUserMemberships,
+  renameOrganization,
   upsertProfile,
+  writeProfileName,
 } from '@core/network/repository/organization-operations.ts';

@@ -4,7 +4,6 @@ import { errorText } from '@core/network/error-text.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { defaultRolePermissions } from '@models/role-permissions.ts';
 import { UserProfile } from '@models/user-profile.ts';
-import { now } from '@base/clock.ts';
 import { authError } from '../domain/auth-error.ts';
 import type { AuthState } from '../domain/auth-state.ts';
 import { generateInviteCode } from '../domain/invite-code.ts';
@@ -77,15 +76,11 @@ export class ProfileOperations extends OAuthSignIn {
     try {
       const updated = await client.auth.updateUser({ data: { full_name: trimmed } });
       if (updated.error) throw updated.error;
-      const { error } = await client
-        .from('profiles')
-        .update({ full_name: trimmed, updated_at: now().toISOString() })
-        .eq('id', user.id);
-      if (error) throw error;
     } catch (error) {
       debugLog(`changeMyName failed: ${errorText(error)}`);
       return false;
     }
+    if (!(await (await authBackend()).writeProfileName(user.id, trimmed)).ok) return false;
     this.setUserName(trimmed);
     return true;
   }
@@ -110,18 +105,7 @@ export class ProfileOperations extends OAuthSignIn {
     const trimmed = name.trim();
     if (!org || trimmed === '') return false;
     if (trimmed === org.name) return true;
-    const client = await backendClient();
-    if (!client) return false;
-    try {
-      const { error } = await client
-        .from('organizations')
-        .update({ name: trimmed })
-        .eq('id', org.id);
-      if (error) throw error;
-    } catch (error) {
-      debugLog(`Supabase update organization name error: ${errorText(error)}`);
-      return false;
-    }
+    if (!(await (await authBackend()).renameOrganization(org.id, trimmed)).ok) return false;
     const renamed = org.copyWith({ name: trimmed });
     const rename = (list: AuthState['userOrganizations']) =>
       list.map((entry) => (entry.id === org.id ? renamed : entry));
