@@ -8,14 +8,14 @@ const entries = () => overlayStore.current;
 const belowBarGap = 6;
 
 /**
- * Where the toasts start on a page: just below the page's app bar, so its back button and title
- * stay visible and tappable; null keeps the layer's own place (no bar, or a sheet is open, whose
- * backdrop above the panel takes them).
+ * Where the toasts start: just below the lowest app bar near the top, the page's or an open
+ * full-screen sheet's, so its back button and title stay visible and tappable, a sheet's toast
+ * over the backdrop included; null keeps the layer's own place (no bar).
  */
-function useToastTop(showing: boolean, sheetOpen: boolean): number | null {
+function useToastTop(showing: boolean, modalCount: number): number | null {
   const [top, setTop] = useState<number | null>(null);
   useLayoutEffect(() => {
-    if (!showing || sheetOpen) {
+    if (!showing) {
       setTop(null);
       return;
     }
@@ -26,7 +26,7 @@ function useToastTop(showing: boolean, sheetOpen: boolean): number | null {
         barBottom = Math.max(barBottom, rect.bottom);
     }
     setTop(barBottom > 0 ? barBottom + belowBarGap : null);
-  }, [showing, sheetOpen]);
+  }, [showing, modalCount]);
   return top;
 }
 
@@ -58,7 +58,7 @@ export function KitOverlayHost() {
   const modals = shown.filter((entry) => entry.layer === 'modal');
   const toasts = shown.filter((entry) => entry.layer === 'toast').reverse();
   const snacks = shown.filter((entry) => entry.layer === 'snack');
-  const top = useToastTop(toasts.length > 0, modals.length > 0);
+  const top = useToastTop(toasts.length > 0, modals.length);
   const bottom = useSnackBottom(snacks.length > 0);
   return (
     <>
