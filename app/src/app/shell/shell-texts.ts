@@ -3,6 +3,8 @@ import { appString } from '@core/utils/app-string.ts';
 export const shellTexts = {
   pending: (code: string, n: number) =>
     appString('shell_changes_waiting', code).replace('{n}', String(n)),
+  pendingServer: (code: string, n: number) =>
+    appString('shell_changes_waiting_server', code).replace('{n}', String(n)),
   menu: (code: string) => appString('shell_menu', code),
   navigation: (code: string) => appString('shell_navigation', code),
   unnamedUser: (code: string) => appString('shell_merlok_user', code),

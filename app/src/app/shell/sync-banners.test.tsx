@@ -13,6 +13,7 @@ import {
   resetQueue,
 } from '@test/queue-fixture.ts';
 import { testNavigator, withNavigator } from '@test/screen-test-support.tsx';
+import { answerWatchingFetch, backendReach } from '@core/network/answer-watch.ts';
 import { FailedBanner, PendingBanner } from './sync-banners.tsx';
 import { deadlines } from '@test/deadlines.ts';
 
@@ -49,6 +50,9 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   act(() => overlayStore.clear());
+  act(() => {
+    backendReach.value = 'answered';
+  });
   await resetQueue();
 });
 
@@ -65,6 +69,26 @@ describe('the sync banners', () => {
     );
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(pendingText);
     expect(screen.queryByRole('button')?.textContent ?? null).toBe(failedText);
+  });
+});
+
+describe('the words of the waiting strip', () => {
+  type Fetch = typeof fetch;
+  const answering = (status: number) => (): Fetch => () =>
+    Promise.resolve(new Response(null, { status }));
+  const silent = (): Fetch => () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it.each([
+    ['no answer at all', silent, '2 change(s) waiting for a connection'],
+    ['a server error', answering(500), '2 change(s) waiting: the server is not answering'],
+    ['a bad request', answering(400), '2 change(s) waiting: the server is not answering'],
+    ['an answer again', answering(200), '2 change(s) waiting for a connection'],
+  ])('after %s', async (_case, base, text) => {
+    await arrange(2, []);
+    await act(async () => {
+      await answerWatchingFetch(base)('http://127.0.0.1/rest/v1/x').catch(() => undefined);
+    });
+    expect(screen.getByRole('status').textContent).toBe(text);
   });
 });
 

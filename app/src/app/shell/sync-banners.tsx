@@ -15,11 +15,16 @@ const openFailedSyncSheet = async (languageCode: string) =>
 export function PendingBanner({ languageCode }: { languageCode: string }) {
   const pending = useProvider(syncStatusProvider, (status) => status.waiting);
   const failed = useProvider(syncStatusProvider, (status) => status.failed);
+  const serverTrouble = useProvider(syncStatusProvider, (status) => status.serverTrouble);
   if (pending <= 0 || failed >= 1) return null;
   return (
     <div className={styles.pending} role="status">
       <CloudUpload size={16} aria-hidden />
-      <span>{shellTexts.pending(languageCode, pending)}</span>
+      <span>
+        {serverTrouble
+          ? shellTexts.pendingServer(languageCode, pending)
+          : shellTexts.pending(languageCode, pending)}
+      </span>
     </div>
   );
 }

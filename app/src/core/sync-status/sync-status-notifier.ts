@@ -1,6 +1,7 @@
 import { PendingRecords } from '@core/network/offline/pending-records.ts';
 import { queueCode } from '@core/network/offline/queue-binding.ts';
 import { queueStatus } from '@core/network/offline/queue-status.ts';
+import { backendReach } from '@core/network/answer-watch.ts';
 
 export type { PendingState, RecordKind } from '@core/network/offline/pending-records.ts';
 import type { JsonMap } from '@base/json-map.ts';
@@ -27,9 +28,19 @@ export interface SyncStatus {
   readonly failed: number;
   /** Every record with a waiting or failed change. */
   readonly records: PendingRecords;
+  /**
+   * The backend answered the last request with an error: the connection works and the server is
+   * in trouble, so screens say the server is not answering rather than "offline".
+   */
+  readonly serverTrouble: boolean;
 }
 
-const initial: SyncStatus = { waiting: 0, failed: 0, records: PendingRecords.none };
+const initial: SyncStatus = {
+  waiting: 0,
+  failed: 0,
+  records: PendingRecords.none,
+  serverTrouble: false,
+};
 
 /**
  * What the phone has not sent yet, for the screens: the waiting and failed counts, the pending
@@ -45,6 +56,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       queueStatus.waiting.subscribe(() => this.follow()),
       queueStatus.failed.subscribe(() => this.follow()),
       queueStatus.records.subscribe(() => this.follow()),
+      backendReach.subscribe(() => this.follow()),
     ];
   }
 
@@ -52,9 +64,16 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     const waiting = queueStatus.waiting.value;
     const failed = queueStatus.failed.value;
     const records = queueStatus.records.value;
+    const serverTrouble = backendReach.value === 'serverError';
     const now = this.state;
-    if (now.waiting === waiting && now.failed === failed && now.records === records) return;
-    this.setState({ waiting, failed, records });
+    if (
+      now.waiting === waiting &&
+      now.failed === failed &&
+      now.records === records &&
+      now.serverTrouble === serverTrouble
+    )
+      return;
+    this.setState({ waiting, failed, records, serverTrouble });
   }
 
   /** Changes would be lost to this phone's queue by a sign-out that forgets them. */

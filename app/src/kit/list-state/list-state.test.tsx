@@ -2,11 +2,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListOrigin } from '@core/lists/list-origin.ts';
+import { backendReach } from '@core/network/answer-watch.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { ListState } from './list-state.tsx';
 
 afterEach(() => {
   cleanup();
+  backendReach.value = 'answered';
 });
 
 type Shown = 'rows' | 'kept rows' | 'empty' | 'kept empty' | 'could not load' | 'skeleton';
@@ -65,5 +67,15 @@ describe('the list-state component', () => {
     renderList(origin, 0, undefined, onRetry);
     fireEvent.click(screen.getByRole('button', { name: appString('sync_retry', 'en') }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[ListOrigin, string]>([
+    ['unreachable', 'list_load_failed_server'],
+    ['kept', 'list_kept_server'],
+  ])('says of a %s list that the server is not answering, not "offline"', (origin, key) => {
+    backendReach.value = 'serverError';
+    renderList(origin, origin === 'kept' ? 1 : 0);
+    expect(screen.getByText(appString(key, 'en'))).toBeTruthy();
+    expect(screen.queryByText(/offline/i)).toBeNull();
   });
 });

@@ -1020,6 +1020,9 @@ export const en = {
   list_load_failed_offline:
     'This list could not be loaded offline. Check the connection and try again.',
   list_kept_offline: 'Offline: showing the copy kept on this phone',
+  list_kept_server: 'The server is not answering: showing the copy kept on this phone',
+  list_load_failed_server:
+    'This list could not be loaded: the server is not answering. Try again in a moment.',
   sync_retry: 'Retry',
   screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
@@ -1694,6 +1697,7 @@ export const en = {
   failed_change_reason_no_connection: 'No connection for a long time. Tap Retry to send it again.',
   // Shell (waiting changes)
   shell_changes_waiting: '{n} change(s) waiting for a connection',
+  shell_changes_waiting_server: '{n} change(s) waiting: the server is not answering',
   // Banner labels
   banner_look_discount: 'Personal discount',
   banner_look_promo: 'Promotion',

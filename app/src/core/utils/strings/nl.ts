@@ -1036,6 +1036,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   list_load_failed_offline:
     'Deze lijst kon offline niet worden geladen. Controleer de verbinding en probeer opnieuw.',
   list_kept_offline: 'Offline: de kopie op deze telefoon',
+  list_kept_server: 'De server antwoordt niet: de kopie op deze telefoon',
+  list_load_failed_server:
+    'Deze lijst kon niet worden geladen: de server antwoordt niet. Probeer het zo opnieuw.',
   sync_retry: 'Opnieuw',
   screen_load_failed:
     'Dit scherm kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.',
@@ -1720,6 +1723,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
     'Lang geen verbinding. Tik op Opnieuw om het opnieuw te versturen.',
   // Shell (waiting changes)
   shell_changes_waiting: '{n} wijziging(en) wachten op verbinding',
+  shell_changes_waiting_server: '{n} wijziging(en) wachten: de server antwoordt niet',
   // Banner labels
   banner_look_discount: 'Persoonlijke korting',
   banner_look_promo: 'Actie',

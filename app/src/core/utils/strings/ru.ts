@@ -1017,6 +1017,8 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   write_refused: 'Не сохранено: сервер отклонил изменение.',
   list_load_failed_offline: 'Список не загрузился без связи. Проверьте связь и попробуйте снова.',
   list_kept_offline: 'Нет связи: показана копия с этого телефона',
+  list_kept_server: 'Сервер не отвечает: показана копия с этого телефона',
+  list_load_failed_server: 'Список не загрузился: сервер не отвечает. Попробуйте чуть позже.',
   sync_retry: 'Повторить',
   screen_load_failed:
     'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
@@ -1694,6 +1696,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
     'Долго не было сети. Нажмите «Повторить», чтобы отправить ещё раз.',
   // Shell (waiting changes)
   shell_changes_waiting: 'Ждут сети: {n} изм.',
+  shell_changes_waiting_server: 'Ждут отправки: {n} изм. Сервер не отвечает',
   // Banner labels
   banner_look_discount: 'Персональная скидка',
   banner_look_promo: 'Акция',
