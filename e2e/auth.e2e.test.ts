@@ -67,6 +67,23 @@ describe('the sign-in screen', () => {
     },
   );
 
+  it.each(themes)(
+    'says there is no camera access and lets a worker type the code instead (%s)',
+    async (theme) => {
+      // The test browser has no camera, as a phone that refused it.
+      const page = await openPhone(browser, '/auth', { theme, language: 'nl' });
+      await page.getByRole('button', { name: /^Inloggen als vakman/ }).click();
+      await page.getByRole('button', { name: 'QR scannen' }).click();
+      const scanner = page.getByRole('dialog', { name: 'QR-code scannen' });
+      await scanner.getByRole('alert').getByText('Geen toegang tot de camera').waitFor();
+      await snapshot(page, 'auth-qr', `no-camera-${theme}`);
+      await scanner.getByRole('button', { name: 'Code handmatig invoeren' }).click();
+      await scanner.waitFor({ state: 'detached' });
+      await page.getByRole('textbox', { name: 'Uitnodigingscode' }).waitFor();
+      await page.context().close();
+    },
+  );
+
   it('signs an existing member in with a password and lands home', async () => {
     const { members } = await createTestOrganisation([{ role: 'admin', fullName: 'Bram' }]);
     const page = await openPhone(browser);
