@@ -44,7 +44,8 @@ function pageSplashStyle(): string {
 /**
  * The page's head for both themes: the splash's style, the bar colour of each theme and the
  * manifest's link, so index.html paints the splash from its first frame with no script. A line
- * of script asks for the deployment settings at once, while the app's code loads.
+ * of script asks for the deployment settings at once, while the app's code loads; its failure
+ * (offline) is the app's to handle, never an uncaught error.
  */
 function pageHead(): Plugin {
   let base = '/';
@@ -61,7 +62,9 @@ function pageHead(): Plugin {
           { tag: 'style', children: pageSplashStyle(), injectTo: 'head' },
           {
             tag: 'script',
-            children: `window.${earlySettingsRequest}=fetch(${JSON.stringify(base + deploymentSettingsFile)},{cache:"no-store"});`,
+            // Offline the request fails before the app takes it: a handler now keeps that
+            // failure from being reported as uncaught, and the app still sees it.
+            children: `(function(){var r=fetch(${JSON.stringify(base + deploymentSettingsFile)},{cache:"no-store"});r.catch(function(){});window.${earlySettingsRequest}=r})();`,
             injectTo: 'head-prepend',
           },
           {
