@@ -206,6 +206,34 @@ describe('auth: signing in', () => {
     expect(right.data.user?.id).toBe(user.userId);
   });
 
+  it('paces new sessions of one account past a burst; refreshing and other accounts go on', async () => {
+    const paced = await startExtraGateway({ signInBurst: 3, signInIntervalSeconds: 600 });
+    try {
+      const user = await createTestUser();
+      const client = () => anonClient({ url: paced.url });
+      const signIn = () =>
+        client().auth.signInWithPassword({ email: user.email, password: user.password });
+      const first = await signIn();
+      expect(first.error).toBeNull();
+      for (let attempt = 0; attempt < 2; attempt += 1) expect((await signIn()).error).toBeNull();
+      expect((await signIn()).error).toMatchObject({
+        status: 429,
+        code: 'over_request_rate_limit',
+      });
+      const refreshed = await client().auth.refreshSession({
+        refresh_token: first.data.session?.refresh_token ?? '',
+      });
+      expect(refreshed.error).toBeNull();
+      const other = await createTestUser();
+      expect(
+        (await client().auth.signInWithPassword({ email: other.email, password: other.password }))
+          .error,
+      ).toBeNull();
+    } finally {
+      await paced.stop();
+    }
+  });
+
   it('refuses password sign-in for an address after too many wrong passwords, the right one too', async () => {
     const user = await createTestUser();
     const client = anonClient();

@@ -6,6 +6,7 @@ import { authError } from './errors.ts';
 import { createHmac } from 'node:crypto';
 import { randomToken, sha256 } from './secrets.ts';
 import { userJsonById, type UserRow } from './user-record.ts';
+import type { SignInPace } from './sign-in-pace.ts';
 
 export type AmrMethod = 'password' | 'otp' | 'magiclink' | 'email/signup' | 'recovery';
 
@@ -16,6 +17,8 @@ export interface SessionIssuer {
   refreshReuseSeconds: number;
   /** Keys the derivation of each refresh token's successor. */
   refreshKey: string;
+  /** Paces new sessions per account; a refresh is not a new session. */
+  pace: SignInPace;
 }
 
 interface SessionRow {
@@ -99,6 +102,7 @@ export async function startSession(
   userId: string,
   method: AmrMethod,
 ): Promise<Record<string, unknown>> {
+  issuer.pace.take(userId);
   const { rows: users } = await client.query<UserRow>(
     'update auth.users set last_sign_in_at = now() where id = $1 returning *',
     [userId],
