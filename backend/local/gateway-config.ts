@@ -58,6 +58,8 @@ export async function gatewayConfig(
       refreshReuseSeconds: 10,
       passwordFailureLimit: settings.passwordFailureLimit,
       passwordFailureWindowSeconds: settings.passwordFailureWindowSeconds,
+      signInBurst: settings.signInBurst,
+      signInIntervalSeconds: settings.signInIntervalSeconds,
       ...parts.auth,
     },
     limits: {
@@ -69,6 +71,8 @@ export async function gatewayConfig(
       connectionsPerClient: settings.connectionsPerClient,
       socketsPerClient: settings.socketsPerClient,
       channelsPerSocket: settings.channelsPerSocket,
+      channelsPerUser: settings.channelsPerUser,
+      claimSetsPerUser: settings.claimSetsPerUser,
       ...parts.limits,
     },
     trustedProxies: parts.trustedProxies ?? settings.trustedProxies,

@@ -23,6 +23,8 @@ export interface StackSettings {
   minPasswordLength: number;
   passwordFailureLimit: number;
   passwordFailureWindowSeconds: number;
+  signInBurst: number;
+  signInIntervalSeconds: number;
   restBodyBytes: number;
   restTimeoutMs: number;
   headersTimeoutMs: number;
@@ -31,6 +33,8 @@ export interface StackSettings {
   connectionsPerClient: number;
   socketsPerClient: number;
   channelsPerSocket: number;
+  channelsPerUser: number;
+  claimSetsPerUser: number;
   trustedProxies: string[];
 }
 
@@ -98,6 +102,8 @@ export function readSettings(): StackSettings {
     minPasswordLength: int('AUTH_MIN_PASSWORD_LENGTH', 6),
     passwordFailureLimit: int('AUTH_PASSWORD_FAILURE_LIMIT', 10),
     passwordFailureWindowSeconds: int('AUTH_PASSWORD_FAILURE_WINDOW', 900),
+    signInBurst: int('AUTH_SIGN_IN_BURST', 30),
+    signInIntervalSeconds: int('AUTH_SIGN_IN_INTERVAL_SECONDS', 2),
     restBodyBytes: int('GATEWAY_REST_BODY_LIMIT', 5 * 1024 * 1024),
     restTimeoutMs: int('GATEWAY_REST_TIMEOUT_MS', 30_000),
     headersTimeoutMs: int('GATEWAY_HEADERS_TIMEOUT_MS', 10_000),
@@ -106,6 +112,8 @@ export function readSettings(): StackSettings {
     connectionsPerClient: int('GATEWAY_CONNECTIONS_PER_CLIENT', 128),
     socketsPerClient: int('REALTIME_SOCKETS_PER_CLIENT', 16),
     channelsPerSocket: int('REALTIME_CHANNELS_PER_SOCKET', 100),
+    channelsPerUser: int('REALTIME_CHANNELS_PER_USER', 200),
+    claimSetsPerUser: int('REALTIME_CLAIM_SETS_PER_USER', 10),
     trustedProxies: list('GATEWAY_TRUSTED_PROXIES'),
   };
 }

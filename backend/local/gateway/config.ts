@@ -46,6 +46,10 @@ export interface GatewayLimits {
   socketsPerClient: number;
   /** Channels one realtime socket may join. */
   channelsPerSocket: number;
+  /** Realtime channels one user may hold over all their sockets. */
+  channelsPerUser: number;
+  /** Distinct token claim sets (sign-ins) one user's realtime channels may carry. */
+  claimSetsPerUser: number;
 }
 
 export interface AuthConfig {
@@ -61,6 +65,9 @@ export interface AuthConfig {
   /** Wrong passwords for one address within the window before password sign-in is refused. */
   passwordFailureLimit: number;
   passwordFailureWindowSeconds: number;
+  /** New sessions one account may start at once, then one per interval. */
+  signInBurst: number;
+  signInIntervalSeconds: number;
 }
 
 export const gatewayConfigVariable = 'STACK_GATEWAY_CONFIG';

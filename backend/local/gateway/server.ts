@@ -33,6 +33,7 @@ import { NodeFunctions } from './functions/node-functions.ts';
 import { handleFunction } from './functions/route.ts';
 import type { FunctionRunner } from './functions/runner.ts';
 import { denoEnv } from '../deno/deno-binary.ts';
+import { SignInPace } from './auth/sign-in-pace.ts';
 import { functionSettings } from './functions/function-settings.ts';
 import { RealtimeServer } from './realtime/socket-server.ts';
 import { proxyRest } from './rest-proxy.ts';
@@ -271,6 +272,7 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
       issuer: '',
       refreshReuseSeconds: config.auth.refreshReuseSeconds,
       refreshKey: config.jwtSecret,
+      pace: new SignInPace(config.auth.signInBurst, config.auth.signInIntervalSeconds),
     },
   };
   const storage: StorageContext = {
@@ -307,6 +309,8 @@ export async function startGatewayServer(config: GatewayConfig): Promise<Gateway
     pollMs: config.realtimePollMs,
     channelsPerSocket: config.limits.channelsPerSocket,
     socketsPerClient: config.limits.socketsPerClient,
+    channelsPerUser: config.limits.channelsPerUser,
+    claimSetsPerUser: config.limits.claimSetsPerUser,
   });
   if (config.realtime) await realtime.start();
   const { limits } = config;

@@ -39,6 +39,8 @@ export interface RealtimeOptions {
   pollMs: number;
   channelsPerSocket: number;
   socketsPerClient: number;
+  channelsPerUser: number;
+  claimSetsPerUser: number;
 }
 
 const events: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
@@ -203,7 +205,8 @@ export class RealtimeServer {
     }
     if (frame.event === 'access_token' && channel) {
       const token = (frame.payload as { access_token?: unknown } | null)?.access_token;
-      channel.claims = typeof token === 'string' ? await this.options.jwt.verify(token) : null;
+      const claims = typeof token === 'string' ? await this.options.jwt.verify(token) : null;
+      channel.claims = claims && !this.userCapRefusal(claims, channel) ? claims : null;
       if (!channel.claims) {
         send(connection, {
           joinRef: channel.joinRef,
@@ -295,12 +298,19 @@ export class RealtimeServer {
         unfitFor: new Set(),
       });
     }
+    const committedBeforeJoin = await this.pendingChangeIds();
+    // Checked and taken with no wait between, so joins in flight cannot pass the cap together.
+    const refusal = this.userCapRefusal(claims, connection.channels.get(frame.topic) ?? null);
+    if (refusal) {
+      reply(connection, frame, 'error', { reason: refusal });
+      return;
+    }
     connection.channels.set(frame.topic, {
       topic: frame.topic,
       joinRef: frame.joinRef,
       claims,
       bindings,
-      committedBeforeJoin: await this.pendingChangeIds(),
+      committedBeforeJoin,
     });
     reply(connection, frame, 'ok', {
       postgres_changes: bindings.map((binding, index) => ({
@@ -325,6 +335,32 @@ export class RealtimeServer {
         },
       });
     }
+  }
+
+  /**
+   * Why the user may not hold one more channel with these claims (the channel given is being
+   * joined again or given a new token, so it does not count), or null when they may. One account
+   * with many channels, each on a sign-in of its own, would otherwise be as costly as many users.
+   */
+  private userCapRefusal(claims: Claims, replacing: Channel | null): string | null {
+    if (!claims.sub) return null;
+    let channels = 0;
+    const claimSets = new Set<string>();
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) {
+        if (channel === replacing || channel.claims?.sub !== claims.sub) continue;
+        channels += 1;
+        claimSets.add(JSON.stringify(channel.claims));
+      }
+    }
+    if (replacing === null && channels >= this.options.channelsPerUser) {
+      return `Too many channels: one user may join ${this.options.channelsPerUser}`;
+    }
+    claimSets.add(JSON.stringify(claims));
+    if (claimSets.size > this.options.claimSetsPerUser) {
+      return `Too many sign-ins on live rows: one user's channels may carry ${this.options.claimSetsPerUser}`;
+    }
+    return null;
   }
 
   /** The changes the feed has not handed on yet, as a hosted project's log position would mark them. */
