@@ -136,6 +136,30 @@ describe('the invoices sheet', () => {
     }
   });
 
+  it('offline says sending an invoice again needs a connection', async () => {
+    const projectId = await projectWithQuote([
+      {
+        id: 'a',
+        title: '1. Aanbetaling',
+        percentage: 100,
+        amount: 1000,
+        invoice_number: 'F-8',
+        due_date: isoDay(14),
+      },
+    ]);
+    const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
+    const sheet = await openInvoices(page);
+    const stage = sheet.getByRole('article', { name: '1. Aanbetaling' });
+    await stage.getByText('€ 1,000.00').waitFor();
+    const scope = `invoices-${randomUUID()}`;
+    await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+    for (const pathPrefix of ['/rest/v1/', '/auth/v1/', '/functions/v1/', '/storage/v1/'])
+      await faults.set({ pathPrefix, kind: 'drop', scope });
+    await stage.getByRole('button', { name: 'Send again' }).click();
+    await page.getByText('Sending an invoice again needs a connection').waitFor();
+    await page.close();
+  });
+
   it('offline says an invoice needs a connection, not that the company details are missing', async () => {
     const projectId = await projectWithQuote([
       { id: 'a', title: '1. Aanbetaling', percentage: 100, amount: 1000 },

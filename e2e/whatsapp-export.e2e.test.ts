@@ -150,4 +150,35 @@ describe('the WhatsApp sheet', () => {
       await page.close();
     }
   });
+
+  it('sends the cover without naming an attachment when the PDF cannot be made', async () => {
+    const page = await openSignedInPage(
+      browser,
+      owner,
+      `/projects/detail/${projectId}?section=tasks`,
+      { serviceWorkers: 'block' },
+    );
+    // Without its fonts no quotation can be built.
+    await page.route('**/*.ttf', (route) => route.abort());
+    await recordOpenedLinks(page);
+    await topPage(page)
+      .getByRole('button', { name: /: Tegels zetten$/ })
+      .last()
+      .click();
+    await page.getByRole('button', { name: 'WhatsApp' }).click();
+    const sheet = page.getByRole('dialog', { name: 'WhatsApp' });
+    await sheet.getByRole('tab', { name: /Смета клиенту|Estimate to Client/ }).click();
+    await sheet.getByRole('button', { name: '🇳🇱 NL' }).click();
+    const cover = sheet.getByRole('textbox', { name: /Cover Message|Текст сообщения/ });
+    await expect.poll(() => cover.inputValue()).toContain('bijgevoegd');
+    await sheet.getByRole('button', { name: /Send Estimate|Отправить смету/ }).click();
+    await page.getByRole('alert').filter({ hasText: /PDF/ }).waitFor();
+    await saveScreenshot(page, 'whatsapp-pdf-failed');
+    const [link] = await openedLinks(page);
+    const sent = decodeURIComponent(link!.split('text=')[1]!);
+    expect(sent).toContain('€ 60,50');
+    expect(sent).not.toContain('bijgevoegd');
+    expect(sent).not.toContain('Hierbij ontvangt u');
+    await page.close();
+  });
 });

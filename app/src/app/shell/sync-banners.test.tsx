@@ -14,7 +14,7 @@ import {
 } from '@test/queue-fixture.ts';
 import { testNavigator, withNavigator } from '@test/screen-test-support.tsx';
 import { answerWatchingFetch, backendReach } from '@core/network/answer-watch.ts';
-import { FailedBanner, PendingBanner } from './sync-banners.tsx';
+import { FailedBanner, PendingBanner, pendingGraceMs } from './sync-banners.tsx';
 import { deadlines } from '@test/deadlines.ts';
 
 const failedTask = (title: string, permanent: boolean) =>
@@ -67,6 +67,10 @@ describe('the sync banners', () => {
       pending,
       Array.from({ length: failed }, (_, index) => failedTask(`t${index}`, false)),
     );
+    if (pendingText !== null) {
+      expect(screen.queryByRole('status')).toBeNull();
+      await screen.findByRole('status', {}, { timeout: pendingGraceMs + 5000 });
+    }
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(pendingText);
     expect(screen.queryByRole('button')?.textContent ?? null).toBe(failedText);
   });
@@ -88,7 +92,18 @@ describe('the words of the waiting strip', () => {
     await act(async () => {
       await answerWatchingFetch(base)('http://127.0.0.1/rest/v1/x').catch(() => undefined);
     });
-    expect(screen.getByRole('status').textContent).toBe(text);
+    const strip = await screen.findByRole('status', {}, { timeout: pendingGraceMs + 5000 });
+    expect(strip.textContent).toBe(text);
+  });
+});
+
+describe('a change sent at once', () => {
+  it('shows no waiting strip when the queue empties within the grace', async () => {
+    await arrange(1, []);
+    await act(() => new Promise((resolve) => setTimeout(resolve, pendingGraceMs / 3)));
+    await act(() => resetQueue());
+    await act(() => new Promise((resolve) => setTimeout(resolve, pendingGraceMs)));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

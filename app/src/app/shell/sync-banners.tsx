@@ -1,5 +1,5 @@
 import { CloudUpload, TriangleAlert } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { syncStatusProvider } from '@core/sync-status/sync-status-notifier.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { useProvider } from '@state/use-provider.ts';
@@ -11,12 +11,33 @@ import styles from './sync-banners.module.css';
 const openFailedSyncSheet = async (languageCode: string) =>
   (await import('./failed-sync-sheet.tsx')).showFailedSyncSheet(languageCode);
 
+/**
+ * How long a change may be on its way before the strip says it waits: a change the queue sends
+ * at once (online) is in the queue for the moment of its send and is no change waiting.
+ */
+export const pendingGraceMs = 3000;
+
+/** True once `active` has held for `ms` without a break; false again as soon as it ends. */
+function useLasting(active: boolean, ms: number): boolean {
+  const [lasted, setLasted] = useState(false);
+  useEffect(() => {
+    if (!active) {
+      setLasted(false);
+      return;
+    }
+    const timer = setTimeout(() => setLasted(true), ms);
+    return () => clearTimeout(timer);
+  }, [active, ms]);
+  return active && lasted;
+}
+
 /** Changes wait in the queue; it gives way to the failed-changes banner. */
 export function PendingBanner({ languageCode }: { languageCode: string }) {
   const pending = useProvider(syncStatusProvider, (status) => status.waiting);
   const failed = useProvider(syncStatusProvider, (status) => status.failed);
   const serverTrouble = useProvider(syncStatusProvider, (status) => status.serverTrouble);
-  if (pending <= 0 || failed >= 1) return null;
+  const waiting = useLasting(pending > 0, pendingGraceMs);
+  if (!waiting || failed >= 1) return null;
   return (
     <div className={styles.pending} role="status">
       <CloudUpload size={16} aria-hidden />

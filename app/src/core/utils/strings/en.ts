@@ -806,6 +806,9 @@ export const en = {
   inv_try_again: 'Try again',
   inv_refused: 'Not invoiced: the server refused it',
   inv_quote_not_sent: 'The quote is not on the server yet: invoice it once it has been sent',
+  inv_send_again_needs_connection: 'Sending an invoice again needs a connection',
+  inv_creating: 'Creating the invoice…',
+  inv_preparing_pdf: 'Preparing the invoice PDF…',
   inv_paid_needs_connection: 'Marking an invoice paid needs a connection',
   // The WhatsApp export sheet.
   wa_title: '1-Click WhatsApp Export',
@@ -825,7 +828,6 @@ export const en = {
   wa_send_work_order: 'Send Work Order via WhatsApp',
   wa_empty_quote: 'The quote is empty (€0). Add prices first.',
   wa_no_phone: 'Please specify WhatsApp phone number',
-  wa_opening_estimate: 'Opening WhatsApp and exporting PDF estimate...',
   wa_send_error: 'Sending error: ',
   wa_no_recipient: 'Select a specialist with WhatsApp number',
   wa_sending_work_order: 'Sending work task to specialist via WhatsApp...',
@@ -837,6 +839,8 @@ export const en = {
   // Messages the WhatsApp sheet sends, in the language chosen on the sheet.
   wa_cover_greeting: 'Hello {client},',
   wa_cover_greeting_anonymous: 'Hello,',
+  wa_building_pdf: 'Preparing the quote PDF…',
+  wa_cover_intro_no_pdf: 'Here are the figures of the estimate for your project "{project}".',
   wa_cover_intro: 'Please find attached the detailed estimate for your project "{project}".',
   wa_cover_amount: 'The total estimated amount (incl. VAT) is: {amount}.',
   wa_cover_attached:

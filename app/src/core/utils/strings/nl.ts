@@ -816,6 +816,9 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   inv_try_again: 'Opnieuw proberen',
   inv_refused: 'Geen factuur gemaakt: de server heeft het geweigerd',
   inv_quote_not_sent: 'De offerte staat nog niet op de server: factureer zodra ze verstuurd is',
+  inv_send_again_needs_connection: 'Een factuur opnieuw versturen kan alleen met verbinding',
+  inv_creating: 'Factuur aanmaken…',
+  inv_preparing_pdf: 'Factuur-PDF voorbereiden…',
   inv_paid_needs_connection: 'Een factuur als betaald markeren vraagt een verbinding',
   // The WhatsApp export sheet.
   wa_title: '1-Klik WhatsApp Export',
@@ -835,7 +838,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   wa_send_work_order: 'Werkopdracht versturen via WhatsApp',
   wa_empty_quote: 'De offerte is leeg (€0). Voeg eerst prijzen toe.',
   wa_no_phone: 'Geef WhatsApp-telefoonnummer op',
-  wa_opening_estimate: 'WhatsApp openen en PDF-offerte exporteren...',
   wa_send_error: 'Fout bij verzenden: ',
   wa_no_recipient: 'Selecteer vakman met WhatsApp-nummer',
   wa_sending_work_order: 'Werkopdracht versturen naar vakman via WhatsApp...',
@@ -847,6 +849,8 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   // Messages the WhatsApp sheet sends, in the language chosen on the sheet.
   wa_cover_greeting: 'Beste {client},',
   wa_cover_greeting_anonymous: 'Beste klant,',
+  wa_building_pdf: 'Offerte-PDF voorbereiden…',
+  wa_cover_intro_no_pdf: 'Graag informeren wij u over de offerte voor het project "{project}".',
   wa_cover_intro: 'Hierbij ontvangt u de gespecificeerde offerte voor het project "{project}".',
   wa_cover_amount: 'Het totale offertebedrag (incl. BTW) bedraagt: {amount}.',
   wa_cover_attached:

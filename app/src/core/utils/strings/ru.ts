@@ -805,6 +805,9 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   inv_try_again: 'Повторить',
   inv_refused: 'Счёт не выставлен: сервер отклонил запрос',
   inv_quote_not_sent: 'Смета ещё не на сервере: выставьте счёт, когда она будет отправлена',
+  inv_send_again_needs_connection: 'Для повторной отправки счёта нужно подключение к сети',
+  inv_creating: 'Создаём счёт…',
+  inv_preparing_pdf: 'Готовим PDF счёта…',
   inv_paid_needs_connection: 'Чтобы отметить оплату, нужна связь',
   // The WhatsApp export sheet.
   wa_title: '1-Клик WhatsApp Экспорт',
@@ -824,7 +827,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   wa_send_work_order: 'Отправить наряд мастеру в WhatsApp',
   wa_empty_quote: 'Смета пустая (€0). Сначала добавьте цены.',
   wa_no_phone: 'Укажите номер телефона WhatsApp',
-  wa_opening_estimate: 'Открытие WhatsApp и экспорт PDF сметы...',
   wa_send_error: 'Ошибка отправки: ',
   wa_no_recipient: 'Выберите мастера с номером WhatsApp',
   wa_sending_work_order: 'Отправка задачи мастеру в WhatsApp...',
@@ -836,6 +838,8 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   // Messages the WhatsApp sheet sends, in the language chosen on the sheet.
   wa_cover_greeting: 'Здравствуйте, {client}!',
   wa_cover_greeting_anonymous: 'Здравствуйте!',
+  wa_building_pdf: 'Готовим PDF сметы…',
+  wa_cover_intro_no_pdf: 'Сообщаю сведения о смете по объекту «{project}».',
   wa_cover_intro: 'Направляю вам подробную смету по объекту «{project}».',
   wa_cover_amount: 'Итоговая сумма сметы: {amount}.',
   wa_cover_attached:

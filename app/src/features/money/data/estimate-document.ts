@@ -97,7 +97,14 @@ export async function shareEstimatePdf(
   organization: Organization | null,
   profile: UserProfile | null,
 ): Promise<void> {
-  const bytes = await buildEstimatePdf(languageCode, organization, project, profile);
+  await shareEstimateFile(
+    project,
+    await buildEstimatePdf(languageCode, organization, project, profile),
+  );
+}
+
+/** Hands quotation bytes already built to the share sheet. */
+export async function shareEstimateFile(project: Project, bytes: Uint8Array): Promise<void> {
   await shareSheet().shareFile({
     fileName: estimateFileName(project),
     bytes,

@@ -7,6 +7,7 @@ import { TaskItem } from '@models/task-item.ts';
 import {
   clientStartPhone,
   coverText,
+  coverWithoutAttachment,
   specialistLabel,
   specialistNumber,
   workOrderMessage,
@@ -59,6 +60,19 @@ describe('the cover text', () => {
         'Mocht u nog vragen hebben, dan horen wij het graag!\n',
     );
   });
+
+  it.each(['nl', 'en', 'ru'])(
+    'says nothing of an attachment in %s when there is none',
+    (language) => {
+      const badkamer = project({ clientName: 'Familie Jansen' });
+      const cover = coverText(language, badkamer, cents(9950));
+      const without = coverWithoutAttachment(`${cover}Tot ziens\n`, language, badkamer);
+      expect(without).not.toMatch(/bijgevoegd|attached|Направляю|PDF/);
+      expect(without.split('\n')).toHaveLength(cover.split('\n').length);
+      expect(without).toContain('€ 99');
+      expect(without.endsWith('Tot ziens\n')).toBe(true);
+    },
+  );
 });
 
 describe('the work order', () => {

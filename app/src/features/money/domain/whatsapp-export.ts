@@ -16,7 +16,8 @@ const fill = (text: string, values: Record<string, string>) =>
 
 /**
  * The message that goes with the quotation, each line ending in a line break. A project without
- * a client name is greeted in the message's own language.
+ * a client name is greeted in the message's own language. Only a message sent with the PDF says
+ * it is attached; `coverWithoutAttachment` takes that out again.
  */
 export function coverText(languageCode: string, project: Project, amount: Cents): string {
   const language = messageLanguage(languageCode);
@@ -33,6 +34,22 @@ export function coverText(languageCode: string, project: Project, amount: Cents)
     text('wa_cover_questions'),
   ];
   return lines.map((line) => `${line}\n`).join('');
+}
+
+/**
+ * A cover message for sending without the PDF (it could not be built): the lines of `coverText`
+ * that say a PDF is attached are left out or said without it; whatever the user typed stays.
+ */
+export function coverWithoutAttachment(
+  message: string,
+  languageCode: string,
+  project: Project,
+): string {
+  const language = messageLanguage(languageCode);
+  const text = (key: string) => fill(appString(key, language), { project: project.name });
+  return message
+    .replace(`${text('wa_cover_attached')}\n`, '')
+    .replace(text('wa_cover_intro'), text('wa_cover_intro_no_pdf'));
 }
 
 /** A present number; an empty text counts as none. */

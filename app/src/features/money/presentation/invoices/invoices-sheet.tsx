@@ -9,6 +9,7 @@ import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { withProgress } from '@kit/progress/with-progress.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Estimate } from '@models/estimate.ts';
 import type { PaymentStage } from '@models/payment-stage.ts';
@@ -134,7 +135,9 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
       }
       const probe = await invoiceData(current.copyWith({ invoiceNumber: 'probe' }), stored);
       if (!probe) return;
-      const outcome = await createInvoice(project, stored, stage.id, client());
+      const outcome = await withProgress(text('inv_creating'), () =>
+        createInvoice(project, stored, stage.id, client()),
+      );
       if (outcome.kind === 'alreadyInvoiced') {
         show(outcome.estimate ?? stored);
         return showIosToast(
@@ -158,7 +161,9 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
           settings: probe.data.settings,
           now: now(),
         });
-        await shareInvoicePdf(data, language, probe.logo);
+        await withProgress(text('inv_preparing_pdf'), () =>
+          shareInvoicePdf(data, language, probe.logo),
+        );
       } catch {
         // The number is stored: the invoice exists, only its sharing failed.
         showIosToast(text('inv_made_not_shared'), 'error');
@@ -172,8 +177,16 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
 
   const sendAgain = async (stage: PaymentStage) => {
     try {
-      const prepared = await invoiceData(stage, estimate);
-      if (prepared) await shareInvoicePdf(prepared.data, language, prepared.logo);
+      // The invoice is made again from the server's facts (IBAN, company details), so it needs them.
+      const stored = await reachableQuote(project.id);
+      if (stored === 'unreachable') {
+        return showIosToast(text('inv_send_again_needs_connection'), 'error');
+      }
+      const prepared = await invoiceData(stage, stored ?? estimate);
+      if (!prepared) return;
+      await withProgress(text('inv_preparing_pdf'), () =>
+        shareInvoicePdf(prepared.data, language, prepared.logo),
+      );
     } catch {
       showIosToast(text('inv_share_failed'), 'error');
     }

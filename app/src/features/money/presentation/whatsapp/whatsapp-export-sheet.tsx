@@ -11,6 +11,7 @@ import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { withProgress } from '@kit/progress/with-progress.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
 import type { Specialist } from '@models/specialist.ts';
@@ -19,10 +20,11 @@ import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
 import { specialistsProvider } from '@features/specialists/data/specialists-provider.ts';
-import { quoteTotal, shareEstimatePdf } from '../../data/estimate-document.ts';
+import { buildEstimatePdf, quoteTotal, shareEstimateFile } from '../../data/estimate-document.ts';
 import {
   clientStartPhone,
   coverText,
+  coverWithoutAttachment,
   messageLanguage,
   specialistLabel,
   specialistNumber,
@@ -51,9 +53,6 @@ function projectClient(project: Project) {
   if (!project.clientId) return null;
   return clientsProvider.read().state.find((client) => client.id === project.clientId) ?? null;
 }
-
-/** A failure in the user's words: which hand-off did not happen, never the error's own text. */
-class SendFailure extends Error {}
 
 interface SheetProps {
   project: Project;
@@ -154,21 +153,21 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
     if (phone === '') return showIosToast(text('wa_no_phone'), 'error');
     const signedIn = authProvider.read().state;
     close();
-    showIosToast(text('wa_opening_estimate'), 'info');
-    try {
-      if (!(await openWhatsApp(phone, { text: message }))) {
-        throw new SendFailure(text('wa_not_opened'));
-      }
-      await shareEstimatePdf(project, selectedLanguage, signedIn.activeOrg, signedIn.user).catch(
-        () => {
-          throw new SendFailure(text('wa_pdf_failed'));
-        },
-      );
-    } catch (error) {
-      // Toasts are global: the failure is told also after the sheet has gone.
-      const reason = error instanceof SendFailure ? error.message : text('wa_pdf_failed');
-      showIosToast(`${text('wa_send_error')}${reason}`, 'error');
+    // The PDF is built before WhatsApp opens, so the text names an attachment only when there is one.
+    const bytes = await withProgress(text('wa_building_pdf'), () =>
+      buildEstimatePdf(selectedLanguage, signedIn.activeOrg, project, signedIn.user),
+    ).catch(() => null);
+    const sent =
+      bytes === null ? coverWithoutAttachment(message, selectedLanguage, project) : message;
+    if (!(await openWhatsApp(phone, { text: sent }))) {
+      return showIosToast(`${text('wa_send_error')}${text('wa_not_opened')}`, 'error');
     }
+    // Toasts are global: the failure is told also after the sheet has gone.
+    if (bytes === null)
+      return showIosToast(`${text('wa_send_error')}${text('wa_pdf_failed')}`, 'error');
+    await shareEstimateFile(project, bytes).catch(() =>
+      showIosToast(`${text('wa_send_error')}${text('wa_pdf_failed')}`, 'error'),
+    );
   };
 
   const sendWorkOrder = async () => {
