@@ -296,12 +296,3 @@ export function parseReceipt(text: string): ParsedReceipt {
     return parseText(text);
   }
 }
-
-export const ReceiptParser = {
-  parse: parseReceipt,
-  parseAmount,
-  normalizeDate,
-  mapCategory,
-  scanTotal,
-  extractJsonObject,
-};

@@ -22,10 +22,6 @@ export const actionTypes = [
 
 export type ActionType = (typeof actionTypes)[number];
 
-export function isActionType(type: string): type is ActionType {
-  return (actionTypes as readonly string[]).includes(type);
-}
-
 /**
  * What only the office may do. The backend refuses workers renaming projects, moving events and
  * recording expenses, so those are office work here too; workers keep ticking tasks and events.

@@ -12,7 +12,7 @@ export type CalendarViewMode = 'month' | 'week' | 'day';
 
 export interface CalendarViewState {
   readonly selectedDate: Date;
-  readonly viewMode: string;
+  readonly viewMode: CalendarViewMode;
   /** "all", or one event type. */
   readonly categoryFilter: string;
 }
@@ -27,7 +27,7 @@ export class CalendarViewStateNotifier extends Notifier<CalendarViewState> {
     this.setState({ ...this.state, selectedDate });
   }
 
-  setViewMode(viewMode: string): void {
+  setViewMode(viewMode: CalendarViewMode): void {
     this.setState({ ...this.state, viewMode });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardRadius, cardColor, textSecondaryColor } from '@core/constants/colors.ts';
+import { paletteOf } from '@core/theme/theme-palette.ts';
 import { AppUiDensity } from '@core/theme/app-ui-density.ts';
 import { themeCssVariables } from '@core/theme/theme-css-variables.ts';
 import {
@@ -52,7 +52,6 @@ describe('themes by corner style', () => {
         menu: 14,
         snackBar: 20,
       });
-      expect(cardRadius(theme)).toBe(card);
     }
   });
 });
@@ -109,13 +108,13 @@ describe('the two themes', () => {
   const light = prefs.buildLightTheme();
   const dark = prefs.buildDarkTheme();
 
-  it('carry the page, card and text colours the colour helpers give', () => {
+  it('carry the page, card and text colours of their palette', () => {
     expect([light.brightness, dark.brightness]).toEqual(['light', 'dark']);
     expect(light.colors.pageBackground.argb).toBe(0xfff1f5f9);
     expect(dark.colors.pageBackground.argb).toBe(0xff090a0d);
     for (const theme of [light, dark]) {
-      expect(theme.colors.card).toBe(cardColor(theme));
-      expect(theme.colors.textSecondary).toBe(textSecondaryColor(theme));
+      expect(theme.colors.card).toBe(paletteOf(theme.brightness).card);
+      expect(theme.colors.textSecondary).toBe(paletteOf(theme.brightness).textSecondary);
     }
     expect(dark.colors.snackBar.argb).toBe(0xff1b1f2f);
     expect(dark.colors.fieldOutline.argb).toBe(0xff25293a);
