@@ -19,7 +19,7 @@ export function IosDateField({ label, value, onChanged, icon }: IosDateFieldProp
       title={label}
       value={formatPickerDate(value, language)}
       onTap={() => {
-        void pickIosDate(value).then((picked) => {
+        void pickIosDate(value, label).then((picked) => {
           if (picked) onChanged(picked);
         });
       }}

@@ -8,7 +8,7 @@ import { RecordingHaptics } from '@platform/haptics/recording-haptics.ts';
 import { KitOverlayHost } from '../overlay/kit-overlay-host.tsx';
 import { overlayStore } from '../overlay/overlay-store.ts';
 import { IosCompactPicker } from './ios-compact-picker.tsx';
-import { IosTimeField } from './ios-date-field.tsx';
+import { IosDateField, IosTimeField } from './ios-date-field.tsx';
 import { IosPickerField } from './ios-picker-field.tsx';
 import { IosQuantityField } from './ios-quantity-field.tsx';
 import { quantityPresets, type IosPickerItem } from './picker-values.ts';
@@ -156,6 +156,14 @@ describe('the wheel sheet', () => {
     fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'hour' }), { key: 'ArrowDown' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Klaar' })));
     expect(picked).toEqual(['8:5']);
+  });
+
+  it.each(['Start date', 'End date'])("titles a date field's sheet %s, by its field", (label) => {
+    renderWithHost(
+      <IosDateField label={label} icon={null} value={new Date(2026, 4, 3)} onChanged={() => {}} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
   });
 
   it('answers nothing when closed on the barrier', async () => {

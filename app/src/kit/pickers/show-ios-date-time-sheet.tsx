@@ -116,8 +116,9 @@ export function showIosDateTimeSheet(
   ));
 }
 
-export function pickIosDate(initial: Date): Promise<Date | null> {
-  return showIosDateTimeSheet(initial, 'date');
+/** A date from the wheel sheet, titled by the field it fills. */
+export function pickIosDate(initial: Date, title?: string): Promise<Date | null> {
+  return showIosDateTimeSheet(initial, 'date', title);
 }
 
 export async function pickIosTime(initial: TimeOfDay, title?: string): Promise<TimeOfDay | null> {

@@ -80,7 +80,11 @@ export function SwipeToDelete({
       data-swipe-key={`swipe-${id}`}
       style={{ '--collapse-ms': `${COLLAPSE_MS}ms` } as CSSProperties}
     >
-      <div className={styles.background} aria-hidden="true">
+      {/* Drawn only while the row moves, so its edge never shows round a card at rest. */}
+      <div
+        className={`${styles.background} ${offset === 0 ? styles.resting : ''}`}
+        aria-hidden="true"
+      >
         <Trash2 size={22} />
       </div>
       <div

@@ -50,14 +50,18 @@ interface CaptureSheetProps {
 const whenText = (time: Date, lang: string) =>
   `${AppDateFormatter.dayShortMonth(time, lang)} ${AppDateFormatter.time(time)}`;
 
-/** A date, then a time (09:00 when that is cancelled); null when the date is cancelled. */
-async function pickWhen(current: Date | null): Promise<Date | null> {
+/**
+ * A date, then a time (09:00 when that is cancelled), both sheets titled by the field; null when
+ * the date is cancelled.
+ */
+async function pickWhen(current: Date | null, title: string): Promise<Date | null> {
   const today = now();
-  const picked = await pickIosDate(current ?? AppDateFormatter.addDays(today, 1));
+  const picked = await pickIosDate(current ?? AppDateFormatter.addDays(today, 1), title);
   if (!picked) return null;
   const day = clampDeadlineDay(picked, today);
   const time = await pickIosTime(
     current ? { hour: current.getHours(), minute: current.getMinutes() } : { hour: 9, minute: 0 },
+    title,
   );
   const hour = time?.hour ?? 9;
   const minute = time?.minute ?? 0;
@@ -142,7 +146,8 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
   };
 
   const pickTime = async () => {
-    const picked = await pickWhen(when);
+    const field = mode === 'reminder' ? 'chat_field_when' : 'chat_field_deadline';
+    const picked = await pickWhen(when, appString(field, lang));
     if (picked) setWhen(picked);
   };
 

@@ -75,7 +75,7 @@ function TaskSheet({
   };
 
   const pickDueDate = async () => {
-    const picked = await pickIosDate(dueDate ?? now());
+    const picked = await pickIosDate(dueDate ?? now(), taskTexts.due(lang));
     if (picked) setDueDate(dueAtFive(picked));
   };
 
