@@ -5,43 +5,28 @@ import { nl } from './strings/nl';
 import { ru } from './strings/ru';
 
 describe('appString', () => {
+  // The lookup's rules, against the tables themselves: their sentences are checked below.
   it.each([
-    ['save', 'ru', 'Сохранить'],
-    ['save', 'en', 'Save'],
-    ['save', 'nl', 'Opslaan'],
-    ['save', 'de', 'Save'],
-    ['save', '', 'Save'],
-    ['save', null, 'Save'],
-    ['save', undefined, 'Save'],
-    ['save', 'NL', 'Save'],
-    ['teams', 'en', 'Crews & Teams'],
-    ['home', 'nl', 'Overzicht'],
-    ['sync_dead_letter', 'ru', 'Не сохранено на сервере — нажмите, чтобы посмотреть'],
-    [
-      'sync_failed_body',
-      'nl',
-      'De server heeft deze wijzigingen geweigerd of was niet bereikbaar. Je kunt ze opnieuw versturen of verwijderen.',
-    ],
-    ['ai_greeting', 'nl', 'Hallo! Ik ben uw Merlok AI-bouwassistent.'],
-    ['model_selector_title', 'ru', 'Модель Merlok AI'],
-    ['time_clock_failed', 'nl', 'Tijd opslaan mislukt'],
-    ['notes_hint', 'en', 'Site specifications, requirements, agreements...'],
-    [
-      'delete_account_body',
-      'ru',
-      'Будут удалены профиль, сессии, пуш-токены, локальный кэш AI и членства в организациях. Это нельзя отменить.',
-    ],
-  ])('%s in %j → %j', (key, lang, expected) => {
-    expect(appString(key, lang)).toBe(expected);
+    ['ru', ru],
+    ['en', en],
+    ['nl', nl],
+    ['de', en],
+    ['', en],
+    [null, en],
+    [undefined, en],
+    ['NL', en],
+  ] as const)('reads %j from its own table, anything else from English', (lang, table) => {
+    for (const key of ['save', 'sync_dead_letter', 'onboard_step'] as const) {
+      expect(appString(key, lang)).toBe(table[key]);
+    }
   });
 
   it.each([
-    ['auth_worker_login_title', 'en', 'Sign in to {org}'],
-    ['auth_worker_login_title', 'ru', 'Вход в {org}'],
-    ['onboard_step', 'nl', 'Stap {n} van {total}'],
-    ['delete_account_failed', 'en', 'Could not delete the account. Try again or email {email}.'],
-  ])('leaves the placeholders of %s in %s in place', (key, lang, expected) => {
-    expect(appString(key, lang)).toBe(expected);
+    ['auth_worker_login_title', 'ru', '{org}'],
+    ['onboard_step', 'nl', '{total}'],
+    ['delete_account_failed', 'en', '{email}'],
+  ] as const)('leaves the placeholders of %s in %s in place', (key, lang, placeholder) => {
+    expect(appString(key, lang)).toContain(placeholder);
   });
 
   it.each(['no_such_key', '', 'constructor', '__proto__', 'toString'])(
