@@ -233,7 +233,7 @@ export function HomeScreen() {
   ].join(' · ');
 
   return (
-    <main className={styles.page} {...pull}>
+    <main className={styles.page} {...pull.handlers}>
       <CustomAppBar
         title="Merlok"
         actions={[
@@ -248,7 +248,11 @@ export function HomeScreen() {
           </button>,
         ]}
       />
-      <RefreshIndicator refreshing={refreshing} label={appString('refreshing', language)} />
+      <RefreshIndicator
+        refreshing={refreshing}
+        pulled={pull.pulled}
+        label={appString('refreshing', language)}
+      />
       <div className={styles.content} aria-busy={refreshing}>
         <section className={`${styles.card} ${styles.greeting}`}>
           <MerlokLogo size={44} radius={12} />

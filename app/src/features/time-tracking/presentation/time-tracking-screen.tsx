@@ -30,6 +30,7 @@ import { ClockCard } from './clock-card.tsx';
 import { ManagerOverview, WorkerDayList } from './time-entry-views.tsx';
 import styles from './time-tracking-screen.module.css';
 import { usePullToRefresh } from '@kit/layout/use-pull-to-refresh.ts';
+import { RefreshIndicator } from '@kit/layout/refresh-indicator.tsx';
 import { IosScaffoldBackground } from '@kit/scaffold-background/ios-scaffold-background.tsx';
 import { showWeekReportSheet } from './week-report-sheet.tsx';
 
@@ -278,8 +279,13 @@ export function TimeTrackingView({
 
   return (
     <IosScaffoldBackground>
-      <div className={styles.page} {...pull}>
+      <div className={styles.page} {...pull.handlers}>
         <CustomAppBar title={appString('time_tracking', language)} actions={actions} />
+        <RefreshIndicator
+          refreshing={false}
+          pulled={pull.pulled}
+          label={appString('refreshing', language)}
+        />
         <main className={styles.content}>
           <IosGlassCard>
             <div className={styles.weekRow}>
