@@ -100,6 +100,9 @@ describe('TaskAssignmentListener against the stack', () => {
     await eventually(() => phone.shown.length === 1, 'the first notification');
     phone.shown.length = 0;
     listener?.dispose();
+    // The next listener opens the same topic: until the gateway took the old one's leave, a
+    // change reaches both, and a busy machine leaves them overlapping.
+    await eventually(() => worker.client.getChannels().length === 0, 'the old channel to leave');
     await listening();
     taskChanges = 0;
 
