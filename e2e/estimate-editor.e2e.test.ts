@@ -19,7 +19,7 @@ async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
 
 /** The quotation screen in English, its preview drawn. */
 async function openQuote(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Язык сметы' }).click();
+  await topPage(page).getByRole('button', { name: 'Quote language' }).click();
   await page.getByRole('button', { name: 'English (EN)' }).click();
   await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
 }
@@ -71,6 +71,44 @@ describe('the estimate editor and the quote settings', () => {
 
   afterAll(async () => {
     await browser.close();
+  });
+
+  it('asks before closing with typed lines, and closes at once without them', async () => {
+    const projectId = await createTestProject(orgId, 'Zolder Pietersen');
+    await completeSettings(projectId);
+    const page = await openSignedInPage(browser, owner, `/projects/pdf/${projectId}`);
+    for (const theme of ['light', 'dark'] as const) {
+      await setTheme(page, theme);
+      await page.reload();
+      await openQuote(page);
+      await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+      const sheet = editor(page);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await topPage(page).getByRole('button', { name: 'Edit prices' }).click();
+      await sheet.getByRole('button', { name: 'Add' }).click();
+      const line = page.getByRole('dialog', { name: 'New Estimate Item' });
+      await line.getByLabel('Item Name *').fill('Isolatie');
+      await line.getByLabel('Price (€)').fill('12,5');
+      await line.getByRole('button', { name: 'Save' }).click();
+      await sheet.getByText('Isolatie').waitFor();
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      const ask = page.getByRole('alertdialog');
+      await ask.getByText('Discard your changes?').waitFor();
+      await saveScreenshot(page, `estimate-editor-ask-${theme}`);
+      await ask.getByRole('button', { name: 'Keep editing' }).click();
+      await ask.waitFor({ state: 'detached' });
+      await sheet.getByText('Isolatie').waitFor();
+      // Escape (and the Android back button) ask the same.
+      await page.keyboard.press('Escape');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    expect(
+      await sql('select 1 from public.project_estimates where project_id = $1', [projectId]),
+    ).toHaveLength(0);
+    await page.close();
   });
 
   it('edits lines and saves, the preview follows; an accepted quote gets a new version', async () => {

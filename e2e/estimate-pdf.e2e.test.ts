@@ -48,10 +48,12 @@ describe('the quotation screen', () => {
     const page = await openSignedInPage(browser, owner, `/projects/detail/${projectId}`);
     await topPage(page).getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'PDF' }).click();
-    await topPage(page).getByRole('heading', { name: 'Смета' }).waitFor();
+    // The screen opens in the app's language, not in a language nobody at the firm reads.
+    await topPage(page).getByRole('heading', { name: 'Quote' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Quote language' }).waitFor();
     await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
 
-    await chooseQuoteLanguage(page, 'Язык сметы', 'Nederlands (NL)');
+    await chooseQuoteLanguage(page, 'Quote language', 'Nederlands (NL)');
     const banner = topPage(page).getByRole('region', { name: 'Voordat u deze offerte verstuurt' });
     await expect.poll(() => banner.textContent()).toContain('KvK');
     await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
@@ -59,8 +61,8 @@ describe('the quotation screen', () => {
       await setTheme(page, theme);
       await page.reload();
       await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
-      await saveScreenshot(page, `estimate-pdf-ru-${theme}`);
-      await chooseQuoteLanguage(page, 'Язык сметы', 'Nederlands (NL)');
+      await saveScreenshot(page, `estimate-pdf-en-${theme}`);
+      await chooseQuoteLanguage(page, 'Quote language', 'Nederlands (NL)');
       await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
       await saveScreenshot(page, `estimate-pdf-nl-${theme}`);
     }
@@ -82,7 +84,6 @@ describe('the quotation screen', () => {
       [projectId],
     );
     await page.reload();
-    await chooseQuoteLanguage(page, 'Язык сметы', 'English (EN)');
     await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
     await expect.poll(() => topPage(page).getByRole('region').count()).toBe(0);
 
@@ -112,9 +113,20 @@ describe('the quotation screen', () => {
 
   it('shows a worker the padlock only', async () => {
     const page = await openSignedInPage(browser, worker, `/projects/pdf/${projectId}`);
-    await topPage(page).getByText('Сметы и цены видит только офис (админ или партнёр).').waitFor();
-    expect(await topPage(page).getByRole('button', { name: 'Язык сметы' }).count()).toBe(0);
+    await topPage(page)
+      .getByText('Only the office (admin or partner) can see quotes and prices.')
+      .waitFor();
+    expect(await topPage(page).getByRole('button', { name: 'Quote language' }).count()).toBe(0);
     await saveScreenshot(page, 'estimate-pdf-worker');
+    // A Dutch worker reads the padlock in Dutch.
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.merlok_app_language_v3', 'nl'),
+    );
+    await page.reload();
+    await topPage(page)
+      .getByText('Alleen kantoor (admin of partner) kan offertes en prijzen zien.')
+      .waitFor();
+    await saveScreenshot(page, 'estimate-pdf-worker-nl');
     await page.goto(appUrl('/projects'));
   });
 });

@@ -44,7 +44,7 @@ function quoteTotal(text: string): number {
 }
 
 async function openDutchQuote(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Язык сметы' }).click();
+  await topPage(page).getByRole('button', { name: 'Quote language' }).click();
   await page.getByRole('button', { name: 'Nederlands (NL)' }).click();
   await preview(page).first().waitFor();
 }
@@ -97,7 +97,7 @@ describe('one total from the quote to the invoice', () => {
       const settings = page.getByRole('dialog', { name: 'Estimate PDF settings' });
       await settings.getByRole('tab', { name: '4. Pricing' }).click();
       await settings.getByLabel('Equipment (€)').fill('250,50');
-      await settings.getByLabel('Provisional sums (€)').fill('1.000');
+      await settings.getByLabel('Provisional sums (€)').fill('1.000,00');
       await settings.getByRole('button', { name: 'Save for this quote' }).click();
       await settings.waitFor({ state: 'detached' });
 

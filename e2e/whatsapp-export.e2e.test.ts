@@ -83,7 +83,7 @@ describe('the WhatsApp sheet', () => {
       await setTheme(page, theme);
       await page.reload();
       await topPage(page).locator('[data-testid="quote-pages"] canvas').first().waitFor();
-      await topPage(page).getByRole('button', { name: 'Отправить смету' }).click();
+      await topPage(page).getByRole('button', { name: 'Send quote' }).click();
       await page.getByRole('button', { name: 'WhatsApp' }).click();
       await sheet.getByRole('button', { name: '🇳🇱 NL' }).click();
       const cover = sheet.getByRole('textbox', { name: 'Cover Message Text:' });

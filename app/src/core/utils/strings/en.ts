@@ -917,6 +917,10 @@ export const en = {
   editor_saved_queued: 'Saved on this phone. It is sent as soon as there is a connection.',
   editor_save_refused: 'The estimate was not saved: the server refused it.',
   editor_save_not_stored: 'The estimate could not be stored on this phone. Try again.',
+  editor_discard_title: 'Discard your changes?',
+  editor_discard_text: 'The lines you changed are not saved yet.',
+  editor_discard_action: 'Discard',
+  editor_keep_editing: 'Keep editing',
   editor_confirm_title: 'Create a new version?',
   editor_confirm_text:
     'The client accepted the current quote. A new version replaces it and must be accepted again. Invoiced and paid stages stay as they are.',

@@ -930,6 +930,10 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   editor_save_refused: 'De offerte is niet opgeslagen: de server weigerde hem.',
   editor_save_not_stored:
     'De offerte kon niet op deze telefoon worden bewaard. Probeer het opnieuw.',
+  editor_discard_title: 'Wijzigingen weggooien?',
+  editor_discard_text: 'De regels die u wijzigde zijn nog niet opgeslagen.',
+  editor_discard_action: 'Weggooien',
+  editor_keep_editing: 'Verder bewerken',
   editor_confirm_title: 'Nieuwe versie maken?',
   editor_confirm_text:
     'De klant heeft de huidige offerte geaccepteerd. Een nieuwe versie vervangt deze en moet opnieuw worden geaccepteerd. Gefactureerde en betaalde termijnen blijven staan.',

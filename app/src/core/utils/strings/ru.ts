@@ -916,6 +916,10 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   editor_saved_queued: 'Сохранено на телефоне. Будет отправлено, как только появится связь.',
   editor_save_refused: 'Смета не сохранена: сервер её отклонил.',
   editor_save_not_stored: 'Не удалось сохранить смету на телефоне. Попробуйте ещё раз.',
+  editor_discard_title: 'Отменить изменения?',
+  editor_discard_text: 'Изменённые строки ещё не сохранены.',
+  editor_discard_action: 'Отменить',
+  editor_keep_editing: 'Продолжить',
   editor_confirm_title: 'Создать новую версию?',
   editor_confirm_text:
     'Клиент подтвердил текущую смету. Новая версия заменит её, и клиенту нужно будет подтвердить её снова. Выставленные и оплаченные этапы не изменятся.',

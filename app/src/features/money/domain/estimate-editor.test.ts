@@ -8,6 +8,7 @@ import {
   acceptedBannerText,
   editorTotals,
   lineFromDraft,
+  linesChanged,
   lineQuantityText,
   provisionalEstimateNumber,
   syncFromProject,
@@ -232,5 +233,20 @@ describe('provisionalEstimateNumber', () => {
     expect(provisionalEstimateNumber('Badkamer')).toBe(provisionalEstimateNumber('Badkamer'));
     expect(provisionalEstimateNumber('Badkamer')).toMatch(/^EST-\d{6}$/);
     expect(provisionalEstimateNumber('')).toBe('EST-000000');
+  });
+});
+
+describe('linesChanged', () => {
+  const a = line('a', 'labor', 1, 10);
+  const b = line('b', 'material', 2, 5);
+  it.each([
+    ['the same lines', [a, b], [a, b], false],
+    ['a copy of the same lines', [a, b], [line('a', 'labor', 1, 10), b], false],
+    ['a line added', [a], [a, b], true],
+    ['a line removed', [a, b], [a], true],
+    ['lines reordered', [a, b], [b, a], true],
+    ['a price changed', [a], [line('a', 'labor', 1, 11)], true],
+  ])('%s: %s', (_case, opened, current, changed) => {
+    expect(linesChanged(opened, current)).toBe(changed);
   });
 });

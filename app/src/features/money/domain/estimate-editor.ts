@@ -116,6 +116,17 @@ export function draftPrice(priceText: string, languageCode: string): number {
   return price.ok ? eurosFromCents(price.amount) : 0;
 }
 
+/** Whether the lines differ from those the editor opened with, in content or order. */
+export function linesChanged(
+  opened: readonly EstimateItem[],
+  current: readonly EstimateItem[],
+): boolean {
+  if (opened.length !== current.length) return true;
+  return opened.some(
+    (line, at) => JSON.stringify(line.toJson()) !== JSON.stringify(current[at]?.toJson()),
+  );
+}
+
 /** A new line goes to the end; an edited one replaces the first line with its id, in place. */
 export function withLine(
   items: readonly EstimateItem[],

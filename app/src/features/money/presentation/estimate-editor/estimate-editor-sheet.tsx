@@ -29,6 +29,7 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   acceptedBannerText,
   editorTotals,
+  linesChanged,
   lineQuantityText,
   syncFromProject,
   vatPercentText,
@@ -51,6 +52,9 @@ function failureKey(result: EstimateSaveResult | null): string {
   if (result === EstimateSaveResult.refused) return 'editor_save_refused';
   return 'editor_save_not_stored';
 }
+
+/** Asks, when needed, whether the editor may close; true when it may. */
+type CloseGuard = { current: () => Promise<boolean> };
 
 interface SheetProps {
   project: Project;
@@ -100,7 +104,12 @@ function LineCard({
   );
 }
 
-function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
+function EstimateEditorSheet({
+  project,
+  onSaved,
+  close,
+  guard,
+}: SheetProps & { guard: CloseGuard }) {
   const language = useAppLanguage();
   const text = (key: string) => appString(key, language);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
@@ -110,6 +119,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
   const [discountPercent, setDiscountPercent] = useState(0);
   const [extraCosts, setExtraCosts] = useState(zeroCents);
   const [stored, setStored] = useState<Estimate | null>(null);
+  const loadedItems = useRef<readonly EstimateItem[]>([]);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const shown = useRef(true);
@@ -129,6 +139,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
         if (!shown.current) return;
         setStored(source.stored);
         setItems(source.items);
+        loadedItems.current = source.items;
         setVatRate(source.vatRate);
         setDiscountPercent(source.discountPercent);
         setExtraCosts(source.extraCosts);
@@ -141,6 +152,20 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
   useEffect(start, [start]);
 
   const totals = editorTotals(items, discountPercent, vatRate, extraCosts);
+  const unsaved = linesChanged(loadedItems.current, items);
+
+  // Closing drops typed lines only after asking; an editor without changes closes at once.
+  guard.current = async () =>
+    !unsaved ||
+    (await showConfirmAction(text('editor_discard_text'), text('editor_discard_title'), {
+      confirmLabel: text('editor_discard_action'),
+      cancelLabel: text('editor_keep_editing'),
+      locale: language,
+      destructive: true,
+    }));
+  const askToClose = async () => {
+    if (await guard.current()) close();
+  };
   const accepted = stored?.acceptedAt ?? null;
 
   const openLine = async (type: EstimateItemType, itemToEdit: EstimateItem | null = null) => {
@@ -230,7 +255,7 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
             type="button"
             className={styles.iconButton}
             aria-label={text('close')}
-            onClick={close}
+            onClick={() => void askToClose()}
           >
             <X size={20} aria-hidden="true" />
           </button>
@@ -342,13 +367,17 @@ function EstimateEditorSheet({ project, onSaved, close }: SheetProps) {
 
 function EditorModal(props: SheetProps) {
   const language = useAppLanguage();
+  const guard = useRef(async () => true);
+  const dismiss = async () => {
+    if (await guard.current()) props.close();
+  };
   return (
     <ModalFrame
       label={appString('editor_title', language)}
       placement="bottom"
-      onDismiss={props.close}
+      onDismiss={() => void dismiss()}
     >
-      <EstimateEditorSheet {...props} />
+      <EstimateEditorSheet {...props} guard={guard} />
     </ModalFrame>
   );
 }

@@ -4,6 +4,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { showNoticeDialog } from '@kit/confirm-action/show-notice-dialog.tsx';
+import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
@@ -51,8 +52,10 @@ function LockedQuote({ language }: { language: string }) {
 /** The quotation of one project: preview, what is missing before it may go out, and sending. */
 export function EstimatePdfScreen({ project: given }: { project: Project }) {
   const auth = useProvider(authProvider);
+  const appLanguage = useAppLanguage();
   const [quoteLanguage, setQuoteLanguage] = useState<string | null>(null);
-  const code = quoteLanguage ?? 'ru';
+  // The first document a firm sees of its quote is in the language the office reads.
+  const code = quoteLanguage ?? appLanguage;
   const language = quoteTextLanguage(code);
   useLanguageTexts(language);
   const [refreshCount, setRefreshCount] = useState(0);
@@ -92,7 +95,7 @@ export function EstimatePdfScreen({ project: given }: { project: Project }) {
     [code, organization, project, profile],
   );
 
-  if (!auth.canManage) return <LockedQuote language={language} />;
+  if (!auth.canManage) return <LockedQuote language={quoteTextLanguage(appLanguage)} />;
 
   const chooseLanguage = async () => {
     const choice = await showIosActionSheet(
