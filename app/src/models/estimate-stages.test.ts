@@ -12,8 +12,8 @@ const amounts = (stages: readonly PaymentStage[]): number[] => stages.map((s) =>
 
 describe('EstimateStages.defaults', () => {
   it.each([
-    ['en', '1. Materials advance (35%)', '3. Final settlement upon completion (30%)'],
-    ['nl', '1. Aanbetaling materialen (35%)', '3. Eindafrekening na oplevering (30%)'],
+    ['en', '1. Advance payment for materials (35%)', '3. Final payment upon completion & handover (30%)'],
+    ['nl', '1. Aanbetaling voor materialen (35%)', '3. Eindafrekening na oplevering (30%)'],
     ['ru', '1. Предоплата за материалы (35%)', '3. Финальный расчет после сдачи объекта (30%)'],
     ['de', '1. Предоплата за материалы (35%)', '3. Финальный расчет после сдачи объекта (30%)'],
   ])('gives three pending stages in %s', (language, first, last) => {
@@ -29,8 +29,8 @@ describe('EstimateStages.defaults', () => {
 
   it('titles the second stage of each language', () => {
     expect(['en', 'nl', 'ru'].map((l) => EstimateStages.defaults(l)[1]?.title)).toEqual([
-      '2. Rough stage intermediate tranche (35%)',
-      '2. Tussentijdse tranche ruwbouw (35%)',
+      '2. Interim milestone tranche (35%)',
+      '2. Tussentijdse betaling ruwbouwfase (35%)',
       '2. Промежуточный транш за черновой этап (35%)',
     ]);
   });
@@ -53,7 +53,7 @@ describe('EstimateStages.rebalance', () => {
   it('sizes the default stages to the total when there are none', () => {
     const stages = EstimateStages.rebalance([], 'nl', centsFromEuros(100));
     expect(amounts(stages)).toEqual([35, 35, 30]);
-    expect(stages[0]?.title).toBe('1. Aanbetaling materialen (35%)');
+    expect(stages[0]?.title).toBe('1. Aanbetaling voor materialen (35%)');
   });
 
   it('shares what a paid stage leaves by the open percentages', () => {

@@ -19,7 +19,7 @@ function defaults(languageCode: string): PaymentStage[] {
     (percentage, index) =>
       new PaymentStage({
         id: `stage-${index + 1}`,
-        title: stageTitle('schedule', index, languageCode, percentage),
+        title: stageTitle(index, languageCode, percentage),
         percentage,
         amount: 0,
       }),

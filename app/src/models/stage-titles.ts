@@ -1,62 +1,52 @@
 import { roundedToPlaces } from '@base/money.ts';
 
 /**
- * The generated titles of payment stages. A stored title names its stage's kind in the language
- * it was saved in; the document prints the kind again in its own language with the stage's share.
+ * The generated titles of payment stages: one phrase per kind and language, so the office's card
+ * and every document name a stage alike. A stored title names its kind in the language it was
+ * saved in; the document prints the kind again in its own language with the stage's share.
  */
 type Language = 'en' | 'nl' | 'ru';
 type Phrases = Readonly<Record<Language, readonly [string, string, string]>>;
 
-export type StageTitleSet = 'schedule' | 'fromProject' | 'document';
+const phrases: Phrases = {
+  en: [
+    'Advance payment for materials',
+    'Interim milestone tranche',
+    'Final payment upon completion & handover',
+  ],
+  nl: [
+    'Aanbetaling voor materialen',
+    'Tussentijdse betaling ruwbouwfase',
+    'Eindafrekening na oplevering',
+  ],
+  ru: [
+    'Предоплата за материалы',
+    'Промежуточный транш за черновой этап',
+    'Финальный расчет после сдачи объекта',
+  ],
+};
 
-const phrases: Readonly<Record<StageTitleSet, Phrases>> = {
-  // The stages every saved quote starts from.
-  schedule: {
+// Phrases earlier versions stored: still read as their kind, never written again.
+const earlierPhrases: readonly Phrases[] = [
+  {
     en: [
       'Materials advance',
       'Rough stage intermediate tranche',
       'Final settlement upon completion',
     ],
     nl: ['Aanbetaling materialen', 'Tussentijdse tranche ruwbouw', 'Eindafrekening na oplevering'],
-    ru: [
-      'Предоплата за материалы',
-      'Промежуточный транш за черновой этап',
-      'Финальный расчет после сдачи объекта',
-    ],
+    ru: phrases.ru,
   },
-  // The stages of a quote built from the project's tasks and materials.
-  fromProject: {
+  {
     en: [
       'Advance deposit for materials',
       'Interim progress milestone',
       'Final settlement upon completion',
     ],
     nl: ['Aanbetaling materialen', 'Tussentijdse betaling ruwbouw', 'Eindafrekening na oplevering'],
-    ru: [
-      'Предоплата за материалы',
-      'Промежуточный транш за черновой этап',
-      'Финальный расчет после сдачи объекта',
-    ],
+    ru: phrases.ru,
   },
-  // What a quotation or an invoice prints, whichever set the stored title came from.
-  document: {
-    en: [
-      'Advance payment for materials',
-      'Interim milestone tranche',
-      'Final payment upon completion & handover',
-    ],
-    nl: [
-      'Aanbetaling voor materialen',
-      'Tussentijdse betaling ruwbouwfase',
-      'Eindafrekening na oplevering',
-    ],
-    ru: [
-      'Предоплата за материалы',
-      'Промежуточный транш за черновой этап',
-      'Финальный расчет после сдачи объекта',
-    ],
-  },
-};
+];
 
 // Russian titles written by hand or by older versions name their kind by these word stems.
 const russianStems: readonly (readonly string[])[] = [
@@ -74,13 +64,12 @@ function shareText(percentage: number, decimalMark: string): string {
 
 /** "1. Materials advance (35%)": the kind's phrase in the language, numbered, with its share. */
 export function stageTitle(
-  set: StageTitleSet,
   kind: number,
   languageCode: string,
   percentage: number,
   decimalMark = '.',
 ): string {
-  const phrase = phrases[set][languageOf(languageCode)][kind] ?? '';
+  const phrase = phrases[languageOf(languageCode)][kind] ?? '';
   return `${kind + 1}. ${phrase} (${shareText(percentage, decimalMark)}%)`;
 }
 
@@ -93,7 +82,7 @@ const generated = /^\s*\d+\.\s*(.*?)\s*\(\s*\d+(?:[.,]\d+)?\s*%\)\s*$/;
 export function stageKindOf(title: string): number | null {
   const phrase = generated.exec(title)?.[1];
   if (phrase !== undefined) {
-    for (const set of Object.values(phrases)) {
+    for (const set of [phrases, ...earlierPhrases]) {
       for (const texts of Object.values(set)) {
         const kind = texts.indexOf(phrase);
         if (kind >= 0) return kind;
@@ -114,5 +103,5 @@ export function printedStageTitle(title: string, percentage: number, languageCod
   const kind = stageKindOf(title);
   if (kind === null) return title;
   const mark = languageOf(languageCode) === 'en' ? '.' : ',';
-  return stageTitle('document', kind, languageCode, percentage, mark);
+  return stageTitle(kind, languageCode, percentage, mark);
 }

@@ -20,3 +20,18 @@ export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
   await document.destroy();
   return pages;
 }
+
+/** The lines of the first page as they stand, top to bottom: pieces at one height joined. */
+export async function pdfTextLines(bytes: Uint8Array): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await pdfjs.getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const content = await (await document.getPage(1)).getTextContent();
+  const rows = new Map<number, string[]>();
+  for (const item of content.items) {
+    if (!('str' in item) || item.str.trim() === '') continue;
+    const y = Math.round(Number(item.transform[5]));
+    rows.set(y, [...(rows.get(y) ?? []), item.str]);
+  }
+  await document.destroy();
+  return [...rows.entries()].sort(([a], [b]) => b - a).map(([, pieces]) => pieces.join(' '));
+}

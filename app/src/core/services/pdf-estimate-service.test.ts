@@ -118,7 +118,7 @@ describe('PdfEstimateService.estimateFromProject', () => {
       ['task-t4', 'Verf', 'labor', 'lot', 1, 0],
     ]);
     expect(amounts(estimate)).toEqual([169.4, 169.4, 145.2]);
-    expect(estimate.stages[1]?.title).toBe('2. Interim progress milestone (35%)');
+    expect(estimate.stages[1]?.title).toBe('2. Interim milestone tranche (35%)');
   });
 
   it('builds material lines with normalised units, keeping quantities and dropping negative prices', () => {

@@ -119,7 +119,7 @@ export class PdfEstimateService {
         (percentage, index) =>
           new PaymentStage({
             id: `stage-${index + 1}`,
-            title: stageTitle('fromProject', index, language, percentage),
+            title: stageTitle(index, language, percentage),
             percentage,
             amount: 0,
           }),

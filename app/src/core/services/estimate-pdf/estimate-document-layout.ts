@@ -159,6 +159,11 @@ const cellPadding = 12;
 const pointsPerCharacter = 5.3;
 const widestAmountColumn = 130;
 
+/** The "#" column: wide enough for the last line's number on one line (three digits from 100). */
+function numberColumnWidth(lineCount: number): number {
+  return Math.max(26, Math.ceil(String(lineCount).length * 6 + cellPadding + 4));
+}
+
 /**
  * An amount column wide enough for its longest text on one line: the usual width, widened up to
  * a limit, and past the limit the type shrinks so the number still fits whole.
@@ -237,7 +242,7 @@ function itemTable(heading: Content[], lines: readonly EstimateItem[], layout: L
   const rows = priced.map(({ line, priceText, totalText }, index) => {
     const fill = index % 2 === 0 ? colors.white : colors.panel;
     return [
-      cell(String(index + 1), { alignment: 'center', fill }),
+      cell(String(index + 1), { alignment: 'center', fill, noWrap: true }),
       cell(line.title, { semiBold: true, fill }),
       cell(unitLabel(line.unit, language), { alignment: 'center', fill }),
       cell(decimalText(line.quantity, code), { alignment: 'center', fill, noWrap: true }),
@@ -254,7 +259,7 @@ function itemTable(heading: Content[], lines: readonly EstimateItem[], layout: L
   // The header row is the first row only: a table running onto the next page does not repeat it.
   return headedTable(
     heading,
-    [26, '*', 45, 40, priceColumn.width, totalColumn.width],
+    [numberColumnWidth(lines.length), '*', 45, 40, priceColumn.width, totalColumn.width],
     header,
     rows,
   );
@@ -292,6 +297,7 @@ function headerRow(layout: Layout): Content {
             [
               {
                 text: badgeText,
+                noWrap: true,
                 fontSize: 8.5,
                 bold: true,
                 color: colors.gold,
@@ -423,6 +429,8 @@ function costBlocks(layout: Layout): Content {
         fill(texts.discount, { percent: formatPercent(totals.discountPercent, code) }),
         `− ${money(totals.discount)}`,
       ),
+      // The amount the VAT below is computed on.
+      costRow(texts.netAfterDiscount, money(totals.net)),
     );
   }
   sums.push(

@@ -289,6 +289,32 @@ describe('the quotation PDF', { timeout: 30_000 }, () => {
     expect(text).toContain('€ 981,00');
   });
 
+  it('shows the amount the VAT is computed on under a discount', async () => {
+    const stored = estimate({ discountPercent: 10 });
+    const text = (
+      await pdfPageTexts(await buildEstimateDocument(sources({ storedEstimate: stored })))
+    ).join(' ');
+    // 1000 less 10 % is 900, on which 21 % VAT is 189.
+    expect(text).toContain('Korting (10%): − € 100,00');
+    expect(text).toContain('Totaal excl. BTW na korting: € 900,00');
+    expect(text).toContain('BTW (21%): € 189,00');
+  });
+
+  it('numbers 120 lines whole and prints the English badge on one line', async () => {
+    const items = Array.from({ length: 120 }, (_, index) =>
+      line(`Regel ${index + 1}`, 'labor', 1, 10),
+    );
+    const bytes = await buildEstimateDocument(
+      sources({ languageCode: 'en', storedEstimate: estimate({ items }) }),
+    );
+    const text = (await pdfPageTexts(bytes)).join(' ');
+    for (const number of [9, 99, 100, 113, 120]) {
+      expect(text).toContain(`${number} Regel ${number} `);
+    }
+    const { pdfTextLines } = await import('@test/pdf-text.ts');
+    expect((await pdfTextLines(bytes))[0]).toContain('FIXED PRICE');
+  });
+
   it('runs a 60-line table onto the next page without repeating its header', async () => {
     const items = Array.from({ length: 60 }, (_, index) =>
       line(`Regel ${index + 1}`, 'labor', 1, 10),

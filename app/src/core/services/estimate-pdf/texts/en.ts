@@ -41,6 +41,7 @@ export const en: EstimateDocumentTexts = {
   provisionalRow: '• Provisional sums:',
   subtotal: 'Subtotal:',
   discount: 'Discount ({percent}%):',
+  netAfterDiscount: 'Excl. VAT after discount:',
   total: 'TOTAL INCL. VAT:',
   timelineHeading: 'TIMELINE & SCHEDULE:',
   estimatedStart: 'Estimated start',

@@ -39,6 +39,7 @@ export const nl = {
   provisionalRow: '• Stelposten (reservering):',
   subtotal: 'Subtotaal:',
   discount: 'Korting ({percent}%):',
+  netAfterDiscount: 'Totaal excl. BTW na korting:',
   total: 'TOTAAL INCL. BTW:',
   timelineHeading: 'PLANNING & UITVOERINGSTERMIJN:',
   estimatedStart: 'Vermoedelijke startdatum',

@@ -41,6 +41,7 @@ export const ru: EstimateDocumentTexts = {
   provisionalRow: '• Резерв (Stelposten):',
   subtotal: 'Промежуточный итог:',
   discount: 'Скидка ({percent}%):',
+  netAfterDiscount: 'Итого без НДС после скидки:',
   total: 'ИТОГО С НДС:',
   timelineHeading: 'СРОКИ И ГРАФИК ВЫПОЛНЕНИЯ:',
   estimatedStart: 'Дата начала',

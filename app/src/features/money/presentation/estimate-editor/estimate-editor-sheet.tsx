@@ -234,9 +234,13 @@ function EstimateEditorSheet({
       icon={<SlidersHorizontal size={22} />}
       title={text('editor_title')}
       subtitle={
-        <>
-          {project.name} • {text('editor_total')}: {euroText(totals.total, language)}
-        </>
+        <span className={styles.subtitleRow}>
+          <span className={styles.subtitleName}>{project.name}</span>
+          {/* The total is what the sheet is for: the name gives way, the total never does. */}
+          <span className={styles.subtitleTotal}>
+            • {text('editor_total')}: {euroText(totals.total, language)}
+          </span>
+        </span>
       }
       actions={
         <>

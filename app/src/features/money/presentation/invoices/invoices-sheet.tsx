@@ -13,6 +13,7 @@ import { withProgress } from '@kit/progress/with-progress.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Estimate } from '@models/estimate.ts';
 import type { PaymentStage } from '@models/payment-stage.ts';
+import { printedStageTitle } from '@models/stage-titles.ts';
 import type { Project } from '@models/project.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
@@ -261,7 +262,9 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
                     data-invoice-state={state}
                   >
                     <div className={styles.row}>
-                      <strong className={styles.stageTitle}>{stage.title}</strong>
+                      <strong className={styles.stageTitle}>
+                        {printedStageTitle(stage.title, stage.percentage, language)}
+                      </strong>
                       <span className={styles.amount}>
                         {euroText(centsFromEuros(stage.amount), language)}
                       </span>
