@@ -92,5 +92,12 @@ describe('what waits is sent when the connection returns, with no other write', 
       .toEqual([{ count: 1 }]);
     await screen.locator('[data-photo-id]').first().waitFor();
     await shot(page, 'photo-sent');
+
+    // Offline again, the uploaded photo shows the copy the phone kept, not a broken picture.
+    await page.context().setOffline(true);
+    await page.reload();
+    await screen.locator('[data-photo-id] [data-kept-thumbnail]').first().waitFor();
+    await shot(page, 'photo-kept-offline');
+    await page.context().setOffline(false);
   }, 120_000);
 });

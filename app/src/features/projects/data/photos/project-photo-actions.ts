@@ -2,6 +2,7 @@ import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import type { PhotoSource, PickedImage } from '@platform/camera/camera-contract.ts';
 import { photoPicker } from '@platform/camera/photo-picker.ts';
 import type { ProjectPhoto } from '@models/project-photo.ts';
+import { forgetThumbnail } from './kept-thumbnails.ts';
 
 export type { PhotoSource, PickedImage };
 
@@ -10,8 +11,10 @@ export function pickProjectPhotos(source: PhotoSource): Promise<PickedImage[]> {
   return photoPicker().pick(source);
 }
 
-export function deleteProjectPhoto(photo: ProjectPhoto): Promise<boolean> {
-  return SupabaseRepository.deleteGalleryPhoto(photo);
+export async function deleteProjectPhoto(photo: ProjectPhoto): Promise<boolean> {
+  const deleted = await SupabaseRepository.deleteGalleryPhoto(photo);
+  if (deleted) await forgetThumbnail(photo.id);
+  return deleted;
 }
 
 export function setPhotoShowToClient(photoId: string, show: boolean): Promise<boolean> {

@@ -81,6 +81,14 @@ afterEach(async () => {
   setClockForTests(null);
 });
 
+/** The names of the phone's files in one folder of its documents. */
+function under(phoneFiles: { stored: Map<string, unknown> }, folder: string): string[] {
+  const prefix = `/memory/documents/${folder}/`;
+  return [...phoneFiles.stored.keys()]
+    .filter((path) => path.startsWith(prefix))
+    .map((path) => path.slice(prefix.length));
+}
+
 describe('uploading picked photos', () => {
   it('stores an upright JPEG without metadata, and a screenshot as JPEG', async () => {
     setBackendClientForTests(org.members[0]!.client);
@@ -147,7 +155,10 @@ describe('uploading picked photos', () => {
       targetOf(project),
     );
     expect(mixed).toEqual({ uploaded: 1, queued: 0, failed: 1 });
-    expect(phoneFiles.stored.size).toBe(0);
+    // Nothing waits; the uploaded photo's small copy stays for its card offline.
+    expect(under(phoneFiles, 'photo_queue')).toEqual([]);
+    const [uploaded] = await photoRows(project.id);
+    expect(under(phoneFiles, 'photo_thumbs')).toEqual([`${uploaded!.id}.jpg`]);
   });
 
   it('keeps photos taken offline on the phone and sends them when the connection is back', async () => {
@@ -162,7 +173,7 @@ describe('uploading picked photos', () => {
       { ...targetOf(project, 1), fullName: 'Wim Werker' },
     );
     expect(outcome).toEqual({ uploaded: 0, queued: 2, failed: 0 });
-    const kept = [...phoneFiles.stored.keys()];
+    const kept = [...phoneFiles.stored.keys()].filter((path) => path.includes('/photo_queue/'));
     expect(kept).toHaveLength(2);
     expect(new Set(kept).size).toBe(2);
     for (const path of kept) expect(path).toMatch(/^\/memory\/documents\/photo_queue\/\d+\.jpg$/);
@@ -195,7 +206,9 @@ describe('uploading picked photos', () => {
     ]);
     const ids = queuedIdsBefore.sort();
     expect((await photoRows(project.id)).map((row) => row.id).sort()).toEqual(ids);
-    expect(phoneFiles.stored.size).toBe(0);
+    expect(under(phoneFiles, 'photo_queue')).toEqual([]);
+    // The small copies are kept by the photos' ids, for their cards offline.
+    expect(under(phoneFiles, 'photo_thumbs').sort()).toEqual(ids.map((id) => `${id}.jpg`));
   });
 });
 

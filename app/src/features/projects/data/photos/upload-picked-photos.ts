@@ -9,6 +9,7 @@ import type { PickedImage } from '@platform/camera/camera-contract.ts';
 import { errorText } from '@core/network/error-text.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { files } from '@platform/files/files.ts';
+import { keepThumbnail } from './kept-thumbnails.ts';
 import { sanitizePhotoOffThread } from '@platform/image-codec/sanitize-off-thread.ts';
 import type { Project } from '@models/project.ts';
 import type { PhotoCategory } from '../../domain/photo-rules.ts';
@@ -90,8 +91,10 @@ async function uploadOne(image: PickedImage, target: PhotoUploadTarget): Promise
   // The id and path are chosen once: an attempt whose answer is lost and its replay are one photo.
   upload.storagePath = galleryPhotoPath(upload, upload.id ?? '');
   const photo = await SupabaseRepository.uploadGalleryPhoto(upload);
+  if (!photo.ok && photo.error.kind === 'refused') return 'failed';
+  // The card shows this copy wherever the stored photo cannot be loaded (offline).
+  await keepThumbnail(upload.id ?? '', bytes);
   if (photo.ok) return 'uploaded';
-  if (photo.error.kind === 'refused') return 'failed';
   return (await keepForLater(upload, target)) ? 'queued' : 'failed';
 }
 

@@ -1,4 +1,4 @@
-import { Camera, Image as ImageIcon, ImageOff } from 'lucide-react';
+import { Camera, Image as ImageIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
@@ -36,6 +36,7 @@ import { useWaitingPhotos } from './use-waiting-photos.ts';
 import { useWindowWidth } from './use-window-width.ts';
 import { WaitingPhotoCard } from './waiting-photo-card.tsx';
 import { ListState } from '@kit/list-state/list-state.tsx';
+import { KeptThumbnail } from './kept-thumbnail.tsx';
 import type { ListOrigin } from '@core/lists/list-origin.ts';
 import styles from './project-photos.module.css';
 
@@ -314,7 +315,7 @@ function PhotoCard({
         <StorageImage
           imageRef={photo.fileUrl}
           alt={label}
-          errorView={<ImageOff size={28} className={styles.emptyIcon} />}
+          errorView={<KeptThumbnail photoId={photo.id} alt={label} />}
         />
       </span>
       <span className={styles.cardCategory}>{label}</span>

@@ -1,24 +1,9 @@
 import { ImageOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import type { WaitingPhoto } from '../../data/photos/waiting-photos.ts';
 import { photoCategoryLabel, photoCategoryOf } from '../../domain/photo-rules.ts';
+import { useObjectUrl } from './object-url.ts';
 import styles from './project-photos.module.css';
-
-/** The kept file's picture as an object URL for as long as the card shows it. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return;
-    const made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [bytes]);
-  return url;
-}
 
 /** A photo kept on the phone until its upload goes through, with the queue's pending mark. */
 export function WaitingPhotoCard({ photo, lang }: { photo: WaitingPhoto; lang: string }) {
