@@ -26,6 +26,8 @@ export class ChangeFeed {
   private listener: pg.Client | null = null;
   private timer: NodeJS.Timeout | null = null;
   private closed = false;
+  /** The id of the last change handed on. */
+  private after = '0';
 
   constructor(
     private readonly db: Db,
@@ -74,33 +76,53 @@ export class ChangeFeed {
     });
   }
 
+  /** The next batch after the last change handed on; null when the table cannot be read. */
+  private async read(): Promise<Change[] | null> {
+    try {
+      // Ordered by the column, not by the text the select list makes of it ("10" < "9").
+      const { rows } = await this.db.query<Change>(
+        `select id::text, relid::int, schema_name, table_name, change_type, record, old_record, committed_at
+         from stack_realtime.changes where id > $2::bigint order by changes.id limit $1`,
+        [batch, this.after],
+      );
+      return rows;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Hands the changes on batch by batch. The next batch is read while this one is checked, and a
+   * handed-on batch is removed without waiting: the feed goes by `after`, never by what is left.
+   */
   private async drain(): Promise<void> {
-    for (;;) {
-      if (this.closed) return;
-      let rows: Change[];
-      try {
-        // Ordered by the column, not by the text the select list makes of it ("10" < "9").
-        ({ rows } = await this.db.query<Change>(
-          `select id::text, relid::int, schema_name, table_name, change_type, record, old_record, committed_at
-           from stack_realtime.changes order by changes.id limit $1`,
-          [batch],
-        ));
-      } catch {
-        return;
-      }
-      if (rows.length > 0) {
-        await this.deliver(rows).catch((error: unknown) =>
-          console.error('realtime delivery failed:', error),
-        );
-      }
-      if (rows.length > 0) {
-        await this.db
-          .query('delete from stack_realtime.changes where id = any($1::bigint[])', [
-            rows.map((row) => row.id),
-          ])
-          .catch(() => undefined);
-      }
-      if (rows.length < batch) return;
+    let next: Promise<Change[] | null> | null = this.read();
+    while (next) {
+      const rows: Change[] | null = await next;
+      if (this.closed || !rows || rows.length === 0) return;
+      this.after = rows[rows.length - 1]?.id ?? this.after;
+      next = rows.length < batch ? null : this.read();
+      await this.deliver(rows).catch((error: unknown) =>
+        console.error('realtime delivery failed:', error),
+      );
+      void this.db
+        .query('delete from stack_realtime.changes where id = any($1::bigint[])', [
+          rows.map((row) => row.id),
+        ])
+        .catch(() => undefined);
+    }
+  }
+
+  /** The changes committed and not yet handed on, as a hosted project's log position marks them. */
+  async pendingIds(): Promise<Set<string>> {
+    try {
+      const { rows } = await this.db.query<{ id: string }>(
+        'select id::text from stack_realtime.changes where id > $1::bigint',
+        [this.after],
+      );
+      return new Set(rows.map((row) => row.id));
+    } catch {
+      return new Set();
     }
   }
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
+import { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { asCaller, type Db } from '../db.ts';
 import { faultScopeHeader, heartbeatPath, type Faults } from '../faults.ts';
@@ -91,6 +91,12 @@ function reply(
 function send(connection: Connection, frame: Frame): void {
   if (connection.socket.readyState === connection.socket.OPEN)
     connection.socket.send(encodeFrame(frame, connection.vsn));
+}
+
+/** The socket under a websocket: ws keeps it as `_socket`, with no public way to batch writes. */
+function transportOf(socket: WebSocket): Duplex | null {
+  const transport = (socket as unknown as { _socket?: unknown })._socket;
+  return transport instanceof Duplex ? transport : null;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -298,7 +304,7 @@ export class RealtimeServer {
         unfitFor: new Set(),
       });
     }
-    const committedBeforeJoin = await this.pendingChangeIds();
+    const committedBeforeJoin = await this.feed.pendingIds();
     // Checked and taken with no wait between, so joins in flight cannot pass the cap together.
     const refusal = this.userCapRefusal(claims, connection.channels.get(frame.topic) ?? null);
     if (refusal) {
@@ -361,18 +367,6 @@ export class RealtimeServer {
       return `Too many sign-ins on live rows: one user's channels may carry ${this.options.claimSetsPerUser}`;
     }
     return null;
-  }
-
-  /** The changes the feed has not handed on yet, as a hosted project's log position would mark them. */
-  private async pendingChangeIds(): Promise<Set<string>> {
-    try {
-      const { rows } = await this.options.db.query<{ id: string }>(
-        'select id::text from stack_realtime.changes',
-      );
-      return new Set(rows.map((row) => row.id));
-    } catch {
-      return new Set();
-    }
   }
 
   /**
@@ -454,6 +448,8 @@ export class RealtimeServer {
         }
       }),
     );
+    // A batch's frames leave each socket in one write, not one system call per frame.
+    const corked = new Set<Duplex>();
     changes.forEach((change, index) => {
       const table = tables.get(change.relid);
       if (!table) return;
@@ -468,6 +464,11 @@ export class RealtimeServer {
           if (ids.length === 0) continue;
           dataJson ??= JSON.stringify(this.payload(change, table));
           if (connection.socket.readyState === connection.socket.OPEN) {
+            const stream = transportOf(connection.socket);
+            if (stream && !corked.has(stream)) {
+              stream.cork();
+              corked.add(stream);
+            }
             connection.socket.send(
               encodeChangeFrame(channel.joinRef, channel.topic, ids, dataJson, connection.vsn),
             );
@@ -475,6 +476,7 @@ export class RealtimeServer {
         }
       }
     });
+    for (const stream of corked) stream.uncork();
   }
 
   /**

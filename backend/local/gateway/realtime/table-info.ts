@@ -29,7 +29,8 @@ export const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** What delivering a change needs to know of its table, read from the catalog. */
 export async function readTableInfo(db: Queryable, relid: number): Promise<TableInfo | null> {
-  const { rows: tables } = await db.query<{
+  // The three reads go out at once: this is on the way of every batch of changes.
+  const tablesRead = db.query<{
     nspname: string;
     relname: string;
     relreplident: string;
@@ -39,9 +40,7 @@ export async function readTableInfo(db: Queryable, relid: number): Promise<Table
      from pg_class c join pg_namespace n on n.oid = c.relnamespace where c.oid = $1`,
     [relid],
   );
-  const table = tables[0];
-  if (!table) return null;
-  const { rows: columns } = await db.query<{
+  const columnsRead = db.query<{
     name: string;
     type: string;
     sql_type: string;
@@ -56,7 +55,7 @@ export async function readTableInfo(db: Queryable, relid: number): Promise<Table
      order by a.attnum`,
     [relid],
   );
-  const { rows: policies } = await db.query<{
+  const policiesRead = db.query<{
     permissive: boolean;
     roles: string[];
     qual: string | null;
@@ -67,6 +66,13 @@ export async function readTableInfo(db: Queryable, relid: number): Promise<Table
      from pg_policy p where p.polrelid = $1 and p.polcmd in ('r', '*')`,
     [relid],
   );
+  const [{ rows: tables }, { rows: columns }, { rows: policies }] = await Promise.all([
+    tablesRead,
+    columnsRead,
+    policiesRead,
+  ]);
+  const table = tables[0];
+  if (!table) return null;
   return {
     relid,
     qualifiedName: `${quoteIdent(table.nspname)}.${quoteIdent(table.relname)}`,
