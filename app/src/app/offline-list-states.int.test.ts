@@ -19,7 +19,7 @@ import {
   insertRow,
 } from '@test/backend-fixtures.ts';
 import { installMemoryPreferences } from '@test/memory-platform.ts';
-import { loadExpenses } from '@features/money/data/expenses.ts';
+import { loadKnownExpenses } from '@features/money/data/expenses.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { ListState } from '@kit/list-state/list-state.tsx';
 
@@ -75,7 +75,7 @@ async function chatRoomsOf({ orgId, user }: Phone): Promise<Shown> {
 }
 
 async function photosOf({ projectId }: Phone): Promise<Shown> {
-  const detail = await loadProjectDetail(projectId, loadExpenses);
+  const detail = await loadProjectDetail(projectId, loadKnownExpenses);
   return {
     origin: detail.photosOrigin,
     rows: detail.photos.map((photo) => photo.storagePath),

@@ -20,7 +20,7 @@ interface ProjectHubPageProps {
 
 const openers = {
   openChatRoom: (room) => chatProvider.read().openRoom(room),
-  loadExpenses: (projectId) => moneyRecordsProvider.read().loadExpenses(projectId),
+  loadExpenses: (projectId) => moneyRecordsProvider.read().loadKnownExpenses(projectId),
   openFinance: showProjectFinanceSheet,
   openInvoices: showInvoicesSheet,
   exportTaskToWhatsApp: showWhatsAppExportSheet,

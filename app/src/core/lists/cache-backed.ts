@@ -37,3 +37,27 @@ export async function readCacheBacked<T>(
     return holdsCopy() ? succeeded(cached()) : failed('retry', error.message);
   }
 }
+
+/** A read with where its value comes from: the backend, the phone's copy, or nowhere. */
+export type OriginRead<T> =
+  | { readonly origin: 'loaded' | 'kept'; readonly value: T }
+  | { readonly origin: 'unreachable'; readonly value: null };
+
+/** As `readCacheBacked`, telling a loaded value from the phone's kept copy, as lists show them. */
+export async function readWithOrigin<T>(
+  fetch: () => Promise<T>,
+  cache: (value: T) => Promise<void>,
+  cached: () => T,
+  holdsCopy: () => boolean,
+): Promise<OriginRead<T>> {
+  try {
+    const value = await fetch();
+    await cache(value);
+    return { origin: 'loaded', value };
+  } catch (error) {
+    if (!(error instanceof RemoteFetchException)) throw error;
+    return holdsCopy()
+      ? { origin: 'kept', value: cached() }
+      : { origin: 'unreachable', value: null };
+  }
+}

@@ -185,6 +185,7 @@ describe('procedures', () => {
         const refusal =
           isAccessRefusal(answer.error) ||
           answer.error.code === 'P0002' ||
+          answer.error.code === 'PT404' ||
           answer.error.code === 'PGRST202';
         expect(refusal, answer.error.message).toBe(true);
       }

@@ -318,6 +318,18 @@ export const procedureCases: Readonly<Record<string, ProcedureCase>> = {
   'stage_instant | a pure helper': helper(() => ({ value: '2026-03-01T00:00:00Z' })),
   'number_in | a pure helper': helper(() => ({ value: 12.5 })),
   'stage_money_state | a pure helper': helper(() => ({ stage: { id: 's1', status: 'pending' } })),
+  'number_or | a pure helper': helper(() => ({ value: 12.5, fallback: 1 })),
+  'quote_extra_cents | a pure helper': helper((world) => ({
+    p_org_id: world.orgA,
+    p_project_id: world.projectA,
+  })),
+  'quote_total_cents | a pure helper': helper(() => ({
+    items: [],
+    discount_percent: 0,
+    vat_rate: 0.21,
+    extra_cents: 0,
+  })),
+  'spread_open_stages | a pure helper': helper(() => ({ stages: [], total_cents: 0 })),
   'estimate_status_after | a pure helper': helper(() => ({
     current_status: 'sent',
     accepted_at: null,

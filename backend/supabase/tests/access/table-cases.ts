@@ -292,6 +292,20 @@ export const tableCases: Readonly<Record<string, TableCase>> = {
       }),
     patch: { accepted_by_name: 'Forged' },
   },
+  'issued_invoices | an issued invoice on record': {
+    operations: ['select', 'insert', 'update', 'delete'],
+    row: (world) => ({
+      id: randomUUID(),
+      org_id: world.orgA,
+      number: `2026-${randomUUID().slice(0, 8)}`,
+      project_id: world.projectA,
+      stage_id: 's1',
+      stage_title: 'Aanbetaling',
+      amount: 1350,
+      invoiced_at: '2026-03-01T10:00:00Z',
+    }),
+    patch: { amount: 1 },
+  },
   "project_pdf_settings | a project's quotation settings": {
     operations: ['select', 'insert', 'update', 'delete'],
     row: async (world) => ({

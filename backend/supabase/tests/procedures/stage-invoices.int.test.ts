@@ -29,13 +29,20 @@ const openStage = (id: string, amount = 100) => ({
   paid_date: null,
 });
 
-/** A quote of a fresh project of the organisation with the stages given; the project's id. */
-async function storeQuote(orgId: string, stages: unknown[]): Promise<string> {
+/**
+ * A quote of a fresh project of the organisation with the stages given, without VAT, and lines
+ * worth `linesTotal` euros (what a write through the API spreads the open stages over); the
+ * project's id.
+ */
+async function storeQuote(orgId: string, stages: unknown[], linesTotal = 0): Promise<string> {
   const projectId = await insertProject(orgId, 'Invoiced');
+  const items = [
+    { id: 'l1', title: 'Work', type: 'labor', quantity: 1, price_per_unit: linesTotal },
+  ];
   await sql(
-    `insert into public.project_estimates (id, org_id, project_id, number, status, stages)
-     values ($1, $2, $3, 'EST-1', 'draft', $4)`,
-    [randomUUID(), orgId, projectId, JSON.stringify(stages)],
+    `insert into public.project_estimates (id, org_id, project_id, number, status, stages, items, vat_rate)
+     values ($1, $2, $3, 'EST-1', 'draft', $4, $5, 0)`,
+    [randomUUID(), orgId, projectId, JSON.stringify(stages), JSON.stringify(items)],
   );
   return projectId;
 }
@@ -285,7 +292,7 @@ describe('next_invoice_number on its own', () => {
 
 describe('direct writes of a quote', () => {
   async function invoicedQuote() {
-    const projectId = await storeQuote(world.orgA, [openStage('a'), openStage('b')]);
+    const projectId = await storeQuote(world.orgA, [openStage('a'), openStage('b')], 200);
     const number = (await invoice('owner', projectId, 'a')).data as string;
     return { projectId, number, stored: await storedQuote(projectId) };
   }
@@ -323,7 +330,7 @@ describe('direct writes of a quote', () => {
     expect((await storedQuote(projectId)).stages).toEqual(stored.stages);
   });
 
-  it('keeps the invoice state of stages sent with their plan only', async () => {
+  it('keeps the invoice state of stages sent with their plan only, and the open amount derived', async () => {
     const { projectId, stored } = await invoicedQuote();
     const plan = stored.stages.map((stage) => ({
       id: stage.id,
@@ -335,10 +342,11 @@ describe('direct writes of a quote', () => {
     expect(error).toBeNull();
     const after = await storedQuote(projectId);
     expect(after.stages[0]).toEqual({ ...stored.stages[0], title: 'Stage a (renamed)' });
+    // The open stage takes what the invoiced one leaves of the total, not the amount sent.
     expect(after.stages[1]).toEqual({
       ...stored.stages[1],
       title: 'Stage b (renamed)',
-      amount: 150,
+      amount: 100,
     });
   });
 

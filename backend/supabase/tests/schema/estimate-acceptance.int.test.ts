@@ -68,7 +68,8 @@ describe('an accepted quote', () => {
     { change: 'its lines', patch: { items: [{ ...item, quantity: 12 }] } },
     { change: 'its discount', patch: { discount_percent: 10 } },
     { change: 'its VAT rate', patch: { vat_rate: 0.09 } },
-    { change: 'its payment plan', patch: { stages: [{ ...stage, amount: 600 }] } },
+    // The amount of an open stage is worked out from the lines; its share is the plan's own.
+    { change: 'its payment plan', patch: { stages: [{ ...stage, percentage: 50 }] } },
   ])('refuses a save that changes $change while it stays accepted', async ({ patch }) => {
     const quote = await acceptedQuote();
     const { error } = await save({ ...quote, ...patch });

@@ -93,10 +93,18 @@ async function replayPhotoUpload(payload: JsonMap): Promise<Outcome<unknown>> {
 
 /**
  * An expense whose receipt photo waits on the phone ("receipt_file") sends the photo first, to
- * the path its reference names, then the row. A photo gone from the phone cannot come back: the
- * expense is saved without it rather than pointing at nothing. The kept file goes once both
+ * the path its reference names, then the row. A photo gone from the phone cannot come back, and
+ * one the backend refuses will not be taken later: the expense is saved without it rather than
+ * pointing at nothing. The kept file goes once both
  * are stored.
  */
+const refusedReceiptPhotos = new Set<string>();
+
+/** Whether the backend refused the receipt photo of the expense sent (asked once). */
+export function takeRefusedReceiptPhoto(expenseId: string): boolean {
+  return refusedReceiptPhotos.delete(expenseId);
+}
+
 async function replayExpenseSave(payload: JsonMap): Promise<Outcome<unknown>> {
   let expense = ReceiptExpense.fromJson(payload);
   const file = textOr(payload, 'receipt_file', '');
@@ -107,7 +115,13 @@ async function replayExpenseSave(payload: JsonMap): Promise<Outcome<unknown>> {
         ref.path,
         await files().read(file),
       );
-      if (!uploaded.ok) return uploaded;
+      if (!uploaded.ok && uploaded.error.kind !== 'refused') return uploaded;
+      if (!uploaded.ok) {
+        // The expense the user confirmed stands without the photo the backend will not take.
+        debugLog(`saveExpense: the receipt photo of ${expense.id} was refused`);
+        refusedReceiptPhotos.add(expense.id);
+        expense = expense.copyWith({ receiptImageUrl: null });
+      }
     } else {
       debugLog(`saveExpense: the receipt photo of ${expense.id} is no longer on the phone`);
       expense = expense.copyWith({ receiptImageUrl: null });

@@ -589,18 +589,15 @@ export class OfflineSyncService {
 
   /**
    * The waiting and failed changes of one kind, as stored now: what a screen lays over the
-   * records it fetched when the change itself is the record (a shift worked offline).
+   * records it fetched when the change itself is the record (a shift worked offline). Throws
+   * when the phone's store cannot be read: that is not "nothing waiting".
    */
   static unsentOf(typeName: string): { waiting: PendingMutation[]; failed: PendingMutation[] } {
     const ofKind = (key: string) =>
       StoredList.peek(key).filter(
         (item) => item.typeName === typeName && !this.tally.leftInRun(item.id),
       );
-    try {
-      return { waiting: ofKind(this.queueKey), failed: ofKind(this.deadLetterKey) };
-    } catch {
-      return { waiting: [], failed: [] };
-    }
+    return { waiting: ofKind(this.queueKey), failed: ofKind(this.deadLetterKey) };
   }
 
   static async loadDeadLetter(): Promise<PendingMutation[]> {

@@ -7,7 +7,7 @@ import { stableUuid } from '@core/utils/stable-uuid.ts';
 import type { Outcome } from '@base/outcome.ts';
 import { runRead } from '../read-frame.ts';
 import { runOperation, unwrap } from '../repository-frame.ts';
-import { rowsOf } from '../row-readers.ts';
+import { readAllPages } from './paged-read.ts';
 import { type JsonMap } from '@base/json-map.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
 import { verifiedDelete } from './verified-delete.ts';
@@ -96,18 +96,19 @@ function documentFromRow(row: JsonMap): ProjectDocument {
   });
 }
 
-/** The project's documents, newest first. */
-/** The project's documents, newest first; a failed read is a failure, never an empty list. */
+/** The project's documents, newest first, every page; a failed read is a failure, never an empty list. */
 export function fetchProjectDocuments(projectId: string): Promise<Outcome<ProjectDocument[]>> {
   return runRead('fetchProjectDocuments', async (client) => {
-    const rows: unknown = unwrap(
-      await client
+    const rows = await readAllPages((from, to) =>
+      client
         .from(table)
         .select('*')
         .eq('project_id', stableUuid(projectId))
-        .order('created_at', { ascending: false }),
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to),
     );
-    return rowsOf(rows).map((row) => documentFromRow(row));
+    return rows.map((row) => documentFromRow(row));
   });
 }
 

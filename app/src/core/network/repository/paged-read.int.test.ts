@@ -5,6 +5,10 @@ import { createTestOrganisation } from '@test/backend-fixtures.ts';
 import { setBackendClientForTests } from '../backend-client.ts';
 import { fetchClients } from './project-list-operations.ts';
 import { valueOf } from '@test/outcome-value.ts';
+import { createTestProject } from '@test/backend-fixtures.ts';
+import { fetchTasks } from './project-data-task-operations.ts';
+import { fetchProjectPhotos } from './photo-operations.ts';
+import { fetchProjectDocuments } from './document-operations.ts';
 
 let orgId = '';
 let user: TestUser;
@@ -38,5 +42,30 @@ describe('the backend cap on one answer', () => {
     expect(new Set(clients.map((client) => client.id)).size).toBe(1001);
     expect(clients[0]?.name).toBe('Client 1001');
     expect(clients.at(-1)?.name).toBe('Client 1');
+  });
+
+  // The hub reads a project's records with these: all of them, so it never counts "1000 tasks".
+  it.each([
+    ['tasks', 'project_tasks', 'title', async (id: string) => (await fetchTasks(id)).length],
+    [
+      'photos',
+      'project_photos',
+      'category',
+      async (id: string) => valueOf(await fetchProjectPhotos(id)).length,
+    ],
+    [
+      'documents',
+      'project_documents',
+      'name',
+      async (id: string) => valueOf(await fetchProjectDocuments(id)).length,
+    ],
+  ] as const)("reads all 1,010 of a project's %s", async (_label, table, column, count) => {
+    const projectId = await createTestProject(orgId, 'Groot');
+    await sql(
+      `insert into public.${table} (org_id, project_id, ${column}) select $1, $2, 'R ' || n from generate_series(1, 1010) as n`,
+      [orgId, projectId],
+    );
+    setBackendClientForTests(user.client);
+    expect(await count(projectId)).toBe(1010);
   });
 });

@@ -8,8 +8,9 @@ import { OperationFailure } from '../outcome.ts';
 import { runRead } from '../read-frame.ts';
 import { runOperation, runWrite, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
+import { readAllPages } from './paged-read.ts';
 import { StorageRef, storageRefString } from '../storage-ref.ts';
-import { orgIdOfProject } from './project-data-organisation.ts';
+import { readOrgIdOfProject } from './project-data-organisation.ts';
 import {
   clearSlotsHolding,
   projectPhotoUrls,
@@ -167,18 +168,20 @@ function slotPhoto(
  */
 export function fetchProjectPhotos(projectId: string): Promise<Outcome<ProjectPhoto[]>> {
   return runRead('fetchProjectPhotos', async (client) => {
-    const rows: unknown = unwrap(
-      await client
+    const rows = await readAllPages((from, to) =>
+      client
         .from('project_photos')
         .select('*')
         .eq('project_id', stableUuid(projectId))
-        .order('created_at', { ascending: false }),
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to),
     );
-    const photos = rowsOf(rows).map((row) => ProjectPhoto.fromJson(row));
+    const photos = rows.map((row) => ProjectPhoto.fromJson(row));
     const slots = await projectPhotoUrls(client, projectId);
     if (!slots) return photos;
     const seen = new Set(photos.flatMap((photo) => [...fileKeysOf(photo)]));
-    const orgId = photos[0]?.orgId ?? (await orgIdOfProject(projectId)) ?? '';
+    const orgId = photos[0]?.orgId ?? (await readOrgIdOfProject(client, projectId)) ?? '';
     for (const slot of ['before', 'after'] as const) {
       const url = slots[slot];
       if (url && !seen.has(StorageRef.cacheKey(url))) {

@@ -19,6 +19,7 @@ import {
   recordingClient,
   requestsTo,
   rowById,
+  unreachableClient,
 } from '@test/backend-fixtures.ts';
 
 let orgId = '';
@@ -179,7 +180,7 @@ describe('estimates', () => {
     expect(await fetchEstimate(projectId)).toBeNull();
   });
 
-  it("replaces the project's one row and keeps the acceptance unless a new version starts", async () => {
+  it('creates the one row, changes it by fields and keeps the acceptance unless a new version starts', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Attic' });
     setBackendClientForTests(owner.client);
     const first = estimate(projectId);
@@ -189,9 +190,8 @@ describe('estimates', () => {
       [projectId],
     );
 
-    expect(
-      (await saveEstimate(estimate(projectId, { id: first.id, notes: 'Accepted as is' }))).ok,
-    ).toBe(true);
+    const accepted = estimate(projectId, { id: first.id, notes: 'Accepted as is' });
+    expect((await saveEstimate(accepted, ['notes'])).ok).toBe(true);
     const kept = await fetchEstimate(projectId);
     expect(kept?.notes).toBe('Accepted as is');
     expect(kept?.acceptedByName).toBe('Jansen');
@@ -204,7 +204,8 @@ describe('estimates', () => {
       startsNewVersion: true,
       discountPercent: 10,
     });
-    expect((await saveEstimate(next)).ok).toBe(true);
+    const versionFields = ['number', 'status', 'discount_percent', 'new_version'];
+    expect((await saveEstimate(next, versionFields)).ok).toBe(true);
     const rows = await sql('select * from public.project_estimates where project_id = $1', [
       projectId,
     ]);
@@ -216,9 +217,29 @@ describe('estimates', () => {
       accepted_at: null,
       accepted_by_name: null,
       items: [expect.objectContaining({ id: 'line-1', type: 'labor', price_per_unit: 45 })],
-      stages: [expect.objectContaining({ id: 'stage-1', amount: 544.5, status: 'pending' })],
+      // The open stage follows the discounted total: 405 + 21 % VAT.
+      stages: [expect.objectContaining({ id: 'stage-1', amount: 490.05, status: 'pending' })],
     });
   });
+
+  it.each([
+    ['another quote', () => crypto.randomUUID(), 'refused'],
+    ['the same create sent again', (firstId: string) => firstId, 'stands'],
+  ] as const)(
+    'a whole save over a stored quote: %s is %s, and nothing is replaced',
+    async (_label, idOf, answer) => {
+      const projectId = await insertRow('projects', { org_id: orgId, title: 'Kept' });
+      setBackendClientForTests(owner.client);
+      const first = estimate(projectId, { number: 'Q-77' });
+      expect((await saveEstimate(first)).ok).toBe(true);
+      const rebuilt = estimate(projectId, { id: idOf(first.id), number: 'EST-855E2A', items: [] });
+      const outcome = await saveEstimate(rebuilt);
+      expect(outcome.ok).toBe(answer === 'stands');
+      if (!outcome.ok) expect(outcome.error.kind).toBe('refused');
+      const stored = await fetchEstimate(projectId);
+      expect([stored?.id, stored?.number, stored?.items.length]).toEqual([first.id, 'Q-77', 1]);
+    },
+  );
 
   it('writes only the changed fields, and never the invoice or payment of a stage', async () => {
     const projectId = await insertRow('projects', { org_id: orgId, title: 'Loft' });
@@ -243,23 +264,20 @@ describe('estimates', () => {
     ).toBe(true);
     let stored = await fetchEstimate(projectId);
     expect([stored?.discountPercent, stored?.status]).toEqual([5, 'sent']);
-    // A whole save from the same stale copy, as an older build queued it, keeps the invoice too.
+    // A whole save from the same stale copy, as an older build queued it, replaces nothing.
     expect((await saveEstimate(stale.copyWith({ notes: 'Whole' }))).ok).toBe(true);
     stored = await fetchEstimate(projectId);
-    expect(stored?.notes).toBe('Whole');
+    expect(stored?.notes).toBe('Valid for 30 days');
+
+    // The stale copy spreads its own total over both stages: the invoiced one keeps what it
+    // billed, and the open one takes what that leaves of the total with 5 % discount (€ 517,28).
+    const respread = stale.stages.map((stage) => stage.copyWith({ amount: 258.64 }));
+    expect((await saveEstimate(stale.copyWith({ stages: respread }), ['stages'])).ok).toBe(true);
+    stored = await fetchEstimate(projectId);
     expect(stored?.stages.map((stage) => [stage.id, stage.amount, stage.invoiceNumber])).toEqual([
       ['stage-1', 272.25, invoiced.data],
-      ['stage-2', 272.25, null],
+      ['stage-2', 245.03, null],
     ]);
-
-    // The stale copy spreads a new total over both stages: the invoiced one has billed its amount.
-    const respread = stale.stages.map((stage) => stage.copyWith({ amount: 258.64 }));
-    expect(await saveEstimate(stale.copyWith({ stages: respread }), ['stages'])).toMatchObject({
-      ok: false,
-      error: { kind: 'refused' },
-    });
-    stored = await fetchEstimate(projectId);
-    expect(stored?.stages.map((stage) => stage.amount)).toEqual([272.25, 272.25]);
   });
 
   it('refuses a save of fields when the project has no stored quote', async () => {
@@ -271,15 +289,19 @@ describe('estimates', () => {
     });
   });
 
-  it('gives the next number of the organisation; an empty id asks nothing', async () => {
+  it('gives the next number of the organisation; an empty id asks nothing and fails', async () => {
     const { client, requests } = await recordingClient(owner);
     setBackendClientForTests(client);
     const number = await nextEstimateNumber(orgId);
-    expect(typeof number).toBe('string');
-    expect(number).not.toBe('');
+    expect(number.ok && number.value !== '').toBe(true);
     requests.length = 0;
-    expect(await nextEstimateNumber('')).toBeNull();
+    expect(await nextEstimateNumber('')).toMatchObject({ ok: false });
     expect(requestsTo(requests, '/rest/v1/')).toEqual([]);
+    setBackendClientForTests(unreachableClient());
+    expect(await nextEstimateNumber(orgId)).toMatchObject({
+      ok: false,
+      error: { kind: 'offline' },
+    });
   });
 
   it('signals two estimate rows for one project as a failed fetch', async () => {

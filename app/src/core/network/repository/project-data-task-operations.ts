@@ -24,14 +24,17 @@ async function projectTasks(
   projectId: string,
   orderColumn: string,
 ): Promise<TaskItem[]> {
+  // Every page: a project may hold more tasks than the backend answers at once.
   return tasksFrom(
-    unwrap(
-      await cachedRead(
+    await readAllPages((from, to) =>
+      cachedRead(
         client
           .from(TABLE)
           .select('*')
           .eq('project_id', projectId)
-          .order(orderColumn, { ascending: true, nullsFirst: false }),
+          .order(orderColumn, { ascending: true, nullsFirst: false })
+          .order('id', { ascending: true })
+          .range(from, to),
       ),
     ),
   );

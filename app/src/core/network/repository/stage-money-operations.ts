@@ -12,9 +12,21 @@ export interface StageInvoiceAnswer {
   readonly wasInvoiced: boolean;
 }
 
+/** The refusal of a stage that bills nothing; the failure's message starts with it. */
+export const zeroAmountRefusal = 'stage_amount_zero';
+
+/** What the stage procedures refuse for good (a 404 or a check), never a passing failure. */
+const finalRefusals = new Set([
+  'estimate_not_found',
+  'stage_not_found',
+  'stage_ids_repeated',
+  'stage_not_invoiced',
+  zeroAmountRefusal,
+]);
+
 /** A quote or stage the caller cannot reach stays so: for this call, not a passing failure. */
 function thrownAsFinal(error: PostgrestError): never {
-  if (error.message === 'estimate_not_found' || error.message === 'stage_not_found')
+  if (finalRefusals.has(error.message))
     throw new OperationFailure('refused', `${error.message}: ${error.details}`);
   throw error;
 }

@@ -810,6 +810,13 @@ export const en = {
   inv_creating: 'Creating the invoice…',
   inv_preparing_pdf: 'Preparing the invoice PDF…',
   inv_paid_needs_connection: 'Marking an invoice paid needs a connection',
+  inv_no_stages:
+    'The saved estimate has no payment stages yet. Add them in the estimate editor to invoice.',
+  inv_zero_amount:
+    'This stage is € 0.00: an issued invoice can never be corrected, so add lines to the estimate first',
+  inv_quote_exists: 'This project already has a saved estimate; it is shown now',
+  inv_quote_unreadable:
+    'Could not check for a saved estimate or read the tasks and materials: nothing was created',
   // The WhatsApp export sheet.
   wa_title: '1-Click WhatsApp Export',
   wa_tab_estimate: '📄 Estimate to Client',

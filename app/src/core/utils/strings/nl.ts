@@ -820,6 +820,13 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   inv_creating: 'Factuur aanmaken…',
   inv_preparing_pdf: 'Factuur-PDF voorbereiden…',
   inv_paid_needs_connection: 'Een factuur als betaald markeren vraagt een verbinding',
+  inv_no_stages:
+    'De opgeslagen offerte heeft nog geen betaaltermijnen. Voeg ze toe in de offerte-editor om te factureren.',
+  inv_zero_amount:
+    'Deze termijn is € 0,00: een uitgegeven factuur kan nooit meer worden gecorrigeerd, voeg eerst regels toe aan de offerte',
+  inv_quote_exists: 'Dit project heeft al een opgeslagen offerte; die wordt nu getoond',
+  inv_quote_unreadable:
+    'Kon niet nagaan of er een offerte is, of de taken en materialen niet lezen: er is niets gemaakt',
   // The WhatsApp export sheet.
   wa_title: '1-Klik WhatsApp Export',
   wa_tab_estimate: '📄 Offerte naar klant',

@@ -809,6 +809,13 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   inv_creating: 'Создаём счёт…',
   inv_preparing_pdf: 'Готовим PDF счёта…',
   inv_paid_needs_connection: 'Чтобы отметить оплату, нужна связь',
+  inv_no_stages:
+    'В сохранённой смете ещё нет этапов оплаты. Добавьте их в редакторе сметы, чтобы выставить счёт.',
+  inv_zero_amount:
+    'Этап на € 0,00: выставленный счёт нельзя исправить, сначала добавьте строки в смету',
+  inv_quote_exists: 'У проекта уже есть сохранённая смета; она показана',
+  inv_quote_unreadable:
+    'Не удалось проверить, есть ли смета, или прочитать задачи и материалы: ничего не создано',
   // The WhatsApp export sheet.
   wa_title: '1-Клик WhatsApp Экспорт',
   wa_tab_estimate: '📄 Смета клиенту',

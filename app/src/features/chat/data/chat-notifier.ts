@@ -396,7 +396,14 @@ export class ChatNotifier extends Notifier<ChatState> {
    * waits among the failed changes, or a server error, which waits out its back-off).
    */
   sendFailed(messageId: string): boolean {
-    const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.sendChatMessage);
+    let unsent: ReturnType<typeof OfflineSyncService.unsentOf>;
+    try {
+      unsent = OfflineSyncService.unsentOf(MutationType.sendChatMessage);
+    } catch {
+      // The mark is drawn on each render; an unreadable store marks nothing and draws again.
+      return false;
+    }
+    const { waiting, failed } = unsent;
     const ofMessage = (item: { payload: JsonMap }) => item.payload.id === messageId;
     return failed.some(ofMessage) || waiting.some((item) => ofMessage(item) && item.retryCount > 0);
   }

@@ -16,7 +16,7 @@ import type { UserProfile } from '@models/user-profile.ts';
 import { printer } from '@platform/print/printer.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
 import { loadEstimate } from '@features/money/data/estimates.ts';
-import { loadMaterials, loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { loadProjectLines } from './estimate-editing.ts';
 import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** What a quote still lacks before it may go out: company facts by key, and its price total. */
@@ -33,8 +33,10 @@ async function documentSources(
   profile: UserProfile | null,
 ): Promise<EstimateDocumentSources> {
   const storedEstimate = await loadEstimate(project.id);
-  const materials = await loadMaterials(project.id);
-  const tasks = await loadTasks(project.id);
+  // A stored quote prints its own lines; the project's are read only to build one.
+  const { materials, tasks } = storedEstimate
+    ? { materials: [], tasks: [] }
+    : await loadProjectLines(project.id);
   const settings = await getBouwGarantSettings(organization, project, project.id, profile);
   const logo = await OrgLogo.load(organization?.id ?? project.orgId ?? '');
   const orgId = organization?.id ?? null;
@@ -74,11 +76,13 @@ export async function quoteTotal(
   profile: UserProfile | null,
 ): Promise<Cents> {
   const stored = await loadEstimate(project.id);
-  const materials = await loadMaterials(project.id);
-  const tasks = await loadTasks(project.id);
   const settings = await getBouwGarantSettings(organization, project, project.id, profile);
   const estimate =
-    stored ?? PdfEstimateService.estimateFromProject(project, { tasks, materials, languageCode });
+    stored ??
+    PdfEstimateService.estimateFromProject(project, {
+      ...(await loadProjectLines(project.id)),
+      languageCode,
+    });
   return documentTotals(estimate, settings, stored !== null).total;
 }
 
@@ -148,8 +152,7 @@ export async function readiness(
   });
   let estimate = await loadEstimate(project.id);
   if (!estimate) {
-    const materials = await loadMaterials(project.id);
-    const tasks = await loadTasks(project.id);
+    const { materials, tasks } = await loadProjectLines(project.id);
     estimate = PdfEstimateService.estimateFromProject(project, { tasks, materials });
   }
   const missing = filled.missingFields();

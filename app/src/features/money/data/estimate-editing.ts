@@ -10,7 +10,7 @@ import type { UserProfile } from '@models/user-profile.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { provisionalEstimateNumber } from '../domain/estimate-editor.ts';
 import { loadEstimate, saveEstimateVersion } from '@features/money/data/estimates.ts';
-import { loadMaterials, loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { readMaterials, readTasks } from '@features/projects/data/project-data-provider.ts';
 import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** What the editor opens with: the stored quote (or none) and the lines, VAT and discount. */
@@ -28,10 +28,21 @@ export interface ProjectLines {
   tasks: TaskItem[];
 }
 
+/** Lines that could not be read: neither the backend nor a copy on the phone answered. */
+export class ProjectLinesUnreadable extends Error {
+  constructor(projectId: string) {
+    super(`the tasks and materials of project ${projectId} could not be read`);
+  }
+}
+
+/**
+ * The project's tasks and materials as the backend holds them, or the phone's copy; throws when
+ * neither can be read, so nothing is priced from lines that only look empty.
+ */
 export async function loadProjectLines(projectId: string): Promise<ProjectLines> {
-  const materials = await loadMaterials(projectId);
-  const tasks = await loadTasks(projectId);
-  return { materials, tasks };
+  const [materials, tasks] = await Promise.all([readMaterials(projectId), readTasks(projectId)]);
+  if (!materials.ok || !tasks.ok) throw new ProjectLinesUnreadable(projectId);
+  return { materials: materials.value, tasks: tasks.value };
 }
 
 /**
@@ -44,7 +55,6 @@ export async function loadEditorStart(
   profile: UserProfile | null,
 ): Promise<EditorStart> {
   const stored = await loadEstimate(project.id);
-  const { materials, tasks } = await loadProjectLines(project.id);
   const settings = await getBouwGarantSettings(organization, project, project.id, profile, {
     orgId: project.orgId,
   });
@@ -58,6 +68,7 @@ export async function loadEditorStart(
       extraCosts,
     };
   }
+  const { materials, tasks } = await loadProjectLines(project.id);
   const built = PdfEstimateService.estimateFromProject(project, { tasks, materials });
   return {
     stored: null,

@@ -11,30 +11,63 @@ import { removeCache } from '@core/storage/json-cache.ts';
 import { cacheEstimate, moneyCacheKeys, readCachedEstimate } from './money-caches.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { recordSavePayload } from '@core/network/offline/record-write.ts';
-import { loadCacheBacked } from '@core/lists/cache-backed.ts';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
+import { RemoteFetchException } from '@core/network/remote-fetch-exception.ts';
+import { changedFieldsOf } from '@core/network/offline/changed-fields.ts';
 import { layEstimateChange } from '../domain/estimate-change.ts';
 import { pricingSettings } from './quotation-settings.ts';
+
+/**
+ * A project's quote as a sheet reads it, with where it comes from: the backend's (`loaded`; no
+ * quote only when the backend answered that it has none), the phone's copy when the backend
+ * cannot be read (`kept`), or nothing known (`unreachable`): never "no quote" for a failed read.
+ */
+export interface QuoteRead {
+  readonly origin: Exclude<ListOrigin, 'pending'>;
+  readonly estimate: Estimate | null;
+}
+
+/** A quote that could not be read: neither the backend nor a copy on the phone answered. */
+export class QuoteUnreadable extends Error {
+  constructor(projectId: string) {
+    super(`the quote of project ${projectId} could not be read`);
+  }
+}
 
 /**
  * The project's estimate as the backend holds it, with the phone's unsent change laid over it
  * field by field; the phone's copy when the backend cannot be read.
  */
-export async function loadEstimate(projectId: string): Promise<Estimate | null> {
-  return loadCacheBacked(
-    async () =>
-      withUnsentEstimateChange(projectId, await SupabaseRepository.fetchEstimate(projectId)),
-    async (estimate) => {
-      if (estimate) await cacheEstimate(estimate);
-    },
-    () => readCachedEstimate(projectId),
-  );
+export async function readEstimate(projectId: string): Promise<QuoteRead> {
+  let fetched: Estimate | null;
+  try {
+    fetched = await SupabaseRepository.fetchEstimate(projectId);
+  } catch (error) {
+    if (!(error instanceof RemoteFetchException)) throw error;
+    const cached = readCachedEstimate(projectId);
+    return { origin: cached ? 'kept' : 'unreachable', estimate: cached };
+  }
+  const estimate = withUnsentEstimateChange(projectId, fetched);
+  if (estimate) await cacheEstimate(estimate);
+  return { origin: 'loaded', estimate };
 }
+
+/** As `readEstimate` for a caller that needs the quote or its absence: throws when unknown. */
+export async function loadEstimate(projectId: string): Promise<Estimate | null> {
+  const read = await readEstimate(projectId);
+  if (read.origin === 'unreachable') throw new QuoteUnreadable(projectId);
+  return read.estimate;
+}
+
+const isWholeRecord = (change: JsonMap) => changedFieldsOf(change) === null;
 
 function withUnsentEstimateChange(projectId: string, fetched: Estimate | null): Estimate | null {
   const { waiting, failed } = OfflineSyncService.unsentOf(MutationType.saveEstimate);
   const changes = [...failed, ...waiting]
     .filter((change) => change.payload.project_id === projectId)
-    .map((change) => change.payload);
+    .map((change) => change.payload)
+    // A create of another quote than the stored one is refused by the backend: it shows nothing.
+    .filter((change) => !fetched || !isWholeRecord(change) || change.id === fetched.id);
   if (changes.length === 0) return fetched;
   let laid: JsonMap | null = fetched ? { ...fetched.toJson() } : null;
   for (const change of changes) laid = layEstimateChange(laid, change);
@@ -60,6 +93,14 @@ export async function saveEstimate(
   if (cached) await cacheEstimate(cached);
   else await removeCache(moneyCacheKeys.estimate(estimate.projectId));
   return outcome;
+}
+
+/** The project's organisation; empty when it cannot be read now (the queued save finds it). */
+async function projectOrgId(projectId: string): Promise<string> {
+  const found = await SupabaseRepository.orgIdOfProject(projectId);
+  if (found.ok) return found.value ?? '';
+  debugLog(`saveEstimateVersion organisation unknown: ${found.error.message}`);
+  return '';
 }
 
 /** The stored estimate as known right now, or unknown when neither backend nor cache can tell. */
@@ -102,16 +143,15 @@ export async function saveEstimateVersion(
   if (!stored.known) return EstimateSaveResult.storedUnknown;
   const previous = stored.estimate;
   if (previous?.acceptedAt && !newVersion) return EstimateSaveResult.locked;
-  const orgId =
-    edited.orgId !== ''
-      ? edited.orgId
-      : ((await SupabaseRepository.orgIdOfProject(edited.projectId)) ?? '');
+  const orgId = edited.orgId || previous?.orgId || (await projectOrgId(edited.projectId));
   const extraCosts =
     options.extraCosts ?? extraCostsOf((await pricingSettings(orgId, edited.projectId)) ?? null);
   let merged = edited.mergeWithStored(previous, languageCode, newVersion, extraCosts);
   if (!previous || previous.number === '' || previous.number === 'EST-001') {
-    const number = orgId === '' ? null : await SupabaseRepository.nextEstimateNumber(orgId);
-    if (number) merged = merged.copyWith({ number });
+    const number = await SupabaseRepository.nextEstimateNumber(orgId);
+    // Offline, a first quote keeps its provisional number; the backend's comes with a later save.
+    if (number.ok) merged = merged.copyWith({ number: number.value });
+    else debugLog(`saveEstimateVersion keeps the provisional number: ${number.error.message}`);
   }
   const outcome = await saveEstimate(merged, previous);
   return outcome.kind === 'failed' ? EstimateSaveResult.refused : outcome.kind;

@@ -5,16 +5,23 @@ import { OfflineSyncService } from '@core/network/offline/offline-sync-service.t
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { withUnsentChanges } from '@core/lists/pending-overlay.ts';
 import { files } from '@platform/files/files.ts';
-import { loadCacheBacked } from '@core/lists/cache-backed.ts';
-import { cacheExpenses, readCachedExpenses } from './money-caches.ts';
+import { readWithOrigin } from '@core/lists/cache-backed.ts';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
+import { cacheExpenses, holdsExpensesCopy, readCachedExpenses } from './money-caches.ts';
+
+/** A project's expenses as a sheet reads them, with where they come from (none when unreachable). */
+export interface ExpensesRead {
+  readonly origin: Exclude<ListOrigin, 'pending'>;
+  readonly expenses: ReceiptExpense[];
+}
 
 /**
  * The backend's list with the phone's unsent saves and deletes laid over it (so an expense
  * saved offline stays listed and a queued delete stays out); the phone's copy without a
- * connection.
+ * connection, and `unreachable` when the phone holds none: never an empty list for a failure.
  */
-export function loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
-  return loadCacheBacked(
+export async function readExpenses(projectId: string): Promise<ExpensesRead> {
+  const read = await readWithOrigin(
     async () =>
       withUnsentChanges(
         await SupabaseRepository.fetchExpenses(projectId),
@@ -24,7 +31,15 @@ export function loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
       ),
     (expenses) => cacheExpenses(projectId, expenses),
     () => readCachedExpenses(projectId),
+    () => holdsExpensesCopy(projectId),
   );
+  return { origin: read.origin, expenses: read.value ?? [] };
+}
+
+/** The expenses as loaded or kept on the phone; null when neither could be read. */
+export async function loadKnownExpenses(projectId: string): Promise<ReceiptExpense[] | null> {
+  const read = await readExpenses(projectId);
+  return read.origin === 'unreachable' ? null : read.expenses;
 }
 
 /**

@@ -157,16 +157,79 @@ describe('invoices against the stack', () => {
     const project = await quoteWithStages([]);
     await sql('delete from public.project_estimates where project_id = $1', [project.id]);
     setBackendClientForTests(worker.client);
-    expect((await createEstimateFromProject(project, 'nl')).outcome.kind).toBe('refused');
+    expect(await createEstimateFromProject(project, 'nl')).toMatchObject({
+      kind: 'built',
+      outcome: { kind: 'refused' },
+    });
     expect(
       await sql('select 1 from public.project_estimates where project_id = $1', [project.id]),
     ).toEqual([]);
     setBackendClientForTests(owner.client);
     const built = await createEstimateFromProject(project, 'nl');
+    if (built.kind !== 'built') throw new Error(built.kind);
     expect(built.outcome.kind).toBe('saved');
     expect((await storedStages(project.id)).stages.map((stage) => stage.id)).toEqual(
       built.estimate.stages.map((stage) => stage.id),
     );
+  });
+
+  const oneLine = [
+    { id: 'l1', title: 'Tegelwerk', type: 'labor', unit: 'm2', quantity: 2, price_per_unit: 50 },
+  ];
+  const twoStages = [
+    { id: 'a', title: '1', percentage: 50, amount: 60.5 },
+    { id: 'b', title: '2', percentage: 50, amount: 60.5 },
+  ];
+
+  it.each([
+    ['with lines and no stages', [], 'online', 'quoteExists'],
+    ['with lines and no stages', [], 'unreachable', 'unreadable'],
+    ['with stages', twoStages, 'online', 'quoteExists'],
+    ['with stages', twoStages, 'unreachable', 'unreadable'],
+  ] as const)(
+    'never replaces a stored quote %s when the backend is %s ("%s")',
+    async (_label, stages, reach, answer) => {
+      const project = await quoteWithStages([...stages]);
+      await sql(
+        `update public.project_estimates set number = 'Q-77', items = $2 where project_id = $1`,
+        [project.id, JSON.stringify(oneLine)],
+      );
+      await insertRow('project_tasks', { org_id: orgId, project_id: project.id, title: 'Nieuw' });
+      if (reach === 'unreachable')
+        await faults.set({ pathPrefix: '/rest/v1/', kind: 'drop', scope });
+      expect((await createEstimateFromProject(project, 'nl')).kind).toBe(answer);
+      await faults.clear();
+      await OfflineSyncService.processQueue();
+      await OfflineSyncService.idle();
+      const [row] = await sql<{ number: string; items: unknown[] }>(
+        'select number, items from public.project_estimates where project_id = $1',
+        [project.id],
+      );
+      expect(row).toEqual({ number: 'Q-77', items: oneLine });
+    },
+  );
+
+  it('answers "created" with the number when the re-read after the invoice is dropped', async () => {
+    const project = await quoteWithStages([
+      { id: 'a', title: 'Termijn', percentage: 100, amount: 100 },
+    ]);
+    const held = await heldQuote(project.id);
+    await faults.set({ pathPrefix: '/rest/v1/project_estimates', kind: 'drop', scope });
+    const outcome = await createInvoice(project, held, 'a', null);
+    await faults.clear();
+    const stored = (await storedStages(project.id)).stages[0]?.invoice_number;
+    expect(stored).toMatch(new RegExp(`^${year}-\\d{4}$`));
+    expect(outcome).toMatchObject({ kind: 'created', stage: { id: 'a', invoiceNumber: stored } });
+  });
+
+  it('issues nothing for a stage of € 0,00 and says why', async () => {
+    const project = await quoteWithStages([
+      { id: 'a', title: 'Termijn', percentage: 100, amount: 0 },
+    ]);
+    expect((await createInvoice(project, await heldQuote(project.id), 'a', null)).kind).toBe(
+      'zeroAmount',
+    );
+    expect((await storedStages(project.id)).stages[0]?.invoice_number ?? null).toBeNull();
   });
 
   it('answers a refused payment mark and leaves the stage as it was', async () => {

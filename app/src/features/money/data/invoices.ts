@@ -3,6 +3,7 @@ import type { BackendFailure, WriteOutcome } from '@base/outcome.ts';
 import { OrgLogo } from '@core/network/org-logo-store.ts';
 import { orgBtw, orgIban } from '@core/network/repository/organization-banking-operations.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
+import { zeroAmountRefusal } from '@core/network/repository/stage-money-operations.ts';
 import type { InvoiceData } from '@core/services/invoice-pdf/invoice-data.ts';
 import { buildInvoicePdf, invoiceFileName } from '@core/services/invoice-pdf/invoice-pdf.ts';
 import { InvoiceService } from '@core/services/invoice-service.ts';
@@ -11,7 +12,7 @@ import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import type { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import type { Estimate } from '@models/estimate.ts';
 import type { Organization } from '@models/organization.ts';
-import { PaymentStageStatus, type PaymentStage } from '@models/payment-stage.ts';
+import { PaymentStage, PaymentStageStatus } from '@models/payment-stage.ts';
 import type { Project } from '@models/project.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import { shareSheet } from '@platform/share/share-sheet.ts';
@@ -23,9 +24,9 @@ import {
   paymentTermDays,
 } from '../domain/invoice-rules.ts';
 import type { Client } from '@models/client.ts';
-import { cacheEstimate, readCachedEstimate } from '@features/money/data/money-caches.ts';
-import { saveEstimate } from '@features/money/data/estimates.ts';
-import { loadMaterials, loadTasks } from '@features/projects/data/project-data-provider.ts';
+import { cacheEstimate } from '@features/money/data/money-caches.ts';
+import { readEstimate, saveEstimate } from '@features/money/data/estimates.ts';
+import { readMaterials, readTasks } from '@features/projects/data/project-data-provider.ts';
 import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** The company details of the invoice: the quote settings, filled from the organisation. */
@@ -50,14 +51,14 @@ function failureOf(outcome: { ok: false; error: BackendFailure }): ServerStepFai
   return outcome.error.kind === 'refused' ? 'refused' : 'failed';
 }
 
-/** The stored quote, kept on the phone; the phone's copy when the read fails. */
-async function storedQuote(projectId: string, fallback: Estimate | null): Promise<Estimate | null> {
+/** The stored quote, kept on the phone; null when it cannot be read now. */
+async function freshQuote(projectId: string): Promise<Estimate | null> {
   try {
     const estimate = await SupabaseRepository.fetchEstimate(projectId);
     if (estimate) await cacheEstimate(estimate);
     return estimate;
   } catch {
-    return fallback ?? readCachedEstimate(projectId);
+    return null;
   }
 }
 
@@ -80,11 +81,15 @@ export type CreateInvoiceOutcome =
   | { kind: 'created'; estimate: Estimate; stage: PaymentStage }
   /** Another phone invoiced it first: nothing was written; the fresh quote is shown. */
   | { kind: 'alreadyInvoiced'; estimate: Estimate | null; number: string }
+  /** The stage bills nothing: an issued amount can never be corrected, so none is issued. */
+  | { kind: 'zeroAmount' }
   | { kind: ServerStepFailure };
 
 /**
  * Invoices a stage on the server, which gives the number and stores it with the stage's dates in
- * one step. Only an answered number makes an invoice; any other answer leaves the stage as it was.
+ * one step. Only an answered number makes an invoice, and an answered number always does: when
+ * the quote cannot be read again after it, the held quote shows the stage as the server stored
+ * it. Any other answer leaves the stage as it was.
  */
 export async function createInvoice(
   project: Project,
@@ -95,29 +100,56 @@ export async function createInvoice(
   const at = now();
   const dueDate = dueDateOf(at, paymentTermDays(client));
   const answer = await SupabaseRepository.createStageInvoice(project.id, stageId, dueDate);
-  if (!answer.ok) return { kind: failureOf(answer) };
+  if (!answer.ok)
+    return answer.error.message.startsWith(zeroAmountRefusal)
+      ? { kind: 'zeroAmount' }
+      : { kind: failureOf(answer) };
   const { number, wasInvoiced } = answer.value;
-  const fresh = await storedQuote(project.id, null);
+  const fresh = await freshQuote(project.id);
   if (wasInvoiced) return { kind: 'alreadyInvoiced', estimate: fresh, number };
-  // The server's copy when it can be read; else the held one with what the server stored.
+  const stored = fresh?.stages.find((stage) => stage.id === stageId);
   const estimate =
-    fresh ??
-    held.copyWith({
-      stages: held.stages.map((stage) =>
-        stage.id === stageId
-          ? stage.copyWith({
-              invoiceNumber: number,
-              invoicedAt: at,
-              dueDate,
-              status: PaymentStageStatus.pending,
-            })
-          : stage,
-      ),
-    });
+    fresh && stored?.invoiceNumber === number
+      ? fresh
+      : withIssued(held, stageId, number, at, dueDate);
   const stage = estimate.stages.find((candidate) => candidate.id === stageId);
-  if (!stage || stage.invoiceNumber !== number) return { kind: 'failed' };
-  if (!fresh) await cacheEstimate(estimate);
-  return { kind: 'created', estimate, stage };
+  // The number is in the books whatever the re-read said; a held quote without the stage still
+  // shows the invoice as the server made it.
+  const issued =
+    stage ??
+    new PaymentStage({
+      id: stageId,
+      title: '',
+      percentage: 0,
+      amount: 0,
+      invoiceNumber: number,
+      invoicedAt: at,
+      dueDate,
+    });
+  if (estimate !== fresh) await cacheEstimate(estimate);
+  return { kind: 'created', estimate, stage: issued };
+}
+
+/** The held quote with the stage as the server stored it when it issued `number`. */
+function withIssued(
+  held: Estimate,
+  stageId: string,
+  number: string,
+  at: Date,
+  dueDate: Date | null,
+): Estimate {
+  return held.copyWith({
+    stages: held.stages.map((stage) =>
+      stage.id === stageId
+        ? stage.copyWith({
+            invoiceNumber: number,
+            invoicedAt: at,
+            dueDate,
+            status: PaymentStageStatus.pending,
+          })
+        : stage,
+    ),
+  });
 }
 
 export type StagePaidOutcome = { kind: 'saved'; estimate: Estimate } | { kind: ServerStepFailure };
@@ -169,20 +201,33 @@ export async function shareInvoicePdf(
   });
 }
 
+/** What "create a quote from the project" came to. */
+export type BuildQuoteOutcome =
+  | { kind: 'built'; outcome: WriteOutcome; estimate: Estimate }
+  /** The backend holds a quote: nothing is built over it; the stored one is shown. */
+  | { kind: 'quoteExists'; estimate: Estimate }
+  /** The stored quote or the lines could not be read: nothing is built from a guess. */
+  | { kind: 'unreadable' };
+
 /**
- * A quote built from the project's tasks and materials, stored (or queued) so its stages can be
- * invoiced; a refused one or one the phone could not store is not kept.
+ * A quote built from the project's tasks and materials and stored as a create, so its stages can
+ * be invoiced: only when the backend answered that the project has no quote, and only from lines
+ * that were read (the phone's copy of them counts). A refused create or one the phone could not
+ * store is not kept.
  */
 export async function createEstimateFromProject(
   project: Project,
   languageCode: string,
-): Promise<{ outcome: WriteOutcome; estimate: Estimate }> {
-  const materials = await loadMaterials(project.id);
-  const tasks = await loadTasks(project.id);
+): Promise<BuildQuoteOutcome> {
+  const read = await readEstimate(project.id).catch(() => null);
+  if (read === null || read.origin !== 'loaded') return { kind: 'unreadable' };
+  if (read.estimate) return { kind: 'quoteExists', estimate: read.estimate };
+  const [materials, tasks] = await Promise.all([readMaterials(project.id), readTasks(project.id)]);
+  if (!materials.ok || !tasks.ok) return { kind: 'unreadable' };
   const estimate = PdfEstimateService.estimateFromProject(project, {
-    tasks,
-    materials,
+    tasks: tasks.value,
+    materials: materials.value,
     languageCode,
   });
-  return { outcome: await saveEstimate(estimate), estimate };
+  return { kind: 'built', outcome: await saveEstimate(estimate), estimate };
 }

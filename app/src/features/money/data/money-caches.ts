@@ -12,6 +12,10 @@ export const moneyCacheKeys = {
   orgSettings: storedKeyFamilies.orgQuotationSettings.keyFor,
 };
 
+/** Whether the phone holds a list of the project's expenses at all, an empty one included. */
+export const holdsExpensesCopy = (projectId: string) =>
+  Array.isArray(readCacheJson(moneyCacheKeys.expenses(projectId)));
+
 export const readCachedExpenses = (projectId: string) =>
   readCachedArray(moneyCacheKeys.expenses(projectId), ReceiptExpense.fromJson);
 

@@ -4,7 +4,7 @@ import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { Notifier } from '@state/notifier.ts';
 import { provider } from '@state/provider.ts';
 import { quoteLock, saveEstimateVersion } from './estimates.ts';
-import { loadExpenses, saveExpense } from './expenses.ts';
+import { loadKnownExpenses, readExpenses, saveExpense, type ExpensesRead } from './expenses.ts';
 
 /**
  * A project's money records (its estimate and expenses) for writers and readers outside the
@@ -16,8 +16,12 @@ export class MoneyRecordsService extends Notifier<null> {
     super(null);
   }
 
-  loadExpenses(projectId: string): Promise<ReceiptExpense[]> {
-    return loadExpenses(projectId);
+  readExpenses(projectId: string): Promise<ExpensesRead> {
+    return readExpenses(projectId);
+  }
+
+  loadKnownExpenses(projectId: string): Promise<ReceiptExpense[] | null> {
+    return loadKnownExpenses(projectId);
   }
 
   saveExpense(expense: ReceiptExpense): Promise<WriteOutcome> {

@@ -180,22 +180,23 @@ describe('saveEstimateVersion', () => {
     expect(row?.stages[0]).toMatchObject({ id: 'stage-1', invoice_number: 'F-77' });
   });
 
-  it('keeps the failed edit that would change what an invoiced stage billed, and the invoice', async () => {
+  it('stores a waiting discount over an invoiced stage, which keeps what it billed', async () => {
     const { projectId, fields } = await editWaitingWhileInvoiced((quote) =>
       quote.copyWith({ discountPercent: 10 }),
     );
     expect(fields).toEqual(['discount_percent', 'stages']);
     await OfflineSyncService.processQueue();
     await OfflineSyncService.idle();
-    const failed = await OfflineSyncService.loadDeadLetter();
-    expect(failed.map((change) => change.typeName)).toEqual(['saveEstimate']);
+    expect(await OfflineSyncService.loadDeadLetter()).toEqual([]);
     const row = await storedQuote(projectId);
-    expect(row?.discount_percent).toBe('0');
-    expect(row?.stages[0]).toMatchObject({ id: 'stage-1', invoice_number: 'F-77' });
-    // The phone still shows the edit, over the invoice, until it is corrected or discarded.
-    const reloaded = await loadEstimate(projectId);
-    expect(reloaded?.discountPercent).toBe(10);
-    expect(reloaded?.stages[0]?.invoiceNumber).toBe('F-77');
+    expect(row?.discount_percent).toBe('10');
+    const stages = (row?.stages ?? []) as Array<{ amount: number; invoice_number?: string }>;
+    // 35 % of € 605,00 was billed; the open stages share what that leaves of € 544,50.
+    expect(stages[0]).toMatchObject({ invoice_number: 'F-77', amount: 211.75 });
+    const openCents = stages
+      .slice(1)
+      .reduce((sum, stage) => sum + Math.round(stage.amount * 100), 0);
+    expect(openCents).toBe(54450 - 21175);
   });
 
   it('answers refused for a worker and keeps no phone copy of the refused quote', async () => {

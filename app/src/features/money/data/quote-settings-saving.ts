@@ -7,7 +7,7 @@ import type { Project } from '@models/project.ts';
 import type { PaymentStage } from '@models/payment-stage.ts';
 import { extraCostsOf } from '@models/quote-totals.ts';
 import type { UserProfile } from '@models/user-profile.ts';
-import { loadEstimate, saveEstimateVersion } from '@features/money/data/estimates.ts';
+import { loadEstimate, readEstimate, saveEstimateVersion } from '@features/money/data/estimates.ts';
 import {
   getBouwGarantSettings,
   saveBouwGarantSettings,
@@ -56,7 +56,8 @@ export async function loadQuoteSettings(
       orgId: settingsOrgId(project, actor.activeOrg),
     },
   );
-  const storedEstimate = await loadEstimate(project.id);
+  // Unread, the card shows the settings' rate; a save reads the quote again before it changes it.
+  const storedEstimate = (await readEstimate(project.id)).estimate;
   return {
     settings: storedEstimate ? settings.copyWith({ vatRate: storedEstimate.vatRate }) : settings,
     storedEstimate,

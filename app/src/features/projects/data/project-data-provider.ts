@@ -51,7 +51,7 @@ export class ProjectDataService extends Notifier<null> {
   }
 }
 
-/** The loads the money features price a project's quote from. */
-export { loadMaterials, loadTasks };
+/** The loads the money features price a project's quote from; the reads tell a failure apart. */
+export { loadMaterials, loadTasks, readMaterials, readTasks };
 
 export const projectDataProvider = provider('projectDataProvider', () => new ProjectDataService());

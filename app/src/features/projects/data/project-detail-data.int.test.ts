@@ -20,7 +20,7 @@ import {
   uploadProjectDocument,
 } from './project-detail-data.ts';
 import { valueOf } from '@test/outcome-value.ts';
-import { loadExpenses } from '@features/money/data/expenses.ts';
+import { loadKnownExpenses } from '@features/money/data/expenses.ts';
 
 let orgId = '';
 let owner: TestUser;
@@ -119,17 +119,17 @@ describe('project detail data', () => {
       userId: owner.userId,
     });
     expect(document?.name).toBe('plan.pdf');
-    const loaded = await loadProjectDetail(projectId, loadExpenses);
+    const loaded = await loadProjectDetail(projectId, loadKnownExpenses);
     expect(loaded.documents?.map((known) => known.id)).toContain(document?.id);
 
     setBackendClientForTests(worker.client);
     expect(await deleteProjectDocument(document!)).toBe(false);
     setBackendClientForTests(owner.client);
     expect(
-      (await loadProjectDetail(projectId, loadExpenses)).documents?.map((known) => known.id),
+      (await loadProjectDetail(projectId, loadKnownExpenses)).documents?.map((known) => known.id),
     ).toContain(document?.id);
     expect(await deleteProjectDocument(document!)).toBe(true);
-    expect((await loadProjectDetail(projectId, loadExpenses)).documents).toEqual([]);
+    expect((await loadProjectDetail(projectId, loadKnownExpenses)).documents).toEqual([]);
   });
 
   it('answers the photos it could not read from the phone’s copy, else says they are unread', async () => {
@@ -141,15 +141,15 @@ describe('project detail data', () => {
           : null,
     });
     setBackendClientForTests(client);
-    const loaded = await loadProjectDetail(projectId, loadExpenses);
+    const loaded = await loadProjectDetail(projectId, loadKnownExpenses);
     expect([loaded.photos, loaded.photosOrigin]).toEqual([[], 'unreachable']);
     expect([loaded.timeEntries, loaded.documents].every(Array.isArray)).toBe(true);
 
     setBackendClientForTests(owner.client);
-    const online = await loadProjectDetail(projectId, loadExpenses);
+    const online = await loadProjectDetail(projectId, loadKnownExpenses);
     expect(online.photosOrigin).toBe('loaded');
     setBackendClientForTests(client);
-    const kept = await loadProjectDetail(projectId, loadExpenses);
+    const kept = await loadProjectDetail(projectId, loadKnownExpenses);
     expect([kept.photos, kept.photosOrigin]).toEqual([online.photos, 'kept']);
   });
 

@@ -42,9 +42,9 @@ export interface ProjectDetailData {
   readonly legacyAfterUrl: string | null;
 }
 
-/** A fresh load: hours and documents that could not be read are left out, so the screen keeps them. */
-export type ProjectDetailLoad = Omit<ProjectDetailData, 'timeEntries' | 'documents'> &
-  Partial<Pick<ProjectDetailData, 'timeEntries' | 'documents'>>;
+/** A fresh load: hours, documents and expenses not read are left out, so the screen keeps them. */
+export type ProjectDetailLoad = Omit<ProjectDetailData, 'timeEntries' | 'documents' | 'expenses'> &
+  Partial<Pick<ProjectDetailData, 'timeEntries' | 'documents' | 'expenses'>>;
 
 /** The uploaded photos, kept on the phone; the phone's copy when they cannot be read. */
 async function keptPhotos(
@@ -63,8 +63,8 @@ async function keptPhotos(
   };
 }
 
-/** The project's expenses, kept by the money feature and handed in by the app. */
-export type ExpensesLoader = (projectId: string) => Promise<readonly ReceiptExpense[]>;
+/** The project's expenses, kept by the money feature and handed in by the app; null when unread. */
+export type ExpensesLoader = (projectId: string) => Promise<readonly ReceiptExpense[] | null>;
 
 /**
  * The seven loads at once; a failure of the cached lists fails the whole load once all have
@@ -100,7 +100,7 @@ export async function loadProjectDetail(
     ...(await keptPhotos(projectId, photos)),
     ...(timeEntries.ok ? { timeEntries: timeEntries.value } : {}),
     ...(documents.ok ? { documents: documents.value } : {}),
-    expenses,
+    ...(expenses ? { expenses } : {}),
     legacyBeforeUrl: legacy?.before ?? null,
     legacyAfterUrl: legacy?.after ?? null,
   };

@@ -72,7 +72,13 @@ export class TimeTrackingNotifier extends Notifier<TimeTrackingState> {
   private followQueue(next: PendingRecords, previous: PendingRecords): void {
     if (this.isDisposed) return;
     const shown = this.state.entries.filter((entry) => entry.id.startsWith(localShiftPrefix));
-    const unsent = unsentShifts();
+    let unsent: TimeEntry[];
+    try {
+      unsent = unsentShifts();
+    } catch {
+      // The week keeps what it shows until the store can be read again.
+      return;
+    }
     const changed =
       shown.length !== unsent.length ||
       shown.some((entry) => {

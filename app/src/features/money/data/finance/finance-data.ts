@@ -2,10 +2,10 @@ import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { TimeEntry } from '@models/time-entry.ts';
 import { eurosFromCents } from '@base/money.ts';
 import { extraCostsOf } from '@models/quote-totals.ts';
-import { loadEstimate } from '@features/money/data/estimates.ts';
+import { readEstimate } from '@features/money/data/estimates.ts';
 import { pricingSettings } from '@features/money/data/quotation-settings.ts';
 
-export { deleteExpense, loadExpenses, saveExpense } from '@features/money/data/expenses.ts';
+export { deleteExpense, readExpenses, saveExpense } from '@features/money/data/expenses.ts';
 
 /** Minutes logged on the project by everyone; null when the entries cannot be read. */
 export async function loadLoggedMinutes(projectId: string): Promise<number | null> {
@@ -16,11 +16,13 @@ export async function loadLoggedMinutes(projectId: string): Promise<number | nul
 
 /**
  * The stored quote's total as the client saw it (with the settings' extra costs and VAT), shown
- * while the project has no budget; 0 without a quote.
+ * while the project has no budget: 0 only when the backend (or the phone's copy) says there is
+ * no quote, null when that is not known.
  */
-export async function loadEstimateBudget(orgId: string, projectId: string): Promise<number> {
-  const estimate = await loadEstimate(projectId).catch(() => null);
-  if (estimate === null) return 0;
+export async function loadEstimateBudget(orgId: string, projectId: string): Promise<number | null> {
+  const read = await readEstimate(projectId).catch(() => null);
+  if (read === null || read.origin === 'unreachable') return null;
+  if (read.estimate === null) return 0;
   const settings = await pricingSettings(orgId, projectId);
-  return eurosFromCents(estimate.totalsWith(extraCostsOf(settings)).total);
+  return eurosFromCents(read.estimate.totalsWith(extraCostsOf(settings)).total);
 }

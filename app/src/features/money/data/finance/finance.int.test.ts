@@ -25,7 +25,7 @@ import { jpegFile, paintRaster } from '@test/image-fixtures.ts';
 import { ManualClock } from '@test/manual-clock.ts';
 import { installMemoryFiles, installMemoryPreferences } from '@test/memory-platform.ts';
 import { ProjectsNotifier } from '@features/projects/data/projects-notifier.ts';
-import { deleteExpense, loadExpenses } from './finance-data.ts';
+import { deleteExpense, readExpenses } from './finance-data.ts';
 import { prepareAndScanReceipt } from './receipt-scan-flow.ts';
 import { saveScannedExpense } from './scanned-expense.ts';
 
@@ -105,7 +105,9 @@ describe('scanned expenses and their receipt photos', () => {
     expect(saved).toEqual({ write: { kind: 'queued' }, photo: 'kept' });
     const kept = `/memory/documents/receipt_queue/${expense.id}.jpg`;
     expect([...phoneFiles.stored.keys()]).toEqual([kept]);
-    expect((await loadExpenses(expense.projectId)).map((known) => known.id)).toEqual([expense.id]);
+    expect((await readExpenses(expense.projectId)).expenses.map((known) => known.id)).toEqual([
+      expense.id,
+    ]);
 
     setBackendClientForTests(owner.client);
     await replayQueue();
@@ -142,10 +144,10 @@ describe('scanned expenses and their receipt photos', () => {
     await saveScannedExpense(expense, receiptPhoto, orgId);
     setBackendClientForTests(unreachableClient());
     expect(await deleteExpense(expense.projectId, expense.id)).toEqual({ kind: 'queued' });
-    expect(await loadExpenses(expense.projectId)).toEqual([]);
+    expect(await readExpenses(expense.projectId)).toEqual({ origin: 'kept', expenses: [] });
     setBackendClientForTests(owner.client);
     // While the delete waits, a fetched list keeps the row out.
-    expect(await loadExpenses(expense.projectId)).toEqual([]);
+    expect(await readExpenses(expense.projectId)).toEqual({ origin: 'loaded', expenses: [] });
     await replayQueue();
     expect(await rowById('receipt_expenses', expense.id)).toBeUndefined();
   });
@@ -215,5 +217,16 @@ describe('a scan through the function and the model stand-in', () => {
     const photo = photoOfWidth(receiptFixtureWidths.dutchTill);
     const outcome = await assistantReceiptScanner.scan(bytesToBase64(photo), 'image/jpeg', orgId);
     expect(outcome).toEqual({ kind: 'refused' });
+  });
+
+  it.each([
+    ['with a copy on the phone', true, 'kept'],
+    ['without one', false, 'unreachable'],
+  ] as const)('tells an unread list %s from an empty one', async (_label, copy, origin) => {
+    setBackendClientForTests(owner.client);
+    const expense = await expenseFor();
+    if (copy) expect((await readExpenses(expense.projectId)).origin).toBe('loaded');
+    setBackendClientForTests(unreachableClient());
+    expect((await readExpenses(expense.projectId)).origin).toBe(origin);
   });
 });

@@ -9,6 +9,7 @@ import type { ReceiptExpense } from '@models/receipt-expense.ts';
 import { debugLog } from '@platform/debug-log.ts';
 import { files } from '@platform/files/files.ts';
 import { saveExpense } from '@features/money/data/expenses.ts';
+import { takeRefusedReceiptPhoto } from '@core/network/offline/mutation-replay.ts';
 
 /**
  * What became of the receipt photo: stored with the expense, kept on the phone to go with the
@@ -35,9 +36,10 @@ async function keepOnPhone(expenseId: string, jpeg: Uint8Array): Promise<string 
 
 /**
  * Saves a scanned expense with its prepared photo in the private receipts bucket under the
- * organisation (`orgId`): uploaded first, the expense then keeping its "sb://" reference. A lost
- * connection keeps the photo on the phone and queues its upload with the expense; only a refused
- * upload saves the expense without a photo.
+ * organisation (`orgId`). The expense is queued first, its photo kept on the phone and uploaded
+ * when the queue sends the expense (as project photos are), so a page closed during a slow
+ * upload loses nothing the user confirmed. A refused upload saves the expense without its photo,
+ * as does a phone that cannot keep the photo and then fails to upload it at once.
  */
 export async function saveScannedExpense(
   expense: ReceiptExpense,
@@ -46,16 +48,17 @@ export async function saveScannedExpense(
 ): Promise<ScannedExpenseSave> {
   const path = receiptImagePath(orgId, expense.projectId, expense.id);
   const withPhoto = expense.copyWith({ receiptImageUrl: receiptImageRef(path) });
+  const kept = await keepOnPhone(expense.id, jpeg);
+  if (kept) {
+    const write = await saveExpense(withPhoto, kept);
+    if (!writeStands(write))
+      await files()
+        .delete(kept)
+        .catch(() => undefined);
+    if (write.kind !== 'saved') return { write, photo: 'kept' };
+    return { write, photo: takeRefusedReceiptPhoto(expense.id) ? 'refused' : 'uploaded' };
+  }
   const uploaded = await SupabaseRepository.uploadReceiptImage(path, jpeg);
   if (uploaded.ok) return { write: await saveExpense(withPhoto), photo: 'uploaded' };
-  const refused = { photo: 'refused' as const };
-  if (uploaded.error.kind === 'refused') return { write: await saveExpense(expense), ...refused };
-  const kept = await keepOnPhone(expense.id, jpeg);
-  if (!kept) return { write: await saveExpense(expense), ...refused };
-  const write = await saveExpense(withPhoto, kept);
-  if (!writeStands(write))
-    await files()
-      .delete(kept)
-      .catch(() => undefined);
-  return { write, photo: 'kept' };
+  return { write: await saveExpense(expense), photo: 'refused' };
 }

@@ -13,6 +13,7 @@ import { writeCache } from '@core/storage/json-cache.ts';
 import { BouwGarantPdfSettings } from '@models/bouwgarant-pdf-settings.ts';
 import { cacheEstimate, cacheExpenses, moneyCacheKeys } from '@features/money/data/money-caches.ts';
 import { signInAs } from '@test/screen-test-support.tsx';
+import { appString } from '@core/utils/app-string.ts';
 import { showProjectFinanceSheet } from './project-finance-sheet.tsx';
 
 const project = new Project({ id: 'p1', orgId: 'org-1', name: 'Dakkapel' });
@@ -114,6 +115,7 @@ describe('showProjectFinanceSheet', () => {
   it("shows the stored quote's total while the project has no budget, and stores nothing", async () => {
     await signInAs('admin');
     await cacheEstimate(quoteOf1210);
+    await cacheExpenses('p1', []);
     render(<KitOverlayHost />);
     act(() => {
       void showProjectFinanceSheet(project, 'en', () => undefined);
@@ -127,6 +129,19 @@ describe('showProjectFinanceSheet', () => {
     expect(projectsProvider.read().state.find((known) => known.id === 'p1')?.budget ?? null).toBe(
       null,
     );
+  });
+
+  it('says expenses it could not read could not load, never € 0 or a profit of the budget', async () => {
+    await signInAs('admin');
+    render(<KitOverlayHost />);
+    act(() => {
+      void showProjectFinanceSheet(project.copyWith({ budget: 1000 }), 'en', () => undefined);
+    });
+    await screen.findByText(appString('list_load_failed_offline', 'en'));
+    expect(screen.queryByText('Expense log is empty')).toBeNull();
+    expect(figure('expenses')?.textContent).toBe('—');
+    expect(figure('profit')?.textContent).toBe('—');
+    expect(figure('budget')?.textContent).toBe('€ 1,000.00');
   });
 
   it.each([

@@ -12,6 +12,8 @@ import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { withProgress } from '@kit/progress/with-progress.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
+import { originAfterFailure, type ListOrigin } from '@core/lists/list-origin.ts';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
@@ -23,8 +25,8 @@ import { authProvider } from '@features/auth/data/auth-provider.ts';
 import {
   deleteExpense,
   loadEstimateBudget,
-  loadExpenses,
   loadLoggedMinutes,
+  readExpenses,
   saveExpense,
 } from '../../data/finance/finance-data.ts';
 import {
@@ -106,18 +108,23 @@ interface SheetProps {
 
 function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
   const [expenses, setExpenses] = useState<readonly ReceiptExpense[]>([]);
+  const [origin, setOrigin] = useState<ListOrigin>('pending');
   const [budget, setBudget] = useState(project.budget ?? 0);
-  const [loading, setLoading] = useState(true);
   const [loggedMinutes, setLoggedMinutes] = useState(0);
   const mounted = useRef(true);
   const text = (key: Parameters<typeof financeText>[0], values?: Record<string, string>) =>
     financeText(key, lang, values);
 
   const reloadExpenses = useCallback(async () => {
-    const list = await loadExpenses(project.id).catch(() => null);
+    const read = await readExpenses(project.id).catch(() => null);
     if (!mounted.current) return;
-    if (list) setExpenses(list);
-    setLoading(false);
+    if (read !== null && read.origin !== 'unreachable') {
+      setExpenses(read.expenses);
+      setOrigin(read.origin);
+      return;
+    }
+    // A sheet that showed a list keeps it; one that never did says it could not load.
+    setOrigin((shown) => originAfterFailure(shown === 'loaded' || shown === 'kept'));
   }, [project.id]);
 
   useEffect(() => {
@@ -130,7 +137,8 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
     if ((project.budget ?? 0) <= 0) {
       void loadEstimateBudget(project.orgId, project.id).then((fallback) => {
         // A budget saved meanwhile wins; the quote's total is only shown, never stored.
-        if (mounted.current && fallback > 0) setBudget((shown) => (shown <= 0 ? fallback : shown));
+        if (mounted.current && fallback !== null && fallback > 0)
+          setBudget((shown) => (shown <= 0 ? fallback : shown));
       });
     }
     return () => {
@@ -139,6 +147,9 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
   }, [project.id, project.orgId, project.budget, reloadExpenses]);
 
   const figures = financeFigures(budget, expenses);
+  // Expenses never read are not € 0: their sums are shown as unknown.
+  const known = origin === 'loaded' || origin === 'kept';
+  const unknownFigure = '—';
 
   const editBudget = async () => {
     const value = await showBudgetDialog(budget, lang);
@@ -282,7 +293,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
           <IosGlassCard padding={10} className={styles.card}>
             <span className={styles.cardLabel}>{text('fin_expenses')}</span>
             <span className={`${styles.cardValue} ${styles.red}`} data-figure="expenses">
-              {wholeEuroText(centsFromEuros(figures.totalExpenses), lang)}
+              {known ? wholeEuroText(centsFromEuros(figures.totalExpenses), lang) : unknownFigure}
             </span>
           </IosGlassCard>
           <IosGlassCard padding={10} className={styles.card}>
@@ -292,9 +303,9 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
             <span
               className={`${styles.cardValue} ${figures.loss ? styles.red : styles.green}`}
               data-figure="profit"
-              data-loss={figures.loss}
+              data-loss={known && figures.loss}
             >
-              {wholeEuroText(centsFromEuros(figures.profit), lang)}
+              {known ? wholeEuroText(centsFromEuros(figures.profit), lang) : unknownFigure}
             </span>
           </IosGlassCard>
         </div>
@@ -315,31 +326,37 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
         </div>
         <div className={styles.logHeader}>
           <span>
-            {text('fin_expense_log')} ({expenses.length})
+            {text('fin_expense_log')} ({known ? expenses.length : unknownFigure})
           </span>
           <span className={styles.logTotal}>
-            {text('fin_total')}: {euroText(centsFromEuros(figures.totalExpenses), lang)}
+            {text('fin_total')}:{' '}
+            {known ? euroText(centsFromEuros(figures.totalExpenses), lang) : unknownFigure}
           </span>
         </div>
         <div className={styles.body}>
-          {loading ? (
-            <span className={styles.spinner} role="status" aria-label={title} />
-          ) : expenses.length > 0 ? (
-            expenses.map((expense) => (
+          <ListState
+            origin={origin}
+            rowCount={expenses.length}
+            languageCode={lang}
+            onRetry={reloadExpenses}
+            placeholder={<span className={styles.spinner} role="status" aria-label={title} />}
+            empty={
+              <div className={styles.empty}>
+                <FileText size={36} aria-hidden="true" />
+                <p className={styles.emptyTitle}>{text('fin_log_empty')}</p>
+                <p className={styles.emptyHint}>{text('fin_log_empty_hint')}</p>
+              </div>
+            }
+          >
+            {expenses.map((expense) => (
               <ExpenseRow
                 key={expense.id}
                 expense={expense}
                 lang={lang}
                 onDelete={() => void removeExpense(expense)}
               />
-            ))
-          ) : (
-            <div className={styles.empty}>
-              <FileText size={36} aria-hidden="true" />
-              <p className={styles.emptyTitle}>{text('fin_log_empty')}</p>
-              <p className={styles.emptyHint}>{text('fin_log_empty_hint')}</p>
-            </div>
-          )}
+            ))}
+          </ListState>
         </div>
       </div>
     </IosSheetScaffold>

@@ -27,7 +27,9 @@ import {
   shareInvoicePdf,
   type ServerStepFailure,
 } from '../../data/invoices.ts';
-import { loadEstimate } from '@features/money/data/estimates.ts';
+import { readEstimate } from '@features/money/data/estimates.ts';
+import type { ListOrigin } from '@core/lists/list-origin.ts';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import { invoiceDataOf, invoiceStateOf, type InvoiceState } from '../../domain/invoice-rules.ts';
 import { quoteSheets } from '../estimate-pdf/quote-sheets.ts';
 import styles from './invoices-sheet.module.css';
@@ -42,8 +44,11 @@ const stateText: Record<InvoiceState, string> = {
   notInvoiced: 'inv_not_invoiced',
 };
 
-type Load =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; estimate: Estimate | null };
+/** The quote as the sheet holds it: where it comes from, as a list's origin, and the quote. */
+interface Load {
+  origin: ListOrigin;
+  estimate: Estimate | null;
+}
 
 interface SheetProps {
   project: Project;
@@ -54,7 +59,7 @@ interface SheetProps {
 
 function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
   const text = (key: string) => appString(key, language);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [load, setLoad] = useState<Load>({ origin: 'pending', estimate: null });
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   const client = useCallback(
@@ -62,25 +67,25 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     [project.clientId],
   );
 
-  const reload = useCallback(() => {
-    setLoad({ kind: 'loading' });
-    loadEstimate(project.id).then(
-      (estimate) => shown.current && setLoad({ kind: 'loaded', estimate }),
-      () => shown.current && setLoad({ kind: 'failed' }),
-    );
+  const reload = useCallback(async () => {
+    const read = await readEstimate(project.id).catch(() => null);
+    if (!shown.current) return;
+    // An unreadable quote is its own state, never "no quote": it is shown with Retry.
+    if (read === null) setLoad({ origin: 'unreachable', estimate: null });
+    else setLoad(read);
   }, [project.id]);
 
   useEffect(() => {
     shown.current = true;
-    reload();
+    void reload();
     return () => {
       shown.current = false;
     };
   }, [reload]);
 
-  const estimate = load.kind === 'loaded' ? load.estimate : null;
+  const estimate = load.estimate;
   const show = (next: Estimate | null) => {
-    if (shown.current) setLoad({ kind: 'loaded', estimate: next });
+    if (shown.current) setLoad({ origin: 'loaded', estimate: next });
   };
 
   /** The invoice's facts, or none after asking for the missing company details. */
@@ -127,6 +132,10 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
       if (!stored) return showIosToast(text('inv_quote_not_sent'), 'error');
       const current = stored.stages.find((candidate) => candidate.id === stage.id);
       if (!current) return show(stored);
+      if (centsFromEuros(current.amount) <= 0) {
+        show(stored);
+        return showIosToast(text('inv_zero_amount'), 'error');
+      }
       if (current.isInvoiced) {
         show(stored);
         return showIosToast(
@@ -146,6 +155,7 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
           'info',
         );
       }
+      if (outcome.kind === 'zeroAmount') return showIosToast(text('inv_zero_amount'), 'error');
       if (outcome.kind !== 'created') return showIosToast(text(stepFailed[outcome.kind]), 'error');
       show(outcome.estimate);
       await scheduleOverdueReminder(
@@ -211,10 +221,17 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
 
   const buildEstimate = async () => {
     try {
-      const { outcome, estimate: built } = await createEstimateFromProject(project, language);
-      if (writeStands(outcome)) return show(built);
+      const built = await createEstimateFromProject(project, language);
+      if (built.kind === 'unreadable') return showIosToast(text('inv_quote_unreadable'), 'error');
+      if (built.kind === 'quoteExists') {
+        show(built.estimate);
+        return showIosToast(text('inv_quote_exists'), 'info');
+      }
+      if (writeStands(built.outcome)) return show(built.estimate);
+      // A create refused because another phone stored a quote meanwhile shows that one.
+      void reload();
       showIosToast(
-        text(outcome.kind === 'notStored' ? 'write_not_stored' : 'write_refused'),
+        text(built.outcome.kind === 'notStored' ? 'write_not_stored' : 'write_refused'),
         'error',
       );
     } catch {
@@ -227,102 +244,114 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
     <IosSheetScaffold title={text('inv_title')} onClose={close}>
       <p className={styles.subtitle}>{project.name}</p>
       <div className={styles.body}>
-        {load.kind === 'loading' && (
-          <span className={styles.spinner} role="status" aria-label={text('inv_title')} />
-        )}
-        {load.kind === 'failed' && (
-          <div className={styles.empty} role="alert">
-            <p>{text('inv_load_failed')}</p>
-            <button type="button" className={styles.secondary} onClick={reload}>
-              {text('inv_try_again')}
-            </button>
-          </div>
-        )}
-        {load.kind === 'loaded' && (!estimate || estimate.stages.length === 0) && (
-          <div className={styles.empty}>
-            <p>{text('inv_no_estimate')}</p>
-            <button type="button" className={styles.primary} onClick={() => void buildEstimate()}>
-              {text('inv_create_estimate')}
-            </button>
-            <button type="button" className={styles.link} onClick={openEditor}>
-              {text('inv_open_editor')}
-            </button>
-          </div>
-        )}
-        {estimate && estimate.stages.length > 0 && (
-          <PendingMark kind="Estimate" id={estimate.id}>
-            <div className={styles.stages}>
-              {estimate.stages.map((stage) => {
-                const state = invoiceStateOf(stage, today);
-                return (
-                  <article
-                    key={stage.id}
-                    className={`${styles.card} ${state === 'overdue' ? styles.overdue : ''}`}
-                    aria-label={stage.title}
-                    data-invoice-state={state}
-                  >
-                    <div className={styles.row}>
-                      <strong className={styles.stageTitle}>
-                        {printedStageTitle(stage.title, stage.percentage, language)}
-                      </strong>
-                      <span className={styles.amount}>
-                        {euroText(centsFromEuros(stage.amount), language)}
-                      </span>
-                    </div>
-                    <div className={styles.row}>
-                      <span className={`${styles.chip} ${styles[state]}`}>
-                        {text(stateText[state])}
-                      </span>
-                      {stage.isInvoiced && (
-                        <span className={styles.muted}>
-                          {stage.invoiceNumber} · {text('inv_due')}{' '}
-                          {stage.dueDate ? format(stage.dueDate, 'dd-MM-yyyy') : '—'}
+        <ListState
+          origin={load.origin}
+          rowCount={estimate?.stages.length ?? 0}
+          languageCode={language}
+          onRetry={reload}
+          placeholder={
+            <span className={styles.spinner} role="status" aria-label={text('inv_title')} />
+          }
+          empty={
+            estimate ? (
+              <div className={styles.empty}>
+                <p>{text('inv_no_stages')}</p>
+                <button type="button" className={styles.primary} onClick={openEditor}>
+                  {text('inv_open_editor')}
+                </button>
+              </div>
+            ) : (
+              <div className={styles.empty}>
+                <p>{text('inv_no_estimate')}</p>
+                <button
+                  type="button"
+                  className={styles.primary}
+                  onClick={() => void buildEstimate()}
+                >
+                  {text('inv_create_estimate')}
+                </button>
+                <button type="button" className={styles.link} onClick={openEditor}>
+                  {text('inv_open_editor')}
+                </button>
+              </div>
+            )
+          }
+        >
+          {estimate && estimate.stages.length > 0 && (
+            <PendingMark kind="Estimate" id={estimate.id}>
+              <div className={styles.stages}>
+                {estimate.stages.map((stage) => {
+                  const state = invoiceStateOf(stage, today);
+                  return (
+                    <article
+                      key={stage.id}
+                      className={`${styles.card} ${state === 'overdue' ? styles.overdue : ''}`}
+                      aria-label={stage.title}
+                      data-invoice-state={state}
+                    >
+                      <div className={styles.row}>
+                        <strong className={styles.stageTitle}>
+                          {printedStageTitle(stage.title, stage.percentage, language)}
+                        </strong>
+                        <span className={styles.amount}>
+                          {euroText(centsFromEuros(stage.amount), language)}
                         </span>
-                      )}
-                    </div>
-                    {stage.isInvoiced ? (
-                      <div className={styles.actions}>
-                        <button
-                          type="button"
-                          className={styles.secondary}
-                          onClick={() => void sendAgain(stage)}
-                        >
-                          {text('inv_send_again')}
-                        </button>
-                        {state === 'paid' ? (
+                      </div>
+                      <div className={styles.row}>
+                        <span className={`${styles.chip} ${styles[state]}`}>
+                          {text(stateText[state])}
+                        </span>
+                        {stage.isInvoiced && (
+                          <span className={styles.muted}>
+                            {stage.invoiceNumber} · {text('inv_due')}{' '}
+                            {stage.dueDate ? format(stage.dueDate, 'dd-MM-yyyy') : '—'}
+                          </span>
+                        )}
+                      </div>
+                      {stage.isInvoiced ? (
+                        <div className={styles.actions}>
                           <button
                             type="button"
                             className={styles.secondary}
-                            onClick={() => void setPaid(stage, false)}
+                            onClick={() => void sendAgain(stage)}
                           >
-                            {text('inv_mark_not_paid')}
+                            {text('inv_send_again')}
                           </button>
-                        ) : (
-                          <button
-                            type="button"
-                            className={styles.paid}
-                            onClick={() => void setPaid(stage, true)}
-                          >
-                            {text('inv_mark_paid')}
-                          </button>
-                        )}
-                      </div>
-                    ) : (
-                      <button
-                        type="button"
-                        className={styles.primary}
-                        disabled={busy}
-                        onClick={() => void create(stage)}
-                      >
-                        {text('inv_create')}
-                      </button>
-                    )}
-                  </article>
-                );
-              })}
-            </div>
-          </PendingMark>
-        )}
+                          {state === 'paid' ? (
+                            <button
+                              type="button"
+                              className={styles.secondary}
+                              onClick={() => void setPaid(stage, false)}
+                            >
+                              {text('inv_mark_not_paid')}
+                            </button>
+                          ) : (
+                            <button
+                              type="button"
+                              className={styles.paid}
+                              onClick={() => void setPaid(stage, true)}
+                            >
+                              {text('inv_mark_paid')}
+                            </button>
+                          )}
+                        </div>
+                      ) : (
+                        <button
+                          type="button"
+                          className={styles.primary}
+                          disabled={busy}
+                          onClick={() => void create(stage)}
+                        >
+                          {text('inv_create')}
+                        </button>
+                      )}
+                    </article>
+                  );
+                })}
+              </div>
+            </PendingMark>
+          )}
+        </ListState>
       </div>
     </IosSheetScaffold>
   );

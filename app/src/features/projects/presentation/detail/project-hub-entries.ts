@@ -17,7 +17,7 @@ export interface ProjectHubEntries {
   readonly events: readonly CalendarEvent[];
   readonly crews: readonly Brigade[];
   openChatRoom(room: ChatRoom): Promise<void>;
-  loadExpenses(projectId: string): Promise<readonly ReceiptExpense[]>;
+  loadExpenses(projectId: string): Promise<readonly ReceiptExpense[] | null>;
   openFinance(project: Project, lang: string, push: (location: string) => void): Promise<void>;
   openInvoices(project: Project, lang: string, openPdf: () => void): Promise<void>;
   exportTaskToWhatsApp(project: Project, task: TaskItem): Promise<void>;

@@ -23,8 +23,9 @@ export function useWaitingPhotos(
   }, [onUploaded]);
 
   const refresh = useCallback(async () => {
-    const next = await loadWaitingPhotos(projectId);
-    if (!mounted.current) return;
+    // An unreadable queue keeps the photos shown until the next change of the queue.
+    const next = await loadWaitingPhotos(projectId).catch(() => null);
+    if (!mounted.current || next === null) return;
     const left = shown.current.some((photo) => !next.some((still) => still.id === photo.id));
     shown.current = next;
     setWaiting(next);
