@@ -58,7 +58,7 @@ function quoteTotal(text: string): number {
 async function openQuote(page: Page, language: 'English (EN)' | 'Nederlands (NL)') {
   await topPage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'PDF' }).click();
-  await topPage(page).getByRole('button', { name: 'Язык сметы' }).click();
+  await topPage(page).getByRole('button', { name: 'Quote language' }).click();
   await page.getByRole('button', { name: language }).click();
   await preview(page).first().waitFor();
 }
