@@ -7,19 +7,26 @@ import { runWrite, unwrap } from '../repository-frame.ts';
 import { rowsOf } from '../row-readers.ts';
 import { verifiedUpdate } from './verified-update.ts';
 
-/** The organisation's specialists, newest first. */
+/**
+ * The organisation's specialists, newest first: the whole records for the office, and for anyone
+ * else, whom the table shows none, their names (specialist_names: a worker's screens show a
+ * specialist by name only; rates and business fields stay the office's).
+ */
 export function fetchSpecialists(orgId: string): Promise<Outcome<Specialist[]>> {
-  return runOrgRead('fetchSpecialists', orgId, async (client) =>
-    rowsOf(
-      unwrap(
-        await client
-          .from('specialists')
-          .select('*')
-          .eq('org_id', stableUuid(orgId))
-          .order('created_at', { ascending: false, nullsFirst: false }),
-      ),
-    ).map((row) => Specialist.fromJson(row)),
-  );
+  return runOrgRead('fetchSpecialists', orgId, async (client) => {
+    const read = async (relation: 'specialists' | 'specialist_names') =>
+      rowsOf(
+        unwrap(
+          await client
+            .from(relation)
+            .select('*')
+            .eq('org_id', stableUuid(orgId))
+            .order('created_at', { ascending: false, nullsFirst: false }),
+        ),
+      ).map((row) => Specialist.fromJson(row));
+    const whole = await read('specialists');
+    return whole.length > 0 ? whole : read('specialist_names');
+  });
 }
 
 /** Stores the whole record under its own id (again, for a second save of the same addition). */
