@@ -92,6 +92,10 @@ describe('project tasks in the browser', () => {
       await sheet.getByRole('button', { name: 'Add' }).click();
       const toast = page.getByRole('status').filter({ hasText: 'Task added' });
       await toast.waitFor();
+      // Measured where it comes to rest: it slides down into place.
+      await toast.evaluate((shown) =>
+        Promise.all(shown.getAnimations({ subtree: true }).map((motion) => motion.finished)),
+      );
       const back = screen.getByRole('button', { name: 'Back' });
       const [toastBox, backBox] = await Promise.all([toast.boundingBox(), back.boundingBox()]);
       if (!toastBox || !backBox) throw new Error('The toast or the back button is not shown');
