@@ -9,12 +9,18 @@ import type { TaskItem } from '@models/task-item.ts';
 import type { UserProfile } from '@models/user-profile.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { provisionalEstimateNumber } from '../domain/estimate-editor.ts';
-import { loadEstimate, saveEstimateVersion } from '@features/money/data/estimates.ts';
+import {
+  QuoteUnreadable,
+  readEstimate,
+  saveEstimateVersion,
+} from '@features/money/data/estimates.ts';
 import { readMaterials, readTasks } from '@features/projects/data/project-data-provider.ts';
 import { getBouwGarantSettings } from '@features/money/data/quotation-settings.ts';
 
 /** What the editor opens with: the stored quote (or none) and the lines, VAT and discount. */
 export interface EditorStart {
+  /** The backend's quote (or its answer that there is none), or the phone's kept copy. */
+  origin: 'loaded' | 'kept';
   stored: Estimate | null;
   items: EstimateItem[];
   vatRate: number;
@@ -54,13 +60,16 @@ export async function loadEditorStart(
   organization: Organization | null,
   profile: UserProfile | null,
 ): Promise<EditorStart> {
-  const stored = await loadEstimate(project.id);
+  const read = await readEstimate(project.id);
+  if (read.origin === 'unreachable') throw new QuoteUnreadable(project.id);
+  const { origin, estimate: stored } = read;
   const settings = await getBouwGarantSettings(organization, project, project.id, profile, {
     orgId: project.orgId,
   });
   const extraCosts = extraCostsOf(settings);
   if (stored) {
     return {
+      origin,
       stored,
       items: [...stored.items],
       vatRate: stored.vatRate,
@@ -71,6 +80,7 @@ export async function loadEditorStart(
   const { materials, tasks } = await loadProjectLines(project.id);
   const built = PdfEstimateService.estimateFromProject(project, { tasks, materials });
   return {
+    origin,
     stored: null,
     items: [...built.items],
     vatRate: settings.vatRate,

@@ -15,6 +15,7 @@ import { unitLabel } from '@core/utils/units.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
+import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { SheetTabs } from '@kit/sheet-frame/sheet-tabs.tsx';
 import { SheetLoadState } from '@kit/sheet-frame/sheet-load-state.tsx';
@@ -44,7 +45,7 @@ import {
 import { showEstimateLineSheet } from './estimate-line-sheet.tsx';
 import styles from './estimate-editor-sheet.module.css';
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; origin: 'loaded' | 'kept' };
 
 /** The sheet stays open with the edits on each of these; the text says why. */
 function failureKey(result: EstimateSaveResult | null): string {
@@ -143,7 +144,7 @@ function EstimateEditorSheet({
         setVatRate(source.vatRate);
         setDiscountPercent(source.discountPercent);
         setExtraCosts(source.extraCosts);
-        setLoad({ kind: 'ready' });
+        setLoad({ kind: 'ready', origin: source.origin });
       },
       () => shown.current && setLoad({ kind: 'failed' }),
     );
@@ -296,6 +297,7 @@ function EstimateEditorSheet({
 
   return frame(
     <>
+      <ListOriginNotice origin={load.origin} languageCode={language} onRetry={start} />
       <PendingMark kind="Estimate" id={stored?.id ?? ''} className={styles.cardsFrame}>
         <div className={styles.cards}>
           <IosGlassCard padding={10} className={styles.totalCard}>
