@@ -42,6 +42,22 @@ describe('the rooms list', () => {
     expect(onRetry).toHaveBeenCalledOnce();
   });
 
+  it('says rooms never loaded could not be loaded, with one Retry', () => {
+    const onRetry = vi.fn();
+    render(
+      <ChatRoomsView
+        state={{ rooms: [], isLoading: false }}
+        origin="unreachable"
+        lang="en"
+        onOpen={vi.fn()}
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByText(/This list could not be loaded offline/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
   it('shows the rooms in state order with title, preview and time, and opens one', () => {
     const sent = new Date();
     sent.setHours(7, 45, 0, 0);

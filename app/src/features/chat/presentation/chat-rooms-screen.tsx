@@ -7,7 +7,7 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import type { ListOrigin } from '@core/lists/list-origin.ts';
-import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
+import { ListState } from '@kit/list-state/list-state.tsx';
 import type { ChatNotifier } from '../data/chat-notifier.ts';
 import { chatProvider } from '../data/chat-provider.ts';
 import type { ChatState } from '../data/chat-state.ts';
@@ -58,27 +58,34 @@ export function ChatRoomsView({
   return (
     <main className={styles.screen} aria-label={appString('chat_title', lang)}>
       <CustomAppBar title={appString('chat_title', lang)} />
-      {state.isLoading ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" />
-        </div>
-      ) : state.rooms.length > 0 ? (
+      <ListState
+        origin={origin}
+        // While the rooms load the spinner shows, even over rooms already known.
+        rowCount={state.isLoading ? 0 : state.rooms.length}
+        loading={state.isLoading}
+        languageCode={lang}
+        onRetry={onRetry}
+        placeholder={
+          <div className={styles.centre}>
+            <span className={styles.spinner} role="progressbar" />
+          </div>
+        }
+        // A loaded organisation always holds its general room: none means the read went wrong.
+        empty={
+          <div className={styles.centre}>
+            <p className={styles.failed}>{appString('chat_load_failed', lang)}</p>
+            <button type="button" className={styles.retry} onClick={onRetry}>
+              {appString('sync_retry', lang)}
+            </button>
+          </div>
+        }
+      >
         <div className={styles.list}>
-          {origin === 'kept' && (
-            <ListOriginNotice origin={origin} languageCode={lang} onRetry={onRetry} />
-          )}
           {state.rooms.map((room) => (
             <RoomCard key={room.id} room={room} lang={lang} onOpen={() => onOpen(room)} />
           ))}
         </div>
-      ) : (
-        <div className={styles.centre}>
-          <p className={styles.failed}>{appString('chat_load_failed', lang)}</p>
-          <button type="button" className={styles.retry} onClick={onRetry}>
-            {appString('sync_retry', lang)}
-          </button>
-        </div>
-      )}
+      </ListState>
     </main>
   );
 }
