@@ -100,10 +100,13 @@ describe('TaskAssignmentListener against the stack', () => {
     await eventually(() => phone.shown.length === 1, 'the first notification');
     phone.shown.length = 0;
     listener?.dispose();
-    // The next listener opens the same topic: until the gateway took the old one's leave, a
-    // change reaches both, and a busy machine leaves them overlapping.
+    // The next listener opens the same topic: the old one must be gone first, or a change
+    // may reach the topic twice while both stand.
     await eventually(() => worker.client.getChannels().length === 0, 'the old channel to leave');
     await listening();
+    // A change made just before the join may still reach the new channel on a busy machine:
+    // a marker after it drains the feed before the count starts.
+    await delivered();
     taskChanges = 0;
 
     await insertTask({ title: 'Al klaar', assignee_id: worker.userId, is_completed: true });
