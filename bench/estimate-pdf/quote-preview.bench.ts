@@ -20,6 +20,11 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
+/** "1.42 (1.31–1.66)": the median with the lowest and highest round, so the spread is seen. */
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–` +
+  `${Math.max(...values).toFixed(digits)})`;
+
 async function round(
   open: () => Promise<Page>,
   preload: boolean,
@@ -71,15 +76,15 @@ try {
   }
   console.log(
     `${lines}-line quote preview (CPU ${cpuSlowdown}x slower, tap ${tapAfterMs} ms after the hub ` +
-      `opened), ${rounds} rounds: second preview ${median(times.second).toFixed(0)} ms`,
+      `opened), ${rounds} rounds, median (lowest–highest): second preview ` +
+      `${spread(times.second, 0)} ms`,
   );
   console.log(
-    `first preview with the hub's preload ${median(times.preloaded).toFixed(0)} ms, ratio ` +
-      `${median(ratios.preloaded).toFixed(2)} (goal: 1.5 or less)`,
+    `first preview with the hub's preload ${spread(times.preloaded, 0)} ms, ratio ` +
+      `${spread(ratios.preloaded, 2)} (goal: 1.5 or less)`,
   );
   console.log(
-    `first preview without it ${median(times.cold).toFixed(0)} ms, ratio ` +
-      `${median(ratios.cold).toFixed(2)}`,
+    `first preview without it ${spread(times.cold, 0)} ms, ratio ${spread(ratios.cold, 2)}`,
   );
 } catch (error) {
   console.error('quote-preview benchmark failed:', error);

@@ -14,6 +14,73 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** What the writer keeps of a document it was given: the laid-out PDFKit document. */
+interface OutputWithDocument {
+  readonly pdfDocumentPromise?: Promise<{ fontCache?: Record<string, Record<string, unknown>> }>;
+}
+
+const styles = ['normal', 'bold', 'italics', 'bolditalics'] as const;
+type Style = (typeof styles)[number];
+
+/** Each family's file per style; semi-bold is one file for every style. */
+const families: Readonly<Record<string, Readonly<Record<Style, string>>>> = {
+  [pdfFontFamilies.base]: {
+    normal: 'Inter-Regular.ttf',
+    bold: 'Inter-Bold.ttf',
+    italics: 'Inter-Italic.ttf',
+    bolditalics: 'Inter-BoldItalic.ttf',
+  },
+  [pdfFontFamilies.semiBold]: {
+    normal: 'Inter-SemiBold.ttf',
+    bold: 'Inter-SemiBold.ttf',
+    italics: 'Inter-SemiBold.ttf',
+    bolditalics: 'Inter-SemiBold.ttf',
+  },
+};
+
+/** The font programs documents have parsed, by file, kept for the session. */
+const parsedByFile = new Map<string, unknown>();
+
+/** The parsed font a PDFKit document holds for a style: its `font` is the font program. */
+const programOf = (embedded: unknown): unknown =>
+  typeof embedded === 'object' && embedded !== null && 'font' in embedded
+    ? (embedded as { font: unknown }).font
+    : undefined;
+
+/** The family descriptors: a parsed program where one is kept (the writer takes either), else the file. */
+function descriptors(): Record<string, Record<Style, unknown>> {
+  return Object.fromEntries(
+    Object.entries(families).map(([family, files]) => [
+      family,
+      Object.fromEntries(
+        styles.map((style) => {
+          const program = parsedByFile.get(files[style]);
+          return [style, program === undefined ? files[style] : [program]];
+        }),
+      ) as Record<Style, unknown>,
+    ]),
+  );
+}
+
+/**
+ * Keeps the fonts a document parsed and hands them to every later document, so each font is
+ * decoded and parsed once per session instead of once per document. Without the writer's
+ * document (another build of the library) the files stay in use.
+ */
+async function keepParsedFonts(pdfMake: PdfMake, output: unknown): Promise<void> {
+  const written = await (output as OutputWithDocument).pdfDocumentPromise;
+  let kept = false;
+  for (const [family, files] of Object.entries(families)) {
+    for (const style of styles) {
+      const program = programOf(written?.fontCache?.[family]?.[style]);
+      if (program === undefined || parsedByFile.has(files[style])) continue;
+      parsedByFile.set(files[style], program);
+      kept = true;
+    }
+  }
+  if (kept) pdfMake.addFonts(descriptors() as unknown as Parameters<PdfMake['addFonts']>[0]);
+}
+
 /** The writer and its fonts, loaded on the first document: the library is large. */
 function loadWriter(): Promise<PdfMake> {
   writer ??= (async () => {
@@ -22,20 +89,8 @@ function loadWriter(): Promise<PdfMake> {
     // One after the other, in the documents' order.
     for (const name of pdfFontNames) files[`${name}.ttf`] = toBase64(await PdfFonts.load(name));
     pdfMake.addVirtualFileSystem(files);
-    pdfMake.addFonts({
-      [pdfFontFamilies.base]: {
-        normal: 'Inter-Regular.ttf',
-        bold: 'Inter-Bold.ttf',
-        italics: 'Inter-Italic.ttf',
-        bolditalics: 'Inter-BoldItalic.ttf',
-      },
-      [pdfFontFamilies.semiBold]: {
-        normal: 'Inter-SemiBold.ttf',
-        bold: 'Inter-SemiBold.ttf',
-        italics: 'Inter-SemiBold.ttf',
-        bolditalics: 'Inter-SemiBold.ttf',
-      },
-    });
+    parsedByFile.clear();
+    pdfMake.addFonts(descriptors() as unknown as Parameters<PdfMake['addFonts']>[0]);
     return pdfMake;
   })();
   // A failed load (a font that could not be read) is tried again by the next document.
@@ -48,6 +103,8 @@ function loadWriter(): Promise<PdfMake> {
 /** Lays a document out and encodes it as PDF bytes. */
 export async function writePdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
   const pdfMake = await loadWriter();
-  const buffer = await pdfMake.createPdf(definition).getBuffer();
+  const output = pdfMake.createPdf(definition);
+  const buffer = await output.getBuffer();
+  await keepParsedFonts(pdfMake, output);
   return new Uint8Array(buffer);
 }

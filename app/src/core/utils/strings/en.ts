@@ -883,6 +883,7 @@ export const en = {
   quote_not_ready: 'Not ready to send',
   quote_ok: 'OK',
   quote_build_failed: 'Could not make the quote PDF.',
+  quote_preparing_pdf: 'Preparing the quote PDF…',
   quote_send_failed: 'Could not send the quote.',
   quote_try_again: 'Try again',
   quote_language_nl: 'Nederlands (NL)',

@@ -893,6 +893,7 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   quote_not_ready: 'Nog niet klaar om te versturen',
   quote_ok: 'OK',
   quote_build_failed: 'Kon de offerte-PDF niet maken.',
+  quote_preparing_pdf: 'Offerte-PDF voorbereiden…',
   quote_send_failed: 'Kon de offerte niet versturen.',
   quote_try_again: 'Opnieuw proberen',
   quote_language_nl: 'Nederlands (NL)',

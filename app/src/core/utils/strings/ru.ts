@@ -882,6 +882,7 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   quote_not_ready: 'Смету пока нельзя отправить',
   quote_ok: 'OK',
   quote_build_failed: 'Не удалось создать PDF сметы.',
+  quote_preparing_pdf: 'Готовим PDF сметы…',
   quote_send_failed: 'Не удалось отправить смету.',
   quote_try_again: 'Повторить',
   quote_language_nl: 'Nederlands (NL)',

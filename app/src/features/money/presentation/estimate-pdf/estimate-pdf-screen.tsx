@@ -6,6 +6,7 @@ import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { showNoticeDialog } from '@kit/confirm-action/show-notice-dialog.tsx';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
+import { withProgress } from '@kit/progress/with-progress.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
 import { useProvider } from '@state/use-provider.ts';
@@ -135,11 +136,18 @@ export function EstimatePdfScreen({ project: given }: { project: Project }) {
     try {
       if (!(await checkReady()) || !shown.current) return;
       const signedIn = authProvider.read().state;
-      if (choice === 'share')
-        await shareEstimatePdf(project, code, signedIn.activeOrg, signedIn.user);
+      const preparing = text('quote_preparing_pdf');
+      if (choice === 'share') {
+        await withProgress(preparing, () =>
+          shareEstimatePdf(project, code, signedIn.activeOrg, signedIn.user),
+        );
+      }
       if (choice === 'whatsapp') await quoteSheets.sendByWhatsApp(project, code);
-      if (choice === 'print')
-        await printEstimatePdf(project, code, signedIn.activeOrg, signedIn.user);
+      if (choice === 'print') {
+        await withProgress(preparing, () =>
+          printEstimatePdf(project, code, signedIn.activeOrg, signedIn.user),
+        );
+      }
     } catch {
       showIosToast(text('quote_send_failed'), 'error');
     }

@@ -282,17 +282,16 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
               <div className={styles.stages}>
                 {estimate.stages.map((stage) => {
                   const state = invoiceStateOf(stage, today);
+                  const title = printedStageTitle(stage.title, stage.percentage, language);
                   return (
                     <article
                       key={stage.id}
                       className={`${styles.card} ${state === 'overdue' ? styles.overdue : ''}`}
-                      aria-label={stage.title}
+                      aria-label={title}
                       data-invoice-state={state}
                     >
                       <div className={styles.row}>
-                        <strong className={styles.stageTitle}>
-                          {printedStageTitle(stage.title, stage.percentage, language)}
-                        </strong>
+                        <strong className={styles.stageTitle}>{title}</strong>
                         <span className={styles.amount}>
                           {euroText(centsFromEuros(stage.amount), language)}
                         </span>
