@@ -92,14 +92,14 @@ describe('project tasks in the browser', () => {
       await sheet.getByRole('button', { name: 'Add' }).click();
       const toast = page.getByRole('status').filter({ hasText: 'Task added' });
       await toast.waitFor();
-      // Measured where it comes to rest: it slides down into place.
-      await toast.evaluate((shown) =>
-        Promise.all(shown.getAnimations({ subtree: true }).map((motion) => motion.finished)),
-      );
       const back = screen.getByRole('button', { name: 'Back' });
-      const [toastBox, backBox] = await Promise.all([toast.boundingBox(), back.boundingBox()]);
-      if (!toastBox || !backBox) throw new Error('The toast or the back button is not shown');
-      expect(toastBox.y).toBeGreaterThanOrEqual(backBox.y + backBox.height);
+      const backBox = await back.boundingBox();
+      if (!backBox) throw new Error('The back button is not shown');
+      // Measured where it comes to rest: it slides down into place, and on a busy machine its
+      // motion may not have begun when the toast is first found.
+      await expect
+        .poll(async () => (await toast.boundingBox())?.y ?? -1)
+        .toBeGreaterThanOrEqual(backBox.y + backBox.height);
       await shot(page, `toast-below-bar-${theme}`);
       await back.click();
       await topPage(page).getByRole('button', { name: 'Tasks', exact: true }).waitFor();
