@@ -90,6 +90,7 @@ function loadWriter(): Promise<PdfMake> {
     for (const name of pdfFontNames) files[`${name}.ttf`] = toBase64(await PdfFonts.load(name));
     pdfMake.addVirtualFileSystem(files);
     parsedByFile.clear();
+    firstDocument = null;
     pdfMake.addFonts(descriptors() as unknown as Parameters<PdfMake['addFonts']>[0]);
     return pdfMake;
   })();
@@ -100,11 +101,20 @@ function loadWriter(): Promise<PdfMake> {
   return writer;
 }
 
+/** The session's first document, which parses the fonts the later ones are given. */
+let firstDocument: Promise<unknown> | null = null;
+
 /** Lays a document out and encodes it as PDF bytes. */
 export async function writePdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
   const pdfMake = await loadWriter();
+  // A document asked while the first is being written (the hub's preload) waits for its fonts
+  // rather than parsing the same fonts beside it on the one thread.
+  if (firstDocument !== null) await firstDocument.catch(() => undefined);
   const output = pdfMake.createPdf(definition);
-  const buffer = await output.getBuffer();
-  await keepParsedFonts(pdfMake, output);
-  return new Uint8Array(buffer);
+  const written = output.getBuffer().then(async (buffer) => {
+    await keepParsedFonts(pdfMake, output);
+    return buffer;
+  });
+  firstDocument ??= written;
+  return new Uint8Array(await written);
 }
