@@ -258,7 +258,10 @@ describe('guessing codes', () => {
         }),
       );
     }
-    const blocked = await rpc(guessers[0] ?? anonFrom(), 'preview_invite_code', { _code: code });
+    // The last to miss: on a busy machine the first one's misses may have left the window.
+    const blocked = await rpc(guessers.at(-1) ?? anonFrom(), 'preview_invite_code', {
+      _code: code,
+    });
     expect(blocked.error?.message.toLowerCase()).toContain('too many');
     const fresh = await rpc(anonFrom(), 'preview_invite_code', { _code: code });
     expect(fresh.error).toBeNull();
