@@ -17,6 +17,8 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
   const [iban, setIban] = useState('');
   const [btw, setBtw] = useState('');
   const saved = useRef<{ iban: string | null; btw: string | null }>({ iban: null, btw: null });
+  // A field typed in before the stored values arrive keeps what was typed.
+  const typed = useRef({ iban: false, btw: false });
   const box = useRef<HTMLDivElement>(null);
   const ibanId = useId();
   const btwId = useId();
@@ -28,8 +30,8 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
     void loadBankFields(orgId).then((fields) => {
       if (!live) return;
       saved.current = { iban: fields.iban, btw: fields.btw };
-      setIban(fields.iban ?? '');
-      setBtw(fields.btw ?? '');
+      if (!typed.current.iban) setIban(fields.iban ?? '');
+      if (!typed.current.btw) setBtw(fields.btw ?? '');
       if (fields.inviteCode) reportInviteCode.current(fields.inviteCode);
     });
     return () => {
@@ -72,7 +74,10 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
             value={iban}
             placeholder={appString('settings_type_your_iban', language)}
             autoCapitalize="characters"
-            onChange={(event) => setIban(event.target.value.toUpperCase())}
+            onChange={(event) => {
+              typed.current.iban = true;
+              setIban(event.target.value.toUpperCase());
+            }}
             onBlur={onBlur}
             onKeyDown={(event) => event.key === 'Enter' && void save()}
           />
@@ -88,7 +93,10 @@ export function BankFieldsCard({ orgId, language, onInviteCode }: BankFieldsCard
             value={btw}
             placeholder={appString('settings_optional', language)}
             autoCapitalize="off"
-            onChange={(event) => setBtw(event.target.value)}
+            onChange={(event) => {
+              typed.current.btw = true;
+              setBtw(event.target.value);
+            }}
             onBlur={onBlur}
             onKeyDown={(event) => event.key === 'Enter' && void save()}
           />
