@@ -37,6 +37,5 @@ export const OPEN_SOURCE_LIBRARIES: readonly OpenSourceLibrary[] = [
   { name: 'qrcode', version: '1.5.4', licence: 'MIT' },
   { name: 'react', version: '19.3.1', licence: 'MIT' },
   { name: 'react-dom', version: '19.3.1', licence: 'MIT' },
-  { name: 'react-router', version: '7.18.8', licence: 'MIT' },
   { name: 'uuid', version: '14.0.3', licence: 'MIT' },
 ];
