@@ -49,6 +49,9 @@ describe('realtime tables', () => {
         'postgres_changes',
         { event: '*', schema: 'public', table: 'project_tasks', filter: `assignee_id=eq.${uid}` },
         (change: Change) => {
+          // A delete carries only the key and so passes no filter, as on a hosted project;
+          // other files' clean-up may send some while this case runs.
+          if (change.eventType === 'DELETE') return;
           changes.push(change);
           arrived(change);
         },

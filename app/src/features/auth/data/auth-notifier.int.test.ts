@@ -346,16 +346,17 @@ describe('AuthNotifier membership answers', () => {
     const recording = await recordingClient(members[0], { faultScope: scope });
     const auth = await signedInNotifier({ ...members[0], client: recording.client });
     await eventually(() => auth.state.membershipRole === 'admin');
-    await sql('update public.organization_members set role = $2 where org_id = $1', [
-      orgId,
-      'partner',
-    ]);
+    // The reads fail before the role changes, so no live refresh can learn it early.
     await faults.set({
       pathPrefix: '/rest/v1/organization_members',
       kind: 'status',
       status: 500,
       scope,
     });
+    await sql('update public.organization_members set role = $2 where org_id = $1', [
+      orgId,
+      'partner',
+    ]);
     await auth.refreshOrganization(members[0].userId);
     expect([auth.state.activeOrg?.id, auth.state.membershipRole]).toEqual([orgId, 'admin']);
     await faults.clear();
