@@ -253,12 +253,16 @@ describe('guessing codes', () => {
     for (let start = 0; start < guessers.length; start += 10) {
       await Promise.all(
         guessers.slice(start, start + 10).map(async (guesser) => {
-          for (let miss = 0; miss < 10; miss += 1)
-            await rpc(guesser, 'preview_invite_code', { _code: `MK-${randomUUID()}` });
+          // A miss that was not answered was not counted either.
+          for (let miss = 0; miss < 10; miss += 1) {
+            const { error } = await rpc(guesser, 'preview_invite_code', {
+              _code: `MK-${randomUUID()}`,
+            });
+            expect(error).toBeNull();
+          }
         }),
       );
     }
-    // The last to miss: on a busy machine the first one's misses may have left the window.
     const blocked = await rpc(guessers.at(-1) ?? anonFrom(), 'preview_invite_code', {
       _code: code,
     });
@@ -267,6 +271,63 @@ describe('guessing codes', () => {
     expect(fresh.error).toBeNull();
     expect(rowsOf(fresh.data)).toEqual([{ name: 'Org A' }]);
   });
+
+  it.each([
+    {
+      label: '10 misses 9 min ago',
+      earlier: [{ minutesAgo: 9, misses: 10 }],
+      now: 0,
+      refused: true,
+    },
+    {
+      label: '9 misses 5 min ago, 1 now',
+      earlier: [{ minutesAgo: 5, misses: 9 }],
+      now: 1,
+      refused: true,
+    },
+    {
+      label: '4 misses 8 min ago, 5 at 2, 1 now',
+      earlier: [
+        { minutesAgo: 8, misses: 4 },
+        { minutesAgo: 2, misses: 5 },
+      ],
+      now: 1,
+      refused: true,
+    },
+    {
+      label: '10 misses 12 min ago',
+      earlier: [{ minutesAgo: 12, misses: 10 }],
+      now: 0,
+      refused: false,
+    },
+    {
+      label: '5 misses 12 min ago, 9 now',
+      earlier: [{ minutesAgo: 12, misses: 5 }],
+      now: 9,
+      refused: false,
+    },
+  ])(
+    'counts the misses of the last ten minutes, whatever the clock says: $label',
+    async ({ earlier, now, refused }) => {
+      const code = await rotate(world.orgA);
+      const guesser = randomLoopbackAddress();
+      for (const { minutesAgo, misses } of earlier) {
+        await sql(
+          `insert into app_private.rate_limit_windows (bucket, window_start, hits)
+           values ($1, now() - make_interval(mins => $2), $3)`,
+          [`invite:address:${guesser}`, minutesAgo, misses],
+        );
+      }
+      const client = anonFrom(undefined, guesser);
+      for (let miss = 0; miss < now; miss += 1) {
+        const { error } = await rpc(client, 'preview_invite_code', { _code: `MK-${randomUUID()}` });
+        expect(error).toBeNull();
+      }
+      const answer = await rpc(client, 'preview_invite_code', { _code: code });
+      if (refused) expect(answer.error?.message.toLowerCase()).toContain('too many');
+      else expect(rowsOf(answer.data)).toEqual([{ name: 'Org A' }]);
+    },
+  );
 
   it('counts by the forwarded address only behind a trusted proxy', async () => {
     const code = await rotate(world.orgA);
