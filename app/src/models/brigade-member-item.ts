@@ -1,6 +1,7 @@
 import { withChanges, type Changes } from '@base/changes.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { readText } from './json-fields.ts';
+import { CrewMemberRole } from './stored-values.ts';
 
 export type BrigadeMemberItemJson = {
   id: string;
@@ -48,7 +49,7 @@ export class BrigadeMemberItem {
     return new BrigadeMemberItem({
       id: readText(json, 'id') ?? '',
       name: readText(json, 'name') ?? '',
-      role: readText(json, 'role') ?? 'Мастер',
+      role: readText(json, 'role') ?? CrewMemberRole.master,
       specialistId: readText(json, 'specialist_id'),
       userId: readText(json, 'user_id'),
       avatarUrl: readText(json, 'avatar_url'),

@@ -2,6 +2,7 @@ import { withChanges, type Changes } from '@base/changes.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { formatUtcIso } from './iso-date.ts';
 import { readFlag, readRequiredText, readStrictDate, readText } from './json-fields.ts';
+import { EventType } from './stored-values.ts';
 
 export type CalendarEventJson = {
   id: string;
@@ -65,7 +66,7 @@ export class CalendarEvent {
     this.projectId = init.projectId ?? null;
     this.clientId = init.clientId ?? null;
     this.title = init.title;
-    this.eventType = init.eventType ?? 'Рабочий график';
+    this.eventType = init.eventType ?? EventType.work;
     this.startTime = init.startTime;
     this.endTime = init.endTime;
     this.location = init.location ?? null;

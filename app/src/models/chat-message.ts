@@ -39,7 +39,7 @@ export class ChatMessage {
   readonly roomId: string;
   readonly senderId: string;
   readonly senderName: string;
-  /** "Вы" on the user's own messages, "Участник" on all others. */
+  /** The own-sender word on the user's own messages, the other-sender word on all others. */
   readonly senderRole: string;
   readonly content: string;
   /** Stored-file references or addresses of attached files. */

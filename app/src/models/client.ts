@@ -9,28 +9,10 @@ import {
   readStrictDate,
   readText,
 } from './json-fields.ts';
+import { ClientCategory, ClientStatus, ClientStatusGroup } from './stored-values.ts';
 
-/** The stored client categories (Russian words the backend keeps), in the order the pickers show. */
-export const ClientCategory = {
-  individual: 'Частное лицо',
-  company: 'Компания',
-  architect: 'Архитектурное бюро',
-  contractor: 'Подрядчик',
-  otherOrganisation: 'Другая организация',
-} as const;
-export type ClientCategory = (typeof ClientCategory)[keyof typeof ClientCategory];
 export const clientCategories: readonly ClientCategory[] = Object.values(ClientCategory);
 
-/** The stored client statuses; `archived` is set only by the archive action, never by the form. */
-export const ClientStatus = {
-  lead: 'Потенциальный',
-  awaitingOffer: 'Ожидает предложение',
-  paused: 'Приостановлен',
-  active: 'Активный',
-  regular: 'Постоянный',
-  archived: 'В архиве',
-} as const;
-export type ClientStatus = (typeof ClientStatus)[keyof typeof ClientStatus];
 /** The statuses the client form offers, in its order. */
 export const clientFormStatuses: readonly ClientStatus[] = [
   ClientStatus.lead,
@@ -39,14 +21,6 @@ export const clientFormStatuses: readonly ClientStatus[] = [
   ClientStatus.active,
   ClientStatus.regular,
 ];
-
-/** The stored status groups, each derived from a status by `clientStatusGroup`. */
-export const ClientStatusGroup = {
-  lead: 'Работа с потенциальным клиентом',
-  waiting: 'Ожидание или пауза',
-  active: 'Подтверждённый активный клиент',
-} as const;
-export type ClientStatusGroup = (typeof ClientStatusGroup)[keyof typeof ClientStatusGroup];
 
 /** The group a status belongs to; every status outside the first three counts as active. */
 export function clientStatusGroup(status: string): ClientStatusGroup {

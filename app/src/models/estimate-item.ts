@@ -1,6 +1,7 @@
 import { withChanges, type Changes } from '@base/changes.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { readNumber, readText } from './json-fields.ts';
+import { StoredUnit } from './stored-values.ts';
 
 export const EstimateItemType = { material: 'material', labor: 'labor' } as const;
 export type EstimateItemType = (typeof EstimateItemType)[keyof typeof EstimateItemType];
@@ -57,7 +58,7 @@ export class EstimateItem {
         json.type === EstimateItemType.material
           ? EstimateItemType.material
           : EstimateItemType.labor,
-      unit: readText(json, 'unit') ?? 'м²',
+      unit: readText(json, 'unit') ?? StoredUnit.squareMetre,
       quantity: readNumber(json, 'quantity') ?? 1,
       unitPrice: readNumber(json, 'price_per_unit') ?? 0,
       description: readText(json, 'description'),

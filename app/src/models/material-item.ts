@@ -1,6 +1,7 @@
 import { withChanges, type Changes } from '@base/changes.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { readNumber, readRequiredText, readText } from './json-fields.ts';
+import { MaterialStatus, StoredUnit } from './stored-values.ts';
 
 export type MaterialItemJson = {
   id: string;
@@ -41,9 +42,9 @@ export class MaterialItem {
   readonly projectId: string;
   readonly name: string;
   readonly quantity: number;
-  /** A unit word; "шт" (pieces) unless given. */
+  /** A unit word; pieces unless given. */
   readonly unit: string;
-  /** "Заказать" (still to order) or "Заказано" (ordered). */
+  /** A material state word: still to order, ordered or on site. */
   readonly status: string;
   readonly price: number | null;
   readonly supplier: string | null;
@@ -67,8 +68,8 @@ export class MaterialItem {
       projectId: readText(json, 'project_id') ?? '',
       name: readText(json, 'name') ?? '',
       quantity: readNumber(json, 'quantity') ?? 1,
-      unit: readText(json, 'unit') ?? 'шт',
-      status: readText(json, 'status') ?? 'Заказать',
+      unit: readText(json, 'unit') ?? StoredUnit.piece,
+      status: readText(json, 'status') ?? MaterialStatus.toOrder,
       price: readNumber(json, 'price'),
       supplier: supplierOf(json),
     });

@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { formatUtcIsoOrNull } from './iso-date.ts';
 import { readInteger, readLenientDate, readText, readTextForm } from './json-fields.ts';
 import { UserProfile, type UserProfileJson } from './user-profile.ts';
+import { MemberRole } from './stored-values.ts';
 
 export type OrgMemberJson = {
   id: string;
@@ -29,9 +30,9 @@ export type OrgMemberChanges = Changes<OrgMemberInit>;
 type RoleTexts = readonly [en: string, nl: string, ru: string];
 
 const roleLabels: Readonly<Record<string, RoleTexts>> = {
-  owner: ['Owner', 'Eigenaar', 'Владелец'],
-  admin: ['Administrator', 'Beheerder', 'Администратор'],
-  partner: ['Partner', 'Partner', 'Партнер'],
+  [MemberRole.owner]: ['Owner', 'Eigenaar', 'Владелец'],
+  [MemberRole.admin]: ['Administrator', 'Beheerder', 'Администратор'],
+  [MemberRole.partner]: ['Partner', 'Partner', 'Партнер'],
 };
 
 const otherRoleLabel: RoleTexts = [
@@ -74,7 +75,7 @@ export class OrgMember {
       id: readTextForm(json, 'id') ?? '',
       orgId: readTextForm(json, 'org_id') ?? '',
       userId: userIdOf(json),
-      role: readText(json, 'role') ?? 'worker',
+      role: readText(json, 'role') ?? MemberRole.worker,
       profile: isJsonMap(profile) ? UserProfile.fromJson(profile) : null,
       assignedObjectsCount: readInteger(json, 'assigned_objects_count') ?? 0,
       joinedAt: readLenientDate(json, 'joined_at'),

@@ -1,6 +1,7 @@
 import { withChanges, type Changes } from '@base/changes.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { readInteger, readRequiredText, readText } from './json-fields.ts';
+import { StoredDefault } from './stored-values.ts';
 
 export type OrganizationJson = {
   id: string;
@@ -52,7 +53,7 @@ export class Organization {
   static fromJson(json: JsonMap): Organization {
     return new Organization({
       id: readRequiredText(json, 'id'),
-      name: readText(json, 'name') ?? 'Организация',
+      name: readText(json, 'name') ?? StoredDefault.organisationName,
       slug: readText(json, 'slug'),
       logoUrl: readText(json, 'logo_url'),
       inviteCode: readText(json, 'invite_code'),

@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { now } from '@base/clock.ts';
 import { formatUtcIso, formatUtcIsoOrNull } from './iso-date.ts';
 import { firstPresentKey, readFlag, readNumber, readStrictDate, readText } from './json-fields.ts';
+import { ProjectStatus, ProjectStatusGroup } from './stored-values.ts';
 
 export type ProjectJson = {
   id: string;
@@ -70,8 +71,8 @@ export class Project {
     this.name = init.name;
     this.address = init.address ?? null;
     this.budget = init.budget ?? null;
-    this.status = init.status ?? 'Новый запрос';
-    this.statusGroup = init.statusGroup ?? 'Ожидание или задержка';
+    this.status = init.status ?? ProjectStatus.newRequest;
+    this.statusGroup = init.statusGroup ?? ProjectStatusGroup.waiting;
     this.notes = init.notes ?? null;
     this.isArchived = init.isArchived ?? false;
     this.createdAt = init.createdAt ?? now();

@@ -3,19 +3,12 @@ import type { JsonMap } from '@base/json-map.ts';
 import { now } from '@base/clock.ts';
 import { formatUtcIso } from './iso-date.ts';
 import { readNumber, readStrictDate, readText, readTextFormList } from './json-fields.ts';
+import { ExpenseCategory, StoredDefault } from './stored-values.ts';
 
-/** The cache and queue form; the backend row uses other column names. */
-/** The expense categories as the backend stores them, in the order the entry sheet offers them. */
-export const ExpenseCategory = {
-  materials: 'Материалы',
-  crewPay: 'Оплата бригаде',
-  logistics: 'Логистика',
-  tools: 'Инструмент',
-  other: 'Прочее',
-} as const;
-
+/** The categories in the order the entry sheet offers them. */
 export const expenseCategories = Object.values(ExpenseCategory);
 
+/** The cache and queue form; the backend row uses other column names. */
 export type ReceiptExpenseJson = {
   id: string;
   org_id: string;
@@ -56,7 +49,7 @@ export class ReceiptExpense {
   readonly amount: number;
   readonly vatAmount: number | null;
   readonly date: Date;
-  /** A stored Russian category, "Материалы" unless given. */
+  /** A stored category word, materials unless given. */
   readonly category: string;
   readonly lineItems: readonly string[];
   readonly receiptImageUrl: string | null;
@@ -83,7 +76,7 @@ export class ReceiptExpense {
       id: readText(json, 'id') ?? '',
       orgId: readText(json, 'org_id') ?? '',
       projectId: readText(json, 'project_id') ?? '',
-      storeName: readText(json, 'store_name') ?? 'Строительный магазин',
+      storeName: readText(json, 'store_name') ?? StoredDefault.storeName,
       amount: readNumber(json, 'total_amount') ?? 0,
       vatAmount: readNumber(json, 'vat_amount'),
       date: readStrictDate(json, 'date') ?? now(),

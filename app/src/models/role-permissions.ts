@@ -1,5 +1,7 @@
 import type { JsonMap } from '@base/json-map.ts';
 import { readFlag } from './json-fields.ts';
+import { otherSpellings } from './older-stored-words.ts';
+import { CrewMemberRole, MemberRole } from './stored-values.ts';
 
 export type RolePermissionsJson = {
   showClients: boolean;
@@ -103,21 +105,34 @@ const adminPermissions = new RolePermissions({
   canManageSettings: true,
 });
 
-const builtInByRole: ReadonlyMap<string, RolePermissions> = new Map([
-  ['worker', workerPermissions],
-  ['работник', workerPermissions],
-  ['partner', partnerPermissions],
-  ['партнер', partnerPermissions],
-  ['партнёр', partnerPermissions],
-  ['admin', adminPermissions],
-  ['owner', adminPermissions],
-  ['администратор', adminPermissions],
-  ['владелец', adminPermissions],
-]);
+// Older rows name a role by its crew word, or by another spelling of that word.
+const rolesAndSets: readonly (readonly [string, RolePermissions])[] = [
+  [MemberRole.worker, workerPermissions],
+  [CrewMemberRole.worker, workerPermissions],
+  [MemberRole.partner, partnerPermissions],
+  [CrewMemberRole.partner, partnerPermissions],
+  [MemberRole.admin, adminPermissions],
+  [MemberRole.owner, adminPermissions],
+  [CrewMemberRole.admin, adminPermissions],
+  [CrewMemberRole.owner, adminPermissions],
+];
+const setOfWord = new Map(rolesAndSets);
+const builtInByRole: ReadonlyMap<string, RolePermissions> = new Map(
+  [
+    ...rolesAndSets,
+    ...otherSpellings.flatMap(([spelling, word]) => {
+      const permissions = setOfWord.get(word);
+      return permissions ? [[spelling, permissions] as const] : [];
+    }),
+  ].map(([role, permissions]) => [role.toLowerCase(), permissions]),
+);
 
 /** A new map of the built-in sets of the four stored role names. */
 export function defaultRolePermissions(): Map<string, RolePermissions> {
   return new Map(
-    ['worker', 'partner', 'admin', 'owner'].map((role) => [role, RolePermissions.forRole(role)]),
+    [MemberRole.worker, MemberRole.partner, MemberRole.admin, MemberRole.owner].map((role) => [
+      role,
+      RolePermissions.forRole(role),
+    ]),
   );
 }

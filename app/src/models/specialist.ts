@@ -8,6 +8,7 @@ import {
   readText,
   readTextFormList,
 } from './json-fields.ts';
+import { SpecialistAvailability, SpecialistTrade } from './stored-values.ts';
 
 export type SpecialistJson = {
   id: string;
@@ -53,36 +54,11 @@ export interface SpecialistInit {
 
 export type SpecialistChanges = Changes<SpecialistInit>;
 
-/** The stored availability values (Russian words the backend keeps), in the order the form offers. */
-export const SpecialistAvailability = {
-  available: 'Доступен',
-  busy: 'Занят',
-  onLeave: 'В отпуске',
-} as const;
-export type SpecialistAvailability =
-  (typeof SpecialistAvailability)[keyof typeof SpecialistAvailability];
 export const specialistAvailabilityValues: readonly SpecialistAvailability[] =
   Object.values(SpecialistAvailability);
 
 /** The sixteen stored trades, in the order the chips and the form show them. */
-export const specialistTrades = [
-  'Штукатур',
-  'Гипсокартонщик',
-  'Фасадчик',
-  'Разнорабочий',
-  'Плиточник',
-  'Сантехник',
-  'Электрик',
-  'Маляр-штукатур',
-  'Кровельщик',
-  'Демонтажник',
-  'Каменщик',
-  'Плотник',
-  'Укладчик полов',
-  'Монтажник окон и дверей',
-  'Ландшафт и брусчатка',
-  'Сварщик',
-] as const;
+export const specialistTrades = Object.values(SpecialistTrade);
 
 const available = SpecialistAvailability.available;
 const busy = SpecialistAvailability.busy;
@@ -113,7 +89,7 @@ export class Specialist {
   /** Euros per hour. */
   readonly hourlyRate: number | null;
   readonly rating: number;
-  /** A stored Russian value, "Доступен" (available) unless given. */
+  /** A stored availability word, available unless given. */
   readonly availabilityStatus: string;
   /** The trades, as stored Russian names. */
   readonly specializations: readonly string[];

@@ -1,6 +1,7 @@
 import { withChanges, type Changes } from '@base/changes.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { readRequiredText, readText } from './json-fields.ts';
+import { StoredDefault } from './stored-values.ts';
 
 export type UserProfileJson = {
   id: string;
@@ -40,7 +41,7 @@ export class UserProfile {
     return new UserProfile({
       id: readRequiredText(json, 'id'),
       email: readText(json, 'email') ?? '',
-      fullName: readText(json, 'full_name') ?? 'Пользователь',
+      fullName: readText(json, 'full_name') ?? StoredDefault.userName,
       avatarUrl: readText(json, 'avatar_url'),
       phone: readText(json, 'phone'),
     });

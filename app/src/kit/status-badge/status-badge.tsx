@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { useAppTheme } from '@core/theme/app-theme-context.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import styles from './status-badge.module.css';
 import { statusBadgeColor } from './status-badge-color.ts';
 

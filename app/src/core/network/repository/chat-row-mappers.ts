@@ -3,6 +3,7 @@ import { ChatRoom } from '@models/chat-room.ts';
 import { readStrictDate, readTextForm, readTextFormList } from '@models/json-fields.ts';
 import { now } from '@base/clock.ts';
 import type { JsonMap } from '@base/json-map.ts';
+import { ChatSenderRole } from '@models/stored-values.ts';
 
 function roomType(row: JsonMap): string {
   if (row.project_id !== null && row.project_id !== undefined) return 'project';
@@ -31,7 +32,7 @@ export function chatMessageFromRow(row: JsonMap, roomId: string, orgId: string):
     roomId: readTextForm(row, 'room_id') ?? roomId,
     senderId: readTextForm(row, 'sender_id') ?? '',
     senderName: readTextForm(row, 'sender_name') ?? '',
-    senderRole: 'Участник',
+    senderRole: ChatSenderRole.other,
     content: readTextForm(row, 'text') ?? '',
     attachments: readTextFormList(row, 'attachments'),
     createdAt: readStrictDate(row, 'created_at') ?? now(),

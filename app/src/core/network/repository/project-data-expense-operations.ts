@@ -11,7 +11,7 @@ import { readAllPages } from './paged-read.ts';
 import { toStringMapper, type JsonMap } from '@base/json-map.ts';
 import { organisationOfSave } from './project-data-organisation.ts';
 import { verifiedDelete } from './verified-delete.ts';
-import { ExpenseCategory } from '@models/receipt-expense.ts';
+import { ExpenseCategory, StoredDefault } from '@models/stored-values.ts';
 
 const TABLE = 'receipt_expenses';
 
@@ -25,7 +25,7 @@ export function expenseFromRow(
     id: textOf(row, 'id') ?? '',
     orgId: textOf(row, 'org_id') ?? askedOrgId ?? '',
     projectId: textOf(row, 'project_id') ?? askedProjectId,
-    storeName: textOf(row, 'store_name') ?? 'Строительный магазин',
+    storeName: textOf(row, 'store_name') ?? StoredDefault.storeName,
     amount: readNumber(row, 'amount') ?? 0,
     vatAmount: readNumber(row, 'vat_amount'),
     category: textOf(row, 'category') ?? ExpenseCategory.materials,

@@ -5,6 +5,12 @@ import { readLenientDate, readNumber, readStrictDate } from '@models/json-fields
 import { now } from '@base/clock.ts';
 import { mapFromRow, textOf } from '../row-readers.ts';
 import { type JsonMap } from '@base/json-map.ts';
+import {
+  EventType,
+  ProjectStatus,
+  ProjectStatusGroup,
+  StoredDefault,
+} from '@models/stored-values.ts';
 
 /** Project id → budget, from rows with project_id and budget; a later row replaces an earlier one. */
 export type BudgetMap = ReadonlyMap<string, number>;
@@ -38,12 +44,14 @@ export function eventFromRow(row: JsonMap, askedOrgId: string): CalendarEvent {
     projectId: textOf(row, 'project_id'),
     clientId: textOf(row, 'client_id'),
     title: textOf(row, 'title') ?? '',
-    eventType: textOf(row, 'event_type') ?? 'Рабочий график',
+    eventType: textOf(row, 'event_type') ?? EventType.work,
     startTime,
     endTime: readStrictDate(row, 'end_time') ?? new Date(startTime.getTime() + ONE_HOUR_MS),
     location: textOf(row, 'location'),
     isCompleted: row.is_completed === true,
-    notes: textOf(row, 'notes') ?? (clientName === null ? null : `Клиент: ${clientName}`),
+    notes:
+      textOf(row, 'notes') ??
+      (clientName === null ? null : `${StoredDefault.clientNotePrefix}${clientName}`),
     clientPhone: textOf(row, 'client_phone'),
     clientWhatsApp: textOf(row, 'client_whatsapp'),
   });
@@ -86,8 +94,8 @@ export function projectFromRow(row: JsonMap, budgets: BudgetMap, askedOrgId: str
     name: textOf(row, 'title') ?? '',
     address: textOf(row, 'address'),
     budget: budgets.get(id) ?? null,
-    status: textOf(row, 'status') ?? 'Выполняется',
-    statusGroup: textOf(row, 'status_group') ?? 'Подтверждённый активный проект',
+    status: textOf(row, 'status') ?? ProjectStatus.inProgress,
+    statusGroup: textOf(row, 'status_group') ?? ProjectStatusGroup.active,
     notes: textOf(row, 'description'),
     isArchived: row.is_archived === true,
     createdAt: readStrictDate(row, 'created_at') ?? now(),

@@ -7,6 +7,7 @@ import type { Project } from '@models/project.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import type { JsonMap } from '@base/json-map.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
+import { EventStatus, StoredDefault } from '@models/stored-values.ts';
 
 /**
  * Each field of a record, as its JSON names it, with the columns it is stored in. A save of some
@@ -31,8 +32,6 @@ export function columnsOf<T>(
 function linkOrNull(id: string | null | undefined): string | null {
   return id ? stableUuid(id) : null;
 }
-
-const CLIENT_NOTE_PREFIX = 'Клиент: ';
 
 export const projectColumns: RecordColumns<Project> = {
   name: (project) => ({ title: project.name }),
@@ -75,13 +74,13 @@ export const eventColumns: RecordColumns<CalendarEvent> = {
   end_time: (event) => ({ end_time: event.endTime.toISOString() }),
   event_type: (event) => ({ event_type: event.eventType }),
   is_completed: (event) => ({
-    status: event.isCompleted ? 'Завершено' : 'Запланировано',
+    status: event.isCompleted ? EventStatus.completed : EventStatus.scheduled,
     is_completed: event.isCompleted,
   }),
   notes: (event) => ({
     notes: event.notes,
-    ...(event.notes?.startsWith(CLIENT_NOTE_PREFIX)
-      ? { client_name: event.notes.slice(CLIENT_NOTE_PREFIX.length) }
+    ...(event.notes?.startsWith(StoredDefault.clientNotePrefix)
+      ? { client_name: event.notes.slice(StoredDefault.clientNotePrefix.length) }
       : {}),
   }),
   client_phone: (event) => ({ client_phone: event.clientPhone }),

@@ -5,7 +5,7 @@ import { setBackendClientForTests } from '@core/network/backend-client.ts';
 import { HomeBundle } from '@core/network/home-bundle.ts';
 import { OfflineSyncService } from '@core/network/offline/offline-sync-service.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
+import { translateDisplayValue } from '@models/display-value.ts';
 import { unitLabel } from '@core/utils/units.ts';
 import { now } from '@base/clock.ts';
 import { euroText, lineAmount } from '@base/money.ts';

@@ -2,7 +2,8 @@ import { addDays, addHours } from 'date-fns';
 import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
-import { Client, ClientCategory, ClientStatus, ClientStatusGroup } from '@models/client.ts';
+import { Client } from '@models/client.ts';
+import { ClientCategory, ClientStatus, ClientStatusGroup } from '@models/stored-values.ts';
 import type { Project } from '@models/project.ts';
 import { formatDayMonthTime, formatFullDateTime, startAt } from '../domain/action-dates.ts';
 import {

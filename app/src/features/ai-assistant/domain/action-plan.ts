@@ -1,7 +1,7 @@
 import { euroText, lineAmount, roundedToPlaces } from '@base/money.ts';
 import { PdfEstimateService } from '@core/services/pdf-estimate-service.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
+import { translateDisplayValue } from '@models/display-value.ts';
 import { unitLabel } from '@core/utils/units.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import { Project } from '@models/project.ts';

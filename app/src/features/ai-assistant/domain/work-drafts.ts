@@ -1,6 +1,6 @@
 import { toStringMapper } from '@base/json-map.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { ExpenseCategory } from '@models/receipt-expense.ts';
+import { ExpenseCategory } from '@models/stored-values.ts';
 import type { ActionData } from './action-data.ts';
 import {
   defaultMaterials,

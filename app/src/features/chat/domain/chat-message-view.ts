@@ -1,4 +1,4 @@
-import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
+import { translateDisplayValue } from '@models/display-value.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import type { ChatMessage } from '@models/chat-message.ts';

@@ -12,7 +12,8 @@ import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { stableUuid } from '@core/utils/stable-uuid.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
-import { Client, ClientStatus, clientStatusGroup } from '@models/client.ts';
+import { Client, clientStatusGroup } from '@models/client.ts';
+import { ClientStatus } from '@models/stored-values.ts';
 import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { withItemUndone } from '@core/lists/undo-item.ts';
 

@@ -1,13 +1,7 @@
 import { isValidIban } from '@core/utils/iban.ts';
 import { isEmailAddress } from '@core/utils/email-address.ts';
-import {
-  Client,
-  ClientCategory,
-  ClientStatus,
-  clientCategories,
-  clientFormStatuses,
-  clientStatusGroup,
-} from '@models/client.ts';
+import { Client, clientCategories, clientFormStatuses, clientStatusGroup } from '@models/client.ts';
+import { ClientCategory, ClientStatus } from '@models/stored-values.ts';
 
 /** The form's entries as typed, with the chosen pickers and the picked coordinates. */
 export interface ClientFormValues {

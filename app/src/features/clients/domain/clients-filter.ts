@@ -1,4 +1,5 @@
-import { ClientStatus, ClientStatusGroup, type Client } from '@models/client.ts';
+import type { Client } from '@models/client.ts';
+import { ClientStatus, ClientStatusGroup } from '@models/stored-values.ts';
 
 export const clientTabs = ['all', 'potential', 'pending', 'active', 'archived'] as const;
 export type ClientTab = (typeof clientTabs)[number];

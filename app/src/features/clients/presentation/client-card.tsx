@@ -2,7 +2,7 @@ import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { MapPin } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { ContactIconButtons } from '@kit/contact-actions/contact-actions.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '@kit/status-badge/status-badge.tsx';

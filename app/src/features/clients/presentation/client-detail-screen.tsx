@@ -6,7 +6,7 @@ import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { openDirections, openEmail } from '@core/services/external-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Project } from '@models/project.ts';
 import type { Client } from '@models/client.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
@@ -152,7 +152,10 @@ export function ClientDetailScreen({ clientId, projects }: ClientDetailScreenPro
       const outcome = await clientsProvider.read().toggleArchived(client.id);
       if (outcome && !writeStands(outcome)) reportWriteOutcome(outcome, lang);
       else
-        showIosToast(restoring ? clientTexts.restored(lang) : clientTexts.archived(lang), 'success');
+        showIosToast(
+          restoring ? clientTexts.restored(lang) : clientTexts.archived(lang),
+          'success',
+        );
       return;
     }
     const confirmed = await showConfirmAction(

@@ -1,6 +1,6 @@
 import { Check, X } from 'lucide-react';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { clientCategories } from '@models/client.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';

@@ -5,7 +5,7 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { clientCategories, clientFormStatuses, type Client } from '@models/client.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
 import { FormScreen, FormScreenNotFound } from '@kit/form-field/form-screen.tsx';

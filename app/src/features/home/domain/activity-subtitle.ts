@@ -1,4 +1,4 @@
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { HomeActivityItem } from './home-day-snapshot.ts';
 
 /** An activity's second line in the user's language: stored statuses and types are translated. */

@@ -1,6 +1,6 @@
 import { euroText, type Cents } from '@base/money.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Client } from '@models/client.ts';
 import type { Project } from '@models/project.ts';
 import type { Specialist } from '@models/specialist.ts';

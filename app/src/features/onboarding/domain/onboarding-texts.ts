@@ -1,4 +1,4 @@
-import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
+import { translateDisplayValue } from '@models/display-value.ts';
 
 /** The card title of a stored industry: English or Dutch, else the stored Russian text. */
 export function industryLabel(stored: string, languageCode: string): string {

@@ -6,7 +6,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { moneyProblemText } from '@core/utils/money-problem.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { now } from '@base/clock.ts';
 import { Project } from '@models/project.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString, type AppStringKey } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Project } from '@models/project.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';

@@ -1,6 +1,6 @@
 import type { Outcome } from '@base/outcome.ts';
 import { DataExportService, type ExportShared } from '@core/services/data-export-service.ts';
-import { translateDisplayValue } from '@core/utils/translate-display-value.ts';
+import { translateDisplayValue } from '@models/display-value.ts';
 
 /**
  * The organisation's six CSV files on the share sheet, headers and stored values in the user's

@@ -10,7 +10,7 @@ import {
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { OrgMember } from '@models/org-member.ts';
 import type { Organization } from '@models/organization.ts';
 import { memberInitials } from '../domain/settings-rules.ts';

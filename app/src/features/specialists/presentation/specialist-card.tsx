@@ -1,6 +1,6 @@
 import { Star } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Specialist } from '@models/specialist.ts';
 import { ContactIconButtons } from '@kit/contact-actions/contact-actions.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { ContactButtonRow } from '@kit/contact-actions/contact-actions.tsx';
 import { FactList } from '@kit/fact-list/fact-list.tsx';

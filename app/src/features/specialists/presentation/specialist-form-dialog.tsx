@@ -15,13 +15,9 @@ import { v4 as uuidV4 } from 'uuid';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { isEmailAddress } from '@core/utils/email-address.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
-import {
-  Specialist,
-  SpecialistAvailability,
-  specialistAvailabilityValues,
-  specialistTrades,
-} from '@models/specialist.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
+import { Specialist, specialistAvailabilityValues, specialistTrades } from '@models/specialist.ts';
+import { SpecialistAvailability } from '@models/stored-values.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
 import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';

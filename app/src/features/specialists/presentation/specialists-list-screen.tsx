@@ -3,7 +3,7 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { specialistTrades } from '@models/specialist.ts';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { SearchBarWidget } from '@kit/search-bar/search-bar-widget.tsx';

@@ -2,7 +2,7 @@ import { Plus, Users, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Brigade } from '@models/brigade.ts';
 import type { Project } from '@models/project.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';

@@ -2,7 +2,7 @@ import { Building2, Pencil, Plus, Users } from 'lucide-react';
 import { useState } from 'react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Brigade } from '@models/brigade.ts';
 import type { Organization } from '@models/organization.ts';
 import type { Project } from '@models/project.ts';

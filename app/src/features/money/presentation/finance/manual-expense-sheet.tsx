@@ -5,14 +5,15 @@ import { now } from '@base/clock.ts';
 import { moneyInputText, zeroCents } from '@base/money.ts';
 import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-feedback.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { lineItemsFromDescription, readExpenseAmount } from '../../domain/finance-rules.ts';
-import { ExpenseCategory, expenseCategories } from '@models/receipt-expense.ts';
+import { expenseCategories } from '@models/receipt-expense.ts';
+import { ExpenseCategory } from '@models/stored-values.ts';
 import { financeText } from './finance-texts.ts';
 import styles from './finance-sheet.module.css';
 

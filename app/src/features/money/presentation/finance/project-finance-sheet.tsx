@@ -4,7 +4,7 @@ import { Camera, FileText, Package, Pencil, Plus, Trash2, Truck, UserCheck, X } 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { writeStands } from '@base/outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@core/utils/translate-display-value.ts';
+import { localizedDisplayValue } from '@models/display-value.ts';
 import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
@@ -38,7 +38,7 @@ import { saveScannedExpense } from '../../data/finance/scanned-expense.ts';
 import { projectsProvider } from '@features/projects/data/projects-provider.ts';
 import { financeFigures, loggedHoursText, marginPercentText } from '../../domain/finance-rules.ts';
 import { showBudgetDialog } from './budget-dialog.tsx';
-import { ExpenseCategory } from '@models/receipt-expense.ts';
+import { ExpenseCategory } from '@models/stored-values.ts';
 import { financeLanguage, financeText } from './finance-texts.ts';
 import { showManualExpenseSheet } from './manual-expense-sheet.tsx';
 import { showScanResultSheet } from './scan-result-sheet.tsx';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DISPLAY_VALUE_ROWS, STATUS_GROUP_PREFIXES } from './strings/display-values';
 import {
+  displayNameEntries,
   localizedDisplayValue,
   translateDisplayValue,
   translateStatusGroupPrefix,
-} from './translate-display-value';
+} from './display-value.ts';
 
 describe('translateDisplayValue', () => {
   it.each([
@@ -112,17 +112,13 @@ describe('translateStatusGroupPrefix', () => {
   });
 });
 
-describe('the stored-value table', () => {
-  it('holds each normalised value once', () => {
-    const values = DISPLAY_VALUE_ROWS.flatMap((row) => row.values);
-    expect(new Set(values).size).toBe(values.length);
-    for (const value of values) expect(value).toBe(value.trim().toLowerCase());
-  });
-
-  it('names every status-group prefix like the matching table row', () => {
-    for (const { prefix, en, nl } of STATUS_GROUP_PREFIXES) {
-      expect(translateDisplayValue('en', prefix)).toBe(en);
-      expect(translateDisplayValue('nl', prefix)).toBe(nl);
+describe('the translation', () => {
+  it('never gives one word two different names', () => {
+    const namesOf = new Map<string, string>();
+    for (const [word, { en, nl }] of displayNameEntries) {
+      const names = `${en} / ${nl ?? word}`;
+      expect({ word, names: namesOf.get(word) ?? names }).toEqual({ word, names });
+      namesOf.set(word, names);
     }
   });
 });
