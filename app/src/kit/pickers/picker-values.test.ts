@@ -7,8 +7,20 @@ import {
   labelOf,
   parseQuantity,
   quantityTextFor,
+  storedValueItems,
   stringPickerItems,
 } from './picker-values.ts';
+
+describe('storedValueItems', () => {
+  it('keeps each stored value and shows it in the screen language', () => {
+    const stored = ['Частное лицо', 'Доступна', 'Iets eigens'];
+    expect(storedValueItems(stored, 'nl')).toEqual([
+      { value: 'Частное лицо', label: 'Particulier' },
+      { value: 'Доступна', label: 'Beschikbaar' },
+      { value: 'Iets eigens', label: 'Iets eigens' },
+    ]);
+  });
+});
 
 describe('stringPickerItems', () => {
   it.each<[string | null, string[]]>([

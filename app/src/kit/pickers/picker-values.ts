@@ -1,3 +1,5 @@
+import { localizedDisplayValue, type ScreenLocale } from '@models/display-value.ts';
+
 /** One option of a picker; the value may be null when the type allows it. */
 export interface IosPickerItem<T> {
   readonly value: T;
@@ -21,6 +23,14 @@ export const quantityPresets: readonly number[] = [
   0.5, 1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10, 12, 15, 20, 25, 30, 40, 50, 75, 100, 150, 200, 250, 300,
   500,
 ];
+
+/** Stored values as items, each shown by its display name in the screen's language. */
+export function storedValueItems(
+  values: readonly string[],
+  locale: ScreenLocale,
+): IosPickerItem<string>[] {
+  return values.map((value) => ({ value, label: localizedDisplayValue(locale, value) }));
+}
 
 /** The options as items; a current text no longer among them stays selectable, first. */
 export function stringPickerItems(

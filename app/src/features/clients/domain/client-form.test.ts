@@ -34,6 +34,11 @@ describe('client form', () => {
     ['a valid IBAN with spaces and small letters', { iban: 'nl91 abna 0417 1643 00' }, {}],
     ['an invalid IBAN', { iban: 'NL91ABNA0417164301' }, { iban: 'iban' }],
     ['empty e-mail and IBAN', { email: '', iban: '' }, {}],
+    [
+      'no name, a bad e-mail and a bad IBAN at once',
+      { name: '', email: 'jan@', iban: 'NL91ABNA0417164301' },
+      { name: 'required', email: 'email', iban: 'iban' },
+    ],
   ])('validates %s', (_name, changes, errors) => {
     expect(clientFormErrors(form(changes))).toEqual(errors);
   });

@@ -1,5 +1,6 @@
 import { isValidIban } from '@core/utils/iban.ts';
-import { isEmailAddress } from '@core/utils/email-address.ts';
+import { contactFieldErrors, type ContactFieldError } from '@core/utils/contact-checks.ts';
+import { trimmedOrNull } from '@core/utils/optional-text.ts';
 import { Client, clientCategories, clientFormStatuses, clientStatusGroup } from '@models/client.ts';
 import { ClientCategory, ClientStatus } from '@models/stored-values.ts';
 
@@ -93,25 +94,18 @@ export function editedClientForm(client: Client, defaultTerms: string): ClientFo
   };
 }
 
-export type ClientFieldError = 'required' | 'email' | 'iban';
+export type ClientFieldError = ContactFieldError | 'iban';
 
 /** The fields that block saving, by field name. */
 export function clientFormErrors(
   values: ClientFormValues,
 ): Partial<Record<'name' | 'email' | 'iban', ClientFieldError>> {
-  const errors: Partial<Record<'name' | 'email' | 'iban', ClientFieldError>> = {};
-  if (values.name.trim() === '') errors.name = 'required';
-  const email = values.email.trim();
-  if (email !== '' && !isEmailAddress(email)) errors.email = 'email';
   const iban = values.iban.trim();
-  if (iban !== '' && !isValidIban(iban)) errors.iban = 'iban';
-  return errors;
+  return {
+    ...contactFieldErrors(values),
+    ...(iban !== '' && !isValidIban(iban) ? { iban: 'iban' } : {}),
+  };
 }
-
-const orNull = (text: string): string | null => {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-};
 
 /**
  * The client to store: trimmed texts (empty ones as none), the group derived from the status,
@@ -121,7 +115,7 @@ export function clientFromForm(
   values: ClientFormValues,
   target: { id: string; orgId: string; edited: Client | null },
 ): Client {
-  const address = orNull(values.address);
+  const address = trimmedOrNull(values.address);
   return new Client({
     id: target.id,
     orgId: target.orgId,
@@ -129,16 +123,16 @@ export function clientFromForm(
     category: values.category,
     status: values.status,
     statusGroup: clientStatusGroup(values.status),
-    phone: orNull(values.phone),
-    whatsapp: orNull(values.whatsapp),
-    email: orNull(values.email),
+    phone: trimmedOrNull(values.phone),
+    whatsapp: trimmedOrNull(values.whatsapp),
+    email: trimmedOrNull(values.email),
     address,
-    billingAddress: orNull(values.billingAddress),
-    kvk: orNull(values.kvk),
-    btw: orNull(values.btw),
-    iban: orNull(values.iban),
-    paymentTerms: orNull(values.paymentTerms),
-    notes: orNull(values.notes),
+    billingAddress: trimmedOrNull(values.billingAddress),
+    kvk: trimmedOrNull(values.kvk),
+    btw: trimmedOrNull(values.btw),
+    iban: trimmedOrNull(values.iban),
+    paymentTerms: trimmedOrNull(values.paymentTerms),
+    notes: trimmedOrNull(values.notes),
     latitude: address === null ? null : values.latitude,
     longitude: address === null ? null : values.longitude,
     isArchived: target.edited?.isArchived ?? false,

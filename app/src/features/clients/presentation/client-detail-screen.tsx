@@ -6,6 +6,7 @@ import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { openDirections, openEmail } from '@core/services/external-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
+import { trimmedOrNull } from '@core/utils/optional-text.ts';
 import { localizedDisplayValue } from '@models/display-value.ts';
 import type { Project } from '@models/project.ts';
 import type { Client } from '@models/client.ts';
@@ -25,11 +26,6 @@ import { callPhone, openWhatsApp } from '@core/services/contact-links.ts';
 import { clientTexts, defaultPaymentTerm } from '../domain/clients-texts.ts';
 import styles from './client-detail-screen.module.css';
 
-const filled = (value: string | null): string | null => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
-
 /** True while the screen is shown, so steps after a dialog or a wait stop once it is gone. */
 function useMounted(): { readonly current: boolean } {
   const mounted = useRef(true);
@@ -43,9 +39,9 @@ function useMounted(): { readonly current: boolean } {
 }
 
 function ContactCard({ client, lang }: { client: Client; lang: string }) {
-  const phone = filled(client.phone);
-  const whatsapp = filled(client.whatsapp);
-  const email = filled(client.email);
+  const phone = trimmedOrNull(client.phone);
+  const whatsapp = trimmedOrNull(client.whatsapp);
+  const email = trimmedOrNull(client.email);
   if (!phone && !whatsapp && !email) return null;
   return (
     <IosGlassCard>
@@ -179,7 +175,7 @@ export function ClientDetailScreen({ clientId, projects }: ClientDetailScreenPro
     ['btw_number', client.btw],
     ['iban_account', client.iban],
   ]
-    .map(([key, value]) => [key, filled(value ?? null)] as const)
+    .map(([key, value]) => [key, trimmedOrNull(value)] as const)
     .filter((fact): fact is readonly [string, string] => fact[1] !== null)
     .map(([key, value]) => [appString(key, lang), value]);
 
@@ -303,7 +299,7 @@ export function ClientDetailScreen({ clientId, projects }: ClientDetailScreenPro
           )}
         </section>
 
-        {filled(client.notes) && (
+        {trimmedOrNull(client.notes) && (
           <section>
             <h2 className={styles.heading}>{appString('notes', lang)}</h2>
             <p className={styles.notes}>{client.notes}</p>

@@ -1,18 +1,24 @@
-import { Building2, Mail, MapPin, MessageCircle, Phone, Receipt, User } from 'lucide-react';
+import { Building2, MapPin, Receipt, User } from 'lucide-react';
 import { useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@models/display-value.ts';
+import { contactErrorText } from '@core/utils/contact-checks.ts';
 import { clientCategories, clientFormStatuses, type Client } from '@models/client.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
 import { FormScreen, FormScreenNotFound } from '@kit/form-field/form-screen.tsx';
-import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
+import {
+  CompanyNumberFields,
+  EmailField,
+  NotesSection,
+  PhoneFields,
+} from '@kit/form-field/contact-fields.tsx';
+import { FormSectionTitle } from '@kit/form-field/form-section.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
-import { stringPickerItems } from '@kit/pickers/picker-values.ts';
+import { storedValueItems, stringPickerItems } from '@kit/pickers/picker-values.ts';
 import { useProvider, useProviderPart } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '../data/clients-provider.ts';
@@ -34,10 +40,8 @@ export interface ClientFormScreenProps {
 }
 
 function errorText(error: ClientFieldError | undefined, lang: string): string | null {
-  if (error === 'required') return appString('required_field', lang);
-  if (error === 'email') return appString('invalid_email', lang);
-  if (error === 'iban') return clientTexts.invalidIban(lang);
-  return null;
+  if (error === undefined) return null;
+  return error === 'iban' ? clientTexts.invalidIban(lang) : contactErrorText(error, lang);
 }
 
 /** Creates or edits a client; saving hands it to the store and closes without waiting. */
@@ -125,47 +129,24 @@ function ClientForm({
       <IosPickerField
         label={appString('category', lang)}
         icon={<Building2 size={18} />}
-        items={clientCategories.map((category) => ({
-          value: category as string,
-          label: localizedDisplayValue(lang, category),
-        }))}
+        items={storedValueItems(clientCategories, lang)}
         value={values.category}
         onChanged={set('category')}
       />
       <IosPickerField
         label={appString('status', lang)}
         icon={<User size={18} />}
-        items={statuses.map((status) => ({
-          value: status as string,
-          label: localizedDisplayValue(lang, status),
-        }))}
+        items={storedValueItems(statuses, lang)}
         value={values.status}
         onChanged={set('status')}
       />
       <FormSectionTitle>{clientTexts.contact(lang)}</FormSectionTitle>
-      <LabelledTextField
-        label={appString('phone', lang)}
-        hint="+31 6 12345678"
-        type="tel"
-        icon={<Phone size={18} />}
-        value={values.phone}
-        onChanged={set('phone')}
-      />
-      <LabelledTextField
-        label="WhatsApp"
-        hint="+31 6 12345678"
-        type="tel"
-        icon={<MessageCircle size={18} />}
-        value={values.whatsapp}
-        onChanged={set('whatsapp')}
-      />
-      <LabelledTextField
-        label={appString('email', lang)}
+      <PhoneFields languageCode={lang} values={values} set={set} />
+      <EmailField
+        languageCode={lang}
+        values={values}
+        set={set}
         hint="naam@voorbeeld.nl"
-        type="email"
-        icon={<Mail size={18} />}
-        value={values.email}
-        onChanged={set('email')}
         error={errorText(shownErrors.email, lang)}
       />
       <FormSectionTitle>{appString('location', lang)}</FormSectionTitle>
@@ -191,20 +172,12 @@ function ClientForm({
         onChange={set('billingAddress')}
       />
       <FormSectionTitle>{clientTexts.company(lang)}</FormSectionTitle>
-      <FormFieldRow>
-        <LabelledTextField
-          label={appString('kvk_number', lang)}
-          hint="12345678"
-          value={values.kvk}
-          onChanged={set('kvk')}
-        />
-        <LabelledTextField
-          label={appString('btw_number', lang)}
-          hint="NL123456789B01"
-          value={values.btw}
-          onChanged={set('btw')}
-        />
-      </FormFieldRow>
+      <CompanyNumberFields
+        languageCode={lang}
+        values={values}
+        set={set}
+        hints={{ kvk: '12345678', btw: 'NL123456789B01' }}
+      />
       <LabelledTextField
         label={appString('iban_account', lang)}
         hint="NL91 ABNA 0417 1643 00"
@@ -219,14 +192,7 @@ function ClientForm({
         value={values.paymentTerms}
         onChanged={set('paymentTerms')}
       />
-      <FormSectionTitle>{appString('notes', lang)}</FormSectionTitle>
-      <LabelledTextField
-        label={appString('notes', lang)}
-        hint={appString('notes_hint', lang)}
-        lines={8}
-        value={values.notes}
-        onChanged={set('notes')}
-      />
+      <NotesSection languageCode={lang} values={values} set={set} lines={8} />
     </FormScreen>
   );
 }

@@ -6,12 +6,12 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { moneyProblemText } from '@core/utils/money-problem.ts';
-import { localizedDisplayValue } from '@models/display-value.ts';
 import { now } from '@base/clock.ts';
 import { Project } from '@models/project.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
 import { CustomAppBar } from '@kit/app-bar/custom-app-bar.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { storedValueItems } from '@kit/pickers/picker-values.ts';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { clientsProvider } from '@features/clients/data/clients-provider.ts';
@@ -271,10 +271,7 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
         <IosPickerField<string>
           label={appString('status', languageCode)}
           icon={<Flag size={18} />}
-          items={statusOptions.map((status) => ({
-            value: status,
-            label: localizedDisplayValue(languageCode, status),
-          }))}
+          items={storedValueItems(statusOptions, languageCode)}
           value={values.status}
           onChanged={(status) => set({ status })}
         />

@@ -3,6 +3,7 @@ import type { InviteCodeStatus } from '@core/network/repository/organization-inv
 import { storedKeyFamilies } from '@core/storage/stored-keys.ts';
 import { SupabaseRepository } from '@core/network/supabase-repository.ts';
 import { isValidIban } from '@core/utils/iban.ts';
+import { trimmedOrNull } from '@core/utils/optional-text.ts';
 import { preferences } from '@platform/preferences/preferences.ts';
 
 export type { InviteCodeStatus };
@@ -13,11 +14,6 @@ export interface BankFields {
   readonly inviteCode: string | null;
 }
 
-const blankToNull = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
-
 /** The bank fields as the backend gives them, else the copies kept on this phone. */
 export async function loadBankFields(orgId: string): Promise<BankFields> {
   const iban = await SupabaseRepository.orgIban(orgId);
@@ -25,9 +21,9 @@ export async function loadBankFields(orgId: string): Promise<BankFields> {
   const answer = await SupabaseRepository.fetchOrgAdminFields(orgId);
   const admin = answer.ok ? answer.value : {};
   return {
-    iban: blankToNull(admin.iban) ?? iban,
-    btw: blankToNull(admin.btw) ?? btw,
-    inviteCode: blankToNull(admin.invite_code),
+    iban: trimmedOrNull(admin.iban) ?? iban,
+    btw: trimmedOrNull(admin.btw) ?? btw,
+    inviteCode: trimmedOrNull(admin.invite_code),
   };
 }
 

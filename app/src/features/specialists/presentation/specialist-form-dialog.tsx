@@ -1,29 +1,30 @@
-import {
-  Briefcase,
-  Euro,
-  Mail,
-  MapPin,
-  MessageCircle,
-  Phone,
-  PlusCircle,
-  User,
-  UserCheck,
-  XCircle,
-} from 'lucide-react';
+import { Briefcase, Euro, MapPin, PlusCircle, User, UserCheck, XCircle } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { isEmailAddress } from '@core/utils/email-address.ts';
+import {
+  contactErrorText,
+  contactFieldErrors,
+  type ContactFieldError,
+} from '@core/utils/contact-checks.ts';
+import { trimmedOrNull } from '@core/utils/optional-text.ts';
 import { localizedDisplayValue } from '@models/display-value.ts';
 import { Specialist, specialistAvailabilityValues, specialistTrades } from '@models/specialist.ts';
 import { SpecialistAvailability } from '@models/stored-values.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
+import {
+  CompanyNumberFields,
+  EmailField,
+  NotesSection,
+  PhoneFields,
+} from '@kit/form-field/contact-fields.tsx';
 import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { storedValueItems } from '@kit/pickers/picker-values.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { specialistsProvider } from '../data/specialists-provider.ts';
@@ -59,8 +60,6 @@ function startValues(edited: Specialist | null, lang: string): Record<TextField,
   };
 }
 
-const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
-
 function SpecialistForm({ edited, close }: { edited: Specialist | null; close: () => void }) {
   const lang = useAppLanguage();
   const [values, setValues] = useState(() => startValues(edited, lang));
@@ -87,11 +86,11 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
     setCustom('');
   };
   const rate = readRate(values.rate, lang);
-  const nameError =
-    submitted && values.name.trim() === '' ? appString('required_field', lang) : null;
+  const errors = contactFieldErrors(values);
+  // Name and e-mail are checked once saving was tried; the rate while typing.
+  const shownError = (error: ContactFieldError | undefined) =>
+    submitted && error !== undefined ? contactErrorText(error, lang) : null;
   const rateError = 'refused' in rate ? moneyProblemText(rate.refused, lang) : null;
-  const emailRefused = values.email.trim() !== '' && !isEmailAddress(values.email);
-  const emailError = submitted && emailRefused ? appString('invalid_email', lang) : null;
 
   const dismiss = () => {
     open.current = false;
@@ -100,21 +99,22 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
 
   const save = async () => {
     setSubmitted(true);
-    if (values.name.trim() === '' || emailRefused || 'refused' in rate || savingNow.current) return;
+    const refused = Object.keys(errors).length > 0 || 'refused' in rate;
+    if (refused || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
     const specialist = new Specialist({
       id: edited?.id ?? uuidV4(),
       orgId: authProvider.read().state.activeOrg?.id ?? '',
       name: values.name.trim(),
-      companyName: orNull(values.company),
-      phone: orNull(values.phone),
-      whatsapp: orNull(values.whatsapp),
-      email: orNull(values.email),
-      kvk: orNull(values.kvk),
-      btw: orNull(values.btw),
-      address: orNull(values.address),
-      notes: orNull(values.notes),
+      companyName: trimmedOrNull(values.company),
+      phone: trimmedOrNull(values.phone),
+      whatsapp: trimmedOrNull(values.whatsapp),
+      email: trimmedOrNull(values.email),
+      kvk: trimmedOrNull(values.kvk),
+      btw: trimmedOrNull(values.btw),
+      address: trimmedOrNull(values.address),
+      notes: trimmedOrNull(values.notes),
       hourlyRate: rate.rate,
       rating: edited?.rating ?? 5,
       availabilityStatus: availability,
@@ -167,24 +167,9 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             icon={<User size={18} />}
             value={values.name}
             onChanged={set('name')}
-            error={nameError}
+            error={shownError(errors.name)}
           />
-          <LabelledTextField
-            label={appString('phone', lang)}
-            hint="+31 6 12345678"
-            type="tel"
-            icon={<Phone size={18} />}
-            value={values.phone}
-            onChanged={set('phone')}
-          />
-          <LabelledTextField
-            label="WhatsApp"
-            hint="+31 6 12345678"
-            type="tel"
-            icon={<MessageCircle size={18} />}
-            value={values.whatsapp}
-            onChanged={set('whatsapp')}
-          />
+          <PhoneFields languageCode={lang} values={values} set={set} />
           <LabelledTextField
             label={specialistTexts.company(lang)}
             hint="De Vries Klussen"
@@ -236,10 +221,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             <IosPickerField
               label={appString('status', lang)}
               icon={<UserCheck size={18} />}
-              items={specialistAvailabilityValues.map((value) => ({
-                value: value as string,
-                label: localizedDisplayValue(lang, value),
-              }))}
+              items={storedValueItems(specialistAvailabilityValues, lang)}
               value={availability}
               onChanged={setAvailability}
             />
@@ -254,14 +236,12 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             />
           </FormFieldRow>
           <FormSectionTitle level={3}>{specialistTexts.contacts(lang)}</FormSectionTitle>
-          <LabelledTextField
-            label={appString('email', lang)}
+          <EmailField
+            languageCode={lang}
+            values={values}
+            set={set}
             hint="jan@devries.nl"
-            type="email"
-            icon={<Mail size={18} />}
-            value={values.email}
-            onChanged={set('email')}
-            error={emailError}
+            error={shownError(errors.email)}
           />
           <AddressAutocompleteField
             label={appString('address', lang)}
@@ -272,28 +252,13 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             onChange={set('address')}
           />
           <FormSectionTitle level={3}>{specialistTexts.zzp(lang)}</FormSectionTitle>
-          <FormFieldRow alignEnd>
-            <LabelledTextField
-              label={appString('kvk_number', lang)}
-              hint="88776655"
-              value={values.kvk}
-              onChanged={set('kvk')}
-            />
-            <LabelledTextField
-              label={appString('btw_number', lang)}
-              hint="NL88776655B01"
-              value={values.btw}
-              onChanged={set('btw')}
-            />
-          </FormFieldRow>
-          <FormSectionTitle level={3}>{appString('notes', lang)}</FormSectionTitle>
-          <LabelledTextField
-            label={appString('notes', lang)}
-            hint={appString('notes_hint', lang)}
-            lines={3}
-            value={values.notes}
-            onChanged={set('notes')}
+          <CompanyNumberFields
+            languageCode={lang}
+            values={values}
+            set={set}
+            hints={{ kvk: '88776655', btw: 'NL88776655B01' }}
           />
+          <NotesSection languageCode={lang} values={values} set={set} level={3} lines={3} />
           <div className={styles.buttons}>
             <button type="button" className={styles.cancel} onClick={dismiss}>
               {appString('cancel', lang)}

@@ -5,7 +5,6 @@ import { useAppNavigation } from '@core/navigation/navigation-context.ts';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
-import { localizedDisplayValue } from '@models/display-value.ts';
 import { now } from '@base/clock.ts';
 import { AddressAutocompleteField } from '@kit/address-field/address-autocomplete-field.tsx';
 import { FormScreen, FormScreenNotFound } from '@kit/form-field/form-screen.tsx';
@@ -13,6 +12,7 @@ import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { IosDateField, IosTimeField } from '@kit/pickers/ios-date-field.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
+import { storedValueItems } from '@kit/pickers/picker-values.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
@@ -108,10 +108,7 @@ export function EventFormScreen({ eventId, initialDate, prefill }: EventFormScre
       <IosPickerField
         label={appString('event_type', lang)}
         icon={<Tag size={18} />}
-        items={eventTypes.map((type) => ({
-          value: type as string,
-          label: localizedDisplayValue(lang, type),
-        }))}
+        items={storedValueItems(eventTypes, lang)}
         value={values.eventType}
         onChanged={(type) => update((current) => ({ ...current, eventType: type }))}
       />
