@@ -1,4 +1,9 @@
-import { otherSpellings, olderWords } from './older-stored-words.ts';
+import {
+  olderActiveProjectsGroup,
+  olderWords,
+  OtherSpelling,
+  otherSpellings,
+} from './older-stored-words.ts';
 import {
   ClientStatusGroup,
   ProjectStatusGroup,
@@ -55,11 +60,11 @@ const statusGroupPrefixes: readonly string[] = [
   ClientStatusGroup.lead,
   ClientStatusGroup.waiting,
   ClientStatusGroup.active,
-  'Активные проекты',
+  olderActiveProjectsGroup,
   ProjectStatusGroup.active,
   ProjectStatusGroup.waiting,
   ProjectStatusGroup.completed,
-  'Завершен / Архив',
+  OtherSpelling.completedArchiveWithE,
 ].map(normaliseStoredWord);
 
 const HEAD_WITH_SUFFIX = /^([^(]+)\s*(\(.*\))$/;

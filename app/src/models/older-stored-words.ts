@@ -9,29 +9,40 @@ import {
   SpecialistTrade,
 } from './stored-values.ts';
 
+const spellingRows = {
+  tasksAndMeetings: ['Задачи и встречи', EventType.task],
+  surveyVisit: ['Выезд на замер', EventType.siteSurvey],
+  constructionWorks: ['Строительные работы', EventType.installation],
+  newShort: ['Новый', ProjectStatus.newRequest],
+  underApproval: ['На согласовании', ProjectStatus.pendingDecision],
+  waiting: ['Ожидание', ProjectStatus.pendingDecision],
+  completedWithE: ['Завершен', ProjectStatus.completed],
+  done: ['Выполнено', ProjectStatus.completed],
+  activeNeuter: ['Активно', ProjectStatus.inProgress],
+  atWork: ['В работе', ProjectStatus.inProgress],
+  completedClientArchive: ['Завершённый клиент / архив', ProjectStatusGroup.completed],
+  completedClientArchiveWithE: ['Завершенный клиент / архив', ProjectStatusGroup.completed],
+  completedArchiveWithE: ['Завершен / архив', ProjectStatusGroup.completed],
+  lead: ['Лид', ClientStatus.lead],
+  archive: ['Архив', ClientStatus.archived],
+  companyOrBusiness: ['Компания / Бизнес', ClientCategory.company],
+  generalContractor: ['Генподрядчик', ClientCategory.contractor],
+  partnerWithYo: ['Партнёр', CrewMemberRole.partner],
+  finisher: ['Отделочник', CrewTrade.finishers],
+  plasterers: ['Штукатуры', SpecialistTrade.plasterer],
+} as const satisfies Readonly<Record<string, readonly [spelling: string, word: string]>>;
+
 /** Other spellings that stored rows carry for a word of the table; each reads as that word. */
-export const otherSpellings: readonly (readonly [spelling: string, word: string])[] = [
-  ['Задачи и встречи', EventType.task],
-  ['Выезд на замер', EventType.siteSurvey],
-  ['Строительные работы', EventType.installation],
-  ['Новый', ProjectStatus.newRequest],
-  ['На согласовании', ProjectStatus.pendingDecision],
-  ['Ожидание', ProjectStatus.pendingDecision],
-  ['Завершен', ProjectStatus.completed],
-  ['Выполнено', ProjectStatus.completed],
-  ['Активно', ProjectStatus.inProgress],
-  ['В работе', ProjectStatus.inProgress],
-  ['Завершённый клиент / архив', ProjectStatusGroup.completed],
-  ['Завершенный клиент / архив', ProjectStatusGroup.completed],
-  ['Завершен / архив', ProjectStatusGroup.completed],
-  ['Лид', ClientStatus.lead],
-  ['Архив', ClientStatus.archived],
-  ['Компания / Бизнес', ClientCategory.company],
-  ['Генподрядчик', ClientCategory.contractor],
-  ['Партнёр', CrewMemberRole.partner],
-  ['Отделочник', CrewTrade.finishers],
-  ['Штукатуры', SpecialistTrade.plasterer],
-];
+export const otherSpellings: readonly (readonly [spelling: string, word: string])[] =
+  Object.values(spellingRows);
+
+/** Each other spelling by name, for rules that must know one. */
+export const OtherSpelling = Object.fromEntries(
+  Object.entries(spellingRows).map(([key, [spelling]]) => [key, spelling]),
+) as unknown as { readonly [K in keyof typeof spellingRows]: (typeof spellingRows)[K][0] };
+
+/** The group older versions gave active projects; it may carry more words after it. */
+export const olderActiveProjectsGroup = 'Активные проекты';
 
 /** A word no version writes any more, with its names; a null Dutch name shows it as stored. */
 export interface OlderWordRow {
@@ -59,7 +70,7 @@ export const olderWords: readonly OlderWordRow[] = [
   { values: ['meeting'], en: 'Client Meeting', nl: null },
   { values: ['install'], en: 'Installation', nl: null },
   { values: ['handover'], en: 'Handover', nl: null },
-  { values: ['Активные проекты'], en: 'Active projects', nl: 'Actieve projecten' },
+  { values: [olderActiveProjectsGroup], en: 'Active projects', nl: 'Actieve projecten' },
   { values: ['Сдача объекта'], en: 'Handover', nl: 'Oplevering' },
   { values: ['Маляры', 'Маляр'], en: 'Painter', nl: 'Schilder' },
   { values: ['Монтажники', 'Монтажник'], en: 'Installer', nl: 'Monteur' },

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { translateDisplayValue } from './display-value.ts';
+import { otherSpellings } from './older-stored-words.ts';
 import { MemberRole, storedWordGroups, type StoredWordRow } from './stored-values.ts';
 
 const migrationsDir = path.resolve(__dirname, '../../../backend/supabase/migrations');
@@ -23,6 +24,12 @@ describe('the stored words', () => {
     expect(nl.trim()).not.toBe('');
     expect(translateDisplayValue('en', word)).toBe(en);
     expect(translateDisplayValue('nl', word)).toBe(nl);
+  });
+
+  it.each(otherSpellings)('reads the other spelling %j as %j', (spelling, word) => {
+    expect(tableWords.has(word)).toBe(true);
+    expect(translateDisplayValue('en', spelling)).toBe(translateDisplayValue('en', word));
+    expect(translateDisplayValue('nl', spelling)).toBe(translateDisplayValue('nl', word));
   });
 
   it('are the membership roles every role check of the schema allows', () => {

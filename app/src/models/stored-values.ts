@@ -129,6 +129,11 @@ export const storedWordGroups = {
   chatSenderRole: {
     own: ['Вы', 'You', 'Jij'],
     other: ['Участник', 'Member', 'Lid'],
+    bot: ['Бот', 'Bot', 'Bot'],
+  },
+  /** The sender name of messages the system writes. */
+  chatSenderName: {
+    system: ['Система', 'System', 'Systeem'],
   },
   expenseCategory: {
     materials: ['Материалы', 'Materials', 'Materialen'],
@@ -196,6 +201,7 @@ export const MemberRole = words(storedWordGroups.memberRole);
 export type MemberRole = (typeof MemberRole)[keyof typeof MemberRole];
 
 export const ChatSenderRole = words(storedWordGroups.chatSenderRole);
+export const ChatSenderName = words(storedWordGroups.chatSenderName);
 
 export const ExpenseCategory = words(storedWordGroups.expenseCategory);
 export type ExpenseCategory = (typeof ExpenseCategory)[keyof typeof ExpenseCategory];
@@ -210,6 +216,7 @@ export const OrgIndustry = words(storedWordGroups.orgIndustry);
  */
 export const StoredDefault = {
   userName: 'Пользователь',
+  specialistName: 'Специалист',
   organisationName: 'Организация',
   storeName: 'Строительный магазин',
   eventTitle: 'Событие',

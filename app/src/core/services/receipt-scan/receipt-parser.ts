@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
+import { ExpenseCategory } from '@models/stored-values.ts';
 
 /** What a receipt reply was read as. */
 export interface ParsedReceipt {
@@ -124,11 +125,12 @@ export function normalizeDate(text: string | null | undefined): string {
 export function mapCategory(value: string | null | undefined): string {
   const text = (value ?? '').toLowerCase();
   const has = (...words: string[]) => words.some((word) => text.includes(word));
-  if (has('инструмент', 'tool', 'gereedschap')) return 'Инструмент';
-  if (has('логист', 'transport', 'достав', 'vervoer', 'brandstof')) return 'Логистика';
-  if (has('бригад', 'labor', 'arbeid', 'loon')) return 'Оплата бригаде';
-  if (!has('проч', 'other', 'overig')) return 'Материалы';
-  return 'Прочее';
+  if (has('инструмент', 'tool', 'gereedschap')) return ExpenseCategory.tools;
+  if (has('логист', 'transport', 'достав', 'vervoer', 'brandstof'))
+    return ExpenseCategory.logistics;
+  if (has('бригад', 'labor', 'arbeid', 'loon')) return ExpenseCategory.crewPay;
+  if (!has('проч', 'other', 'overig')) return ExpenseCategory.materials;
+  return ExpenseCategory.other;
 }
 
 function present(map: JsonMap, key: string): unknown {
@@ -257,7 +259,7 @@ function parseText(text: string): ParsedReceipt {
     totalAmount,
     vatAmount: 0,
     date: normalizeDate(text),
-    category: 'Материалы',
+    category: ExpenseCategory.materials,
     lineItems: [],
     found: totalAmount > 0,
   };

@@ -1,4 +1,5 @@
 import { parseReceipt } from './receipt-parser.ts';
+import { ExpenseCategory } from '@models/stored-values.ts';
 
 /** What a receipt scan recognised; empty when the model gave nothing to read. */
 export interface ReceiptScanResult {
@@ -27,7 +28,7 @@ export const emptyReceiptScan: ReceiptScanResult = {
   total: 0,
   vat: 0,
   date: '',
-  category: 'Материалы',
+  category: ExpenseCategory.materials,
   items: [],
   found: false,
 };

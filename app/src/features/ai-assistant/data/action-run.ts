@@ -7,7 +7,7 @@ import type { ActionData } from '../domain/action-data.ts';
 import { failedWith, type ActionResult } from '../domain/action-result.ts';
 import { readDayText, readTimeText, type TimeReading } from '../domain/action-dates.ts';
 import { parseMoneyText } from '../domain/money-text.ts';
-import { activeProjectGroup, activeProjectStatus } from '../domain/stored-values.ts';
+import { ProjectStatus, ProjectStatusGroup } from '@models/stored-values.ts';
 import type { RunOptions } from './ai-action-runner.ts';
 import type { ActionWorld } from './action-world.ts';
 
@@ -93,8 +93,8 @@ export class ActionRun {
       ...fields,
       id: fields.id ?? uuidV4(),
       orgId: this.orgId,
-      status: activeProjectStatus,
-      statusGroup: activeProjectGroup,
+      status: ProjectStatus.inProgress,
+      statusGroup: ProjectStatusGroup.active,
       isArchived: false,
       createdAt: now(),
     });

@@ -6,7 +6,7 @@ import { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { TaskItem } from '@models/task-item.ts';
-import { MaterialStatus } from '@features/projects/domain/project-materials.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 import { readDayText, readTimeText, startAt } from '../domain/action-dates.ts';
 import {
   addRowsAgain,

@@ -3,7 +3,12 @@ import { v4 as uuidV4 } from 'uuid';
 import { now } from '@base/clock.ts';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import { Client } from '@models/client.ts';
-import { ClientCategory, ClientStatus, ClientStatusGroup } from '@models/stored-values.ts';
+import {
+  ClientCategory,
+  ClientStatus,
+  ClientStatusGroup,
+  EventType,
+} from '@models/stored-values.ts';
 import type { Project } from '@models/project.ts';
 import { formatDayMonthTime, formatFullDateTime, startAt } from '../domain/action-dates.ts';
 import {
@@ -20,7 +25,6 @@ import {
   findByName,
 } from '../domain/name-matching.ts';
 import { clientDraft, projectDraft } from '../domain/record-drafts.ts';
-import { meetingEventType, siteSurveyEventType } from '../domain/stored-values.ts';
 import { normalizeSpokenName } from '../domain/spoken-names.ts';
 import type { ActionRun } from './action-run.ts';
 
@@ -310,7 +314,7 @@ export async function clientAndEvent(run: ActionRun): Promise<ActionResult> {
   const title = data.textOr(run.say('ai_default_meeting_title', { name }), 'event_title');
   const dateText = data.textOr('', 'event_date', 'date');
   const timeText = data.textOr('08:00', 'event_time', 'time');
-  const category = data.textOr(meetingEventType, 'event_category');
+  const category = data.textOr(EventType.clientMeeting, 'event_category');
   const location = data.textOr(run.say('ai_default_meeting_place'), 'location', 'address');
   // Date and time are read before anything is written, so a refusal leaves no client behind.
   const day = run.day(dateText, addDays(now(), 2));
@@ -344,7 +348,7 @@ export async function addEvent(run: ActionRun): Promise<ActionResult> {
   const { data } = run;
   const title = data.textOr(run.say('ai_default_site_visit'), 'title');
   const location = data.textOr(run.say('ai_default_location'), 'location');
-  const category = data.textOr(siteSurveyEventType, 'category');
+  const category = data.textOr(EventType.siteSurvey, 'category');
   const day = run.day(data.textOr('', 'date'), now());
   if (!day.ok) return day.result;
   const time = run.time(data.textOr('12:00', 'time'), 12, 0);

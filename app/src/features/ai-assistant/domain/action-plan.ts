@@ -17,8 +17,8 @@ import { allByName, findByContainment, findById, sameRowName } from './name-matc
 import { clientDraft, projectDraft } from './record-drafts.ts';
 import { cleanProjectTitle } from './project-titles.ts';
 import { normalizeSpokenName } from './spoken-names.ts';
-import { meetingEventType, siteSurveyEventType } from './stored-values.ts';
 import { addedMaterials, estimateDraft, expenseDraft } from './work-drafts.ts';
+import { EventType } from '@models/stored-values.ts';
 
 /** One line of a card: what a confirm writes, as "label: value". */
 export interface PlanLine {
@@ -244,7 +244,10 @@ const planners: Readonly<Record<string, (plan: Plan) => Lines>> = {
       )
       .add(
         'ai_line_type',
-        translateDisplayValue(plan.language, plan.data.textOr(meetingEventType, 'event_category')),
+        translateDisplayValue(
+          plan.language,
+          plan.data.textOr(EventType.clientMeeting, 'event_category'),
+        ),
       ).lines;
   },
   event: (plan) =>
@@ -257,7 +260,7 @@ const planners: Readonly<Record<string, (plan: Plan) => Lines>> = {
       .add('ai_line_location', plan.data.textOr(plan.say('ai_default_location'), 'location'))
       .add(
         'ai_line_type',
-        translateDisplayValue(plan.language, plan.data.textOr(siteSurveyEventType, 'category')),
+        translateDisplayValue(plan.language, plan.data.textOr(EventType.siteSurvey, 'category')),
       ).lines,
   project: (plan) => {
     const project = projectDraft(plan.data, plan.language, 'project');

@@ -1,5 +1,6 @@
 import { isJsonMap, toStringMapper } from '@base/json-map.ts';
 import { centsFromEuros, eurosFromCents, shareOf } from '@base/money.ts';
+import { StoredUnit } from '@models/stored-values.ts';
 import { moneyOr, parseMoneyText, readModelAmount } from './money-text.ts';
 
 /** A material to add, before it gets its ids and project. */
@@ -17,8 +18,8 @@ export interface StageDraft {
 }
 
 // Units as the firm's records write them; every screen and document shows them by unit code.
-export const defaultUnit = 'шт';
-export const lumpUnit = 'компл';
+export const defaultUnit = StoredUnit.piece;
+export const lumpUnit = StoredUnit.lumpSum;
 
 const textOf = (value: unknown): string | null =>
   value === null || value === undefined ? null : toStringMapper(value);

@@ -1,9 +1,19 @@
+import { ExpenseCategory } from '@models/stored-values.ts';
+
+const promptCategories = [
+  ExpenseCategory.materials,
+  ExpenseCategory.tools,
+  ExpenseCategory.logistics,
+  ExpenseCategory.crewPay,
+  ExpenseCategory.other,
+].join(', ');
+
 const template = JSON.stringify({
   store_name: '',
   total_amount: 0,
   vat_amount: 0,
   date: '',
-  category: 'Материалы',
+  category: ExpenseCategory.materials,
   line_items: [],
 });
 
@@ -24,7 +34,7 @@ export const receiptPrompt = `${[
   'store_name is the shop or supplier in the header, not a product brand. Empty string if unreadable.',
   'date is the receipt date as YYYY-MM-DD. Dutch dates are DD-MM-YYYY or DD-MM-YY. Russian dates are DD.MM.YYYY. Empty string if missing.',
   'vat_amount is the tax amount only (BTW, НДС, VAT), not the total. 0 if it is not printed.',
-  'category is one of: Материалы, Инструмент, Логистика, Оплата бригаде, Прочее. Hardware and building materials are Материалы.',
+  `category is one of: ${promptCategories}. Hardware and building materials are ${ExpenseCategory.materials}.`,
   'line_items is at most 12 short strings for purchased lines. Omit the total, tax, and payment lines.',
   '',
   'No markdown. No explanation.',

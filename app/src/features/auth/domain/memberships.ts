@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { textOf } from '@core/network/row-readers.ts';
 import { Organization } from '@models/organization.ts';
+import { StoredDefault } from '@models/stored-values.ts';
 
 function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -13,7 +14,7 @@ export function organizationOfMembership(row: JsonMap): Organization | null {
   if (!isJsonMap(org)) return null;
   return new Organization({
     id: textForm(org.id) ?? '',
-    name: textForm(org.name) ?? 'Организация',
+    name: textForm(org.name) ?? StoredDefault.organisationName,
     industry: textForm(org.industry),
     kvk: textForm(org.kvk),
     memberCount: 1,

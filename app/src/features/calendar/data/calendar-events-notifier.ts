@@ -16,6 +16,7 @@ import { CalendarEvent } from '@models/calendar-event.ts';
 import { readStrictDate } from '@models/json-fields.ts';
 import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { eventReminders } from './event-reminders.ts';
+import { EventType, StoredDefault } from '@models/stored-values.ts';
 
 export function calendarCacheKey(orgId: string): string {
   return storedKeyFamilies.calendarCache.keyFor(orgId);
@@ -161,8 +162,8 @@ function eventFromRow(row: JsonMap, orgId: string): CalendarEvent {
     orgId,
     projectId: textOf(row, 'project_id'),
     clientId: textOf(row, 'client_id'),
-    title: textOf(row, 'title') ?? 'Событие',
-    eventType: textOf(row, 'event_type') ?? 'Рабочий график',
+    title: textOf(row, 'title') ?? StoredDefault.eventTitle,
+    eventType: textOf(row, 'event_type') ?? EventType.work,
     startTime,
     endTime: readStrictDate(row, 'end_time') ?? new Date(startTime.getTime() + hourMs),
     location: textOf(row, 'location'),

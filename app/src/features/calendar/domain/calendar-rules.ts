@@ -1,7 +1,7 @@
 import { CalendarEvent } from '@models/calendar-event.ts';
 import type { TaskItem } from '@models/task-item.ts';
+import { EventType, StoredDefault } from '@models/stored-values.ts';
 
-export const taskEventType = 'Другое рабочее событие';
 const halfHourMs = 30 * 60 * 1000;
 
 /** A dated task shown in the calendar: due at midnight means 09:00; always half an hour long. */
@@ -15,7 +15,7 @@ export function taskEvent(task: TaskItem, due: Date): CalendarEvent {
     orgId: task.orgId,
     projectId: task.projectId,
     title: task.title,
-    eventType: taskEventType,
+    eventType: EventType.task,
     startTime,
     endTime: new Date(startTime.getTime() + halfHourMs),
     isCompleted: task.isCompleted,
@@ -91,10 +91,10 @@ export function visibleEventNotes(notes: string | null | undefined): string {
   return notes.replace(sourcePrefix, '').trim();
 }
 
-/** A leading "Клиент: " in the reader's language; Dutch first, then Russian, else English. */
+/** A leading client-name marker in the reader's language; Dutch first, then Russian, else English. */
 export function localizedClientNotes(notes: string, languageCode: string): string {
-  const prefix = 'Клиент: ';
+  const prefix = StoredDefault.clientNotePrefix;
   if (!notes.startsWith(prefix)) return notes;
-  const label = languageCode === 'nl' ? 'Klant: ' : languageCode === 'ru' ? 'Клиент: ' : 'Client: ';
+  const label = languageCode === 'nl' ? 'Klant: ' : languageCode === 'ru' ? prefix : 'Client: ';
   return label + notes.slice(prefix.length);
 }

@@ -26,14 +26,15 @@ import styles from './calendar-screen.module.css';
 import { calendarTexts, typeColour } from './calendar-texts.ts';
 import { EventCard } from './event-card.tsx';
 import { DayView, WeekView } from './timeline-views.tsx';
+import { EventType } from '@models/stored-values.ts';
 
-const categories = ['all', 'Рабочий график', 'Просмотр объекта', 'Другое рабочее событие'] as const;
+const categories = ['all', EventType.work, EventType.siteViewing, EventType.task] as const;
 const modes = ['month', 'week', 'day'] as const;
 
 function categoryLabel(category: (typeof categories)[number], languageCode: string): string {
   if (category === 'all') return appString('all', languageCode);
-  if (category === 'Рабочий график') return appString('event_type_work', languageCode);
-  if (category === 'Просмотр объекта') return appString('event_type_viewing', languageCode);
+  if (category === EventType.work) return appString('event_type_work', languageCode);
+  if (category === EventType.siteViewing) return appString('event_type_viewing', languageCode);
   return calendarTexts.tasksAndMeetings(languageCode);
 }
 

@@ -1,4 +1,5 @@
 import { appString } from '@core/utils/app-string.ts';
+import { EventType } from '@models/stored-values.ts';
 /** English for "en", Dutch for "nl", Russian for any other code. */
 export const calendarTexts = {
   tasksAndMeetings: (code: string) => appString('calendar_tasks_meetings', code),
@@ -26,7 +27,7 @@ export type TypeColour = 'sky' | 'orange' | 'violet';
 
 /** The colour of an event type: surveys orange, work sky blue, everything else violet. */
 export function typeColour(eventType: string): TypeColour {
-  if (eventType === 'Просмотр объекта') return 'orange';
-  if (eventType === 'Рабочий график') return 'sky';
+  if (eventType === EventType.siteViewing) return 'orange';
+  if (eventType === EventType.work) return 'sky';
   return 'violet';
 }

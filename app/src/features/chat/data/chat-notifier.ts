@@ -21,14 +21,13 @@ import { readStrictDate, readTextForm, readTextFormList } from '@models/json-fie
 import { Notifier } from '@state/notifier.ts';
 import { emptyChatState, previewOf, withPreview, type ChatState } from './chat-state.ts';
 import { withUnsentMessages } from './unsent-messages.ts';
+import { ChatSenderRole } from '@models/stored-values.ts';
 
 export interface ChatIdentity {
   orgId: string | null;
   userId: string | null;
   userName: string | null;
 }
-
-const ownRole = 'Вы';
 
 /**
  * A live message goes after every message of its time or earlier: normally at the end, but one
@@ -41,8 +40,6 @@ function insertInTimeOrder(list: readonly ChatMessage[], message: ChatMessage): 
   }
   return [...list.slice(0, index), message, ...list.slice(index)];
 }
-const otherRole = 'Участник';
-
 /** A room as the phone keeps it, with its preview. */
 function keptRoom(json: JsonMap, orgId: string): ChatRoom {
   return withPreview(
@@ -88,14 +85,18 @@ export class ChatNotifier extends Notifier<ChatState> {
   markOwnMessages(messages: readonly ChatMessage[], orgId: string): ChatMessage[] {
     return messages.map((message) => {
       const isMine = message.senderId === this.userId;
-      return message.copyWith({ orgId, isMine, senderRole: isMine ? ownRole : otherRole });
+      return message.copyWith({
+        orgId,
+        isMine,
+        senderRole: isMine ? ChatSenderRole.own : ChatSenderRole.other,
+      });
     });
   }
 
   /** Messages still waiting to be sent stay after the fetched ones. */
   private withUnsent(fetched: readonly ChatMessage[], roomId: string): ChatMessage[] {
     const orgId = this.orgId;
-    return orgId ? withUnsentMessages(fetched, roomId, orgId, ownRole) : [...fetched];
+    return orgId ? withUnsentMessages(fetched, roomId, orgId, ChatSenderRole.own) : [...fetched];
   }
 
   async bootstrap(): Promise<void> {
@@ -223,8 +224,8 @@ export class ChatNotifier extends Notifier<ChatState> {
       orgId: this.orgId ?? '',
       roomId,
       senderId,
-      senderName: readTextForm(row, 'sender_name') ?? otherRole,
-      senderRole: isMine ? ownRole : otherRole,
+      senderName: readTextForm(row, 'sender_name') ?? ChatSenderRole.other,
+      senderRole: isMine ? ChatSenderRole.own : ChatSenderRole.other,
       content: readTextForm(row, 'text') ?? '',
       attachments: readTextFormList(row, 'attachments').filter((reference) => reference !== ''),
       createdAt: readStrictDate(row, 'created_at') ?? now(),
@@ -348,8 +349,8 @@ export class ChatNotifier extends Notifier<ChatState> {
       orgId,
       roomId,
       senderId: userId,
-      senderName: this.userName ?? ownRole,
-      senderRole: otherRole,
+      senderName: this.userName ?? ChatSenderRole.own,
+      senderRole: ChatSenderRole.other,
       content,
       attachments,
       createdAt: now(),

@@ -3,6 +3,7 @@ import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import type { ChatMessage } from '@models/chat-message.ts';
 import { chatTexts } from './chat-texts.ts';
+import { ChatSenderName, ChatSenderRole } from '@models/stored-values.ts';
 
 const imagePattern = /\.(jpg|jpeg|png|webp|heic)(\?|$)/i;
 const syncedNotice = 'Чат синхронизирован в реальном времени со всеми устройствами.';
@@ -17,14 +18,14 @@ export function isSystemMessage(message: Pick<ChatMessage, 'id' | 'senderId'>): 
 }
 
 export function senderLabel(message: Pick<ChatMessage, 'senderId' | 'senderName'>, lang: string) {
-  return message.senderId === 'system' || message.senderName === 'Система'
+  return message.senderId === 'system' || message.senderName === ChatSenderName.system
     ? chatTexts.system(lang)
     : message.senderName;
 }
 
 /** Only the bot's role is translated; member roles show as stored. */
 export function senderRoleLabel(role: string, lang: string): string {
-  return role === 'Бот' ? chatTexts.bot(lang) : translateDisplayValue(lang, role);
+  return role === ChatSenderRole.bot ? chatTexts.bot(lang) : translateDisplayValue(lang, role);
 }
 
 export function messageText(message: Pick<ChatMessage, 'id' | 'content'>, lang: string): string {

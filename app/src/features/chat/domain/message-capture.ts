@@ -1,6 +1,7 @@
 import { v4 as uuidV4 } from 'uuid';
 import { CalendarEvent } from '@models/calendar-event.ts';
 import type { ChatMessage } from '@models/chat-message.ts';
+import { EventType } from '@models/stored-values.ts';
 
 const fillerPhrase = /^(need to|we need to|please|pls|нужно|надо|можем|moet|we moeten|even)\s+/i;
 
@@ -57,7 +58,7 @@ export function reminderFromMessage(
     projectId: capture.projectId,
     clientId: null,
     title: capture.title,
-    eventType: 'Рабочий график',
+    eventType: EventType.work,
     startTime: capture.start,
     endTime: new Date(capture.start.getTime() + REMINDER_MINUTES * 60_000),
     location: null,

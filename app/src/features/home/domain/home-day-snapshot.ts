@@ -8,6 +8,7 @@ import type { Project } from '@models/project.ts';
 import type { TaskItem } from '@models/task-item.ts';
 import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import type { StartGuide, StartGuideCounts } from './start-guide.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 
 /** What the snapshot reads of the chat: rooms and each room's loaded messages, oldest first. */
 export interface HomeChatInput {
@@ -77,7 +78,11 @@ export interface HomeDayInputs {
   readonly tasks: readonly TaskItem[];
 }
 
-const materialIssueStatuses = new Set(['заказать', 'to order', 'bestellen']);
+const materialIssueStatuses = new Set([
+  MaterialStatus.toOrder.toLowerCase(),
+  'to order',
+  'bestellen',
+]);
 const stalledStatusParts = ['приостанов', 'ожидаются материал', 'paused', 'materials pending'];
 
 const overdueCap = 6;

@@ -1,3 +1,5 @@
+import { CrewMemberRole, MemberRole } from '@models/stored-values.ts';
+
 export const StartGuideRole = { worker: 'worker', adminPartner: 'adminPartner' } as const;
 export type StartGuideRole = (typeof StartGuideRole)[keyof typeof StartGuideRole];
 
@@ -55,10 +57,10 @@ export const startGuideStepTable: Readonly<Record<StartGuideStepId, StartGuideSt
 
 const maxSteps = 3;
 
-/** "worker" or "работник" in any case and spacing is a worker; anything else is the office. */
+/** The membership or crew worker word in any case and spacing is a worker; anything else is the office. */
 export function startGuideRoleFor(role: string): StartGuideRole {
   const key = role.trim().toLowerCase();
-  return key === 'worker' || key === 'работник'
+  return key === MemberRole.worker || key === CrewMemberRole.worker.toLowerCase()
     ? StartGuideRole.worker
     : StartGuideRole.adminPartner;
 }

@@ -14,17 +14,25 @@ import { authErrorText } from '@features/auth/domain/auth-error.ts';
 import type { WorkspaceType } from '@features/auth/domain/auth-state.ts';
 import { generateInviteCode } from '@features/auth/domain/invite-code.ts';
 import { markOnboardingDone, onboardingDoneProvider } from './onboarding-done-provider.ts';
+import {
+  ClientStatus,
+  ClientStatusGroup,
+  OrgIndustry,
+  ProjectStatus,
+  ProjectStatusGroup,
+  SpecialistAvailability,
+} from '@models/stored-values.ts';
 
 /** The stored industries of the second step, in the order the cards show them. */
 export const onboardingIndustries = [
-  'Строительство и реновация',
-  'Отделочные и малярные работы',
-  'Электрика и сантехника',
-  'Кровельные и фасадные работы',
-  'Архитектурное проектирование',
+  OrgIndustry.construction,
+  OrgIndustry.finishing,
+  OrgIndustry.electricalPlumbing,
+  OrgIndustry.roofingFacades,
+  OrgIndustry.architecture,
 ] as const;
 
-export const defaultIndustry = onboardingIndustries[0];
+export const defaultIndustry = OrgIndustry.construction;
 
 export interface OnboardingFields {
   orgName: string;
@@ -314,8 +322,8 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
           id: uuidV4(),
           orgId,
           name: clientName.trim(),
-          status: 'Активный',
-          statusGroup: 'Подтверждённый активный клиент',
+          status: ClientStatus.active,
+          statusGroup: ClientStatusGroup.active,
           address: siteAddress,
         });
         const stored = await clientsProvider.read().addClient(client);
@@ -326,8 +334,8 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
           id: uuidV4(),
           orgId,
           name: projectName.trim(),
-          status: 'Новый запрос',
-          statusGroup: 'Новый запрос',
+          status: ProjectStatus.newRequest,
+          statusGroup: ProjectStatusGroup.newRequest,
           address: siteAddress,
           clientName: client?.name ?? null,
           clientId: client?.id ?? null,
@@ -359,7 +367,7 @@ export class OrganizationOnboardingNotifier extends Notifier<OnboardingState> {
         orgId,
         name,
         rating: 5.0,
-        availabilityStatus: 'Доступен',
+        availabilityStatus: SpecialistAvailability.available,
         specializations: [],
         isArchived: false,
       }),

@@ -19,6 +19,7 @@ import { Project } from '@models/project.ts';
 import { OrgListNotifier } from '@core/lists/org-list-notifier.ts';
 import { withItemUndone } from '@core/lists/undo-item.ts';
 import { statusGroupForStatus } from '../domain/project-statuses.ts';
+import { ProjectStatus } from '@models/stored-values.ts';
 
 export function projectsCacheKey(orgId: string): string {
   return storedKeyFamilies.projectsCache.keyFor(orgId);
@@ -88,7 +89,7 @@ export class ProjectsNotifier extends OrgListNotifier<Project> {
       name: textOf(row, 'title') ?? '',
       budget:
         budget === null || budget === undefined ? (known?.budget ?? null) : parseBudget(budget),
-      status: status ?? 'Выполняется',
+      status: status ?? ProjectStatus.inProgress,
       statusGroup: textOf(row, 'status_group') ?? statusGroupForStatus(status),
       isArchived: row.is_archived === true,
       createdAt: readStrictDate(row, 'created_at') ?? now(),

@@ -1,14 +1,22 @@
 import { readMoneyText, type MoneyReading } from '@base/money-reading.ts';
 import { centsFromEuros, eurosFromCents, moneyInputText } from '@base/money.ts';
+import { OtherSpelling } from '@models/older-stored-words.ts';
+import { ProjectStatus } from '@models/stored-values.ts';
 import { projectStatuses, statusGroupForStatus } from './project-statuses.ts';
 
-const aliases: ReadonlyArray<[readonly string[], string]> = [
-  [['В работе', 'Выполняется', 'In Progress', 'In Uitvoering'], 'Выполняется'],
-  [['Новый', 'Новый запрос', 'New Request'], 'Новый запрос'],
-  [['Ожидается решение', 'На согласовании', 'Pending Decision'], 'Ожидается решение'],
-  [['Ожидаются материалы', 'Awaiting Materials'], 'Ожидаются материалы'],
-  [['Приостановлен', 'Paused'], 'Приостановлен'],
-  [['Завершён', 'Завершен', 'Completed'], 'Завершён'],
+const aliases: ReadonlyArray<[readonly string[], ProjectStatus]> = [
+  [
+    [OtherSpelling.atWork, ProjectStatus.inProgress, 'In Progress', 'In Uitvoering'],
+    ProjectStatus.inProgress,
+  ],
+  [[OtherSpelling.newShort, ProjectStatus.newRequest, 'New Request'], ProjectStatus.newRequest],
+  [
+    [ProjectStatus.pendingDecision, OtherSpelling.underApproval, 'Pending Decision'],
+    ProjectStatus.pendingDecision,
+  ],
+  [[ProjectStatus.awaitingMaterials, 'Awaiting Materials'], ProjectStatus.awaitingMaterials],
+  [[ProjectStatus.paused, 'Paused'], ProjectStatus.paused],
+  [[ProjectStatus.completed, OtherSpelling.completedWithE, 'Completed'], ProjectStatus.completed],
 ];
 
 /**

@@ -1,6 +1,7 @@
 import type { Client } from '@models/client.ts';
 import type { Project } from '@models/project.ts';
-import { ProjectStatusGroup } from './project-statuses.ts';
+import { ProjectStatusGroup } from '@models/stored-values.ts';
+import { olderActiveProjectsGroup } from '@models/older-stored-words.ts';
 
 export interface ProjectGroup {
   readonly group: string;
@@ -12,7 +13,7 @@ export function groupProjects(projects: readonly Project[]): ProjectGroup[] {
   const groups = new Map<string, Project[]>();
   for (const project of projects) {
     const key =
-      project.statusGroup.trim().toLowerCase() === 'активные проекты'
+      project.statusGroup.trim().toLowerCase() === olderActiveProjectsGroup.toLowerCase()
         ? ProjectStatusGroup.active
         : project.statusGroup;
     const list = groups.get(key);

@@ -1,6 +1,7 @@
 import type { MaterialItem } from '@models/material-item.ts';
 import type { Project } from '@models/project.ts';
 import type { TaskItem } from '@models/task-item.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 
 export const ProjectHealth = {
   onTrack: 'onTrack',
@@ -46,7 +47,7 @@ export const isOverdueTask = (task: TaskItem, today: Date) =>
 export const isDueSoonTask = (task: TaskItem, today: Date) =>
   isOpenTask(task) && withinDays(today, task.dueDate, 3);
 
-const toOrderStatuses = new Set(['заказать', 'to order', 'bestellen']);
+const toOrderStatuses = new Set([MaterialStatus.toOrder.toLowerCase(), 'to order', 'bestellen']);
 
 export const isToOrderMaterial = (material: MaterialItem) =>
   toOrderStatuses.has(material.status.toLowerCase());

@@ -3,10 +3,10 @@ import { MaterialItem } from '@models/material-item.ts';
 import {
   buildOrderText,
   groupOrderList,
-  MaterialStatus,
   quantityText,
   supplierSuggestions,
 } from './project-materials.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 
 let next = 0;
 const material = (

@@ -1,12 +1,7 @@
 import { formatQuantity } from '@kit/pickers/picker-values.ts';
 import { unitLabel } from '@core/utils/units.ts';
 import type { MaterialItem } from '@models/material-item.ts';
-
-export const MaterialStatus = {
-  toOrder: 'Заказать',
-  ordered: 'Заказано',
-  onSite: 'На объекте',
-} as const;
+import { MaterialStatus } from '@models/stored-values.ts';
 
 export const materialUnitChoices: Readonly<Record<'nl' | 'en' | 'ru', readonly string[]>> = {
   nl: [

@@ -1,32 +1,20 @@
-/** The statuses the project form offers, in its order (stored as Russian texts). */
-export const projectStatuses = [
-  'Новый запрос',
-  'Ожидается решение',
-  'Ожидаются материалы',
-  'Выполняется',
-  'Приостановлен',
-  'Завершён',
-] as const;
+import { OtherSpelling } from '@models/older-stored-words.ts';
+import { ProjectStatus, ProjectStatusGroup } from '@models/stored-values.ts';
 
-export const ProjectStatusGroup = {
-  active: 'Подтверждённый активный проект',
-  newRequest: 'Новый запрос',
-  waiting: 'Ожидание или задержка',
-  completed: 'Завершён / Архив',
-} as const;
+/** The statuses the project form offers, in its order. */
+export const projectStatuses: readonly ProjectStatus[] = Object.values(ProjectStatus);
 
-export type ProjectStatusGroup = (typeof ProjectStatusGroup)[keyof typeof ProjectStatusGroup];
-
+// Older rows also carry the English codes of earlier versions and other spellings.
 const groupOfStatus: ReadonlyMap<string, ProjectStatusGroup> = new Map([
   ['active', ProjectStatusGroup.active],
-  ['Выполняется', ProjectStatusGroup.active],
-  ['В работе', ProjectStatusGroup.active],
+  [ProjectStatus.inProgress, ProjectStatusGroup.active],
+  [OtherSpelling.atWork, ProjectStatusGroup.active],
   ['new', ProjectStatusGroup.newRequest],
-  ['Новый запрос', ProjectStatusGroup.newRequest],
+  [ProjectStatus.newRequest, ProjectStatusGroup.newRequest],
   ['completed', ProjectStatusGroup.completed],
   ['archived', ProjectStatusGroup.completed],
-  ['Завершён', ProjectStatusGroup.completed],
-  ['Архив', ProjectStatusGroup.completed],
+  [ProjectStatus.completed, ProjectStatusGroup.completed],
+  [OtherSpelling.archive, ProjectStatusGroup.completed],
 ]);
 
 /** The group of a status, compared exactly (case and blanks count); anything else is waiting. */
@@ -37,9 +25,7 @@ export function statusGroupForStatus(status: string | null | undefined): Project
   );
 }
 
-export const pausedStatus = 'Приостановлен';
-
 /** Both spellings of "completed" that stored projects carry. */
 export function isCompletedStatus(status: string): boolean {
-  return status === 'Завершён' || status === 'Завершен';
+  return status === ProjectStatus.completed || status === OtherSpelling.completedWithE;
 }

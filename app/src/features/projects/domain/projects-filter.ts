@@ -1,5 +1,6 @@
 import type { Project } from '@models/project.ts';
-import { isCompletedStatus, pausedStatus } from './project-statuses.ts';
+import { ProjectStatus } from '@models/stored-values.ts';
+import { isCompletedStatus } from './project-statuses.ts';
 
 export const projectTabs = ['all', 'active', 'delayed', 'completed', 'archived'] as const;
 export type ProjectTab = (typeof projectTabs)[number];
@@ -24,10 +25,12 @@ function matchesTab(project: Project, activeTab: string): boolean {
   switch (activeTab) {
     case 'active':
       return (
-        !project.isArchived && project.status !== pausedStatus && !isCompletedStatus(project.status)
+        !project.isArchived &&
+        project.status !== ProjectStatus.paused &&
+        !isCompletedStatus(project.status)
       );
     case 'delayed':
-      return project.status === pausedStatus && !project.isArchived;
+      return project.status === ProjectStatus.paused && !project.isArchived;
     case 'completed':
       return isCompletedStatus(project.status) || project.isArchived;
     case 'archived':

@@ -29,6 +29,7 @@ import {
 import { projectStatuses } from '../domain/project-statuses.ts';
 import styles from './project-form-screen.module.css';
 import { projectsTexts } from './projects-texts.ts';
+import { ProjectStatus } from '@models/stored-values.ts';
 
 export interface ProjectFormScreenProps {
   projectId: string | null;
@@ -117,7 +118,7 @@ function ProjectForm({ editing, prefill }: { editing: Project | null; prefill?: 
     const base: FormValues = {
       ...texts,
       clientId: null,
-      status: 'Новый запрос',
+      status: ProjectStatus.newRequest,
       deadline: null,
     };
     if (!editing) return base;

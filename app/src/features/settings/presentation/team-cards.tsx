@@ -16,9 +16,10 @@ import type { Organization } from '@models/organization.ts';
 import { memberInitials } from '../domain/settings-rules.ts';
 import { memberName } from './member-rows.tsx';
 import styles from './team-cards.module.css';
+import { OrgIndustry } from '@models/stored-values.ts';
 
 /** The stored industry a company card shows when the organisation has none. */
-const DEFAULT_INDUSTRY = 'Строительство';
+const DEFAULT_INDUSTRY = OrgIndustry.general;
 
 interface CompanyCardProps {
   org: Organization | null;

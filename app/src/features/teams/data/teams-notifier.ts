@@ -12,6 +12,7 @@ import {
   type TeamsState,
   type UnassignedSpecialist,
 } from './teams-state.ts';
+import { StoredDefault } from '@models/stored-values.ts';
 
 /** Why a crew change did not stay: not allowed for this user, or the backend did not take it. */
 export type CrewChangeResult = 'saved' | 'notAllowed' | 'failed';
@@ -84,7 +85,7 @@ export class TeamsNotifier extends Notifier<TeamsState> {
           id,
           name:
             profile.full_name === null || profile.full_name === undefined
-              ? 'Специалист'
+              ? StoredDefault.specialistName
               : toStringMapper(profile.full_name),
           role: memberRoleLabel(row.role),
           avatarUrl:

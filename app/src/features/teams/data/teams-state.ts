@@ -1,4 +1,5 @@
 import type { Brigade } from '@models/brigade.ts';
+import { CrewMemberRole, MemberRole } from '@models/stored-values.ts';
 
 /** An organisation member in no crew; computed by the load, never stored. */
 export interface UnassignedSpecialist {
@@ -22,12 +23,12 @@ export const peopleInCrewsCount = (state: TeamsState) =>
   state.brigades.reduce((sum, crew) => sum + crew.members.length, 0);
 
 const roleLabels: Readonly<Record<string, string>> = {
-  owner: 'Владелец',
-  admin: 'Администратор',
-  partner: 'Партнер',
+  [MemberRole.owner]: CrewMemberRole.owner,
+  [MemberRole.admin]: CrewMemberRole.admin,
+  [MemberRole.partner]: CrewMemberRole.partner,
 };
 
 /** The crew role label of a membership role, compared exactly. */
 export function memberRoleLabel(role: unknown): string {
-  return (typeof role === 'string' && roleLabels[role]) || 'Работник';
+  return (typeof role === 'string' && roleLabels[role]) || CrewMemberRole.worker;
 }

@@ -1,4 +1,5 @@
 import type { Brigade } from '@models/brigade.ts';
+import { CrewMemberRole, CrewState, CrewTrade, MemberRole } from '@models/stored-values.ts';
 
 /** An empty search keeps every crew; otherwise a crew's or a member's name must hold the text. */
 export function filterCrews(crews: readonly Brigade[], search: string): Brigade[] {
@@ -12,7 +13,9 @@ export function filterCrews(crews: readonly Brigade[], search: string): Brigade[
 }
 
 const isCrewAdminRole = (role: string) =>
-  role === 'admin' || role === 'Администратор' || role.toLowerCase().includes('admin');
+  role === MemberRole.admin ||
+  role === CrewMemberRole.admin ||
+  role.toLowerCase().includes('admin');
 
 /** Managers edit every crew; a crew's own administrators edit theirs. */
 export function canEditCrew(crew: Brigade, userId: string | null, canManage: boolean): boolean {
@@ -28,8 +31,8 @@ export function avatarLetters(name: string): string {
 }
 
 /** The stored trade names the create sheet offers as quick names. */
-export const quickTrades = ['Отделочники', 'Плиточники', 'Электрики', 'Сантехники', 'Фасадчики'];
+export const quickTrades: readonly string[] = Object.values(CrewTrade);
 
 /** Status value of a crew: on a site when it has one, else available. */
 export const crewStatus = (crew: Brigade): string =>
-  crew.objects.length > 0 ? 'На объекте' : 'Доступна';
+  crew.objects.length > 0 ? CrewState.onSite : CrewState.available;

@@ -4,16 +4,10 @@ import type { Client } from '@models/client.ts';
 import type { Project } from '@models/project.ts';
 import { visibleEventNotes } from '../../domain/calendar-rules.ts';
 import { timesAt, timesOfEvent, withStartDay, type EventTimes } from './event-times.ts';
+import { EventType } from '@models/stored-values.ts';
 
 /** The stored event types, in the order the picker offers them. */
-export const eventTypes = [
-  'Рабочий график',
-  'Просмотр объекта',
-  'Замер объекта',
-  'Монтаж',
-  'Встреча с клиентом',
-  'Другое рабочее событие',
-] as const;
+export const eventTypes: readonly EventType[] = Object.values(EventType);
 
 export interface EventFormValues {
   readonly title: string;
@@ -32,7 +26,7 @@ const sourcePrefixPattern = /^(source_message:[^\s\n]+\s*)/i;
 export function emptyEventForm(times: EventTimes): EventFormValues {
   return {
     title: '',
-    eventType: eventTypes[0],
+    eventType: EventType.work,
     times,
     location: '',
     notes: '',

@@ -3,13 +3,12 @@ import type { CalendarEvent } from '@models/calendar-event.ts';
 import type { Project } from '@models/project.ts';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
+import { EventType } from '@models/stored-values.ts';
 import styles from './project-detail.module.css';
 
 /** English for "en", Dutch for "nl", Russian for any other code. */
 const tr = (lang: string, en: string, nl: string, ru: string): string =>
   lang === 'en' ? en : lang === 'nl' ? nl : ru;
-
-const siteViewing = 'Просмотр объекта';
 
 /** "5.3.2025 • Dorpsstraat 1": the start day without leading zeros, then the location. */
 export function eventSubtitle(event: CalendarEvent): string {
@@ -23,7 +22,7 @@ export function siteVisitPrefill(project: Project): Record<string, string> {
     project_id: project.id,
     ...(project.clientId ? { client_id: project.clientId } : {}),
     ...(project.address && project.address !== '' ? { address: project.address } : {}),
-    category: siteViewing,
+    category: EventType.siteViewing,
   };
 }
 

@@ -8,7 +8,8 @@ import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
 import { quantityPresets, stringPickerItems } from '@kit/pickers/picker-values.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { MaterialStatus, unitChoicesFor } from '../../domain/project-materials.ts';
+import { unitChoicesFor } from '../../domain/project-materials.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 import { materialTexts } from './material-texts.ts';
 import styles from './project-detail.module.css';
 

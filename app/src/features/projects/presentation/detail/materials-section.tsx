@@ -10,12 +10,8 @@ import { StatusBadge } from '@kit/status-badge/status-badge.tsx';
 import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { saveProjectMaterials } from '../../data/project-detail-data.ts';
-import {
-  MaterialStatus,
-  quantityText,
-  supplierSuggestions,
-  toOrderCount,
-} from '../../domain/project-materials.ts';
+import { quantityText, supplierSuggestions, toOrderCount } from '../../domain/project-materials.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 import { showMaterialSheet } from './material-sheet.tsx';
 import { materialTexts } from './material-texts.ts';
 import { showOrderListSheet } from './order-list-sheet.tsx';

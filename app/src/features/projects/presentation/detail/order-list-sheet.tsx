@@ -8,10 +8,10 @@ import { shareOrderText } from '../../data/project-detail-data.ts';
 import {
   buildOrderText,
   groupOrderList,
-  MaterialStatus,
   orderSubject,
   quantityText,
 } from '../../domain/project-materials.ts';
+import { MaterialStatus } from '@models/stored-values.ts';
 import { orderTexts } from './material-texts.ts';
 import styles from './project-detail.module.css';
 
