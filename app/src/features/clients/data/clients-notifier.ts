@@ -144,7 +144,7 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
 
   /**
    * Archives or restores a listed client. Archiving remembers the status it had, so a restore
-   * gives that status back ("Активный" when none was remembered); the group follows the status.
+   * gives that status back (the active status when none was remembered); the group follows it.
    */
   async toggleArchived(id: string): Promise<WriteOutcome | null> {
     const before = this.state.find((client) => client.id === id);
@@ -194,7 +194,7 @@ export class ClientsNotifier extends OrgListNotifier<Client> {
     try {
       await preferences().setString(archivedStatusesKey(orgId), JSON.stringify(statuses));
     } catch {
-      // Without the note a restore falls back to "Активный".
+      // Without the note a restore falls back to the active status.
     }
   }
 }
