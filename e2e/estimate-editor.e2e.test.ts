@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestOrganisation, createTestProject } from '../app/src/test/backend-fixtures.ts';
 import { pdfPageTexts } from '../app/src/test/pdf-text.ts';
 import { saveScreenshot } from './support/artifacts.ts';
-import { launchBrowser } from './support/browser.ts';
+import { dragSheetHandle, launchBrowser } from './support/browser.ts';
 import { faults, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 const topPage = (page: Page) => page.locator('section[data-route]:not([inert])');
@@ -100,7 +100,11 @@ describe('the estimate editor and the quote settings', () => {
       await ask.getByRole('button', { name: 'Keep editing' }).click();
       await ask.waitFor({ state: 'detached' });
       await sheet.getByText('Isolatie').waitFor();
-      // Escape (and the Android back button) ask the same.
+      // A drag down the handle, Escape (and the Android back button) ask the same.
+      await dragSheetHandle(page, sheet, 140);
+      await ask.getByRole('button', { name: 'Keep editing' }).click();
+      await ask.waitFor({ state: 'detached' });
+      await sheet.getByText('Isolatie').waitFor();
       await page.keyboard.press('Escape');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
       await sheet.waitFor({ state: 'detached' });

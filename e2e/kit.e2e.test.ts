@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot } from './support/artifacts.ts';
-import { launchBrowser, openPhonePage } from './support/browser.ts';
+import { dragSheetHandle, launchBrowser, openPhonePage } from './support/browser.ts';
 import { galleryUrl } from './support/stack.ts';
 
 const themes = ['light', 'dark'] as const;
@@ -66,6 +66,13 @@ describe('the UI kit in Chromium', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
+    await page.getByRole('button', { name: 'Sheet', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Invoice' }).waitFor();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, `kit-${theme}-sheet`);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('alertdialog', { name: 'Delete photo?' }).waitFor();
     await page.waitForTimeout(250);
@@ -105,6 +112,22 @@ describe('the UI kit in Chromium', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Action sheet');
+    await page.close();
+  });
+
+  it('closes a sheet dragged down by its handle, and keeps it open after a short drag', async () => {
+    const page = await kitPage('light');
+    const opener = page.getByRole('button', { name: 'Sheet', exact: true });
+    await opener.click();
+    const sheet = page.getByRole('dialog', { name: 'Invoice' });
+    await sheet.getByRole('heading', { name: 'Invoice' }).waitFor();
+    await page.waitForTimeout(300);
+    await dragSheetHandle(page, sheet, 30);
+    await page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
+    await dragSheetHandle(page, sheet, 140);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Sheet');
     await page.close();
   });
 });

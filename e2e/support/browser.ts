@@ -3,6 +3,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { deadlines } from '../../app/src/test/deadlines.ts';
@@ -52,4 +53,16 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
   const page = await context.newPage();
   await page.goto(url);
   return page;
+}
+
+/** Drags an open sheet down by its handle, in small steps as a finger moves. */
+export async function dragSheetHandle(page: Page, sheet: Locator, distance: number): Promise<void> {
+  const box = await sheet.getByTestId('sheet-grip').boundingBox();
+  if (!box) throw new Error('The sheet shows no handle');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 8 });
+  await page.mouse.up();
 }

@@ -27,6 +27,7 @@ import { StorageImage } from '@kit/storage-image/storage-image.tsx';
 import { SwipeToDelete } from '@kit/swipe-to-delete/swipe-to-delete.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import styles from './kit-gallery.module.css';
+import { showSampleSheet } from './sample-sheet.tsx';
 
 const statuses = [
   'Выполняется',
@@ -195,6 +196,13 @@ export function KitGallery() {
                 }
               >
                 Action sheet
+              </button>
+              <button
+                type="button"
+                className={styles.button}
+                onClick={() => void showSampleSheet()}
+              >
+                Sheet
               </button>
               <button
                 type="button"

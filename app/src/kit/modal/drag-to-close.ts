@@ -7,6 +7,8 @@ export function useDragToClose(onClose: () => void) {
   const startY = useRef<number | null>(null);
   return {
     onPointerDown: (event: PointerEvent) => {
+      // A mouse or pen ends its drag outside the handle; the capture still hands it the release.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
       startY.current = event.clientY;
     },
     onPointerUp: (event: PointerEvent) => {

@@ -5,7 +5,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '../modal/modal-frame.tsx';
 import { openModal } from '../modal/open-modal.tsx';
-import { IosSheetScaffold } from './ios-sheet-scaffold.tsx';
+import { SheetFrame } from '../sheet-frame/sheet-frame.tsx';
 import {
   CHOICE_SEARCH_THRESHOLD,
   filterChoices,
@@ -29,7 +29,7 @@ function ChoiceSheet<T>({ title, items, selected, close }: ChoiceSheetProps<T>) 
   const searchLabel = appString('search', language);
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close(null)}>
-      <IosSheetScaffold title={title} onClose={() => close(null)}>
+      <SheetFrame title={title} onClose={() => close(null)}>
         {items.length > CHOICE_SEARCH_THRESHOLD && (
           <input
             className={styles.search}
@@ -61,7 +61,7 @@ function ChoiceSheet<T>({ title, items, selected, close }: ChoiceSheetProps<T>) 
             );
           })}
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

@@ -3,7 +3,7 @@ import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '../modal/modal-frame.tsx';
 import { openModal } from '../modal/open-modal.tsx';
-import { IosSheetScaffold } from './ios-sheet-scaffold.tsx';
+import { SheetFrame } from '../sheet-frame/sheet-frame.tsx';
 import { pickerMonthNames, type TimeOfDay } from './picker-values.ts';
 import styles from './show-ios-date-time-sheet.module.css';
 import { WheelColumn } from './wheel-column.tsx';
@@ -46,7 +46,7 @@ function WheelSheet({ initial, mode, title: fieldTitle, close }: WheelSheetProps
   const months = pickerMonthNames(language);
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close(null)}>
-      <IosSheetScaffold title={title} onClose={() => close(null)} trailing={done}>
+      <SheetFrame title={title} onClose={() => close(null)} trailing={done}>
         <div className={styles.wheel}>
           <span className={styles.band} aria-hidden="true" />
           {mode === 'time' ? (
@@ -97,7 +97,7 @@ function WheelSheet({ initial, mode, title: fieldTitle, close }: WheelSheetProps
             </>
           )}
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

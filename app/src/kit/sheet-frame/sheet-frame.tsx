@@ -1,46 +1,70 @@
 import type { ReactNode } from 'react';
+import { useDragToClose } from '../modal/drag-to-close.ts';
 import styles from './sheet-frame.module.css';
 
 export interface SheetFrameProps {
-  /** The header's tile: a 22 px icon. */
-  icon: ReactNode;
   title: string;
-  subtitle?: ReactNode;
-  /** The header's buttons after the titles (sync, close). */
-  actions?: ReactNode;
+  /** A drag down on the handle; a sheet that asks before closing passes its asking close. */
+  onClose: () => void;
+  /** The header's controls after the title (done, sync, close). */
+  trailing?: ReactNode;
+  /** A tile before the title holding a 22 px icon. */
+  icon?: ReactNode;
   /** The tile's colours: the app's gold, or the messenger's green for a sheet that sends there. */
   tone?: 'gold' | 'whatsapp';
-  /** 'tall' (90 % of the screen) for editing sheets, 'standard' (85 %) for sending ones. */
+  subtitle?: ReactNode;
+  /**
+   * A fixed height, 'tall' (90 % of the screen) for editing sheets or 'standard' (85 %) for
+   * sending ones, whose scrolling body or bottom bar carries the bottom safe area itself. Without
+   * it the sheet is as high as its content, at most 92 %, and kept above the bottom safe area.
+   */
   size?: 'tall' | 'standard';
+  /** A panel class of the caller's; it caps a content-high sheet lower with `--sheet-max-height`. */
+  className?: string;
   children: ReactNode;
 }
 
-/** A bottom sheet's frame: the handle, a header with tile, title and buttons, then the content. */
+/** The panel of the bottom sheets: the drag handle, a header with title and controls, content. */
 export function SheetFrame({
-  icon,
   title,
-  subtitle,
-  actions,
+  onClose,
+  trailing,
+  icon,
   tone = 'gold',
-  size = 'tall',
+  subtitle,
+  size,
+  className,
   children,
 }: SheetFrameProps) {
+  const drag = useDragToClose(onClose);
+  const panel = [
+    styles.panel,
+    size && styles.sized,
+    size === 'standard' && styles.standard,
+    className,
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div className={`${styles.sheet} ${size === 'standard' ? styles.standard : ''}`}>
-      <span className={styles.handle} aria-hidden="true" />
-      <header className={styles.header}>
-        <span
-          className={`${styles.tile} ${tone === 'whatsapp' ? styles.whatsapp : ''}`}
-          aria-hidden="true"
-        >
-          {icon}
-        </span>
+    <div className={panel}>
+      <div className={styles.grip} aria-hidden="true" data-testid="sheet-grip" {...drag}>
+        <span className={styles.handle} />
+      </div>
+      <div className={styles.header}>
+        {icon !== undefined && (
+          <span
+            className={`${styles.tile} ${tone === 'whatsapp' ? styles.whatsapp : ''}`}
+            aria-hidden="true"
+          >
+            {icon}
+          </span>
+        )}
         <div className={styles.titles}>
           <h2 className={styles.title}>{title}</h2>
           {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
         </div>
-        {actions}
-      </header>
+        {trailing}
+      </div>
       {children}
     </div>
   );

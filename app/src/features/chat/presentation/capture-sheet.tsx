@@ -9,7 +9,7 @@ import type { ChatRoom } from '@models/chat-room.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { pickIosDate, pickIosTime } from '@kit/pickers/show-ios-date-time-sheet.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
@@ -153,7 +153,7 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
 
   return (
     <ModalFrame label={heading} placement="bottom" onDismiss={() => close(false)}>
-      <IosSheetScaffold title={heading} onClose={() => close(false)}>
+      <SheetFrame title={heading} onClose={() => close(false)}>
         <div className={styles.body}>
           <p className={styles.quote}>{message.content}</p>
           {mode !== 'attach' && (
@@ -224,7 +224,7 @@ export function CaptureSheet({ mode, message, room, auth, lang, close }: Capture
             {appString('save', lang)}
           </button>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

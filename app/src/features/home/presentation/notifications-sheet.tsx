@@ -12,7 +12,7 @@ import { AppDateFormatter } from '@core/utils/app-date-formatter.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { authProvider } from '@features/auth/data/auth-provider.ts';
 import { acceptedQuotesProvider } from '../data/accepted-quotes-provider.ts';
@@ -77,7 +77,7 @@ export function showNotificationsSheet(language: string, navigator: AppNavigator
   const title = appString('home_notifications', language);
   return openModal<void>((close) => (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close()}>
-      <IosSheetScaffold title={title} onClose={() => close()} className={styles.notificationsPanel}>
+      <SheetFrame title={title} onClose={() => close()} className={styles.notificationsPanel}>
         <div className={styles.sheetBody}>
           <NotificationsList
             language={language}
@@ -88,7 +88,7 @@ export function showNotificationsSheet(language: string, navigator: AppNavigator
             }}
           />
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   ));
 }

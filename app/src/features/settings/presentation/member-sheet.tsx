@@ -4,7 +4,7 @@ import { appString } from '@core/utils/app-string.ts';
 import type { OrgMember } from '@models/org-member.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { memberName } from './member-rows.tsx';
 import styles from './member-sheet.module.css';
 
@@ -92,7 +92,7 @@ export function MemberSheet({ member, language, changes, close }: MemberSheetPro
   );
   return (
     <ModalFrame label={name} placement="bottom" onDismiss={() => close(null)}>
-      <IosSheetScaffold title={name} onClose={() => close(null)}>
+      <SheetFrame title={name} onClose={() => close(null)}>
         <div className={styles.body}>
           <p className={styles.currentRole}>
             {text('team_current_role').replace('{role}', member.roleLabel(language))}
@@ -135,7 +135,7 @@ export function MemberSheet({ member, language, changes, close }: MemberSheetPro
             </>
           )}
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

@@ -8,7 +8,8 @@ import type { Project } from '@models/project.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { teamsProvider } from '../data/teams-provider.ts';
 import type { UnassignedSpecialist } from '../data/teams-state.ts';
@@ -17,9 +18,9 @@ import { teamsTexts as t } from '../domain/teams-texts.ts';
 import styles from './crew-sheets.module.css';
 
 const closeButton = (lang: string, close: () => void) => (
-  <button type="button" className={styles.close} aria-label={t.close(lang)} onClick={close}>
-    <X size={18} aria-hidden="true" />
-  </button>
+  <SheetHeaderButton label={t.close(lang)} onClick={close}>
+    <X size={18} />
+  </SheetHeaderButton>
 );
 
 interface CrewNameFieldProps {
@@ -94,7 +95,7 @@ function CreateSheet({ lang, close }: { lang: string; close: () => void }) {
   };
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={close}>
-      <IosSheetScaffold title={title} onClose={close} trailing={closeButton(lang, close)}>
+      <SheetFrame title={title} onClose={close} trailing={closeButton(lang, close)}>
         <div className={styles.body}>
           <CrewNameField
             label={t.crewNameRequired(lang)}
@@ -131,7 +132,7 @@ function CreateSheet({ lang, close }: { lang: string; close: () => void }) {
             </button>
           </div>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }
@@ -184,7 +185,7 @@ function CrewEditor({ crew, projects, lang, close }: EditorProps) {
 
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={close}>
-      <IosSheetScaffold title={title} onClose={close} trailing={closeButton(lang, close)}>
+      <SheetFrame title={title} onClose={close} trailing={closeButton(lang, close)}>
         <div className={`${styles.body} ${styles.tall}`}>
           <CrewNameField
             label={t.crewName(lang)}
@@ -241,7 +242,7 @@ function CrewEditor({ crew, projects, lang, close }: EditorProps) {
             </button>
           </div>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }
@@ -267,7 +268,7 @@ function AssignSheet({ person, crews, lang, close }: AssignProps) {
   const title = t.assignTitle(lang);
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close(false)}>
-      <IosSheetScaffold
+      <SheetFrame
         title={title}
         onClose={() => close(false)}
         trailing={closeButton(lang, () => close(false))}
@@ -306,7 +307,7 @@ function AssignSheet({ person, crews, lang, close }: AssignProps) {
             ))
           )}
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

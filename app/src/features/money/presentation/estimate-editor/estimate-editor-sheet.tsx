@@ -17,6 +17,7 @@ import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { ListOriginNotice } from '@kit/list-origin/list-origin-notice.tsx';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { SheetTabs } from '@kit/sheet-frame/sheet-tabs.tsx';
 import { SheetLoadState } from '@kit/sheet-frame/sheet-load-state.tsx';
 import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
@@ -233,7 +234,9 @@ function EstimateEditorSheet({
   const frame = (content: ReactNode) => (
     <SheetFrame
       icon={<SlidersHorizontal size={22} />}
+      size="tall"
       title={text('editor_title')}
+      onClose={() => void askToClose()}
       subtitle={
         <span className={styles.subtitleRow}>
           <span className={styles.subtitleName}>{project.name}</span>
@@ -243,27 +246,16 @@ function EstimateEditorSheet({
           </span>
         </span>
       }
-      actions={
+      trailing={
         <>
           {load.kind === 'ready' && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={text('editor_sync')}
-              title={text('editor_sync')}
-              onClick={() => void sync()}
-            >
-              <RefreshCw size={20} aria-hidden="true" />
-            </button>
+            <SheetHeaderButton label={text('editor_sync')} onClick={() => void sync()}>
+              <RefreshCw size={20} />
+            </SheetHeaderButton>
           )}
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={text('close')}
-            onClick={() => void askToClose()}
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
+          <SheetHeaderButton label={text('close')} onClick={() => void askToClose()}>
+            <X size={20} />
+          </SheetHeaderButton>
         </>
       }
     >

@@ -5,7 +5,8 @@ import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-fee
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { readBudgetInput } from '../../domain/finance-rules.ts';
 import { financeText } from './finance-texts.ts';
 import styles from './finance-sheet.module.css';
@@ -32,18 +33,13 @@ function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
 
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close(null)}>
-      <IosSheetScaffold
+      <SheetFrame
         title={title}
         onClose={() => close(null)}
         trailing={
-          <button
-            type="button"
-            className={styles.closeButton}
-            aria-label={appString('close', lang)}
-            onClick={() => close(null)}
-          >
+          <SheetHeaderButton label={appString('close', lang)} onClick={() => close(null)}>
             <X size={18} />
-          </button>
+          </SheetHeaderButton>
         }
       >
         <div className={styles.form}>
@@ -97,7 +93,7 @@ function BudgetDialog({ budget, lang, close }: BudgetDialogProps) {
             </button>
           </div>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

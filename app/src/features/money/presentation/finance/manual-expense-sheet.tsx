@@ -8,7 +8,8 @@ import { appString } from '@core/utils/app-string.ts';
 import { localizedDisplayValue } from '@models/display-value.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import { lineItemsFromDescription, readExpenseAmount } from '../../domain/finance-rules.ts';
@@ -58,18 +59,13 @@ function ManualExpenseSheet({ project, lang, close }: ManualExpenseProps) {
 
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={() => close(null)}>
-      <IosSheetScaffold
+      <SheetFrame
         title={title}
         onClose={() => close(null)}
         trailing={
-          <button
-            type="button"
-            className={styles.closeButton}
-            aria-label={appString('close', lang)}
-            onClick={() => close(null)}
-          >
+          <SheetHeaderButton label={appString('close', lang)} onClick={() => close(null)}>
             <X size={18} />
-          </button>
+          </SheetHeaderButton>
         }
       >
         <div className={styles.form}>
@@ -155,7 +151,7 @@ function ManualExpenseSheet({ project, lang, close }: ManualExpenseProps) {
             </button>
           </div>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

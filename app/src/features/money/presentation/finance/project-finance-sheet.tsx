@@ -14,7 +14,8 @@ import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
 import { withProgress } from '@kit/progress/with-progress.tsx';
 import { ListState } from '@kit/list-state/list-state.tsx';
 import { originAfterFailure, type ListOrigin } from '@core/lists/list-origin.ts';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { reportWriteOutcome } from '@kit/toast/report-write-outcome.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Project } from '@models/project.ts';
@@ -260,18 +261,13 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
   const title = text('fin_title');
 
   return (
-    <IosSheetScaffold
+    <SheetFrame
       title={title}
       onClose={close}
       trailing={
-        <button
-          type="button"
-          className={styles.closeButton}
-          aria-label={appString('close', lang)}
-          onClick={close}
-        >
+        <SheetHeaderButton label={appString('close', lang)} onClick={close}>
           <X size={18} />
-        </button>
+        </SheetHeaderButton>
       }
     >
       <div className={styles.sheet}>
@@ -359,7 +355,7 @@ function ProjectFinanceSheet({ project, lang, push, close }: SheetProps) {
           </ListState>
         </div>
       </div>
-    </IosSheetScaffold>
+    </SheetFrame>
   );
 }
 

@@ -5,7 +5,7 @@ import { now } from '@base/clock.ts';
 import { centsFromEuros, moneyInputText } from '@base/money.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import type { Project } from '@models/project.ts';
 import { ReceiptExpense } from '@models/receipt-expense.ts';
 import type { ReceiptScanResult } from '@core/services/receipt-scan/receipt-scan-result.ts';
@@ -56,7 +56,7 @@ function ScanResultSheet({ scan, project, lang, close }: ScanResultProps) {
 
   return (
     <ModalFrame label={heading} placement="bottom" onDismiss={() => close(null)}>
-      <IosSheetScaffold
+      <SheetFrame
         title={heading}
         onClose={() => close(null)}
         trailing={
@@ -128,7 +128,7 @@ function ScanResultSheet({ scan, project, lang, close }: ScanResultProps) {
             {financeText('fin_attach', lang)}
           </button>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

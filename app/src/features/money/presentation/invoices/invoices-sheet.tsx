@@ -8,7 +8,7 @@ import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { PendingMark } from '@kit/pending-mark/pending-mark.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { withProgress } from '@kit/progress/with-progress.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import type { Estimate } from '@models/estimate.ts';
@@ -241,7 +241,7 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
 
   const today = now();
   return (
-    <IosSheetScaffold title={text('inv_title')} onClose={close}>
+    <SheetFrame title={text('inv_title')} onClose={close}>
       <p className={styles.subtitle}>{project.name}</p>
       <div className={styles.body}>
         <ListState
@@ -352,7 +352,7 @@ function InvoicesSheet({ project, language, close, openEditor }: SheetProps) {
           )}
         </ListState>
       </div>
-    </IosSheetScaffold>
+    </SheetFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { Shield, X } from 'lucide-react';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString } from '@core/utils/app-string.ts';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { SheetLoadState } from '@kit/sheet-frame/sheet-load-state.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
@@ -134,12 +135,14 @@ function QuoteSettingsSheet({ project, onSaved, close }: SheetProps) {
   const frame = (content: ReactNode) => (
     <SheetFrame
       icon={<Shield size={22} />}
+      size="tall"
       title={text('pdf_settings_title')}
+      onClose={close}
       subtitle={text('pdf_settings_subtitle')}
-      actions={
-        <button type="button" className={styles.close} aria-label={text('close')} onClick={close}>
-          <X size={20} aria-hidden="true" />
-        </button>
+      trailing={
+        <SheetHeaderButton label={text('close')} onClick={close}>
+          <X size={20} />
+        </SheetHeaderButton>
       }
     >
       {content}

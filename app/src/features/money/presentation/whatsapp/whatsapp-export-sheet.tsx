@@ -5,6 +5,7 @@ import { openWhatsApp } from '@core/services/contact-links.ts';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
 import { appString, loadLanguageTexts } from '@core/utils/app-string.ts';
 import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { SheetTabs } from '@kit/sheet-frame/sheet-tabs.tsx';
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { useLanguageTexts } from '@kit/language/use-language-texts.ts';
@@ -193,18 +194,14 @@ function WhatsAppExportSheet({ project: given, initialTask, close }: SheetProps)
     <SheetFrame
       icon={<MessageCircle size={22} />}
       title={text('wa_title')}
+      onClose={close}
       subtitle={project.name}
       tone="whatsapp"
       size="standard"
-      actions={
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={text('wa_close')}
-          onClick={close}
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
+      trailing={
+        <SheetHeaderButton label={text('wa_close')} onClick={close}>
+          <X size={20} />
+        </SheetHeaderButton>
       }
     >
       <SheetTabs

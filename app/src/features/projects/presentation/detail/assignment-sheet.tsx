@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '@base/json-map.ts';
 import { OrgMember } from '@models/org-member.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { hubTexts } from './hub-texts.ts';
 import styles from './project-detail.module.css';
@@ -62,7 +62,7 @@ function AssignmentSheet({ rows, initial, lang, save, close }: AssignmentSheetPr
 
   return (
     <ModalFrame label={title} onDismiss={close} placement="bottom">
-      <IosSheetScaffold title={title} onClose={close}>
+      <SheetFrame title={title} onClose={close}>
         <ul className={styles.checkList}>
           {rows.map((row, index) => {
             const userId = typeof row.user_id === 'string' ? row.user_id : null;
@@ -89,7 +89,7 @@ function AssignmentSheet({ rows, initial, lang, save, close }: AssignmentSheetPr
             );
           })}
         </ul>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

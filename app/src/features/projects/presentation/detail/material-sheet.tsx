@@ -4,7 +4,7 @@ import { now } from '@base/clock.ts';
 import { MaterialItem } from '@models/material-item.ts';
 import { IosCompactPicker } from '@kit/pickers/ios-compact-picker.tsx';
 import { IosQuantityField } from '@kit/pickers/ios-quantity-field.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { quantityPresets, stringPickerItems } from '@kit/pickers/picker-values.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
@@ -64,7 +64,7 @@ function MaterialSheet({
 
   return (
     <ModalFrame label={heading} onDismiss={close} placement="bottom">
-      <IosSheetScaffold title={heading} onClose={close}>
+      <SheetFrame title={heading} onClose={close}>
         <div className={styles.sheetBody}>
           <label className={styles.fieldLabel}>
             {materialTexts.name(lang)}
@@ -127,7 +127,7 @@ function MaterialSheet({
             </button>
           </div>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

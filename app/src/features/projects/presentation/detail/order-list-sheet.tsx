@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { MaterialItem } from '@models/material-item.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { shareOrderText } from '../../data/project-detail-data.ts';
 import {
   buildOrderText,
@@ -44,7 +44,7 @@ function OrderListSheet({ close, ...props }: OrderListSheetProps & { close: () =
 
   return (
     <ModalFrame label={title} onDismiss={close} placement="bottom">
-      <IosSheetScaffold title={title} onClose={close}>
+      <SheetFrame title={title} onClose={close}>
         <div className={styles.sheetBody}>
           <span className={`${styles.small} ${styles.muted}`}>{props.projectName}</span>
           {groups.length === 0 && <p className={styles.emptyText}>{orderTexts.allOrdered(lang)}</p>}
@@ -94,7 +94,7 @@ function OrderListSheet({ close, ...props }: OrderListSheetProps & { close: () =
             );
           })}
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }

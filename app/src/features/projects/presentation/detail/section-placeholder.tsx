@@ -1,6 +1,6 @@
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { hubTexts } from './hub-texts.ts';
 import styles from './project-detail.module.css';
 
@@ -18,9 +18,9 @@ export function SectionPlaceholder({ name, lang }: { name: string; lang: string 
 export function showPlaceholderSheet(name: string, lang: string): Promise<void> {
   return openModal<void>((close) => (
     <ModalFrame label={name} onDismiss={() => close()} placement="bottom">
-      <IosSheetScaffold title={name} onClose={() => close()}>
+      <SheetFrame title={name} onClose={() => close()}>
         <SectionPlaceholder name={name} lang={lang} />
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   ));
 }

@@ -9,7 +9,7 @@ import { showIosActionSheet } from '@kit/action-sheet/show-ios-action-sheet.tsx'
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
 import { pickIosDate } from '@kit/pickers/show-ios-date-time-sheet.tsx';
-import { IosSheetScaffold } from '@kit/pickers/ios-sheet-scaffold.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { dueAtFive, newTaskId } from '../../domain/project-task-list.ts';
 import styles from './project-detail.module.css';
@@ -119,7 +119,7 @@ function TaskSheet({
 
   return (
     <ModalFrame label={heading} onDismiss={close} placement="bottom">
-      <IosSheetScaffold title={heading} onClose={close}>
+      <SheetFrame title={heading} onClose={close}>
         <div className={styles.sheetBody}>
           <label className={styles.fieldLabel}>
             {taskTexts.what(lang)}
@@ -161,7 +161,7 @@ function TaskSheet({
             </button>
           </div>
         </div>
-      </IosSheetScaffold>
+      </SheetFrame>
     </ModalFrame>
   );
 }
