@@ -1380,7 +1380,6 @@ export const en = {
   hub_project_deleted: 'Project deleted',
   hub_the_document_could_not_be: 'The document could not be deleted',
   hub_the_assignment_could_not_be: 'The assignment could not be saved',
-  hub_this_part_is_not_ready: 'This part is not ready yet',
   // Project photos
   photos_show_to_client: 'Show to client',
   photos_could_not_save_try_again: 'Could not save. Try again.',

@@ -1406,7 +1406,6 @@ export const nl: Readonly<Record<AppStringKey, string>> = {
   hub_project_deleted: 'Project verwijderd',
   hub_the_document_could_not_be: 'Het document kon niet worden verwijderd',
   hub_the_assignment_could_not_be: 'De toewijzing kon niet worden opgeslagen',
-  hub_this_part_is_not_ready: 'Dit onderdeel is nog niet klaar',
   // Project photos
   photos_show_to_client: 'Tonen aan klant',
   photos_could_not_save_try_again: 'Opslaan mislukt. Probeer opnieuw.',

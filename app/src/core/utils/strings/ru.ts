@@ -1379,7 +1379,6 @@ export const ru: Readonly<Record<AppStringKey, string>> = {
   hub_project_deleted: 'Проект удалён',
   hub_the_document_could_not_be: 'Не удалось удалить документ',
   hub_the_assignment_could_not_be: 'Не удалось сохранить назначение',
-  hub_this_part_is_not_ready: 'Этот раздел ещё не готов',
   // Project photos
   photos_show_to_client: 'Показывать клиенту',
   photos_could_not_save_try_again: 'Не удалось сохранить. Попробуйте снова.',

@@ -16,5 +16,4 @@ export const hubTexts = {
   deleted: (lang: string) => appString('hub_project_deleted', lang),
   deleteFailed: (lang: string) => appString('hub_the_document_could_not_be', lang),
   assignFailed: (lang: string) => appString('hub_the_assignment_could_not_be', lang),
-  comingSoon: (lang: string) => appString('hub_this_part_is_not_ready', lang),
 } as const;
