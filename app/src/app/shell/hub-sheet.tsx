@@ -22,6 +22,7 @@ import { settingsProvider } from '@features/settings/data/settings-provider.ts';
 import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { useProvider } from '@state/use-provider.ts';
 import { askSignOut } from './confirm-sign-out.tsx';
 import { hubTiles, type HubTileKey } from './hub-tiles.ts';
@@ -59,60 +60,61 @@ export function IosHubSheet({ close }: { close: () => void }) {
   };
   return (
     <ModalFrame label={shellTexts.menu(languageCode)} placement="bottom" onDismiss={close}>
-      <div className={styles.panel}>
-        <span className={styles.handle} aria-hidden />
-        <div className={styles.profile}>
-          <MerlokLogo size={46} radius={14} glow />
-          <div>
-            <p className={styles.name}>{name}</p>
-            <p className={styles.org}>
-              <span>{auth.activeOrg?.name ?? shellTexts.noCompany(languageCode)}</span>
-              <span className={styles.role}>{auth.roleLabel(languageCode)}</span>
-            </p>
+      <SheetFrame onClose={close} className={styles.panel}>
+        <div className={styles.body}>
+          <div className={styles.profile}>
+            <MerlokLogo size={46} radius={14} glow />
+            <div>
+              <p className={styles.name}>{name}</p>
+              <p className={styles.org}>
+                <span>{auth.activeOrg?.name ?? shellTexts.noCompany(languageCode)}</span>
+                <span className={styles.role}>{auth.roleLabel(languageCode)}</span>
+              </p>
+            </div>
+          </div>
+          <h2 className={styles.heading}>{shellTexts.modules(languageCode)}</h2>
+          <div className={styles.tiles}>
+            {hubTiles(auth, flags).map((tile) => {
+              const { icon: Icon, title } = tileLooks[tile.key];
+              return (
+                <button
+                  key={tile.key}
+                  type="button"
+                  className={styles.tile}
+                  onClick={() => {
+                    close();
+                    if (tile.push) navigator.push(tile.route);
+                    else navigator.replace(tile.route);
+                  }}
+                >
+                  <span className={`${styles.tileIcon} ${styles[tile.key]}`} aria-hidden>
+                    <Icon size={20} />
+                  </span>
+                  <span className={styles.tileTitle}>{appString(title, languageCode)}</span>
+                  <span className={styles.tileSubtitle}>{subtitleOf(tile.key, languageCode)}</span>
+                </button>
+              );
+            })}
+          </div>
+          <div className={styles.bottom}>
+            <button
+              type="button"
+              className={styles.theme}
+              onClick={() => {
+                void settingsProvider.read().setThemeMode(dark ? 'light' : 'dark');
+                hapticSelection();
+              }}
+            >
+              {dark ? <Sun size={18} aria-hidden /> : <Moon size={18} aria-hidden />}
+              {appString(dark ? 'theme_light' : 'theme_dark', languageCode)}
+            </button>
+            <button type="button" className={styles.logout} onClick={() => void signOut()}>
+              <LogOut size={18} aria-hidden />
+              {shellTexts.logOut(languageCode)}
+            </button>
           </div>
         </div>
-        <h2 className={styles.heading}>{shellTexts.modules(languageCode)}</h2>
-        <div className={styles.tiles}>
-          {hubTiles(auth, flags).map((tile) => {
-            const { icon: Icon, title } = tileLooks[tile.key];
-            return (
-              <button
-                key={tile.key}
-                type="button"
-                className={styles.tile}
-                onClick={() => {
-                  close();
-                  if (tile.push) navigator.push(tile.route);
-                  else navigator.replace(tile.route);
-                }}
-              >
-                <span className={`${styles.tileIcon} ${styles[tile.key]}`} aria-hidden>
-                  <Icon size={20} />
-                </span>
-                <span className={styles.tileTitle}>{appString(title, languageCode)}</span>
-                <span className={styles.tileSubtitle}>{subtitleOf(tile.key, languageCode)}</span>
-              </button>
-            );
-          })}
-        </div>
-        <div className={styles.bottom}>
-          <button
-            type="button"
-            className={styles.theme}
-            onClick={() => {
-              void settingsProvider.read().setThemeMode(dark ? 'light' : 'dark');
-              hapticSelection();
-            }}
-          >
-            {dark ? <Sun size={18} aria-hidden /> : <Moon size={18} aria-hidden />}
-            {appString(dark ? 'theme_light' : 'theme_dark', languageCode)}
-          </button>
-          <button type="button" className={styles.logout} onClick={() => void signOut()}>
-            <LogOut size={18} aria-hidden />
-            {shellTexts.logOut(languageCode)}
-          </button>
-        </div>
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }

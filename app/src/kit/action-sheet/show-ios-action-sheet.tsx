@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { hapticLight } from '@core/services/feedback/haptic-feedback.ts';
-import { useDragToClose } from '../modal/drag-to-close.ts';
 import { ModalFrame } from '../modal/modal-frame.tsx';
 import { openModal } from '../modal/open-modal.tsx';
+import { SheetFrame } from '../sheet-frame/sheet-frame.tsx';
 import styles from './show-ios-action-sheet.module.css';
 
 export interface IosActionSheetItem<T> {
@@ -19,18 +19,13 @@ interface ActionSheetProps<T> {
 }
 
 function ActionSheet<T>({ items, title, close }: ActionSheetProps<T>) {
-  const drag = useDragToClose(() => close(null));
   return (
     <ModalFrame
       label={title ?? items[0]?.label ?? ''}
       placement="bottom"
       onDismiss={() => close(null)}
     >
-      <div className={styles.panel}>
-        <div className={styles.grip} {...drag}>
-          <span className={styles.handle} />
-          {title && <h2 className={styles.title}>{title}</h2>}
-        </div>
+      <SheetFrame title={title || undefined} onClose={() => close(null)} className={styles.panel}>
         <div className={styles.rows}>
           {items.map((item, index) => (
             <button
@@ -48,7 +43,7 @@ function ActionSheet<T>({ items, title, close }: ActionSheetProps<T>) {
             </button>
           ))}
         </div>
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }

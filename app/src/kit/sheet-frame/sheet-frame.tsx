@@ -3,15 +3,19 @@ import { useDragToClose } from '../modal/drag-to-close.ts';
 import styles from './sheet-frame.module.css';
 
 export interface SheetFrameProps {
-  title: string;
+  /** The header's title; a sheet without title, icon, subtitle and controls has only the handle. */
+  title?: string;
   /** A drag down on the handle; a sheet that asks before closing passes its asking close. */
   onClose: () => void;
   /** The header's controls after the title (done, sync, close). */
   trailing?: ReactNode;
   /** A tile before the title holding a 22 px icon. */
   icon?: ReactNode;
-  /** The tile's colours: the app's gold, or the messenger's green for a sheet that sends there. */
-  tone?: 'gold' | 'whatsapp';
+  /**
+   * The tile's colours: the app's gold, the messenger's green for a sheet that sends there, or red
+   * while the sheet records.
+   */
+  tone?: 'gold' | 'whatsapp' | 'recording';
   subtitle?: ReactNode;
   /**
    * A fixed height, 'tall' (90 % of the screen) for editing sheets or 'standard' (85 %) for
@@ -50,21 +54,23 @@ export function SheetFrame({
       <div className={styles.grip} aria-hidden="true" data-testid="sheet-grip" {...drag}>
         <span className={styles.handle} />
       </div>
-      <div className={styles.header}>
-        {icon !== undefined && (
-          <span
-            className={`${styles.tile} ${tone === 'whatsapp' ? styles.whatsapp : ''}`}
-            aria-hidden="true"
-          >
-            {icon}
-          </span>
-        )}
-        <div className={styles.titles}>
-          <h2 className={styles.title}>{title}</h2>
-          {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+      {(title ?? icon ?? subtitle ?? trailing) !== undefined && (
+        <div className={styles.header}>
+          {icon !== undefined && (
+            <span
+              className={`${styles.tile} ${tone === 'gold' ? '' : styles[tone]}`}
+              aria-hidden="true"
+            >
+              {icon}
+            </span>
+          )}
+          <div className={styles.titles}>
+            {title !== undefined && <h2 className={styles.title}>{title}</h2>}
+            {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+          </div>
+          {trailing}
         </div>
-        {trailing}
-      </div>
+      )}
       {children}
     </div>
   );
