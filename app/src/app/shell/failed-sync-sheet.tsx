@@ -9,6 +9,7 @@ import { appString } from '@core/utils/app-string.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { failedChangeRoute } from './failed-change-routes.ts';
 import styles from './failed-sync-sheet.module.css';
 
@@ -51,49 +52,49 @@ function FailedSyncSheet({ items, languageCode, close }: FailedSyncSheetProps) {
   };
   return (
     <ModalFrame label={text('sync_failed_title')} placement="bottom" onDismiss={close}>
-      <div className={styles.panel}>
-        <span className={styles.handle} aria-hidden />
-        <h2 className={styles.title}>{text('sync_failed_title')}</h2>
-        <p className={styles.body}>{text('sync_failed_body')}</p>
-        <ul className={styles.list}>
-          {items.map((item) => {
-            const route = failedChangeRoute(item);
-            return (
-              <li key={item.id} className={styles.row}>
-                {item.permanent ? (
-                  <Ban className={styles.icon} size={18} aria-hidden />
-                ) : (
-                  <CloudOff className={styles.icon} size={18} aria-hidden />
-                )}
-                <div>
-                  <p className={styles.rowTitle}>{failedMutationTitle(item, languageCode)}</p>
-                  <p className={styles.reason}>{failedMutationReason(item, languageCode)}</p>
-                </div>
-                {route && (
-                  <button
-                    type="button"
-                    className={styles.open}
-                    aria-label={`${text('sync_open')}: ${failedMutationTitle(item, languageCode)}`}
-                    onClick={() => open(route)}
-                  >
-                    {text('sync_open')}
-                  </button>
-                )}
-              </li>
-            );
-          })}
-        </ul>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.discard} onClick={() => void discard()}>
-            {text('sync_discard')}
-          </button>
-          {items.some((item) => !item.permanent) && (
-            <button type="button" className={styles.retry} onClick={retry}>
-              {text('sync_retry')}
+      <SheetFrame title={text('sync_failed_title')} onClose={close} className={styles.panel}>
+        <div className={styles.content}>
+          <p className={styles.body}>{text('sync_failed_body')}</p>
+          <ul className={styles.list}>
+            {items.map((item) => {
+              const route = failedChangeRoute(item);
+              return (
+                <li key={item.id} className={styles.row}>
+                  {item.permanent ? (
+                    <Ban className={styles.icon} size={18} aria-hidden />
+                  ) : (
+                    <CloudOff className={styles.icon} size={18} aria-hidden />
+                  )}
+                  <div>
+                    <p className={styles.rowTitle}>{failedMutationTitle(item, languageCode)}</p>
+                    <p className={styles.reason}>{failedMutationReason(item, languageCode)}</p>
+                  </div>
+                  {route && (
+                    <button
+                      type="button"
+                      className={styles.open}
+                      aria-label={`${text('sync_open')}: ${failedMutationTitle(item, languageCode)}`}
+                      onClick={() => open(route)}
+                    >
+                      {text('sync_open')}
+                    </button>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.discard} onClick={() => void discard()}>
+              {text('sync_discard')}
             </button>
-          )}
+            {items.some((item) => !item.permanent) && (
+              <button type="button" className={styles.retry} onClick={retry}>
+                {text('sync_retry')}
+              </button>
+            )}
+          </div>
         </div>
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }
