@@ -9,7 +9,8 @@ import { IosGlassCard } from '@kit/glass-card/ios-glass-card.tsx';
 import { MerlokLogo } from '@kit/logo/merlok-logo.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
-import { useDragToClose } from '@kit/modal/drag-to-close.ts';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { useQrImage } from '@kit/qr-image/use-qr-image.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { useProvider } from '@state/use-provider.ts';
@@ -23,7 +24,6 @@ function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
   const auth = useProvider(authProvider);
   const org = auth.activeOrg;
   const [renewing, setRenewing] = useState(false);
-  const drag = useDragToClose(close);
   // Without a real code the QR would carry one that belongs to nobody: show none instead.
   const code = org?.inviteCode ? org.inviteCode : null;
   const qr = useQrImage(code === null ? null : joinLink(code), QR_SIZE);
@@ -50,55 +50,56 @@ function JoinQrSheet({ lang, close }: { lang: string; close: () => void }) {
 
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={close}>
-      <div className={styles.sheet}>
-        <div className={styles.grip} {...drag}>
-          <span className={styles.handle} />
-        </div>
-        <div className={styles.titleRow}>
-          <ScanLine size={20} aria-hidden="true" className={styles.gold} />
-          <h2 className={styles.sheetTitle}>{title}</h2>
-          <button type="button" className={styles.close} aria-label={t.close(lang)} onClick={close}>
-            <X size={18} aria-hidden="true" />
-          </button>
-        </div>
-        <p className={styles.orgName}>{org?.name ?? ''}</p>
-        <p className={styles.hint}>{t.joinQrHint(lang)}</p>
-        {code === null ? (
-          <div className={styles.noCode}>
-            <p>{t.noCodeYet(lang)}</p>
-            {auth.isAdmin && (
-              <button
-                type="button"
-                className={styles.button}
-                disabled={renewing}
-                onClick={() => void renew()}
-              >
-                <RefreshCw size={16} aria-hidden="true" />
-                {t.newCode(lang)}
-              </button>
-            )}
-          </div>
-        ) : (
-          <>
-            <div className={styles.qrBox}>
-              {qr && <img src={qr} width={QR_SIZE} height={QR_SIZE} alt="qr code" />}
-              <span className={styles.logo}>
-                <MerlokLogo size={38} radius={8} />
-              </span>
+      <SheetFrame
+        title={title}
+        onClose={close}
+        icon={<ScanLine size={22} />}
+        trailing={
+          <SheetHeaderButton label={t.close(lang)} onClick={close}>
+            <X size={18} />
+          </SheetHeaderButton>
+        }
+      >
+        <div className={styles.sheet}>
+          <p className={styles.orgName}>{org?.name ?? ''}</p>
+          <p className={styles.hint}>{t.joinQrHint(lang)}</p>
+          {code === null ? (
+            <div className={styles.noCode}>
+              <p>{t.noCodeYet(lang)}</p>
+              {auth.isAdmin && (
+                <button
+                  type="button"
+                  className={styles.button}
+                  disabled={renewing}
+                  onClick={() => void renew()}
+                >
+                  <RefreshCw size={16} aria-hidden="true" />
+                  {t.newCode(lang)}
+                </button>
+              )}
             </div>
-            <div className={styles.codeRow}>
-              <span className={styles.codeTexts}>
-                <span className={styles.codeLabel}>{t.inviteCodeLabel(lang)}</span>
-                <span className={styles.code}>{code}</span>
-              </span>
-              <button type="button" className={styles.button} onClick={() => void copy()}>
-                <Copy size={16} aria-hidden="true" />
-                {appString('copy', lang)}
-              </button>
-            </div>
-          </>
-        )}
-      </div>
+          ) : (
+            <>
+              <div className={styles.qrBox}>
+                {qr && <img src={qr} width={QR_SIZE} height={QR_SIZE} alt="qr code" />}
+                <span className={styles.logo}>
+                  <MerlokLogo size={38} radius={8} />
+                </span>
+              </div>
+              <div className={styles.codeRow}>
+                <span className={styles.codeTexts}>
+                  <span className={styles.codeLabel}>{t.inviteCodeLabel(lang)}</span>
+                  <span className={styles.code}>{code}</span>
+                </span>
+                <button type="button" className={styles.button} onClick={() => void copy()}>
+                  <Copy size={16} aria-hidden="true" />
+                  {appString('copy', lang)}
+                </button>
+              </div>
+            </>
+          )}
+        </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }

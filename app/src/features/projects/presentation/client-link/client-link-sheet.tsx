@@ -2,9 +2,9 @@ import { Copy, Link2, Share2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Project } from '@models/project.ts';
 import { showConfirmAction } from '@kit/confirm-action/show-confirm-action.tsx';
-import { useDragToClose } from '@kit/modal/drag-to-close.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import { IosSegmentedControl } from '@kit/segmented-control/ios-segmented-control.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import {
@@ -50,7 +50,6 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
   const [errorText, setErrorText] = useState<string | null>(null);
   const [linkLanguage, setLinkLanguage] = useState<string>('nl');
   const mounted = useRef(true);
-  const drag = useDragToClose(close);
 
   useEffect(() => {
     mounted.current = true;
@@ -174,14 +173,12 @@ export function ClientLinkSheet({ project, languageCode: lang, close }: ClientLi
 
   return (
     <ModalFrame label={t.title(lang)} placement="bottom" onDismiss={close}>
-      <div className={styles.panel}>
-        <div className={styles.grip} {...drag}>
-          <span className={styles.handle} />
+      <SheetFrame title={t.title(lang)} onClose={close}>
+        <div className={styles.content}>
+          <p className={styles.explanation}>{t.explanation(lang)}</p>
+          {content()}
         </div>
-        <h2 className={styles.title}>{t.title(lang)}</h2>
-        <p className={styles.explanation}>{t.explanation(lang)}</p>
-        {content()}
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }
