@@ -1,4 +1,4 @@
-import { Briefcase, Euro, MapPin, PlusCircle, User, UserCheck, XCircle } from 'lucide-react';
+import { Briefcase, Euro, MapPin, PlusCircle, User, UserCheck, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useAppLanguage } from '@core/theme/app-language-context.ts';
@@ -23,6 +23,8 @@ import { FormFieldRow, FormSectionTitle } from '@kit/form-field/form-section.tsx
 import { LabelledTextField } from '@kit/form-field/labelled-text-field.tsx';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { IosPickerField } from '@kit/pickers/ios-picker-field.tsx';
 import { storedValueItems } from '@kit/pickers/picker-values.ts';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
@@ -139,19 +141,16 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
   const title = appString(edited ? 'edit_specialist' : 'add_specialist', lang);
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={dismiss}>
-      <div className={styles.sheet}>
-        <span className={styles.handle} aria-hidden="true" />
-        <header className={styles.header}>
-          <h2 className={styles.title}>{title}</h2>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appString('close', lang)}
-            onClick={dismiss}
-          >
-            <XCircle size={24} aria-hidden="true" />
-          </button>
-        </header>
+      <SheetFrame
+        title={title}
+        onClose={dismiss}
+        size="tall"
+        trailing={
+          <SheetHeaderButton label={appString('close', lang)} onClick={dismiss}>
+            <X size={18} />
+          </SheetHeaderButton>
+        }
+      >
         <form
           className={styles.form}
           noValidate
@@ -274,7 +273,7 @@ function SpecialistForm({ edited, close }: { edited: Specialist | null; close: (
             </button>
           </div>
         </form>
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }

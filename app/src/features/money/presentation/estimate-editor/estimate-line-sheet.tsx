@@ -11,6 +11,8 @@ import { openModal } from '@kit/modal/open-modal.tsx';
 import { IosCompactPicker } from '@kit/pickers/ios-compact-picker.tsx';
 import { IosQuantityField } from '@kit/pickers/ios-quantity-field.tsx';
 import { quantityPresets, stringPickerItems } from '@kit/pickers/picker-values.ts';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { EstimateItemType, type EstimateItem } from '@models/estimate-item.ts';
 import {
   defaultUnit,
@@ -77,87 +79,90 @@ function LineSheet({ type: startType, itemToEdit, language, close }: LineSheetPr
 
   const title = text(itemToEdit ? 'editor_edit_item' : 'editor_new_item');
   return (
-    <div className={styles.lineSheet}>
-      <span className={styles.handle} aria-hidden="true" />
-      <header className={styles.lineHeader}>
-        <h2 className={styles.title}>{title}</h2>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={text('close')}
-          onClick={() => close(null)}
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
-      </header>
-      <div className={styles.typeTiles}>
-        {typeTile(EstimateItemType.labor, `🔨 ${text('editor_type_labor')}`)}
-        {typeTile(EstimateItemType.material, `📦 ${text('editor_type_material')}`)}
-      </div>
-      <LabelledTextField
-        label={text('editor_item_name')}
-        value={name}
-        onChanged={setName}
-        hint={text(
-          type === EstimateItemType.labor ? 'editor_item_hint_labor' : 'editor_item_hint_material',
-        )}
-      />
-      <div className={styles.lineRow}>
-        <IosQuantityField
-          label={text('editor_qty')}
-          value={quantity}
-          onChanged={setQuantity}
-          presets={quantityPresets}
-          sheetTitle={text('quantity')}
+    <SheetFrame
+      title={title}
+      onClose={() => close(null)}
+      className={styles.lineSheet}
+      trailing={
+        <SheetHeaderButton label={text('close')} onClick={() => close(null)}>
+          <X size={20} />
+        </SheetHeaderButton>
+      }
+    >
+      <div className={styles.lineBody}>
+        <div className={styles.typeTiles}>
+          {typeTile(EstimateItemType.labor, `🔨 ${text('editor_type_labor')}`)}
+          {typeTile(EstimateItemType.material, `📦 ${text('editor_type_material')}`)}
+        </div>
+        <LabelledTextField
+          label={text('editor_item_name')}
+          value={name}
+          onChanged={setName}
+          hint={text(
+            type === EstimateItemType.labor
+              ? 'editor_item_hint_labor'
+              : 'editor_item_hint_material',
+          )}
         />
-        <IosCompactPicker
-          label={text('editor_unit')}
-          sheetTitle={text('unit')}
-          items={stringPickerItems(editorUnits(language), unit)}
-          value={unit}
-          onChanged={setUnit}
-        />
-        <div>
-          <label htmlFor={priceId} className={styles.boxLabel}>
-            {text('editor_price')}
-          </label>
-          <div className={`${styles.priceBox} ${priceProblem ? styles.priceInvalid : ''}`}>
-            <span className={styles.euro} aria-hidden="true">
-              €
-            </span>
-            <input
-              id={priceId}
-              className={styles.priceInput}
-              inputMode="decimal"
-              value={priceText}
-              aria-invalid={priceProblem ? true : undefined}
-              aria-describedby={priceProblem ? `${priceId}-error` : undefined}
-              onChange={(event) => {
-                setPriceText(event.target.value);
-                setPriceProblem(null);
-              }}
-            />
+        <div className={styles.lineRow}>
+          <IosQuantityField
+            label={text('editor_qty')}
+            value={quantity}
+            onChanged={setQuantity}
+            presets={quantityPresets}
+            sheetTitle={text('quantity')}
+          />
+          <IosCompactPicker
+            label={text('editor_unit')}
+            sheetTitle={text('unit')}
+            items={stringPickerItems(editorUnits(language), unit)}
+            value={unit}
+            onChanged={setUnit}
+          />
+          <div>
+            <label htmlFor={priceId} className={styles.boxLabel}>
+              {text('editor_price')}
+            </label>
+            <div className={`${styles.priceBox} ${priceProblem ? styles.priceInvalid : ''}`}>
+              <span className={styles.euro} aria-hidden="true">
+                €
+              </span>
+              <input
+                id={priceId}
+                className={styles.priceInput}
+                inputMode="decimal"
+                value={priceText}
+                aria-invalid={priceProblem ? true : undefined}
+                aria-describedby={priceProblem ? `${priceId}-error` : undefined}
+                onChange={(event) => {
+                  setPriceText(event.target.value);
+                  setPriceProblem(null);
+                }}
+              />
+            </div>
           </div>
         </div>
+        {priceProblem && (
+          <p id={`${priceId}-error`} className={styles.priceError} role="alert">
+            {priceProblem}
+          </p>
+        )}
+        <div className={styles.lineTotal}>
+          <span>{text('editor_line_total')}</span>
+          <strong>
+            {euroText(lineAmount(quantity, draftPrice(priceText, language)), language)}
+          </strong>
+        </div>
+        <div className={styles.lineButtons}>
+          <button type="button" className={styles.outlined} onClick={() => close(null)}>
+            {text('cancel')}
+          </button>
+          <button type="button" className={styles.filled} onClick={save}>
+            {text('save')}
+          </button>
+        </div>
       </div>
-      {priceProblem && (
-        <p id={`${priceId}-error`} className={styles.priceError} role="alert">
-          {priceProblem}
-        </p>
-      )}
-      <div className={styles.lineTotal}>
-        <span>{text('editor_line_total')}</span>
-        <strong>{euroText(lineAmount(quantity, draftPrice(priceText, language)), language)}</strong>
-      </div>
-      <div className={styles.lineButtons}>
-        <button type="button" className={styles.outlined} onClick={() => close(null)}>
-          {text('cancel')}
-        </button>
-        <button type="button" className={styles.filled} onClick={save}>
-          {text('save')}
-        </button>
-      </div>
-    </div>
+    </SheetFrame>
   );
 }
 
