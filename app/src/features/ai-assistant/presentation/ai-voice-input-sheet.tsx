@@ -4,6 +4,8 @@ import { hapticLight, hapticSelection } from '@core/services/feedback/haptic-fee
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
+import { SheetHeaderButton } from '@kit/sheet-frame/sheet-header-button.tsx';
 import { showIosToast } from '@kit/toast/show-ios-toast.tsx';
 import { voiceRecogniser, type SpeechRecogniser } from '../data/voice-recogniser.ts';
 import {
@@ -183,92 +185,92 @@ export function AiVoiceInputSheet({ language, recogniser, onSubmit, onClose }: V
 
   return (
     <ModalFrame label={title} placement="bottom" onDismiss={onClose}>
-      <div className={styles.sheet} data-voice-status={status}>
-        <div className={styles.handle} aria-hidden="true" />
-        <div className={styles.header}>
-          <span className={`${styles.badge} ${isListening ? styles.badgeListening : ''}`}>
-            {isListening ? <AudioLines size={20} /> : <Mic size={20} />}
+      <SheetFrame
+        title={title}
+        onClose={onClose}
+        className={styles.sheet}
+        icon={isListening ? <AudioLines size={20} /> : <Mic size={20} />}
+        tone={isListening ? 'recording' : 'gold'}
+        subtitle={
+          <span className={`${styles.status} ${statusTone}`} role="status">
+            {voiceStatusText(status, language, speech)}
           </span>
-          <div className={styles.headerText}>
-            <h2 className={styles.title}>{title}</h2>
-            <p className={`${styles.status} ${statusTone}`} role="status">
-              {voiceStatusText(status, language, speech)}
-            </p>
-          </div>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appString('close', language)}
-            onClick={onClose}
-          >
+        }
+        trailing={
+          <SheetHeaderButton label={appString('close', language)} onClick={onClose}>
             <X size={20} />
-          </button>
-        </div>
-        <div className={styles.pills} role="group">
-          {speechLanguages.map((code) => (
+          </SheetHeaderButton>
+        }
+      >
+        <div className={styles.body} data-voice-status={status}>
+          <div className={styles.pills} role="group">
+            {speechLanguages.map((code) => (
+              <button
+                key={code}
+                type="button"
+                aria-pressed={code === speech}
+                className={`${styles.pill} ${code === speech ? styles.pillSelected : ''}`}
+                onClick={() => void pickLanguage(code)}
+              >
+                {appString(languagePillKeys[code], language)}
+              </button>
+            ))}
+          </div>
+          <div className={styles.micRow}>
             <button
-              key={code}
               type="button"
-              aria-pressed={code === speech}
-              className={`${styles.pill} ${code === speech ? styles.pillSelected : ''}`}
-              onClick={() => void pickLanguage(code)}
+              style={pulse}
+              className={`${styles.mic} ${isListening ? styles.micListening : ''}`}
+              disabled={status === 'unavailable'}
+              aria-label={appString(
+                isListening ? 'ai_voice_mic_stop' : 'ai_voice_mic_start',
+                language,
+              )}
+              onClick={() => void (isListening ? stopListening() : startListening())}
             >
-              {appString(languagePillKeys[code], language)}
+              {isListening ? <AudioLines size={30} /> : <Mic size={30} />}
             </button>
-          ))}
-        </div>
-        <div className={styles.micRow}>
-          <button
-            type="button"
-            style={pulse}
-            className={`${styles.mic} ${isListening ? styles.micListening : ''}`}
-            disabled={status === 'unavailable'}
-            aria-label={appString(
-              isListening ? 'ai_voice_mic_stop' : 'ai_voice_mic_start',
-              language,
-            )}
-            onClick={() => void (isListening ? stopListening() : startListening())}
+          </div>
+          <div
+            className={`${styles.transcriptBox} ${isListening ? styles.transcriptListening : ''}`}
           >
-            {isListening ? <AudioLines size={30} /> : <Mic size={30} />}
-          </button>
-        </div>
-        <div className={`${styles.transcriptBox} ${isListening ? styles.transcriptListening : ''}`}>
-          <textarea
-            className={styles.transcript}
-            rows={2}
-            aria-label={appString('ai_voice_transcript', language)}
-            placeholder={transcriptHint(isListening, language, speech)}
-            value={transcript}
-            onChange={(event) => setTranscript(event.target.value)}
-          />
-          <button
-            type="button"
-            className={styles.smallSend}
-            aria-label={appString('ai_screen_send', language)}
-            onClick={submit}
-          >
-            <SendHorizontal size={16} />
-          </button>
-        </div>
-        <p className={styles.quickLabel}>{appString('ai_voice_quick_label', language)}</p>
-        <div className={styles.commands}>
-          {quickCommands(language).map((command) => (
+            <textarea
+              className={styles.transcript}
+              rows={2}
+              aria-label={appString('ai_voice_transcript', language)}
+              placeholder={transcriptHint(isListening, language, speech)}
+              value={transcript}
+              onChange={(event) => setTranscript(event.target.value)}
+            />
             <button
-              key={command}
               type="button"
-              className={styles.command}
-              onClick={() => pickCommand(command)}
+              className={styles.smallSend}
+              aria-label={appString('ai_screen_send', language)}
+              onClick={submit}
             >
-              <Mic size={13} aria-hidden="true" />
-              {command}
+              <SendHorizontal size={16} />
             </button>
-          ))}
+          </div>
+          <p className={styles.quickLabel}>{appString('ai_voice_quick_label', language)}</p>
+          <div className={styles.commands}>
+            {quickCommands(language).map((command) => (
+              <button
+                key={command}
+                type="button"
+                className={styles.command}
+                onClick={() => pickCommand(command)}
+              >
+                <Mic size={13} aria-hidden="true" />
+                {command}
+              </button>
+            ))}
+          </div>
+          <button type="button" className={styles.send} onClick={submit}>
+            <SendHorizontal size={18} aria-hidden="true" />
+            {appString('ai_voice_send', language)}
+          </button>
         </div>
-        <button type="button" className={styles.send} onClick={submit}>
-          <SendHorizontal size={18} aria-hidden="true" />
-          {appString('ai_voice_send', language)}
-        </button>
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { appString } from '@core/utils/app-string.ts';
 import { ModalFrame } from '@kit/modal/modal-frame.tsx';
 import { openModal } from '@kit/modal/open-modal.tsx';
+import { SheetFrame } from '@kit/sheet-frame/sheet-frame.tsx';
 import type { EstimateParams } from '../domain/estimate-params.ts';
 import styles from './ai-assistant-screen.module.css';
 
@@ -31,58 +32,60 @@ function EstimateParamsSheet({
   });
   return (
     <ModalFrame label={label} placement="bottom" onDismiss={() => close(null)}>
-      <div className={styles.paramsSheet}>
-        <div className={styles.grabber} aria-hidden="true" />
-        <h2 className={styles.paramsTitle}>
-          <SlidersHorizontal size={18} aria-hidden="true" />
-          {label}
-        </h2>
-        <label className={styles.paramsField}>
-          <span>{appString('ai_params_scope', language)}</span>
-          <input value={title} onChange={(event) => setTitle(event.target.value)} />
-        </label>
-        <div className={styles.paramsRow}>
+      <SheetFrame
+        title={label}
+        onClose={() => close(null)}
+        icon={<SlidersHorizontal size={22} />}
+        className={styles.paramsSheet}
+      >
+        <div className={styles.paramsBody}>
           <label className={styles.paramsField}>
-            <span>{appString('ai_params_area', language)}</span>
-            <span className={styles.affixed}>
-              <input
-                inputMode="decimal"
-                value={area}
-                onChange={(event) => setArea(event.target.value)}
-              />
-              <span aria-hidden="true">{appString('ai_params_area_unit', language)}</span>
-            </span>
+            <span>{appString('ai_params_scope', language)}</span>
+            <input value={title} onChange={(event) => setTitle(event.target.value)} />
           </label>
-          <label className={styles.paramsField}>
-            <span>{appString('ai_params_budget', language)}</span>
-            <span className={styles.affixed}>
-              <span aria-hidden="true">€ </span>
-              <input
-                inputMode="decimal"
-                value={budget}
-                onChange={(event) => setBudget(event.target.value)}
-              />
-            </span>
-          </label>
+          <div className={styles.paramsRow}>
+            <label className={styles.paramsField}>
+              <span>{appString('ai_params_area', language)}</span>
+              <span className={styles.affixed}>
+                <input
+                  inputMode="decimal"
+                  value={area}
+                  onChange={(event) => setArea(event.target.value)}
+                />
+                <span aria-hidden="true">{appString('ai_params_area_unit', language)}</span>
+              </span>
+            </label>
+            <label className={styles.paramsField}>
+              <span>{appString('ai_params_budget', language)}</span>
+              <span className={styles.affixed}>
+                <span aria-hidden="true">€ </span>
+                <input
+                  inputMode="decimal"
+                  value={budget}
+                  onChange={(event) => setBudget(event.target.value)}
+                />
+              </span>
+            </label>
+          </div>
+          <div className={styles.paramsRow}>
+            <button
+              type="button"
+              className={styles.outlinedButton}
+              onClick={() => close({ kind: 'recalculate', params: typed() })}
+            >
+              {appString('ai_params_recalculate', language)}
+            </button>
+            <button
+              type="button"
+              className={styles.confirmButton}
+              onClick={() => close({ kind: 'save', params: typed() })}
+            >
+              <Check size={16} aria-hidden="true" />
+              {appString('save', language)}
+            </button>
+          </div>
         </div>
-        <div className={styles.paramsRow}>
-          <button
-            type="button"
-            className={styles.outlinedButton}
-            onClick={() => close({ kind: 'recalculate', params: typed() })}
-          >
-            {appString('ai_params_recalculate', language)}
-          </button>
-          <button
-            type="button"
-            className={styles.confirmButton}
-            onClick={() => close({ kind: 'save', params: typed() })}
-          >
-            <Check size={16} aria-hidden="true" />
-            {appString('save', language)}
-          </button>
-        </div>
-      </div>
+      </SheetFrame>
     </ModalFrame>
   );
 }
