@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PendingMutation } from '../app/src/core/network/offline/pending-mutation.ts';
 import { createTestOrganisation, insertRow } from '../app/src/test/backend-fixtures.ts';
 import { saveScreenshot } from './support/artifacts.ts';
-import { launchBrowser } from './support/browser.ts';
+import { dragSheetHandle, launchBrowser } from './support/browser.ts';
 import { faults, openSignedInPage, sql, type TestUser } from './support/stack.ts';
 
 /** Failed changes as an earlier run left them on the phone, then the app opened again. */
@@ -83,6 +83,11 @@ describe('the tab shell', () => {
     await page.getByRole('button', { name: 'Dark Mode' }).click();
     await page.getByRole('button', { name: 'Light Mode' }).waitFor();
     await saveScreenshot(page, 'menu-sheet-dark');
+    // A drag down on its handle closes the menu, as it does every sheet.
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await dragSheetHandle(page, menu, 140);
+    await menu.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: /Clients/ }).click();
     await page.waitForURL((url) => url.pathname === '/clients');
     // The clients screen's code loads on demand: the picture waits for the screen, not the bar.

@@ -107,6 +107,22 @@ describe('showIosActionSheet', () => {
     expect(haptics.requested).toEqual(['light']);
   });
 
+  it.each<[string, { title?: string }, string[]]>([
+    ['a title', { title: 'Photo' }, ['Photo']],
+    ['no title', {}, []],
+  ])('heads the sheet only with its title, given %s', async (_name, options, headings) => {
+    const { answer } = await opened(() => showIosActionSheet(items, options));
+    expect(screen.queryAllByRole('heading').map((heading) => heading.textContent)).toEqual(
+      headings,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Edit',
+      'Delete',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(await answer).toBe('edit');
+  });
+
   it.each<[string, () => void]>([
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
     ['a tap on the barrier', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
