@@ -122,6 +122,8 @@ describe('the clients register in the browser', () => {
     await list.getByRole('searchbox').fill('');
 
     await list.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('dialog', { name: 'Client Filters' }).waitFor({ timeout: 10_000 });
+    await shot(page, 'filter');
     await page.getByRole('button', { name: 'Company' }).click();
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => list.getByText('Familie Jansen').count()).toBe(0);
