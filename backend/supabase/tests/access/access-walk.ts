@@ -80,9 +80,10 @@ export function walkTables(actions: readonly TableAction[], world: () => OrgWorl
   });
 }
 
-export function walkEmbeds(world: () => OrgWorld): void {
-  const embedMatrix = rowsOf('table')
-    .filter((row) => row.embed)
+/** Every actor against each table row kept, expected to read the row where they may select it. */
+const readMatrix = (keep: (row: AccessRow) => boolean) =>
+  rowsOf('table')
+    .filter(keep)
     .flatMap((row) =>
       actors.map((actor) => ({
         label: rowKey(row),
@@ -91,6 +92,9 @@ export function walkEmbeds(world: () => OrgWorld): void {
         expected: row.allowed[actor].has('select'),
       })),
     );
+
+export function walkEmbeds(world: () => OrgWorld): void {
+  const embedMatrix = readMatrix((row) => row.embed);
 
   describe('embeds from projects', () => {
     it.each(embedMatrix)(
@@ -107,16 +111,7 @@ export function walkEmbeds(world: () => OrgWorld): void {
 }
 
 export function walkRealtime(world: () => OrgWorld): void {
-  const realtimeMatrix = rowsOf('table')
-    .filter((row) => row.live)
-    .flatMap((row) =>
-      actors.map((actor) => ({
-        label: rowKey(row),
-        row,
-        actor,
-        expected: row.allowed[actor].has('select'),
-      })),
-    );
+  const realtimeMatrix = readMatrix((row) => row.live);
 
   describe('realtime', () => {
     it.each(realtimeMatrix)(
