@@ -219,46 +219,6 @@ describe('replay against the backend', () => {
     expect(storedQueue(store)).toEqual([]);
   });
 
-  it.each([
-    { fate: 'saved', orgOf: (own: string) => own },
-    { fate: 'refused', orgOf: () => randomUUID() },
-  ])(
-    'answers a submitted change $fate at its own turn, while the change behind it is still on its way',
-    async ({ fate, orgOf }) => {
-      const tester = queueTester('owner');
-      const {
-        orgId,
-        members: [member],
-      } = await createTestOrganisation([tester]);
-      setBackendClientForTests(member.client);
-      await faults.set({
-        pathPrefix: '/rest/v1/calendar_events',
-        kind: 'delay',
-        delayMs: 5000,
-        scope: tester.faultScope,
-      });
-      const clientId = randomUUID();
-      const answer = OfflineSyncService.submit(
-        'saveClient',
-        clientPayload(orgOf(orgId), clientId, 'Familie Bakker'),
-      );
-      const eventId = randomUUID();
-      await OfflineSyncService.enqueue('saveEvent', {
-        id: eventId,
-        org_id: orgId,
-        title: 'Inmeten',
-        start_time: '2026-02-03T08:00:00Z',
-        end_time: '2026-02-03T09:00:00Z',
-      });
-      expect(await answer).toMatchObject({ kind: fate });
-      expect(OfflineSyncService.pendingRecords.value.stateOf('Event', eventId)).toBe('waiting');
-      await OfflineSyncService.idle();
-      const [event] = await sql('select id from public.calendar_events where id = $1', [eventId]);
-      expect(event).toEqual({ id: eventId });
-      expect(OfflineSyncService.pendingCount.value).toBe(0);
-    },
-  );
-
   it('replays a lost shift answer without a second time entry', async () => {
     setBackendClientForTests(owner.members[0].client);
     const projectId = randomUUID();

@@ -13,7 +13,6 @@ import type { Outcome, WriteOutcome } from '@base/outcome.ts';
 
 export type { WriteOutcome } from '@base/outcome.ts';
 import { ChainedLock } from './chained-lock.ts';
-import { ChangeTurns } from './change-turns.ts';
 import { isPermanentFailure } from './failure-classification.ts';
 import { mergeSaves, withoutWrittenFields } from './changed-fields.ts';
 import {
@@ -135,8 +134,6 @@ export class OfflineSyncService {
   private static readonly enqueueOrder = new Map<string, number>();
   /** Changes merged into a newer one, so a caller waiting for one finds its fate. */
   private static readonly merges = new MergeTrail();
-  /** Submitted changes waiting for their turn in a run. */
-  private static readonly turns = new ChangeTurns();
 
   static get queueKey(): string {
     return this.boundUserId
@@ -176,12 +173,10 @@ export class OfflineSyncService {
    * Stores one change before anything is sent. A save of some fields takes in the waiting saves
    * of its record (each field keeps its latest value); any other change replaces them. Failed
    * changes of the record that it covers leave the failed list. Null when it could not be stored.
-   * `stored` runs under the lock once the change is stored.
    */
   private static async store(
     type: MutationType,
     payload: JsonMap,
-    stored: (item: PendingMutation) => void = () => undefined,
   ): Promise<PendingMutation | null> {
     try {
       return await this._withLock(async () => {
@@ -199,7 +194,6 @@ export class OfflineSyncService {
         }
         queue.append(item);
         await queue.save();
-        stored(item);
         this.publish();
         return item;
       });
@@ -227,23 +221,19 @@ export class OfflineSyncService {
 
   /**
    * The one path of a write that may wait: stored first, then sent at once behind the waiting
-   * changes it depends on, answering what became of it as soon as the run came to it, never
-   * after the changes that follow it. A refused change leaves the failed list again, since its
-   * caller undoes it and says so on the spot.
+   * changes it depends on, answering what became of it. A refused change leaves the failed list
+   * again, since its caller undoes it and says so on the spot.
    */
   static async submit(
     type: MutationType,
     payload: JsonMap,
     options: { keepIfRefused?: boolean } = {},
   ): Promise<WriteOutcome> {
-    let turn: Promise<void> = Promise.resolve();
-    const item = await this.store(type, payload, (stored) => {
-      turn = this.turns.waitFor(stored.id);
-    });
+    const item = await this.store(type, payload);
     if (!item) return { kind: 'notStored' };
     if (this.backendKnownUnreachable() || !(await backendClient())) return { kind: 'queued' };
-    void this.processQueue();
-    await turn;
+    await this.processQueue();
+    await this.idle();
     return this.fateOf(item.id, options.keepIfRefused ?? false);
   }
 
@@ -335,20 +325,14 @@ export class OfflineSyncService {
   /** One pass over the queue; true when it ended with changes waiting for the connection. */
   private static async runOnce(): Promise<boolean> {
     // Without a backend client every attempt would fail unsent and only use up its retries.
+    if (!(await backendClient())) return false;
     let connectionLost = false;
-    let run: number | null = null;
     const queueKey = this.queueKey;
     const deadLetterKey = this.deadLetterKey;
     try {
-      if (!(await backendClient())) return false;
       const { rejectionBeforeReplay, replayMutation } =
         replayCode.loaded() ?? (await replayCode.load());
-      const taken = await this._withLock(async () => {
-        const items = (await this.openQueue(queueKey)).items();
-        return { items, run: this.turns.runStarted() };
-      });
-      const { items: snapshot, run: thisRun } = taken;
-      run = thisRun;
+      const snapshot = await this._withLock(async () => (await this.openQueue(queueKey)).items());
       if (snapshot.length === 0) return false;
       const snapshotIds = new Set(snapshot.map((item) => item.id));
       const kept: PendingMutation[] = [];
@@ -362,30 +346,25 @@ export class OfflineSyncService {
         // A change waiting for its back-off holds back the later changes of its records, so
         // none overtakes it.
         const heldBack = [...item.sequenceKeys, ...item.parentKeys].some((key) => waiting.has(key));
-        try {
-          if (connectionLost || heldBack || !this.isDueNow(item)) {
-            keep(item);
-            continue;
-          }
-          const rejection = rejectionBeforeReplay(item);
-          if (rejection) {
-            await this.moveToDeadLetter(deadLetterKey, item.withFailure(rejection, true), true);
-            continue;
-          }
-          const outcome = await this.replayOne(item, queueKey, replayMutation);
-          if (outcome === 'sent') {
-            this.tally.markLeft(item);
-            this.publish();
-            continue;
-          }
-          const failed = outcome.item;
-          connectionLost = outcome.connectionLost;
-          if (!failed.permanent && failed.retryCount < maxAttempts) keep(failed);
-          else await this.moveToDeadLetter(deadLetterKey, failed, failed.permanent);
-        } finally {
-          // Whoever submitted this change hears of it now, not after the changes behind it.
-          this.turns.reached(thisRun, (id) => this.merges.latest(id) === item.id);
+        if (connectionLost || heldBack || !this.isDueNow(item)) {
+          keep(item);
+          continue;
         }
+        const rejection = rejectionBeforeReplay(item);
+        if (rejection) {
+          await this.moveToDeadLetter(deadLetterKey, item.withFailure(rejection, true), true);
+          continue;
+        }
+        const outcome = await this.replayOne(item, queueKey, replayMutation);
+        if (outcome === 'sent') {
+          this.tally.markLeft(item);
+          this.publish();
+          continue;
+        }
+        const failed = outcome.item;
+        connectionLost = outcome.connectionLost;
+        if (!failed.permanent && failed.retryCount < maxAttempts) keep(failed);
+        else await this.moveToDeadLetter(deadLetterKey, failed, failed.permanent);
       }
       await this._withLock(async () => {
         const queue = await this.openQueue(queueKey);
@@ -408,7 +387,6 @@ export class OfflineSyncService {
       this.tally.endRun();
       this.forgetSettled();
       this.publish();
-      this.turns.runEnded(run);
     }
     return connectionLost;
   }
@@ -717,7 +695,6 @@ export class OfflineSyncService {
     this.tally.clear();
     this.enqueueOrder.clear();
     this.merges.clear();
-    this.turns.runEnded(null);
   }
 
   /** What the process keeps per change besides the lists (tests check it is let go). */
