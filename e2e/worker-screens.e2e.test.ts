@@ -155,7 +155,9 @@ describe("a worker's screens", () => {
         for (const text of screen.shows) await top.getByText(text).first().waitFor();
         await page.waitForLoadState('networkidle');
         const shown = await top.innerText();
-        expect(officeOnly.filter((text) => shown.includes(text))).toEqual([]);
+        // Test accounts' e-mail addresses carry random hex, which may hold any of the figures.
+        const figures = shown.replace(/\S+@\S+/g, '');
+        expect(officeOnly.filter((text) => figures.includes(text))).toEqual([]);
         if (screen.name === 'hub-time' || screen.name === 'time') {
           expect(shown).not.toContain('Petra Partner');
         }
