@@ -159,6 +159,8 @@ describe('the web build without a connection', () => {
       serviceWorkers: 'block',
     });
     await topPage(page).getByRole('button', { name: 'Add', exact: true }).waitFor();
+    // Only the calendar's code may be missing: the shell's own chunks finish loading first.
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Calendar', exact: true }).click();
     const failed = topPage(page).getByRole('alert');
